@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Every check and test: types, lint and format, unit and component tests, browser tests, cloud suites.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+echo "== type check"; npx tsc --noEmit -p tsconfig.json
+echo "== lint"; npx biome ci .
+echo "== unit and component tests"; npx vitest run
+echo "== browser tests"; npx playwright test

@@ -1,0 +1,40 @@
+// Sits above the whole navigation stack: applies the app-wide text scale and keeps content clear of the
+// bottom system inset (and of no other inset).
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { useAppServices } from './AppServices';
+
+export const BASE_FONT_PX = 16;
+
+export function textScale(largeFont: boolean): number {
+  return largeFont ? 1.5 : 1.0;
+}
+
+export function useLargeFont(): boolean {
+  const { fontScale } = useAppServices();
+  return useSyncExternalStore(
+    (listener) => fontScale.subscribe(listener),
+    () => fontScale.largeFont,
+  );
+}
+
+export function DisplayWrapper({ children }: { children: ReactNode }) {
+  const largeFont = useLargeFont();
+  useEffect(() => {
+    // Replaces (not multiplies) the browser's own text size: the root font size is fixed in px.
+    document.documentElement.style.fontSize = `${BASE_FONT_PX * textScale(largeFont)}px`;
+  }, [largeFont]);
+  return (
+    <div
+      data-text-scale={textScale(largeFont)}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        paddingBottom: 'env(safe-area-inset-bottom)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { DisplayWrapper } from './DisplayWrapper';
+import { MessengerProvider } from './messenger';
+import { NavigationStack } from './navigation';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { museumTheme } from './theme';
+
+/** The application frame: brown light theme, the display wrapper, the messenger and the stack. */
+export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {
+  return (
+    <ThemeProvider theme={museumTheme}>
+      <CssBaseline />
+      <DisplayWrapper>
+        <MessengerProvider>
+          <NavigationStack
+            initial={<HomeScreen />}
+            onBackAtRoot={onBackAtRoot}
+            renderRoute={(screen, popToFirst) => (
+              <ScreenErrorBoundary onHome={popToFirst}>{screen}</ScreenErrorBoundary>
+            )}
+          />
+        </MessengerProvider>
+      </DisplayWrapper>
+    </ThemeProvider>
+  );
+}

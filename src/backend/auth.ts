@@ -1,0 +1,28 @@
+// The sign-in port: e-mail/password administrators. Failures carry a `code` without any vendor prefix
+// ("invalid-credential", "too-many-requests", ...), which the login screen tells apart.
+
+export interface AuthUser {
+  readonly uid: string;
+  readonly email: string | null;
+}
+
+export interface AuthClient {
+  /** The signed-in user, once the client has restored its persisted state. */
+  currentUser(): Promise<AuthUser | null>;
+  signIn(email: string, password: string): Promise<AuthUser>;
+  signOut(): Promise<void>;
+  sendPasswordReset(email: string): Promise<void>;
+}
+
+export class AuthError extends Error {
+  readonly code: string;
+  constructor(code: string, message?: string) {
+    super(message ?? code);
+    this.name = 'AuthError';
+    this.code = code;
+  }
+}
+
+export function isAuthError(error: unknown): error is AuthError {
+  return error instanceof AuthError;
+}

@@ -1,0 +1,115 @@
+// Which backend this build talks to, fixed at build time: the embedded device backend unless the five
+// cloud options are set. Adapters are loaded on first use so that the home screen never waits for the
+// database or sign-in code.
+
+import type { AuthClient } from './auth';
+import type { DocumentStore } from './documentStore';
+
+export const CLOUD_OPTION_NAMES = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+] as const;
+
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
+export type BackendConfig =
+  | { readonly kind: 'device' }
+  | { readonly kind: 'cloud'; readonly options: CloudOptions; readonly emulatorHost: string | null };
+
+export class BackendConfigError extends Error {
+  readonly missing: readonly string[];
+  constructor(missing: readonly string[]) {
+    super(`Configuração incompleta do backend na nuvem. Faltam: ${missing.join(', ')}`);
+    this.name = 'BackendConfigError';
+    this.missing = missing;
+  }
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+export function readBackendConfig(env: Env): BackendConfig {
+  const value = (name: string): string => {
+    const v = env[name];
+    return typeof v === 'string' ? v.trim() : '';
+  };
+  const missing = CLOUD_OPTION_NAMES.filter((name) => value(name) === '');
+  if (missing.length === CLOUD_OPTION_NAMES.length) return { kind: 'device' };
+  if (missing.length > 0) throw new BackendConfigError(missing);
+  return {
+    kind: 'cloud',
+    options: {
+      apiKey: value('VITE_FIREBASE_API_KEY'),
+      appId: value('VITE_FIREBASE_APP_ID'),
+      messagingSenderId: value('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+      projectId: value('VITE_FIREBASE_PROJECT_ID'),
+      storageBucket: value('VITE_FIREBASE_STORAGE_BUCKET'),
+    },
+    emulatorHost: value('VITE_FIREBASE_EMULATORS') || null,
+  };
+}
+
+export interface Backend {
+  documentStore(): Promise<DocumentStore>;
+  authClient(): Promise<AuthClient>;
+}
+
+let current: Backend | null = null;
+
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (!pending) {
+      pending = make();
+      // A failed load may be retried later (for instance after a network error fetching the chunk).
+      pending.catch(() => {
+        pending = null;
+      });
+    }
+    return pending;
+  };
+}
+
+function deviceBackend(): Backend {
+  return {
+    documentStore: once(async () => (await import('./device/DeviceDocumentStore')).openDeviceStore()),
+    authClient: once(async () => (await import('./device/DeviceAuthClient')).createDeviceAuthClient()),
+  };
+}
+
+async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): Promise<Backend> {
+  const { initFirebaseApp } = await import('./cloud/firebaseApp');
+  const app = initFirebaseApp(config.options);
+  return {
+    documentStore: once(async () =>
+      (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost),
+    ),
+    authClient: once(async () =>
+      (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost),
+    ),
+  };
+}
+
+/** Start-up: chooses the backend of this build and initialises it. Throws BackendConfigError. */
+export async function initBackend(env: Env = import.meta.env): Promise<void> {
+  const config = readBackendConfig(env);
+  current = config.kind === 'device' ? deviceBackend() : await cloudBackend(config);
+}
+
+export function backend(): Backend {
+  if (!current) throw new Error('Backend not initialised');
+  return current;
+}
+
+/** Tests run the services over a store and a sign-in client of their own choosing. */
+export function setBackend(value: Backend): void {
+  current = value;
+}

@@ -1,0 +1,82 @@
+// The document-store port: the small part of a document database that the gateway uses. Two adapters
+// implement it (device/ over IndexedDB, cloud/ over Firestore) and one contract suite holds them to the
+// same behaviour.
+
+export type DocumentData = Record<string, unknown>;
+
+export interface DocumentSnapshot {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
+export type SortDirection = 'asc' | 'desc';
+
+export interface QuerySpec {
+  readonly collection: string;
+  /** One ordering field; documents with equal values are ordered by id in the same direction. */
+  readonly orderBy: { readonly field: string; readonly direction: SortDirection };
+  /** Text bounds on the ordering field, both inclusive, compared as texts. */
+  readonly range?: { readonly min?: string; readonly max?: string };
+  /** Continue after this document of the same ordering. */
+  readonly startAfter?: DocumentSnapshot;
+  readonly limit?: number;
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  /** Creates a document with a generated id; answers the id. */
+  add(collection: string, data: DocumentData): Promise<string>;
+  /** Replaces the given fields of an existing document; fails with a NotFoundError when it is missing. */
+  update(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Replaces the whole document, creating it when missing. */
+  set(collection: string, id: string, data: DocumentData): Promise<void>;
+  /** Removes a document; a missing one is fine. */
+  delete(collection: string, id: string): Promise<void>;
+  get(collection: string, id: string): Promise<DocumentSnapshot | null>;
+  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  /**
+   * Live query: delivers the full ordered result at once and after every change of it.
+   * Changes that touch only the client's metadata deliver nothing.
+   */
+  watch(
+    spec: QuerySpec,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
+}
+
+export class NotFoundError extends Error {
+  readonly code = 'not-found';
+  constructor(message: string) {
+    super(message);
+    this.name = 'NotFoundError';
+  }
+}
+
+/** Alphabet of generated document ids (20 characters each). */
+export const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+export function generateDocumentId(): string {
+  // Rejection sampling keeps every character equally likely.
+  const out: string[] = [];
+  const limit = 256 - (256 % ID_ALPHABET.length);
+  while (out.length < 20) {
+    const bytes = crypto.getRandomValues(new Uint8Array(40));
+    for (const b of bytes) {
+      if (b < limit && out.length < 20) out.push(ID_ALPHABET.charAt(b % ID_ALPHABET.length));
+    }
+  }
+  return out.join('');
+}
+
+/**
+ * Whether a text can name one document of a collection: not empty, no "/", not "." or "..", not of
+ * the reserved __name__ form, at most 1,500 bytes. Ids come from scanned codes, so this is checked
+ * before any path is built.
+ */
+export function isValidDocumentId(id: string): boolean {
+  if (id.length === 0 || id.includes('/') || id === '.' || id === '..') return false;
+  if (/^__.*__$/.test(id)) return false;
+  return new TextEncoder().encode(id).length <= 1500;
+}

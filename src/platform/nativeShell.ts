@@ -1,0 +1,33 @@
+// Android-only start-up work (nothing happens in a browser): the system navigation bar style, a fixed
+// text zoom of 100 % so the device's text size does not multiply the app's own scale, and the
+// hardware back button, which is routed into the navigation stack.
+import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+
+export const NAVIGATION_BAR_COLOR = '#3e2723'; // brown 900
+
+export function isNativeApp(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export async function prepareNativeShell(): Promise<void> {
+  if (!isNativeApp()) return;
+  const [{ App }, { TextZoom }] = await Promise.all([
+    import('@capacitor/app'),
+    import('@capacitor/text-zoom'),
+  ]);
+  await TextZoom.set({ value: 1.0 }).catch(() => {});
+  // Light icons on the dark brown navigation bar (its colour comes from the Android theme, brown 900);
+  // the status bar is left alone.
+  await SystemBars.setStyle({ style: SystemBarsStyle.Dark, bar: SystemBarType.NavigationBar }).catch(
+    () => {},
+  );
+  await App.addListener('backButton', () => {
+    window.dispatchEvent(new Event('museu:hardware-back'));
+  });
+}
+
+export async function leaveApp(): Promise<void> {
+  if (!isNativeApp()) return;
+  const { App } = await import('@capacitor/app');
+  await App.exitApp();
+}

@@ -1,0 +1,77 @@
+import { type DocumentMap, documentId, optionalText, text, textList } from './mapFields';
+
+/** One item of the collection: a document of "artifacts", whose document id is the artifact's id. */
+export class Artifact {
+  readonly id: string | null;
+  readonly name: string;
+  readonly description: string;
+  readonly period: string;
+  readonly origin: string;
+  readonly material: string;
+  readonly discovery: string;
+  readonly importance: string;
+  /** Image references in display order (see imageReference.ts). */
+  readonly imageUrls: readonly string[];
+  /** ISO date-time text of the artifact's creation; the collection is ordered by it. */
+  readonly inclusionDate: string;
+
+  constructor(fields: {
+    id?: string | null;
+    name: string;
+    description: string;
+    period: string;
+    origin: string;
+    material: string;
+    discovery: string;
+    importance: string;
+    imageUrls: readonly string[];
+    inclusionDate: string;
+  }) {
+    this.id = fields.id ?? null;
+    this.name = fields.name;
+    this.description = fields.description;
+    this.period = fields.period;
+    this.origin = fields.origin;
+    this.material = fields.material;
+    this.discovery = fields.discovery;
+    this.importance = fields.importance;
+    this.imageUrls = Object.freeze([...fields.imageUrls]);
+    this.inclusionDate = fields.inclusionDate;
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocumentMap): Artifact {
+    // "imageUrl" is the older single-photo form: read only when "imageUrls" is absent or null.
+    let imageUrls = textList(map, 'imageUrls');
+    if (imageUrls === null) {
+      const single = optionalText(map, 'imageUrl');
+      imageUrls = single === null ? [] : [single];
+    }
+    return new Artifact({
+      id: documentId(map),
+      name: text(map, 'name'),
+      description: text(map, 'description'),
+      period: text(map, 'period'),
+      origin: text(map, 'origin'),
+      material: text(map, 'material'),
+      discovery: text(map, 'discovery'),
+      importance: text(map, 'importance'),
+      imageUrls,
+      inclusionDate: text(map, 'inclusionDate'),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      name: this.name,
+      description: this.description,
+      period: this.period,
+      origin: this.origin,
+      material: this.material,
+      discovery: this.discovery,
+      importance: this.importance,
+      imageUrls: [...this.imageUrls],
+      inclusionDate: this.inclusionDate,
+    };
+  }
+}

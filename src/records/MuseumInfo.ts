@@ -1,0 +1,67 @@
+import { formatIsoDateTime, type LocalDateTime, parseIsoDateTime } from './isoDateTime';
+import { type DocumentMap, optionalText, text } from './mapFields';
+
+/** The museum's information texts: the single document "museum"/"info". */
+export class MuseumInfo {
+  readonly sobre: string;
+  readonly historia: string;
+  readonly acervo: string;
+  readonly horarioFuncionamento: string;
+  readonly localizacao: string;
+  readonly comoUsarApp: string;
+  readonly lastUpdate: LocalDateTime | null;
+
+  constructor(fields: {
+    sobre: string;
+    historia: string;
+    acervo: string;
+    horarioFuncionamento: string;
+    localizacao: string;
+    comoUsarApp: string;
+    lastUpdate?: LocalDateTime | null;
+  }) {
+    this.sobre = fields.sobre;
+    this.historia = fields.historia;
+    this.acervo = fields.acervo;
+    this.horarioFuncionamento = fields.horarioFuncionamento;
+    this.localizacao = fields.localizacao;
+    this.comoUsarApp = fields.comoUsarApp;
+    this.lastUpdate = fields.lastUpdate ?? null;
+    Object.freeze(this);
+  }
+
+  static readonly empty: MuseumInfo = new MuseumInfo({
+    sobre: '',
+    historia: '',
+    acervo: '',
+    horarioFuncionamento: '',
+    localizacao: '',
+    comoUsarApp: '',
+  });
+
+  static fromMap(map: DocumentMap): MuseumInfo {
+    const lastUpdateText = optionalText(map, 'lastUpdate');
+    return new MuseumInfo({
+      sobre: text(map, 'sobre'),
+      historia: text(map, 'historia'),
+      acervo: text(map, 'acervo'),
+      horarioFuncionamento: text(map, 'horarioFuncionamento'),
+      localizacao: text(map, 'localizacao'),
+      comoUsarApp: text(map, 'comoUsarApp'),
+      // An unreadable date is no date, not an error.
+      lastUpdate: lastUpdateText === null ? null : parseIsoDateTime(lastUpdateText),
+    });
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      sobre: this.sobre,
+      historia: this.historia,
+      acervo: this.acervo,
+      horarioFuncionamento: this.horarioFuncionamento,
+      localizacao: this.localizacao,
+      comoUsarApp: this.comoUsarApp,
+      lastUpdate: this.lastUpdate ? formatIsoDateTime(this.lastUpdate.date, this.lastUpdate.micros) : null,
+    };
+  }
+}

@@ -1,0 +1,45 @@
+// The app-wide large-font flag. One instance exists, created by the root; it is stored under
+// "fonte_ampliada" so that it survives restarts, and read once, at creation.
+import type { PreferencesStore } from './preferences';
+
+type Listener = () => void;
+
+export class FontScaleSettings {
+  largeFont = false;
+  private readonly listeners = new Set<Listener>();
+  private readonly prefs: PreferencesStore;
+
+  constructor(prefs: PreferencesStore) {
+    this.prefs = prefs;
+    // Not awaited: the first frames are drawn at scale 1.0 and redrawn once the flag is read.
+    this.loadLargeFont().catch(() => {});
+  }
+
+  /** Reads the stored flag (false when absent) and notifies, even when the value did not change. */
+  async loadLargeFont(): Promise<void> {
+    this.largeFont = (await this.prefs.getBool('fonte_ampliada')) ?? false;
+    this.notify();
+  }
+
+  /** Assigns at once; listeners hear of it only after the store has written it. A failed write notifies nobody. */
+  async setLargeFont(value: boolean): Promise<void> {
+    this.largeFont = value;
+    await this.prefs.setBool('fonte_ampliada', value);
+    this.notify();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

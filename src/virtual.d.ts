@@ -1,0 +1,4 @@
+declare module 'virtual:device-seed' {
+  const seed: unknown;
+  export default seed;
+}

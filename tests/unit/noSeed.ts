@@ -1,0 +1,2 @@
+// Unit tests start from an empty device database.
+export default null;

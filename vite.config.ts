@@ -1,0 +1,83 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const root = import.meta.dirname;
+
+/**
+ * `virtual:device-seed`: the JSON file named by VITE_DEVICE_SEED (demo or test data for an empty
+ * device database), or null. Read at build time; imported lazily by the device backend.
+ */
+function deviceSeed(seedPath: string | undefined): Plugin {
+  const id = 'virtual:device-seed';
+  return {
+    name: 'museu-device-seed',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load(loaded) {
+      if (loaded !== `\0${id}`) return undefined;
+      if (!seedPath) return 'export default null;';
+      const file = resolve(root, seedPath);
+      this.addWatchFile(file);
+      const data: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      return `export default ${JSON.stringify(data)};`;
+    },
+  };
+}
+
+/** The logo is served as-is at /assets/logo_vd.svg, in development straight from the project root. */
+function logoAsset(): Plugin {
+  return {
+    name: 'museu-logo-asset',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/logo_vd.svg',
+        source: readFileSync(resolve(root, 'assets/logo_vd.svg')),
+      });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+  return {
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    build: { outDir: env.MUSEU_OUT_DIR ?? 'dist', target: 'es2022', sourcemap: false },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+    plugins: [
+      react(),
+      deviceSeed(env.VITE_DEVICE_SEED),
+      logoAsset(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: null,
+        includeAssets: [],
+        manifest: {
+          name: 'Museu Vaudrel',
+          short_name: 'Museu Vaudrel',
+          lang: 'pt-BR',
+          description: 'Acervo, QR Codes dos artefatos e informações do Museu Vaudrel.',
+          theme_color: '#5d4037',
+          background_color: '#efebe9',
+          display: 'standalone',
+          orientation: 'any',
+          start_url: '.',
+          icons: [{ src: 'assets/logo_vd.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        },
+        workbox: {
+          // The decoder's .wasm must be precached or scanning breaks offline.
+          globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
+          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          navigateFallback: 'index.html',
+          cleanupOutdatedCaches: true,
+          clientsClaim: true,
+          skipWaiting: true,
+        },
+      }),
+    ],
+  };
+});

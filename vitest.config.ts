@@ -1,0 +1,20 @@
+import { resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    alias: {
+      '@': resolve(import.meta.dirname, 'src'),
+      'virtual:device-seed': resolve(import.meta.dirname, 'tests/unit/noSeed.ts'),
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
+    exclude: ['**/*.cloud.test.ts', 'node_modules/**'],
+    setupFiles: ['tests/unit/setup.ts'],
+    testTimeout: 15000,
+  },
+});
