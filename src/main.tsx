@@ -4,7 +4,7 @@ import { AppServicesProvider } from '@/app/AppServices';
 import { MuseumApp } from '@/app/MuseumApp';
 import { StartupErrorPage } from '@/app/StartupErrorPage';
 import { initBackend } from '@/backend/backend';
-import { leaveApp, prepareNativeShell } from '@/platform/nativeShell';
+import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
 import { systemClock } from '@/services/clock';
 import { devicePreferences } from '@/services/preferences';
 
@@ -25,6 +25,11 @@ async function start(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
+  // The offline shell: precached app files, refreshed on the next start when a new version exists.
+  if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
+    const { registerSW } = await import('virtual:pwa-register');
+    registerSW({ immediate: true });
+  }
 }
 
 void start();
