@@ -1,0 +1,154 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AuthClient, AuthUser } from '@/backend/auth';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { Clock } from './clock';
+import { adminEntry, isAdminLoginRecent, registrationGate } from './entryRules';
+import { memoryPreferences } from './preferences';
+
+const NOW = new Date(2026, 5, 15, 14, 30, 0, 0);
+const clock: Clock = { now: () => new Date(NOW) };
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+const ago = (ms: number, micros = 0) => formatIsoDateTime(new Date(NOW.getTime() - ms), micros);
+
+/** A sign-in client held in memory, recording what was asked of it. */
+function memoryAuth(user: AuthUser | null, overrides: Partial<AuthClient> = {}) {
+  const calls: string[] = [];
+  let current = user;
+  const client: AuthClient = {
+    async currentUser() {
+      calls.push('currentUser');
+      return current;
+    },
+    async signIn(email) {
+      current = { uid: 'u1', email };
+      return current;
+    },
+    async signOut() {
+      calls.push('signOut');
+      current = null;
+    },
+    async sendPasswordReset() {},
+    ...overrides,
+  };
+  return { client, calls, signedIn: () => current !== null };
+}
+
+const admin: AuthUser = { uid: 'admin-1', email: 'admin@museu.example' };
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('isAdminLoginRecent', () => {
+  it.each([
+    ['3 h 59 min ago', ago(3 * HOUR + 59 * MINUTE), true],
+    ['4 h 0 min ago', ago(4 * HOUR), false],
+    ['1 microsecond short of 4 h (6-digit text)', ago(4 * HOUR - 1, 999), true],
+    ['4 h and 1 microsecond ago (6-digit text)', formatIsoDateTime(new Date(NOW.getTime() - 4 * HOUR - 1), 999), false],
+    ['just now', ago(0), true],
+    ['2 days in the future (clock set back)', ago(-48 * HOUR), true],
+    ['5 h in the future', ago(-5 * HOUR, 123), true],
+    ['a day ago', ago(24 * HOUR), false],
+    ['no stored text', null, false],
+    ['an empty text', '', false],
+    ['an unreadable text', 'ontem à tarde', false],
+    ['an impossible date', '2026-02-30T10:00:00.000', false],
+  ])('%s → %s', (_label, stored, recent) => {
+    expect(isAdminLoginRecent(stored, NOW)).toBe(recent);
+  });
+});
+
+describe('adminEntry', () => {
+  it.each([
+    ['recent login, signed in', ago(3 * HOUR + 59 * MINUTE), admin, 'dashboard', false],
+    ['login in the future, signed in', ago(-2 * HOUR), admin, 'dashboard', false],
+    ['expired login, signed in', ago(4 * HOUR), admin, 'login', true],
+    ['recent login, nobody signed in', ago(10 * MINUTE), null, 'login', true],
+    ['no login time, signed in', undefined, admin, 'login', true],
+    ['unreadable login time, signed in', 'xx', admin, 'login', true],
+  ] as const)('%s → %s', async (_label, stored, user, expected, signsOut) => {
+    const prefs = memoryPreferences(stored === undefined ? {} : { admin_login_time: stored });
+    const auth = memoryAuth(user);
+    await expect(adminEntry(clock, prefs, async () => auth.client)).resolves.toBe(expected);
+    expect(auth.calls.includes('signOut')).toBe(signsOut);
+    expect(auth.signedIn()).toBe(!signsOut);
+    // The login time is never removed.
+    expect(prefs.values.get('admin_login_time')).toBe(stored);
+  });
+
+  it('answers only after the sign-out has completed', async () => {
+    let finishSignOut: (() => void) | null = null;
+    const auth = memoryAuth(admin, {
+      signOut: () =>
+        new Promise<void>((resolve) => {
+          finishSignOut = resolve;
+        }),
+    });
+    let answered = false;
+    const entry = adminEntry(clock, memoryPreferences({ admin_login_time: ago(5 * HOUR) }), async () => auth.client)
+      .then((result) => {
+        answered = true;
+        return result;
+      });
+    await vi.waitFor(() => expect(finishSignOut).not.toBeNull());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(answered).toBe(false);
+    finishSignOut?.();
+    await expect(entry).resolves.toBe('login');
+  });
+
+  it.each([
+    [
+      'the sign-in client cannot be loaded',
+      async (): Promise<AuthClient> => {
+        throw new Error('chunk failed');
+      },
+      'Error loading sign-in: chunk failed',
+    ],
+    [
+      'the sign-out fails',
+      async () => memoryAuth(admin, { signOut: () => Promise.reject(new Error('offline')) }).client,
+      'Error signing out: offline',
+    ],
+    [
+      'the current user cannot be read',
+      async () => memoryAuth(admin, { currentUser: () => Promise.reject(new Error('broken')) }).client,
+      'Error reading current user: broken',
+    ],
+  ])('still leads to the login when %s, and logs it', async (_label, loadAuth, line) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = memoryPreferences({ admin_login_time: ago(5 * HOUR) });
+    await expect(adminEntry(clock, prefs, loadAuth)).resolves.toBe('login');
+    expect(log).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('registrationGate', () => {
+  it.each([
+    ['registered today', { last_registration_date: '2026-06-15' }, 'scanner'],
+    ['registered yesterday', { last_registration_date: '2026-06-14' }, 'registration'],
+    ['registered on this day a year ago', { last_registration_date: '2025-06-15' }, 'registration'],
+    ['never registered', {}, 'registration'],
+    ['a full date-time stored instead of a date', { last_registration_date: '2026-06-15T10:00:00.000' }, 'registration'],
+  ] as const)('%s → %s', async (_label, stored, expected) => {
+    await expect(registrationGate(clock, memoryPreferences(stored))).resolves.toBe(expected);
+  });
+
+  it.each([
+    [new Date(2026, 5, 15, 0, 0, 0, 0), 'scanner'],
+    [new Date(2026, 5, 15, 23, 59, 59, 999), 'scanner'],
+    [new Date(2026, 5, 16, 0, 0, 0, 0), 'registration'],
+  ] as const)('is open until local midnight (%s → %s)', async (now, expected) => {
+    const prefs = memoryPreferences({ last_registration_date: '2026-06-15' });
+    await expect(registrationGate({ now: () => now }, prefs)).resolves.toBe(expected);
+  });
+
+  it('treats an unreadable store as no registration', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = { ...memoryPreferences(), getString: () => Promise.reject(new Error('denied')) };
+    await expect(registrationGate(clock, prefs)).resolves.toBe('registration');
+    expect(log).toHaveBeenCalledWith('Error reading registration date: denied');
+  });
+});
