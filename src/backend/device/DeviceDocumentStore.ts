@@ -1,0 +1,337 @@
+// The device backend: the document store kept in the browser's IndexedDB through Dexie, used when no
+// cloud is configured. One table per collection; each row is `{ id, data }` so that the document data
+// is stored exactly as given (an "id" inside the data stays the data's own). Every ordering the gateway
+// asks for has a compound index [data.<field>+id], so a page is one short index walk and ties fall
+// to the id in the same direction, as in the cloud. A document without the ordering field has no
+// entry in that index and is left out of ordered queries, again as in the cloud.
+//
+// The first open of a database that never held anything loads the demo or test seed named at build
+// time; a marker row remembers that this happened, so emptying the collections never brings it back.
+
+import { cmp, Dexie, type EntityTable, liveQuery } from 'dexie';
+import {
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  generateDocumentId,
+  isValidDocumentId,
+  NotFoundError,
+  type QuerySpec,
+  type Unsubscribe,
+} from '@/backend/documentStore';
+import { Artifact } from '@/records/Artifact';
+import { MuseumInfo } from '@/records/MuseumInfo';
+import { Visitor } from '@/records/Visitor';
+import { logError } from '@/services/logger';
+
+export const DEFAULT_DATABASE_NAME = 'museu-vaudrel';
+
+interface DocumentRow {
+  id: string;
+  data: DocumentData;
+}
+
+interface MetaRow {
+  key: string;
+  value: string;
+}
+
+/** The ordering fields each collection is indexed for. */
+const ORDERINGS: Readonly<Record<string, readonly string[]>> = {
+  visitors: ['registrationDate'],
+  artifacts: ['inclusionDate'],
+  museum: [],
+};
+
+const INITIALISED_KEY = 'initialised';
+
+type MuseumDexie = Dexie & {
+  visitors: EntityTable<DocumentRow, 'id'>;
+  artifacts: EntityTable<DocumentRow, 'id'>;
+  museum: EntityTable<DocumentRow, 'id'>;
+  meta: EntityTable<MetaRow, 'key'>;
+};
+
+function indexName(field: string): string {
+  return `[data.${field}+id]`;
+}
+
+function createDatabase(name: string): MuseumDexie {
+  const db = new Dexie(name) as MuseumDexie;
+  const schema: Record<string, string> = { meta: 'key' };
+  for (const [collection, fields] of Object.entries(ORDERINGS)) {
+    schema[collection] = ['id', ...fields.map(indexName)].join(', ');
+  }
+  db.version(1).stores(schema);
+  return db;
+}
+
+// ---- Seed -------------------------------------------------------------------------------------------
+
+interface SeedDocument {
+  id: string;
+  data: DocumentData;
+}
+
+export interface DeviceSeed {
+  visitors: SeedDocument[];
+  artifacts: SeedDocument[];
+  museumInfo: DocumentData | null;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function seedDocuments(list: unknown, key: string, read: (map: DocumentData) => unknown): SeedDocument[] {
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) throw new Error(`"${key}" must be a list`);
+  const seen = new Set<string>();
+  return list.map((entry, index) => {
+    if (!isPlainObject(entry)) throw new Error(`"${key}"[${index}] must be an object`);
+    const { id, ...data } = entry;
+    if (typeof id !== 'string' || !isValidDocumentId(id)) {
+      throw new Error(`"${key}"[${index}] has no valid "id"`);
+    }
+    if (seen.has(id)) throw new Error(`"${key}"[${index}] repeats the id "${id}"`);
+    seen.add(id);
+    try {
+      read(data);
+    } catch (error) {
+      throw new Error(`"${key}"[${index}]: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    return { id, data };
+  });
+}
+
+/**
+ * Checks a seed of the form `{ visitors: [{ id, ...data }], artifacts: [{ id, ...data }], museumInfo }`
+ * and splits ids from data. Every document must be readable by its record, so the demo can never show
+ * a broken screen. Throws on anything else.
+ */
+export function parseDeviceSeed(seed: unknown): DeviceSeed {
+  if (!isPlainObject(seed)) throw new Error('the seed must be an object');
+  const visitors = seedDocuments(seed.visitors, 'visitors', (map) => Visitor.fromMap(map));
+  const artifacts = seedDocuments(seed.artifacts, 'artifacts', (map) => Artifact.fromMap(map));
+  let museumInfo: DocumentData | null = null;
+  if (seed.museumInfo !== undefined && seed.museumInfo !== null) {
+    if (!isPlainObject(seed.museumInfo)) throw new Error('"museumInfo" must be an object');
+    MuseumInfo.fromMap(seed.museumInfo);
+    museumInfo = { ...seed.museumInfo };
+  }
+  return { visitors, artifacts, museumInfo };
+}
+
+async function buildTimeSeed(): Promise<unknown> {
+  return (await import('virtual:device-seed')).default;
+}
+
+async function initialise(db: MuseumDexie, seed: () => Promise<unknown>): Promise<void> {
+  if (await db.meta.get(INITIALISED_KEY)) return;
+  // Loaded outside the transaction: an await on anything but the database would end it.
+  let parsed: DeviceSeed | null = null;
+  try {
+    const raw = await seed();
+    if (raw !== null && raw !== undefined) parsed = parseDeviceSeed(raw);
+  } catch (error) {
+    logError('Error loading device seed: ', error);
+  }
+  await db.transaction('rw', [db.visitors, db.artifacts, db.museum, db.meta], async () => {
+    // Another tab may have initialised it meanwhile; and data written before the marker existed is
+    // never overwritten.
+    if (await db.meta.get(INITIALISED_KEY)) return;
+    const empty =
+      (await db.visitors.count()) === 0 &&
+      (await db.artifacts.count()) === 0 &&
+      (await db.museum.count()) === 0;
+    if (empty && parsed) {
+      await db.visitors.bulkAdd(parsed.visitors);
+      await db.artifacts.bulkAdd(parsed.artifacts);
+      if (parsed.museumInfo) await db.museum.add({ id: 'info', data: parsed.museumInfo });
+    }
+    await db.meta.put({ key: INITIALISED_KEY, value: new Date().toISOString() });
+  });
+}
+
+// ---- Queries ----------------------------------------------------------------------------------------
+
+interface Bound {
+  key: unknown[];
+  open: boolean;
+}
+
+/** The tighter of two lower (sign 1) or upper (sign -1) bounds. */
+function tighter(a: Bound | null, b: Bound, sign: 1 | -1): Bound {
+  if (!a) return b;
+  const c = cmp(a.key, b.key) * sign;
+  if (c > 0) return a;
+  if (c < 0) return b;
+  return { key: a.key, open: a.open || b.open };
+}
+
+async function runQuery(db: MuseumDexie, spec: QuerySpec): Promise<DocumentSnapshot[]> {
+  const table = tableOf(db, spec.collection);
+  const { field, direction } = spec.orderBy;
+  if (!ORDERINGS[spec.collection]?.includes(field)) {
+    throw new Error(`No ordering by "${field}" in collection "${spec.collection}"`);
+  }
+  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
+    throw new Error(`Invalid limit: ${spec.limit}`);
+  }
+  if (spec.limit === 0) return [];
+
+  // A shorter array sorts before any longer one with the same start, and an array after any text, so
+  // [min] and [max, []] take in every id of the bounding values.
+  let lower: Bound | null = spec.range?.min !== undefined ? { key: [spec.range.min], open: false } : null;
+  let upper: Bound | null = spec.range?.max !== undefined ? { key: [spec.range.max, []], open: false } : null;
+  if (spec.startAfter) {
+    const value = spec.startAfter.data[field];
+    if (value === undefined) {
+      throw new Error(`The cursor document has no "${field}" to continue after`);
+    }
+    const after: Bound = { key: [value, spec.startAfter.id], open: true };
+    if (direction === 'asc') lower = tighter(lower, after, 1);
+    else upper = tighter(upper, after, -1);
+  }
+  if (lower && upper) {
+    const c = cmp(lower.key, upper.key);
+    if (c > 0 || (c === 0 && (lower.open || upper.open))) return [];
+  }
+
+  const index = table.where(indexName(field));
+  let collection = index.between(
+    lower ? lower.key : Dexie.minKey,
+    upper ? upper.key : Dexie.maxKey,
+    lower ? !lower.open : true,
+    upper ? !upper.open : true,
+  );
+  if (direction === 'desc') collection = collection.reverse();
+  if (spec.limit !== undefined) collection = collection.limit(spec.limit);
+  const rows = await collection.toArray();
+  return rows.map((row) => ({ id: row.id, data: row.data }));
+}
+
+function tableOf(db: MuseumDexie, collection: string): EntityTable<DocumentRow, 'id'> {
+  if (!Object.hasOwn(ORDERINGS, collection)) throw new Error(`Unknown collection "${collection}"`);
+  return db.table(collection) as EntityTable<DocumentRow, 'id'>;
+}
+
+function checkId(id: string): void {
+  if (!isValidDocumentId(id)) throw new Error(`Invalid document id "${id}"`);
+}
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
+  }
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  const rb = b as Record<string, unknown>;
+  return ka.every((k) => Object.hasOwn(rb, k) && sameValue((a as Record<string, unknown>)[k], rb[k]));
+}
+
+function sameResult(a: DocumentSnapshot[], b: DocumentSnapshot[]): boolean {
+  return a.length === b.length && a.every((doc, i) => doc.id === b[i]?.id && sameValue(doc.data, b[i]?.data));
+}
+
+class DeviceDocumentStore implements DocumentStore {
+  constructor(private readonly db: MuseumDexie) {}
+
+  async add(collection: string, data: DocumentData): Promise<string> {
+    const table = tableOf(this.db, collection);
+    const id = generateDocumentId();
+    await table.add({ id, data: { ...data } });
+    return id;
+  }
+
+  async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    const table = tableOf(this.db, collection);
+    checkId(id);
+    await this.db.transaction('rw', table, async () => {
+      const row = await table.get(id);
+      if (!row) throw new NotFoundError(`No document to update: ${collection}/${id}`);
+      await table.put({ id, data: { ...row.data, ...data } });
+    });
+  }
+
+  async set(collection: string, id: string, data: DocumentData): Promise<void> {
+    const table = tableOf(this.db, collection);
+    checkId(id);
+    await table.put({ id, data: { ...data } });
+  }
+
+  async delete(collection: string, id: string): Promise<void> {
+    const table = tableOf(this.db, collection);
+    checkId(id);
+    await table.delete(id);
+  }
+
+  async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
+    const table = tableOf(this.db, collection);
+    checkId(id);
+    const row = await table.get(id);
+    return row ? { id: row.id, data: row.data } : null;
+  }
+
+  query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+    return runQuery(this.db, spec);
+  }
+
+  watch(
+    spec: QuerySpec,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    let last: DocumentSnapshot[] | null = null;
+    // liveQuery re-runs on any write that touches the ranges read, in this tab or another one; only a
+    // result that really differs is delivered.
+    const subscription = liveQuery(() => runQuery(this.db, spec)).subscribe({
+      next: (docs) => {
+        if (last && sameResult(last, docs)) return;
+        last = docs;
+        onNext(docs);
+      },
+      error: onError,
+    });
+    return () => subscription.unsubscribe();
+  }
+}
+
+export interface DeviceStoreOptions {
+  /** Database name; one database per name and page. */
+  name?: string;
+  /** Seed for a database that never held data; by default the one chosen at build time. */
+  seed?: unknown;
+}
+
+const opened = new Map<string, Promise<DocumentStore>>();
+
+/** Opens (once per name and page) the device database, loading the seed when it was never used. */
+export function openDeviceStore(options: DeviceStoreOptions = {}): Promise<DocumentStore> {
+  const name = options.name ?? DEFAULT_DATABASE_NAME;
+  let pending = opened.get(name);
+  if (!pending) {
+    const seed = 'seed' in options ? () => Promise.resolve(options.seed) : buildTimeSeed;
+    pending = (async () => {
+      const db = createDatabase(name);
+      try {
+        await db.open();
+        await initialise(db, seed);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      return new DeviceDocumentStore(db);
+    })();
+    opened.set(name, pending);
+    // A failed open (storage refused, for instance) may be tried again later.
+    pending.catch(() => {
+      if (opened.get(name) === pending) opened.delete(name);
+    });
+  }
+  return pending;
+}

@@ -1,0 +1,216 @@
+// The one gateway to the museum's document database. It names the collections ("visitors",
+// "artifacts", "museum"/"info"), builds every query, converts documents to records and writes one
+// English log line per failure. It holds no state besides the way to reach the store, so screens make
+// their own instances freely.
+
+import { backend } from '@/backend/backend';
+import {
+  type DocumentSnapshot,
+  type DocumentStore,
+  isValidDocumentId,
+  type QuerySpec,
+  type Unsubscribe,
+} from '@/backend/documentStore';
+import { Artifact } from '@/records/Artifact';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import { MuseumInfo } from '@/records/MuseumInfo';
+import { Visitor } from '@/records/Visitor';
+import { logError } from './logger';
+
+export const PAGE_SIZE = 20;
+
+const VISITORS = 'visitors';
+const ARTIFACTS = 'artifacts';
+const MUSEUM = 'museum';
+const INFO_ID = 'info';
+
+export function visitorFromDocument(doc: DocumentSnapshot): Visitor {
+  return Visitor.fromMap({ ...doc.data, id: doc.id });
+}
+
+export function artifactFromDocument(doc: DocumentSnapshot): Artifact {
+  return Artifact.fromMap({ ...doc.data, id: doc.id });
+}
+
+/**
+ * The inclusive text bounds of a period of days: from S to the last millisecond of E's day (E plus 24
+ * hours minus 1 ms). The texts are local wall-clock times, so the day is added on the calendar: a
+ * daylight-saving change inside E's day still ends the period at 23:59:59.999 of that day.
+ */
+export function periodBounds(start: Date, end: Date): { min: string; max: string } {
+  const last = new Date(end.getTime());
+  last.setDate(last.getDate() + 1);
+  last.setMilliseconds(last.getMilliseconds() - 1);
+  return { min: formatIsoDateTime(start), max: formatIsoDateTime(last) };
+}
+
+class InvalidIdError extends Error {
+  constructor(kind: string) {
+    super(`${kind} ID is not valid`);
+    this.name = 'InvalidIdError';
+  }
+}
+
+/** The id of a record to change: missing or malformed ids fail before the store is touched. */
+function requireId(id: string | null, kind: 'Visitor' | 'Artifact'): string {
+  if (id === null) throw new Error(`${kind} ID is missing`);
+  if (!isValidDocumentId(id)) throw new InvalidIdError(kind);
+  return id;
+}
+
+async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    logError(prefix, error);
+    throw error;
+  }
+}
+
+export class MuseumDataService {
+  private readonly store: () => Promise<DocumentStore>;
+
+  constructor(store: () => Promise<DocumentStore> = () => backend().documentStore()) {
+    this.store = store;
+  }
+
+  addVisitor(visitor: Visitor): Promise<void> {
+    return logged('Error adding visitor: ', async () => {
+      await (await this.store()).add(VISITORS, visitor.toMap());
+    });
+  }
+
+  updateVisitor(visitor: Visitor): Promise<void> {
+    return logged('Error updating visitor: ', async () => {
+      const id = requireId(visitor.id, 'Visitor');
+      await (await this.store()).update(VISITORS, id, visitor.toMap());
+    });
+  }
+
+  deleteVisitor(id: string): Promise<void> {
+    return logged('Error deleting visitor: ', async () => {
+      await (await this.store()).delete(VISITORS, requireId(id, 'Visitor'));
+    });
+  }
+
+  /** One page of visitors, newest first; the period filter applies only when both ends are given. */
+  async getVisitorsPage(
+    start: Date | null,
+    end: Date | null,
+    cursor: DocumentSnapshot | null,
+  ): Promise<DocumentSnapshot[]> {
+    const spec: QuerySpec = {
+      collection: VISITORS,
+      orderBy: { field: 'registrationDate', direction: 'desc' },
+      ...(start && end ? { range: periodBounds(start, end) } : {}),
+      ...(cursor ? { startAfter: cursor } : {}),
+      limit: PAGE_SIZE,
+    };
+    return (await this.store()).query(spec);
+  }
+
+  /** Every visitor of the period, oldest first. */
+  getVisitorsByPeriod(start: Date, end: Date): Promise<Visitor[]> {
+    return logged('Error getting visitors by period: ', async () => {
+      const docs = await (await this.store()).query({
+        collection: VISITORS,
+        orderBy: { field: 'registrationDate', direction: 'asc' },
+        range: periodBounds(start, end),
+      });
+      return docs.map(visitorFromDocument);
+    });
+  }
+
+  /** The whole collection, newest inclusion first, now and after every change; errors go to onError. */
+  watchArtifacts(onNext: (artifacts: Artifact[]) => void, onError: (error: unknown) => void): Unsubscribe {
+    let stopped = false;
+    let unsubscribe: Unsubscribe | null = null;
+    this.store().then(
+      (store) => {
+        if (stopped) return;
+        unsubscribe = store.watch(
+          { collection: ARTIFACTS, orderBy: { field: 'inclusionDate', direction: 'desc' } },
+          (docs) => {
+            let artifacts: Artifact[];
+            try {
+              artifacts = docs.map(artifactFromDocument);
+            } catch (error) {
+              onError(error);
+              return;
+            }
+            onNext(artifacts);
+          },
+          (error) => {
+            if (!stopped) onError(error);
+          },
+        );
+      },
+      (error: unknown) => {
+        if (!stopped) onError(error);
+      },
+    );
+    return () => {
+      stopped = true;
+      unsubscribe?.();
+    };
+  }
+
+  async getArtifactsPage(cursor: DocumentSnapshot | null): Promise<DocumentSnapshot[]> {
+    return (await this.store()).query({
+      collection: ARTIFACTS,
+      orderBy: { field: 'inclusionDate', direction: 'desc' },
+      ...(cursor ? { startAfter: cursor } : {}),
+      limit: PAGE_SIZE,
+    });
+  }
+
+  /**
+   * The artifact, or null when it does not exist or cannot be read. The id usually comes from a
+   * scanned code, so a text that cannot name a document is answered null without reaching the store.
+   */
+  async getArtifact(id: string): Promise<Artifact | null> {
+    if (!isValidDocumentId(id)) return null;
+    try {
+      const doc = await (await this.store()).get(ARTIFACTS, id);
+      return doc ? artifactFromDocument(doc) : null;
+    } catch (error) {
+      logError('Error getting artifact: ', error);
+      return null;
+    }
+  }
+
+  /** Adds the artifact; its generated document id is the new artifact's id. */
+  addArtifact(artifact: Artifact): Promise<{ id: string }> {
+    return logged('Error adding artifact: ', async () => {
+      const id = await (await this.store()).add(ARTIFACTS, artifact.toMap());
+      return { id };
+    });
+  }
+
+  updateArtifact(artifact: Artifact): Promise<void> {
+    return logged('Error updating artifact: ', async () => {
+      const id = requireId(artifact.id, 'Artifact');
+      await (await this.store()).update(ARTIFACTS, id, artifact.toMap());
+    });
+  }
+
+  deleteArtifact(id: string): Promise<void> {
+    return logged('Error deleting artifact: ', async () => {
+      await (await this.store()).delete(ARTIFACTS, requireId(id, 'Artifact'));
+    });
+  }
+
+  getMuseumInfo(): Promise<MuseumInfo | null> {
+    return logged('Error getting museum info: ', async () => {
+      const doc = await (await this.store()).get(MUSEUM, INFO_ID);
+      return doc ? MuseumInfo.fromMap(doc.data) : null;
+    });
+  }
+
+  /** Replaces the whole information document, creating it when missing. */
+  updateMuseumInfo(info: MuseumInfo): Promise<void> {
+    return logged('Error updating museum info: ', async () => {
+      await (await this.store()).set(MUSEUM, INFO_ID, info.toMap());
+    });
+  }
+}
