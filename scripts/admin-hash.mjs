@@ -1,0 +1,92 @@
+#!/usr/bin/env node
+// Prints the VITE_DEVICE_ADMINS entry of one device administrator:
+//   npm run admin-hash -- diretora@museu.org          (asks for the password, without echo)
+//   printf '%s' "$PASSWORD" | npm run admin-hash -- diretora@museu.org
+// Only the PBKDF2-SHA256 hash is printed; the password itself is never written anywhere.
+
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
+
+export const ITERATIONS = 210_000;
+const SALT_BYTES = 16;
+const HASH_BYTES = 32;
+
+export function hashPassword(password, { iterations = ITERATIONS, salt = randomBytes(SALT_BYTES) } = {}) {
+  const hash = pbkdf2Sync(Buffer.from(password, 'utf8'), salt, iterations, HASH_BYTES, 'sha256');
+  return `pbkdf2-sha256$${iterations}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function adminEntry(email, password) {
+  return { email, passwordHash: hashPassword(password) };
+}
+
+/**
+ * Why a password cannot be used, or null. The login screen trims what is typed, so a password that
+ * begins or ends with blanks could never be entered.
+ */
+export function passwordProblem(password) {
+  if (password === '') return 'the password is empty';
+  if (password !== password.trim()) return 'the password begins or ends with blanks, which the login removes';
+  return null;
+}
+
+function readHidden(prompt) {
+  return new Promise((resolve, reject) => {
+    const input = process.stdin;
+    process.stderr.write(prompt);
+    input.setRawMode(true);
+    input.setEncoding('utf8');
+    input.resume();
+    let typed = '';
+    const finish = (error) => {
+      input.setRawMode(false);
+      input.pause();
+      input.removeListener('data', onData);
+      process.stderr.write('\n');
+      if (error) reject(error);
+      else resolve(typed);
+    };
+    const onData = (chunk) => {
+      for (const ch of chunk) {
+        if (ch === '\r' || ch === '\n' || ch === '\u0004') return finish();
+        if (ch === '\u0003') return finish(new Error('cancelled'));
+        if (ch === '\u007f' || ch === '\b') typed = typed.slice(0, -1);
+        else typed += ch;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+async function readPiped() {
+  let text = '';
+  process.stdin.setEncoding('utf8');
+  for await (const chunk of process.stdin) text += chunk;
+  // One final line break is the end of the input, not part of the password.
+  return text.replace(/\r?\n$/, '');
+}
+
+async function main() {
+  const email = (process.argv[2] ?? '').trim();
+  if (!email || process.argv.length > 3) {
+    console.error('Usage: npm run admin-hash -- <email>   (the password is read from standard input)');
+    process.exit(2);
+  }
+  const password = process.stdin.isTTY ? await readHidden(`Password for ${email}: `) : await readPiped();
+  const problem = passwordProblem(password);
+  if (problem) {
+    console.error(`Not hashed: ${problem}.`);
+    process.exit(1);
+  }
+  process.stdout.write(`${JSON.stringify(adminEntry(email, password))}\n`);
+  if (process.stdout.isTTY) {
+    console.error("Put the entries in a JSON list: VITE_DEVICE_ADMINS='[<entry>, ...]' in .env.local");
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  main().catch((error) => {
+    console.error(`admin-hash: ${error.message}`);
+    process.exit(1);
+  });
+}

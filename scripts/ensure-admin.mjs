@@ -1,0 +1,86 @@
+#!/usr/bin/env node
+// Run by `npm start` before the development server: a fresh checkout on the device backend gets one
+// administrator, so the administration can be opened at once. When no VITE_DEVICE_ADMINS is configured
+// (environment, .env, .env.local, .env.development, .env.development.local), an administrator with a
+// random password is written into .env.local (git-ignored) and the e-mail and password are printed once.
+
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { loadEnv } from 'vite';
+import { adminEntry } from './admin-hash.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const ADMIN_EMAIL = 'admin@museuvaudrel.local';
+const CLOUD_OPTIONS = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+const ENTRY_HASH = /^pbkdf2-sha256\$[1-9][0-9]*\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/;
+
+/** The number of well-formed entries, or null when the text cannot be read as an administrators list. */
+function countAdmins(text) {
+  try {
+    const list = JSON.parse(text);
+    if (!Array.isArray(list)) return null;
+    const ok = list.every(
+      (e) =>
+        e &&
+        typeof e.email === 'string' &&
+        typeof e.passwordHash === 'string' &&
+        ENTRY_HASH.test(e.passwordHash),
+    );
+    return ok ? list.length : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A dotenv line Vite reads back unchanged: single quotes, and every "$" escaped from its expansion. */
+export function envLine(admins) {
+  return `VITE_DEVICE_ADMINS='${JSON.stringify(admins).replaceAll('$', '\\$')}'`;
+}
+
+function main() {
+  const fromProcess = process.env.VITE_DEVICE_ADMINS;
+  const env = loadEnv('development', root, 'VITE_');
+  if (CLOUD_OPTIONS.some((name) => (env[name] ?? process.env[name] ?? '').trim() !== '')) return;
+
+  const configured = fromProcess ?? env.VITE_DEVICE_ADMINS;
+  if (configured !== undefined && configured.trim() !== '') {
+    const count = countAdmins(configured);
+    if (count === null) {
+      console.warn(
+        'VITE_DEVICE_ADMINS is not a valid administrators list: nobody can sign in on this build.',
+      );
+      console.warn('Make entries with: npm run admin-hash -- <email>');
+      return;
+    }
+    // An explicit list from the environment is the operator's choice, even an empty one.
+    if (count > 0 || fromProcess !== undefined) return;
+  }
+
+  const password = randomBytes(12).toString('base64url');
+  const line = envLine([adminEntry(ADMIN_EMAIL, password)]);
+  const file = resolve(root, '.env.local');
+  const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const kept = before
+    .split('\n')
+    .filter((l) => !/^\s*(export\s+)?VITE_DEVICE_ADMINS\s*=/.test(l))
+    .join('\n')
+    .replace(/\n*$/, '');
+  writeFileSync(file, `${kept ? `${kept}\n` : ''}${line}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+
+  console.log('');
+  console.log('A device administrator was created for this checkout (kept in .env.local):');
+  console.log(`  e-mail:   ${ADMIN_EMAIL}`);
+  console.log(`  password: ${password}`);
+  console.log('This password is shown only now. To choose your own: npm run admin-hash -- <email>');
+  console.log('');
+}
+
+main();

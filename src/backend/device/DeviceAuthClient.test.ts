@@ -1,0 +1,224 @@
+import { spawnSync } from 'node:child_process';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthError } from '@/backend/auth';
+import { encodeBase64 } from '@/records/imageReference';
+import type { Clock } from '@/services/clock';
+import {
+  createDeviceAuthClient,
+  FAILURES_KEY,
+  type KeyValueStorage,
+  LOCKOUT_MS,
+  parseDeviceAdmins,
+  SESSION_KEY,
+} from './DeviceAuthClient';
+import { derivePassword, parsePasswordHash } from './passwordHash';
+
+// Few iterations keep the tests fast; the format is the one the admin-hash script prints.
+async function adminEntry(email: string, password: string, iterations = 1000) {
+  const salt = crypto.getRandomValues(new Uint8Array(16));
+  const hash = await derivePassword(password, salt, iterations, 32);
+  return { email, passwordHash: `pbkdf2-sha256$${iterations}$${encodeBase64(salt)}$${encodeBase64(hash)}` };
+}
+
+function mutableClock(start = new Date(2026, 5, 1, 10, 0, 0)): Clock & { advance(ms: number): void } {
+  let now = start.getTime();
+  return {
+    now: () => new Date(now),
+    advance: (ms) => {
+      now += ms;
+    },
+  };
+}
+
+function memoryStorage(): KeyValueStorage & { dump(): string } {
+  const map = new Map<string, string>();
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    dump: () => [...map.values()].join('\n'),
+  };
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AuthError) return error.code;
+    throw error;
+  }
+  return 'resolved';
+}
+
+let admins: string;
+beforeEach(async () => {
+  admins = JSON.stringify([
+    await adminEntry('Diretora@Museu.org', 'correct horse'),
+    await adminEntry('guia@museu.org', 'outra senha'),
+  ]);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('device sign-in', () => {
+  it('signs in with the right password whatever the case of the e-mail, and keeps no password', async () => {
+    const storage = memoryStorage();
+    const client = createDeviceAuthClient({ admins, storage, clock: mutableClock() });
+    const user = await client.signIn('diretora@MUSEU.org', 'correct horse');
+    expect(user.email).toBe('Diretora@Museu.org');
+    expect(await client.currentUser()).toEqual(user);
+    expect(storage.dump()).not.toContain('correct horse');
+    expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
+  });
+
+  it.each([
+    ['wrong password', 'diretora@museu.org', 'correct horse '],
+    ["another administrator's password", 'diretora@museu.org', 'outra senha'],
+    ['unknown e-mail', 'ninguem@museu.org', 'correct horse'],
+    ['empty e-mail', '', 'correct horse'],
+    ['empty password', 'diretora@museu.org', ''],
+  ])('refuses a %s as invalid-credential and stays signed out', async (_case, email, password) => {
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock: mutableClock() });
+    expect(await codeOf(client.signIn(email, password))).toBe('invalid-credential');
+    expect(await client.currentUser()).toBeNull();
+  });
+
+  it('keeps the session across a new client and ends it on sign-out', async () => {
+    const storage = memoryStorage();
+    const clock = mutableClock();
+    await createDeviceAuthClient({ admins, storage, clock }).signIn('guia@museu.org', 'outra senha');
+    const reloaded = createDeviceAuthClient({ admins, storage, clock });
+    expect((await reloaded.currentUser())?.email).toBe('guia@museu.org');
+    await reloaded.signOut();
+    expect(await createDeviceAuthClient({ admins, storage, clock }).currentUser()).toBeNull();
+  });
+
+  it('drops a kept session whose administrator is no longer configured', async () => {
+    const storage = memoryStorage();
+    await createDeviceAuthClient({ admins, storage }).signIn('guia@museu.org', 'outra senha');
+    const others = JSON.stringify([await adminEntry('diretora@museu.org', 'x')]);
+    expect(await createDeviceAuthClient({ admins: others, storage }).currentUser()).toBeNull();
+  });
+
+  it('refuses a password reset: there is no mail service on the device', async () => {
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage() });
+    expect(await codeOf(client.sendPasswordReset('diretora@museu.org'))).toBe('operation-not-allowed');
+  });
+});
+
+describe('lockout after repeated failures', () => {
+  it('locks after five failures within 15 minutes, even the right password, until 15 minutes pass', async () => {
+    const storage = memoryStorage();
+    const clock = mutableClock();
+    const client = createDeviceAuthClient({ admins, storage, clock });
+    for (let i = 0; i < 5; i++) {
+      expect(await codeOf(client.signIn('diretora@museu.org', `errada ${i}`))).toBe('invalid-credential');
+      clock.advance(60_000);
+    }
+    expect(await codeOf(client.signIn('diretora@museu.org', 'correct horse'))).toBe('too-many-requests');
+    // Kept across a reload.
+    const reloaded = createDeviceAuthClient({ admins, storage, clock });
+    expect(await codeOf(reloaded.signIn('diretora@museu.org', 'correct horse'))).toBe('too-many-requests');
+    expect(storage.getItem(FAILURES_KEY)).not.toContain('errada');
+
+    // The fifth failure came at minute 4, so the lockout ends at minute 19; the clock is at minute 5.
+    clock.advance(LOCKOUT_MS - 2 * 60_000);
+    expect(await codeOf(reloaded.signIn('diretora@museu.org', 'correct horse'))).toBe('too-many-requests');
+    clock.advance(60_000);
+    expect((await reloaded.signIn('diretora@museu.org', 'correct horse')).email).toBe('Diretora@Museu.org');
+  });
+
+  it('does not lock when the failures are spread over more than 15 minutes', async () => {
+    const clock = mutableClock();
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock });
+    for (let i = 0; i < 8; i++) {
+      expect(await codeOf(client.signIn('guia@museu.org', 'errada'))).toBe('invalid-credential');
+      clock.advance(4 * 60_000);
+    }
+  });
+
+  it('starts counting again after a successful sign-in', async () => {
+    const clock = mutableClock();
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock });
+    for (let i = 0; i < 4; i++) await codeOf(client.signIn('guia@museu.org', 'errada'));
+    await client.signIn('guia@museu.org', 'outra senha');
+    for (let i = 0; i < 4; i++) await codeOf(client.signIn('guia@museu.org', 'errada'));
+    expect(await codeOf(client.signIn('guia@museu.org', 'outra senha'))).toBe('resolved');
+  });
+
+  it('ends a lockout on time even when the clock was set back', async () => {
+    const storage = memoryStorage();
+    const clock = mutableClock();
+    storage.setItem(
+      FAILURES_KEY,
+      JSON.stringify({ failures: [], lockedUntil: clock.now().getTime() + 10 * LOCKOUT_MS }),
+    );
+    const client = createDeviceAuthClient({ admins, storage, clock });
+    expect(await codeOf(client.signIn('guia@museu.org', 'outra senha'))).toBe('resolved');
+  });
+
+  it('treats unreadable kept state as no session and no failures', async () => {
+    const storage = memoryStorage();
+    storage.setItem(SESSION_KEY, '{not json');
+    storage.setItem(FAILURES_KEY, '[1,2');
+    const client = createDeviceAuthClient({ admins, storage });
+    expect(await client.currentUser()).toBeNull();
+    expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
+  });
+});
+
+describe('administrators setting', () => {
+  it.each([
+    ['not JSON', '[{"email":'],
+    ['not a list', '{"email":"a@b.c"}'],
+    ['an entry without e-mail', '[{"passwordHash":"pbkdf2-sha256$1000$AAAA$AAAAAAAAAAAAAAAAAAAAAA=="}]'],
+    ['an unknown scheme', '[{"email":"a@b.c","passwordHash":"sha1$1000$AAAA$AAAAAAAAAAAAAAAAAAAAAA=="}]'],
+    ['bad base64', '[{"email":"a@b.c","passwordHash":"pbkdf2-sha256$1000$A!AA$AAAAAAAAAAAAAAAAAAAAAA=="}]'],
+    ['zero iterations', '[{"email":"a@b.c","passwordHash":"pbkdf2-sha256$0$AAAA$AAAAAAAAAAAAAAAAAAAAAA=="}]'],
+    ['a short hash', '[{"email":"a@b.c","passwordHash":"pbkdf2-sha256$1000$AAAA$AAAA"}]'],
+    ['a null entry', '[null]'],
+  ])('with %s gives no administrators and one log line, without failing', async (_case, text) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const client = createDeviceAuthClient({ admins: text, storage: memoryStorage() });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(/^Invalid VITE_DEVICE_ADMINS/);
+    expect(await codeOf(client.signIn('a@b.c', 'x'))).toBe('invalid-credential');
+  });
+
+  it('unset or blank gives no administrators without a log line', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(parseDeviceAdmins(undefined)).toEqual([]);
+    expect(parseDeviceAdmins('  ')).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('reads the hash form the admin-hash script prints', () => {
+    const parsed = parsePasswordHash(
+      'pbkdf2-sha256$210000$c2FsdHNhbHRzYWx0c2FsdA==$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g=',
+    );
+    expect(parsed?.iterations).toBe(210000);
+    expect(parsed?.salt.length).toBe(16);
+    expect(parsed?.hash.length).toBe(32);
+  });
+
+  it('accepts the entry the admin-hash script prints for a piped password, ending line break dropped', async () => {
+    const run = spawnSync('node', ['scripts/admin-hash.mjs', 'diretora@museu.org'], {
+      input: 'senha do script\n',
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(0);
+    const client = createDeviceAuthClient({ admins: `[${run.stdout.trim()}]`, storage: memoryStorage() });
+    expect((await client.signIn('diretora@museu.org', 'senha do script')).email).toBe('diretora@museu.org');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank-padded', ' senha '],
+  ])('admin-hash refuses an %s password, which the login could never send', (_case, input) => {
+    const run = spawnSync('node', ['scripts/admin-hash.mjs', 'a@b.c'], { input, encoding: 'utf8' });
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+  });
+});

@@ -1,0 +1,215 @@
+// Sign-in of the device backend, which has no account service: the administrators are fixed at build time
+// by VITE_DEVICE_ADMINS (a JSON list of { email, passwordHash }, see passwordHash.ts). What is kept on the
+// device, in localStorage: the signed-in user (uid and e-mail, never the password) so that a reload stays
+// signed in, and the times of recent failed tries so that the lockout holds across reloads.
+
+import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
+import { type Clock, systemClock } from '@/services/clock';
+import { logError } from '@/services/logger';
+import { derivePassword, type PasswordHash, parsePasswordHash, verifyPassword } from './passwordHash';
+
+export interface DeviceAdmin {
+  readonly email: string;
+  readonly passwordHash: PasswordHash;
+}
+
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+
+export interface DeviceAuthOptions {
+  /** The JSON text of the administrators list; the build's VITE_DEVICE_ADMINS by default. */
+  readonly admins?: string | undefined;
+  readonly clock?: Clock;
+  readonly storage?: KeyValueStorage;
+}
+
+export const SESSION_KEY = 'museu.deviceAuth.session';
+export const FAILURES_KEY = 'museu.deviceAuth.failures';
+
+export const MAX_FAILURES = 5;
+export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+export const LOCKOUT_MS = 15 * 60 * 1000;
+
+/** Cost of the stand-in derivation for an unknown e-mail, so that it takes as long as a known one. */
+const DEFAULT_ITERATIONS = 210_000;
+
+/**
+ * The administrators of a VITE_DEVICE_ADMINS text. Unset or blank gives none; anything malformed also
+ * gives none, with one log line, so that a bad setting never stops the app.
+ */
+export function parseDeviceAdmins(text: string | undefined): DeviceAdmin[] {
+  if (text === undefined || text.trim() === '') return [];
+  const fail = (reason: string): DeviceAdmin[] => {
+    logError('Invalid VITE_DEVICE_ADMINS, no device administrators: ', reason);
+    return [];
+  };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return fail('not JSON');
+  }
+  if (!Array.isArray(parsed)) return fail('not a list');
+  const admins: DeviceAdmin[] = [];
+  for (const [index, entry] of parsed.entries()) {
+    const email: unknown = (entry as { email?: unknown } | null)?.email;
+    const hashText: unknown = (entry as { passwordHash?: unknown } | null)?.passwordHash;
+    if (typeof email !== 'string' || email.trim() === '') return fail(`entry ${index} has no e-mail`);
+    const passwordHash = typeof hashText === 'string' ? parsePasswordHash(hashText) : null;
+    if (!passwordHash) return fail(`entry ${index} has no valid passwordHash`);
+    admins.push({ email, passwordHash });
+  }
+  return admins;
+}
+
+function memoryStorage(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+  };
+}
+
+function defaultStorage(): KeyValueStorage {
+  try {
+    if (typeof localStorage !== 'undefined') return localStorage;
+  } catch {
+    // Storage blocked (for instance by the browser's privacy settings): keep state for this page only.
+  }
+  return memoryStorage();
+}
+
+/** Storage that may refuse a write (quota, privacy mode) must not turn a sign-in into a crash. */
+function safeSet(storage: KeyValueStorage, key: string, value: string | null): void {
+  try {
+    if (value === null) storage.removeItem(key);
+    else storage.setItem(key, value);
+  } catch (error) {
+    logError('Error saving device sign-in state: ', error);
+  }
+}
+
+function safeGet(storage: KeyValueStorage, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+interface FailureState {
+  /** Epoch milliseconds of the failed tries of the current window. */
+  readonly failures: number[];
+  readonly lockedUntil: number | null;
+}
+
+function readFailures(storage: KeyValueStorage): FailureState {
+  const text = safeGet(storage, FAILURES_KEY);
+  if (!text) return { failures: [], lockedUntil: null };
+  try {
+    const value = JSON.parse(text) as { failures?: unknown; lockedUntil?: unknown };
+    const failures = Array.isArray(value.failures)
+      ? value.failures.filter((t): t is number => typeof t === 'number' && Number.isFinite(t))
+      : [];
+    const lockedUntil =
+      typeof value.lockedUntil === 'number' && Number.isFinite(value.lockedUntil) ? value.lockedUntil : null;
+    return { failures, lockedUntil };
+  } catch {
+    return { failures: [], lockedUntil: null };
+  }
+}
+
+function isLocked(state: FailureState, now: number): boolean {
+  // A lockout further ahead than its own length means the clock was set back: it still ends on time.
+  return state.lockedUntil !== null && now < state.lockedUntil && state.lockedUntil - now <= LOCKOUT_MS;
+}
+
+function sameEmail(a: string, b: string): boolean {
+  return a.toLowerCase() === b.toLowerCase();
+}
+
+function userOf(admin: DeviceAdmin): AuthUser {
+  return { uid: `device:${admin.email.toLowerCase()}`, email: admin.email };
+}
+
+export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthClient {
+  const admins = parseDeviceAdmins('admins' in options ? options.admins : import.meta.env.VITE_DEVICE_ADMINS);
+  const clock = options.clock ?? systemClock;
+  const storage = options.storage ?? defaultStorage();
+
+  const findAdmin = (email: string): DeviceAdmin | undefined =>
+    admins.find((admin) => sameEmail(admin.email, email));
+
+  const recordFailure = (): void => {
+    // Read again: another try may have been recorded while this one was deriving its key.
+    const now = clock.now().getTime();
+    const state = readFailures(storage);
+    const recent = state.failures.filter((t) => t <= now && now - t < FAILURE_WINDOW_MS);
+    recent.push(now);
+    const next: FailureState =
+      recent.length >= MAX_FAILURES
+        ? { failures: [], lockedUntil: now + LOCKOUT_MS }
+        : { failures: recent, lockedUntil: null };
+    safeSet(storage, FAILURES_KEY, JSON.stringify(next));
+  };
+
+  return {
+    async currentUser() {
+      const text = safeGet(storage, SESSION_KEY);
+      if (!text) return null;
+      let email: unknown;
+      try {
+        email = (JSON.parse(text) as { email?: unknown }).email;
+      } catch {
+        email = null;
+      }
+      // A session of an administrator no longer configured in this build does not count.
+      const admin = typeof email === 'string' ? findAdmin(email) : undefined;
+      if (!admin) {
+        safeSet(storage, SESSION_KEY, null);
+        return null;
+      }
+      return userOf(admin);
+    },
+
+    async signIn(email, password) {
+      if (isLocked(readFailures(storage), clock.now().getTime())) {
+        throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
+      }
+      const admin = email === '' ? undefined : findAdmin(email);
+      let valid = false;
+      if (admin) {
+        valid = await verifyPassword(password, admin.passwordHash);
+      } else {
+        // Same work for an unknown address, so the time taken does not tell which addresses exist.
+        const reference = admins[0]?.passwordHash;
+        await derivePassword(
+          password,
+          reference?.salt ?? new Uint8Array(16),
+          reference?.iterations ?? DEFAULT_ITERATIONS,
+          32,
+        );
+      }
+      if (!admin || !valid) {
+        recordFailure();
+        throw new AuthError('invalid-credential', 'Invalid e-mail or password.');
+      }
+      safeSet(storage, FAILURES_KEY, null);
+      const user = userOf(admin);
+      // Not caught: a session that cannot be kept would sign the user out again at once.
+      storage.setItem(SESSION_KEY, JSON.stringify(user));
+      return user;
+    },
+
+    async signOut() {
+      safeSet(storage, SESSION_KEY, null);
+    },
+
+    async sendPasswordReset() {
+      throw new AuthError(
+        'operation-not-allowed',
+        'Password reset is not available on the device backend: there is no mail service.',
+      );
+    },
+  };
+}
