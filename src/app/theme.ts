@@ -11,4 +11,14 @@ export const museumTheme = createTheme({
     // 1rem = the scaled root font size; MUI writes every text size in rem.
     htmlFontSize: 16,
   },
+  components: {
+    // MUI sizes icons in rem; icons keep their size under the large font (only texts scale).
+    MuiSvgIcon: {
+      styleOverrides: {
+        fontSizeSmall: { fontSize: 20 },
+        fontSizeMedium: { fontSize: 24 },
+        fontSizeLarge: { fontSize: 35 },
+      },
+    },
+  },
 });

@@ -35,14 +35,17 @@ describe('FontScaleSettings', () => {
     ['never stored', {}, false],
     ['stored false', { fonte_ampliada: 'false' }, false],
     ['stored true', { fonte_ampliada: 'true' }, true],
-  ] as const)('starts false and notifies after loading, even when unchanged (%s)', async (_l, stored, loaded) => {
-    const settings = new FontScaleSettings(memoryPreferences(stored));
-    expect(settings.largeFont).toBe(false);
-    const heard = listen(settings);
-    await flush();
-    expect(heard).toEqual([loaded]);
-    expect(settings.largeFont).toBe(loaded);
-  });
+  ] as const)(
+    'starts false and notifies after loading, even when unchanged (%s)',
+    async (_l, stored, loaded) => {
+      const settings = new FontScaleSettings(memoryPreferences(stored));
+      expect(settings.largeFont).toBe(false);
+      const heard = listen(settings);
+      await flush();
+      expect(heard).toEqual([loaded]);
+      expect(settings.largeFont).toBe(loaded);
+    },
+  );
 
   it('assigns at once but notifies only after the write, and stores the value', async () => {
     const { prefs, pending, values } = gatedPreferences();

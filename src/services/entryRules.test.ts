@@ -46,7 +46,11 @@ describe('isAdminLoginRecent', () => {
     ['3 h 59 min ago', ago(3 * HOUR + 59 * MINUTE), true],
     ['4 h 0 min ago', ago(4 * HOUR), false],
     ['1 microsecond short of 4 h (6-digit text)', ago(4 * HOUR - 1, 999), true],
-    ['4 h and 1 microsecond ago (6-digit text)', formatIsoDateTime(new Date(NOW.getTime() - 4 * HOUR - 1), 999), false],
+    [
+      '4 h and 1 microsecond ago (6-digit text)',
+      formatIsoDateTime(new Date(NOW.getTime() - 4 * HOUR - 1), 999),
+      false,
+    ],
     ['just now', ago(0), true],
     ['2 days in the future (clock set back)', ago(-48 * HOUR), true],
     ['5 h in the future', ago(-5 * HOUR, 123), true],
@@ -79,23 +83,26 @@ describe('adminEntry', () => {
   });
 
   it('answers only after the sign-out has completed', async () => {
-    let finishSignOut: (() => void) | null = null;
+    const signOut: { finish?: () => void } = {};
     const auth = memoryAuth(admin, {
       signOut: () =>
         new Promise<void>((resolve) => {
-          finishSignOut = resolve;
+          signOut.finish = resolve;
         }),
     });
     let answered = false;
-    const entry = adminEntry(clock, memoryPreferences({ admin_login_time: ago(5 * HOUR) }), async () => auth.client)
-      .then((result) => {
-        answered = true;
-        return result;
-      });
-    await vi.waitFor(() => expect(finishSignOut).not.toBeNull());
+    const entry = adminEntry(
+      clock,
+      memoryPreferences({ admin_login_time: ago(5 * HOUR) }),
+      async () => auth.client,
+    ).then((result) => {
+      answered = true;
+      return result;
+    });
+    await vi.waitFor(() => expect(signOut.finish).toBeDefined());
     await new Promise((r) => setTimeout(r, 20));
     expect(answered).toBe(false);
-    finishSignOut?.();
+    signOut.finish?.();
     await expect(entry).resolves.toBe('login');
   });
 
@@ -131,7 +138,11 @@ describe('registrationGate', () => {
     ['registered yesterday', { last_registration_date: '2026-06-14' }, 'registration'],
     ['registered on this day a year ago', { last_registration_date: '2025-06-15' }, 'registration'],
     ['never registered', {}, 'registration'],
-    ['a full date-time stored instead of a date', { last_registration_date: '2026-06-15T10:00:00.000' }, 'registration'],
+    [
+      'a full date-time stored instead of a date',
+      { last_registration_date: '2026-06-15T10:00:00.000' },
+      'registration',
+    ],
   ] as const)('%s → %s', async (_label, stored, expected) => {
     await expect(registrationGate(clock, memoryPreferences(stored))).resolves.toBe(expected);
   });

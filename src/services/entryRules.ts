@@ -24,7 +24,10 @@ export function todayKey(clock: Clock): string {
 }
 
 /** Opens the scanner only when a registration was made on this device today. */
-export async function registrationGate(clock: Clock, prefs: PreferencesStore): Promise<RegistrationGateResult> {
+export async function registrationGate(
+  clock: Clock,
+  prefs: PreferencesStore,
+): Promise<RegistrationGateResult> {
   let stored: string | null = null;
   try {
     stored = await prefs.getString('last_registration_date');
