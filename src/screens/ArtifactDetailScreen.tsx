@@ -1,6 +1,238 @@
-// Temporary: replaced by the real screen.
-import { PlaceholderScreen } from './PlaceholderScreen';
+// The read-only page of one artifact: its photos and its six information texts. The artifact is
+// loaded once per opening; a code that names no artifact (or a failed read) ends on the not-found view.
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { brown, grey } from '@mui/material/colors';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '@/app/navigation';
+import { sp } from '@/app/sizes';
+import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { ImageReferenceView } from '@/components/ImageReferenceView';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import type { Artifact } from '@/records/Artifact';
+import { errorText } from '@/services/logger';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { QrScannerScreen } from './QrScannerScreen';
 
-export function ArtifactDetailScreen(_props: { artifactId: string }) {
-  return <PlaceholderScreen title="Informações do Artefato" />;
+type Load =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly artifact: Artifact | null };
+
+const GALLERY_HEIGHT = 250;
+
+export const ARTIFACT_SECTIONS = [
+  ['Descrição', 'description'],
+  ['Período', 'period'],
+  ['Origem', 'origin'],
+  ['Material', 'material'],
+  ['Descoberta', 'discovery'],
+  ['Importância', 'importance'],
+] as const satisfies readonly (readonly [string, keyof Artifact])[];
+
+export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
+  const [service] = useState(() => new MuseumDataService());
+  const [load, setLoad] = useState<Load>({ state: 'waiting' });
+  // The one request of this opening; kept across the double effects of development mode.
+  const request = useRef<{ id: string; result: Promise<Artifact | null> } | null>(null);
+
+  useEffect(() => {
+    if (request.current?.id !== artifactId) {
+      request.current = { id: artifactId, result: service.getArtifact(artifactId) };
+    }
+    let shown = true;
+    request.current.result.then(
+      (artifact) => {
+        if (shown) setLoad({ state: 'done', artifact });
+      },
+      (error: unknown) => {
+        if (shown) setLoad({ state: 'failed', error });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [service, artifactId]);
+
+  return (
+    <ScreenScaffold title="Informações do Artefato">
+      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
+        {load.state === 'waiting' && (
+          <Centred>
+            <CircularProgress aria-label="Carregando" />
+          </Centred>
+        )}
+        {load.state === 'failed' && (
+          <Centred>
+            <Typography sx={{ fontSize: sp(16), textAlign: 'center' }}>
+              {`Erro ao carregar: ${errorText(load.error)}`}
+            </Typography>
+          </Centred>
+        )}
+        {load.state === 'done' && load.artifact && <ArtifactContent artifact={load.artifact} />}
+        {load.state === 'done' && !load.artifact && <NotFound artifactId={artifactId} />}
+      </BackgroundGradient>
+    </ScreenScaffold>
+  );
+}
+
+function Centred({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        p: '20px',
+      }}
+    >
+      {/* Auto margins centre the content and still let it scroll when the text is enlarged. */}
+      <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
+    </Box>
+  );
+}
+
+function ArtifactContent({ artifact }: { artifact: Artifact }) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        p: '20px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+      }}
+    >
+      {artifact.imageUrls.length > 0 && (
+        <Box
+          role="list"
+          aria-label="Fotos do artefato"
+          sx={{
+            alignSelf: 'stretch',
+            flexShrink: 0,
+            height: GALLERY_HEIGHT,
+            display: 'flex',
+            gap: '10px',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            mb: '20px',
+          }}
+        >
+          {artifact.imageUrls.map((reference, index) => (
+            <Box
+              // Photos may repeat; their place in the list is what identifies a tile.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed for this opening
+              key={index}
+              role="listitem"
+              sx={{
+                flexShrink: 0,
+                // 4:3 tiles, never wider than the strip on a narrow phone.
+                width: (GALLERY_HEIGHT * 4) / 3,
+                maxWidth: '100%',
+                height: '100%',
+                borderRadius: '12px',
+                overflow: 'hidden',
+                bgcolor: brown[100],
+              }}
+            >
+              <ImageReferenceView
+                reference={reference}
+                placeholder
+                alt={`Foto ${index + 1} de ${artifact.imageUrls.length}: ${artifact.name}`}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Typography
+        component="h2"
+        sx={{ fontSize: sp(28), fontWeight: 'bold', color: brown[900], mb: '20px', wordBreak: 'break-word' }}
+      >
+        {artifact.name}
+      </Typography>
+      {ARTIFACT_SECTIONS.map(([heading, field]) => {
+        const text = artifact[field];
+        if (text === '') return null;
+        return (
+          <Paper
+            key={field}
+            component="section"
+            elevation={0}
+            sx={{
+              alignSelf: 'stretch',
+              flexShrink: 0,
+              bgcolor: '#fff',
+              borderRadius: '10px',
+              boxShadow: '0 2px 5px rgba(0, 0, 0, 0.1)',
+              p: '15px',
+              mb: '15px',
+            }}
+          >
+            <Typography
+              component="h3"
+              sx={{ fontSize: sp(18), fontWeight: 'bold', color: brown[500], mb: '8px' }}
+            >
+              {heading}
+            </Typography>
+            <Typography
+              sx={{
+                fontSize: sp(16),
+                color: grey[800],
+                lineHeight: 1.5,
+                whiteSpace: 'pre-line',
+                wordBreak: 'break-word',
+              }}
+            >
+              {text}
+            </Typography>
+          </Paper>
+        );
+      })}
+      <Box sx={{ height: 30, flexShrink: 0 }} />
+      <Button
+        variant="contained"
+        startIcon={<QrCodeScannerIcon />}
+        onClick={() => navigator.replace(<QrScannerScreen />)}
+        sx={{
+          alignSelf: 'center',
+          flexShrink: 0,
+          bgcolor: brown[500],
+          color: '#fff',
+          px: '20px',
+          py: '12px',
+          fontSize: sp(16),
+          textTransform: 'none',
+          '&:hover': { bgcolor: brown[700] },
+        }}
+      >
+        Escanear Outro QR
+      </Button>
+    </Box>
+  );
+}
+
+function NotFound({ artifactId }: { artifactId: string }) {
+  const navigator = useNavigator();
+  return (
+    <Centred>
+      <ErrorOutlineIcon sx={{ fontSize: 60, color: grey[500] }} />
+      <Box sx={{ height: 10 }} />
+      <Typography sx={{ fontSize: sp(16), textAlign: 'center' }}>Artefato não encontrado.</Typography>
+      <Typography
+        sx={{ fontSize: sp(12), textAlign: 'center', wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}
+      >
+        {`ID: ${artifactId}`}
+      </Typography>
+      <Box sx={{ height: 20 }} />
+      <Button variant="contained" onClick={() => navigator.pop()}>
+        Voltar
+      </Button>
+    </Centred>
+  );
 }

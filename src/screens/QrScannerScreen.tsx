@@ -1,6 +1,256 @@
-// Temporary: replaced by the real screen.
-import { PlaceholderScreen } from './PlaceholderScreen';
+// The camera scanner for artifact labels. The whole raw text of the first code accepted is the
+// artifact's id; whether it names one is for the detail screen to say.
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ErrorIcon from '@mui/icons-material/Error';
+import FlashOffIcon from '@mui/icons-material/FlashOff';
+import FlashOnIcon from '@mui/icons-material/FlashOn';
+import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import { Box, IconButton, Typography } from '@mui/material';
+import { brown, green, grey, yellow } from '@mui/material/colors';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { sp } from '@/app/sizes';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import {
+  type BarcodeScanner,
+  CameraError,
+  classifyCameraError,
+  createBarcodeScanner,
+} from '@/platform/barcodeScanner';
+import { ArtifactDetailScreen } from './ArtifactDetailScreen';
+import { acceptedCode } from './acceptedCode';
+
+const FRAME = 250;
+const HALF = FRAME / 2;
+/** The wait between accepting a code and opening its page, so the visitor sees the confirmation. */
+export const DETECTED_PAUSE_MS = 1000;
 
 export function QrScannerScreen() {
-  return <PlaceholderScreen title="Scanner de QR Code" />;
+  const navigator = useNavigator();
+  const stillDisplayed = useStillDisplayed();
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const scannerRef = useRef<BarcodeScanner | null>(null);
+  const detectedRef = useRef(false);
+  const [detected, setDetected] = useState(false);
+  const [torch, setTorch] = useState(false);
+  const [cameraError, setCameraError] = useState<CameraError | null>(null);
+
+  useEffect(() => {
+    const video = videoRef.current;
+    if (!video) return;
+    let pause: ReturnType<typeof setTimeout> | null = null;
+    let active = true;
+    const showError = (error: unknown) => {
+      if (active) setCameraError(classifyCameraError(error));
+    };
+    const scanner = createBarcodeScanner({
+      onDetect(rawValues) {
+        if (detectedRef.current) return;
+        const code = acceptedCode(rawValues);
+        if (code === null) return;
+        // Set before any waiting: detections that follow within the same instant are ignored.
+        detectedRef.current = true;
+        setDetected(true);
+        void scanner.stop();
+        pause = setTimeout(() => {
+          if (stillDisplayed()) navigator.replace(<ArtifactDetailScreen artifactId={code} />);
+        }, DETECTED_PAUSE_MS);
+      },
+      onError: showError,
+    });
+    scannerRef.current = scanner;
+    scanner.start(video, 'environment').catch(showError);
+    // Released whichever way the screen closes: back, replace, or the app's own teardown.
+    return () => {
+      active = false;
+      if (pause !== null) clearTimeout(pause);
+      scanner.release();
+      if (scannerRef.current === scanner) scannerRef.current = null;
+    };
+  }, [navigator, stillDisplayed]);
+
+  const toggleTorch = async () => {
+    const scanner = scannerRef.current;
+    if (!scanner) return;
+    try {
+      await scanner.toggleTorch();
+    } catch {
+      // The camera has not started: the icon keeps telling the truth.
+      return;
+    }
+    if (stillDisplayed()) setTorch((on) => !on);
+  };
+
+  const switchCamera = async () => {
+    const scanner = scannerRef.current;
+    if (!scanner) return;
+    try {
+      await scanner.switchCamera();
+    } catch (error) {
+      // Before the camera started there is nothing to switch; a camera lost on the way is shown.
+      if (error instanceof CameraError && stillDisplayed()) setCameraError(error);
+    }
+  };
+
+  const markColor = detected ? green[500] : brown[500];
+
+  return (
+    <ScreenScaffold
+      title="Scanner de QR Code"
+      actions={
+        <>
+          <IconButton
+            color="inherit"
+            aria-label="Lanterna"
+            aria-pressed={torch}
+            onClick={() => void toggleTorch()}
+          >
+            {torch ? <FlashOnIcon sx={{ color: yellow[500] }} /> : <FlashOffIcon sx={{ color: grey[500] }} />}
+          </IconButton>
+          <IconButton
+            color="inherit"
+            aria-label="Trocar câmera"
+            edge="end"
+            onClick={() => void switchCamera()}
+          >
+            <FlipCameraAndroidIcon />
+          </IconButton>
+        </>
+      }
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: 4, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: '#000' }}>
+          <video
+            ref={videoRef}
+            aria-label="Imagem da câmera"
+            muted
+            playsInline
+            style={{
+              position: 'absolute',
+              inset: 0,
+              width: '100%',
+              height: '100%',
+              objectFit: 'cover',
+              background: '#000',
+              visibility: cameraError ? 'hidden' : 'visible',
+            }}
+          />
+          {cameraError ? <CameraErrorView error={cameraError} /> : <ScanOverlay color={markColor} />}
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            bgcolor: '#fff',
+            p: '20px',
+            overflowY: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <Box
+            role="status"
+            sx={{
+              m: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              textAlign: 'center',
+            }}
+          >
+            {detected ? (
+              <>
+                <CheckCircleIcon sx={{ fontSize: 40, color: green[500] }} />
+                <Typography sx={{ fontSize: sp(16), fontWeight: 'bold', color: green[800] }}>
+                  QR Code detectado! Carregando informações...
+                </Typography>
+              </>
+            ) : (
+              <>
+                <QrCodeScannerIcon sx={{ fontSize: 40, color: brown[900] }} />
+                <Typography sx={{ fontSize: sp(16), fontWeight: 'normal', color: brown[900] }}>
+                  Aponte a câmera para o QR Code do artefato
+                </Typography>
+                <Box sx={{ height: 10, flexShrink: 0 }} />
+                <Typography sx={{ fontSize: sp(14), color: grey[700] }}>
+                  Mantenha o código dentro da área destacada
+                </Typography>
+              </>
+            )}
+          </Box>
+        </Box>
+      </Box>
+    </ScreenScaffold>
+  );
+}
+
+/** The 50 % veil with the aiming frame and its corner marks, and the 60 % darkening around the frame. */
+function ScanOverlay({ color }: { color: string }) {
+  const edge = `max(0px, calc(50% - ${HALF}px))`;
+  const band = { position: 'absolute', bgcolor: 'rgba(0, 0, 0, 0.6)' } as const;
+  const mark = {
+    position: 'absolute',
+    width: 30,
+    height: 30,
+    borderColor: color,
+    borderStyle: 'solid',
+  } as const;
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <Box
+        data-testid="scan-veil"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          bgcolor: 'rgba(0, 0, 0, 0.5)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box
+          data-testid="scan-frame"
+          sx={{ position: 'relative', width: FRAME, height: FRAME, flexShrink: 0 }}
+        >
+          <Box sx={{ position: 'absolute', inset: 0, border: `3px solid ${color}`, borderRadius: '20px' }} />
+          <Box sx={{ ...mark, top: -3, left: -3, borderWidth: '6px 0 0 6px' }} />
+          <Box sx={{ ...mark, top: -3, right: -3, borderWidth: '6px 6px 0 0' }} />
+          <Box sx={{ ...mark, bottom: -3, left: -3, borderWidth: '0 0 6px 6px' }} />
+          <Box sx={{ ...mark, bottom: -3, right: -3, borderWidth: '0 6px 6px 0' }} />
+        </Box>
+      </Box>
+      <Box sx={{ ...band, top: 0, left: 0, right: 0, height: edge }} />
+      <Box sx={{ ...band, bottom: 0, left: 0, right: 0, height: edge }} />
+      <Box sx={{ ...band, top: edge, left: 0, width: edge, height: FRAME }} />
+      <Box sx={{ ...band, top: edge, right: 0, width: edge, height: FRAME }} />
+    </Box>
+  );
+}
+
+function CameraErrorView({ error }: { error: CameraError }) {
+  return (
+    <Box
+      role="alert"
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: '#000',
+        color: '#fff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '16px',
+        p: '20px',
+        textAlign: 'center',
+        overflowY: 'auto',
+      }}
+    >
+      <ErrorIcon sx={{ fontSize: 48, color: '#fff' }} />
+      <Typography sx={{ fontSize: sp(16) }}>
+        {error.detail ? `${error.message} ${error.detail}` : error.message}
+      </Typography>
+    </Box>
+  );
 }

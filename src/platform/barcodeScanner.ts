@@ -1,0 +1,235 @@
+// The camera barcode scanner: drives one camera stream into a <video> preview and decodes its frames
+// every 250 ms. The decoder is the browser's own BarcodeDetector where it exists (Android Chrome) and
+// otherwise ZXing compiled to WebAssembly, served from the app's own files; either is loaded only when
+// a scanner first starts, so screens that never scan do not pay for it. Every barcode format is read.
+
+export type CameraFacing = 'environment' | 'user';
+
+export type CameraErrorKind = 'permissionDenied' | 'unsupported' | 'unexpected';
+
+const CAMERA_ERROR_MESSAGES: Record<CameraErrorKind, string> = {
+  permissionDenied: 'Camera permission denied.',
+  unsupported: 'Scanning is not supported on this device.',
+  unexpected: 'An unexpected error occurred.',
+};
+
+/** A camera that cannot be used: `message` is what the user sees, `detail` the failure's own text. */
+export class CameraError extends Error {
+  readonly kind: CameraErrorKind;
+  readonly detail: string | null;
+  constructor(kind: CameraErrorKind, detail: string | null = null) {
+    super(CAMERA_ERROR_MESSAGES[kind]);
+    this.name = 'CameraError';
+    this.kind = kind;
+    this.detail = detail;
+  }
+}
+
+/** Sorts a failure of getUserMedia (or of the decoder's start) into the three kinds a user can meet. */
+export function classifyCameraError(error: unknown): CameraError {
+  if (error instanceof CameraError) return error;
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError') return new CameraError('permissionDenied');
+  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraError('unsupported');
+  const detail = error instanceof Error ? error.message || error.name : String(error);
+  return new CameraError('unexpected', detail || null);
+}
+
+/** What decodes one frame: the native BarcodeDetector and the ZXing ponyfill share this shape. */
+export interface FrameDecoder {
+  /** Raw texts of the barcodes in the frame, in the decoder's order; an absent value is null. */
+  decode(frame: HTMLVideoElement | HTMLCanvasElement | ImageData): Promise<(string | null)[]>;
+}
+
+export type DecoderKind = 'native' | 'wasm';
+
+interface NativeDetectorClass {
+  new (): { detect(source: unknown): Promise<{ rawValue?: string | null }[]> };
+  getSupportedFormats(): Promise<string[]>;
+}
+
+let decoderPromise: Promise<{ kind: DecoderKind; decoder: FrameDecoder }> | null = null;
+
+/** The page's one decoder, chosen and loaded on first use. A failed load is retried on the next call. */
+export function loadFrameDecoder(): Promise<{ kind: DecoderKind; decoder: FrameDecoder }> {
+  decoderPromise ??= chooseDecoder().catch((error: unknown) => {
+    decoderPromise = null;
+    throw error;
+  });
+  return decoderPromise;
+}
+
+async function chooseDecoder(): Promise<{ kind: DecoderKind; decoder: FrameDecoder }> {
+  const Native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
+  if (Native) {
+    const formats = await Native.getSupportedFormats().catch(() => []);
+    if (formats.length > 0) {
+      // No format list: every format the platform reads.
+      const detector = new Native();
+      return {
+        kind: 'native',
+        decoder: {
+          async decode(frame) {
+            return (await detector.detect(frame)).map((b) => b.rawValue ?? null);
+          },
+        },
+      };
+    }
+  }
+  const { createWasmDecoder } = await import('./cameraWasmDecoder');
+  return { kind: 'wasm', decoder: await createWasmDecoder() };
+}
+
+export interface BarcodeScannerOptions {
+  /** Called with the raw texts of every frame that holds at least one barcode. */
+  onDetect: (rawValues: (string | null)[]) => void;
+  /** Called when the camera fails after a restart (the page came back to the foreground). */
+  onError?: (error: CameraError) => void;
+  /** Milliseconds between the starts of two decodes. */
+  intervalMs?: number;
+  /** Where the stream comes from; the camera unless a benchmark feeds its own. */
+  openStream?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
+  /** The page whose visibility pauses the camera. */
+  document?: Document;
+}
+
+export interface BarcodeScanner {
+  /** Opens the camera into `video` and starts detecting; rejects with a CameraError. */
+  start(video: HTMLVideoElement, facing?: CameraFacing): Promise<void>;
+  /** Stops the camera and detection; `start` opens it again. */
+  stop(): Promise<void>;
+  /** Turns the torch on or off; a camera without one ignores it. Rejects before the camera started. */
+  toggleTorch(): Promise<void>;
+  /** Swaps back and front camera. Rejects before the camera started. */
+  switchCamera(): Promise<void>;
+  /** Stops everything for good: the camera, detection and the page-visibility listener. */
+  release(): void;
+}
+
+const NOT_STARTED = 'The camera has not been started.';
+
+function defaultOpenStream(constraints: MediaStreamConstraints): Promise<MediaStream> {
+  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+  if (!devices?.getUserMedia) return Promise.reject(new CameraError('unsupported'));
+  return devices.getUserMedia(constraints);
+}
+
+export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeScanner {
+  const intervalMs = options.intervalMs ?? 250;
+  const openStream = options.openStream ?? defaultOpenStream;
+  const doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
+
+  let video: HTMLVideoElement | null = null;
+  let facing: CameraFacing = 'environment';
+  let stream: MediaStream | null = null;
+  let torchOn = false;
+  /** The user's wish: true from start until stop; a hidden page pauses without changing it. */
+  let wanted = false;
+  let released = false;
+  /** Bumped whenever the camera is closed, so that an opening that finishes late is discarded. */
+  let generation = 0;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const closeStream = () => {
+    generation += 1;
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    for (const track of stream?.getTracks() ?? []) track.stop();
+    stream = null;
+    torchOn = false;
+    if (video) video.srcObject = null;
+  };
+
+  const scheduleDecode = (decoder: FrameDecoder, ownGeneration: number, delay: number) => {
+    timer = setTimeout(async () => {
+      timer = null;
+      if (ownGeneration !== generation || !video) return;
+      const began = performance.now();
+      // A frame the decoder cannot read is no barcode; the next one is tried.
+      const values = video.readyState >= 2 ? await decoder.decode(video).catch(() => []) : [];
+      if (ownGeneration !== generation) return;
+      if (values.length > 0) options.onDetect(values);
+      if (ownGeneration === generation && timer === null) {
+        scheduleDecode(decoder, ownGeneration, Math.max(0, intervalMs - (performance.now() - began)));
+      }
+    }, delay);
+  };
+
+  const open = async () => {
+    closeStream();
+    const ownGeneration = generation;
+    const target = video;
+    if (!target) throw new Error(NOT_STARTED);
+    let opened: MediaStream;
+    try {
+      opened = await openStream({ video: { facingMode: facing }, audio: false });
+    } catch (error) {
+      throw classifyCameraError(error);
+    }
+    if (ownGeneration !== generation || released || !wanted) {
+      for (const track of opened.getTracks()) track.stop();
+      return;
+    }
+    stream = opened;
+    target.muted = true;
+    target.playsInline = true;
+    target.srcObject = opened;
+    try {
+      await target.play();
+      const { decoder } = await loadFrameDecoder();
+      if (ownGeneration !== generation) return;
+      scheduleDecode(decoder, ownGeneration, 0);
+    } catch (error) {
+      if (ownGeneration !== generation) return;
+      closeStream();
+      throw classifyCameraError(error);
+    }
+  };
+
+  const onVisibilityChange = () => {
+    if (released || !wanted || !doc) return;
+    if (doc.visibilityState === 'hidden') closeStream();
+    else if (!stream) open().catch((error: unknown) => options.onError?.(classifyCameraError(error)));
+  };
+  doc?.addEventListener('visibilitychange', onVisibilityChange);
+
+  const currentTrack = (): MediaStreamTrack => {
+    const track = stream?.getVideoTracks()[0];
+    if (!track || track.readyState === 'ended') throw new Error(NOT_STARTED);
+    return track;
+  };
+
+  return {
+    async start(target, startFacing = 'environment') {
+      if (released) throw new Error('The scanner has been released.');
+      video = target;
+      facing = startFacing;
+      wanted = true;
+      await open();
+    },
+    async stop() {
+      wanted = false;
+      closeStream();
+    },
+    async toggleTorch() {
+      const track = currentTrack();
+      const capabilities = (track.getCapabilities?.() ?? {}) as { torch?: boolean };
+      if (!capabilities.torch) return;
+      const next = !torchOn;
+      await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+      torchOn = next;
+    },
+    async switchCamera() {
+      currentTrack();
+      facing = facing === 'environment' ? 'user' : 'environment';
+      await open();
+    },
+    release() {
+      released = true;
+      wanted = false;
+      closeStream();
+      doc?.removeEventListener('visibilitychange', onVisibilityChange);
+      video = null;
+    },
+  };
+}

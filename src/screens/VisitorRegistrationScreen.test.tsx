@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '@/app/AppServices';
+import { MessengerProvider } from '@/app/messenger';
+import { NavigationStack, useNavigator } from '@/app/navigation';
+import { setBackend } from '@/backend/backend';
+import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import type { DocumentStore } from '@/backend/documentStore';
+import type { Clock } from '@/services/clock';
+import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
+import { VisitorRegistrationScreen } from './VisitorRegistrationScreen';
+
+let databases = 0;
+let store: DocumentStore;
+
+beforeEach(async () => {
+  store = await openDeviceStore({ name: `registration-${++databases}`, seed: null });
+  useStore(store);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function useStore(documentStore: DocumentStore) {
+  setBackend({
+    documentStore: async () => documentStore,
+    authClient: async () => {
+      throw new Error('no sign-in in these tests');
+    },
+  });
+}
+
+/** A clock that answers the given instants in turn, then keeps the last one. */
+function clockOf(...instants: Date[]): Clock {
+  let next = 0;
+  return { now: () => new Date((instants[Math.min(next++, instants.length - 1)] as Date).getTime()) };
+}
+
+function Home() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => void navigator.push(<VisitorRegistrationScreen />)}>
+      Início
+    </button>
+  );
+}
+
+function renderRegistration(prefs: PreferencesStore, clock: Clock = clockOf(new Date(2026, 11, 19, 10, 30))) {
+  render(
+    <AppServicesProvider prefs={prefs} clock={clock}>
+      <MessengerProvider>
+        <NavigationStack initial={<Home />} />
+      </MessengerProvider>
+    </AppServicesProvider>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Início' }));
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+function fill(values: { name?: string; city?: string; phone?: string; email?: string }) {
+  const labels = {
+    name: 'Nome (Obrigatório)',
+    city: 'Cidade (Obrigatório)',
+    phone: 'Telefone (Opcional)',
+    email: 'E-mail (Opcional)',
+  } as const;
+  for (const [key, value] of Object.entries(values)) {
+    fireEvent.change(field(labels[key as keyof typeof labels]), { target: { value } });
+  }
+}
+
+const submitButton = () => screen.getByRole('button', { name: /Registrar/ });
+
+async function storedVisitors() {
+  const docs = await store.query({
+    collection: 'visitors',
+    orderBy: { field: 'registrationDate', direction: 'asc' },
+  });
+  return docs.map((doc) => doc.data);
+}
+
+describe('VisitorRegistrationScreen', () => {
+  it('shows the form with its keyboards and validates only on submit', async () => {
+    const prefs = memoryPreferences();
+    renderRegistration(prefs);
+    expect(screen.getByText('Registrar Visitante')).toBeTruthy();
+    expect(field('Nome (Obrigatório)').getAttribute('autocapitalize')).toBe('words');
+    expect(field('Cidade (Obrigatório)').getAttribute('autocapitalize')).toBe('words');
+    expect(field('Telefone (Opcional)').type).toBe('tel');
+    expect(field('Telefone (Opcional)').inputMode).toBe('tel');
+    expect(field('E-mail (Opcional)').type).toBe('email');
+
+    fill({ phone: '123' });
+    expect(screen.queryByText('Por favor, insira o nome.')).toBeNull();
+    fireEvent.click(submitButton());
+    expect(await screen.findByText('Por favor, insira o nome.')).toBeTruthy();
+    expect(screen.getByText('Por favor, insira a cidade.')).toBeTruthy();
+
+    // Blanks are a value; only the empty city is still missing.
+    fill({ name: '   ' });
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(screen.queryByText('Por favor, insira o nome.')).toBeNull());
+    expect(screen.getByText('Por favor, insira a cidade.')).toBeTruthy();
+    expect(prefs.values.size).toBe(0);
+    expect(await storedVisitors()).toEqual([]);
+  });
+
+  it('stores the visitor as typed with capitalised words, opens the gate and hands over to the scanner', async () => {
+    const prefs = memoryPreferences({ last_registration_date: '2026-12-18' });
+    // Just before midnight: the clock is read once for the visitor and again for the gate.
+    renderRegistration(
+      prefs,
+      clockOf(new Date(2026, 11, 19, 23, 59, 59, 999), new Date(2026, 11, 20, 0, 0, 0, 0)),
+    );
+    fill({ name: '  ana  DE souza ', city: 'SÃO paulo', phone: '  ', email: 'não é e-mail' });
+    fireEvent.click(submitButton());
+
+    expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
+    expect(screen.getByText('Scanner de QR Code')).toBeTruthy();
+    expect(screen.queryByText('Registrar Visitante')).toBeNull();
+    expect(prefs.values.get('last_registration_date')).toBe('2026-12-20');
+    await waitFor(async () => expect(await storedVisitors()).toHaveLength(1));
+    expect(await storedVisitors()).toEqual([
+      {
+        name: '  Ana  De Souza ',
+        city: 'São Paulo',
+        phone: '  ',
+        email: 'não é e-mail',
+        registrationDate: '2026-12-19T23:59:59.999',
+      },
+    ]);
+
+    // The form was replaced, so back from the scanner leads home.
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByRole('button', { name: 'Início' })).toBeTruthy();
+  });
+
+  it('writes the gate date before the visitor and stores one visitor however often the button is pressed', async () => {
+    const memory = memoryPreferences();
+    let release = () => {};
+    const gateWritten = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slowPrefs: PreferencesStore = {
+      ...memory,
+      async setString(key, value) {
+        await gateWritten;
+        await memory.setString(key, value);
+      },
+    };
+    renderRegistration(slowPrefs);
+    fill({ name: 'joão', city: 'recife' });
+    fireEvent.click(submitButton());
+    fireEvent.click(submitButton());
+    fireEvent.submit(submitButton().closest('form') as HTMLFormElement);
+
+    expect(await screen.findByRole('progressbar', { name: 'Registrando' })).toBeTruthy();
+    expect((submitButton() as HTMLButtonElement).disabled).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await storedVisitors()).toEqual([]);
+
+    await act(async () => release());
+    await screen.findByText('Bem-vindo! Aproveite a visita.');
+    await waitFor(async () => expect(await storedVisitors()).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const visitors = await storedVisitors();
+    expect(visitors).toHaveLength(1);
+    expect(visitors[0]).toMatchObject({ name: 'João', city: 'Recife', phone: null, email: null });
+  });
+
+  it('lets the visitor in when the cloud write fails, leaving only the two log lines', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    useStore({
+      ...store,
+      add: () => Promise.reject(new Error('sem rede')),
+    });
+    const prefs = memoryPreferences();
+    renderRegistration(prefs);
+    fill({ name: 'ana', city: 'natal' });
+    fireEvent.click(submitButton());
+
+    expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
+    expect(screen.getByText('Scanner de QR Code')).toBeTruthy();
+    expect(prefs.values.get('last_registration_date')).toBe('2026-12-19');
+    await waitFor(() => {
+      const lines = errors.mock.calls.map((call) => String(call[0]));
+      expect(lines.filter((line) => /^(Error adding visitor|Background upload error): /.test(line))).toEqual([
+        'Error adding visitor: sem rede',
+        'Background upload error: sem rede',
+      ]);
+    });
+  });
+
+  it('keeps the form and sends nothing when the gate date cannot be stored', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs: PreferencesStore = {
+      ...memoryPreferences(),
+      setString: () => Promise.reject(new Error('armazenamento cheio')),
+    };
+    renderRegistration(prefs);
+    fill({ name: 'ana', city: 'natal' });
+    fireEvent.click(submitButton());
+
+    expect(await screen.findByText('Erro ao registrar: armazenamento cheio')).toBeTruthy();
+    expect(screen.getByText('Registrar Visitante')).toBeTruthy();
+    expect(field('Nome (Obrigatório)').value).toBe('ana');
+    expect((submitButton() as HTMLButtonElement).disabled).toBe(false);
+    expect(await storedVisitors()).toEqual([]);
+  });
+});
