@@ -239,7 +239,7 @@ function sameResult(a: DocumentSnapshot[], b: DocumentSnapshot[]): boolean {
 }
 
 class DeviceDocumentStore implements DocumentStore {
-  constructor(private readonly db: MuseumDexie) {}
+  constructor(readonly db: MuseumDexie) {}
 
   async add(collection: string, data: DocumentData): Promise<string> {
     const table = tableOf(this.db, collection);
@@ -251,11 +251,14 @@ class DeviceDocumentStore implements DocumentStore {
   async update(collection: string, id: string, data: DocumentData): Promise<void> {
     const table = tableOf(this.db, collection);
     checkId(id);
-    await this.db.transaction('rw', table, async () => {
+    // Dexie wraps errors thrown inside a transaction, so the missing document is reported after it.
+    const found = await this.db.transaction('rw', table, async () => {
       const row = await table.get(id);
-      if (!row) throw new NotFoundError(`No document to update: ${collection}/${id}`);
+      if (!row) return false;
       await table.put({ id, data: { ...row.data, ...data } });
+      return true;
     });
+    if (!found) throw new NotFoundError(`No document to update: ${collection}/${id}`);
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
@@ -334,4 +337,17 @@ export function openDeviceStore(options: DeviceStoreOptions = {}): Promise<Docum
     });
   }
   return pending;
+}
+
+/** Closes a database opened here, so that the next open starts anew (tests reopening a database). */
+export async function closeDeviceStore(name: string = DEFAULT_DATABASE_NAME): Promise<void> {
+  const pending = opened.get(name);
+  if (!pending) return;
+  opened.delete(name);
+  try {
+    const store = await pending;
+    if (store instanceof DeviceDocumentStore) store.db.close();
+  } catch {
+    // It never opened: nothing to close.
+  }
 }

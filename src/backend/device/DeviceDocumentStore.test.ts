@@ -1,0 +1,243 @@
+import { Dexie } from 'dexie';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type DocumentSnapshot, ID_ALPHABET, type QuerySpec } from '@/backend/documentStore';
+import { describeDocumentStoreContract } from '@/backend/documentStore.contract';
+import { Artifact } from '@/records/Artifact';
+import { decodeBase64 } from '@/records/imageReference';
+import { MuseumInfo } from '@/records/MuseumInfo';
+import { Visitor } from '@/records/Visitor';
+import demoSeed from '../../../demo/seed.json';
+import { closeDeviceStore, openDeviceStore, parseDeviceSeed } from './DeviceDocumentStore';
+
+let counter = 0;
+const freshName = () => `device-test-${Date.now()}-${counter++}`;
+
+describeDocumentStoreContract('device', () => openDeviceStore({ name: freshName(), seed: null }));
+
+const VISITORS_ASC: QuerySpec = {
+  collection: 'visitors',
+  orderBy: { field: 'registrationDate', direction: 'asc' },
+};
+
+const smallSeed = {
+  visitors: [
+    {
+      id: 'v1',
+      name: 'Ana',
+      city: 'Vaudrel',
+      phone: null,
+      email: null,
+      registrationDate: '2024-01-02T10:00:00.000',
+    },
+  ],
+  artifacts: [{ id: 'a1', name: 'Vaso', imageUrls: [], inclusionDate: '2024-01-01T10:00:00.000' }],
+  museumInfo: { sobre: 'Sobre', lastUpdate: null },
+};
+
+describe('device store seed', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('loads the seed into a database that never held data, ids apart from the data', async () => {
+    const store = await openDeviceStore({ name: freshName(), seed: smallSeed });
+    expect(await store.get('visitors', 'v1')).toEqual({
+      id: 'v1',
+      data: {
+        name: 'Ana',
+        city: 'Vaudrel',
+        phone: null,
+        email: null,
+        registrationDate: '2024-01-02T10:00:00.000',
+      },
+    });
+    expect((await store.get('artifacts', 'a1'))?.data).not.toHaveProperty('id');
+    expect(await store.get('museum', 'info')).toEqual({
+      id: 'info',
+      data: { sobre: 'Sobre', lastUpdate: null },
+    });
+  });
+
+  it('does not bring the seed back once everything was deleted', async () => {
+    const name = freshName();
+    const store = await openDeviceStore({ name, seed: smallSeed });
+    await store.delete('visitors', 'v1');
+    await store.delete('artifacts', 'a1');
+    await store.delete('museum', 'info');
+    await closeDeviceStore(name);
+
+    const reopened = await openDeviceStore({ name, seed: smallSeed });
+    expect(await reopened.query(VISITORS_ASC)).toEqual([]);
+    expect(await reopened.get('museum', 'info')).toBeNull();
+  });
+
+  it('never loads the seed over data already stored', async () => {
+    const name = freshName();
+    // A database with data but no marker, as left by a write before the first full open.
+    const raw = new Dexie(name);
+    raw.version(1).stores({
+      meta: 'key',
+      visitors: 'id, [data.registrationDate+id]',
+      artifacts: 'id, [data.inclusionDate+id]',
+      museum: 'id',
+    });
+    await raw
+      .table('artifacts')
+      .put({ id: 'mine', data: { name: 'Meu', inclusionDate: '2024-01-01T00:00:00.000' } });
+    raw.close();
+
+    const store = await openDeviceStore({ name, seed: smallSeed });
+    expect(await store.get('visitors', 'v1')).toBeNull();
+    expect(await store.get('artifacts', 'mine')).not.toBeNull();
+  });
+
+  it.each([
+    ['a list', [smallSeed]],
+    ['a text', 'seed'],
+    ['visitors not a list', { ...smallSeed, visitors: {} }],
+    ['an entry without id', { ...smallSeed, visitors: [{ name: 'Ana' }] }],
+    ['an id with a slash', { ...smallSeed, artifacts: [{ id: 'a/b', name: 'x' }] }],
+    ['a repeated id', { ...smallSeed, artifacts: [{ id: 'a1' }, { id: 'a1' }] }],
+    ['a number for a name', { ...smallSeed, visitors: [{ id: 'v1', name: 42 }] }],
+    ['photos not a list', { ...smallSeed, artifacts: [{ id: 'a1', imageUrls: 'abc' }] }],
+    ['museum information as a list', { ...smallSeed, museumInfo: ['x'] }],
+  ])('logs a malformed seed (%s) and loads none of it', async (_case, seed) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await openDeviceStore({ name: freshName(), seed });
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^Error loading device seed: ./);
+    expect(await store.query(VISITORS_ASC)).toEqual([]);
+    expect(await store.get('artifacts', 'a1')).toBeNull();
+    expect(await store.get('museum', 'info')).toBeNull();
+    // The app goes on with an empty database.
+    await store.set('artifacts', 'a2', { name: 'Novo' });
+    expect(await store.get('artifacts', 'a2')).not.toBeNull();
+  });
+
+  it('opens each database once per page', async () => {
+    const name = freshName();
+    expect(await openDeviceStore({ name, seed: null })).toBe(await openDeviceStore({ name, seed: null }));
+  });
+});
+
+describe('demo collection', () => {
+  const seed = parseDeviceSeed(demoSeed);
+  const idPattern = new RegExp(`^[${ID_ALPHABET}]{20}$`);
+
+  it('has 8 to 12 readable artifacts with 1 to 3 PNG photos each and about 15 visitors', () => {
+    expect(seed.artifacts.length).toBeGreaterThanOrEqual(8);
+    expect(seed.artifacts.length).toBeLessThanOrEqual(12);
+    expect(seed.visitors.length).toBeGreaterThanOrEqual(12);
+    for (const { id } of [...seed.artifacts, ...seed.visitors]) expect(id).toMatch(idPattern);
+    for (const { data } of seed.artifacts) {
+      const artifact = Artifact.fromMap(data);
+      expect(artifact.name).not.toBe('');
+      expect(artifact.inclusionDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?$/);
+      expect(artifact.imageUrls.length).toBeGreaterThanOrEqual(1);
+      expect(artifact.imageUrls.length).toBeLessThanOrEqual(3);
+      for (const photo of artifact.imageUrls) {
+        const bytes = decodeBase64(photo);
+        expect(bytes?.subarray(0, 4)).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+        expect(bytes?.length).toBeLessThan(30 * 1024);
+      }
+    }
+    for (const { data } of seed.visitors) expect(Visitor.fromMap(data).city).not.toBe('');
+  });
+
+  it('has all six information texts and a last update', () => {
+    const info = MuseumInfo.fromMap(seed.museumInfo ?? {});
+    for (const text of [
+      info.sobre,
+      info.historia,
+      info.acervo,
+      info.horarioFuncionamento,
+      info.localizacao,
+    ]) {
+      expect(text).not.toBe('');
+    }
+    expect(info.comoUsarApp).toContain('QR Code');
+    expect(info.lastUpdate).not.toBeNull();
+  });
+});
+
+describe('device store specifics', () => {
+  const ARTIFACTS_DESC: QuerySpec = {
+    collection: 'artifacts',
+    orderBy: { field: 'inclusionDate', direction: 'desc' },
+  };
+
+  it('delivers nothing for a write that leaves the result as it was', async () => {
+    const store = await openDeviceStore({ name: freshName(), seed: null });
+    await store.set('artifacts', 'a1', { name: 'Vaso', inclusionDate: '2024-01-01T10:00:00.000' });
+    const deliveries: DocumentSnapshot[][] = [];
+    const stop = store.watch(
+      ARTIFACTS_DESC,
+      (docs) => deliveries.push(docs),
+      () => {},
+    );
+    try {
+      await vi.waitFor(() => expect(deliveries).toHaveLength(1));
+      await store.set('artifacts', 'a1', { name: 'Vaso', inclusionDate: '2024-01-01T10:00:00.000' });
+      await store.update('artifacts', 'a1', { name: 'Vaso' });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(deliveries).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  it('sees writes made through another connection to the same database, as from another tab', async () => {
+    const name = freshName();
+    const store = await openDeviceStore({ name, seed: null });
+    const deliveries: DocumentSnapshot[][] = [];
+    const stop = store.watch(
+      ARTIFACTS_DESC,
+      (docs) => deliveries.push(docs),
+      () => {},
+    );
+    const other = new Dexie(name);
+    try {
+      await vi.waitFor(() => expect(deliveries).toHaveLength(1));
+      await other.open();
+      await other
+        .table('artifacts')
+        .put({ id: 'x1', data: { name: 'De outra aba', inclusionDate: '2024-01-01' } });
+      await vi.waitFor(() => expect(deliveries.at(-1)?.map((d) => d.id)).toEqual(['x1']), { timeout: 5000 });
+    } finally {
+      stop();
+      other.close();
+    }
+  });
+
+  it.each([
+    ['get', (s: Store) => s.get('artifacts', 'a/b')],
+    ['set', (s: Store) => s.set('artifacts', '', {})],
+    ['update', (s: Store) => s.update('visitors', '..', {})],
+    ['delete', (s: Store) => s.delete('visitors', '__x__')],
+    ['an unknown collection', (s: Store) => s.get('users', 'u1')],
+    [
+      'an ordering without index',
+      (s: Store) => s.query({ collection: 'visitors', orderBy: { field: 'name', direction: 'asc' } }),
+    ],
+  ])('refuses %s that cannot name a document or index', async (_case, call) => {
+    const store = await openDeviceStore({ name: freshName(), seed: null });
+    await expect(call(store)).rejects.toThrow();
+  });
+
+  it('answers an empty page for bounds that cross, a cursor past the range and a zero limit', async () => {
+    const store = await openDeviceStore({ name: freshName(), seed: null });
+    await store.set('visitors', 'v1', { registrationDate: '2024-01-01T10:00:00.000' });
+    await store.set('visitors', 'v2', { registrationDate: '2024-01-02T10:00:00.000' });
+    const v1 = await store.get('visitors', 'v1');
+    expect(await store.query({ ...VISITORS_ASC, range: { min: '2024-02', max: '2024-01' } })).toEqual([]);
+    expect(
+      await store.query({ ...VISITORS_ASC, range: { max: '2024-01-01T23' }, startAfter: v1 ?? undefined }),
+    ).toEqual([]);
+    expect(await store.query({ ...VISITORS_ASC, limit: 0 })).toEqual([]);
+    expect((await store.query({ ...VISITORS_ASC, range: { min: '2024-01-02' } })).map((d) => d.id)).toEqual([
+      'v2',
+    ]);
+  });
+});
+
+type Store = Awaited<ReturnType<typeof openDeviceStore>>;

@@ -1,0 +1,273 @@
+// The behaviour every document-store adapter must share, written against the port alone so that the
+// same cases run over the device database and over the cloud emulator. Each case asks makeStore for an
+// empty store. Live queries are awaited with generous polling, never with fake timers.
+
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentSnapshot, DocumentStore, QuerySpec } from '@/backend/documentStore';
+import { Artifact } from '@/records/Artifact';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import { Visitor } from '@/records/Visitor';
+import { MuseumDataService, PAGE_SIZE } from '@/services/MuseumDataService';
+
+const VISITORS_DESC: QuerySpec = {
+  collection: 'visitors',
+  orderBy: { field: 'registrationDate', direction: 'desc' },
+};
+const VISITORS_ASC: QuerySpec = {
+  ...VISITORS_DESC,
+  orderBy: { field: 'registrationDate', direction: 'asc' },
+};
+const ARTIFACTS_DESC: QuerySpec = {
+  collection: 'artifacts',
+  orderBy: { field: 'inclusionDate', direction: 'desc' },
+};
+
+const ids = (docs: readonly DocumentSnapshot[]): string[] => docs.map((d) => d.id);
+
+function visitorData(registrationDate: string, name = 'Visitante'): Record<string, unknown> {
+  return new Visitor({ name, city: 'Vaudrel', registrationDate }).toMap();
+}
+
+function artifactData(name: string, inclusionDate: string): Record<string, unknown> {
+  return new Artifact({
+    name,
+    description: '',
+    period: '',
+    origin: '',
+    material: '',
+    discovery: '',
+    importance: '',
+    imageUrls: [],
+    inclusionDate,
+  }).toMap();
+}
+
+async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export function describeDocumentStoreContract(
+  label: string,
+  makeStore: () => Promise<DocumentStore>,
+  options: { cleanup?: () => Promise<void> } = {},
+): void {
+  describe(`document store contract: ${label}`, () => {
+    afterEach(async () => {
+      await options.cleanup?.();
+    });
+
+    const service = (store: DocumentStore) => new MuseumDataService(() => Promise.resolve(store));
+
+    it('pages 45 visitors as 20, 20 and 5, newest first, without repeats', async () => {
+      const store = await makeStore();
+      const base = new Date(2024, 2, 1, 8, 0, 0);
+      for (let i = 0; i < 45; i++) {
+        await store.add(
+          'visitors',
+          visitorData(formatIsoDateTime(new Date(base.getTime() + i * 60_000)), `V${i}`),
+        );
+      }
+      const gateway = service(store);
+      const sizes: number[] = [];
+      const names: unknown[] = [];
+      let cursor: DocumentSnapshot | null = null;
+      for (;;) {
+        const page: DocumentSnapshot[] = await gateway.getVisitorsPage(null, null, cursor);
+        sizes.push(page.length);
+        names.push(...page.map((d) => d.data.name));
+        if (page.length < PAGE_SIZE) break;
+        cursor = page[page.length - 1] ?? null;
+      }
+      expect(sizes).toEqual([20, 20, 5]);
+      expect(names).toEqual(Array.from({ length: 45 }, (_, i) => `V${44 - i}`));
+    });
+
+    it('orders equal dates by document id in the direction of the ordering, also across a cursor', async () => {
+      const store = await makeStore();
+      const same = '2024-05-10T10:00:00.000';
+      await store.set('visitors', 'bbb', visitorData(same));
+      await store.set('visitors', 'aaa', visitorData(same));
+      await store.set('visitors', 'ccc', visitorData(same));
+      await store.set('visitors', 'zzz', visitorData('2024-05-09T10:00:00.000'));
+      await store.set('visitors', 'AAA', visitorData('2024-05-11T10:00:00.000'));
+
+      expect(ids(await store.query(VISITORS_ASC))).toEqual(['zzz', 'aaa', 'bbb', 'ccc', 'AAA']);
+      const desc = await store.query(VISITORS_DESC);
+      expect(ids(desc)).toEqual(['AAA', 'ccc', 'bbb', 'aaa', 'zzz']);
+
+      const afterC = await store.query({ ...VISITORS_DESC, startAfter: desc[1], limit: 2 });
+      expect(ids(afterC)).toEqual(['bbb', 'aaa']);
+      const afterB = await store.query({ ...VISITORS_ASC, startAfter: desc[2] });
+      expect(ids(afterB)).toEqual(['ccc', 'AAA']);
+    });
+
+    it('keeps a day from 00:00:00.000 to 23:59:59.999, leaving out the microseconds after it', async () => {
+      const store = await makeStore();
+      const entries: [string, string][] = [
+        ['before', '2024-05-09T23:59:59.999'],
+        ['first', '2024-05-10T00:00:00.000'],
+        ['noon', '2024-05-10T12:30:00.000123'],
+        ['last', '2024-05-10T23:59:59.999'],
+        ['tooLate', '2024-05-10T23:59:59.999001'],
+        ['nextDay', '2024-05-11T00:00:00.000'],
+      ];
+      for (const [id, date] of entries) await store.set('visitors', id, visitorData(date, id));
+      const day = new Date(2024, 4, 10);
+      const gateway = service(store);
+
+      const report = await gateway.getVisitorsByPeriod(day, day);
+      expect(report.map((v) => v.id)).toEqual(['first', 'noon', 'last']);
+      expect(ids(await gateway.getVisitorsPage(day, day, null))).toEqual(['last', 'noon', 'first']);
+      // A start without an end is no filter at all.
+      expect(ids(await gateway.getVisitorsPage(day, null, null))).toHaveLength(entries.length);
+      expect(ids(await gateway.getVisitorsPage(null, day, null))).toHaveLength(entries.length);
+    });
+
+    it('pages within a period and stops at its lower end', async () => {
+      const store = await makeStore();
+      for (let i = 0; i < 25; i++) {
+        await store.set(
+          'visitors',
+          `in${String(i).padStart(2, '0')}`,
+          visitorData('2024-06-02T09:00:00.000'),
+        );
+      }
+      await store.set('visitors', 'old', visitorData('2024-06-01T09:00:00.000'));
+      await store.set('visitors', 'new', visitorData('2024-06-03T09:00:00.000'));
+      const gateway = service(store);
+      const day = new Date(2024, 5, 2);
+      const first = await gateway.getVisitorsPage(day, day, null);
+      const second = await gateway.getVisitorsPage(day, day, first[first.length - 1] ?? null);
+      expect(first).toHaveLength(20);
+      expect(ids(second)).toEqual(['in04', 'in03', 'in02', 'in01', 'in00']);
+    });
+
+    it('adds with a generated id and keeps the data exactly, an "id" field included', async () => {
+      const store = await makeStore();
+      const data = { ...visitorData('2024-01-01T10:00:00.000'), id: 'stored-id', phone: null };
+      const id = await store.add('visitors', data);
+      const other = await store.add('visitors', data);
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(other).not.toBe(id);
+      const doc = await store.get('visitors', id);
+      expect(doc).toEqual({ id, data });
+    });
+
+    it('updates only the given fields and fails with not-found once the document is gone', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'art1', {
+        ...artifactData('Vaso', '2024-01-01T10:00:00.000'),
+        extra: 'kept',
+      });
+      await store.update('artifacts', 'art1', { name: 'Vaso restaurado' });
+      expect((await store.get('artifacts', 'art1'))?.data).toMatchObject({
+        name: 'Vaso restaurado',
+        extra: 'kept',
+      });
+
+      await store.delete('artifacts', 'art1');
+      await expect(store.update('artifacts', 'art1', { name: 'x' })).rejects.toMatchObject({
+        code: 'not-found',
+      });
+      expect(await store.get('artifacts', 'art1')).toBeNull();
+
+      const stale = new Artifact({
+        ...Artifact.fromMap(artifactData('Vaso', '2024-01-01T10:00:00.000')),
+        id: 'art1',
+      });
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        await expect(service(store).updateArtifact(stale)).rejects.toMatchObject({ code: 'not-found' });
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error updating artifact: ./));
+      } finally {
+        log.mockRestore();
+      }
+      expect(await store.get('artifacts', 'art1')).toBeNull();
+    });
+
+    it('sets a whole document, creating it when missing; deleting a missing document is fine', async () => {
+      const store = await makeStore();
+      await store.set('museum', 'info', { sobre: 'a', historia: 'b' });
+      await store.set('museum', 'info', { sobre: 'c' });
+      expect(await store.get('museum', 'info')).toEqual({ id: 'info', data: { sobre: 'c' } });
+      await expect(store.delete('museum', 'never-there')).resolves.toBeUndefined();
+      await expect(store.delete('artifacts', 'never-there')).resolves.toBeUndefined();
+      expect(await store.get('artifacts', 'never-there')).toBeNull();
+    });
+
+    it('leaves documents without the ordering field out of ordered queries', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'dated', artifactData('Com data', '2024-01-01T10:00:00.000'));
+      await store.set('artifacts', 'undated', { name: 'Sem data' });
+      expect(ids(await store.query(ARTIFACTS_DESC))).toEqual(['dated']);
+      expect(await store.get('artifacts', 'undated')).not.toBeNull();
+    });
+
+    it('delivers the full ordered list at once and after each add, update and delete', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'old', artifactData('Antigo', '2024-01-01T10:00:00.000'));
+      const deliveries: DocumentSnapshot[][] = [];
+      const errors: unknown[] = [];
+      const stop = store.watch(
+        ARTIFACTS_DESC,
+        (docs) => deliveries.push(docs),
+        (e) => errors.push(e),
+      );
+      const latest = () => deliveries[deliveries.length - 1] ?? [];
+      try {
+        await eventually(() => expect(ids(latest())).toEqual(['old']));
+
+        await store.set('artifacts', 'new', artifactData('Novo', '2024-02-01T10:00:00.000'));
+        await eventually(() => expect(ids(latest())).toEqual(['new', 'old']));
+
+        await store.update('artifacts', 'old', { name: 'Antigo restaurado' });
+        await eventually(() => expect(latest()[1]?.data.name).toBe('Antigo restaurado'));
+        expect(ids(latest())).toEqual(['new', 'old']);
+
+        await store.delete('artifacts', 'new');
+        await eventually(() => expect(ids(latest())).toEqual(['old']));
+
+        // A write outside the result changes nothing, so nothing is delivered.
+        const count = deliveries.length;
+        await store.add('visitors', visitorData('2024-01-01T10:00:00.000'));
+        await pause(500);
+        expect(deliveries).toHaveLength(count);
+        expect(errors).toEqual([]);
+      } finally {
+        stop();
+      }
+
+      // Nothing arrives once stopped.
+      const count = deliveries.length;
+      await store.set('artifacts', 'later', artifactData('Depois', '2024-03-01T10:00:00.000'));
+      await pause(500);
+      expect(deliveries).toHaveLength(count);
+    });
+
+    it('starts a live query of an empty collection with an empty list', async () => {
+      const store = await makeStore();
+      const deliveries: DocumentSnapshot[][] = [];
+      const stop = store.watch(
+        ARTIFACTS_DESC,
+        (docs) => deliveries.push(docs),
+        () => {},
+      );
+      try {
+        await eventually(() => expect(deliveries).toEqual([[]]));
+      } finally {
+        stop();
+      }
+    });
+  });
+}
