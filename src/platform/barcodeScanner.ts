@@ -28,10 +28,12 @@ export class CameraError extends Error {
 /** Sorts a failure of getUserMedia (or of the decoder's start) into the three kinds a user can meet. */
 export function classifyCameraError(error: unknown): CameraError {
   if (error instanceof CameraError) return error;
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  // DOMExceptions are not Errors everywhere, so their name and message are read as plain fields.
+  const { name = '', message = '' } =
+    typeof error === 'object' && error !== null ? (error as { name?: string; message?: string }) : {};
   if (name === 'NotAllowedError' || name === 'SecurityError') return new CameraError('permissionDenied');
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraError('unsupported');
-  const detail = error instanceof Error ? error.message || error.name : String(error);
+  const detail = typeof error === 'object' && error !== null ? message || name : String(error);
   return new CameraError('unexpected', detail || null);
 }
 

@@ -1,0 +1,152 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppServicesProvider } from '@/app/AppServices';
+import { MessengerProvider } from '@/app/messenger';
+import { NavigationStack, useNavigator } from '@/app/navigation';
+import { setBackend } from '@/backend/backend';
+import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import type { DocumentStore } from '@/backend/documentStore';
+import { systemClock } from '@/services/clock';
+import { memoryPreferences } from '@/services/preferences';
+import { ArtifactDetailScreen } from './ArtifactDetailScreen';
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
+
+const artifact = (id: string, fields: Record<string, unknown>) => ({
+  id,
+  name: '',
+  description: '',
+  period: '',
+  origin: '',
+  material: '',
+  discovery: '',
+  importance: '',
+  imageUrls: [],
+  inclusionDate: '2026-01-01T10:00:00.000',
+  ...fields,
+});
+
+const SEED = {
+  visitors: [],
+  museumInfo: null,
+  artifacts: [
+    artifact('full0000000000000001', {
+      name: 'Vaso de barro',
+      description: 'Linha um\nLinha dois',
+      period: 'Século XIX',
+      origin: 'Vale do rio',
+      material: 'Argila',
+      discovery: 'Escavação de 1950',
+      importance: 'Uso doméstico',
+      imageUrls: [PNG, 'HTTP://exemplo.org/x.jpg', 'https://exemplo.org/y.jpg'],
+    }),
+    artifact('bare0000000000000001', { name: 'Sem dados', origin: 'Só a origem' }),
+    artifact('empty000000000000001', { name: '' }),
+  ],
+};
+
+let store: DocumentStore;
+let reads: string[];
+
+let databases = 0;
+beforeEach(async () => {
+  store = await openDeviceStore({ name: `artifact-detail-${++databases}`, seed: SEED });
+  reads = [];
+  const counting: DocumentStore = {
+    ...store,
+    get: (collection, id) => {
+      reads.push(id);
+      return store.get(collection, id);
+    },
+  };
+  setBackend({
+    documentStore: async () => counting,
+    authClient: async () => {
+      throw new Error('no sign-in in these tests');
+    },
+  });
+});
+
+function Below({ artifactId }: { artifactId: string }) {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      onClick={() => void navigator.push(<ArtifactDetailScreen artifactId={artifactId} />)}
+    >
+      Abrir
+    </button>
+  );
+}
+
+function open(artifactId: string) {
+  render(
+    <StrictMode>
+      <AppServicesProvider prefs={memoryPreferences()} clock={systemClock}>
+        <MessengerProvider>
+          <NavigationStack initial={<Below artifactId={artifactId} />} />
+        </MessengerProvider>
+      </AppServicesProvider>
+    </StrictMode>,
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+}
+
+const headings = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
+
+describe('ArtifactDetailScreen', () => {
+  it('shows the gallery, the title and the six sections in order, from one read', async () => {
+    open('full0000000000000001');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByRole('heading', { level: 2, name: 'Vaso de barro' })).toBeTruthy();
+    expect(headings()).toEqual(['Descrição', 'Período', 'Origem', 'Material', 'Descoberta', 'Importância']);
+    expect(screen.getByText(/Linha um/).textContent).toBe('Linha um\nLinha dois');
+
+    const tiles = within(screen.getByRole('list', { name: 'Fotos do artefato' })).getAllByRole('listitem');
+    expect(tiles).toHaveLength(3);
+    await waitFor(() => expect(tiles[0]?.querySelector('img')?.getAttribute('src')).toMatch(/^blob:/));
+    // Upper-case HTTP is no address: decoded as base64, which fails on the colon.
+    expect(within(tiles[1] as HTMLElement).getByTestId('ErrorIcon')).toBeTruthy();
+    expect(tiles[2]?.querySelector('img')?.getAttribute('src')).toBe('https://exemplo.org/y.jpg');
+
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads).toEqual(['full0000000000000001']);
+  });
+
+  it.each([
+    ['one filled field', 'bare0000000000000001', 'Sem dados', ['Origem']],
+    ['every field empty', 'empty000000000000001', '', []],
+  ])('with %s shows no gallery and only the filled sections', async (_, id, title, sections) => {
+    open(id);
+    await screen.findByRole('button', { name: 'Escanear Outro QR' });
+    expect(screen.queryByRole('list', { name: 'Fotos do artefato' })).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(title);
+    expect(headings()).toEqual(sections);
+  });
+
+  it.each([
+    ['an unknown id', 'naoExiste0000000000X'],
+    ['an empty code', ''],
+    ['a code with a slash', 'artifacts/full0000000000000001'],
+    ['a product bar code', '5901234123457'],
+  ])('shows the not-found view for %s and goes back with "Voltar"', async (_, id) => {
+    open(id);
+    expect(await screen.findByText('Artefato não encontrado.')).toBeTruthy();
+    expect(screen.getByText(`ID: ${id}`, { normalizer: (s) => s })).toBeTruthy();
+    // The view's own button, not the title bar's arrow.
+    fireEvent.click(screen.getByText('Voltar', { selector: 'button' }));
+    await waitFor(() => expect(screen.queryByText('Artefato não encontrado.')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
+  });
+
+  it('"Escanear Outro QR" replaces the page with a scanner whose back returns below', async () => {
+    open('bare0000000000000001');
+    fireEvent.click(await screen.findByRole('button', { name: 'Escanear Outro QR' }));
+    expect(await screen.findByText('Scanner de QR Code')).toBeTruthy();
+    expect(screen.queryByText('Informações do Artefato')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(screen.queryByText('Scanner de QR Code')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
+  });
+});
