@@ -1,0 +1,173 @@
+import { describe, expect, it } from 'vitest';
+import { Artifact } from './Artifact';
+import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
+import { MuseumInfo } from './MuseumInfo';
+import { RecordFormatError } from './mapFields';
+import { Visitor } from './Visitor';
+
+const artifactTexts = {
+  name: 'Vaso',
+  description: 'Descrição',
+  period: 'Século XIX',
+  origin: 'Vaudrel',
+  material: 'Argila',
+  discovery: '',
+  importance: 'Rara',
+  inclusionDate: '2024-03-01T10:00:00.000',
+};
+
+describe('Visitor map form', () => {
+  it.each([
+    ['absent', {}],
+    ['null', { name: null, city: null, phone: null, email: null, registrationDate: null, id: null }],
+  ])('reads %s values as empty texts and no phone, e-mail or id', (_case, map) => {
+    expect(Visitor.fromMap(map)).toMatchObject({
+      id: null,
+      name: '',
+      city: '',
+      phone: null,
+      email: null,
+      registrationDate: '',
+    });
+  });
+
+  it.each(['name', 'city', 'phone', 'email', 'registrationDate'])('refuses a number under "%s"', (key) => {
+    expect(() => Visitor.fromMap({ name: 'Ana', [key]: 42 })).toThrow(RecordFormatError);
+  });
+
+  it('writes all five keys in order, absent phone and e-mail as null, never the id', () => {
+    const stored = Visitor.fromMap({
+      id: 7,
+      name: 'Ana',
+      city: 'Vaudrel',
+      registrationDate: '2024-01-01T10:00:00.000',
+    });
+    expect(stored.id).toBe('7');
+    const map = stored.toMap();
+    expect(Object.keys(map)).toEqual(['name', 'city', 'phone', 'email', 'registrationDate']);
+    expect(map).toEqual({
+      name: 'Ana',
+      city: 'Vaudrel',
+      phone: null,
+      email: null,
+      registrationDate: '2024-01-01T10:00:00.000',
+    });
+  });
+});
+
+describe('Artifact map form', () => {
+  it.each([
+    ['only the older "imageUrl"', { imageUrl: 'http://x/a.png' }, ['http://x/a.png']],
+    ['neither key', {}, []],
+    ['both keys: the list wins', { imageUrls: ['b', 'c'], imageUrl: 'a' }, ['b', 'c']],
+    ['an empty list beside "imageUrl"', { imageUrls: [], imageUrl: 'a' }, []],
+    ['both null', { imageUrls: null, imageUrl: null }, []],
+    ['a null list and a text', { imageUrls: null, imageUrl: 'a' }, ['a']],
+  ])('reads photos from %s', (_case, photos, expected) => {
+    expect(Artifact.fromMap({ ...artifactTexts, ...photos }).imageUrls).toEqual(expected);
+  });
+
+  it.each([
+    ['a number for "name"', { name: 3 }],
+    ['a list for "inclusionDate"', { inclusionDate: ['2024'] }],
+    ['a text for "imageUrls"', { imageUrls: 'a' }],
+    ['a number inside "imageUrls"', { imageUrls: ['a', 1] }],
+    ['a number for "imageUrl"', { imageUrl: 1 }],
+    ...['description', 'period', 'origin', 'material', 'discovery', 'importance'].map(
+      (key) => [`a boolean for "${key}"`, { [key]: true }] as [string, Record<string, unknown>],
+    ),
+  ])('refuses %s', (_case, bad) => {
+    expect(() => Artifact.fromMap({ ...artifactTexts, ...bad })).toThrow(RecordFormatError);
+  });
+
+  it('reads missing texts as empty and writes nine keys in order, without "id" or "imageUrl"', () => {
+    expect(Artifact.fromMap({})).toMatchObject({
+      id: null,
+      name: '',
+      importance: '',
+      inclusionDate: '',
+      imageUrls: [],
+    });
+    const artifact = Artifact.fromMap({
+      ...artifactTexts,
+      id: 'abc',
+      imageUrl: 'old',
+      imageUrls: ['p1', 'p2'],
+    });
+    const map = artifact.toMap();
+    expect(Object.keys(map)).toEqual([
+      'name',
+      'description',
+      'period',
+      'origin',
+      'material',
+      'discovery',
+      'importance',
+      'imageUrls',
+      'inclusionDate',
+    ]);
+    expect(map.imageUrls).toEqual(['p1', 'p2']);
+    expect(Artifact.fromMap({ ...map, id: 'abc' })).toEqual(artifact);
+  });
+
+  it('is a frozen value whose photo list the caller cannot change', () => {
+    const photos = ['a'];
+    const artifact = new Artifact({ ...artifactTexts, imageUrls: photos });
+    photos.push('b');
+    expect(artifact.imageUrls).toEqual(['a']);
+    expect(Object.isFrozen(artifact) && Object.isFrozen(artifact.imageUrls)).toBe(true);
+    (artifact.toMap().imageUrls as string[]).push('c');
+    expect(artifact.imageUrls).toEqual(['a']);
+  });
+});
+
+describe('MuseumInfo map form', () => {
+  it.each([
+    ['missing', {}],
+    ['null', { lastUpdate: null }],
+    ['not a date-time', { lastUpdate: 'ontem' }],
+    ['an impossible date', { lastUpdate: '2024-02-30T10:00:00.000' }],
+  ])('reads a "lastUpdate" that is %s as none, and missing texts as empty', (_case, map) => {
+    const info = MuseumInfo.fromMap(map);
+    expect(info.lastUpdate).toBeNull();
+    expect(info.toMap()).toEqual(MuseumInfo.empty.toMap());
+  });
+
+  it.each([
+    'sobre',
+    'historia',
+    'acervo',
+    'horarioFuncionamento',
+    'localizacao',
+    'comoUsarApp',
+    'lastUpdate',
+  ])('refuses a number under "%s"', (key) => {
+    expect(() => MuseumInfo.fromMap({ [key]: 1 })).toThrow(RecordFormatError);
+  });
+
+  it('writes seven keys in order and keeps the microseconds of "lastUpdate"', () => {
+    const text = '2024-07-15T16:45:01.250375';
+    const info = MuseumInfo.fromMap({
+      sobre: 'Olá',
+      historia: 'h',
+      acervo: 'a',
+      horarioFuncionamento: '9h',
+      localizacao: 'l',
+      comoUsarApp: 'QR',
+      lastUpdate: text,
+    });
+    expect(Object.keys(info.toMap())).toEqual([
+      'sobre',
+      'historia',
+      'acervo',
+      'horarioFuncionamento',
+      'localizacao',
+      'comoUsarApp',
+      'lastUpdate',
+    ]);
+    expect(info.toMap().lastUpdate).toBe(text);
+    expect(new MuseumInfo({ ...info, lastUpdate: null }).toMap().lastUpdate).toBeNull();
+    const parsed = parseIsoDateTime(text);
+    expect(parsed && formatIsoDateTime(parsed.date, parsed.micros)).toBe(text);
+  });
+});
