@@ -82,11 +82,22 @@ export function NavigationStack({
     window.history.pushState({ museuLayer: layersRef.current } satisfies HistoryState, '');
   }, []);
 
+  // Entries to drop, gathered into one history.go: two go(-1) in the same task may step back only once
+  // (the second is measured from the same entry), which left a stale entry behind, for instance when a
+  // screen closes with its dialog still open.
+  const pendingDropRef = useRef(0);
   const dropHistoryEntries = useCallback((count: number) => {
     if (count <= 0) return;
     layersRef.current -= count;
-    ownBacksRef.current += 1;
-    window.history.go(-count);
+    if (pendingDropRef.current === 0) {
+      queueMicrotask(() => {
+        const total = pendingDropRef.current;
+        pendingDropRef.current = 0;
+        ownBacksRef.current += 1;
+        window.history.go(-total);
+      });
+    }
+    pendingDropRef.current += count;
   }, []);
 
   const removeTopRoute = useCallback(

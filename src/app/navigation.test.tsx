@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { type ReactElement, StrictMode, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { NavigationStack, useBackHandler, useNavigator, useStillDisplayed } from './navigation';
+
+/** A first screen with its own state, which pushes whatever screen the test gives it. */
+function First({ next }: { next: () => ReactElement }) {
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState('');
+  const [result, setResult] = useState('nothing yet');
+  return (
+    <div>
+      <input aria-label="campo" value={typed} onChange={(e) => setTyped(e.target.value)} />
+      <button
+        type="button"
+        onClick={async () => {
+          const value = await navigator.push<string>(next());
+          setResult(value === undefined ? 'closed by back' : `closed with ${value}`);
+        }}
+      >
+        abrir
+      </button>
+      <p>{result}</p>
+    </div>
+  );
+}
+
+function Second({ name = 'segunda', value = 'ok' }: { name?: string; value?: string }) {
+  const navigator = useNavigator();
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button type="button" onClick={() => navigator.pop(value)}>
+        fechar {name}
+      </button>
+      <button type="button" onClick={() => navigator.replace(<Second name="terceira" value="da terceira" />)}>
+        trocar
+      </button>
+    </div>
+  );
+}
+
+function WithDialog() {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  useBackHandler(open, () => setOpen(false));
+  return (
+    <div>
+      <h1>com diálogo</h1>
+      <button type="button" onClick={() => setOpen(true)}>
+        abrir diálogo
+      </button>
+      <button type="button" onClick={() => navigator.pop('popped')}>
+        fechar tela
+      </button>
+      {open && (
+        <div role="dialog">
+          <button type="button" onClick={() => setOpen(false)}>
+            cancelar
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function renderStack(next: () => ReactElement) {
+  return render(
+    <StrictMode>
+      <NavigationStack initial={<First next={next} />} />
+    </StrictMode>,
+  );
+}
+
+const routes = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.museu-route')];
+
+const back = () =>
+  act(async () => {
+    window.history.back();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+  });
+
+describe('NavigationStack', () => {
+  it('resolves a push with the value the screen is closed with', async () => {
+    renderStack(() => <Second value="42" />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('fechar segunda'));
+    expect(await screen.findByText('closed with 42')).toBeTruthy();
+    expect(screen.queryByText('segunda')).toBeNull();
+  });
+
+  it('keeps the lower screen mounted, hidden and inert, with its state', async () => {
+    const { container } = renderStack(() => <Second />);
+    fireEvent.change(screen.getByLabelText('campo'), { target: { value: 'texto digitado' } });
+    const input = screen.getByLabelText('campo');
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('segunda');
+    const [lower, top] = routes(container);
+    expect(lower?.style.visibility).toBe('hidden');
+    expect(lower?.hasAttribute('inert')).toBe(true);
+    expect(lower?.getAttribute('aria-hidden')).toBe('true');
+    expect(top?.style.visibility).toBe('visible');
+    fireEvent.click(screen.getByText('fechar segunda'));
+    await screen.findByText('closed with ok');
+    // The same element, not a remounted one, still holding what was typed.
+    expect(screen.getByLabelText('campo')).toBe(input);
+    expect((input as HTMLInputElement).value).toBe('texto digitado');
+    expect(routes(container)).toHaveLength(1);
+  });
+
+  it('replace swaps the top screen, and the pusher hears when the new one closes', async () => {
+    const { container } = renderStack(() => <Second />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('trocar'));
+    await screen.findByText('terceira');
+    expect(screen.queryByText('segunda')).toBeNull();
+    expect(routes(container)).toHaveLength(2);
+    fireEvent.click(screen.getByText('fechar terceira'));
+    expect(await screen.findByText('closed with da terceira')).toBeTruthy();
+  });
+
+  it('the browser back closes the top screen with no value, and does nothing more at the first screen', async () => {
+    const onBackAtRoot = vi.fn();
+    const { container } = render(
+      <NavigationStack initial={<First next={() => <Second />} />} onBackAtRoot={onBackAtRoot} />,
+    );
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('segunda');
+    await back();
+    expect(await screen.findByText('closed by back')).toBeTruthy();
+    expect(routes(container)).toHaveLength(1);
+    // The Android back button at the first screen leaves the app.
+    act(() => {
+      window.dispatchEvent(new Event('museu:hardware-back'));
+    });
+    expect(onBackAtRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it('back closes an open dialog before the screen', async () => {
+    renderStack(() => <WithDialog />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('abrir diálogo'));
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    await back();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('com diálogo')).toBeTruthy();
+    await back();
+    expect(await screen.findByText('closed by back')).toBeTruthy();
+  });
+
+  it('a dialog closed by its own button gives its history entry back', async () => {
+    renderStack(() => <WithDialog />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('abrir diálogo'));
+    fireEvent.click(screen.getByText('cancelar'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    // One back now closes the screen: no stale entry is left for the dialog.
+    await back();
+    expect(await screen.findByText('closed by back')).toBeTruthy();
+  });
+
+  it('closing a screen while its dialog is open leaves no stale history entry', async () => {
+    renderStack(() => <WithDialog />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('abrir diálogo'));
+    fireEvent.click(screen.getByText('fechar tela'));
+    expect(await screen.findByText('closed with popped')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // A fresh push then back must close the new screen at once.
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('com diálogo');
+    await back();
+    await waitFor(() => expect(screen.queryByText('com diálogo')).toBeNull());
+  });
+
+  it('useStillDisplayed turns false once the screen has closed', async () => {
+    let stillDisplayed: () => boolean = () => true;
+    function Probe() {
+      stillDisplayed = useStillDisplayed();
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => navigator.pop()}>
+          sair
+        </button>
+      );
+    }
+    renderStack(() => <Probe />);
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('sair');
+    expect(stillDisplayed()).toBe(true);
+    fireEvent.click(screen.getByText('sair'));
+    await screen.findByText('closed by back');
+    expect(stillDisplayed()).toBe(false);
+  });
+});

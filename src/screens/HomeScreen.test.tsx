@@ -1,0 +1,178 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppServicesProvider } from '@/app/AppServices';
+import { MessengerProvider } from '@/app/messenger';
+import { NavigationStack } from '@/app/navigation';
+import type { AuthClient, AuthUser } from '@/backend/auth';
+import { setBackend } from '@/backend/backend';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { Clock } from '@/services/clock';
+import { memoryPreferences, type PreferenceKey, type PreferencesStore } from '@/services/preferences';
+import { HomeScreen } from './HomeScreen';
+
+const NOW = new Date(2026, 5, 15, 14, 30, 0, 0);
+const clock: Clock = { now: () => new Date(NOW) };
+const HOUR = 3_600_000;
+const admin: AuthUser = { uid: 'admin-1', email: 'admin@museu.example' };
+
+function memoryAuth(user: AuthUser | null): AuthClient & { log: string[] } {
+  let current = user;
+  const log: string[] = [];
+  return {
+    log,
+    async currentUser() {
+      return current;
+    },
+    async signIn(email) {
+      current = { uid: 'u', email };
+      return current;
+    },
+    async signOut() {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      current = null;
+      log.push('signed out');
+    },
+    async sendPasswordReset() {},
+  };
+}
+
+function installAuth(load: () => Promise<AuthClient>) {
+  setBackend({
+    documentStore: () => Promise.reject(new Error('no database in this test')),
+    authClient: load,
+  });
+}
+
+/** Reads of one key wait until the test releases them, to hold a guard open. */
+function slowPreferences(initial: Partial<Record<PreferenceKey, string>>, slowKey: PreferenceKey) {
+  const inner = memoryPreferences(initial);
+  const waiting: (() => void)[] = [];
+  const prefs: PreferencesStore = {
+    ...inner,
+    getString: (key) =>
+      key === slowKey
+        ? new Promise((resolve) => waiting.push(() => resolve(inner.getString(key))))
+        : inner.getString(key),
+  };
+  return { prefs, release: () => waiting.splice(0).forEach((go) => go()), waiting };
+}
+
+function renderHome(prefs: PreferencesStore) {
+  const result = render(
+    <AppServicesProvider prefs={prefs} clock={clock}>
+      <MessengerProvider>
+        <NavigationStack initial={<HomeScreen />} />
+      </MessengerProvider>
+    </AppServicesProvider>,
+  );
+  const routes = () => [...result.container.querySelectorAll<HTMLElement>('.museu-route')];
+  const topTitle = () => {
+    const top = routes().at(-1);
+    return top ? within(top).getByRole('heading', { level: 1 }).textContent : null;
+  };
+  return { routes, topTitle };
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('HomeScreen', () => {
+  it('shows the logo, the welcome and the five entries', () => {
+    installAuth(async () => memoryAuth(null));
+    renderHome(memoryPreferences());
+    expect(screen.getByRole('img', { name: 'Museu Vaudrel' }).getAttribute('src')).toBe(
+      '/assets/logo_vd.svg',
+    );
+    expect(screen.getByText('Bem-vindo ao Museu Vaudrel')).toBeTruthy();
+    for (const name of [
+      'Acessibilidade',
+      'Área administrativa',
+      'Ler QR Code',
+      'Acessar Acervo',
+      'Informações do Museu',
+    ]) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
+  });
+
+  it.each([
+    ['registered yesterday', 'Registrar Visitante', '2026-06-14', true],
+    ['never registered', 'Registrar Visitante', null, true],
+    ['registered today', 'Scanner de QR Code', '2026-06-15', false],
+  ])('Ler QR Code, %s → %s', async (_label, title, stored, warned) => {
+    installAuth(async () => memoryAuth(null));
+    const { topTitle } = renderHome(memoryPreferences(stored ? { last_registration_date: stored } : {}));
+    fireEvent.click(screen.getByRole('button', { name: 'Ler QR Code' }));
+    await waitFor(() => expect(topTitle()).toBe(title));
+    expect(screen.queryByText('Por favor, registre-se antes de escanear.') !== null).toBe(warned);
+  });
+
+  it.each([
+    [
+      'recent login, signed in',
+      'Área Administrativa',
+      formatIsoDateTime(new Date(NOW.getTime() - 3 * HOUR)),
+      admin,
+    ],
+    [
+      'expired login, signed in',
+      'Login Administrativo',
+      formatIsoDateTime(new Date(NOW.getTime() - 4 * HOUR)),
+      admin,
+    ],
+    ['recent login, nobody signed in', 'Login Administrativo', formatIsoDateTime(NOW), null],
+  ])('the lock, %s → %s', async (_label, title, loginTime, user) => {
+    const auth = memoryAuth(user);
+    installAuth(async () => auth);
+    const { topTitle } = renderHome(memoryPreferences({ admin_login_time: loginTime }));
+    fireEvent.click(screen.getByRole('button', { name: 'Área administrativa' }));
+    await waitFor(() => expect(topTitle()).toBe(title));
+    // The login screen always starts signed out.
+    if (title === 'Login Administrativo') expect(auth.log).toEqual(['signed out']);
+    expect(await auth.currentUser()).toEqual(title === 'Login Administrativo' ? null : admin);
+  });
+
+  it('the lock still opens the login when the sign-in client cannot be loaded', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    installAuth(() => Promise.reject(new Error('chunk failed')));
+    const { topTitle } = renderHome(memoryPreferences());
+    fireEvent.click(screen.getByRole('button', { name: 'Área administrativa' }));
+    await waitFor(() => expect(topTitle()).toBe('Login Administrativo'));
+    expect(log).toHaveBeenCalledWith('Error loading sign-in: chunk failed');
+  });
+
+  it.each([
+    ['Ler QR Code', 'last_registration_date', 'Registrar Visitante'],
+    ['Área administrativa', 'admin_login_time', 'Login Administrativo'],
+  ] as const)('a double tap on %s while its guard runs opens one screen', async (button, key, title) => {
+    installAuth(async () => memoryAuth(null));
+    const { prefs, release, waiting } = slowPreferences({}, key);
+    const { routes, topTitle } = renderHome(prefs);
+    const target = screen.getByRole('button', { name: button });
+    fireEvent.click(target);
+    fireEvent.click(target);
+    // Another entry is ignored too while the guard runs.
+    fireEvent.click(screen.getByRole('button', { name: 'Acessibilidade' }));
+    expect(waiting).toHaveLength(1);
+    await act(async () => release());
+    await waitFor(() => expect(topTitle()).toBe(title));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(routes()).toHaveLength(2);
+  });
+
+  it('opens the accessibility screen, and the home entries work again once it is closed', async () => {
+    installAuth(async () => memoryAuth(null));
+    const { routes, topTitle } = renderHome(memoryPreferences());
+    const icon = screen.getByRole('button', { name: 'Acessibilidade' });
+    fireEvent.click(icon);
+    fireEvent.click(icon);
+    await waitFor(() => expect(topTitle()).toBe('Acessibilidade'));
+    expect(routes()).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(routes()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Acessibilidade' }));
+    await waitFor(() => expect(topTitle()).toBe('Acessibilidade'));
+  });
+});
