@@ -64,6 +64,18 @@ function WithDialog() {
   );
 }
 
+const probe = { stillDisplayed: () => true };
+
+function Probe() {
+  probe.stillDisplayed = useStillDisplayed();
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop()}>
+      sair
+    </button>
+  );
+}
+
 function renderStack(next: () => ReactElement) {
   return render(
     <StrictMode>
@@ -174,22 +186,13 @@ describe('NavigationStack', () => {
   });
 
   it('useStillDisplayed turns false once the screen has closed', async () => {
-    let stillDisplayed: () => boolean = () => true;
-    function Probe() {
-      stillDisplayed = useStillDisplayed();
-      const navigator = useNavigator();
-      return (
-        <button type="button" onClick={() => navigator.pop()}>
-          sair
-        </button>
-      );
-    }
+    probe.stillDisplayed = () => true;
     renderStack(() => <Probe />);
     fireEvent.click(screen.getByText('abrir'));
     await screen.findByText('sair');
-    expect(stillDisplayed()).toBe(true);
+    expect(probe.stillDisplayed()).toBe(true);
     fireEvent.click(screen.getByText('sair'));
     await screen.findByText('closed by back');
-    expect(stillDisplayed()).toBe(false);
+    expect(probe.stillDisplayed()).toBe(false);
   });
 });

@@ -54,7 +54,13 @@ function slowPreferences(initial: Partial<Record<PreferenceKey, string>>, slowKe
         ? new Promise((resolve) => waiting.push(() => resolve(inner.getString(key))))
         : inner.getString(key),
   };
-  return { prefs, release: () => waiting.splice(0).forEach((go) => go()), waiting };
+  return {
+    prefs,
+    release: () => {
+      for (const go of waiting.splice(0)) go();
+    },
+    waiting,
+  };
 }
 
 function renderHome(prefs: PreferencesStore) {
