@@ -7,3 +7,4 @@ echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome ci .
 echo "== unit and component tests"; npx vitest run
 echo "== browser tests"; npx playwright test
+echo "== cloud suites (emulators)"; bash scripts/cloud-tests.sh

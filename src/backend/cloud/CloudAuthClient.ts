@@ -1,0 +1,82 @@
+// The cloud backend's sign-in: Firebase Auth with e-mail and password. The signed-in user is kept in the
+// browser's local storage by the SDK, so a reload stays signed in; nothing is read before the SDK has
+// restored it. Failures carry the SDK's code without its "auth/" prefix, as the port promises.
+
+import type { FirebaseApp } from 'firebase/app';
+import { FirebaseError } from 'firebase/app';
+import {
+  type Auth,
+  browserLocalPersistence,
+  connectAuthEmulator,
+  initializeAuth,
+  inMemoryPersistence,
+  type Persistence,
+  sendPasswordResetEmail,
+  signInWithEmailAndPassword,
+  signOut,
+  type User,
+} from 'firebase/auth';
+import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
+
+export const AUTH_EMULATOR_PORT = 9099;
+
+export interface CloudAuthOptions {
+  /** "memory" where the platform has no local storage (tests under Node). */
+  readonly persistence?: 'local' | 'memory';
+}
+
+/** Told by name as well as by class: the SDK's builds do not always throw the one exported class. */
+function isSdkError(error: unknown): error is FirebaseError {
+  if (error instanceof FirebaseError) return true;
+  return (
+    error instanceof Error &&
+    error.name === 'FirebaseError' &&
+    typeof (error as { code?: unknown }).code === 'string'
+  );
+}
+
+/** A Firebase failure as the port's AuthError; any other error passes unchanged. */
+export function toAuthError(error: unknown): unknown {
+  if (!isSdkError(error)) return error;
+  const code = error.code.startsWith('auth/') ? error.code.slice('auth/'.length) : error.code;
+  return new AuthError(code, error.message);
+}
+
+async function mapped<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw toAuthError(error);
+  }
+}
+
+function userOf(user: User): AuthUser {
+  return { uid: user.uid, email: user.email };
+}
+
+export async function createCloudAuthClient(
+  app: FirebaseApp,
+  emulatorHost: string | null,
+  options: CloudAuthOptions = {},
+): Promise<AuthClient> {
+  const persistence: Persistence =
+    options.persistence === 'memory' ? inMemoryPersistence : browserLocalPersistence;
+  const auth: Auth = initializeAuth(app, { persistence });
+  if (emulatorHost) {
+    connectAuthEmulator(auth, `http://${emulatorHost}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
+  }
+  // Reset e-mails in the museum's language.
+  auth.languageCode = 'pt-BR';
+  await auth.authStateReady();
+
+  return {
+    async currentUser() {
+      await auth.authStateReady();
+      return auth.currentUser ? userOf(auth.currentUser) : null;
+    },
+    signIn: (email, password) =>
+      mapped(async () => userOf((await signInWithEmailAndPassword(auth, email, password)).user)),
+    signOut: () => mapped(() => signOut(auth)),
+    sendPasswordReset: (email) => mapped(() => sendPasswordResetEmail(auth, email)),
+  };
+}

@@ -1,0 +1,179 @@
+// The cloud backend's document store: Firestore. The persistent multi-tab local cache keeps what was read
+// readable offline and queues the writes made offline (they reach the server once it is back). The
+// security rules (firestore.rules) decide what each user may do; this adapter only speaks the port.
+
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  connectFirestoreEmulator,
+  deleteDoc,
+  doc,
+  documentId,
+  FieldPath,
+  type Firestore,
+  getDoc,
+  getDocs,
+  initializeFirestore,
+  limit,
+  memoryLocalCache,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  type Query,
+  type QueryConstraint,
+  type QuerySnapshot,
+  query,
+  setDoc,
+  startAfter,
+  updateDoc,
+  where,
+} from 'firebase/firestore';
+import {
+  type DocumentData,
+  type DocumentSnapshot,
+  type DocumentStore,
+  isValidDocumentId,
+  NotFoundError,
+  type QuerySpec,
+  type Unsubscribe,
+} from '@/backend/documentStore';
+
+export const FIRESTORE_EMULATOR_PORT = 8181;
+
+export interface CloudStoreOptions {
+  /** "memory" where the platform has no IndexedDB (tests under Node). */
+  readonly cache?: 'persistent' | 'memory';
+}
+
+function checkPathPart(kind: string, value: string): void {
+  // A "/" would address another collection or document than the one named.
+  if (!isValidDocumentId(value)) throw new Error(`Invalid ${kind} "${value}"`);
+}
+
+/**
+ * Firestore's own not-found error becomes the port's, with Firestore's message kept. Told by its code:
+ * the SDK's builds do not all throw the one exported FirestoreError class.
+ */
+function mapError(error: unknown): unknown {
+  if (error instanceof Error && (error as { code?: unknown }).code === 'not-found') {
+    return new NotFoundError(error.message);
+  }
+  return error;
+}
+
+function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
+  return result.docs.map((d) => ({ id: d.id, data: d.data() }));
+}
+
+class CloudDocumentStore implements DocumentStore {
+  constructor(private readonly db: Firestore) {}
+
+  private ref(collectionName: string, id: string) {
+    checkPathPart('collection', collectionName);
+    checkPathPart('document id', id);
+    return doc(this.db, collectionName, id);
+  }
+
+  async add(collectionName: string, data: DocumentData): Promise<string> {
+    checkPathPart('collection', collectionName);
+    const created = await addDoc(collection(this.db, collectionName), data);
+    return created.id;
+  }
+
+  async update(collectionName: string, id: string, data: DocumentData): Promise<void> {
+    const target = this.ref(collectionName, id);
+    // Field names are taken literally (the object form would read "a.b" as a nested path).
+    const pairs = Object.entries(data).flatMap(([field, value]) => [new FieldPath(field), value]);
+    try {
+      const [first, value, ...rest] = pairs;
+      if (first instanceof FieldPath) await updateDoc(target, first, value, ...rest);
+      else await updateDoc(target, {});
+    } catch (error) {
+      throw mapError(error);
+    }
+  }
+
+  async set(collectionName: string, id: string, data: DocumentData): Promise<void> {
+    await setDoc(this.ref(collectionName, id), data);
+  }
+
+  async delete(collectionName: string, id: string): Promise<void> {
+    await deleteDoc(this.ref(collectionName, id));
+  }
+
+  async get(collectionName: string, id: string): Promise<DocumentSnapshot | null> {
+    const found = await getDoc(this.ref(collectionName, id));
+    const data = found.data();
+    return data === undefined ? null : { id: found.id, data };
+  }
+
+  async query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
+    const built = this.build(spec);
+    if (!built) return [];
+    return snapshotsOf(await getDocs(built));
+  }
+
+  watch(
+    spec: QuerySpec,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    let built: Query | null;
+    try {
+      built = this.build(spec);
+    } catch (error) {
+      queueMicrotask(() => onError(error));
+      return () => {};
+    }
+    if (!built) {
+      queueMicrotask(() => onNext([]));
+      return () => {};
+    }
+    // Without metadata changes, a pending write being confirmed or the cache turning into server data
+    // delivers nothing: only changes of the result itself do.
+    return onSnapshot(
+      built,
+      { includeMetadataChanges: false },
+      (result) => onNext(snapshotsOf(result)),
+      (error) => onError(error),
+    );
+  }
+
+  /** The Firestore query of a spec, or null for a query that can match nothing (limit 0). */
+  private build(spec: QuerySpec): Query | null {
+    checkPathPart('collection', spec.collection);
+    const { field, direction } = spec.orderBy;
+    if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
+      throw new Error(`Invalid limit: ${spec.limit}`);
+    }
+    if (spec.limit === 0) return null;
+    const constraints: QueryConstraint[] = [];
+    if (spec.range?.min !== undefined) constraints.push(where(field, '>=', spec.range.min));
+    if (spec.range?.max !== undefined) constraints.push(where(field, '<=', spec.range.max));
+    // Ties are broken by the document id in the same direction, which is also what the cursor uses.
+    constraints.push(orderBy(field, direction), orderBy(documentId(), direction));
+    if (spec.startAfter) {
+      const value = spec.startAfter.data[field];
+      if (value === undefined) throw new Error(`The cursor document has no "${field}" to continue after`);
+      constraints.push(startAfter(value, spec.startAfter.id));
+    }
+    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
+    return query(collection(this.db, spec.collection), ...constraints);
+  }
+}
+
+export function createCloudStore(
+  app: FirebaseApp,
+  emulatorHost: string | null,
+  options: CloudStoreOptions = {},
+): DocumentStore {
+  const localCache =
+    options.cache === 'memory'
+      ? memoryLocalCache()
+      : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
+  const db = initializeFirestore(app, { localCache });
+  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, FIRESTORE_EMULATOR_PORT);
+  return new CloudDocumentStore(db);
+}

@@ -1,0 +1,79 @@
+// Helpers of the suites that run against the local cloud emulators (scripts/cloud-tests.sh starts
+// them). Each suite uses a project of its own, so that rules loaded for one never apply to another.
+
+import { deleteApp, type FirebaseApp } from 'firebase/app';
+import { initFirebaseApp } from './firebaseApp';
+
+export const EMULATOR_HOST = '127.0.0.1';
+const FIRESTORE = `http://${EMULATOR_HOST}:8181`;
+const AUTH = `http://${EMULATOR_HOST}:9099`;
+
+let appCount = 0;
+
+/** A fresh app of a demo project (no real project is ever reached). */
+export function demoApp(projectId: string): FirebaseApp {
+  appCount += 1;
+  return initFirebaseApp(
+    {
+      apiKey: 'demo-api-key',
+      appId: '1:000000000000:web:0000000000000000',
+      messagingSenderId: '000000000000',
+      projectId,
+      storageBucket: `${projectId}.appspot.com`,
+    },
+    `${projectId}-${appCount}`,
+  );
+}
+
+export async function disposeApp(app: FirebaseApp): Promise<void> {
+  await deleteApp(app);
+}
+
+async function expectOk(response: Response, what: string): Promise<void> {
+  if (!response.ok) throw new Error(`${what} failed: ${response.status} ${await response.text()}`);
+}
+
+export async function clearFirestore(projectId: string): Promise<void> {
+  const url = `${FIRESTORE}/emulator/v1/projects/${projectId}/databases/(default)/documents`;
+  await expectOk(await fetch(url, { method: 'DELETE' }), 'Clearing the Firestore emulator');
+}
+
+export async function loadRules(projectId: string, rules: string): Promise<void> {
+  const response = await fetch(`${FIRESTORE}/emulator/v1/projects/${projectId}:securityRules`, {
+    method: 'PUT',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  await expectOk(response, 'Loading rules into the Firestore emulator');
+}
+
+export const ALLOW_ALL_RULES = `rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    match /{document=**} { allow read, write: if true; }
+  }
+}`;
+
+export async function clearAuth(projectId: string): Promise<void> {
+  const url = `${AUTH}/emulator/v1/projects/${projectId}/accounts`;
+  await expectOk(await fetch(url, { method: 'DELETE' }), 'Clearing the Auth emulator');
+}
+
+/** Creates an e-mail/password account in the Auth emulator. */
+export async function createAuthUser(email: string, password: string): Promise<string> {
+  const response = await fetch(`${AUTH}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-api-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  await expectOk(response, 'Creating an Auth emulator account');
+  return ((await response.json()) as { localId: string }).localId;
+}
+
+/** The password-reset codes the Auth emulator has "sent", by e-mail address. */
+export async function sentResetEmails(projectId: string): Promise<string[]> {
+  const response = await fetch(`${AUTH}/emulator/v1/projects/${projectId}/oobCodes`);
+  await expectOk(response, 'Reading the Auth emulator codes');
+  const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+  return oobCodes.filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email);
+}

@@ -1,0 +1,169 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+
+// The deployed rules, loaded into the Firestore emulator, tried with the writes and reads the app makes.
+let env: RulesTestEnvironment;
+
+const VISITOR = {
+  name: 'Ana Souza',
+  city: 'Vaudrel',
+  phone: null,
+  email: 'ana@example.org',
+  registrationDate: '2026-06-01T10:00:00.000',
+};
+const ARTIFACT = {
+  name: 'Vaso',
+  description: 'Cerâmica',
+  period: '',
+  origin: '',
+  material: '',
+  discovery: '',
+  importance: '',
+  imageUrls: [],
+  inclusionDate: '2026-06-01T10:00:00.000',
+};
+const INFO = { about: 'Sobre o museu' };
+
+beforeAll(async () => {
+  env = await initializeTestEnvironment({
+    projectId: 'demo-museu-rules',
+    firestore: {
+      host: '127.0.0.1',
+      port: 8181,
+      rules: readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
+    },
+  });
+});
+
+beforeEach(async () => {
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (admin) => {
+    const db = admin.firestore();
+    await db.doc('visitors/v1').set(VISITOR);
+    await db.doc('artifacts/a1').set(ARTIFACT);
+    await db.doc('museum/info').set(INFO);
+    await db.doc('admins/listed-admin').set({ note: 'concedido pelo console' });
+  });
+});
+
+afterAll(async () => {
+  await env.cleanup();
+});
+
+type Who = [label: string, context: () => RulesTestContext];
+const anonymous: Who = ['an anonymous visitor', () => env.unauthenticatedContext()];
+const signedIn: Who = ['a signed-in user who is no administrator', () => env.authenticatedContext('someone')];
+const notTrueClaim: Who = [
+  'a user whose admin claim is not true',
+  () => env.authenticatedContext('claims-text', { admin: 'true' }),
+];
+const claimAdmin: Who = [
+  'an administrator by claim',
+  () => env.authenticatedContext('claim-admin', { admin: true }),
+];
+const listedAdmin: Who = ['an administrator by allowlist', () => env.authenticatedContext('listed-admin')];
+
+describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
+  const db = () => context().firestore();
+
+  it('may register a well-formed visitor, with phone and e-mail as text or null', async () => {
+    await assertSucceeds(db().collection('visitors').add(VISITOR));
+    await assertSucceeds(
+      db()
+        .collection('visitors')
+        .add({ ...VISITOR, phone: '11 99999-0000', email: null }),
+    );
+    await assertSucceeds(db().doc('visitors/chosen-id').set(VISITOR));
+  });
+
+  it.each([
+    ['an extra key', { ...VISITOR, admin: true }],
+    [
+      'a missing key',
+      { name: 'Ana', city: 'Vaudrel', phone: null, registrationDate: VISITOR.registrationDate },
+    ],
+    ['a name that is no text', { ...VISITOR, name: 42 }],
+    ['a city that is no text', { ...VISITOR, city: null }],
+    ['a phone that is a number', { ...VISITOR, phone: 119999 }],
+    ['an e-mail that is a map', { ...VISITOR, email: { x: 1 } }],
+    ['a registration date that is no text', { ...VISITOR, registrationDate: 20260601 }],
+  ])('may not register a visitor with %s', async (_case, data) => {
+    await assertFails(db().collection('visitors').add(data));
+  });
+
+  it('may not read, list, change or delete visitors, nor overwrite one by id', async () => {
+    await assertFails(db().doc('visitors/v1').get());
+    await assertFails(db().collection('visitors').get());
+    await assertFails(db().collection('visitors').orderBy('registrationDate', 'desc').limit(20).get());
+    await assertFails(db().doc('visitors/v1').update({ name: 'Outro' }));
+    await assertFails(db().doc('visitors/v1').set(VISITOR));
+    await assertFails(db().doc('visitors/v1').delete());
+  });
+
+  it('may read artifacts and the museum information, and write neither', async () => {
+    await assertSucceeds(db().doc('artifacts/a1').get());
+    await assertSucceeds(db().collection('artifacts').orderBy('inclusionDate', 'desc').limit(20).get());
+    await assertSucceeds(db().doc('museum/info').get());
+    await assertFails(db().collection('artifacts').add(ARTIFACT));
+    await assertFails(db().doc('artifacts/a1').update({ name: 'Outro' }));
+    await assertFails(db().doc('artifacts/a1').delete());
+    await assertFails(db().doc('museum/info').set(INFO));
+  });
+
+  it('may touch nothing else: other museum documents, the allowlist, other collections', async () => {
+    await assertFails(db().doc('museum/other').get());
+    await assertFails(db().doc('museum/other').set(INFO));
+    await assertFails(db().doc('admins/listed-admin').get());
+    await assertFails(db().doc('admins/someone').set({}));
+    await assertFails(db().doc('anything/x').get());
+    await assertFails(db().doc('anything/x').set({ a: 1 }));
+  });
+});
+
+describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
+  const db = () => context().firestore();
+
+  it('may do with visitors everything the administration does', async () => {
+    await assertSucceeds(db().collection('visitors').add(VISITOR));
+    await assertSucceeds(db().doc('visitors/v1').get());
+    await assertSucceeds(
+      db()
+        .collection('visitors')
+        .where('registrationDate', '>=', '2026-06-01T00:00:00.000')
+        .where('registrationDate', '<=', '2026-06-01T23:59:59.999')
+        .orderBy('registrationDate', 'asc')
+        .get(),
+    );
+    await assertSucceeds(
+      db()
+        .doc('visitors/v1')
+        .update({ ...VISITOR, name: 'Ana Lima' }),
+    );
+    await assertSucceeds(db().doc('visitors/v1').delete());
+  });
+
+  it('may add, change and delete artifacts and replace the museum information', async () => {
+    await assertSucceeds(db().collection('artifacts').add(ARTIFACT));
+    await assertSucceeds(
+      db()
+        .doc('artifacts/a1')
+        .update({ ...ARTIFACT, name: 'Vaso restaurado' }),
+    );
+    await assertSucceeds(db().doc('artifacts/a1').delete());
+    await assertSucceeds(db().doc('museum/info').set({ about: 'Novo texto' }));
+  });
+
+  it('may not grant administrators nor write outside the app’s documents', async () => {
+    await assertFails(db().doc('admins/someone').set({}));
+    await assertFails(db().doc('anything/x').set({ a: 1 }));
+    await assertFails(db().doc('museum/other').set(INFO));
+  });
+});
