@@ -28,6 +28,29 @@ export const QUIET_CHROMIUM_FLAGS = [
 
 export const E2E_PORT = 4173;
 
+/**
+ * Production builds over the device backend seeded with a test collection of their own, each on its
+ * own port (so each has its own origin, database and service worker).
+ */
+export const SEEDED_PORTS = { seed7: 4174, seed20: 4175, seed45: 4176 } as const;
+
+function seededServer(name: keyof typeof SEEDED_PORTS) {
+  const port = SEEDED_PORTS[name];
+  const outDir = `dist-e2e-${name}`;
+  return {
+    command: `npx vite build --logLevel warn && exec npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    env: {
+      MUSEU_OUT_DIR: outDir,
+      VITE_DEVICE_SEED: `tests/e2e/fixtures/${name.replace('seed', 'seed-')}.json`,
+    },
+    url: `http://127.0.0.1:${port}`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 240_000,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.e2e.ts',
@@ -54,5 +77,8 @@ export default defineConfig({
       stdout: 'ignore',
       stderr: 'pipe',
     },
+    seededServer('seed7'),
+    seededServer('seed20'),
+    seededServer('seed45'),
   ],
 });

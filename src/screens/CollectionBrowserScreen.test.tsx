@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentStore } from '@/backend/documentStore';
+import { CollectionBrowserScreen } from './CollectionBrowserScreen';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+
+// jsdom lays nothing out. The list gets the size of a phone's view, each row 84 px, and its content
+// the height the virtual list gives it, unless a test fixes it.
+const VIEW_PX = 800;
+let fixedContentPx: number | null = null;
+function contentHeight(list: HTMLElement): number {
+  return (
+    fixedContentPx ?? Number.parseFloat((list.firstElementChild as HTMLElement | null)?.style.height ?? '0')
+  );
+}
+const saved: [string, PropertyDescriptor | undefined][] = [];
+beforeAll(() => {
+  const isList = (el: HTMLElement) => el.dataset.testid === 'artifact-list';
+  const fake: Record<string, (this: HTMLElement) => number> = {
+    offsetHeight() {
+      return isList(this) ? VIEW_PX : 84;
+    },
+    offsetWidth() {
+      return 400;
+    },
+    clientHeight() {
+      return isList(this) ? VIEW_PX : 0;
+    },
+    scrollHeight() {
+      return isList(this) ? contentHeight(this) : 0;
+    },
+  };
+  for (const [name, get] of Object.entries(fake)) {
+    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+  }
+});
+afterAll(() => {
+  for (const [name, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+beforeEach(() => {
+  fixedContentPx = null;
+  setWindowWidth(412);
+});
+
+function setWindowWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+}
+
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+function seed(count: number) {
+  return {
+    artifacts: Array.from({ length: count }, (_, i) => ({
+      id: `art${String(i).padStart(2, '0')}`.padEnd(20, 'x'),
+      name: i === 2 ? 'pilão de madeira' : `Peça ${i}`,
+      description: i === 4 ? 'Vaso de barro' : `Descrição ${i}`,
+      imageUrls: i === 1 ? [TINY_PNG] : [],
+      // Newest first: artifact 0 is the most recent.
+      inclusionDate: `2026-01-01T00:00:${String(59 - i).padStart(2, '0')}.000`,
+    })),
+  };
+}
+
+function cardNames(): string[] {
+  return screen
+    .queryAllByTestId('artifact-card')
+    .map((card) => card.querySelector('button span span')?.textContent ?? '');
+}
+
+/** The store's queries counted, made to fail while `failing` is set, held while `held` is set. */
+function countingStore(store: DocumentStore) {
+  const control: { queries: number; failing: boolean; held: Promise<void> | null } = {
+    queries: 0,
+    failing: false,
+    held: null,
+  };
+  const wrapped = wrapStore(store, {
+    query: async (spec) => {
+      control.queries += 1;
+      if (control.held) await control.held;
+      if (control.failing) throw new Error('unavailable');
+      return store.query(spec);
+    },
+  });
+  return { store: wrapped, control };
+}
+
+async function open(count: number) {
+  const counted = countingStore(await freshDeviceStore(seed(count)));
+  installStore(counted.store);
+  renderScreen(<CollectionBrowserScreen />);
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando acervo' })).toBeNull());
+  return counted.control;
+}
+
+async function scrollToEnd() {
+  const list = screen.getByTestId('artifact-list');
+  list.scrollTop = contentHeight(list) - VIEW_PX - 100;
+  await act(async () => {
+    fireEvent.scroll(list);
+  });
+}
+
+const type = (text: string) =>
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar artefato carregado...' }), {
+    target: { value: text },
+  });
+
+describe('CollectionBrowserScreen', () => {
+  it('shows a progress indicator while the first page loads, then "Nenhum artefato encontrado." for none', async () => {
+    installStore(await freshDeviceStore());
+    renderScreen(<CollectionBrowserScreen />);
+    expect(screen.getByRole('progressbar', { name: 'Carregando acervo' })).toBeTruthy();
+    await screen.findByText('Nenhum artefato encontrado.');
+  });
+
+  it('reports a failed first page and stays on "Nenhum artefato encontrado."', async () => {
+    const counted = countingStore(await freshDeviceStore(seed(7)));
+    counted.control.failing = true;
+    installStore(counted.store);
+    renderScreen(<CollectionBrowserScreen />);
+    await screen.findByText('Erro ao carregar acervo.');
+    expect(screen.getByText('Nenhum artefato encontrado.')).toBeTruthy();
+    expect(counted.control.queries).toBe(1);
+  });
+
+  it('lists the first page newest first, with a progress row at its end while more may come', async () => {
+    const control = await open(45);
+    expect(control.queries).toBe(1);
+    await waitFor(() => expect(cardNames().slice(0, 3)).toEqual(['Peça 0', 'Peça 1', 'pilão de madeira']));
+    control.held = new Promise(() => {});
+    await scrollToEnd();
+    expect(cardNames().at(-1)).toBe('Peça 19');
+    expect(screen.getByRole('progressbar', { name: 'Carregando mais artefatos' })).toBeTruthy();
+  });
+
+  it('shows the first photo as the thumbnail, and the museum icon when there is none', async () => {
+    await open(7);
+    const [first, second] = await screen.findAllByTestId('artifact-card');
+    expect(within(second as HTMLElement).queryByTestId('MuseumIcon')).toBeNull();
+    await waitFor(() => expect((second as HTMLElement).querySelector('img')).not.toBeNull());
+    expect(within(first as HTMLElement).getByTestId('MuseumIcon')).toBeTruthy();
+  });
+
+  it('has no progress row when the one page was short', async () => {
+    await open(7);
+    await waitFor(() => expect(cardNames()).toHaveLength(7));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('loads the next page when scrolled near the end, and never two at once', async () => {
+    const control = await open(45);
+    const list = screen.getByTestId('artifact-list');
+    list.scrollTop = contentHeight(list) - VIEW_PX - 100;
+    await act(async () => {
+      fireEvent.scroll(list);
+      fireEvent.scroll(list);
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(control.queries).toBe(2));
+    await scrollToEnd();
+    await scrollToEnd();
+    await waitFor(() => expect(control.queries).toBe(3));
+    // Paging ended with the short page: no row announces more, and scrolling asks for nothing.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await scrollToEnd();
+    expect(control.queries).toBe(3);
+  });
+
+  it('keeps the loaded list after a failed page and retries it on the next scroll', async () => {
+    const control = await open(45);
+    control.failing = true;
+    await scrollToEnd();
+    await screen.findByText('Erro ao carregar acervo.');
+    expect(cardNames().at(-1)).toBe('Peça 19');
+    expect(screen.getByRole('progressbar', { name: 'Carregando mais artefatos' })).toBeTruthy();
+    control.failing = false;
+    await scrollToEnd();
+    await waitFor(() => expect(control.queries).toBe(3));
+  });
+
+  it('searches the loaded items by name or description, ignoring case', async () => {
+    await open(7);
+    type('PILÃO');
+    expect(cardNames()).toEqual(['pilão de madeira']);
+    type('vaso');
+    expect(cardNames()).toEqual(['Peça 4']);
+    type('');
+    expect(cardNames()).toHaveLength(7);
+  });
+
+  it('says no loaded item matches, and hides the progress row while searching', async () => {
+    const control = await open(45);
+    control.held = new Promise(() => {});
+    await scrollToEnd();
+    expect(screen.getByRole('progressbar', { name: 'Carregando mais artefatos' })).toBeTruthy();
+    type('Peça 1');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(cardNames()).toEqual([
+      'Peça 1',
+      'Peça 10',
+      'Peça 11',
+      'Peça 12',
+      'Peça 13',
+      'Peça 14',
+      'Peça 15',
+      'Peça 16',
+      'Peça 17',
+      'Peça 18',
+      'Peça 19',
+    ]);
+    type('nada disso');
+    expect(screen.getByText('Nenhum artefato correspondente na lista.')).toBeTruthy();
+    // The search itself asks for nothing: only the page still held back was asked for.
+    expect(control.queries).toBe(2);
+  });
+
+  it('keeps loading a list too short to scroll until paging ends', async () => {
+    fixedContentPx = VIEW_PX - 100;
+    const control = await open(45);
+    await waitFor(() => expect(control.queries).toBe(3));
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(control.queries).toBe(3);
+  });
+
+  it('lays the cards out two to a row on a tablet-wide screen', async () => {
+    setWindowWidth(1024);
+    await open(7);
+    await waitFor(() => expect(cardNames()).toHaveLength(7));
+    const rows = screen.getByTestId('artifact-list').querySelectorAll('li');
+    expect([...rows].map((row) => row.querySelectorAll('[data-testid="artifact-card"]').length)).toEqual([
+      2, 2, 2, 1,
+    ]);
+  });
+
+  it('opens the tapped artifact', async () => {
+    await open(7);
+    const [card] = await screen.findAllByTestId('artifact-card');
+    fireEvent.click(within(card as HTMLElement).getByRole('button'));
+    await screen.findByText('Informações do Artefato');
+  });
+});
