@@ -113,6 +113,8 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
         <Box
           role="list"
           aria-label="Fotos do artefato"
+          // Focusable, so that the strip can be scrolled from a keyboard too.
+          tabIndex={0}
           sx={{
             alignSelf: 'stretch',
             flexShrink: 0,

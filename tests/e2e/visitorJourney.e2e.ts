@@ -1,0 +1,193 @@
+// The visitor's journey in a real browser with a fake camera: registration, scanning a label, the
+// artifact's page, and the ways scanning ends elsewhere (unknown codes, a refused camera).
+import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { type BrowserType, expect, type Page, test } from '@playwright/test';
+import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
+import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
+
+interface SeedArtifact {
+  id: string;
+  name: string;
+  description?: string;
+  period?: string;
+  origin?: string;
+  material?: string;
+  discovery?: string;
+  importance?: string;
+  imageUrls?: string[];
+}
+
+const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta.url), 'utf8')) as {
+  artifacts: SeedArtifact[];
+};
+// The seeded artifact with the most photos.
+const artifact = [...seed.artifacts].sort(
+  (a, b) => (b.imageUrls?.length ?? 0) - (a.imageUrls?.length ?? 0),
+)[0] as SeedArtifact;
+
+const SECTIONS = [
+  ['Descrição', 'description'],
+  ['Período', 'period'],
+  ['Origem', 'origin'],
+  ['Material', 'material'],
+  ['Descoberta', 'discovery'],
+  ['Importância', 'importance'],
+] as const;
+
+const executablePath = config.use?.launchOptions?.executablePath;
+
+/** Camera flags for a video shown by the fake camera, with the camera permission granted. */
+const fakeCamera = (video: string) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${video}`,
+];
+
+/**
+ * Runs `journey` in a browser of its own: camera flags are fixed when a browser starts, and each
+ * test needs its own video.
+ */
+async function withBrowser(
+  browserType: BrowserType,
+  baseURL: string | undefined,
+  cameraFlags: string[],
+  journey: (page: Page) => Promise<void>,
+) {
+  const browser = await browserType.launch({
+    executablePath,
+    args: [...QUIET_CHROMIUM_FLAGS, ...cameraFlags],
+  });
+  try {
+    const context = await browser.newContext({ ...config.use, baseURL });
+    await journey(await context.newPage());
+  } finally {
+    await browser.close();
+  }
+}
+
+async function expectNoSeriousA11yViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
+
+/** From the home screen through the gate and the form, to the scanner. */
+async function register(page: Page, name: string, city: string) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ler QR Code' }).click();
+  await expect(page.getByText('Por favor, registre-se antes de escanear.')).toBeVisible();
+  await expect(title(page, 'Registrar Visitante')).toBeVisible();
+  await page.getByLabel('Nome (Obrigatório)').fill(name);
+  await page.getByLabel('Cidade (Obrigatório)').fill(city);
+  await page.getByRole('button', { name: 'Registrar' }).click();
+  await expect(page.getByText('Bem-vindo! Aproveite a visita.')).toBeVisible();
+  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+}
+
+/** The visitors of the device database, read straight from IndexedDB. */
+function storedVisitors(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const open = indexedDB.open('museu-vaudrel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('visitors').objectStore('visitors').getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            resolve((request.result as { data: Record<string, unknown> }[]).map((row) => row.data));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
+async function expectArtifactPage(page: Page) {
+  await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
+  const shown = SECTIONS.filter(([, field]) => (artifact[field] ?? '') !== '').map(([heading]) => heading);
+  await expect(page.getByRole('heading', { level: 3 })).toHaveText(shown);
+  const photos = page.getByRole('list', { name: 'Fotos do artefato' }).locator('img');
+  await expect(photos).toHaveCount(artifact.imageUrls?.length ?? 0);
+  // Decoded by the browser, not merely placed.
+  await expect
+    .poll(() => photos.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
+    .toEqual((artifact.imageUrls ?? []).map(() => true));
+}
+
+test('registration, scanning a label and the artifact page, then scanning again the same day', async ({
+  playwright,
+  baseURL,
+}) => {
+  const video = writeCameraVideo('artifact-label', qrPicture(artifact.id));
+  await withBrowser(playwright.chromium, baseURL, fakeCamera(video), async (page) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expect(title(page, 'Registrar Visitante')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.goBack();
+
+    await register(page, '  maria DA silva', 'SÃO paulo');
+    await expectArtifactPage(page);
+    await expectNoSeriousA11yViolations(page);
+
+    await expect
+      .poll(() => storedVisitors(page))
+      .toContainEqual(
+        expect.objectContaining({ name: '  Maria Da Silva', city: 'São Paulo', phone: null, email: null }),
+      );
+
+    // Another scan replaces the page; back still leads home.
+    await page.getByRole('button', { name: 'Escanear Outro QR' }).click();
+    await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+    await expectArtifactPage(page);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+
+    // Registered today: straight to the scanner. Back within the second after the code is accepted
+    // stays home for good.
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+    await expect(title(page, 'Registrar Visitante')).toHaveCount(0);
+    await expect(page.getByText('QR Code detectado! Carregando informações...')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+    await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toHaveCount(0);
+  });
+});
+
+for (const [kind, text, picture] of [
+  ['a QR code naming no artifact', 'Etiqueta antiga nº 42', qrPicture('Etiqueta antiga nº 42')],
+  ['a product bar code', '5901234123457', ean13Picture('5901234123457')],
+] as const) {
+  test(`${kind} ends on the not-found view with the scanned text`, async ({ playwright, baseURL }) => {
+    const video = writeCameraVideo('unknown-code', picture);
+    await withBrowser(playwright.chromium, baseURL, fakeCamera(video), async (page) => {
+      await register(page, 'ana', 'natal');
+      await expect(page.getByText('Artefato não encontrado.')).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByText(`ID: ${text}`, { exact: true })).toBeVisible();
+      await page.getByText('Voltar', { exact: true }).click();
+      await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+    });
+  });
+}
+
+test('a refused camera shows its error and leaves the screen usable', async ({ playwright, baseURL }) => {
+  const refused = ['--use-fake-device-for-media-stream', '--deny-permission-prompts'];
+  await withBrowser(playwright.chromium, baseURL, refused, async (page) => {
+    await register(page, 'ana', 'natal');
+    await expect(page.getByRole('alert').getByText('Camera permission denied.')).toBeVisible();
+    await expect(page.getByText('Aponte a câmera para o QR Code do artefato')).toBeVisible();
+    // The torch request fails without a camera, so the button keeps showing the torch off.
+    const torch = page.getByRole('button', { name: 'Lanterna' });
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+  });
+});
