@@ -1,9 +1,9 @@
 // The visitor's journey in a real browser with a fake camera: registration, scanning a label, the
 // artifact's page, and the ways scanning ends elsewhere (unknown codes, a refused camera).
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { type BrowserType, expect, type Page, test } from '@playwright/test';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 
 interface SeedArtifact {
@@ -64,12 +64,6 @@ async function withBrowser(
   } finally {
     await browser.close();
   }
-}
-
-async function expectNoSeriousA11yViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
@@ -183,6 +177,7 @@ test('a refused camera shows its error and leaves the screen usable', async ({ p
     await register(page, 'ana', 'natal');
     await expect(page.getByRole('alert').getByText('Camera permission denied.')).toBeVisible();
     await expect(page.getByText('Aponte a câmera para o QR Code do artefato')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
     // The torch request fails without a camera, so the button keeps showing the torch off.
     const torch = page.getByRole('button', { name: 'Lanterna' });
     await torch.click();
