@@ -1,0 +1,152 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
+
+const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
+const fontSize = async (locator: Locator) =>
+  Number.parseFloat(await locator.evaluate((el) => getComputedStyle(el).fontSize));
+
+const SUBTITLE = 'Aumenta o tamanho do texto para facilitar a leitura.';
+const NOTE = 'Nota: A fonte ampliada será aplicada em todas as telas do aplicativo.';
+const GATE_MESSAGE = 'Por favor, registre-se antes de escanear.';
+
+async function openAccessibility(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Acessibilidade' }).click();
+  await expect(screenTitle(page)).toHaveText('Acessibilidade');
+  return page.getByRole('switch', { name: 'Fonte Ampliada' });
+}
+
+/** Taps "Ler QR Code", measures the gate's snack bar text, and returns home. */
+async function snackBarFontSize(page: Page) {
+  await page.getByRole('button', { name: 'Ler QR Code' }).click();
+  const message = page.getByText(GATE_MESSAGE).last();
+  await expect(message).toBeVisible();
+  const size = await fontSize(message);
+  await page.goBack();
+  await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+  return size;
+}
+
+test.describe('accessibility screen', () => {
+  test('shows the setting card and the note, off on a device that never stored it', async ({ page }) => {
+    const toggle = await openAccessibility(page);
+    await expect(toggle).not.toBeChecked();
+    await expect(toggle).toHaveAccessibleDescription(SUBTITLE);
+    await expect(page.getByText('Fonte Ampliada', { exact: true })).toHaveCSS('font-weight', '700');
+    await expect(page.getByText('Fonte Ampliada', { exact: true })).toHaveCSS('font-size', '18px');
+    const note = page.getByText(NOTE);
+    await expect(note).toHaveCSS('font-style', 'italic');
+    await expect(note).toHaveCSS('color', 'rgb(158, 158, 158)');
+    await expect(page.locator('.MuiCard-root')).toHaveCSS('border-radius', '12px');
+    const icon = page.locator('.MuiCard-root svg').first();
+    await expect(icon).toHaveCSS('color', 'rgb(93, 64, 55)');
+    expect((await icon.boundingBox())?.width).toBeCloseTo(30, 0);
+    await expect(topScreen(page).locator('header')).toHaveCSS('background-color', 'rgb(93, 64, 55)');
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('turning the switch on draws every text 1.5 times as large, snack bars included, icons unchanged', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const welcome = page.getByText('Bem-vindo ao Museu Vaudrel');
+    const homeButton = page.getByRole('button', { name: 'Ler QR Code' });
+    const homeBefore = await fontSize(welcome);
+    const buttonBefore = await fontSize(homeButton);
+    const iconBefore = await page
+      .getByRole('button', { name: 'Acessibilidade' })
+      .locator('svg')
+      .boundingBox();
+    const snackBefore = await snackBarFontSize(page);
+
+    await page.getByRole('button', { name: 'Acessibilidade' }).click();
+    const toggle = page.getByRole('switch', { name: 'Fonte Ampliada' });
+    const subtitle = page.getByText(SUBTITLE);
+    const note = page.getByText(NOTE);
+    const subtitleBefore = await fontSize(subtitle);
+    const noteBefore = await fontSize(note);
+    const titleBefore = await fontSize(screenTitle(page));
+
+    await toggle.check();
+    await expect(toggle).toBeChecked();
+    await expect.poll(() => fontSize(subtitle)).toBeCloseTo(subtitleBefore * 1.5, 1);
+    expect(await fontSize(note)).toBeCloseTo(noteBefore * 1.5, 1);
+    expect(await fontSize(screenTitle(page))).toBeCloseTo(titleBefore * 1.5, 1);
+    // The switch is brown 700 when on.
+    await expect(page.locator('.MuiSwitch-switchBase.Mui-checked')).toHaveCSS('color', 'rgb(93, 64, 55)');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    expect(await fontSize(welcome)).toBeCloseTo(homeBefore * 1.5, 1);
+    expect(await fontSize(homeButton)).toBeCloseTo(buttonBefore * 1.5, 1);
+    const iconAfter = await page.getByRole('button', { name: 'Acessibilidade' }).locator('svg').boundingBox();
+    expect(iconAfter?.width).toBeCloseTo(iconBefore?.width ?? 0, 1);
+    expect(await snackBarFontSize(page)).toBeCloseTo(snackBefore * 1.5, 1);
+
+    // And back off.
+    await page.getByRole('button', { name: 'Acessibilidade' }).click();
+    await toggle.uncheck();
+    await expect.poll(() => fontSize(subtitle)).toBeCloseTo(subtitleBefore, 1);
+  });
+
+  test('after a reload the first frame is at 1.0, then the stored flag brings back 1.5', async ({ page }) => {
+    const toggle = await openAccessibility(page);
+    await toggle.check();
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
+      .toBe('24px');
+
+    // Record the root size when the document is ready and the welcome text's size when it first appears.
+    await page.addInitScript(() => {
+      const seen: Record<string, string> = {};
+      (window as unknown as { firstSizes: Record<string, string> }).firstSizes = seen;
+      document.addEventListener('DOMContentLoaded', () => {
+        seen.root = getComputedStyle(document.documentElement).fontSize;
+        const observer = new MutationObserver(() => {
+          const welcome = [...document.querySelectorAll('h2')].find(
+            (el) => el.textContent === 'Bem-vindo ao Museu Vaudrel',
+          );
+          if (!welcome) return;
+          seen.welcome = getComputedStyle(welcome).fontSize;
+          observer.disconnect();
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    });
+    await page.reload();
+    const welcome = page.getByText('Bem-vindo ao Museu Vaudrel');
+    await expect.poll(() => fontSize(welcome)).toBe(36);
+    const first = await page.evaluate(
+      () => (window as unknown as { firstSizes: Record<string, string> }).firstSizes,
+    );
+    expect(first).toEqual({ root: '16px', welcome: '24px' });
+
+    await page.getByRole('button', { name: 'Acessibilidade' }).click();
+    await expect(page.getByRole('switch', { name: 'Fonte Ampliada' })).toBeChecked();
+  });
+
+  test('tapping the row toggles the switch too', async ({ page }) => {
+    const toggle = await openAccessibility(page);
+    await page.getByText(SUBTITLE).click();
+    await expect(toggle).toBeChecked();
+    await page.getByText('Fonte Ampliada', { exact: true }).click();
+    await expect(toggle).not.toBeChecked();
+  });
+
+  test('the browser back and the title bar arrow both return home', async ({ page }) => {
+    await openAccessibility(page);
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    await page.getByRole('button', { name: 'Acessibilidade' }).click();
+    await expect(screenTitle(page)).toHaveText('Acessibilidade');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    // The arrow gave its history entry back: one more back leaves nothing of the app stacked.
+    await page.getByRole('button', { name: 'Acessibilidade' }).click();
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    await expect(page.locator('.museu-route')).toHaveCount(1);
+  });
+});

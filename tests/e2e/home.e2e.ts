@@ -1,0 +1,148 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
+
+const BROWN = { 600: 'rgb(109, 76, 65)', 700: 'rgb(93, 64, 55)', 800: 'rgb(78, 52, 46)' };
+
+const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
+
+async function openHome(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Ler QR Code' })).toBeVisible();
+}
+
+test.describe('home screen', () => {
+  test('shows the title bar, the logo, the welcome and the three entries in their colours', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+    const bar = page.locator('header');
+    await expect(bar).toHaveCSS('background-color', BROWN[700]);
+    for (const name of ['Acessibilidade', 'Área administrativa']) {
+      await expect(bar.getByRole('button', { name })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    }
+
+    const logo = page.getByRole('img', { name: 'Museu Vaudrel' });
+    await expect(logo).toHaveAttribute('src', '/assets/logo_vd.svg');
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect((await logo.boundingBox())?.height).toBeCloseTo(150, 0);
+
+    const welcome = page.getByText('Bem-vindo ao Museu Vaudrel');
+    await expect(welcome).toHaveCSS('font-size', '24px');
+    await expect(welcome).toHaveCSS('font-weight', '700');
+    await expect(welcome).toHaveCSS('color', BROWN[800]);
+
+    const buttons = [
+      ['Ler QR Code', BROWN[600]],
+      ['Acessar Acervo', BROWN[700]],
+      ['Informações do Museu', BROWN[800]],
+    ] as const;
+    let previousBottom = 0;
+    for (const [name, colour] of buttons) {
+      const button = page.getByRole('button', { name });
+      await expect(button).toHaveCSS('background-color', colour);
+      await expect(button).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(button).toHaveCSS('font-size', '18px');
+      const box = await button.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(250);
+      expect(box?.height).toBeGreaterThanOrEqual(60);
+      // In this order, 20 px apart.
+      if (previousBottom) expect((box?.y ?? 0) - previousBottom).toBeCloseTo(20, 0);
+      previousBottom = (box?.y ?? 0) + (box?.height ?? 0);
+      const icon = await button.locator('svg').boundingBox();
+      expect(icon?.width).toBeCloseTo(30, 0);
+    }
+  });
+
+  for (const [device, viewport] of [
+    ['phone', { width: 412, height: 915 }],
+    ['tablet', { width: 800, height: 1280 }],
+  ] as const) {
+    test(`the column is centred both ways and fits the ${device} screen`, async ({ page }, testInfo) => {
+      await page.setViewportSize(viewport);
+      await openHome(page);
+      const logo = await page.getByRole('img', { name: 'Museu Vaudrel' }).boundingBox();
+      const last = await page.getByRole('button', { name: 'Informações do Museu' }).boundingBox();
+      const bar = await page.locator('header').boundingBox();
+      if (!logo || !last || !bar) throw new Error('layout not measured');
+      const bodyTop = bar.y + bar.height;
+      const above = logo.y - bodyTop;
+      const below = viewport.height - (last.y + last.height);
+      expect(Math.abs(above - below)).toBeLessThanOrEqual(2);
+      expect(Math.abs(logo.x + logo.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        viewport.width,
+      );
+      await testInfo.attach(`home-${device}`, { body: await page.screenshot(), contentType: 'image/png' });
+    });
+  }
+
+  test('the content scrolls when the large font makes it taller than a small screen', async ({ page }) => {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fonte_ampliada', 'true'));
+    await openHome(page);
+    const welcome = page.getByText('Bem-vindo ao Museu Vaudrel');
+    await expect(welcome).toHaveCSS('font-size', '36px');
+    const last = page.getByRole('button', { name: 'Informações do Museu' });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    // The logo is still reachable at the top.
+    await page.getByRole('img', { name: 'Museu Vaudrel' }).scrollIntoViewIfNeeded();
+    await expect(page.getByRole('img', { name: 'Museu Vaudrel' })).toBeInViewport({ ratio: 1 });
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+  });
+
+  test('Ler QR Code without a registration today asks for one, with the snack bar', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expect(page.getByText('Por favor, registre-se antes de escanear.')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Registrar Visitante');
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+  });
+
+  test('Ler QR Code after a registration today opens the scanner directly', async ({ page }) => {
+    await page.addInitScript(() => {
+      const d = new Date();
+      const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      localStorage.setItem('CapacitorStorage.last_registration_date', key);
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expect(screenTitle(page)).toHaveText('Scanner de QR Code');
+    await expect(page.getByText('Por favor, registre-se antes de escanear.')).toHaveCount(0);
+  });
+
+  test('each entry opens its screen on top, and back returns home', async ({ page }) => {
+    await openHome(page);
+    for (const [button, title] of [
+      ['Acessar Acervo', 'Acervo do Museu'],
+      ['Informações do Museu', 'Informações do Museu'],
+      ['Acessibilidade', 'Acessibilidade'],
+      ['Área administrativa', 'Login Administrativo'],
+    ] as const) {
+      await page.getByRole('button', { name: button }).click();
+      await expect(screenTitle(page)).toHaveText(title);
+      await page.goBack();
+      await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+      await expect(page.locator('.museu-route')).toHaveCount(1);
+    }
+  });
+
+  test('a double tap opens one screen', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('button', { name: 'Área administrativa' }).dblclick();
+    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+    await page.waitForTimeout(300);
+    await expect(page.locator('.museu-route')).toHaveCount(2);
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+  });
+
+  test('has no serious accessibility violations', async ({ page }) => {
+    await openHome(page);
+    await expectNoSeriousA11yViolations(page);
+  });
+});
