@@ -102,6 +102,18 @@ describe('device sign-in', () => {
     expect(await createDeviceAuthClient({ admins: others, storage }).currentUser()).toBeNull();
   });
 
+  it('fails with a plain error naming the cause where WebCrypto is missing (page not in a secure context)', async () => {
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage() });
+    vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
+    try {
+      const failure = await client.signIn('guia@museu.org', 'outra senha').catch((e: unknown) => e);
+      expect(failure).not.toBeInstanceOf(AuthError);
+      expect(String(failure)).toMatch(/WebCrypto is unavailable/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('refuses a password reset: there is no mail service on the device', async () => {
     const client = createDeviceAuthClient({ admins, storage: memoryStorage() });
     expect(await codeOf(client.sendPasswordReset('diretora@museu.org'))).toBe('operation-not-allowed');

@@ -37,6 +37,10 @@ export async function derivePassword(
   iterations: number,
   lengthBytes: number,
 ): Promise<Uint8Array> {
+  // WebCrypto exists only in secure contexts: https, the Android app, or localhost.
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    throw new Error('WebCrypto is unavailable: open the app over https (or from localhost) to sign in');
+  }
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
     'deriveBits',
   ]);
