@@ -171,6 +171,64 @@ for (const [kind, text, picture] of [
   });
 }
 
+test('the camera pauses with the page, obeys the torch button and is released when the screen closes', async ({
+  playwright,
+  baseURL,
+}) => {
+  // Chromium's own test pattern: a camera that shows no code.
+  const plainCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+  await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
+    await register(page, 'ana', 'natal');
+    const video = page.getByLabel('Imagem da câmera');
+    const live = () =>
+      video.evaluate((v) => {
+        const stream = (v as HTMLVideoElement).srcObject as MediaStream | null;
+        return stream?.getVideoTracks().some((t) => t.readyState === 'live') ?? false;
+      });
+    await expect.poll(live).toBe(true);
+    await video.evaluate((v) => {
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks = (
+        (v as HTMLVideoElement).srcObject as MediaStream
+      ).getTracks();
+    });
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    await setVisibility('hidden');
+    await expect.poll(live).toBe(false);
+    await setVisibility('visible');
+    await expect.poll(live).toBe(true);
+
+    // No torch on this camera: the request is ignored and the icon flips on each tap.
+    const torch = page.getByRole('button', { name: 'Lanterna' });
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'true');
+    await torch.click();
+    await expect(torch).toHaveAttribute('aria-pressed', 'false');
+
+    await page.getByRole('button', { name: 'Trocar câmera' }).click();
+    await expect.poll(live).toBe(true);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await video.evaluate((v) => {
+      (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.push(
+        ...((v as HTMLVideoElement).srcObject as MediaStream).getTracks(),
+      );
+    });
+    await page.goBack();
+    await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.map((t) => t.readyState),
+        ),
+      )
+      .toEqual(['ended', 'ended']);
+  });
+});
+
 test('a refused camera shows its error and leaves the screen usable', async ({ playwright, baseURL }) => {
   const refused = ['--use-fake-device-for-media-stream', '--deny-permission-prompts'];
   await withBrowser(playwright.chromium, baseURL, refused, async (page) => {
