@@ -80,7 +80,8 @@ async function main() {
   }
   process.stdout.write(`${JSON.stringify(adminEntry(email, password))}\n`);
   if (process.stdout.isTTY) {
-    console.error("Put the entries in a JSON list: VITE_DEVICE_ADMINS='[<entry>, ...]' in .env.local");
+    console.error("Put the entries in a JSON list: VITE_DEVICE_ADMINS='[<entry>, ...]' in .env.local,");
+    console.error('writing each $ as \\$ there (see docs/cloud.md).');
   }
 }
 
