@@ -1,6 +1,6 @@
 // Sits above the whole navigation stack: applies the app-wide text scale and keeps content clear of the
 // bottom system inset (and of no other inset).
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { useAppServices } from './AppServices';
 
 export const BASE_FONT_PX = 16;
@@ -19,7 +19,8 @@ export function useLargeFont(): boolean {
 
 export function DisplayWrapper({ children }: { children: ReactNode }) {
   const largeFont = useLargeFont();
-  useEffect(() => {
+  // Before the first paint, so that not even the first frame follows the browser's own text size.
+  useLayoutEffect(() => {
     // Replaces (not multiplies) the browser's own text size: the root font size is fixed in px.
     document.documentElement.style.fontSize = `${BASE_FONT_PX * textScale(largeFont)}px`;
   }, [largeFont]);

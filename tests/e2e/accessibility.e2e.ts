@@ -127,6 +127,33 @@ test.describe('accessibility screen', () => {
     await expect(page.getByRole('switch', { name: 'Fonte Ampliada' })).toBeChecked();
   });
 
+  test('a larger browser text size is not followed, not even in the first frame', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.addInitScript(() => {
+      const seen: { root?: string; welcome?: string } = {};
+      (window as unknown as { firstSizes: typeof seen }).firstSizes = seen;
+      document.addEventListener('DOMContentLoaded', () => {
+        seen.root = getComputedStyle(document.documentElement).fontSize;
+      });
+      new MutationObserver((_records, observer) => {
+        const welcome = [...document.querySelectorAll('h2')].find(
+          (el) => el.textContent === 'Bem-vindo ao Museu Vaudrel',
+        );
+        if (!welcome) return;
+        seen.welcome = getComputedStyle(welcome).fontSize;
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Ler QR Code' })).toBeVisible();
+    // The browser's size was in force until the app fixed its own, before the welcome was first drawn.
+    const first = await page.evaluate(() => (window as unknown as { firstSizes: object }).firstSizes);
+    expect(first).toEqual({ root: '32px', welcome: '24px' });
+    expect(await fontSize(page.getByText('Bem-vindo ao Museu Vaudrel'))).toBe(24);
+  });
+
   test('tapping the row toggles the switch too', async ({ page }) => {
     const toggle = await openAccessibility(page);
     await page.getByText(SUBTITLE).click();
