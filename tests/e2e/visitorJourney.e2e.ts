@@ -59,7 +59,8 @@ async function withBrowser(
     args: [...QUIET_CHROMIUM_FLAGS, ...cameraFlags],
   });
   try {
-    const context = await browser.newContext({ ...config.use, baseURL });
+    const { viewport, locale } = config.use ?? {};
+    const context = await browser.newContext({ viewport, locale, baseURL });
     await journey(await context.newPage());
   } finally {
     await browser.close();
