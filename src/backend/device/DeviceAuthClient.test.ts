@@ -1,4 +1,16 @@
 import { spawnSync } from 'node:child_process';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError } from '@/backend/auth';
 import { encodeBase64 } from '@/records/imageReference';
@@ -232,5 +244,60 @@ describe('administrators setting', () => {
     const run = spawnSync('node', ['scripts/admin-hash.mjs', 'a@b.c'], { input, encoding: 'utf8' });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
+  });
+});
+
+describe('first-run administrator (npm start)', () => {
+  const repo = resolve(import.meta.dirname, '../../..');
+  let project: string;
+
+  beforeEach(() => {
+    // A copy of the scripts in a project of its own, so that this checkout's .env.local is never touched.
+    project = mkdtempSync(join(tmpdir(), 'museu-ensure-admin-'));
+    mkdirSync(join(project, 'scripts'));
+    for (const name of ['ensure-admin.mjs', 'admin-hash.mjs']) {
+      copyFileSync(join(repo, 'scripts', name), join(project, 'scripts', name));
+    }
+    symlinkSync(join(repo, 'node_modules'), join(project, 'node_modules'));
+  });
+
+  afterEach(() => {
+    rmSync(project, { recursive: true, force: true });
+  });
+
+  const run = (env: Record<string, string> = {}) => {
+    const clean = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+    return spawnSync('node', ['scripts/ensure-admin.mjs'], {
+      cwd: project,
+      encoding: 'utf8',
+      env: { ...clean, ...env },
+    });
+  };
+
+  it('creates an administrator Vite reads back intact, prints its password once, keeps other settings', async () => {
+    writeFileSync(join(project, '.env.local'), 'VITE_OTHER=1\n');
+    const first = run();
+    expect(first.status).toBe(0);
+    const password = /password: (\S+)/.exec(first.stdout)?.[1] ?? '';
+    const email = /e-mail: +(\S+)/.exec(first.stdout)?.[1] ?? '';
+
+    const env = loadEnv('development', project, 'VITE_');
+    expect(env.VITE_OTHER).toBe('1');
+    const client = createDeviceAuthClient({ admins: env.VITE_DEVICE_ADMINS, storage: memoryStorage() });
+    expect((await client.signIn(email, password)).email).toBe(email);
+
+    const envFile = readFileSync(join(project, '.env.local'), 'utf8');
+    expect(envFile).not.toContain(password);
+    const again = run();
+    expect(again.stdout).not.toContain('password');
+    expect(readFileSync(join(project, '.env.local'), 'utf8')).toBe(envFile);
+  });
+
+  it.each([
+    ['an administrator is set in the environment', { VITE_DEVICE_ADMINS: '[]' }],
+    ['the cloud backend is configured', { VITE_FIREBASE_PROJECT_ID: 'museu' }],
+  ])('creates nothing when %s', (_case, env) => {
+    expect(run(env).status).toBe(0);
+    expect(() => readFileSync(join(project, '.env.local'))).toThrow();
   });
 });
