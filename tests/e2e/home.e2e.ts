@@ -56,13 +56,24 @@ test.describe('home screen', () => {
     }
   });
 
-  for (const [device, viewport] of [
-    ['phone', { width: 412, height: 915 }],
-    ['tablet', { width: 800, height: 1280 }],
+  for (const [device, viewport, large] of [
+    ['phone', { width: 412, height: 915 }, false],
+    ['phone', { width: 412, height: 915 }, true],
+    ['tablet', { width: 800, height: 1280 }, false],
+    ['tablet', { width: 800, height: 1280 }, true],
   ] as const) {
-    test(`the column is centred both ways and fits the ${device} screen`, async ({ page }, testInfo) => {
+    const font = large ? 'large font' : 'normal font';
+    test(`the column is centred both ways and fits the ${device} screen (${font})`, async ({
+      page,
+    }, testInfo) => {
       await page.setViewportSize(viewport);
+      if (large)
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fonte_ampliada', 'true'));
       await openHome(page);
+      await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toHaveCSS(
+        'font-size',
+        large ? '36px' : '24px',
+      );
       const logo = await page.getByRole('img', { name: 'Museu Vaudrel' }).boundingBox();
       const last = await page.getByRole('button', { name: 'Informações do Museu' }).boundingBox();
       const bar = await page.locator('header').boundingBox();
@@ -75,7 +86,10 @@ test.describe('home screen', () => {
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
         viewport.width,
       );
-      await testInfo.attach(`home-${device}`, { body: await page.screenshot(), contentType: 'image/png' });
+      await testInfo.attach(`home-${device}-${font}`, {
+        body: await page.screenshot(),
+        contentType: 'image/png',
+      });
     });
   }
 
