@@ -32,7 +32,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 beforeEach(async () => {
-  await clearAuth(PROJECT);
+  await clearAuth();
   await createAuthUser(EMAIL, PASSWORD);
 });
 
@@ -66,7 +66,7 @@ describe('cloud sign-in (Auth emulator)', () => {
   it('sends a password-reset e-mail to a known address', async () => {
     const client = await newClient();
     await client.sendPasswordReset(EMAIL);
-    expect(await sentResetEmails(PROJECT)).toContain(EMAIL);
+    expect(await sentResetEmails()).toContain(EMAIL);
   });
 
   it('refuses a reset for an address without an account with a code the login tells apart', async () => {
@@ -74,7 +74,7 @@ describe('cloud sign-in (Auth emulator)', () => {
     expect(['user-not-found', 'invalid-email']).toContain(
       await codeOf(client.sendPasswordReset('sem-arroba')),
     );
-    expect(await sentResetEmails(PROJECT)).not.toContain('sem-arroba');
+    expect(await sentResetEmails()).not.toContain('sem-arroba');
   });
 });
 

@@ -42,7 +42,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await clearFirestore(PROJECT);
-  await clearAuth(PROJECT);
+  await clearAuth();
 });
 
 /**

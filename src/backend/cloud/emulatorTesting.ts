@@ -54,8 +54,14 @@ service cloud.firestore {
   }
 }`;
 
-export async function clearAuth(projectId: string): Promise<void> {
-  const url = `${AUTH}/emulator/v1/projects/${projectId}/accounts`;
+/**
+ * The Auth emulator's one project (firebase.json, --project): sign-in requests name only an API key,
+ * so every app's accounts live here, whatever project id the app was made with.
+ */
+export const AUTH_PROJECT = 'demo-museu';
+
+export async function clearAuth(): Promise<void> {
+  const url = `${AUTH}/emulator/v1/projects/${AUTH_PROJECT}/accounts`;
   await expectOk(await fetch(url, { method: 'DELETE' }), 'Clearing the Auth emulator');
 }
 
@@ -71,8 +77,8 @@ export async function createAuthUser(email: string, password: string): Promise<s
 }
 
 /** The password-reset codes the Auth emulator has "sent", by e-mail address. */
-export async function sentResetEmails(projectId: string): Promise<string[]> {
-  const response = await fetch(`${AUTH}/emulator/v1/projects/${projectId}/oobCodes`);
+export async function sentResetEmails(): Promise<string[]> {
+  const response = await fetch(`${AUTH}/emulator/v1/projects/${AUTH_PROJECT}/oobCodes`);
   await expectOk(response, 'Reading the Auth emulator codes');
   const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
   return oobCodes.filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email);
