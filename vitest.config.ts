@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import './tests/support/nodeCompat';
 
 export default defineConfig({
   plugins: [react()],
