@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 
 // Vitest's failure summary calls Map.groupBy, which Node 20 lacks; without it a failing test hides its
 // error behind a reporter crash.
-if (typeof Map.groupBy !== 'function') {
+if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
   Object.defineProperty(Map, 'groupBy', {
     configurable: true,
     writable: true,
