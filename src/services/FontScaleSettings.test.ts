@@ -47,6 +47,21 @@ describe('FontScaleSettings', () => {
     },
   );
 
+  it('a switch change made while the stored flag is still being read is not undone by the read', async () => {
+    let finishRead: (value: boolean) => void = () => {};
+    const inner = memoryPreferences({ fonte_ampliada: 'false' });
+    const prefs: PreferencesStore = {
+      ...inner,
+      getBool: () => new Promise<boolean | null>((resolve) => (finishRead = resolve)),
+    };
+    const settings = new FontScaleSettings(prefs);
+    await settings.setLargeFont(true);
+    finishRead(false);
+    await flush();
+    expect(settings.largeFont).toBe(true);
+    expect(inner.values.get('fonte_ampliada')).toBe('true');
+  });
+
   it('assigns at once but notifies only after the write, and stores the value', async () => {
     const { prefs, pending, values } = gatedPreferences();
     const settings = new FontScaleSettings(prefs);

@@ -8,6 +8,8 @@ export class FontScaleSettings {
   largeFont = false;
   private readonly listeners = new Set<Listener>();
   private readonly prefs: PreferencesStore;
+  /** Counts switch changes, so that a slow first read never undoes a change made meanwhile. */
+  private changes = 0;
 
   constructor(prefs: PreferencesStore) {
     this.prefs = prefs;
@@ -17,12 +19,15 @@ export class FontScaleSettings {
 
   /** Reads the stored flag (false when absent) and notifies, even when the value did not change. */
   async loadLargeFont(): Promise<void> {
-    this.largeFont = (await this.prefs.getBool('fonte_ampliada')) ?? false;
+    const changesBefore = this.changes;
+    const stored = (await this.prefs.getBool('fonte_ampliada')) ?? false;
+    if (this.changes === changesBefore) this.largeFont = stored;
     this.notify();
   }
 
   /** Assigns at once; listeners hear of it only after the store has written it. A failed write notifies nobody. */
   async setLargeFont(value: boolean): Promise<void> {
+    this.changes += 1;
     this.largeFont = value;
     await this.prefs.setBool('fonte_ampliada', value);
     this.notify();
