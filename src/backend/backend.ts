@@ -99,7 +99,17 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
 }
 
 /** Start-up: chooses the backend of this build and initialises it. Throws BackendConfigError. */
-export async function initBackend(env: Env = import.meta.env): Promise<void> {
+// Named one by one so that the bundle carries these settings only, not the whole build environment.
+const BUILD_ENV: Env = {
+  VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
+  VITE_FIREBASE_APP_ID: import.meta.env.VITE_FIREBASE_APP_ID,
+  VITE_FIREBASE_MESSAGING_SENDER_ID: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID,
+  VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
+  VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
+  VITE_FIREBASE_EMULATORS: import.meta.env.VITE_FIREBASE_EMULATORS,
+};
+
+export async function initBackend(env: Env = BUILD_ENV): Promise<void> {
   const config = readBackendConfig(env);
   current = config.kind === 'device' ? deviceBackend() : await cloudBackend(config);
 }
