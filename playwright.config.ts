@@ -38,7 +38,8 @@ function seededServer(name: keyof typeof SEEDED_PORTS) {
   const port = SEEDED_PORTS[name];
   const outDir = `dist-e2e-${name}`;
   return {
-    command: `npx vite build --logLevel warn && exec npx vite preview --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
+    // Each has its own outDir, so they may build and serve beside the main server: no Vite process lock.
+    command: `npx vite build --bypass-lock --logLevel warn && exec npx vite preview --bypass-lock --outDir ${outDir} --host 127.0.0.1 --port ${port} --strictPort`,
     env: {
       MUSEU_OUT_DIR: outDir,
       VITE_DEVICE_SEED: `tests/e2e/fixtures/${name.replace('seed', 'seed-')}.json`,

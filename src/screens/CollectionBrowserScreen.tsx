@@ -33,8 +33,8 @@ import {
 } from './collectionPaging';
 
 const LIST_PADDING_PX = 8;
-/** Card of 72 px plus its 6 px margins above and below; rows are measured once shown. */
-const ESTIMATED_ROW_PX = 84;
+/** A card with a two-line description plus its 6 px margins; rows are measured once shown. */
+const ESTIMATED_ROW_PX = 100;
 const PROGRESS_ROW_PX = 80;
 
 function useCollectionPaging(): { state: PagerState; pager: CollectionPager } {
@@ -88,6 +88,7 @@ export function CollectionBrowserScreen() {
         artifacts={filtered}
         showProgressRow={state.hasMore && searchText === ''}
         autoFill={searchText === ''}
+        loadedCount={state.items.length}
         pager={pager}
       />
     );
@@ -125,12 +126,15 @@ function ArtifactList({
   artifacts,
   showProgressRow,
   autoFill,
+  loadedCount,
   pager,
 }: {
   artifacts: readonly Artifact[];
   showProgressRow: boolean;
   /** Keep loading while the list is too short to reach its end by scrolling (not while searching). */
   autoFill: boolean;
+  /** How many loaded artifacts this render shows (before the search). */
+  loadedCount: number;
   pager: CollectionPager;
 }) {
   const navigator = useNavigator();
@@ -149,9 +153,14 @@ function ArtifactList({
     getItemKey: (index) => (index < cardRows ? (artifacts[index * columns]?.id ?? index) : 'progress'),
   });
 
+  const shownCount = useRef(loadedCount);
+  shownCount.current = loadedCount;
   const watch = useCallback(() => {
     const el = scrollRef.current;
-    if (el && isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) void pager.loadNext();
+    // A page that arrived but is not drawn yet leaves the old end in view: measuring now would ask
+    // for the page after it too.
+    if (!el || pager.state.items.length !== shownCount.current) return;
+    if (isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) void pager.loadNext();
   }, [pager]);
 
   // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends.

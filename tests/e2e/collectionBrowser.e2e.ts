@@ -1,0 +1,141 @@
+// The public collection over the device backend, served with test collections of 7, 20 and 45
+// artifacts ("Peça 01" is the newest; "Peça 03" is named "pilão de madeira" and has a photo, as has
+// every third one).
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { SEEDED_PORTS } from '../../playwright.config';
+import { expectNoSeriousA11yViolations } from './a11y';
+
+type Seed = keyof typeof SEEDED_PORTS;
+
+const name = (n: number) => (n === 3 ? 'pilão de madeira' : `Peça ${String(n).padStart(2, '0')}`);
+
+async function openCollection(page: Page, seed: Seed): Promise<Locator> {
+  await page.goto(`http://127.0.0.1:${SEEDED_PORTS[seed]}/`);
+  await page.getByRole('button', { name: 'Acessar Acervo' }).click();
+  await expect(page.getByRole('heading', { name: 'Acervo do Museu' })).toBeVisible();
+  const list = page.getByTestId('artifact-list');
+  await expect(list.getByTestId('artifact-card').first()).toBeVisible();
+  return list;
+}
+
+const cardNamed = (list: Locator, text: string) =>
+  list.getByTestId('artifact-card').filter({ has: list.page().getByText(text, { exact: true }) });
+
+const moreRow = (list: Locator) => list.getByRole('progressbar', { name: 'Carregando mais artefatos' });
+
+/** Scrolls the list so that its end is `fromEnd` px below the view. */
+async function scrollTo(list: Locator, fromEnd: number): Promise<void> {
+  await list.evaluate((el, d) => {
+    el.scrollTop = el.scrollHeight - el.clientHeight - d;
+  }, fromEnd);
+}
+
+/**
+ * Scrolls to the very end, which asks for one more page, then checks from just short of the end (where
+ * nothing more is asked for) that the list now ends with the expected card.
+ */
+async function expectNextPageEndsWith(list: Locator, lastName: string): Promise<void> {
+  await scrollTo(list, 0);
+  await expect
+    .poll(async () => {
+      await scrollTo(list, 300);
+      return (await mountedNames(list)).at(-1);
+    })
+    .toBe(lastName);
+}
+
+/** The names of the cards now mounted, in order. */
+async function mountedNames(list: Locator): Promise<string[]> {
+  return list
+    .getByTestId('artifact-card')
+    .evaluateAll((cards) =>
+      cards.map((c) => c.querySelector('button > span:nth-child(2) > span')?.textContent ?? ''),
+    );
+}
+
+test('7 artifacts fit in one page: newest first, photos as thumbnails, no progress row', async ({ page }) => {
+  const list = await openCollection(page, 'seed7');
+  await expect.poll(() => mountedNames(list)).toEqual([1, 2, 3, 4, 5, 6, 7].map(name));
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(cardNamed(list, name(3)).locator('img')).toBeVisible();
+  // The museum icon where there is no photo.
+  await expect(cardNamed(list, name(1)).locator('button > span:first-child svg')).toBeVisible();
+  await expect(cardNamed(list, name(1)).locator('img')).toHaveCount(0);
+  // The description is cut after two lines.
+  const description = cardNamed(list, name(1)).locator('button > span:nth-child(2) > span').nth(1);
+  const lines = await description.evaluate(
+    (el) => el.clientHeight / Number.parseFloat(getComputedStyle(el).lineHeight),
+  );
+  expect(Math.round(lines)).toBe(2);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('exactly 20 artifacts: the second request comes back empty and ends paging', async ({ page }) => {
+  const list = await openCollection(page, 'seed20');
+  // A full page may be followed by more: the row announcing them is there, below the last card.
+  await scrollTo(list, 300);
+  await expect(moreRow(list)).toBeAttached();
+  await expect(cardNamed(list, name(20))).toBeAttached();
+  await scrollTo(list, 0);
+  await expect(moreRow(list)).toHaveCount(0);
+  await expect(cardNamed(list, name(20))).toBeVisible();
+  await expect.poll(async () => (await mountedNames(list)).at(-1)).toBe(name(20));
+});
+
+test('45 artifacts load as pages of 20, 20 and 5 while scrolling', async ({ page }) => {
+  const list = await openCollection(page, 'seed45');
+  await scrollTo(list, 300);
+  await expect.poll(async () => (await mountedNames(list)).at(-1)).toBe(name(20));
+  await expect(moreRow(list)).toBeAttached();
+
+  // Each scroll to the end brings exactly one more page.
+  await expectNextPageEndsWith(list, name(40));
+  await expect(moreRow(list)).toBeAttached();
+  await expectNextPageEndsWith(list, name(45));
+  await scrollTo(list, 0);
+  await expect(moreRow(list)).toHaveCount(0);
+  await expect(cardNamed(list, name(45))).toBeVisible();
+});
+
+test('searching the loaded artifacts', async ({ page }) => {
+  const list = await openCollection(page, 'seed45');
+  const search = page.getByRole('searchbox', { name: 'Buscar artefato carregado...' });
+  await search.fill('PILÃO');
+  await expect.poll(() => mountedNames(list)).toEqual(['pilão de madeira']);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+  // Only the first page is loaded: "Peça 21" is not there yet, so nothing matches.
+  await search.fill('peça 21');
+  await expect(page.getByText('Nenhum artefato correspondente na lista.')).toBeVisible();
+
+  await search.fill('');
+  await expect(cardNamed(list, name(1))).toBeVisible();
+});
+
+test('opening an artifact and coming back keeps the place in the list', async ({ page }) => {
+  const list = await openCollection(page, 'seed45');
+  await expectNextPageEndsWith(list, name(40));
+  await list.evaluate((el) => {
+    el.scrollTop = 1500;
+  });
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
+  const names = await mountedNames(list);
+  const target = names[Math.floor(names.length / 2)] ?? '';
+  await cardNamed(list, target).click();
+  await expect(page.getByRole('heading', { name: 'Informações do Artefato' })).toBeVisible();
+  await expect(page.getByText(target, { exact: true }).last()).toBeVisible();
+
+  await page.getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Acervo do Museu' })).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
+  await expect(cardNamed(list, target)).toBeVisible();
+});
+
+test('a tablet-wide screen lays the cards out two to a row', async ({ page }) => {
+  await page.setViewportSize({ width: 1000, height: 800 });
+  const list = await openCollection(page, 'seed45');
+  const first = await cardNamed(list, name(1)).boundingBox();
+  const second = await cardNamed(list, name(2)).boundingBox();
+  expect(first && second && Math.abs(first.y - second.y)).toBe(0);
+  expect(first && second && second.x > first.x).toBe(true);
+});
