@@ -124,6 +124,8 @@ export function PullToRefresh({
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
         ref={scrollRef}
+        // Reachable from the keyboard, so that a page of text alone can still be scrolled.
+        tabIndex={0}
         onMouseDown={onMouseDown}
         sx={[
           {

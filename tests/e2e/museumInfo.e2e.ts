@@ -1,0 +1,99 @@
+// The museum information page over the device backend: served with museum information (the 20
+// artifact collection) and without it (the 7 artifact one).
+import { expect, type Page, test } from '@playwright/test';
+import { SEEDED_PORTS } from '../../playwright.config';
+import { expectNoSeriousA11yViolations } from './a11y';
+
+const TITLES = [
+  'Sobre o Museu',
+  'História',
+  'Acervo',
+  'Horário de Funcionamento',
+  'Localização',
+  'Como Usar o App',
+];
+const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à internet para carregar.';
+
+async function openInfo(page: Page, port: number): Promise<void> {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByRole('button', { name: 'Informações do Museu' }).click();
+  await expect(page.getByRole('heading', { name: 'Informações do Museu' })).toBeVisible();
+}
+
+const sectionHeadings = (page: Page) => page.getByRole('main').getByRole('heading', { level: 2 });
+
+test('shows the six sections, the empty one included, and the date of the last update', async ({ page }) => {
+  await openInfo(page, SEEDED_PORTS.seed20);
+  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  const about = page.getByText('O Museu Vaudrel guarda a memória da cidade.');
+  // The stored line break is kept.
+  await expect(about).toHaveJSProperty(
+    'innerText',
+    'O Museu Vaudrel guarda a memória da cidade.\nFundado por moradores.',
+  );
+  const acervo = page
+    .locator('section')
+    .filter({ has: page.getByRole('heading', { name: 'Acervo', exact: true }) });
+  await expect(acervo).toHaveText('Acervo');
+  await expect(page.getByText('Última atualização: 5/3/2026')).toBeVisible();
+
+  // A refresh keeps the sections on screen.
+  await page.getByRole('button', { name: 'Atualizar' }).click();
+  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+});
+
+test('without information: the offline text on two lines; pulling the page down loads again', async ({
+  page,
+}) => {
+  await openInfo(page, SEEDED_PORTS.seed7);
+  const offline = page.getByText('Nenhuma informação disponível offline.');
+  await expect(offline).toHaveJSProperty('innerText', OFFLINE_TEXT);
+  const box = await offline.boundingBox();
+  const lineHeight = await offline.evaluate((el) => Number.parseFloat(getComputedStyle(el).lineHeight));
+  expect(box && Math.round(box.height / lineHeight)).toBe(2);
+  await expect(sectionHeadings(page)).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page);
+
+  // The information arrives in the database meanwhile (as an administrator would save it).
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('museu-vaudrel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('museum', 'readwrite');
+          tx.objectStore('museum').put({
+            id: 'info',
+            data: {
+              sobre: 'Chegou depois.',
+              historia: '',
+              acervo: '',
+              horarioFuncionamento: '',
+              localizacao: '',
+              comoUsarApp: '',
+              lastUpdate: null,
+            },
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+
+  // The page is shorter than the screen and still pulls down, here with the mouse.
+  const start = (await offline.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  await page.mouse.move(start.x + 20, start.y);
+  await page.mouse.down();
+  await page.mouse.move(start.x + 20, start.y + 250, { steps: 10 });
+  await expect(page.getByTestId('pull-refresh-indicator')).toBeVisible();
+  await page.mouse.up();
+  await expect(page.getByText('Chegou depois.')).toBeVisible();
+  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await expect(page.getByText(/Última atualização/)).toHaveCount(0);
+  await expect(page.getByTestId('pull-refresh-indicator')).toHaveCount(0);
+});
