@@ -114,6 +114,15 @@ describe('device store seed', () => {
     expect(await store.get('artifacts', 'a2')).not.toBeNull();
   });
 
+  it('still loads a valid seed at a later open after a malformed one', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const name = freshName();
+    await openDeviceStore({ name, seed: { visitors: 'nenhum' } });
+    await closeDeviceStore(name);
+    const store = await openDeviceStore({ name, seed: smallSeed });
+    expect(await store.get('visitors', 'v1')).not.toBeNull();
+  });
+
   it('opens each database once per page', async () => {
     const name = freshName();
     expect(await openDeviceStore({ name, seed: null })).toBe(await openDeviceStore({ name, seed: null }));

@@ -134,7 +134,10 @@ async function initialise(db: MuseumDexie, seed: () => Promise<unknown>): Promis
     const raw = await seed();
     if (raw !== null && raw !== undefined) parsed = parseDeviceSeed(raw);
   } catch (error) {
+    // The app goes on with an empty database. No marker is written, so a later open (after a chunk
+    // that failed to load, or with a corrected build) may still load the seed into it.
     logError('Error loading device seed: ', error);
+    return;
   }
   await db.transaction('rw', [db.visitors, db.artifacts, db.museum, db.meta], async () => {
     // Another tab may have initialised it meanwhile; and data written before the marker existed is
