@@ -20,6 +20,31 @@ async function openInfo(page: Page, port: number): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Informações do Museu' })).toBeVisible();
 }
 
+/** Writes the museum information straight into the page's device database. */
+async function putMuseumInfo(page: Page, sobre: string): Promise<void> {
+  await page.evaluate(
+    (text) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('museu-vaudrel');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('museum', 'readwrite');
+          const data = { sobre: text, historia: '', acervo: '', horarioFuncionamento: '' };
+          tx.objectStore('museum').put({
+            id: 'info',
+            data: { ...data, localizacao: '', comoUsarApp: '', lastUpdate: null },
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    sobre,
+  );
+}
+
 const sectionHeadings = (page: Page) => page.getByRole('main').getByRole('heading', { level: 2 });
 
 test('shows the six sections, the empty one included, and the date of the last update', async ({ page }) => {
@@ -57,33 +82,7 @@ test('without information: the offline text on two lines; pulling the page down 
   await expectNoSeriousA11yViolations(page);
 
   // The information arrives in the database meanwhile (as an administrator would save it).
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('museu-vaudrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('museum', 'readwrite');
-          tx.objectStore('museum').put({
-            id: 'info',
-            data: {
-              sobre: 'Chegou depois.',
-              historia: '',
-              acervo: '',
-              horarioFuncionamento: '',
-              localizacao: '',
-              comoUsarApp: '',
-              lastUpdate: null,
-            },
-          });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
+  await putMuseumInfo(page, 'Chegou depois.');
 
   // The page is shorter than the screen and still pulls down, here with the mouse.
   const start = (await offline.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
@@ -96,4 +95,30 @@ test('without information: the offline text on two lines; pulling the page down 
   await expect(sectionHeadings(page)).toHaveText(TITLES);
   await expect(page.getByText(/Última atualização/)).toHaveCount(0);
   await expect(page.getByTestId('pull-refresh-indicator')).toHaveCount(0);
+});
+
+test('pulling down by touch loads again, also when the page is long', async ({ browser }) => {
+  const context = await browser.newContext({
+    hasTouch: true,
+    isMobile: true,
+    viewport: { width: 412, height: 600 },
+  });
+  const page = await context.newPage();
+  await openInfo(page, SEEDED_PORTS.seed20);
+  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await putMuseumInfo(page, 'Texto novo depois de puxar.');
+
+  const cdp = await context.newCDPSession(page);
+  const touch = (type: string, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 220; y <= 460; y += 20) await touch('touchMove', y);
+  await expect(page.getByTestId('pull-refresh-indicator')).toBeVisible();
+  await touch('touchEnd', 460);
+  await expect(page.getByText('Texto novo depois de puxar.')).toBeVisible();
+  await expect(page.getByTestId('pull-refresh-indicator')).toHaveCount(0);
+  await context.close();
 });
