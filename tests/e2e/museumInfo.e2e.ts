@@ -109,7 +109,7 @@ test('pulling down by touch loads again, also when the page is long', async ({ b
   await putMuseumInfo(page, 'Texto novo depois de puxar.');
 
   const cdp = await context.newCDPSession(page);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
