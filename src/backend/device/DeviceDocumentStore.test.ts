@@ -247,6 +247,19 @@ describe('device store specifics', () => {
       'v2',
     ]);
   });
+
+  it('keeps only texts within text bounds, one side given or both', async () => {
+    const store = await openDeviceStore({ name: freshName(), seed: null });
+    await store.set('visitors', 'text', { registrationDate: '2024-01-01T10:00:00.000' });
+    await store.set('visitors', 'number', { registrationDate: 5 });
+    await store.set('visitors', 'list', { registrationDate: ['2024'] });
+    const ids = async (range?: QuerySpec['range']) =>
+      (await store.query({ ...VISITORS_ASC, ...(range ? { range } : {}) })).map((d) => d.id);
+    expect(await ids({ max: '9' })).toEqual(['text']);
+    expect(await ids({ min: '' })).toEqual(['text']);
+    expect(await ids({ min: '', max: '9' })).toEqual(['text']);
+    expect(await ids()).toEqual(['number', 'text', 'list']);
+  });
 });
 
 type Store = Awaited<ReturnType<typeof openDeviceStore>>;

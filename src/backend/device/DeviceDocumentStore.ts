@@ -184,9 +184,16 @@ async function runQuery(db: MuseumDexie, spec: QuerySpec): Promise<DocumentSnaps
   if (spec.limit === 0) return [];
 
   // A shorter array sorts before any longer one with the same start, and an array after any text, so
-  // [min] and [max, []] take in every id of the bounding values.
-  let lower: Bound | null = spec.range?.min !== undefined ? { key: [spec.range.min], open: false } : null;
-  let upper: Bound | null = spec.range?.max !== undefined ? { key: [spec.range.max, []], open: false } : null;
+  // [min] and [max, []] take in every id of the bounding values. Text bounds keep texts only, as in
+  // the cloud: with one side given, the other stops at the first text ('') or at a binary key, which
+  // sorts after every text (a one-byte one: some IndexedDB versions refuse an empty buffer as a key).
+  let lower: Bound | null = null;
+  let upper: Bound | null = null;
+  if (spec.range) {
+    const { min, max } = spec.range;
+    lower = { key: [min ?? ''], open: false };
+    upper = max !== undefined ? { key: [max, []], open: false } : { key: [new Uint8Array(1)], open: true };
+  }
   if (spec.startAfter) {
     const value = spec.startAfter.data[field];
     if (value === undefined) {
@@ -201,13 +208,20 @@ async function runQuery(db: MuseumDexie, spec: QuerySpec): Promise<DocumentSnaps
     if (c > 0 || (c === 0 && (lower.open || upper.open))) return [];
   }
 
+  // Open-ended sides use the index's own ends, so every value type the index holds is taken in.
   const index = table.where(indexName(field));
-  let collection = index.between(
-    lower ? lower.key : Dexie.minKey,
-    upper ? upper.key : Dexie.maxKey,
-    lower ? !lower.open : true,
-    upper ? !upper.open : true,
-  );
+  let collection =
+    lower && upper
+      ? index.between(lower.key, upper.key, !lower.open, !upper.open)
+      : lower
+        ? lower.open
+          ? index.above(lower.key)
+          : index.aboveOrEqual(lower.key)
+        : upper
+          ? upper.open
+            ? index.below(upper.key)
+            : index.belowOrEqual(upper.key)
+          : table.orderBy(indexName(field));
   if (direction === 'desc') collection = collection.reverse();
   if (spec.limit !== undefined) collection = collection.limit(spec.limit);
   const rows = await collection.toArray();
