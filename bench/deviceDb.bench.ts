@@ -1,6 +1,5 @@
-import 'fake-indexeddb/auto';
 import { expect, test } from '@playwright/test';
-import { type DeviceDbFigures, runDeviceDbBench } from './pages/deviceDb';
+import type { DeviceDbFigures } from './pages/deviceDb';
 
 // Device database with 100,000 visitors: a page of 20 with and without a period (median of 50 runs;
 // later pages continue after cursors spread through the listing), and the report query of a period of
@@ -38,14 +37,5 @@ test('device database in Chromium: visitor pages and period report over 100,000 
     }
   }
   report('device db (Chromium)', f);
-  expect(f.periodVisitors).toBe(5000);
-});
-
-// The same in Node over fake-indexeddb, the database of the unit tests: a second figure only (an
-// in-memory database without disk or structured-clone costs of a browser).
-test('device database in Node over fake-indexeddb', async () => {
-  test.setTimeout(600_000);
-  const f = await runDeviceDbBench({ days: 200, perDay: 500, runs: 50 });
-  report('device db (Node, fake-indexeddb)', f);
   expect(f.periodVisitors).toBe(5000);
 });

@@ -158,9 +158,6 @@ declare global {
   }
 }
 
-// Also imported in Node (over fake-indexeddb) by the benchmark itself, where there is no page.
-if (typeof window !== 'undefined') {
-  window.runDeviceDbBench = runDeviceDbBench;
-  const status = document.getElementById('status');
-  if (status) status.textContent = 'pronto';
-}
+window.runDeviceDbBench = runDeviceDbBench;
+const status = document.getElementById('status');
+if (status) status.textContent = 'pronto';

@@ -3,6 +3,7 @@
 // English log line per failure. It holds no state besides the way to reach the store, so screens make
 // their own instances freely.
 
+import { backend } from '@/backend/backend';
 import {
   type DocumentSnapshot,
   type DocumentStore,
@@ -69,12 +70,7 @@ async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
 export class MuseumDataService {
   private readonly store: () => Promise<DocumentStore>;
 
-  // The backend module is reached on first use: it reads the build's settings when loaded, and the
-  // gateway is also used where there is no build (benchmarks in Node).
-  constructor(
-    store: () => Promise<DocumentStore> = async () =>
-      (await import('@/backend/backend')).backend().documentStore(),
-  ) {
+  constructor(store: () => Promise<DocumentStore> = () => backend().documentStore()) {
     this.store = store;
   }
 
