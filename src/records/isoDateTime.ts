@@ -19,7 +19,7 @@ export function formatIsoDateTime(date: Date, micros = 0): string {
   return micros === 0 ? base : base + pad(micros, 3);
 }
 
-/** The yyyy-MM-dd of a date-time text or of a date, as the registration gate keys it. */
+/** The local yyyy-MM-dd of a date, as the registration gate keys it. */
 export function isoDateKey(date: Date): string {
   return formatIsoDateTime(date).slice(0, 10);
 }
