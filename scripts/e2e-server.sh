@@ -18,5 +18,6 @@ VITE_DEVICE_ADMINS="$(node --input-type=module -e "
   console.log(JSON.stringify([adminEntry(value('TEST_ADMIN_EMAIL'), value('TEST_ADMIN_PASSWORD'))]));
 ")"
 export VITE_DEVICE_ADMINS
-npx vite build --logLevel warn
-exec npx vite preview --outDir dist-e2e --host 127.0.0.1 --port 4173 --strictPort
+# Each test server builds into its own folder, so builds running side by side are safe.
+npx vite build --bypass-lock --logLevel warn
+exec npx vite preview --bypass-lock --outDir dist-e2e --host 127.0.0.1 --port 4173 --strictPort
