@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
-echo "== lint"; npx biome ci .
+echo "== lint"; npx biome ci --colors=off .
 echo "== unit and component tests"; npx vitest run
 echo "== browser tests"; npx playwright test
 echo "== cloud suites (emulators)"; bash scripts/cloud-tests.sh
