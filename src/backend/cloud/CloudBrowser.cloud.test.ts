@@ -50,7 +50,8 @@ beforeEach(async () => {
  * module is given as text: this test file's own code is transformed for Node, imports included.
  */
 async function openPage(page: Page): Promise<void> {
-  await page.goto(`${origin}/docs/cloud.md`);
+  // Any plain page of the origin will do; this one loads none of the app.
+  await page.goto(`${origin}/bench/pages/index.html`);
   await page.addScriptTag({
     type: 'module',
     content: `
