@@ -34,13 +34,13 @@ export interface DocumentStore {
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]>;
+  query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
   /**
    * Live query: delivers the full ordered result at once and after every change of it.
    * Changes that touch only the client's metadata deliver nothing.
    */
   watch(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;

@@ -79,11 +79,11 @@ function countingStore(store: DocumentStore) {
     held: null,
   };
   const wrapped = wrapStore(store, {
-    query: async (spec) => {
+    query: async (querySpec) => {
       control.queries += 1;
       if (control.held) await control.held;
       if (control.failing) throw new Error('unavailable');
-      return store.query(spec);
+      return store.query(querySpec);
     },
   });
   return { store: wrapped, control };

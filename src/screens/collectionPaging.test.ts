@@ -39,7 +39,7 @@ function withQuery(store: DocumentStore, query: DocumentStore['query']): Documen
     delete: (c, id) => store.delete(c, id),
     get: (c, id) => store.get(c, id),
     query,
-    watch: (spec, next, error) => store.watch(spec, next, error),
+    watch: (querySpec, next, error) => store.watch(querySpec, next, error),
   };
 }
 
@@ -106,8 +106,8 @@ describe('CollectionPager', () => {
   it('keeps what it has after a failed page and retries the same page', async () => {
     const store = await seededStore(45);
     let failNext = false;
-    const flaky = withQuery(store, (spec) =>
-      failNext ? Promise.reject(new Error('offline')) : store.query(spec),
+    const flaky = withQuery(store, (querySpec) =>
+      failNext ? Promise.reject(new Error('offline')) : store.query(querySpec),
     );
     const { pager, requests, errors } = pagerOver(flaky);
     await pager.loadNext();
@@ -148,10 +148,10 @@ describe('CollectionPager', () => {
     const store = await seededStore(7);
     let alive = true;
     // The screen closes while the request runs.
-    const slow = withQuery(store, async (spec) => {
+    const slow = withQuery(store, async (querySpec) => {
       alive = false;
       if (fail) throw new Error('offline');
-      return store.query(spec);
+      return store.query(querySpec);
     });
     const { pager, states, errors } = pagerOver(slow, { alive: () => alive });
     expect(await pager.loadNext()).toBe('dropped');

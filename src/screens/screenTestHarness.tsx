@@ -29,8 +29,8 @@ export function wrapStore(store: DocumentStore, overrides: Partial<DocumentStore
     set: (c, id, d) => store.set(c, id, d),
     delete: (c, id) => store.delete(c, id),
     get: (c, id) => store.get(c, id),
-    query: (spec) => store.query(spec),
-    watch: (spec, next, error) => store.watch(spec, next, error),
+    query: (querySpec) => store.query(querySpec),
+    watch: (querySpec, next, error) => store.watch(querySpec, next, error),
     ...overrides,
   };
 }

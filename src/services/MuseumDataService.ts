@@ -99,14 +99,14 @@ export class MuseumDataService {
     end: Date | null,
     cursor: DocumentSnapshot | null,
   ): Promise<DocumentSnapshot[]> {
-    const spec: QuerySpec = {
+    const querySpec: QuerySpec = {
       collection: VISITORS,
       orderBy: { field: 'registrationDate', direction: 'desc' },
       ...(start && end ? { range: periodBounds(start, end) } : {}),
       ...(cursor ? { startAfter: cursor } : {}),
       limit: PAGE_SIZE,
     };
-    return (await this.store()).query(spec);
+    return (await this.store()).query(querySpec);
   }
 
   /** Every visitor of the period, oldest first. */

@@ -109,20 +109,20 @@ class CloudDocumentStore implements DocumentStore {
     return data === undefined ? null : { id: found.id, data };
   }
 
-  async query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
-    const built = this.build(spec);
+  async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
+    const built = this.build(querySpec);
     if (!built) return [];
     return snapshotsOf(await getDocs(built));
   }
 
   watch(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
     let built: Query | null;
     try {
-      built = this.build(spec);
+      built = this.build(querySpec);
     } catch (error) {
       queueMicrotask(() => onError(error));
       return () => {};
@@ -141,26 +141,26 @@ class CloudDocumentStore implements DocumentStore {
     );
   }
 
-  /** The Firestore query of a spec, or null for a query that can match nothing (limit 0). */
-  private build(spec: QuerySpec): Query | null {
-    checkPathPart('collection', spec.collection);
-    const { field, direction } = spec.orderBy;
-    if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
-      throw new Error(`Invalid limit: ${spec.limit}`);
+  /** The Firestore query for these terms, or null for a query that can match nothing (limit 0). */
+  private build(querySpec: QuerySpec): Query | null {
+    checkPathPart('collection', querySpec.collection);
+    const { field, direction } = querySpec.orderBy;
+    if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0)) {
+      throw new Error(`Invalid limit: ${querySpec.limit}`);
     }
-    if (spec.limit === 0) return null;
+    if (querySpec.limit === 0) return null;
     const constraints: QueryConstraint[] = [];
-    if (spec.range?.min !== undefined) constraints.push(where(field, '>=', spec.range.min));
-    if (spec.range?.max !== undefined) constraints.push(where(field, '<=', spec.range.max));
+    if (querySpec.range?.min !== undefined) constraints.push(where(field, '>=', querySpec.range.min));
+    if (querySpec.range?.max !== undefined) constraints.push(where(field, '<=', querySpec.range.max));
     // Ties are broken by the document id in the same direction, which is also what the cursor uses.
     constraints.push(orderBy(field, direction), orderBy(documentId(), direction));
-    if (spec.startAfter) {
-      const value = spec.startAfter.data[field];
+    if (querySpec.startAfter) {
+      const value = querySpec.startAfter.data[field];
       if (value === undefined) throw new Error(`The cursor document has no "${field}" to continue after`);
-      constraints.push(startAfter(value, spec.startAfter.id));
+      constraints.push(startAfter(value, querySpec.startAfter.id));
     }
-    if (spec.limit !== undefined) constraints.push(limit(spec.limit));
-    return query(collection(this.db, spec.collection), ...constraints);
+    if (querySpec.limit !== undefined) constraints.push(limit(querySpec.limit));
+    return query(collection(this.db, querySpec.collection), ...constraints);
   }
 }
 

@@ -172,16 +172,16 @@ function tighter(a: Bound | null, b: Bound, sign: 1 | -1): Bound {
   return { key: a.key, open: a.open || b.open };
 }
 
-async function runQuery(db: MuseumDexie, spec: QuerySpec): Promise<DocumentSnapshot[]> {
-  const table = tableOf(db, spec.collection);
-  const { field, direction } = spec.orderBy;
-  if (!ORDERINGS[spec.collection]?.includes(field)) {
-    throw new Error(`No ordering by "${field}" in collection "${spec.collection}"`);
+async function runQuery(db: MuseumDexie, querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
+  const table = tableOf(db, querySpec.collection);
+  const { field, direction } = querySpec.orderBy;
+  if (!ORDERINGS[querySpec.collection]?.includes(field)) {
+    throw new Error(`No ordering by "${field}" in collection "${querySpec.collection}"`);
   }
-  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit < 0)) {
-    throw new Error(`Invalid limit: ${spec.limit}`);
+  if (querySpec.limit !== undefined && (!Number.isInteger(querySpec.limit) || querySpec.limit < 0)) {
+    throw new Error(`Invalid limit: ${querySpec.limit}`);
   }
-  if (spec.limit === 0) return [];
+  if (querySpec.limit === 0) return [];
 
   // A shorter array sorts before any longer one with the same start, and an array after any text, so
   // [min] and [max, []] take in every id of the bounding values. Text bounds keep texts only, as in
@@ -189,17 +189,17 @@ async function runQuery(db: MuseumDexie, spec: QuerySpec): Promise<DocumentSnaps
   // sorts after every text (a one-byte one: some IndexedDB versions refuse an empty buffer as a key).
   let lower: Bound | null = null;
   let upper: Bound | null = null;
-  if (spec.range) {
-    const { min, max } = spec.range;
+  if (querySpec.range) {
+    const { min, max } = querySpec.range;
     lower = { key: [min ?? ''], open: false };
     upper = max !== undefined ? { key: [max, []], open: false } : { key: [new Uint8Array(1)], open: true };
   }
-  if (spec.startAfter) {
-    const value = spec.startAfter.data[field];
+  if (querySpec.startAfter) {
+    const value = querySpec.startAfter.data[field];
     if (value === undefined) {
       throw new Error(`The cursor document has no "${field}" to continue after`);
     }
-    const after: Bound = { key: [value, spec.startAfter.id], open: true };
+    const after: Bound = { key: [value, querySpec.startAfter.id], open: true };
     if (direction === 'asc') lower = tighter(lower, after, 1);
     else upper = tighter(upper, after, -1);
   }
@@ -223,7 +223,7 @@ async function runQuery(db: MuseumDexie, spec: QuerySpec): Promise<DocumentSnaps
             : index.belowOrEqual(upper.key)
           : table.orderBy(indexName(field));
   if (direction === 'desc') collection = collection.reverse();
-  if (spec.limit !== undefined) collection = collection.limit(spec.limit);
+  if (querySpec.limit !== undefined) collection = collection.limit(querySpec.limit);
   const rows = await collection.toArray();
   return rows.map((row) => ({ id: row.id, data: row.data }));
 }
@@ -297,19 +297,19 @@ class DeviceDocumentStore implements DocumentStore {
     return row ? { id: row.id, data: row.data } : null;
   }
 
-  query(spec: QuerySpec): Promise<DocumentSnapshot[]> {
-    return runQuery(this.db, spec);
+  query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
+    return runQuery(this.db, querySpec);
   }
 
   watch(
-    spec: QuerySpec,
+    querySpec: QuerySpec,
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
     let last: DocumentSnapshot[] | null = null;
     // liveQuery re-runs on any write that touches the ranges read, in this tab or another one; only a
     // result that really differs is delivered.
-    const subscription = liveQuery(() => runQuery(this.db, spec)).subscribe({
+    const subscription = liveQuery(() => runQuery(this.db, querySpec)).subscribe({
       next: (docs) => {
         if (last && sameResult(last, docs)) return;
         last = docs;
