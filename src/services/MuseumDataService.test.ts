@@ -266,11 +266,18 @@ describe('periodBounds', () => {
 
   it('ends at 23:59:59.999 of the last day even when the clocks change on it', () => {
     const zone = process.env.TZ;
-    process.env.TZ = 'Europe/Lisbon';
     try {
+      process.env.TZ = 'Europe/Lisbon';
       // 31 March 2024 had 23 hours in Lisbon, 27 October 2024 had 25.
       expect(periodBounds(new Date(2024, 2, 31), new Date(2024, 2, 31)).max).toBe('2024-03-31T23:59:59.999');
       expect(periodBounds(new Date(2024, 9, 27), new Date(2024, 9, 27)).max).toBe('2024-10-27T23:59:59.999');
+      // In Santiago the clocks jumped from 00:00 to 01:00 on 8 September 2024: that day has no 00:59.
+      process.env.TZ = 'America/Santiago';
+      expect(periodBounds(new Date(2024, 8, 7), new Date(2024, 8, 7)).max).toBe('2024-09-07T23:59:59.999');
+      expect(periodBounds(new Date(2024, 8, 8), new Date(2024, 8, 8))).toEqual({
+        min: '2024-09-08T01:00:00.000',
+        max: '2024-09-08T23:59:59.999',
+      });
     } finally {
       if (zone === undefined) delete process.env.TZ;
       else process.env.TZ = zone;
@@ -334,5 +341,17 @@ describe('watchArtifacts', () => {
       (e) => errors.push(e),
     );
     await vi.waitFor(() => expect(errors).toEqual([new Error('falha')]));
+
+    // A store that refuses the live query outright.
+    const refusing = {
+      watch: () => {
+        throw new Error('cliente encerrado');
+      },
+    } as unknown as DocumentStore;
+    new MuseumDataService(async () => refusing).watchArtifacts(
+      () => {},
+      (e) => errors.push(e),
+    );
+    await vi.waitFor(() => expect(errors).toEqual([new Error('falha'), new Error('cliente encerrado')]));
   });
 });

@@ -32,16 +32,25 @@ export function artifactFromDocument(doc: DocumentSnapshot): Artifact {
   return Artifact.fromMap({ ...doc.data, id: doc.id });
 }
 
+/** The first instant of a date's local day: midnight, or later where the clocks skipped midnight. */
+function startOfDay(date: Date): Date {
+  const day = new Date(date.getTime());
+  day.setHours(0, 0, 0, 0);
+  return day;
+}
+
 /**
  * The inclusive text bounds of a period of days: from S to the last millisecond of E's day (E plus 24
- * hours minus 1 ms). The texts are local wall-clock times, so the day is added on the calendar: a
- * daylight-saving change inside E's day still ends the period at 23:59:59.999 of that day.
+ * hours minus 1 ms). The texts are local wall-clock times, so the day is added on the calendar and the
+ * millisecond taken from the instant: a daylight-saving change on E's day or at the midnight after it
+ * still ends the period at 23:59:59.999 of that day. An E at the start of its day stands for the whole
+ * day, also where the clocks jumped from 00:00 to 01:00 and the day starts at 01:00.
  */
 export function periodBounds(start: Date, end: Date): { min: string; max: string } {
-  const last = new Date(end.getTime());
-  last.setDate(last.getDate() + 1);
-  last.setMilliseconds(last.getMilliseconds() - 1);
-  return { min: formatIsoDateTime(start), max: formatIsoDateTime(last) };
+  const next = new Date(end.getTime());
+  next.setDate(next.getDate() + 1);
+  if (startOfDay(end).getTime() === end.getTime()) next.setHours(0, 0, 0, 0);
+  return { min: formatIsoDateTime(start), max: formatIsoDateTime(new Date(next.getTime() - 1)) };
 }
 
 class InvalidIdError extends Error {
@@ -125,25 +134,33 @@ export class MuseumDataService {
   watchArtifacts(onNext: (artifacts: Artifact[]) => void, onError: (error: unknown) => void): Unsubscribe {
     let stopped = false;
     let unsubscribe: Unsubscribe | null = null;
+    const watchOn = (store: DocumentStore): Unsubscribe =>
+      store.watch(
+        { collection: ARTIFACTS, orderBy: { field: 'inclusionDate', direction: 'desc' } },
+        (docs) => {
+          let artifacts: Artifact[];
+          try {
+            artifacts = docs.map(artifactFromDocument);
+          } catch (error) {
+            onError(error);
+            return;
+          }
+          onNext(artifacts);
+        },
+        (error) => {
+          if (!stopped) onError(error);
+        },
+      );
     this.store().then(
       (store) => {
         if (stopped) return;
-        unsubscribe = store.watch(
-          { collection: ARTIFACTS, orderBy: { field: 'inclusionDate', direction: 'desc' } },
-          (docs) => {
-            let artifacts: Artifact[];
-            try {
-              artifacts = docs.map(artifactFromDocument);
-            } catch (error) {
-              onError(error);
-              return;
-            }
-            onNext(artifacts);
-          },
-          (error) => {
-            if (!stopped) onError(error);
-          },
-        );
+        // A store that refuses the query at once (a terminated client, say) is reported like any
+        // failure of the stream, not left as an unhandled rejection the screen never hears of.
+        try {
+          unsubscribe = watchOn(store);
+        } catch (error) {
+          onError(error);
+        }
       },
       (error: unknown) => {
         if (!stopped) onError(error);
