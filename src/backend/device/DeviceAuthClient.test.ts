@@ -154,6 +154,20 @@ describe('lockout after repeated failures', () => {
     expect((await reloaded.signIn('diretora@museu.org', 'correct horse')).email).toBe('Diretora@Museu.org');
   });
 
+  it('counts tries started together, so that they cannot all slip past the limit', async () => {
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock: mutableClock() });
+    const tries = [
+      ...Array.from({ length: 6 }, (_, i) => client.signIn('diretora@museu.org', `errada ${i}`)),
+      client.signIn('diretora@museu.org', 'correct horse'),
+    ];
+    expect(await Promise.all(tries.map(codeOf))).toEqual([
+      ...Array(5).fill('invalid-credential'),
+      'too-many-requests',
+      'too-many-requests',
+    ]);
+    expect(await client.currentUser()).toBeNull();
+  });
+
   it('does not lock when the failures are spread over more than 15 minutes', async () => {
     const clock = mutableClock();
     const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock });

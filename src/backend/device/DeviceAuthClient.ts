@@ -141,7 +141,6 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
     admins.find((admin) => sameEmail(admin.email, email));
 
   const recordFailure = (): void => {
-    // Read again: another try may have been recorded while this one was deriving its key.
     const now = clock.now().getTime();
     const state = readFailures(storage);
     const recent = state.failures.filter((t) => t <= now && now - t < FAILURE_WINDOW_MS);
@@ -176,6 +175,9 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       if (isLocked(readFailures(storage), clock.now().getTime())) {
         throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
       }
+      // Counted as failed before the slow check and cleared on success, so that tries started together
+      // (the password field submits even while a sign-in runs) cannot all slip past the limit.
+      recordFailure();
       const admin = email === '' ? undefined : findAdmin(email);
       let valid = false;
       if (admin) {
@@ -190,10 +192,7 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
           32,
         );
       }
-      if (!admin || !valid) {
-        recordFailure();
-        throw new AuthError('invalid-credential', 'Invalid e-mail or password.');
-      }
+      if (!admin || !valid) throw new AuthError('invalid-credential', 'Invalid e-mail or password.');
       safeSet(storage, FAILURES_KEY, null);
       const user = userOf(admin);
       // Not caught: a session that cannot be kept would sign the user out again at once.
