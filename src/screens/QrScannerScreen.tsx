@@ -143,16 +143,18 @@ export function QrScannerScreen() {
             flex: 1,
             minHeight: 0,
             bgcolor: '#fff',
-            p: '20px',
             overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
           }}
         >
+          {/* The padding sits inside the panel's content: on the panel itself it would join the flex
+              basis and tip the 4:1 split towards the panel. */}
           <Box
             role="status"
             sx={{
               m: 'auto',
+              p: '20px',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -214,16 +216,16 @@ function ScanOverlay({ color }: { color: string }) {
           sx={{ position: 'relative', width: FRAME, height: FRAME, flexShrink: 0 }}
         >
           <Box sx={{ position: 'absolute', inset: 0, border: `3px solid ${color}`, borderRadius: '20px' }} />
-          <Box sx={{ ...mark, top: -3, left: -3, borderWidth: '6px 0 0 6px' }} />
-          <Box sx={{ ...mark, top: -3, right: -3, borderWidth: '6px 6px 0 0' }} />
-          <Box sx={{ ...mark, bottom: -3, left: -3, borderWidth: '0 0 6px 6px' }} />
-          <Box sx={{ ...mark, bottom: -3, right: -3, borderWidth: '0 6px 6px 0' }} />
+          <Box data-testid="scan-mark" sx={{ ...mark, top: -3, left: -3, borderWidth: '6px 0 0 6px' }} />
+          <Box data-testid="scan-mark" sx={{ ...mark, top: -3, right: -3, borderWidth: '6px 6px 0 0' }} />
+          <Box data-testid="scan-mark" sx={{ ...mark, bottom: -3, left: -3, borderWidth: '0 0 6px 6px' }} />
+          <Box data-testid="scan-mark" sx={{ ...mark, bottom: -3, right: -3, borderWidth: '0 6px 6px 0' }} />
         </Box>
       </Box>
-      <Box sx={{ ...band, top: 0, left: 0, right: 0, height: edge }} />
-      <Box sx={{ ...band, bottom: 0, left: 0, right: 0, height: edge }} />
-      <Box sx={{ ...band, top: edge, left: 0, width: edge, height: FRAME }} />
-      <Box sx={{ ...band, top: edge, right: 0, width: edge, height: FRAME }} />
+      <Box data-testid="scan-shade" sx={{ ...band, top: 0, left: 0, right: 0, height: edge }} />
+      <Box data-testid="scan-shade" sx={{ ...band, bottom: 0, left: 0, right: 0, height: edge }} />
+      <Box data-testid="scan-shade" sx={{ ...band, top: edge, left: 0, width: edge, height: FRAME }} />
+      <Box data-testid="scan-shade" sx={{ ...band, top: edge, right: 0, width: edge, height: FRAME }} />
     </Box>
   );
 }

@@ -230,6 +230,83 @@ test('the camera pauses with the page, obeys the torch button and is released wh
   });
 });
 
+test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a phone and a tablet', async ({
+  playwright,
+  baseURL,
+}) => {
+  const plainCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+  await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
+    await register(page, 'ana', 'natal');
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 800, height: 1280 },
+    ]) {
+      await page.setViewportSize(viewport);
+      const layout = await page.evaluate(() => {
+        const box = (el: Element | null | undefined) => {
+          const r = (el as Element).getBoundingClientRect();
+          return { x: r.x, y: r.y, w: r.width, h: r.height };
+        };
+        const area = document.querySelector('video')?.parentElement;
+        const frame = document.querySelector('[data-testid="scan-frame"]');
+        const border = getComputedStyle(frame?.firstElementChild as Element);
+        return {
+          area: box(area),
+          panel: box(area?.nextElementSibling),
+          veil: getComputedStyle(document.querySelector('[data-testid="scan-veil"]') as Element)
+            .backgroundColor,
+          frame: box(frame),
+          border: [border.borderTopWidth, border.borderTopLeftRadius, border.borderTopColor],
+          marks: [...document.querySelectorAll('[data-testid="scan-mark"]')].map(box),
+          shades: [...document.querySelectorAll('[data-testid="scan-shade"]')].map((el) => ({
+            ...box(el),
+            colour: getComputedStyle(el).backgroundColor,
+          })),
+        };
+      });
+      const { area, panel, frame } = layout;
+      expect(area.h).toBeCloseTo(4 * panel.h, 0);
+      expect(area.h + panel.h).toBeCloseTo(viewport.height - area.y, 0);
+      expect(layout.veil).toBe('rgba(0, 0, 0, 0.5)');
+      expect([frame.w, frame.h]).toEqual([250, 250]);
+      expect(frame.x - area.x + 125).toBeCloseTo(area.w / 2, 0);
+      expect(frame.y - area.y + 125).toBeCloseTo(area.h / 2, 0);
+      // Brown before a detection.
+      expect(layout.border).toEqual(['3px', '20px', 'rgb(121, 85, 72)']);
+      const round = (b: { x: number; y: number; w: number; h: number }) =>
+        Object.fromEntries(Object.entries(b).map(([k, v]) => [k, typeof v === 'number' ? Math.round(v) : v]));
+      // Each L mark is a 30 px box standing 3 px beyond the frame's corner.
+      const corner = (x: number, y: number) => ({ x, y, w: 30, h: 30 });
+      expect(layout.marks.map(round)).toEqual(
+        [
+          corner(frame.x - 3, frame.y - 3),
+          corner(frame.x + 223, frame.y - 3),
+          corner(frame.x - 3, frame.y + 223),
+          corner(frame.x + 223, frame.y + 223),
+        ].map(round),
+      );
+      // The four shaded bands tile the area outside the frame's square exactly.
+      const right = area.x + area.w;
+      const bottom = area.y + area.h;
+      const band = (x: number, y: number, w: number, h: number) => ({
+        x,
+        y,
+        w,
+        h,
+        colour: 'rgba(0, 0, 0, 0.6)',
+      });
+      expect(layout.shades.map(round)).toEqual(
+        [
+          band(area.x, area.y, area.w, frame.y - area.y),
+          band(area.x, frame.y + 250, area.w, bottom - frame.y - 250),
+          band(area.x, frame.y, frame.x - area.x, 250),
+          band(frame.x + 250, frame.y, right - frame.x - 250, 250),
+        ].map(round),
+      );
+    }
+  });
+});
+
 test('a refused camera shows its error and leaves the screen usable', async ({ playwright, baseURL }) => {
   const refused = ['--use-fake-device-for-media-stream', '--deny-permission-prompts'];
   await withBrowser(playwright.chromium, baseURL, refused, async (page) => {
