@@ -90,7 +90,7 @@ describe('VisitorRegistrationScreen', () => {
     expect(field('Cidade (Obrigatório)').getAttribute('autocapitalize')).toBe('words');
     expect(field('Telefone (Opcional)').type).toBe('tel');
     expect(field('Telefone (Opcional)').inputMode).toBe('tel');
-    expect(field('E-mail (Opcional)').type).toBe('email');
+    expect(field('E-mail (Opcional)').inputMode).toBe('email');
 
     fill({ phone: '123' });
     expect(screen.queryByText('Por favor, insira o nome.')).toBeNull();
@@ -114,7 +114,7 @@ describe('VisitorRegistrationScreen', () => {
       prefs,
       clockOf(new Date(2026, 11, 19, 23, 59, 59, 999), new Date(2026, 11, 20, 0, 0, 0, 0)),
     );
-    fill({ name: '  ana  DE souza ', city: 'SÃO paulo', phone: '  ', email: 'não é e-mail' });
+    fill({ name: '  ana  DE souza ', city: 'SÃO paulo', phone: '  ', email: ' não é e-mail ' });
     fireEvent.click(submitButton());
 
     expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
@@ -127,7 +127,7 @@ describe('VisitorRegistrationScreen', () => {
         name: '  Ana  De Souza ',
         city: 'São Paulo',
         phone: '  ',
-        email: 'não é e-mail',
+        email: ' não é e-mail ',
         registrationDate: '2026-12-19T23:59:59.999',
       },
     ]);

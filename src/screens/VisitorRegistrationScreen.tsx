@@ -145,7 +145,8 @@ export function VisitorRegistrationScreen() {
             icon={<EmailIcon />}
             value={email}
             onChange={setEmail}
-            type="email"
+            // A text field with the e-mail keyboard: an email input would strip the blanks around the
+            // text, and the address is kept exactly as typed.
             inputMode="email"
             autoComplete="email"
             autoCapitalize="none"
@@ -179,7 +180,6 @@ export function VisitorRegistrationScreen() {
               'Registrar'
             )}
           </Button>
-          <Box sx={{ height: 16 }} />
         </Box>
       </BackgroundGradient>
     </ScreenScaffold>
@@ -202,7 +202,7 @@ function FormField({
   value: string;
   onChange: (value: string) => void;
   error?: string;
-  type?: 'text' | 'tel' | 'email';
+  type?: 'text' | 'tel';
   inputMode?: 'text' | 'tel' | 'email';
   autoComplete?: string;
   autoCapitalize?: 'words' | 'none';
