@@ -154,7 +154,16 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
       )}
       <Typography
         component="h2"
-        sx={{ fontSize: sp(28), fontWeight: 'bold', color: brown[900], mb: '20px', wordBreak: 'break-word' }}
+        sx={{
+          fontSize: sp(28),
+          fontWeight: 'bold',
+          color: brown[900],
+          mb: '20px',
+          wordBreak: 'break-word',
+          whiteSpace: 'pre-wrap',
+          // An empty name still takes its line, so the page keeps its shape.
+          minHeight: '1lh',
+        }}
       >
         {artifact.name}
       </Typography>
@@ -187,7 +196,8 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
                 fontSize: sp(16),
                 color: grey[800],
                 lineHeight: 1.5,
-                whiteSpace: 'pre-line',
+                // As stored: line breaks and runs of blanks alike.
+                whiteSpace: 'pre-wrap',
                 wordBreak: 'break-word',
               }}
             >
