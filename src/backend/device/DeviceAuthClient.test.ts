@@ -114,16 +114,19 @@ describe('device sign-in', () => {
     expect(await createDeviceAuthClient({ admins: others, storage }).currentUser()).toBeNull();
   });
 
-  it('fails with a plain error naming the cause where WebCrypto is missing (page not in a secure context)', async () => {
-    const client = createDeviceAuthClient({ admins, storage: memoryStorage() });
+  it('fails with a plain error naming the cause where WebCrypto is missing (page not in a secure context), counting no try', async () => {
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock: mutableClock() });
     vi.stubGlobal('crypto', { getRandomValues: crypto.getRandomValues.bind(crypto) });
     try {
-      const failure = await client.signIn('guia@museu.org', 'outra senha').catch((e: unknown) => e);
-      expect(failure).not.toBeInstanceOf(AuthError);
-      expect(String(failure)).toMatch(/WebCrypto is unavailable/);
+      for (let i = 0; i < 5; i++) {
+        const failure = await client.signIn('guia@museu.org', 'outra senha').catch((e: unknown) => e);
+        expect(failure).not.toBeInstanceOf(AuthError);
+        expect(String(failure)).toMatch(/WebCrypto is unavailable/);
+      }
     } finally {
       vi.unstubAllGlobals();
     }
+    expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
   });
 
   it('refuses a password reset: there is no mail service on the device', async () => {

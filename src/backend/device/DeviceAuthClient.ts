@@ -6,7 +6,13 @@
 import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
 import { type Clock, systemClock } from '@/services/clock';
 import { logError } from '@/services/logger';
-import { derivePassword, type PasswordHash, parsePasswordHash, verifyPassword } from './passwordHash';
+import {
+  derivePassword,
+  type PasswordHash,
+  parsePasswordHash,
+  requireWebCrypto,
+  verifyPassword,
+} from './passwordHash';
 
 export interface DeviceAdmin {
   readonly email: string;
@@ -175,6 +181,8 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       if (isLocked(readFailures(storage), clock.now().getTime())) {
         throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
       }
+      // A page that cannot check passwords at all fails before counting a try.
+      requireWebCrypto();
       // Counted as failed before the slow check and cleared on success, so that tries started together
       // (the password field submits even while a sign-in runs) cannot all slip past the limit.
       recordFailure();

@@ -31,16 +31,20 @@ function copy(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/** Fails where passwords cannot be checked: WebCrypto exists only in secure contexts (https, the Android app, localhost). */
+export function requireWebCrypto(): void {
+  if (typeof crypto === 'undefined' || !crypto.subtle) {
+    throw new Error('WebCrypto is unavailable: open the app over https (or from localhost) to sign in');
+  }
+}
+
 export async function derivePassword(
   password: string,
   salt: Uint8Array<ArrayBuffer>,
   iterations: number,
   lengthBytes: number,
 ): Promise<Uint8Array> {
-  // WebCrypto exists only in secure contexts: https, the Android app, or localhost.
-  if (typeof crypto === 'undefined' || !crypto.subtle) {
-    throw new Error('WebCrypto is unavailable: open the app over https (or from localhost) to sign in');
-  }
+  requireWebCrypto();
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, [
     'deriveBits',
   ]);
