@@ -2,6 +2,13 @@
 // comes from the copy kept on the device. With the device backend the "cloud" is the local database,
 // which works offline too; to see the app when the cloud cannot be read, the page's database is made
 // unreachable (every open fails, as a cloud read does with no connection and nothing cached).
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { promisify } from 'node:util';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { SEEDED_PORTS } from '../../playwright.config';
 
@@ -111,4 +118,98 @@ test.describe('never synchronised', () => {
     );
     await expect(headings(page)).toHaveCount(0);
   });
+});
+
+/** Builds the app into `outDir`; the seed only makes this build's files differ from another's. */
+async function buildApp(outDir: string, seed: string): Promise<void> {
+  await promisify(execFile)(
+    'npx',
+    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--emptyOutDir'],
+    {
+      env: { ...process.env, MUSEU_OUT_DIR: outDir, VITE_DEVICE_SEED: seed },
+    },
+  );
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.wasm': 'application/wasm',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+/** One origin whose files come from whichever build `root` names at the moment: a deployment. */
+async function deployment(root: string): Promise<{ url: string; root: string; server: Server }> {
+  const site = { url: '', root, server: createServer() };
+  site.server.on('request', async (request, response) => {
+    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
+    // Paths without a file name are the app's own pages.
+    const file = extname(path) === '' ? 'index.html' : path.slice(1);
+    try {
+      const body = await readFile(join(site.root, file));
+      response.writeHead(200, {
+        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        'cache-control': 'no-cache',
+      });
+      response.end(body);
+    } catch {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => site.server.listen(0, '127.0.0.1', resolve));
+  site.url = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}/`;
+  return site;
+}
+
+/** The build's entry script, as its index.html names it. */
+async function entryOf(root: string): Promise<string> {
+  const html = await readFile(join(root, 'index.html'), 'utf8');
+  return html.match(/<script type="module"[^>]* src="([^"]+)"/)?.[1] ?? '';
+}
+
+/** The entry script of the version running in the page (null while it reloads). */
+const runningEntry = (page: Page) =>
+  page
+    .evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '')
+    .catch(() => null);
+
+test('a new version is picked up on the next start, with no cache to clear', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const dir = await mkdtemp(join(tmpdir(), 'museu-versions-'));
+  const [oldBuild, newBuild] = [join(dir, 'old'), join(dir, 'new')];
+  await buildApp(oldBuild, 'tests/e2e/fixtures/seed-7.json');
+  await buildApp(newBuild, 'tests/e2e/fixtures/seed-20.json');
+  const [oldEntry, newEntry] = [await entryOf(oldBuild), await entryOf(newBuild)];
+  expect(oldEntry).not.toBe(newEntry);
+  const site = await deployment(oldBuild);
+  const context = await browser.newContext();
+  try {
+    let page = await context.newPage();
+    await visitOnline(page, Number(new URL(site.url).port));
+    expect(await runningEntry(page)).toBe(oldEntry);
+
+    // The new version is deployed while the app is closed.
+    await page.close();
+    site.root = newBuild;
+    page = await context.newPage();
+    await page.goto(site.url);
+    // The cached old version starts, its service worker finds the new one, and the page moves to it.
+    await expect.poll(() => runningEntry(page), { timeout: 30_000 }).toBe(newEntry);
+    await expect(page.getByRole('button', { name: 'Ler QR Code' })).toBeVisible();
+
+    // From then on the new version is the one kept for offline use.
+    await page.close();
+    await context.setOffline(true);
+    page = await context.newPage();
+    await page.goto(site.url);
+    await expect(page.getByRole('button', { name: 'Ler QR Code' })).toBeVisible();
+    expect(await runningEntry(page)).toBe(newEntry);
+  } finally {
+    await context.close();
+    site.server.close();
+    await rm(dir, { recursive: true, force: true });
+  }
 });
