@@ -76,6 +76,13 @@ function Probe() {
   );
 }
 
+const dialogOnTop: { navigator: { popToFirst(): void } | null } = { navigator: null };
+
+function DialogOnTop() {
+  dialogOnTop.navigator = useNavigator();
+  return <WithDialog />;
+}
+
 function renderStack(next: () => ReactElement) {
   return render(
     <StrictMode>
@@ -179,6 +186,21 @@ describe('NavigationStack', () => {
     expect(await screen.findByText('closed with popped')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     // A fresh push then back must close the new screen at once.
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByText('com diálogo');
+    await back();
+    await waitFor(() => expect(screen.queryByText('com diálogo')).toBeNull());
+  });
+
+  it('dropping every screen while one has a dialog open leaves no stale history entry', async () => {
+    renderStack(() => <DialogOnTop />);
+    fireEvent.click(screen.getByText('abrir'));
+    fireEvent.click(await screen.findByText('abrir diálogo'));
+    act(() => dialogOnTop.navigator?.popToFirst());
+    expect(await screen.findByText('closed by back')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(window.history.state).toEqual({ museuLayer: 0 });
+    // The next screen still closes with one back.
     fireEvent.click(screen.getByText('abrir'));
     await screen.findByText('com diálogo');
     await back();

@@ -151,7 +151,9 @@ export function NavigationStack({
         const dropped = routes.slice(1).reverse();
         rerender();
         for (const r of dropped) r.resolve(undefined);
-        dropHistoryEntries(layersRef.current);
+        // One entry per dropped screen; a dialog still open on one of them gives its own entry back
+        // when it unmounts.
+        dropHistoryEntries(dropped.length);
       },
       get canPop() {
         return routesRef.current.length > 1;
