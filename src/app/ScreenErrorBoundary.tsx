@@ -2,6 +2,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { brown } from '@mui/material/colors';
 import { Component, type ReactNode } from 'react';
+import { errorText, logError } from '@/services/logger';
 import { sp } from './sizes';
 
 interface Props {
@@ -9,19 +10,24 @@ interface Props {
   onHome: () => void;
 }
 
-export class ScreenErrorBoundary extends Component<Props, { error: Error | null }> {
-  state = { error: null as Error | null };
+interface State {
+  /** What went wrong, as text; null while the screen draws. Anything may be thrown, even null. */
+  failure: string | null;
+}
 
-  static getDerivedStateFromError(error: Error) {
-    return { error };
+export class ScreenErrorBoundary extends Component<Props, State> {
+  state: State = { failure: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { failure: errorText(error) };
   }
 
-  componentDidCatch(error: Error) {
-    console.error(`Erro ao exibir a tela: ${error.message}`);
+  componentDidCatch(error: unknown) {
+    logError('Erro ao exibir a tela: ', error);
   }
 
   render() {
-    if (!this.state.error) return this.props.children;
+    if (this.state.failure === null) return this.props.children;
     return (
       <Box
         role="alert"
@@ -39,13 +45,13 @@ export class ScreenErrorBoundary extends Component<Props, { error: Error | null 
         <Typography sx={{ fontSize: sp(20), fontWeight: 'bold', color: brown[800], mb: '12px' }}>
           Não foi possível exibir esta tela.
         </Typography>
-        <Typography sx={{ fontSize: sp(14), color: 'text.secondary', mb: '24px' }}>
-          {this.state.error.message}
+        <Typography sx={{ fontSize: sp(14), color: 'text.secondary', mb: '24px', overflowWrap: 'anywhere' }}>
+          {this.state.failure}
         </Typography>
         <Button
           variant="contained"
           onClick={() => {
-            this.setState({ error: null });
+            this.setState({ failure: null });
             this.props.onHome();
           }}
         >
