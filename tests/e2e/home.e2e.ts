@@ -155,6 +155,39 @@ test.describe('home screen', () => {
     await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
   });
 
+  test('only the bottom system inset is kept clear, snack bars included; the title bar takes the top one', async ({
+    page,
+  }) => {
+    const viewport = { width: 412, height: 915 };
+    const inset = { top: 40, bottom: 48, left: 24, right: 24 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: inset });
+    await openHome(page);
+    const bar = await topScreen(page).locator('header').boundingBox();
+    const title = await screenTitle(page).boundingBox();
+    if (!bar || !title) throw new Error('layout not measured');
+    // The bar's colour runs under the status bar, its title below it, and nothing is inset at the sides.
+    expect(bar.y).toBe(0);
+    expect(bar.x).toBe(0);
+    expect(bar.width).toBe(viewport.width);
+    expect(title.y).toBeGreaterThanOrEqual(inset.top);
+
+    // A screen without a bottom bar of its own, with a snack bar over it.
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expect(screenTitle(page)).toHaveText('Registrar Visitante');
+    const body = await topScreen(page).locator('main').boundingBox();
+    if (!body) throw new Error('layout not measured');
+    expect(body.y + body.height).toBeCloseTo(viewport.height - inset.bottom, 0);
+    const message = page.getByRole('alert').filter({ hasText: 'Por favor, registre-se' });
+    // Polled: the bar slides in from below.
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return box ? box.y + box.height : Number.POSITIVE_INFINITY;
+      })
+      .toBeLessThanOrEqual(viewport.height - inset.bottom);
+  });
+
   test('has no serious accessibility violations', async ({ page }) => {
     await openHome(page);
     await expectNoSeriousA11yViolations(page);
