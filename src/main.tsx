@@ -6,6 +6,7 @@ import { StartupErrorPage } from '@/app/StartupErrorPage';
 import { initBackend } from '@/backend/backend';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
 import { systemClock } from '@/services/clock';
+import { logError } from '@/services/logger';
 import { devicePreferences } from '@/services/preferences';
 
 async function start(): Promise<void> {
@@ -15,6 +16,7 @@ async function start(): Promise<void> {
     await initBackend();
   } catch (error) {
     // The app cannot work without its backend: say why instead of showing a blank screen.
+    logError('Error starting the backend: ', error);
     root.render(<StartupErrorPage error={error} />);
     return;
   }

@@ -4,7 +4,18 @@ import { errorText } from '@/services/logger';
 
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (
-    <div role="alert" style={{ fontFamily: 'sans-serif', padding: 24, color: '#3e2723' }}>
+    // Kept clear of the system bars: the app draws under them on Android.
+    <div
+      role="alert"
+      style={{
+        fontFamily: 'sans-serif',
+        padding: 24,
+        paddingTop: 'max(24px, env(safe-area-inset-top))',
+        paddingBottom: 'max(24px, env(safe-area-inset-bottom))',
+        color: '#3e2723',
+        overflowWrap: 'anywhere',
+      }}
+    >
       <h1 style={{ fontSize: '1.4rem' }}>Museu Vaudrel</h1>
       <p>Não foi possível iniciar o aplicativo.</p>
       {error instanceof BackendConfigError ? (
