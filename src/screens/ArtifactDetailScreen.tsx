@@ -161,8 +161,9 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
           mb: '20px',
           wordBreak: 'break-word',
           whiteSpace: 'pre-wrap',
-          // An empty name still takes its line, so the page keeps its shape.
+          // An empty name still takes its line, so the page keeps its shape; a long one never shrinks.
           minHeight: '1lh',
+          flexShrink: 0,
         }}
       >
         {artifact.name}

@@ -111,6 +111,31 @@ async function expectArtifactPage(page: Page) {
   await expect
     .poll(() => photos.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0)))
     .toEqual((artifact.imageUrls ?? []).map(() => true));
+  // The spacing down the page: strip, 20, title (whole, even on two lines), 20, cards 15 apart, 30 more
+  // below the last card, then the button.
+  const gaps = await page.evaluate(() => {
+    const top = document.querySelector('.museu-route[data-top="true"]') as Element;
+    const rect = (el: Element | null) => (el as Element).getBoundingClientRect();
+    const strip = rect(top.querySelector('[aria-label="Fotos do artefato"]'));
+    const title = top.querySelector('h2') as HTMLElement;
+    const cards = [...top.querySelectorAll('section')].map(rect);
+    const button = [...top.querySelectorAll('button')].find((b) => b.textContent === 'Escanear Outro QR');
+    const edges = [strip.bottom, rect(title).top, rect(title).bottom];
+    for (const card of cards) edges.push(card.top, card.bottom);
+    edges.push(rect(button ?? null).top);
+    return {
+      gaps: edges.slice(1).map((edge, i) => Math.round(edge - (edges[i] as number))),
+      titleFits: title.scrollHeight <= title.clientHeight,
+    };
+  });
+  expect(gaps.titleFits).toBe(true);
+  const cardGaps = gaps.gaps.slice(3, -1).filter((_, i) => i % 2 === 1);
+  expect([gaps.gaps[0], gaps.gaps[2], ...cardGaps, gaps.gaps.at(-1)]).toEqual([
+    20,
+    20,
+    ...cardGaps.map(() => 15),
+    45,
+  ]);
 }
 
 test('registration, scanning a label and the artifact page, then scanning again the same day', async ({
