@@ -40,3 +40,42 @@ describe('createBarcodeScanner', () => {
     scanner.release();
   });
 });
+
+describe('the torch', () => {
+  it('takes quick taps one after another, so two taps switch it on and off again', async () => {
+    const applied: (boolean | undefined)[] = [];
+    const track = {
+      readyState: 'live',
+      stop() {},
+      getCapabilities: () => ({ torch: true }),
+      async applyConstraints(constraints: MediaTrackConstraints) {
+        applied.push((constraints.advanced?.[0] as { torch?: boolean } | undefined)?.torch);
+        // A real camera takes a moment to answer.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      },
+    };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+    // The platform's detector, so that the camera starts without the WebAssembly one.
+    const globals = globalThis as { BarcodeDetector?: unknown };
+    globals.BarcodeDetector = class {
+      static async getSupportedFormats() {
+        return ['qr_code'];
+      }
+      async detect() {
+        return [];
+      }
+    };
+    const video = document.createElement('video');
+    video.play = async () => {};
+    const scanner = createBarcodeScanner({ onDetect: () => {}, openStream: async () => stream });
+    try {
+      await scanner.start(video);
+      await Promise.all([scanner.toggleTorch(), scanner.toggleTorch()]);
+      await scanner.toggleTorch();
+      expect(applied).toEqual([true, false, true]);
+    } finally {
+      scanner.release();
+      delete globals.BarcodeDetector;
+    }
+  });
+});

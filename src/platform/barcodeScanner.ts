@@ -131,6 +131,8 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
   /** Bumped whenever the camera is closed, so that an opening that finishes late is discarded. */
   let generation = 0;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  /** The last torch request: each waits for the one before, so two quick taps switch on and off again. */
+  let torchRequest: Promise<void> = Promise.resolve();
 
   const closeStream = () => {
     generation += 1;
@@ -213,13 +215,18 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
       wanted = false;
       closeStream();
     },
-    async toggleTorch() {
-      const track = currentTrack();
-      const capabilities = (track.getCapabilities?.() ?? {}) as { torch?: boolean };
-      if (!capabilities.torch) return;
-      const next = !torchOn;
-      await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
-      torchOn = next;
+    toggleTorch() {
+      const request = torchRequest.then(async () => {
+        const track = currentTrack();
+        const capabilities = (track.getCapabilities?.() ?? {}) as { torch?: boolean };
+        if (!capabilities.torch) return;
+        const next = !torchOn;
+        await track.applyConstraints({ advanced: [{ torch: next } as MediaTrackConstraintSet] });
+        // A camera reopened meanwhile starts with its torch off.
+        if (stream?.getVideoTracks()[0] === track) torchOn = next;
+      });
+      torchRequest = request.catch(() => {});
+      return request;
     },
     async switchCamera() {
       currentTrack();
