@@ -1,6 +1,7 @@
 // Sits above the whole navigation stack: applies the app-wide text scale and keeps content clear of the
 // bottom system inset (and of no other inset).
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
+import { NAVIGATION_BAR_COLOR } from '@/platform/nativeShell';
 import { useAppServices } from './AppServices';
 
 export const BASE_FONT_PX = 16;
@@ -36,6 +37,19 @@ export function DisplayWrapper({ children }: { children: ReactNode }) {
       }}
     >
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>{children}</div>
+      {/* The app draws under the system navigation bar (edge to edge): its area is painted in the bar's
+          own brown 900, so the bar's light icons stay visible. */}
+      <div
+        aria-hidden
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: 'env(safe-area-inset-bottom)',
+          background: NAVIGATION_BAR_COLOR,
+        }}
+      />
     </div>
   );
 }

@@ -172,6 +172,16 @@ test.describe('home screen', () => {
     expect(bar.width).toBe(viewport.width);
     expect(title.y).toBeGreaterThanOrEqual(inset.top);
 
+    // Under the navigation bar: its own brown 900, so its light icons show.
+    const underBar = await page.evaluate(
+      ([x, y]) => {
+        const below = document.elementFromPoint(x ?? 0, y ?? 0);
+        return below ? getComputedStyle(below).backgroundColor : null;
+      },
+      [viewport.width / 2, viewport.height - inset.bottom / 2],
+    );
+    expect(underBar).toBe('rgb(62, 39, 35)');
+
     // A screen without a bottom bar of its own, with a snack bar over it.
     await page.getByRole('button', { name: 'Ler QR Code' }).click();
     await expect(screenTitle(page)).toHaveText('Registrar Visitante');
