@@ -12,7 +12,10 @@ import { devicePreferences } from '@/services/preferences';
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   try {
-    await prepareNativeShell().catch(() => {});
+    // The app still works without the Android extras (bar style, text zoom, back button); say so in the log.
+    await prepareNativeShell().catch((error: unknown) =>
+      logError('Error preparing the Android shell: ', error),
+    );
     await initBackend();
   } catch (error) {
     // The app cannot work without its backend: say why instead of showing a blank screen.
