@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FontScaleSettings } from './FontScaleSettings';
 import { memoryPreferences, type PreferencesStore } from './preferences';
 
@@ -46,6 +46,18 @@ describe('FontScaleSettings', () => {
       expect(settings.largeFont).toBe(loaded);
     },
   );
+
+  it('an unreadable store leaves the flag off, notifies nobody and logs it', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = { ...memoryPreferences(), getBool: () => Promise.reject(new Error('denied')) };
+    const settings = new FontScaleSettings(prefs);
+    const heard = listen(settings);
+    await flush();
+    expect(settings.largeFont).toBe(false);
+    expect(heard).toEqual([]);
+    expect(log).toHaveBeenCalledWith('Error reading large font: denied');
+    log.mockRestore();
+  });
 
   it('a switch change made while the stored flag is still being read is not undone by the read', async () => {
     let finishRead: (value: boolean) => void = () => {};

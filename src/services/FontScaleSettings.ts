@@ -1,5 +1,6 @@
 // The app-wide large-font flag. One instance exists, created by the root; it is stored under
 // "fonte_ampliada" so that it survives restarts, and read once, at creation.
+import { logError } from './logger';
 import type { PreferencesStore } from './preferences';
 
 type Listener = () => void;
@@ -14,7 +15,8 @@ export class FontScaleSettings {
   constructor(prefs: PreferencesStore) {
     this.prefs = prefs;
     // Not awaited: the first frames are drawn at scale 1.0 and redrawn once the flag is read.
-    this.loadLargeFont().catch(() => {});
+    // An unreadable store leaves the flag off; nothing is shown to the user.
+    this.loadLargeFont().catch((error: unknown) => logError('Error reading large font: ', error));
   }
 
   /** Reads the stored flag (false when absent) and notifies, even when the value did not change. */
