@@ -227,7 +227,7 @@ describe('MuseumInfoScreen body', () => {
     await showCloud(info('Primeira linha\nSegunda linha', { acervo: '' }));
     const about = await screen.findByText(/Primeira linha/);
     expect(about.textContent).toBe('Primeira linha\nSegunda linha');
-    expect(getComputedStyle(about).whiteSpace).toBe('pre-line');
+    expect(getComputedStyle(about).whiteSpace).toBe('pre-wrap');
     const headings = screen.getAllByRole('heading', { level: 2 });
     expect(headings.map((h) => h.textContent)).toEqual(SECTION_TITLES);
     const acervoCard = headings[2]?.closest('section');

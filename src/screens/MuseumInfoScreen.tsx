@@ -92,7 +92,8 @@ export function MuseumInfoScreen() {
         ))}
         {info.lastUpdate && (
           <Typography
-            sx={{ textAlign: 'center', fontSize: sp(12), color: grey[600], mt: '10px', mb: '20px' }}
+            // Grey 800: small text stays readable (4.5:1) down to the brown 100 end of the gradient.
+            sx={{ textAlign: 'center', fontSize: sp(12), color: grey[800], mt: '10px', mb: '20px' }}
           >
             {`Última atualização: ${formatLastUpdate(info.lastUpdate.date)}`}
           </Typography>
@@ -165,7 +166,16 @@ function InfoSection({ title, icon, text }: { title: string; icon: ReactNode; te
         </Typography>
       </Box>
       <Typography
-        sx={{ mt: '12px', fontSize: sp(16), color: grey[800], lineHeight: 1.6, whiteSpace: 'pre-line' }}
+        // As stored: line breaks and runs of spaces (lined-up opening hours) are kept; a long e-mail address
+        // without spaces wraps inside the card.
+        sx={{
+          mt: '12px',
+          fontSize: sp(16),
+          color: grey[800],
+          lineHeight: 1.6,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
       >
         {text}
       </Typography>

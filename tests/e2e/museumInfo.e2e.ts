@@ -56,6 +56,16 @@ test('shows the six sections, the empty one included, and the date of the last u
     'innerText',
     'O Museu Vaudrel guarda a memória da cidade.\nFundado por moradores.',
   );
+  // So are runs of spaces, as typed.
+  await expect(page.getByText(/^Terça a sexta/)).toHaveJSProperty(
+    'innerText',
+    'Terça a sexta   9h às 17h\nSábados         10h às 16h',
+  );
+  // A long e-mail address wraps: no card is wider than the page.
+  const overflowing = await page
+    .locator('section')
+    .evaluateAll((cards) => cards.filter((card) => card.scrollWidth > card.clientWidth).length);
+  expect(overflowing).toBe(0);
   const acervo = page
     .locator('section')
     .filter({ has: page.getByRole('heading', { name: 'Acervo', exact: true }) });
