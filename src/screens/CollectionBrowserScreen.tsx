@@ -113,6 +113,8 @@ export function CollectionBrowserScreen() {
               borderRadius: '30px',
               fontSize: sp(16),
               '& fieldset': { border: 'none' },
+              // The toolkit's faint hint reads at 2.5:1 on white; grey 700 keeps it legible.
+              '& input::placeholder': { color: grey[700], opacity: 1 },
             }}
           />
         </Box>
@@ -283,6 +285,7 @@ const ArtifactCard = memo(function ArtifactCard({
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
+              overflowWrap: 'anywhere',
             }}
           >
             {artifact.description}
