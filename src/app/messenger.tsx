@@ -14,9 +14,20 @@ export interface Messenger {
 
 export const MESSAGE_DURATION_MS = 4000;
 
+// Plain and error messages are fixed bars: full width, square, flush with the bottom of the app (above
+// the system inset). Confirmations in green and the orange warnings float: inset from the edges, rounded.
 // The library's own green and orange carry white text below a readable contrast: a darker green keeps
 // white text, the orange bar takes dark text instead.
 const MessageContent = styled(MaterialDesignContent)({
+  minHeight: 48,
+  borderRadius: 0,
+  boxShadow: 'none',
+  '&.notistack-MuiContent-success, &.notistack-MuiContent-warning': {
+    margin: '5px 15px 10px',
+    borderRadius: 4,
+    boxShadow:
+      '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
+  },
   '&.notistack-MuiContent-success': { backgroundColor: green[800], color: '#fff' },
   '&.notistack-MuiContent-warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
 });
@@ -29,10 +40,22 @@ const CONTENT = {
 };
 
 // The bars are fixed to the window, outside the display wrapper's padding: they keep clear of the
-// bottom system inset themselves (14 px is the library's own distance from the edge).
-const keepClearOfBottomInset = (
+// bottom system inset themselves, and span the app's width (the floating ones inset themselves).
+const barLayout = (
   <GlobalStyles
-    styles={{ '.museu-snackbars.museu-snackbars': { bottom: 'calc(14px + env(safe-area-inset-bottom))' } }}
+    styles={{
+      '.museu-snackbars.museu-snackbars': {
+        bottom: 'env(safe-area-inset-bottom)',
+        left: 0,
+        right: 0,
+        width: 'auto',
+        maxWidth: 'none',
+        transform: 'none',
+        alignItems: 'stretch',
+      },
+      '.museu-snackbars.museu-snackbars .notistack-CollapseWrapper': { padding: 0 },
+      '.museu-snackbars.museu-snackbars .notistack-Snackbar': { minWidth: 0 },
+    }}
   />
 );
 
@@ -46,7 +69,7 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
       classes={{ containerRoot: 'museu-snackbars' }}
       Components={CONTENT}
     >
-      {keepClearOfBottomInset}
+      {barLayout}
       {children}
     </SnackbarProvider>
   );
