@@ -28,6 +28,21 @@ function Home() {
   );
 }
 
+function Twice() {
+  const messenger = useMessenger();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        messenger.show('Por favor, registre-se antes de escanear.');
+        messenger.show('Erro ao carregar acervo.', 'error');
+      }}
+    >
+      mostrar
+    </button>
+  );
+}
+
 /** Lets time pass in small steps, so React commits between the library's chained timers. */
 async function elapse(ms: number) {
   for (let t = 0; t < ms; t += 100) {
@@ -57,5 +72,21 @@ describe('MessengerProvider', () => {
     // Then it closes (4 s) and its exit animation ends.
     await elapse(1500);
     expect(screen.queryByText('Bem-vindo! Aproveite a visita.')).toBeNull();
+  });
+
+  it('two messages at once are two alerts with their own texts and no repeated element id', async () => {
+    render(
+      <MessengerProvider>
+        <NavigationStack initial={<Twice />} />
+      </MessengerProvider>,
+    );
+    fireEvent.click(screen.getByText('mostrar'));
+    const alerts = await screen.findAllByRole('alert');
+    expect(alerts.map((alert) => alert.textContent)).toEqual([
+      'Por favor, registre-se antes de escanear.',
+      'Erro ao carregar acervo.',
+    ]);
+    const ids = [...document.querySelectorAll('.museu-snackbars [id]')].map((element) => element.id);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -3,8 +3,9 @@
 import { GlobalStyles } from '@mui/material';
 import { green, orange } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
-import { MaterialDesignContent, SnackbarProvider, useSnackbar } from 'notistack';
-import { type ReactNode, useMemo } from 'react';
+import { type CustomContentProps, SnackbarContent, SnackbarProvider, useSnackbar } from 'notistack';
+import { forwardRef, type ReactNode, useMemo } from 'react';
+import { sp } from './sizes';
 
 export type MessageVariant = 'default' | 'error' | 'warning' | 'success';
 
@@ -18,18 +19,39 @@ export const MESSAGE_DURATION_MS = 4000;
 // the system inset). Confirmations in green and the orange warnings float: inset from the edges, rounded.
 // The library's own green and orange carry white text below a readable contrast: a darker green keeps
 // white text, the orange bar takes dark text instead.
-const MessageContent = styled(MaterialDesignContent)({
+const Bar = styled('div')({
+  boxSizing: 'border-box',
+  flex: '1 1 auto',
   minHeight: 48,
-  borderRadius: 0,
-  boxShadow: 'none',
-  '&.notistack-MuiContent-success, &.notistack-MuiContent-warning': {
+  display: 'flex',
+  alignItems: 'center',
+  padding: '14px 16px',
+  fontSize: sp(14),
+  lineHeight: 1.43,
+  letterSpacing: '0.01071em',
+  color: '#fff',
+  backgroundColor: '#313131',
+  '&.error': { backgroundColor: '#d32f2f' },
+  '&.success, &.warning': {
     margin: '5px 15px 10px',
     borderRadius: 4,
     boxShadow:
       '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
   },
-  '&.notistack-MuiContent-success': { backgroundColor: green[800], color: '#fff' },
-  '&.notistack-MuiContent-warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
+  '&.success': { backgroundColor: green[800] },
+  '&.warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
+});
+
+/** The text alone, announced as an alert (the library's own content repeats one element id per bar). */
+const MessageContent = forwardRef<HTMLDivElement, CustomContentProps>(function MessageContent(
+  { message, variant, style, className },
+  ref,
+) {
+  return (
+    <SnackbarContent ref={ref} role="alert" style={style} className={className}>
+      <Bar className={variant}>{message}</Bar>
+    </SnackbarContent>
+  );
 });
 
 const CONTENT = {
