@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
+import { reloadWhenIdle } from '@/app/appUpdate';
 import { MuseumApp } from '@/app/MuseumApp';
 import { StartupErrorPage } from '@/app/StartupErrorPage';
 import { initBackend } from '@/backend/backend';
@@ -33,7 +34,7 @@ async function start(): Promise<void> {
   // The offline shell: precached app files, refreshed on the next start when a new version exists.
   if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true });
+    registerSW({ immediate: true, onNeedReload: () => reloadWhenIdle() });
   }
 }
 

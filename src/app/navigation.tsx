@@ -52,6 +52,20 @@ const BackHandlersContext = createContext<{
 
 let nextKey = 1;
 
+// How many layers (screens above the first one, open dialogs) are shown, for code outside the React
+// tree: an app update waits until the user is back on the first screen (see appUpdate.ts).
+let shownLayers = 0;
+export const LAYERS_CHANGED_EVENT = 'museu:layers-changed';
+
+function publishLayers(count: number): void {
+  shownLayers = count;
+  window.dispatchEvent(new Event(LAYERS_CHANGED_EVENT));
+}
+
+export function shownLayerCount(): number {
+  return shownLayers;
+}
+
 /** A history entry index, so that forward navigation can be told from back. */
 interface HistoryState {
   museuLayer: number;
@@ -80,6 +94,7 @@ export function NavigationStack({
   const addHistoryEntry = useCallback(() => {
     layersRef.current += 1;
     window.history.pushState({ museuLayer: layersRef.current } satisfies HistoryState, '');
+    publishLayers(layersRef.current);
   }, []);
 
   // Entries to drop, gathered into one history.go: two go(-1) in the same task may step back only once
@@ -89,6 +104,7 @@ export function NavigationStack({
   const dropHistoryEntries = useCallback((count: number) => {
     if (count <= 0) return;
     layersRef.current -= count;
+    publishLayers(layersRef.current);
     if (pendingDropRef.current === 0) {
       queueMicrotask(() => {
         const total = pendingDropRef.current;
@@ -164,6 +180,7 @@ export function NavigationStack({
 
   useEffect(() => {
     window.history.replaceState({ museuLayer: 0 } satisfies HistoryState, '');
+    publishLayers(layersRef.current);
     const onPopState = (event: PopStateEvent) => {
       if (ownBacksRef.current > 0) {
         ownBacksRef.current -= 1;
@@ -182,6 +199,7 @@ export function NavigationStack({
       // The browser already left the entry of the top layer.
       layersRef.current -= 1;
       userBack();
+      publishLayers(layersRef.current);
     };
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
