@@ -8,6 +8,7 @@ import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { Visitor } from '@/records/Visitor';
 import { MuseumDataService, PAGE_SIZE } from '@/services/MuseumDataService';
+import { artifactData } from '../../tests/support/builders';
 
 const VISITORS_DESC: QuerySpec = {
   collection: 'visitors',
@@ -28,18 +29,8 @@ function visitorData(registrationDate: string, name = 'Visitante'): Record<strin
   return new Visitor({ name, city: 'Vaudrel', registrationDate }).toMap();
 }
 
-function artifactData(name: string, inclusionDate: string): Record<string, unknown> {
-  return new Artifact({
-    name,
-    description: '',
-    period: '',
-    origin: '',
-    material: '',
-    discovery: '',
-    importance: '',
-    imageUrls: [],
-    inclusionDate,
-  }).toMap();
+function artifactDocument(name: string, inclusionDate: string): Record<string, unknown> {
+  return artifactData({ name, inclusionDate });
 }
 
 async function eventually(check: () => void, timeoutMs = 10_000): Promise<void> {
@@ -167,7 +158,7 @@ export function describeDocumentStoreContract(
     it('updates only the given fields and fails with not-found once the document is gone', async () => {
       const store = await makeStore();
       await store.set('artifacts', 'art1', {
-        ...artifactData('Vaso', '2024-01-01T10:00:00.000'),
+        ...artifactDocument('Vaso', '2024-01-01T10:00:00.000'),
         extra: 'kept',
       });
       await store.update('artifacts', 'art1', { name: 'Vaso restaurado' });
@@ -183,7 +174,7 @@ export function describeDocumentStoreContract(
       expect(await store.get('artifacts', 'art1')).toBeNull();
 
       const stale = new Artifact({
-        ...Artifact.fromMap(artifactData('Vaso', '2024-01-01T10:00:00.000')),
+        ...Artifact.fromMap(artifactDocument('Vaso', '2024-01-01T10:00:00.000')),
         id: 'art1',
       });
       const log = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -208,7 +199,7 @@ export function describeDocumentStoreContract(
 
     it('leaves documents without the ordering field out of ordered queries', async () => {
       const store = await makeStore();
-      await store.set('artifacts', 'dated', artifactData('Com data', '2024-01-01T10:00:00.000'));
+      await store.set('artifacts', 'dated', artifactDocument('Com data', '2024-01-01T10:00:00.000'));
       await store.set('artifacts', 'undated', { name: 'Sem data' });
       expect(ids(await store.query(ARTIFACTS_DESC))).toEqual(['dated']);
       expect(await store.get('artifacts', 'undated')).not.toBeNull();
@@ -216,7 +207,7 @@ export function describeDocumentStoreContract(
 
     it('delivers the full ordered list at once and after each add, update and delete', async () => {
       const store = await makeStore();
-      await store.set('artifacts', 'old', artifactData('Antigo', '2024-01-01T10:00:00.000'));
+      await store.set('artifacts', 'old', artifactDocument('Antigo', '2024-01-01T10:00:00.000'));
       const deliveries: DocumentSnapshot[][] = [];
       const errors: unknown[] = [];
       const stop = store.watch(
@@ -228,7 +219,7 @@ export function describeDocumentStoreContract(
       try {
         await eventually(() => expect(ids(latest())).toEqual(['old']));
 
-        await store.set('artifacts', 'new', artifactData('Novo', '2024-02-01T10:00:00.000'));
+        await store.set('artifacts', 'new', artifactDocument('Novo', '2024-02-01T10:00:00.000'));
         await eventually(() => expect(ids(latest())).toEqual(['new', 'old']));
 
         await store.update('artifacts', 'old', { name: 'Antigo restaurado' });
@@ -250,7 +241,7 @@ export function describeDocumentStoreContract(
 
       // Nothing arrives once stopped.
       const count = deliveries.length;
-      await store.set('artifacts', 'later', artifactData('Depois', '2024-03-01T10:00:00.000'));
+      await store.set('artifacts', 'later', artifactDocument('Depois', '2024-03-01T10:00:00.000'));
       await pause(500);
       expect(deliveries).toHaveLength(count);
     });

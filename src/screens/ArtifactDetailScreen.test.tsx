@@ -9,23 +9,12 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
 import { systemClock } from '@/services/clock';
 import { memoryPreferences } from '@/services/preferences';
+import { artifactData } from '../../tests/support/builders';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
-const artifact = (id: string, fields: Record<string, unknown>) => ({
-  id,
-  name: '',
-  description: '',
-  period: '',
-  origin: '',
-  material: '',
-  discovery: '',
-  importance: '',
-  imageUrls: [],
-  inclusionDate: '2026-01-01T10:00:00.000',
-  ...fields,
-});
+const artifact = (id: string, fields: Record<string, unknown>) => ({ id, ...artifactData(fields) });
 
 const SEED = {
   visitors: [],

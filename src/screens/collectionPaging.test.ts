@@ -3,6 +3,7 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
 import { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { artifactData } from '../../tests/support/builders';
 import { CollectionPager, filterArtifacts, isNearEnd, type PagerState } from './collectionPaging';
 
 let dbCount = 0;
@@ -11,16 +12,11 @@ function artifactSeed(count: number) {
   return {
     artifacts: Array.from({ length: count }, (_, i) => ({
       id: `art${String(i).padStart(3, '0')}`.padEnd(20, 'x'),
-      name: `Peça ${i}`,
-      description: '',
-      period: '',
-      origin: '',
-      material: '',
-      discovery: '',
-      importance: '',
-      imageUrls: [],
       // Newest first: artifact 0 is the most recent (at most 60 of them).
-      inclusionDate: `2026-01-01T00:00:${String(59 - i).padStart(2, '0')}.000`,
+      ...artifactData({
+        name: `Peça ${i}`,
+        inclusionDate: `2026-01-01T00:00:${String(59 - i).padStart(2, '0')}.000`,
+      }),
     })),
   };
 }
