@@ -3,16 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SEEDED_PORTS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
-
-const TITLES = [
-  'Sobre o Museu',
-  'História',
-  'Acervo',
-  'Horário de Funcionamento',
-  'Localização',
-  'Como Usar o App',
-];
-const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à internet para carregar.';
+import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
 
 async function openInfo(page: Page, port: number): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}/`);
@@ -49,7 +40,7 @@ const sectionHeadings = (page: Page) => page.getByRole('main').getByRole('headin
 
 test('shows the six sections, the empty one included, and the date of the last update', async ({ page }) => {
   await openInfo(page, SEEDED_PORTS.seed20);
-  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await expect(sectionHeadings(page)).toHaveText(SECTION_TITLES);
   const about = page.getByText('O Museu Vaudrel guarda a memória da cidade.');
   // The stored line break is kept.
   await expect(about).toHaveJSProperty(
@@ -74,7 +65,7 @@ test('shows the six sections, the empty one included, and the date of the last u
 
   // A refresh keeps the sections on screen.
   await page.getByRole('button', { name: 'Atualizar' }).click();
-  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await expect(sectionHeadings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
 });
@@ -102,7 +93,7 @@ test('without information: the offline text on two lines; pulling the page down 
   await expect(page.getByTestId('pull-refresh-indicator')).toBeVisible();
   await page.mouse.up();
   await expect(page.getByText('Chegou depois.')).toBeVisible();
-  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await expect(sectionHeadings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByText(/Última atualização/)).toHaveCount(0);
   await expect(page.getByTestId('pull-refresh-indicator')).toHaveCount(0);
 });
@@ -115,7 +106,7 @@ test('pulling down by touch loads again, also when the page is long', async ({ b
   });
   const page = await context.newPage();
   await openInfo(page, SEEDED_PORTS.seed20);
-  await expect(sectionHeadings(page)).toHaveText(TITLES);
+  await expect(sectionHeadings(page)).toHaveText(SECTION_TITLES);
   await putMuseumInfo(page, 'Texto novo depois de puxar.');
 
   const cdp = await context.newCDPSession(page);

@@ -11,17 +11,9 @@ import { extname, join, normalize } from 'node:path';
 import { promisify } from 'node:util';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { SEEDED_PORTS } from '../../playwright.config';
+import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
 
-const TITLES = [
-  'Sobre o Museu',
-  'História',
-  'Acervo',
-  'Horário de Funcionamento',
-  'Localização',
-  'Como Usar o App',
-];
 const ABOUT = /^O Museu Vaudrel guarda a memória da cidade\./;
-const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à internet para carregar.';
 const CACHE_KEY = 'CapacitorStorage.museum_info_cache';
 
 /** First visit: the app loads and the service worker takes control of the page. */
@@ -79,7 +71,7 @@ test('after one synchronisation the app and the museum information open offline'
 
   await goOfflineAndReload(context, page);
   await openInfo(page);
-  await expect(headings(page)).toHaveText(TITLES);
+  await expect(headings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByText(ABOUT)).toBeVisible();
 
   // And with the cloud unreadable as well, the copy kept on the device is what shows.
@@ -88,7 +80,7 @@ test('after one synchronisation the app and the museum information open offline'
   await page.reload();
   await openInfo(page);
   await expect.poll(() => log.some((line) => line.startsWith('Erro na sincronização: '))).toBe(true);
-  await expect(headings(page)).toHaveText(TITLES);
+  await expect(headings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByText(ABOUT)).toBeVisible();
   await expect(page.getByText('Última atualização: 5/3/2026')).toBeVisible();
 });
