@@ -23,11 +23,26 @@ const cardNamed = (list: Locator, text: string) =>
 
 const moreRow = (list: Locator) => list.getByRole('progressbar', { name: 'Carregando mais artefatos' });
 
-/** Scrolls the list so that its end is `fromEnd` px below the view. */
+/**
+ * Scrolls the list so that its end is `fromEnd` px below the view, and waits until the list has heard
+ * of it: scroll events come once a frame with the latest position, so a second scroll within the same
+ * frame would hide the first one from the screen.
+ */
 async function scrollTo(list: Locator, fromEnd: number): Promise<void> {
-  await list.evaluate((el, d) => {
-    el.scrollTop = el.scrollHeight - el.clientHeight - d;
-  }, fromEnd);
+  await list.evaluate(
+    (el, d) =>
+      new Promise<void>((resolve) => {
+        const before = el.scrollTop;
+        el.scrollTop = el.scrollHeight - el.clientHeight - d;
+        if (el.scrollTop === before) {
+          resolve();
+          return;
+        }
+        el.addEventListener('scroll', () => resolve(), { once: true });
+        setTimeout(resolve, 1000);
+      }),
+    fromEnd,
+  );
 }
 
 /**
