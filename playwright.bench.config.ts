@@ -18,7 +18,7 @@ export default defineConfig({
     launchOptions: { ...base.use?.launchOptions, args: QUIET_CHROMIUM_FLAGS },
   },
   webServer: {
-    command: `npx vite --host 127.0.0.1 --port ${BENCH_PORT} --strictPort`,
+    command: `npx vite --bypass-lock --host 127.0.0.1 --port ${BENCH_PORT} --strictPort`,
     url: `http://127.0.0.1:${BENCH_PORT}/bench/pages/index.html`,
     reuseExistingServer: !process.env.CI,
     timeout: 120_000,
