@@ -38,6 +38,9 @@ const SECTIONS = [
 const executablePath = config.use?.launchOptions?.executablePath;
 
 /** Camera flags for a video shown by the fake camera, with the camera permission granted. */
+// Chromium's own test pattern: a camera that shows no code.
+const plainCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 const fakeCamera = (video: string) => [
   '--use-fake-device-for-media-stream',
   '--use-fake-ui-for-media-stream',
@@ -201,8 +204,6 @@ test('the camera pauses with the page, obeys the torch button and is released wh
   playwright,
   baseURL,
 }) => {
-  // Chromium's own test pattern: a camera that shows no code.
-  const plainCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
   await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
     await register(page, 'ana', 'natal');
     const video = page.getByLabel('Imagem da câmera');
@@ -259,7 +260,6 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
   playwright,
   baseURL,
 }) => {
-  const plainCamera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
   await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
     await register(page, 'ana', 'natal');
     for (const viewport of [
