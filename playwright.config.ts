@@ -26,13 +26,14 @@ export const QUIET_CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-export const E2E_PORT = 4173;
+/** The main test server's port; E2E_PORT moves it and the seeded ones after it, so checkouts can test side by side. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4173);
 
 /**
  * Production builds over the device backend seeded with a test collection of their own, each on its
  * own port (so each has its own origin, database and service worker).
  */
-export const SEEDED_PORTS = { seed7: 4174, seed20: 4175, seed45: 4176 } as const;
+export const SEEDED_PORTS = { seed7: E2E_PORT + 1, seed20: E2E_PORT + 2, seed45: E2E_PORT + 3 } as const;
 
 function seededServer(name: keyof typeof SEEDED_PORTS) {
   const port = SEEDED_PORTS[name];
@@ -71,7 +72,7 @@ export default defineConfig({
   webServer: [
     {
       // The production build over the device backend, seeded with the demo collection.
-      command: 'bash scripts/e2e-server.sh',
+      command: `bash scripts/e2e-server.sh ${E2E_PORT}`,
       url: `http://127.0.0.1:${E2E_PORT}`,
       reuseExistingServer: !process.env.CI,
       timeout: 240_000,

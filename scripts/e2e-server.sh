@@ -20,4 +20,4 @@ VITE_DEVICE_ADMINS="$(node --input-type=module -e "
 export VITE_DEVICE_ADMINS
 # Each test server builds into its own folder, so builds running side by side are safe.
 npx vite build --bypass-lock --logLevel warn
-exec npx vite preview --bypass-lock --outDir dist-e2e --host 127.0.0.1 --port 4173 --strictPort
+exec npx vite preview --bypass-lock --outDir dist-e2e --host 127.0.0.1 --port "${1:-4173}" --strictPort
