@@ -3,7 +3,7 @@ import base, { QUIET_CHROMIUM_FLAGS } from './playwright.config';
 
 // Benchmarks: Playwright drives Chromium over pages served by the Vite dev server (bench/pages/*), and
 // each benchmark prints its figures. They measure; they do not pass or fail on time.
-export const BENCH_PORT = 5199;
+export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 5199);
 
 export default defineConfig({
   testDir: 'bench',
