@@ -3,6 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1
+bash scripts/test-deps.sh
 echo "== type check"; npx tsc --noEmit -p tsconfig.json
 echo "== lint"; npx biome ci --colors=off .
 echo "== unit and component tests"; npx vitest run
