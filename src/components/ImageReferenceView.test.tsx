@@ -93,6 +93,12 @@ describe('ImageReferenceView', () => {
     else expect(container.innerHTML).toBe('');
   });
 
+  it('shows the broken-image icon for a 10 MB base64 text of bytes that are no image', () => {
+    const { container } = render(<ImageReferenceView reference={'A'.repeat(10_000_000)} placeholder />);
+    fireEvent.error(img(container) as HTMLImageElement);
+    expect(screen.getByTestId('BrokenImageIcon')).toBeTruthy();
+  });
+
   it('forgets a failure when the reference changes', () => {
     const { container, rerender } = render(<ImageReferenceView reference={NOT_AN_IMAGE} placeholder />);
     fireEvent.error(img(container) as HTMLImageElement);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeBase64, encodeBase64, isNetworkAddress } from './imageReference';
+import { decodeBase64, encodeBase64, isNetworkAddress, isStrictBase64 } from './imageReference';
 
 describe('image reference', () => {
   it.each([
@@ -37,6 +37,14 @@ describe('image reference', () => {
     ['an upper-case address', 'HTTP://x.org'],
   ])('rejects %s', (_case, text) => {
     expect(decodeBase64(text)).toBeNull();
+  });
+
+  it.each([
+    ['valid', 'A'.repeat(10_000_000), true],
+    ['a bad last letter', `${'A'.repeat(9_999_999)}-`, false],
+    ['padding', `${'A'.repeat(9_999_998)}==`, true],
+  ])('gives a plain answer for a 10 MB text with %s', (_case, text, expected) => {
+    expect(isStrictBase64(text)).toBe(expected);
   });
 
   it('encodes large files and decodes them back exactly', () => {

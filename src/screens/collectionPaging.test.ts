@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
 import { Artifact } from '@/records/Artifact';
@@ -125,16 +125,26 @@ describe('CollectionPager', () => {
     );
   });
 
-  it('fails the page when a document cannot be read, appending nothing of it', async () => {
-    const store = await seededStore(0);
-    await store.set('artifacts', 'brokenxxxxxxxxxxxxxx', {
-      name: 42,
-      inclusionDate: '2026-01-01T00:00:00.000',
-    });
-    const { pager, errors } = pagerOver(store);
-    expect(await pager.loadNext()).toBe('failed');
-    expect(errors).toHaveLength(1);
-    expect(pager.state).toMatchObject({ items: [], hasMore: true });
+  it('leaves an unreadable newest document out, logs its id and moves the cursor past it', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const store = await seededStore(24);
+      await store.set('artifacts', 'brokenxxxxxxxxxxxxxx', {
+        ...artifactData({ inclusionDate: '2026-06-01T00:00:00.000' }),
+        name: 42,
+      });
+      const { pager, requests, errors } = pagerOver(store);
+      while (pager.state.hasMore) expect(await pager.loadNext()).toBe('loaded');
+      expect(errors).toEqual([]);
+      expect(log).toHaveBeenCalledWith(
+        'Error reading artifact brokenxxxxxxxxxxxxxx: "name" must be a text, found number',
+      );
+      // The first page held the bad document and 19 others; the second continued after the 19th.
+      expect(requests).toEqual([null, artifactSeed(24).artifacts[18]?.id]);
+      expect(pager.state.items.map((a) => a.id)).toEqual(artifactSeed(24).artifacts.map((a) => a.id));
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // React state, so two scroll events in the same frame can never start two requests for one page.
 import type { DocumentSnapshot } from '@/backend/documentStore';
 import type { Artifact } from '@/records/Artifact';
-import { artifactFromDocument, PAGE_SIZE } from '@/services/MuseumDataService';
+import { PAGE_SIZE, readableArtifacts } from '@/services/MuseumDataService';
 
 /** Distance from the end of the list, in px, at which the next page is asked for. */
 export const LOAD_AHEAD_PX = 200;
@@ -47,8 +47,9 @@ export class CollectionPager {
     let outcome: LoadOutcome = 'loaded';
     try {
       const page = await this.fetchPage(this.cursor);
-      // Conversion belongs to the load: an unreadable document fails the page and nothing is appended.
-      const artifacts = page.map(artifactFromDocument);
+      // An unreadable document is left out (and logged); the cursor still moves past it, so the older
+      // artifacts behind it stay reachable.
+      const artifacts = readableArtifacts(page);
       if (!this.stillDisplayed()) {
         outcome = 'dropped';
       } else {

@@ -312,9 +312,19 @@ describe('watchArtifacts', () => {
         ]),
       );
 
+      // An unreadable document is left out of the list and logged by its id; the stream goes on.
       await store.set('artifacts', 'bad', { name: 1, inclusionDate: '2024-03-01T00:00:00.000' });
-      await vi.waitFor(() => expect(errors).toHaveLength(1));
-      expect(log).not.toHaveBeenCalled();
+      await vi.waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error reading artifact bad: "name" must be a text, found number'),
+      );
+      expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Novo', 'Antigo']);
+      await store.set(
+        'artifacts',
+        'mid',
+        makeArtifact({ name: 'Meio', inclusionDate: '2024-04-01T00:00:00.000' }).toMap(),
+      );
+      await vi.waitFor(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Novo', 'Meio', 'Antigo']));
+      expect(errors).toEqual([]);
     } finally {
       stop();
     }

@@ -32,6 +32,22 @@ export function artifactFromDocument(doc: DocumentSnapshot): Artifact {
   return Artifact.fromMap({ ...doc.data, id: doc.id });
 }
 
+/**
+ * The artifacts of the documents that can be read, in order. One malformed document must not hide the
+ * whole collection from a list, so it is left out with a log line naming it.
+ */
+export function readableArtifacts(docs: readonly DocumentSnapshot[]): Artifact[] {
+  const artifacts: Artifact[] = [];
+  for (const doc of docs) {
+    try {
+      artifacts.push(artifactFromDocument(doc));
+    } catch (error) {
+      logError(`Error reading artifact ${doc.id}: `, error);
+    }
+  }
+  return artifacts;
+}
+
 /** The first instant of a date's local day: midnight, or later where the clocks skipped midnight. */
 function startOfDay(date: Date): Date {
   const day = new Date(date.getTime());
@@ -130,23 +146,17 @@ export class MuseumDataService {
     });
   }
 
-  /** The whole collection, newest inclusion first, now and after every change; errors go to onError. */
+  /**
+   * The whole collection, newest inclusion first, now and after every change, leaving out (and logging)
+   * documents that cannot be read; failures of the stream go to onError.
+   */
   watchArtifacts(onNext: (artifacts: Artifact[]) => void, onError: (error: unknown) => void): Unsubscribe {
     let stopped = false;
     let unsubscribe: Unsubscribe | null = null;
     const watchOn = (store: DocumentStore): Unsubscribe =>
       store.watch(
         { collection: ARTIFACTS, orderBy: { field: 'inclusionDate', direction: 'desc' } },
-        (docs) => {
-          let artifacts: Artifact[];
-          try {
-            artifacts = docs.map(artifactFromDocument);
-          } catch (error) {
-            onError(error);
-            return;
-          }
-          onNext(artifacts);
-        },
+        (docs) => onNext(readableArtifacts(docs)),
         (error) => {
           if (!stopped) onError(error);
         },
