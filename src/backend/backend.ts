@@ -58,6 +58,8 @@ export function readBackendConfig(env: Env): BackendConfig {
 }
 
 export interface Backend {
+  /** Which backend this is; a test backend without one counts as the device backend. */
+  readonly kind?: BackendConfig['kind'];
   documentStore(): Promise<DocumentStore>;
   authClient(): Promise<AuthClient>;
 }
@@ -80,6 +82,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 
 function deviceBackend(): Backend {
   return {
+    kind: 'device',
     documentStore: once(async () => (await import('./device/DeviceDocumentStore')).openDeviceStore()),
     authClient: once(async () => (await import('./device/DeviceAuthClient')).createDeviceAuthClient()),
   };
@@ -89,6 +92,7 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
   const { initFirebaseApp } = await import('./cloud/firebaseApp');
   const app = initFirebaseApp(config.options);
   return {
+    kind: 'cloud',
     documentStore: once(async () =>
       (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost),
     ),

@@ -1,0 +1,142 @@
+// The period picker of the staff screens: a month calendar in range mode (Portuguese names, days from
+// 1 January 2020 to today) inside a modal dialog, in the app's browns. It answers the first and the last
+// day of the range as local midnights, or null when cancelled. Arrow keys move between days, Enter or
+// Space picks one, Tab reaches the buttons; the system back action cancels.
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { brown } from '@mui/material/colors';
+import { format } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { type DateRange, DayPicker } from 'react-day-picker';
+import { ptBR } from 'react-day-picker/locale';
+import 'react-day-picker/style.css';
+import { useAppServices } from '@/app/AppServices';
+import { useBackHandler } from '@/app/navigation';
+import { sp } from '@/app/sizes';
+
+/** A period of whole days: both ends are local midnights, the end day included. */
+export interface DayRange {
+  readonly start: Date;
+  readonly end: Date;
+}
+
+export const FIRST_SELECTABLE_DAY = new Date(2020, 0, 1);
+
+function midnight(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+function dayText(date: Date | undefined): string {
+  return date ? format(date, 'dd/MM/yyyy') : '--/--/----';
+}
+
+export interface DateRangePickerDialogProps {
+  readonly open: boolean;
+  /** The range shown as chosen when the dialog opens (the current period), or null for none. */
+  readonly initialRange: DayRange | null;
+  /** Called once per opening: the confirmed range, or null when the user cancelled. */
+  readonly onClose: (range: DayRange | null) => void;
+}
+
+export function DateRangePickerDialog({ open, initialRange, onClose }: DateRangePickerDialogProps) {
+  const { clock } = useAppServices();
+  const today = midnight(clock.now());
+  const [selected, setSelected] = useState<DateRange | undefined>(undefined);
+
+  // Each opening starts from the current period, not from an unconfirmed choice of an earlier one.
+  const initialStart = initialRange?.start.getTime();
+  const initialEnd = initialRange?.end.getTime();
+  useEffect(() => {
+    if (!open) return;
+    setSelected(
+      initialStart !== undefined && initialEnd !== undefined
+        ? { from: new Date(initialStart), to: new Date(initialEnd) }
+        : undefined,
+    );
+  }, [open, initialStart, initialEnd]);
+
+  useBackHandler(open, () => onClose(null));
+
+  const from = selected?.from;
+  // One day picked stands for a period of that day alone.
+  const to = selected?.to ?? from;
+  const confirm = () => {
+    if (from && to) onClose({ start: midnight(from), end: midnight(to) });
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => onClose(null)}
+      aria-labelledby="date-range-picker-title"
+      slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
+    >
+      <DialogTitle id="date-range-picker-title" sx={{ bgcolor: brown[700], color: '#fff', fontSize: sp(20) }}>
+        Selecionar período
+      </DialogTitle>
+      <DialogContent sx={{ px: 1, pb: 0 }}>
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-around', pt: 2, pb: 1, gap: 2 }}
+          aria-live="polite"
+          data-testid="date-range-summary"
+        >
+          {[
+            ['Início', from],
+            ['Fim', to],
+          ].map(([label, date]) => (
+            <Box key={label as string} sx={{ textAlign: 'center' }}>
+              <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>{label as string}</Typography>
+              <Typography sx={{ fontSize: sp(16), fontWeight: 'bold', color: brown[800] }}>
+                {dayText(date as Date | undefined)}
+              </Typography>
+            </Box>
+          ))}
+        </Box>
+        <Box
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            fontSize: sp(14),
+            '& .rdp-root': {
+              '--rdp-accent-color': brown[700],
+              '--rdp-accent-background-color': brown[100],
+              '--rdp-range_middle-background-color': brown[100],
+              '--rdp-today-color': brown[900],
+              '--rdp-day-width': '42px',
+              '--rdp-day-height': '42px',
+              '--rdp-day_button-width': '40px',
+              '--rdp-day_button-height': '40px',
+              color: brown[900],
+            },
+            '& .rdp-today:not(.rdp-selected) .rdp-day_button': { fontWeight: 'bold' },
+            '& .rdp-caption_label': { fontSize: sp(16), fontWeight: 500 },
+            '& .rdp-weekday': { fontSize: sp(12) },
+            '& .rdp-day_button:focus-visible': { outline: `2px solid ${brown[900]}`, outlineOffset: 1 },
+          }}
+        >
+          <DayPicker
+            mode="range"
+            required
+            resetOnSelect
+            locale={ptBR}
+            selected={selected}
+            onSelect={setSelected}
+            defaultMonth={initialRange?.end ?? today}
+            startMonth={FIRST_SELECTABLE_DAY}
+            endMonth={today}
+            today={today}
+            disabled={[{ before: FIRST_SELECTABLE_DAY }, { after: today }]}
+            autoFocus
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(null)} sx={{ color: brown[800] }}>
+          Cancelar
+        </Button>
+        <Button onClick={confirm} disabled={!from} sx={{ color: brown[800] }}>
+          Confirmar
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
