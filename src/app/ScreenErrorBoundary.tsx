@@ -1,9 +1,9 @@
 // A failure while drawing a screen shows a plain error view with a way back home, never a blank app.
-import { Box, Button, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
+import { Button } from '@mui/material';
 import { Component, type ReactNode } from 'react';
+import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { CentredMessage } from '@/components/CentredMessage';
 import { errorText, logError } from '@/services/logger';
-import { sp } from './sizes';
 
 interface Props {
   children: ReactNode;
@@ -29,35 +29,25 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   render() {
     if (this.state.failure === null) return this.props.children;
     return (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          p: '20px',
-          textAlign: 'center',
-          background: `linear-gradient(to bottom, ${brown[50]}, ${brown[100]})`,
-        }}
-      >
-        <Typography sx={{ fontSize: sp(20), fontWeight: 'bold', color: brown[800], mb: '12px' }}>
-          Não foi possível exibir esta tela.
-        </Typography>
-        <Typography sx={{ fontSize: sp(14), color: 'text.secondary', mb: '24px', overflowWrap: 'anywhere' }}>
-          {this.state.failure}
-        </Typography>
-        <Button
-          variant="contained"
-          onClick={() => {
-            this.setState({ failure: null });
-            this.props.onHome();
-          }}
-        >
-          Voltar ao início
-        </Button>
-      </Box>
+      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
+        <CentredMessage
+          role="alert"
+          headline
+          title="Não foi possível exibir esta tela."
+          detail={this.state.failure}
+          action={
+            <Button
+              variant="contained"
+              onClick={() => {
+                this.setState({ failure: null });
+                this.props.onHome();
+              }}
+            >
+              Voltar ao início
+            </Button>
+          }
+        />
+      </BackgroundGradient>
     );
   }
 }

@@ -1,15 +1,158 @@
-import { brown } from '@mui/material/colors';
+import { brown, grey } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
+import type { CSSProperties } from 'react';
+import { sp } from './sizes';
+
+/** The app's own colours, by role; screens name these (`color: 'museum.heading'`), never a shade. */
+export interface MuseumColors {
+  /** Title bar of every screen. */
+  bar: string;
+  /** The two ends of the top-to-bottom background gradient. */
+  gradientTop: string;
+  gradientBottom: string;
+  /** Cards, sheets, the search field and the scanner's panel. */
+  card: string;
+  /** Screen headings, section titles and the large icons beside them. */
+  heading: string;
+  /** The darkest text: an artifact's name, the scanner's prompt. */
+  title: string;
+  /** Small headings inside cards and the icons of section titles (the primary colour). */
+  accent: string;
+  /** The line under a screen heading. */
+  subtitle: string;
+  /** Controls drawn in brown: switches, field icons, setting icons, spinners. */
+  control: string;
+  /** Behind pictures and picture placeholders. */
+  tile: string;
+  /** Long texts in cards. */
+  readingText: string;
+  /** Secondary lines: descriptions, hints. */
+  mutedText: string;
+  /** Muted icons (chevrons). */
+  mutedIcon: string;
+  /** The faintest text and the icons of empty states. */
+  faintText: string;
+  /** Filled buttons, from light to dark (the home screen's three entries use all three). */
+  buttonLight: string;
+  buttonMid: string;
+  buttonDark: string;
+}
+
+const museumColors: MuseumColors = {
+  bar: brown[700],
+  gradientTop: brown[50],
+  gradientBottom: brown[100],
+  card: '#fff',
+  heading: brown[800],
+  title: brown[900],
+  accent: brown[500],
+  subtitle: brown[600],
+  control: brown[700],
+  tile: brown[100],
+  readingText: grey[800],
+  mutedText: grey[700],
+  mutedIcon: grey[600],
+  faintText: grey[500],
+  buttonLight: brown[600],
+  buttonMid: brown[700],
+  buttonDark: brown[800],
+};
+
+/** The light top-to-bottom gradient behind most screens and the error view. */
+export const BACKGROUND_GRADIENT = `linear-gradient(to bottom, ${museumColors.gradientTop}, ${museumColors.gradientBottom})`;
+
+/** The app's type scale, by role; every size in rem so that the large font scales it. */
+type MuseumTypeScale = {
+  /** The title bar's title (20, medium). */
+  barTitle: CSSProperties;
+  /** The big heading of a screen's body (24, bold, heading brown). */
+  screenHeading: CSSProperties;
+  /** The name of the record a page shows (28, bold, darkest brown). */
+  pageTitle: CSSProperties;
+  /** A one-word display title above a page's content (32, bold). */
+  displayTitle: CSSProperties;
+  /** The title of a card or of an error view (20, bold, heading brown). */
+  sectionTitle: CSSProperties;
+  /** A smaller title: a heading inside a card, a setting's name (18, bold). */
+  itemTitle: CSSProperties;
+  /** Long texts in cards, as stored (16, reading grey). */
+  reading: CSSProperties;
+  /** Secondary lines: setting descriptions, hints, list descriptions (14). */
+  bodySmall: CSSProperties;
+  /** The smallest print: ids, dates of last change (12). */
+  smallPrint: CSSProperties;
+  /** Text of a large filled button (18, medium, as written). */
+  buttonLarge: CSSProperties;
+  /** Text of an ordinary filled button written as is, not in capitals (16, medium). */
+  buttonMedium: CSSProperties;
+};
+
+declare module '@mui/material/styles' {
+  interface Palette {
+    museum: MuseumColors;
+  }
+  interface PaletteOptions {
+    museum?: MuseumColors;
+  }
+  interface TypographyVariants extends MuseumTypeScale {}
+  interface TypographyVariantsOptions extends Partial<MuseumTypeScale> {}
+}
+
+declare module '@mui/material/Typography' {
+  interface TypographyPropsVariantOverrides {
+    barTitle: true;
+    screenHeading: true;
+    pageTitle: true;
+    displayTitle: true;
+    sectionTitle: true;
+    itemTitle: true;
+    reading: true;
+    bodySmall: true;
+    smallPrint: true;
+    buttonLarge: true;
+    buttonMedium: true;
+  }
+}
+
+// The toolkit's own body and button metrics (font, line height, letter spacing), which every variant
+// starts from; body text itself is the toolkit's `body1` (16, as 1rem).
+const base = createTheme().typography;
+const text = (size: number, more: CSSProperties = {}): CSSProperties => ({
+  ...base.body1,
+  fontSize: sp(size),
+  ...more,
+});
+const buttonText = (size: number): CSSProperties => ({
+  ...base.button,
+  fontSize: sp(size),
+  textTransform: 'none',
+});
+
+const typeScale: MuseumTypeScale = {
+  barTitle: text(20, { fontWeight: 500 }),
+  screenHeading: text(24, { fontWeight: 700, color: museumColors.heading }),
+  pageTitle: text(28, { fontWeight: 700, color: museumColors.title }),
+  displayTitle: text(32, { fontWeight: 700 }),
+  sectionTitle: text(20, { fontWeight: 700, color: museumColors.heading }),
+  itemTitle: text(18, { fontWeight: 700 }),
+  reading: text(16, { color: museumColors.readingText }),
+  bodySmall: text(14),
+  smallPrint: text(12),
+  buttonLarge: buttonText(18),
+  buttonMedium: buttonText(16),
+};
 
 // Light theme with the Material brown palette as primary (shade 500); no dark theme.
 export const museumTheme = createTheme({
   palette: {
     mode: 'light',
     primary: { ...brown, main: brown[500], contrastText: '#fff' },
+    museum: museumColors,
   },
   typography: {
     // 1rem = the scaled root font size; MUI writes every text size in rem.
     htmlFontSize: 16,
+    ...typeScale,
   },
   components: {
     // MUI sizes icons in rem; icons keep their size under the large font (only texts scale).
@@ -18,6 +161,14 @@ export const museumTheme = createTheme({
         fontSizeSmall: { fontSize: 20 },
         fontSizeMedium: { fontSize: 24 },
         fontSizeLarge: { fontSize: 35 },
+      },
+    },
+    // Columns are laid out with `Stack spacing`; the gap leaves the children's own margins alone.
+    MuiStack: { defaultProps: { useFlexGap: true } },
+    MuiTypography: {
+      defaultProps: {
+        // The app's variants are paragraphs unless a screen names the element (headings say `component`).
+        variantMapping: Object.fromEntries(Object.keys(typeScale).map((variant) => [variant, 'p'])),
       },
     },
   },

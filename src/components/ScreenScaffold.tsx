@@ -2,22 +2,20 @@
 // and a body that fills the rest.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 import { useNavigator } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 
 export function ScreenScaffold({
   title,
   actions,
   children,
-  barColor = brown[700],
+  barColor = 'museum.bar',
   showBack,
 }: {
   title: string;
   actions?: ReactNode;
   children?: ReactNode;
-  /** Title bar colour; brown 700 unless a screen says otherwise. */
+  /** Title bar colour (a palette token or a colour); the bar brown unless a screen says otherwise. */
   barColor?: string;
   /** Defaults to whether there is a screen to go back to. */
   showBack?: boolean;
@@ -29,7 +27,7 @@ export function ScreenScaffold({
       <AppBar
         position="static"
         elevation={4}
-        sx={{ bgcolor: barColor, color: '#fff', pt: 'env(safe-area-inset-top)' }}
+        sx={{ bgcolor: barColor, color: 'common.white', pt: 'env(safe-area-inset-top)' }}
       >
         <Toolbar>
           {back && (
@@ -37,11 +35,7 @@ export function ScreenScaffold({
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography
-            component="h1"
-            sx={{ flex: 1, fontSize: sp(20), fontWeight: 500, ml: back ? '8px' : 0 }}
-            noWrap
-          >
+          <Typography component="h1" variant="barTitle" sx={{ flex: 1, ml: back ? '8px' : 0 }} noWrap>
             {title}
           </Typography>
           {actions}
