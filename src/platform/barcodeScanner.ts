@@ -1,7 +1,8 @@
 // The camera barcode scanner: drives one camera stream into a <video> preview and decodes its frames
 // every 250 ms. The decoder is the browser's own BarcodeDetector where it exists (Android Chrome) and
-// otherwise ZXing compiled to WebAssembly, served from the app's own files; either is loaded only when
-// a scanner first starts, so screens that never scan do not pay for it. Every barcode format is read.
+// otherwise ZXing compiled to WebAssembly in a worker of its own, served from the app's own files, so
+// that the page's thread only grabs frames; either is loaded only when a scanner first starts, so
+// screens that never scan do not pay for it. Every barcode format is read.
 
 export type CameraFacing = 'environment' | 'user';
 

@@ -1,28 +1,99 @@
-// The ZXing WebAssembly decoder, for browsers without a native BarcodeDetector. Its .wasm is one of the
-// app's own files (precached for offline use), never fetched from elsewhere. Loaded on demand only.
-import { BarcodeDetector, prepareZXingModule, purgeZXingModule } from 'barcode-detector/ponyfill';
-import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+// The ZXing WebAssembly decoder, for browsers without a native BarcodeDetector. It runs in a worker of
+// its own (barcodeWorker.ts): the page only grabs each frame and transfers it there, so a camera
+// looking away from any label leaves the page's thread free. An artifact label's QR code is searched
+// for in every frame, the other formats (which the scanner also accepts) in every third, since a
+// search for all of them costs about ten times a QR-only one. Loaded on demand only.
 import type { FrameDecoder } from './barcodeScanner';
+import type { WorkerAnswer, WorkerRequest } from './barcodeWorker';
+import type { FrameSearch } from './zxingFrameReader';
 
-/** Loads and compiles the decoder; rejects when its .wasm cannot be loaded. */
+/** Every how many frames a search covers all formats rather than QR codes alone. */
+export const ALL_FORMATS_EVERY = 3;
+
+/** Which search frame number `index` (from 0) gets: all formats on the first and every third after. */
+export function searchForFrame(index: number): FrameSearch {
+  return index % ALL_FORMATS_EVERY === 0 ? 'all' : 'qr';
+}
+
+/** A request without its id, which `ask` gives it. */
+type Question = { kind: 'load' } | { kind: 'decode'; frame: ImageBitmap | VideoFrame; search: FrameSearch };
+
+type Source = HTMLVideoElement | HTMLCanvasElement | ImageData;
+
+/**
+ * The frame as something a worker can be handed without copying its pixels on this thread: a
+ * `VideoFrame` where the browser has WebCodecs (it only references the camera's frame), otherwise an
+ * `ImageBitmap`.
+ */
+async function grab(source: Source): Promise<ImageBitmap | VideoFrame> {
+  if (typeof VideoFrame !== 'undefined' && !(source instanceof ImageData)) {
+    try {
+      return source instanceof HTMLVideoElement
+        ? new VideoFrame(source)
+        : new VideoFrame(source, { timestamp: 0 });
+    } catch {
+      // A video without a current frame, or a canvas VideoFrame refuses: the bitmap path below.
+    }
+  }
+  return createImageBitmap(source);
+}
+
+/** Starts the worker and waits until its module is compiled; rejects when the .wasm cannot be loaded. */
 export async function createWasmDecoder(): Promise<FrameDecoder> {
-  try {
-    await prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
-      },
-      fireImmediately: true,
+  const worker = new Worker(new URL('./barcodeWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'barcode-decoder',
+  });
+  let nextId = 0;
+  /** Set once the worker has failed: every later question is refused at once instead of never answered. */
+  let failure: Error | null = null;
+  const pending = new Map<number, { resolve: (values: string[]) => void; reject: (error: Error) => void }>();
+  const failAll = (error: Error) => {
+    failure = error;
+    for (const { reject } of pending.values()) reject(error);
+    pending.clear();
+  };
+  worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+    const waiting = pending.get(data.id);
+    if (!waiting) return;
+    pending.delete(data.id);
+    if ('error' in data) waiting.reject(new Error(data.error));
+    else waiting.resolve(data.values);
+  };
+  // The worker's script could not be loaded or threw: nothing it was asked will be answered.
+  worker.onerror = (event) => {
+    event.preventDefault();
+    failAll(new Error(event.message || 'The barcode decoder could not be started.'));
+  };
+  const ask = (request: Question, transfer: Transferable[] = []) =>
+    new Promise<string[]>((resolve, reject) => {
+      if (failure) {
+        reject(failure);
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
+
+  try {
+    await ask({ kind: 'load' });
   } catch (error) {
-    // Forget the failed instance so that the next scanner tries again (the network may be back).
-    purgeZXingModule();
+    // A later scanner starts a fresh worker and tries again (the network may be back).
+    worker.terminate();
     throw error;
   }
-  // No format list: every format ZXing reads.
-  const detector = new BarcodeDetector();
+
+  let frames = 0;
   return {
-    async decode(frame) {
-      return (await detector.detect(frame)).map((barcode) => barcode.rawValue);
+    async decode(source) {
+      const frame = await grab(source);
+      if (failure) {
+        // Never handed over, so closed here: an open VideoFrame holds on to the camera's buffer.
+        frame.close();
+        throw failure;
+      }
+      return ask({ kind: 'decode', frame, search: searchForFrame(frames++) }, [frame]);
     },
   };
 }
