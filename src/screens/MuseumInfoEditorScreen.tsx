@@ -1,0 +1,159 @@
+// The staff editor of the museum's six information texts. A save writes a whole new record, stamped
+// with the moment of saving, through the information repository: the cloud first, then the device's
+// copy, so a failed cloud write leaves the copy the visitors read offline as it was.
+import CollectionsIcon from '@mui/icons-material/Collections';
+import HelpIcon from '@mui/icons-material/Help';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoIcon from '@mui/icons-material/Info';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { brown } from '@mui/material/colors';
+import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
+import { useMessenger } from '@/app/messenger';
+import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { sp } from '@/app/sizes';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { MuseumInfo } from '@/records/MuseumInfo';
+import { errorText } from '@/services/logger';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { isFilled, REQUIRED_MESSAGE } from './formRules';
+
+type InfoText = 'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
+
+const FIELDS: readonly { key: InfoText; label: string; icon: ReactNode }[] = [
+  { key: 'sobre', label: 'Sobre o Museu', icon: <InfoIcon /> },
+  { key: 'historia', label: 'História', icon: <HistoryIcon /> },
+  { key: 'acervo', label: 'Acervo', icon: <CollectionsIcon /> },
+  { key: 'horarioFuncionamento', label: 'Horário de Funcionamento', icon: <ScheduleIcon /> },
+  { key: 'localizacao', label: 'Localização', icon: <LocationOnIcon /> },
+  // A question mark reads backwards in right-to-left layouts: mirrored there.
+  {
+    key: 'comoUsarApp',
+    label: 'Como Usar o App',
+    icon: <HelpIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />,
+  },
+];
+
+type Texts = Record<InfoText, string>;
+
+function textsOf(info: MuseumInfo): Texts {
+  return {
+    sobre: info.sobre,
+    historia: info.historia,
+    acervo: info.acervo,
+    horarioFuncionamento: info.horarioFuncionamento,
+    localizacao: info.localizacao,
+    comoUsarApp: info.comoUsarApp,
+  };
+}
+
+export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
+  const { prefs, clock } = useAppServices();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [texts, setTexts] = useState<Texts>(() => textsOf(info));
+  const [invalid, setInvalid] = useState<ReadonlySet<InfoText>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busyRef.current) return;
+    const empty = new Set(FIELDS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
+    setInvalid(empty);
+    if (empty.size > 0) return;
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      const now = clock.now();
+      const record = new MuseumInfo({ ...texts, lastUpdate: { date: now, micros: 0 } });
+      await new MuseumInfoRepository(new MuseumDataService(), prefs).saveInfo(record);
+      if (!stillDisplayed()) return;
+      messenger.show('Informações atualizadas com sucesso!', 'success');
+      navigator.pop(true);
+    } catch (error) {
+      if (stillDisplayed()) messenger.show(`Erro ao atualizar: ${errorText(error)}`, 'error');
+    } finally {
+      busyRef.current = false;
+      if (stillDisplayed()) setBusy(false);
+    }
+  };
+
+  return (
+    <ScreenScaffold title="Editar Informações">
+      {busy ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Salvando informações" />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event: FormEvent) => void save(event)}
+            sx={{ m: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+          >
+            {FIELDS.map((field) => (
+              <TextField
+                key={field.key}
+                label={field.label}
+                value={texts[field.key]}
+                onChange={(event) => {
+                  const value = event.target.value;
+                  setTexts((current) => ({ ...current, [field.key]: value }));
+                }}
+                multiline
+                fullWidth
+                error={invalid.has(field.key)}
+                helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment
+                        position="start"
+                        sx={{ color: brown[700], alignSelf: 'flex-start', mt: '10px' }}
+                      >
+                        {field.icon}
+                      </InputAdornment>
+                    ),
+                  },
+                  inputLabel: { sx: { fontSize: sp(16) } },
+                  formHelperText: { sx: { fontSize: sp(12) } },
+                }}
+                sx={{
+                  '& .MuiInputBase-input': { fontSize: sp(16) },
+                  '& .MuiOutlinedInput-root': { borderRadius: '4px' },
+                  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                    borderColor: brown[700],
+                    borderWidth: 2,
+                  },
+                  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: brown[700] },
+                }}
+              />
+            ))}
+            <Box sx={{ height: 14 }} />
+            <Button
+              type="submit"
+              variant="contained"
+              sx={{
+                minHeight: 50,
+                bgcolor: brown[700],
+                color: '#fff',
+                fontSize: sp(16),
+                textTransform: 'none',
+                '&:hover': { bgcolor: brown[800] },
+              }}
+            >
+              Salvar Alterações
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
+}
