@@ -11,9 +11,18 @@ import { isNativeApp } from './nativeShell';
 export const MAX_SIDE = 800;
 export const JPEG_QUALITY = 0.5;
 
+/** An image the user has chosen, not yet read. */
+export interface ChosenImage {
+  /** The image reference: base64 of the reduced JPEG bytes. */
+  read(): Promise<string>;
+}
+
 export interface ImagePicker {
-  /** One gallery image as base64 JPEG bytes, or null when the user cancels. */
-  pick(): Promise<string | null>;
+  /**
+   * Lets the user choose one gallery image: null when cancelled. Choosing and reading are apart, so a
+   * screen knows the order in which images were chosen even when their reading finishes out of order.
+   */
+  choose(): Promise<ChosenImage | null>;
 }
 
 export class ImagePickError extends Error {
@@ -97,14 +106,14 @@ function chooseFile(): Promise<File | null> {
 }
 
 const browserPicker: ImagePicker = {
-  async pick() {
+  async choose() {
     const file = await chooseFile();
-    return file ? encodeImageFile(file) : null;
+    return file ? { read: () => encodeImageFile(file) } : null;
   },
 };
 
 const nativePicker: ImagePicker = {
-  async pick() {
+  async choose() {
     // Loaded on first use, so the camera plugin never weighs on the screens that do not pick photos.
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
@@ -116,8 +125,13 @@ const nativePicker: ImagePicker = {
         quality: JPEG_QUALITY * 100,
         correctOrientation: true,
       });
-      if (!photo.base64String) throw new ImagePickError('a galeria não devolveu a imagem.');
-      return photo.base64String.replace(/\s/g, '');
+      const base64 = photo.base64String?.replace(/\s/g, '') ?? '';
+      return {
+        read: async () => {
+          if (base64 === '') throw new ImagePickError('a galeria não devolveu a imagem.');
+          return base64;
+        },
+      };
     } catch (error) {
       // The plugin reports a closed gallery as an error ("User cancelled photos app").
       if (error instanceof Error && /cancel/i.test(error.message)) return null;

@@ -2,6 +2,7 @@ import { Button } from '@mui/material';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '@/app/navigation';
+import { setBackend } from '@/backend/backend';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { memoryPreferences } from '@/services/preferences';
 import { MuseumInfoEditorScreen } from './MuseumInfoEditorScreen';
@@ -123,5 +124,30 @@ describe('MuseumInfoEditorScreen', () => {
     expect(log).toHaveBeenCalledWith('Error updating museum info: permission-denied');
     // The user can try again.
     expect(screen.getByRole('button', { name: 'Salvar Alterações' })).toBeTruthy();
+  });
+
+  it('fails at once on the cloud backend while offline, keeping the texts and the device copy', async () => {
+    const store = await freshDeviceStore();
+    let writes = 0;
+    setBackend({
+      kind: 'cloud',
+      documentStore: async () =>
+        wrapStore(store, {
+          set: (c, id, d) => {
+            writes += 1;
+            return store.set(c, id, d);
+          },
+        }),
+      authClient: () => Promise.reject(new Error('no sign-in in these tests')),
+    });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    const prefs = memoryPreferences({ museum_info_cache: cacheOf(stored) });
+    await openEditor(stored, prefs);
+    type('Acervo', 'Novo acervo');
+    save();
+    await screen.findByText(/^Erro ao atualizar: Sem conexão com a internet\./);
+    expect(writes).toBe(0);
+    expect(field('Acervo').value).toBe('Novo acervo');
+    expect(prefs.values.get('museum_info_cache')).toBe(cacheOf(stored));
   });
 });

@@ -19,6 +19,7 @@ import { MuseumInfo } from '@/records/MuseumInfo';
 import { errorText } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { isFilled, REQUIRED_MESSAGE } from './formRules';
 
 type InfoText = 'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
@@ -72,7 +73,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
     try {
       const now = clock.now();
       const record = new MuseumInfo({ ...texts, lastUpdate: { date: now, micros: 0 } });
-      await new MuseumInfoRepository(new MuseumDataService(), prefs).saveInfo(record);
+      const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
+      await guardStaffWrite(() => repository.saveInfo(record));
       if (!stillDisplayed()) return;
       messenger.show('Informações atualizadas com sucesso!', 'success');
       navigator.pop(true);

@@ -36,7 +36,7 @@ function withSlot(state: PhotoSlots, index: number, change: (slot: PhotoSlot) =>
   return { ...state, slots: state.slots.map((slot, i) => (i === index ? change(slot) : slot)) };
 }
 
-/** A pick starts on a slot: it answers the token the pick's result must carry to be applied. */
+/** An image was chosen for a slot: answers the token its read result must carry to be applied. */
 export function startPick(state: PhotoSlots, index: number): { state: PhotoSlots; token: number } {
   const token = (state.slots[index]?.version ?? 0) + 1;
   return { state: withSlot(state, index, (slot) => ({ ...slot, version: token })), token };
