@@ -8,12 +8,11 @@ import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
-import { sp } from '@/app/sizes';
+import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { errorText } from '@/services/logger';
@@ -89,9 +88,9 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   return (
     <ScreenScaffold title="Editar Informações">
       {busy ? (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Centred>
           <CircularProgress aria-label="Salvando informações" />
-        </Box>
+        </Centred>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <Box
@@ -118,23 +117,20 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                     startAdornment: (
                       <InputAdornment
                         position="start"
-                        sx={{ color: brown[700], alignSelf: 'flex-start', mt: '10px' }}
+                        sx={{ color: 'primary.dark', alignSelf: 'flex-start', mt: '10px' }}
                       >
                         {field.icon}
                       </InputAdornment>
                     ),
                   },
-                  inputLabel: { sx: { fontSize: sp(16) } },
-                  formHelperText: { sx: { fontSize: sp(12) } },
                 }}
                 sx={{
-                  '& .MuiInputBase-input': { fontSize: sp(16) },
                   '& .MuiOutlinedInput-root': { borderRadius: '4px' },
                   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
-                    borderColor: brown[700],
+                    borderColor: 'primary.dark',
                     borderWidth: 2,
                   },
-                  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: brown[700] },
+                  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'primary.dark' },
                 }}
               />
             ))}
@@ -144,11 +140,10 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
               variant="contained"
               sx={{
                 minHeight: 50,
-                bgcolor: brown[700],
-                color: '#fff',
-                fontSize: sp(16),
-                textTransform: 'none',
-                '&:hover': { bgcolor: brown[800] },
+                typography: 'buttonMedium',
+                bgcolor: 'primary.dark',
+                color: 'common.white',
+                '&:hover': { bgcolor: 'museum.buttonDark' },
               }}
             >
               Salvar Alterações
