@@ -170,27 +170,96 @@ describe('VisitorRegistrationScreen', () => {
     expect(visitors[0]).toMatchObject({ name: 'João', city: 'Recife', phone: null, email: null });
   });
 
-  it('lets the visitor in when the cloud write fails, leaving only the two log lines', async () => {
+  it.each([
+    [
+      'the store cannot be reached',
+      () =>
+        setBackend({
+          // As when the store's code can no longer be fetched.
+          documentStore: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+          authClient: () => Promise.reject(new Error('no sign-in in these tests')),
+        }),
+      'Failed to fetch dynamically imported module',
+    ],
+    [
+      'the write is refused',
+      () =>
+        useStore({ ...store, add: () => Promise.reject(new Error('Missing or insufficient permissions.')) }),
+      'Missing or insufficient permissions.',
+    ],
+  ])('reports it on the form, never the welcome, when %s', async (_case, install, message) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    useStore({
-      ...store,
-      add: () => Promise.reject(new Error('sem rede')),
-    });
+    install();
     const prefs = memoryPreferences();
     renderRegistration(prefs);
     fill({ name: 'ana', city: 'natal' });
     fireEvent.click(submitButton());
 
-    expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
-    expect(screen.getByText('Scanner de QR Code')).toBeTruthy();
+    expect(await screen.findByText(`Erro ao registrar visitante: ${message}`)).toBeTruthy();
+    expect(screen.queryByText('Bem-vindo! Aproveite a visita.')).toBeNull();
+    expect(screen.getByText('Registrar Visitante')).toBeTruthy();
+    expect(field('Nome (Obrigatório)').value).toBe('ana');
+    expect((submitButton() as HTMLButtonElement).disabled).toBe(false);
+    // The gate was opened first: the visitor may still scan today.
     expect(prefs.values.get('last_registration_date')).toBe('2026-12-19');
-    await waitFor(() => {
-      const lines = errors.mock.calls.map((call) => String(call[0]));
-      expect(lines.filter((line) => /^(Error adding visitor|Background upload error): /.test(line))).toEqual([
-        'Error adding visitor: sem rede',
-        'Background upload error: sem rede',
-      ]);
+    expect(errors.mock.calls.map((call) => String(call[0]))).toContain(`Background upload error: ${message}`);
+  });
+
+  it('lets the visitor in while a slow write goes on, and shows its later failure', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let fail: (error: Error) => void = () => {};
+    useStore({
+      ...store,
+      add: () =>
+        new Promise<string>((_resolve, reject) => {
+          fail = reject;
+        }),
     });
+    renderRegistration(memoryPreferences());
+    fill({ name: 'ana', city: 'natal' });
+    fireEvent.click(submitButton());
+
+    expect(await screen.findByText('Bem-vindo! Aproveite a visita.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Scanner de QR Code')).toBeTruthy();
+    act(() => fail(new Error('sem rede')));
+    expect(await screen.findByText('Erro ao registrar visitante: sem rede')).toBeTruthy();
+    const lines = errors.mock.calls.map((call) => String(call[0]));
+    expect(lines.filter((line) => /^(Error adding visitor|Background upload error): /.test(line))).toEqual([
+      'Error adding visitor: sem rede',
+      'Background upload error: sem rede',
+    ]);
+  });
+
+  it('bounds every field as the database does and keeps the browser from offering past entries', async () => {
+    renderRegistration(memoryPreferences());
+    const bounds = [
+      ['Nome (Obrigatório)', '200'],
+      ['Cidade (Obrigatório)', '200'],
+      ['Telefone (Opcional)', '40'],
+      ['E-mail (Opcional)', '254'],
+    ];
+    for (const [label, max] of bounds) {
+      expect(field(label as string).getAttribute('maxlength')).toBe(max);
+      expect(field(label as string).getAttribute('autocomplete')).toBe('off');
+    }
+    // A text put in by other means than typing is still checked, after capitalising ("ß" becomes "SS").
+    fill({
+      name: `ß${'a'.repeat(199)}`,
+      city: 'c'.repeat(201),
+      phone: '1'.repeat(41),
+      email: 'e'.repeat(255),
+    });
+    fireEvent.click(submitButton());
+    expect(await screen.findByText('O nome pode ter no máximo 200 caracteres.')).toBeTruthy();
+    expect(screen.getByText('A cidade pode ter no máximo 200 caracteres.')).toBeTruthy();
+    expect(screen.getByText('O telefone pode ter no máximo 40 caracteres.')).toBeTruthy();
+    expect(screen.getByText('O e-mail pode ter no máximo 254 caracteres.')).toBeTruthy();
+    expect(await storedVisitors()).toEqual([]);
+
+    fill({ name: 'a'.repeat(200), city: 'c'.repeat(200), phone: '1'.repeat(40), email: 'e'.repeat(254) });
+    fireEvent.click(submitButton());
+    expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
+    await waitFor(async () => expect(await storedVisitors()).toHaveLength(1));
   });
 
   it('keeps the form and sends nothing when the gate date cannot be stored', async () => {

@@ -1,6 +1,8 @@
 // The visitor's own registration before scanning. The gate date is stored first and awaited, so that
-// scanning opens for the rest of the day even when the cloud write, which runs on in the background
-// after this screen has gone, never arrives.
+// scanning opens for the rest of the day whatever becomes of the write. The write is then given a short
+// wait: a store that cannot be reached or a refused write is reported on the form, which keeps what was
+// typed; a write still on its way after the wait (offline, a slow network) goes on in the background,
+// and should it fail later the failure is shown over whatever screen is then open.
 import EmailIcon from '@mui/icons-material/Email';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
@@ -15,16 +17,23 @@ import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { isoDateKey } from '@/records/isoDateTime';
-import { Visitor } from '@/records/Visitor';
+import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
 import { nowIsoText } from '@/services/clock';
 import { errorText, logError } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { settleWithin } from '@/services/settleWithin';
 import { capitalizeWords } from './capitalizeWords';
 import { QrScannerScreen } from './QrScannerScreen';
+import { tooLongMessage } from './visitorFieldLimits';
+
+/** How long the form waits for the store's answer before letting the visitor in with the write pending. */
+export const REGISTRATION_WAIT_MS = 2000;
 
 interface Errors {
   name?: string;
   city?: string;
+  phone?: string;
+  email?: string;
 }
 
 export function VisitorRegistrationScreen() {
@@ -44,12 +53,15 @@ export function VisitorRegistrationScreen() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (busyRef.current) return;
+    // Capitalising can lengthen a word ("ß" becomes "SS"), so the bounds apply to what is stored.
     const found: Errors = {
-      name: name === '' ? 'Por favor, insira o nome.' : undefined,
-      city: city === '' ? 'Por favor, insira a cidade.' : undefined,
+      name: name === '' ? 'Por favor, insira o nome.' : tooLongMessage('name', capitalizeWords(name)),
+      city: city === '' ? 'Por favor, insira a cidade.' : tooLongMessage('city', capitalizeWords(city)),
+      phone: tooLongMessage('phone', phone),
+      email: tooLongMessage('email', email),
     };
     setErrors(found);
-    if (found.name || found.city) return;
+    if (found.name || found.city || found.phone || found.email) return;
 
     busyRef.current = true;
     setBusy(true);
@@ -73,9 +85,23 @@ export function VisitorRegistrationScreen() {
       }
       return;
     }
-    new MuseumDataService()
-      .addVisitor(visitor)
-      .catch((error: unknown) => logError('Background upload error: ', error));
+    const write = new MuseumDataService().addVisitor(visitor);
+    const outcome = await settleWithin(write, REGISTRATION_WAIT_MS);
+    if (outcome.kind === 'failed') {
+      logError('Background upload error: ', outcome.error);
+      if (stillDisplayed()) {
+        messenger.show(`Erro ao registrar visitante: ${errorText(outcome.error)}`, 'error');
+        busyRef.current = false;
+        setBusy(false);
+      }
+      return;
+    }
+    if (outcome.kind === 'pending') {
+      write.catch((error: unknown) => {
+        logError('Background upload error: ', error);
+        messenger.show(`Erro ao registrar visitante: ${errorText(error)}`, 'error');
+      });
+    }
     if (stillDisplayed()) {
       messenger.show('Bem-vindo! Aproveite a visita.');
       navigator.replace(<QrScannerScreen />);
@@ -116,7 +142,7 @@ export function VisitorRegistrationScreen() {
             value={name}
             onChange={setName}
             error={errors.name}
-            autoComplete="name"
+            maxLength={VISITOR_LIMITS.name}
             autoCapitalize="words"
           />
           <Box sx={{ height: 20 }} />
@@ -126,7 +152,7 @@ export function VisitorRegistrationScreen() {
             value={city}
             onChange={setCity}
             error={errors.city}
-            autoComplete="address-level2"
+            maxLength={VISITOR_LIMITS.city}
             autoCapitalize="words"
           />
           <Box sx={{ height: 20 }} />
@@ -135,9 +161,10 @@ export function VisitorRegistrationScreen() {
             icon={<PhoneIcon />}
             value={phone}
             onChange={setPhone}
+            error={errors.phone}
+            maxLength={VISITOR_LIMITS.phone}
             type="tel"
             inputMode="tel"
-            autoComplete="tel"
           />
           <Box sx={{ height: 20 }} />
           <FormField
@@ -148,7 +175,8 @@ export function VisitorRegistrationScreen() {
             // A text field with the e-mail keyboard: an email input would strip the blanks around the
             // text, and the address is kept exactly as typed.
             inputMode="email"
-            autoComplete="email"
+            error={errors.email}
+            maxLength={VISITOR_LIMITS.email}
             autoCapitalize="none"
           />
           <Box sx={{ height: 40 }} />
@@ -192,9 +220,9 @@ function FormField({
   value,
   onChange,
   error,
+  maxLength,
   type = 'text',
   inputMode = 'text',
-  autoComplete,
   autoCapitalize,
 }: {
   label: string;
@@ -202,9 +230,9 @@ function FormField({
   value: string;
   onChange: (value: string) => void;
   error?: string;
+  maxLength: number;
   type?: 'text' | 'tel';
   inputMode?: 'text' | 'tel' | 'email';
-  autoComplete?: string;
   autoCapitalize?: 'words' | 'none';
 }) {
   return (
@@ -214,7 +242,9 @@ function FormField({
       value={value}
       onChange={(event) => onChange(event.target.value)}
       type={type}
-      autoComplete={autoComplete}
+      // Visitors share the device: the browser must neither remember one visitor's data nor offer it
+      // to the next.
+      autoComplete="off"
       error={Boolean(error)}
       helperText={error}
       fullWidth
@@ -227,7 +257,7 @@ function FormField({
             </InputAdornment>
           ),
         },
-        htmlInput: { inputMode, autoCapitalize },
+        htmlInput: { inputMode, autoCapitalize, maxLength },
         inputLabel: { sx: { fontSize: sp(16) } },
         formHelperText: { sx: { fontSize: sp(12) } },
       }}

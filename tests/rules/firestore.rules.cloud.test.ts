@@ -19,6 +19,13 @@ const VISITOR = {
   email: 'ana@example.org',
   registrationDate: '2026-06-01T10:00:00.000',
 };
+const HOUR = 3_600_000;
+
+/** The ISO date-time text (as the app writes it, with no zone) of UTC now plus some milliseconds. */
+function soon(ms: number): string {
+  return new Date(Date.now() + ms).toISOString().replace('Z', '');
+}
+
 const ARTIFACT = {
   name: 'Vaso',
   description: 'Cerâmica',
@@ -74,13 +81,24 @@ const listedAdmin: Who = ['an administrator by allowlist', () => env.authenticat
 describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
   const db = () => context().firestore();
 
-  it('may register a well-formed visitor, with phone and e-mail as text or null', async () => {
-    await assertSucceeds(db().collection('visitors').add(VISITOR));
+  it.each([
+    ['phone and e-mail as text or null', { phone: '11 99999-0000', email: null }],
+    ['a one-letter name and city', { name: 'A', city: 'B' }],
+    ['a name and city of 200 characters', { name: 'n'.repeat(200), city: 'c'.repeat(200) }],
+    ['a name of blanks', { name: '  ' }],
+    ['a phone of 40 and an e-mail of 254 characters', { phone: '1'.repeat(40), email: 'e'.repeat(254) }],
+    ['empty phone and e-mail texts', { phone: '', email: '' }],
+    ['a date with microseconds', { registrationDate: '2026-06-01T10:00:00.000123' }],
+    ['a date in a zone a day ahead of the server', { registrationDate: soon(23 * HOUR) }],
+  ])('may register a visitor with %s', async (_case, fields) => {
     await assertSucceeds(
       db()
         .collection('visitors')
-        .add({ ...VISITOR, phone: '11 99999-0000', email: null }),
+        .add({ ...VISITOR, ...fields }),
     );
+  });
+
+  it('may register a visitor under an id of its own choosing', async () => {
     await assertSucceeds(db().doc('visitors/chosen-id').set(VISITOR));
   });
 
@@ -95,6 +113,20 @@ describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
     ['a phone that is a number', { ...VISITOR, phone: 119999 }],
     ['an e-mail that is a map', { ...VISITOR, email: { x: 1 } }],
     ['a registration date that is no text', { ...VISITOR, registrationDate: 20260601 }],
+    ['an empty name', { ...VISITOR, name: '' }],
+    ['an empty city', { ...VISITOR, city: '' }],
+    ['a name of 201 characters', { ...VISITOR, name: 'n'.repeat(201) }],
+    ['a city of 201 characters', { ...VISITOR, city: 'c'.repeat(201) }],
+    ['a phone of 41 characters', { ...VISITOR, phone: '1'.repeat(41) }],
+    ['an e-mail of 255 characters', { ...VISITOR, email: 'e'.repeat(255) }],
+    ['a name of about 1 MB', { ...VISITOR, name: 'n'.repeat(1_000_000) }],
+    ['a registration date of "~"', { ...VISITOR, registrationDate: '~' }],
+    ['a date without milliseconds', { ...VISITOR, registrationDate: '2026-06-01T10:00:00' }],
+    ['a date with a zone', { ...VISITOR, registrationDate: '2026-06-01T10:00:00.000Z' }],
+    ['a date with text after it', { ...VISITOR, registrationDate: '2026-06-01T10:00:00.000~' }],
+    ['a date of month 13', { ...VISITOR, registrationDate: '2026-13-01T10:00:00.000' }],
+    ['a date of a year to come', { ...VISITOR, registrationDate: '9999-12-31T23:59:59.999' }],
+    ['a date more than a day ahead of the server', { ...VISITOR, registrationDate: soon(26 * HOUR) }],
   ])('may not register a visitor with %s', async (_case, data) => {
     await assertFails(db().collection('visitors').add(data));
   });
@@ -159,6 +191,16 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     );
     await assertSucceeds(db().doc('artifacts/a1').delete());
     await assertSucceeds(db().doc('museum/info').set({ about: 'Novo texto' }));
+  });
+
+  it('keeps the visitor bounds when adding or changing one', async () => {
+    await assertFails(
+      db()
+        .collection('visitors')
+        .add({ ...VISITOR, name: 'n'.repeat(201) }),
+    );
+    await assertFails(db().doc('visitors/v1').update({ registrationDate: '~' }));
+    await assertFails(db().doc('visitors/v1').update({ extra: 1 }));
   });
 
   it('may not grant administrators nor write outside the app’s documents', async () => {
