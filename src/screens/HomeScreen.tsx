@@ -12,10 +12,10 @@ import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
-import { backend } from '@/backend/backend';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { adminEntry, registrationGate } from '@/services/entryRules';
+import { administrationEntry } from '@/services/authService';
+import { registrationGate } from '@/services/entryRules';
 import { logError } from '@/services/logger';
 import { AccessibilityScreen } from './AccessibilityScreen';
 import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
@@ -106,7 +106,7 @@ export function HomeScreen() {
 
   const openAdministration = () =>
     oneEntry(async () => {
-      const result = await adminEntry(clock, prefs, () => backend().authClient());
+      const result = await administrationEntry(clock, prefs);
       if (!stillDisplayed()) return;
       await navigator.push(result === 'dashboard' ? adminDashboardScreen() : adminLoginScreen());
     });

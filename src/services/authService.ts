@@ -1,0 +1,37 @@
+// The one way screens reach staff sign-in. It goes to the backend's sign-in client (device or cloud),
+// loaded on first use so that the home screen never waits for the sign-in code. Nothing is kept here:
+// the signed-in state lives in the client. Failures are the client's AuthError, whose `code` the login
+// screen tells apart ("invalid-credential", "too-many-requests", ...).
+import type { AuthClient, AuthUser } from '@/backend/auth';
+import { backend } from '@/backend/backend';
+import type { Clock } from './clock';
+import { type AdminEntryResult, adminEntry } from './entryRules';
+import type { PreferencesStore } from './preferences';
+
+export { AuthError, type AuthUser } from '@/backend/auth';
+
+function client(): Promise<AuthClient> {
+  return backend().authClient();
+}
+
+/** The signed-in user, or null; waits for the client to restore its persisted state. */
+export async function currentUser(): Promise<AuthUser | null> {
+  return (await client()).currentUser();
+}
+
+export async function signIn(email: string, password: string): Promise<AuthUser> {
+  return (await client()).signIn(email, password);
+}
+
+export async function signOut(): Promise<void> {
+  return (await client()).signOut();
+}
+
+export async function sendPasswordReset(email: string): Promise<void> {
+  return (await client()).sendPasswordReset(email);
+}
+
+/** The home screen's lock: the dashboard within a recent session, otherwise the login, signed out first. */
+export function administrationEntry(clock: Clock, prefs: PreferencesStore): Promise<AdminEntryResult> {
+  return adminEntry(clock, prefs, client);
+}
