@@ -1,0 +1,140 @@
+// The one way the app hands a finished PDF to the device: "print this PDF under this job name".
+// - Android app: the system print service (PrintManager) through the printer plugin.
+// - Phone browser that can share files: the share sheet, with the PDF under the job name.
+// - Desktop browser with a PDF viewer: the print dialog of the PDF, loaded in a hidden frame.
+// - Anything else: a download under the job name.
+// A user cancelling the print or share sheet is not a failure; every other failure reaches the caller.
+import { Capacitor } from '@capacitor/core';
+
+export type PrintRoute = 'native' | 'share' | 'frame' | 'download';
+
+const PDF_TYPE = 'application/pdf';
+
+function toBlob(pdf: Blob | Uint8Array): Blob {
+  if (pdf instanceof Blob) return pdf.type === PDF_TYPE ? pdf : new Blob([pdf], { type: PDF_TYPE });
+  return new Blob([pdf as Uint8Array<ArrayBuffer>], { type: PDF_TYPE });
+}
+
+function isPhoneBrowser(): boolean {
+  const hints = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData;
+  if (typeof hints?.mobile === 'boolean') return hints.mobile;
+  return /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
+}
+
+/** Which way a PDF leaves the app on this device (exported for the tests). */
+export function printRoute(file: File): PrintRoute {
+  if (Capacitor.isNativePlatform()) return 'native';
+  if (isPhoneBrowser()) {
+    return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
+      ? 'share'
+      : 'download';
+  }
+  // Without a built-in viewer a frame would only download the file, and its print() prints a blank page.
+  return navigator.pdfViewerEnabled === false ? 'download' : 'frame';
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
+}
+
+async function printNative(blob: Blob, jobName: string): Promise<void> {
+  const { Printer } = await import('@capgo/capacitor-printer');
+  await Printer.printBase64({ name: jobName, data: await base64Of(blob), mimeType: PDF_TYPE });
+}
+
+async function share(file: File): Promise<void> {
+  try {
+    await navigator.share({ files: [file], title: file.name });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') return;
+    throw error;
+  }
+}
+
+function download(blob: Blob, jobName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = jobName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click's task is over.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+// The frame of the last print stays until the next one: removing it while the dialog is open would
+// cancel the print in some browsers.
+let lastFrame: { frame: HTMLIFrameElement; url: string } | null = null;
+
+function dropLastFrame(): void {
+  if (!lastFrame) return;
+  lastFrame.frame.remove();
+  URL.revokeObjectURL(lastFrame.url);
+  lastFrame = null;
+}
+
+function printInFrame(blob: Blob, jobName: string): Promise<void> {
+  dropLastFrame();
+  const url = URL.createObjectURL(blob);
+  const frame = document.createElement('iframe');
+  frame.title = jobName;
+  frame.dataset.printJob = jobName;
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  // Off-screen rather than display:none, which keeps the PDF viewer from loading.
+  Object.assign(frame.style, {
+    position: 'fixed',
+    right: '0',
+    bottom: '0',
+    width: '1px',
+    height: '1px',
+    border: '0',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
+  lastFrame = { frame, url };
+  return new Promise<void>((resolve, reject) => {
+    frame.addEventListener(
+      'load',
+      () => {
+        try {
+          const view = frame.contentWindow;
+          if (!view) throw new Error('O quadro de impressão não abriu.');
+          view.focus();
+          view.print();
+          resolve();
+        } catch (error) {
+          reject(error);
+        }
+      },
+      { once: true },
+    );
+    frame.src = url;
+    document.body.append(frame);
+  });
+}
+
+/** Hands the PDF to the device under the job name; resolves when the device is done with it. */
+export async function printPdf(pdf: Blob | Uint8Array, jobName: string): Promise<void> {
+  const blob = toBlob(pdf);
+  const file = new File([blob], jobName, { type: PDF_TYPE });
+  switch (printRoute(file)) {
+    case 'native':
+      return printNative(blob, jobName);
+    case 'share':
+      return share(file);
+    case 'frame':
+      return printInFrame(blob, jobName);
+    case 'download':
+      download(blob, jobName);
+  }
+}

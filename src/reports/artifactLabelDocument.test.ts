@@ -1,0 +1,55 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { decodeQrCodes, readPdf } from '../../tests/support/pdf';
+import { buildArtifactLabel } from './artifactLabelDocument';
+
+describe('artifact label', () => {
+  it.each([
+    {
+      case: 'a generated id of 20 characters and an accented name',
+      id: 'aZ3kQ9xP0mLw7RtY2bVc',
+      name: 'Máscara de João',
+    },
+    { case: 'an empty name field', id: 'Xy12Ab34Cd56Ef78Gh90', name: '' },
+  ])('$case: one A4 portrait page whose QR code reads back exactly the id', async ({ id, name }) => {
+    const bytes = buildArtifactLabel({ id, name });
+    const pages = await readPdf(bytes);
+    expect(pages).toHaveLength(1);
+    const [page] = pages;
+    expect(page?.width).toBeCloseTo(595.28, 1);
+    expect(page?.height).toBeCloseTo(841.89, 1);
+    expect(page?.lines).toEqual([...(name ? [name] : []), `ID: ${id}`]);
+    const nameItem = page?.items.find((item) => item.text === name);
+    if (name) expect(nameItem?.fontSize).toBe(24);
+    expect(decodeQrCodes(bytes)).toEqual([id]);
+  });
+
+  it('prints "?" for characters the standard font cannot show, and NFC-composed accents as they are', async () => {
+    const bytes = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Łukasz Jo\u0061\u0303o 🏺' });
+    const [page] = await readPdf(bytes);
+    expect(page?.lines[0]).toBe('?ukasz João ?');
+  });
+
+  it('wraps a long name within the margins and keeps the label to one page', async () => {
+    const name = 'Fragmento de cerâmica marajoara '.repeat(40).trim();
+    const bytes = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name });
+    const pages = await readPdf(bytes);
+    expect(pages).toHaveLength(1);
+    const nameItems = pages[0]?.items.filter((item) => item.fontSize === 24) ?? [];
+    expect(nameItems.length).toBeGreaterThan(1);
+    for (const item of nameItems) {
+      expect(item.x).toBeGreaterThanOrEqual(56.69 - 0.01);
+      expect(item.y).toBeGreaterThanOrEqual(56.69 - 0.01);
+    }
+    expect(nameItems.at(-1)?.text.endsWith('…')).toBe(true);
+    const idItem = pages[0]?.items.find((item) => item.text.startsWith('ID: '));
+    expect(idItem?.y).toBeLessThanOrEqual(841.89 - 56.69);
+    expect(decodeQrCodes(bytes)).toEqual(['aZ3kQ9xP0mLw7RtY2bVc']);
+  });
+
+  it('builds a separate document on each press', () => {
+    const first = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Vaso' });
+    const second = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Vaso' });
+    expect(second).not.toBe(first);
+  });
+});

@@ -1,0 +1,88 @@
+// The printed label of an artifact: one A4 portrait page whose centred column holds the artifact's
+// name, the QR code of its id and the line "ID: " + id. Built fresh on each press; nothing is stored.
+import { jsPDF } from 'jspdf';
+import { create as createQrCode } from 'qrcode';
+import { pdfText } from './pdfText';
+
+const PAGE_WIDTH = 595.275590551181;
+const PAGE_HEIGHT = 841.8897637795275;
+const MARGIN = 56.69291338582677; // 2 cm
+const CONTENT_WIDTH = PAGE_WIDTH - 2 * MARGIN;
+const CONTENT_HEIGHT = PAGE_HEIGHT - 2 * MARGIN;
+const NAME_SIZE = 24;
+const ID_SIZE = 12;
+const QR_SIZE = 200;
+const GAP_AFTER_NAME = 20;
+const GAP_AFTER_QR = 10;
+const LINE_HEIGHT = 1.15;
+
+export interface LabelInput {
+  readonly id: string;
+  /** The name field's text at the moment of the press, saved or not. */
+  readonly name: string;
+}
+
+/** Lines of the text wrapped within the content width, at most maxLines (the last one cut with "…"). */
+function wrapped(doc: jsPDF, text: string, maxLines: number): string[] {
+  if (text === '') return [''];
+  const lines: string[] = doc.splitTextToSize(text, CONTENT_WIDTH);
+  if (lines.length <= maxLines) return lines;
+  const kept = lines.slice(0, maxLines);
+  let last = kept[maxLines - 1] ?? '';
+  while (last.length > 0 && doc.getTextWidth(`${last}…`) > CONTENT_WIDTH) last = last.slice(0, -1);
+  kept[maxLines - 1] = `${last.trimEnd()}…`;
+  return kept;
+}
+
+/**
+ * The QR code as one filled path of its dark runs: a single fill has no hairline seams between
+ * modules, which separately filled squares show in most viewers and printers.
+ */
+function drawQrCode(doc: jsPDF, text: string, x: number, y: number): void {
+  const { modules } = createQrCode(text, { errorCorrectionLevel: 'L' });
+  const cell = QR_SIZE / modules.size;
+  for (let row = 0; row < modules.size; row++) {
+    let col = 0;
+    while (col < modules.size) {
+      if (!modules.get(row, col)) {
+        col++;
+        continue;
+      }
+      const start = col;
+      while (col < modules.size && modules.get(row, col)) col++;
+      doc.rect(x + start * cell, y + row * cell, (col - start) * cell, cell, null);
+    }
+  }
+  doc.setFillColor(0, 0, 0);
+  doc.fill();
+}
+
+export function buildArtifactLabel({ id, name }: LabelInput): Uint8Array {
+  const doc = new jsPDF({ unit: 'pt', format: [PAGE_WIDTH, PAGE_HEIGHT], orientation: 'portrait' });
+  doc.setProperties({ title: 'Document' });
+  doc.setFont('helvetica', 'normal');
+  doc.setTextColor(0, 0, 0);
+
+  doc.setFontSize(ID_SIZE);
+  const idLines = wrapped(doc, pdfText(`ID: ${id}`), 3);
+  const idHeight = idLines.length * ID_SIZE * LINE_HEIGHT;
+
+  // A long name wraps within the margins and is cut so that the label stays one page.
+  doc.setFontSize(NAME_SIZE);
+  const room = CONTENT_HEIGHT - GAP_AFTER_NAME - QR_SIZE - GAP_AFTER_QR - idHeight;
+  const nameLines = wrapped(doc, pdfText(name), Math.max(1, Math.floor(room / (NAME_SIZE * LINE_HEIGHT))));
+  const nameHeight = nameLines.length * NAME_SIZE * LINE_HEIGHT;
+
+  const total = nameHeight + GAP_AFTER_NAME + QR_SIZE + GAP_AFTER_QR + idHeight;
+  let y = MARGIN + (CONTENT_HEIGHT - total) / 2;
+  const centre = PAGE_WIDTH / 2;
+
+  doc.text(nameLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
+  y += nameHeight + GAP_AFTER_NAME;
+  drawQrCode(doc, id, centre - QR_SIZE / 2, y);
+  y += QR_SIZE + GAP_AFTER_QR;
+  doc.setFontSize(ID_SIZE);
+  doc.text(idLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
+
+  return new Uint8Array(doc.output('arraybuffer'));
+}

@@ -1,0 +1,21 @@
+// Texts for the PDF standard fonts. Helvetica is not embedded, so a page can only show the WinAnsi
+// repertoire; the builder maps anything else to a wrong letter ("Ł" prints "A") or garbles the whole
+// line. Every text printed goes through here: normalised to NFC first (a decomposed "ã" becomes the
+// one WinAnsi character), then "?" for each character the font cannot show.
+
+/** The characters of WinAnsi's 0x80-0x9F row, which the builder maps from their Unicode points. */
+const WIN_ANSI_EXTRAS = new Set('€‚ƒ„…†‡ˆ‰Š‹ŒŽ‘’“”•–—˜™š›œžŸ');
+
+function printable(char: string): boolean {
+  const code = char.codePointAt(0) ?? 0;
+  if (code >= 0x20 && code <= 0x7e) return true;
+  if (code >= 0xa0 && code <= 0xff) return true;
+  return WIN_ANSI_EXTRAS.has(char);
+}
+
+export function pdfText(text: string): string {
+  let out = '';
+  // for...of walks code points, so an emoji (two UTF-16 units) becomes one "?".
+  for (const char of text.normalize('NFC')) out += printable(char) ? char : '?';
+  return out;
+}

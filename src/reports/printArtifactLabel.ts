@@ -1,0 +1,13 @@
+// What the artifact form's "Imprimir QR Code" calls. The PDF builder and the print code load on the
+// first press, so they stay out of the JavaScript the other screens load.
+
+export const LABEL_JOB_NAME = 'Document';
+
+/** Builds a fresh label of the artifact and hands it to the print service; failures reach the caller. */
+export async function printArtifactLabel({ id, name }: { id: string; name: string }): Promise<void> {
+  const [{ buildArtifactLabel }, { printPdf }] = await Promise.all([
+    import('./artifactLabelDocument'),
+    import('@/platform/printService'),
+  ]);
+  await printPdf(buildArtifactLabel({ id, name }), LABEL_JOB_NAME);
+}
