@@ -3,6 +3,7 @@
 // database or sign-in code.
 
 import type { AuthClient } from './auth';
+import type { CloudOptions } from './cloud/firebaseApp';
 import type { DocumentStore } from './documentStore';
 
 export const CLOUD_OPTION_NAMES = [
@@ -12,14 +13,6 @@ export const CLOUD_OPTION_NAMES = [
   'VITE_FIREBASE_PROJECT_ID',
   'VITE_FIREBASE_STORAGE_BUCKET',
 ] as const;
-
-export interface CloudOptions {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-}
 
 export type BackendConfig =
   | { readonly kind: 'device' }

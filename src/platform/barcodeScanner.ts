@@ -4,6 +4,8 @@
 // that the page's thread only grabs frames; either is loaded only when a scanner first starts, so
 // screens that never scan do not pay for it. Every barcode format is read.
 
+import type { FrameDecoder } from './frameDecoder';
+
 export type CameraFacing = 'environment' | 'user';
 
 export type CameraErrorKind = 'permissionDenied' | 'unsupported' | 'unexpected';
@@ -36,12 +38,6 @@ export function classifyCameraError(error: unknown): CameraError {
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraError('unsupported');
   const detail = typeof error === 'object' && error !== null ? message || name : String(error);
   return new CameraError('unexpected', detail || null);
-}
-
-/** What decodes one frame: the native BarcodeDetector and the ZXing ponyfill share this shape. */
-export interface FrameDecoder {
-  /** Raw texts of the barcodes in the frame, in the decoder's order; an absent value is null. */
-  decode(frame: HTMLVideoElement | HTMLCanvasElement | ImageData): Promise<(string | null)[]>;
 }
 
 export type DecoderKind = 'native' | 'wasm';

@@ -3,8 +3,9 @@
 // looking away from any label leaves the page's thread free. An artifact label's QR code is searched
 // for in every frame, the other formats (which the scanner also accepts) in every third, since a
 // search for all of them costs about ten times a QR-only one. Loaded on demand only.
-import type { FrameDecoder } from './barcodeScanner';
+
 import type { WorkerAnswer, WorkerRequest } from './barcodeWorker';
+import type { FrameDecoder } from './frameDecoder';
 import type { FrameSearch } from './zxingFrameReader';
 
 /** Every how many frames a search covers all formats rather than QR codes alone. */

@@ -4,8 +4,8 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { brown, grey } from '@mui/material/colors';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useNavigator } from '@/app/navigation';
+import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type Navigator, useNavigator } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
@@ -30,6 +30,11 @@ export const ARTIFACT_SECTIONS = [
   ['Descoberta', 'discovery'],
   ['Importância', 'importance'],
 ] as const satisfies readonly (readonly [string, keyof Artifact])[];
+
+/** The scanner whose accepted code opens that artifact's page in the scanner's place. */
+export function artifactScannerScreen(navigator: Navigator): ReactElement {
+  return <QrScannerScreen onCode={(code) => navigator.replace(<ArtifactDetailScreen artifactId={code} />)} />;
+}
 
 export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
   const [service] = useState(() => new MuseumDataService());
@@ -211,7 +216,7 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
       <Button
         variant="contained"
         startIcon={<QrCodeScannerIcon />}
-        onClick={() => navigator.replace(<QrScannerScreen />)}
+        onClick={() => navigator.replace(artifactScannerScreen(navigator))}
         sx={{
           alignSelf: 'center',
           flexShrink: 0,

@@ -19,9 +19,9 @@ import { registrationGate } from '@/services/entryRules';
 import { logError } from '@/services/logger';
 import { AccessibilityScreen } from './AccessibilityScreen';
 import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
+import { artifactScannerScreen } from './ArtifactDetailScreen';
 import { CollectionBrowserScreen } from './CollectionBrowserScreen';
 import { MuseumInfoScreen } from './MuseumInfoScreen';
-import { QrScannerScreen } from './QrScannerScreen';
 import { VisitorRegistrationScreen } from './VisitorRegistrationScreen';
 
 export const LOGO_SRC = '/assets/logo_vd.svg';
@@ -97,7 +97,7 @@ export function HomeScreen() {
       const gate = await registrationGate(clock, prefs);
       if (!stillDisplayed()) return;
       if (gate === 'scanner') {
-        await navigator.push(<QrScannerScreen />);
+        await navigator.push(artifactScannerScreen(navigator));
       } else {
         messenger.show('Por favor, registre-se antes de escanear.');
         await navigator.push(<VisitorRegistrationScreen />);

@@ -1,5 +1,6 @@
 // The camera scanner for artifact labels. The whole raw text of the first code accepted is the
-// artifact's id; whether it names one is for the detail screen to say.
+// artifact's id; whether it names one is for the detail screen to say. The caller decides what opens
+// next (`onCode`), so the scanner imports no screen that could open it again.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
@@ -9,7 +10,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, IconButton, Typography } from '@mui/material';
 import { brown, green, grey, yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import {
@@ -18,7 +19,6 @@ import {
   classifyCameraError,
   createBarcodeScanner,
 } from '@/platform/barcodeScanner';
-import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 import { acceptedCode } from './acceptedCode';
 
 const FRAME = 250;
@@ -26,9 +26,11 @@ const HALF = FRAME / 2;
 /** The wait between accepting a code and opening its page, so the visitor sees the confirmation. */
 export const DETECTED_PAUSE_MS = 1000;
 
-export function QrScannerScreen() {
-  const navigator = useNavigator();
+export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) {
   const stillDisplayed = useStillDisplayed();
+  // The latest callback, read when the pause ends, so a new one never restarts the camera.
+  const onCodeRef = useRef(onCode);
+  onCodeRef.current = onCode;
   const videoRef = useRef<HTMLVideoElement>(null);
   const scannerRef = useRef<BarcodeScanner | null>(null);
   const detectedRef = useRef(false);
@@ -54,7 +56,7 @@ export function QrScannerScreen() {
         setDetected(true);
         void scanner.stop();
         pause = setTimeout(() => {
-          if (stillDisplayed()) navigator.replace(<ArtifactDetailScreen artifactId={code} />);
+          if (stillDisplayed()) onCodeRef.current(code);
         }, DETECTED_PAUSE_MS);
       },
       onError: showError,
@@ -68,7 +70,7 @@ export function QrScannerScreen() {
       scanner.release();
       if (scannerRef.current === scanner) scannerRef.current = null;
     };
-  }, [navigator, stillDisplayed]);
+  }, [stillDisplayed]);
 
   const toggleTorch = async () => {
     const scanner = scannerRef.current;

@@ -22,8 +22,8 @@ import { nowIsoText } from '@/services/clock';
 import { errorText, logError } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { settleWithin } from '@/services/settleWithin';
+import { artifactScannerScreen } from './ArtifactDetailScreen';
 import { capitalizeWords } from './capitalizeWords';
-import { QrScannerScreen } from './QrScannerScreen';
 import { tooLongMessage } from './visitorFieldLimits';
 
 /** How long the form waits for the store's answer before letting the visitor in with the write pending. */
@@ -104,7 +104,7 @@ export function VisitorRegistrationScreen() {
     }
     if (stillDisplayed()) {
       messenger.show('Bem-vindo! Aproveite a visita.');
-      navigator.replace(<QrScannerScreen />);
+      navigator.replace(artifactScannerScreen(navigator));
       busyRef.current = false;
       setBusy(false);
     }
