@@ -1,0 +1,311 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBackend } from '@/backend/backend';
+import type { DocumentStore } from '@/backend/documentStore';
+import { type ChosenImage, setImagePicker } from '@/platform/imagePicker';
+import { Artifact } from '@/records/Artifact';
+import { artifactData } from '../../tests/support/builders';
+import { ArtifactFormScreen } from './ArtifactFormScreen';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+
+const PNG_A =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+const PNG_B =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const ID = 'artifact1'.padEnd(20, 'x');
+
+let restorePicker: (() => void) | null = null;
+afterEach(() => {
+  restorePicker?.();
+  restorePicker = null;
+  vi.restoreAllMocks();
+});
+
+function storedArtifact(fields: Record<string, unknown> = {}): Artifact {
+  return Artifact.fromMap({
+    id: ID,
+    ...artifactData({
+      name: 'Pilão',
+      description: 'De madeira',
+      period: 'Século XIX',
+      origin: 'Minas Gerais',
+      material: 'Madeira',
+      inclusionDate: '2025-05-06T07:08:09.123456',
+      ...fields,
+    }),
+  });
+}
+
+async function storeWith(artifact: Artifact | null): Promise<DocumentStore> {
+  return freshDeviceStore(artifact ? { artifacts: [{ id: ID, ...artifact.toMap() }] } : null);
+}
+
+/** Opens the form over a first screen, so that its closing shows. */
+async function openForm(store: DocumentStore, artifact?: Artifact) {
+  installStore(store);
+  renderScreen(<ArtifactFormScreen artifact={artifact} />, { pushed: true });
+  fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+  await screen.findByRole('heading', { name: artifact ? 'Editar Artefato' : 'Novo Artefato' });
+}
+
+const field = (label: string) =>
+  screen.getByRole('textbox', { name: new RegExp(`^${label.replace('/', '\\/')}`) }) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+
+function fillRequired() {
+  type('Nome / Identificação', 'Vaso');
+  type('Descrição', 'Vaso de barro');
+  type('Período', 'Século XX');
+  type('Origem', 'Bahia');
+  type('Material', 'Barro');
+}
+
+async function savedArtifacts(store: DocumentStore): Promise<Record<string, unknown>[]> {
+  const docs = await store.query({
+    collection: 'artifacts',
+    orderBy: { field: 'inclusionDate', direction: 'desc' },
+  });
+  return docs.map((d) => d.data);
+}
+
+/** A picker whose images are read only when the test releases them. */
+function heldPicker() {
+  const pending: { release: (reference: string) => void; fail: (error: Error) => void }[] = [];
+  restorePicker = setImagePicker({
+    async choose(): Promise<ChosenImage> {
+      let release: (reference: string) => void = () => {};
+      let fail: (error: Error) => void = () => {};
+      const read = new Promise<string>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+      pending.push({ release, fail });
+      return { read: () => read };
+    },
+  });
+  return pending;
+}
+
+const slot = (n: number) => screen.getByTestId(`photo-slot-${n}`);
+const slotImage = (n: number) => within(slot(n)).queryByRole('img', { name: `Foto ${n}` });
+
+describe('ArtifactFormScreen', () => {
+  it('adds: "Novo Artefato" with empty fields and slots, no QR code, no ID line, no print action', async () => {
+    await openForm(await storeWith(null));
+    expect(screen.queryByTestId('artifact-qr-code')).toBeNull();
+    expect(screen.queryByText(/^ID:/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Imprimir QR Code' })).toBeNull();
+    expect(field('Nome / Identificação').value).toBe('');
+    for (const n of [1, 2, 3]) {
+      expect(within(slot(n)).getByText(`Foto ${n}`)).toBeTruthy();
+      expect(within(slot(n)).getByTestId('CameraAltIcon')).toBeTruthy();
+    }
+  });
+
+  it('edits: the QR code, the ID line, the print action, the texts and the first photos in their slots', async () => {
+    const artifact = storedArtifact({ imageUrls: [PNG_A, PNG_B] });
+    await openForm(await storeWith(artifact), artifact);
+    expect(screen.getByTestId('artifact-qr-code')).toBeTruthy();
+    expect(screen.getByText(`ID: ${ID}`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Imprimir QR Code' })).toBeTruthy();
+    expect(field('Nome / Identificação').value).toBe('Pilão');
+    expect(field('Material').value).toBe('Madeira');
+    await waitFor(() => expect(slotImage(1)).toBeTruthy());
+    expect(slotImage(2)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remover foto 2' })).toBeTruthy();
+    expect(within(slot(3)).getByText('Foto 3')).toBeTruthy();
+  });
+
+  it('writes nothing while a required field is empty; the optional ones may stay empty', async () => {
+    const store = await storeWith(null);
+    await openForm(store);
+    fillRequired();
+    type('Nome / Identificação', '');
+    save();
+    expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(1);
+    expect(field('Nome / Identificação').getAttribute('aria-invalid')).toBe('true');
+    expect(await savedArtifacts(store)).toEqual([]);
+
+    type('Nome / Identificação', ' ');
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    const [saved] = await savedArtifacts(store);
+    expect(saved).toMatchObject({ name: ' ', discovery: '', importance: '' });
+  });
+
+  it('adds with the texts as typed, the photos of slots 1 and 3 in order and the inclusion date of now', async () => {
+    const store = await storeWith(null);
+    const pending = heldPicker();
+    await openForm(store);
+    fillRequired();
+    type('Descrição', '  Vaso de barro\ncom alças  ');
+    type('Importância', 'Peça rara ');
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1' }));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    await act(async () => pending[0]?.release(PNG_A));
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 3' }));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending[1]?.release(PNG_B));
+    await waitFor(() => expect(slotImage(3)).toBeTruthy());
+    const before = new Date();
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    await screen.findByRole('button', { name: 'Abrir' });
+    const [saved] = await savedArtifacts(store);
+    expect(saved).toMatchObject({
+      name: 'Vaso',
+      description: '  Vaso de barro\ncom alças  ',
+      importance: 'Peça rara ',
+      imageUrls: [PNG_A, PNG_B],
+    });
+    const included = new Date(String(saved?.inclusionDate));
+    expect(included.getTime()).toBeGreaterThanOrEqual(before.getTime() - 1000);
+    expect(String(saved?.inclusionDate)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it.each([
+    { name: 'an empty inclusion date stays empty', inclusionDate: '' },
+    { name: 'a date with microseconds stays exactly so', inclusionDate: '2025-05-06T07:08:09.123456' },
+  ])(
+    'edits: keeps the inclusion date ($name) and the references beyond the third',
+    async ({ inclusionDate }) => {
+      const artifact = storedArtifact({
+        inclusionDate,
+        imageUrls: [PNG_A, 'not base64!', PNG_B, 'https://example.org/4.jpg'],
+      });
+      const store = await storeWith(artifact);
+      await openForm(store, artifact);
+      // The bad reference shows the error icon in its slot.
+      expect(within(slot(2)).getByTestId('ErrorIcon')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'Remover foto 1' }));
+      save();
+      await screen.findByText('Artefato salvo com sucesso!');
+      expect((await store.get('artifacts', ID))?.data).toMatchObject({
+        inclusionDate,
+        imageUrls: ['not base64!', PNG_B, 'https://example.org/4.jpg'],
+      });
+    },
+  );
+
+  it('removing the only photo stores an empty list', async () => {
+    const artifact = storedArtifact({ imageUrls: [PNG_A] });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    fireEvent.click(screen.getByRole('button', { name: 'Remover foto 1' }));
+    expect(within(slot(1)).getByText('Foto 1')).toBeTruthy();
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    expect((await store.get('artifacts', ID))?.data.imageUrls).toEqual([]);
+  });
+
+  it('keeps every text and photo after a failed save, and shows "Erro: " with the error', async () => {
+    const artifact = storedArtifact({ imageUrls: [PNG_A] });
+    const base = await storeWith(artifact);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openForm(wrapStore(base, { update: () => Promise.reject(new Error('not-found')) }), artifact);
+    type('Origem', 'Goiás');
+    save();
+    await screen.findByText('Erro: not-found');
+    expect(field('Origem').value).toBe('Goiás');
+    expect(screen.getByRole('button', { name: 'Remover foto 1' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Editar Artefato' })).toBeTruthy();
+    expect((await base.get('artifacts', ID))?.data.origin).toBe('Minas Gerais');
+  });
+
+  it('refuses a save at once on the cloud backend while offline', async () => {
+    const base = await storeWith(null);
+    let writes = 0;
+    setBackend({
+      kind: 'cloud',
+      documentStore: async () =>
+        wrapStore(base, {
+          add: (c, d) => {
+            writes += 1;
+            return base.add(c, d);
+          },
+        }),
+      authClient: () => Promise.reject(new Error('no sign-in in these tests')),
+    });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    renderScreen(<ArtifactFormScreen />);
+    fillRequired();
+    save();
+    await screen.findByText(/^Erro: Sem conexão com a internet\./);
+    expect(writes).toBe(0);
+    expect(field('Nome / Identificação').value).toBe('Vaso');
+  });
+
+  it('the latest action on a slot wins over a slower earlier pick', async () => {
+    const store = await storeWith(null);
+    const pending = heldPicker();
+    await openForm(store);
+    fillRequired();
+    // Slot 1: a slow first pick, then a second one that finishes first.
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1' }));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 1' }));
+    await waitFor(() => expect(pending).toHaveLength(2));
+    await act(async () => pending[1]?.release(PNG_B));
+    await act(async () => pending[0]?.release(PNG_A));
+    // Slot 2: a pick still reading when its red circle is tapped.
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 2' }));
+    await waitFor(() => expect(pending).toHaveLength(3));
+    await act(async () => pending[2]?.release(PNG_A));
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar foto 2' }));
+    await waitFor(() => expect(pending).toHaveLength(4));
+    fireEvent.click(screen.getByRole('button', { name: 'Remover foto 2' }));
+    await act(async () => pending[3]?.release(PNG_B));
+    // A failed read that was overtaken says nothing.
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 3' }));
+    await waitFor(() => expect(pending).toHaveLength(5));
+    fireEvent.click(screen.getByRole('button', { name: 'Foto 3' }));
+    await waitFor(() => expect(pending).toHaveLength(6));
+    await act(async () => pending[5]?.release(PNG_A));
+    await act(async () => pending[4]?.fail(new Error('lenta')));
+    expect(screen.queryByText(/Erro ao selecionar imagem/)).toBeNull();
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    expect((await savedArtifacts(store))[0]?.imageUrls).toEqual([PNG_B, PNG_A]);
+  });
+
+  it.each([
+    {
+      name: 'a file that is not an image',
+      file: new File(['olá'], 'nota.txt', { type: 'text/plain' }),
+      reason: 'o arquivo escolhido não é uma imagem.',
+    },
+    {
+      name: 'an image that cannot be decoded',
+      file: new File(['xx'], 'foto.png', { type: 'image/png' }),
+      reason: 'não foi possível ler a imagem.',
+    },
+  ])(
+    'the browser picker: $name shows "Erro ao selecionar imagem: " and the slot keeps its photo',
+    async ({ file, reason }) => {
+      const artifact = storedArtifact({ imageUrls: [PNG_A] });
+      await openForm(await storeWith(artifact), artifact);
+      fireEvent.click(screen.getByRole('button', { name: 'Trocar foto 1' }));
+      const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+      expect(input.accept).toBe('image/*');
+      Object.defineProperty(input, 'files', { value: [file] });
+      fireEvent.change(input);
+      await screen.findByText(`Erro ao selecionar imagem: ${reason}`);
+      expect(screen.getByRole('button', { name: 'Remover foto 1' })).toBeTruthy();
+      expect(document.querySelector('input[type="file"]')).toBeNull();
+    },
+  );
+
+  it('the browser picker: closing the chooser keeps the slot as it was', async () => {
+    const artifact = storedArtifact({ imageUrls: [PNG_A] });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    fireEvent.click(screen.getByRole('button', { name: 'Trocar foto 1' }));
+    const input = document.querySelector('input[type="file"]') as HTMLInputElement;
+    fireEvent(input, new Event('cancel'));
+    await waitFor(() => expect(document.querySelector('input[type="file"]')).toBeNull());
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    expect((await store.get('artifacts', ID))?.data.imageUrls).toEqual([PNG_A]);
+  });
+});

@@ -1,0 +1,324 @@
+// The staff form of one artifact: added when opened without one, edited otherwise. Seven texts saved
+// exactly as typed, up to three photos stored inside the artifact as base64 image references, and, when
+// editing, the artifact's QR code with its label print. A failed save keeps everything as entered.
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CloseIcon from '@mui/icons-material/Close';
+import PrintIcon from '@mui/icons-material/Print';
+import SaveIcon from '@mui/icons-material/Save';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  IconButton,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { grey, red } from '@mui/material/colors';
+import { type FormEvent, useRef, useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
+import { useMessenger } from '@/app/messenger';
+import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { ArtifactQrCode } from '@/components/ArtifactQrCode';
+import { Centred } from '@/components/CentredMessage';
+import { ImageReferenceView } from '@/components/ImageReferenceView';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { imagePicker } from '@/platform/imagePicker';
+import { Artifact } from '@/records/Artifact';
+import { nowIsoText } from '@/services/clock';
+import { errorText, logError } from '@/services/logger';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { guardStaffWrite } from '@/services/staffWriteGuard';
+import { isFilled, REQUIRED_MESSAGE } from './formRules';
+import {
+  collectReferences,
+  finishPick,
+  isLatest,
+  type PhotoSlots,
+  removePhoto,
+  slotsFromReferences,
+  startPick,
+} from './photoSlots';
+
+type TextKey = 'name' | 'description' | 'period' | 'origin' | 'material' | 'discovery' | 'importance';
+
+const FIELDS: readonly { key: TextKey; label: string; required: boolean; maxRows: number }[] = [
+  { key: 'name', label: 'Nome / Identificação', required: true, maxRows: 1 },
+  { key: 'description', label: 'Descrição', required: true, maxRows: 3 },
+  { key: 'period', label: 'Período', required: true, maxRows: 1 },
+  { key: 'origin', label: 'Origem', required: true, maxRows: 1 },
+  { key: 'material', label: 'Material', required: true, maxRows: 1 },
+  { key: 'discovery', label: 'Descoberta', required: false, maxRows: 1 },
+  { key: 'importance', label: 'Importância', required: false, maxRows: 2 },
+];
+
+type Texts = Record<TextKey, string>;
+
+function textsOf(artifact: Artifact | undefined): Texts {
+  return {
+    name: artifact?.name ?? '',
+    description: artifact?.description ?? '',
+    period: artifact?.period ?? '',
+    origin: artifact?.origin ?? '',
+    material: artifact?.material ?? '',
+    discovery: artifact?.discovery ?? '',
+    importance: artifact?.importance ?? '',
+  };
+}
+
+/** The slots in a ref as well as in state, so a pick's outcome is judged against the latest slots. */
+function usePhotoSlots(initial: readonly string[]) {
+  const ref = useRef<PhotoSlots | null>(null);
+  if (ref.current === null) ref.current = slotsFromReferences(initial);
+  const [slots, setState] = useState<PhotoSlots>(ref.current);
+  const update = (change: (current: PhotoSlots) => PhotoSlots) => {
+    const next = change(ref.current as PhotoSlots);
+    ref.current = next;
+    setState(next);
+  };
+  return { slots, current: () => ref.current as PhotoSlots, update };
+}
+
+export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
+  const { clock } = useAppServices();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [service] = useState(() => new MuseumDataService());
+  const artifactId = artifact?.id ?? null;
+  const editing = artifact !== undefined;
+  const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
+  const [invalid, setInvalid] = useState<ReadonlySet<TextKey>>(new Set());
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const photos = usePhotoSlots(artifact?.imageUrls ?? []);
+
+  const pick = async (index: number) => {
+    let token: number | null = null;
+    try {
+      const chosen = await imagePicker().choose();
+      if (chosen === null || !stillDisplayed()) return;
+      // The moment of choosing orders the picks of one slot: a later choice or a removal wins over
+      // an earlier choice whose reading finishes last.
+      photos.update((current) => {
+        const started = startPick(current, index);
+        token = started.token;
+        return started.state;
+      });
+      const reference = await chosen.read();
+      const mine = token;
+      if (!stillDisplayed() || mine === null) return;
+      photos.update((current) => finishPick(current, index, mine, reference));
+    } catch (error) {
+      const superseded = token !== null && !isLatest(photos.current(), index, token);
+      if (stillDisplayed() && !superseded) {
+        messenger.show(`Erro ao selecionar imagem: ${errorText(error)}`, 'error');
+      }
+    }
+  };
+
+  const print = async () => {
+    if (artifactId === null) return;
+    try {
+      const { printArtifactLabel } = await import('@/reports/printArtifactLabel');
+      await printArtifactLabel({ id: artifactId, name: texts.name });
+    } catch (error) {
+      // The print service reports nothing to the user; the failure goes to the log only.
+      logError('Error printing artifact label: ', error);
+    }
+  };
+
+  const save = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (busyRef.current) return;
+    const empty = new Set(FIELDS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key));
+    setInvalid(empty);
+    if (empty.size > 0) return;
+
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      // Taken before the write: a pick that ends during the save changes the slot, not this artifact.
+      const record = new Artifact({
+        id: artifactId,
+        ...texts,
+        imageUrls: collectReferences(photos.current()),
+        inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
+      });
+      await guardStaffWrite(async () => {
+        if (editing) await service.updateArtifact(record);
+        else await service.addArtifact(record);
+      });
+      if (!stillDisplayed()) return;
+      messenger.show('Artefato salvo com sucesso!', 'success');
+      navigator.pop();
+    } catch (error) {
+      if (stillDisplayed()) messenger.show(`Erro: ${errorText(error)}`, 'error');
+    } finally {
+      busyRef.current = false;
+      if (stillDisplayed()) setBusy(false);
+    }
+  };
+
+  const actions =
+    editing && artifactId !== null ? (
+      <Tooltip title="Imprimir QR Code">
+        <IconButton color="inherit" aria-label="Imprimir QR Code" onClick={() => void print()}>
+          <PrintIcon />
+        </IconButton>
+      </Tooltip>
+    ) : undefined;
+
+  return (
+    <ScreenScaffold title={editing ? 'Editar Artefato' : 'Novo Artefato'} actions={actions}>
+      {busy ? (
+        <Centred>
+          <CircularProgress aria-label="Salvando artefato" />
+        </Centred>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Box
+            component="form"
+            noValidate
+            onSubmit={(event: FormEvent) => void save(event)}
+            sx={{
+              m: '16px',
+              mb: 'calc(16px + env(safe-area-inset-bottom))',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
+            {editing && artifactId !== null && (
+              <>
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <ArtifactQrCode text={artifactId} />
+                </Box>
+                <Box sx={{ height: 16 }} />
+                <Typography
+                  variant="bodySmall"
+                  sx={{ color: 'museum.mutedText', textAlign: 'center', overflowWrap: 'anywhere' }}
+                >
+                  ID: {artifactId}
+                </Typography>
+                <Divider sx={{ my: '8px' }} />
+              </>
+            )}
+            <Box sx={{ display: 'flex', gap: '10px', height: 120 }}>
+              {photos.slots.slots.map((slot, index) => (
+                <PhotoSlotView
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed places.
+                  key={index}
+                  number={index + 1}
+                  reference={slot.reference}
+                  onPick={() => void pick(index)}
+                  onRemove={() => photos.update((current) => removePhoto(current, index))}
+                />
+              ))}
+            </Box>
+            <Box sx={{ height: 20 }} />
+            {FIELDS.map((field) => (
+              <TextField
+                key={field.key}
+                label={field.label}
+                required={field.required}
+                value={texts[field.key]}
+                onChange={(event) => {
+                  const value = event.target.value;
+                  setTexts((current) => ({ ...current, [field.key]: value }));
+                }}
+                multiline={field.maxRows > 1}
+                maxRows={field.maxRows > 1 ? field.maxRows : undefined}
+                fullWidth
+                error={invalid.has(field.key)}
+                helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
+                slotProps={{
+                  htmlInput: { autoCapitalize: 'sentences' },
+                  input: { sx: { borderRadius: '4px', bgcolor: grey[100] } },
+                }}
+                sx={{ mb: '12px' }}
+              />
+            ))}
+            <Box sx={{ height: 8 }} />
+            <Button
+              type="submit"
+              variant="contained"
+              startIcon={<SaveIcon />}
+              sx={{
+                py: '16px',
+                typography: 'buttonMedium',
+                bgcolor: 'primary.dark',
+                color: 'common.white',
+                '&:hover': { bgcolor: 'museum.buttonDark' },
+              }}
+            >
+              Salvar
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </ScreenScaffold>
+  );
+}
+
+function PhotoSlotView({
+  number,
+  reference,
+  onPick,
+  onRemove,
+}: {
+  number: number;
+  reference: string | null;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  return (
+    <Box
+      data-testid={`photo-slot-${number}`}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        borderRadius: '12px',
+        border: `1px solid ${grey[400]}`,
+        bgcolor: grey[200],
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={onPick}
+        aria-label={reference === null ? `Foto ${number}` : `Trocar foto ${number}`}
+        sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
+        {reference === null ? (
+          <>
+            <CameraAltIcon sx={{ fontSize: 30, color: 'museum.mutedIcon' }} />
+            <Typography component="span" variant="smallPrint" sx={{ color: 'museum.mutedText' }}>
+              Foto {number}
+            </Typography>
+          </>
+        ) : (
+          <ImageReferenceView reference={reference} alt={`Foto ${number}`} />
+        )}
+      </ButtonBase>
+      {reference !== null && (
+        <IconButton
+          aria-label={`Remover foto ${number}`}
+          onClick={onRemove}
+          sx={{
+            position: 'absolute',
+            top: 2,
+            right: 2,
+            p: '4px',
+            bgcolor: red[600],
+            color: '#fff',
+            '&:hover': { bgcolor: red[800] },
+          }}
+        >
+          <CloseIcon sx={{ fontSize: 14 }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}

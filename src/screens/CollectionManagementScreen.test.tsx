@@ -1,0 +1,230 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setBackend } from '@/backend/backend';
+import type { DocumentStore } from '@/backend/documentStore';
+import { artifactData } from '../../tests/support/builders';
+import { CollectionManagementScreen } from './CollectionManagementScreen';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+
+// jsdom lays nothing out: the list gets a phone's view of 800 px and each row 84 px.
+const saved: [string, PropertyDescriptor | undefined][] = [];
+beforeAll(() => {
+  const isList = (el: HTMLElement) => el.dataset.testid === 'managed-artifact-list';
+  const fake: Record<string, (this: HTMLElement) => number> = {
+    offsetHeight() {
+      return isList(this) ? 800 : 84;
+    },
+    offsetWidth() {
+      return 400;
+    },
+    clientHeight() {
+      return isList(this) ? 800 : 0;
+    },
+    clientWidth() {
+      return isList(this) ? 400 : 0;
+    },
+  };
+  for (const [name, get] of Object.entries(fake)) {
+    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+  }
+});
+afterAll(() => {
+  for (const [name, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+const id = (n: number) => `art${n}`.padEnd(20, 'x');
+
+/** Artifacts numbered from 1; the first is the newest. */
+function seed(count: number, extra: (n: number) => Record<string, unknown> = () => ({})) {
+  return {
+    artifacts: Array.from({ length: count }, (_, i) => ({
+      id: id(i + 1),
+      ...artifactData({
+        name: `Peça ${i + 1}`,
+        description: `Descrição ${i + 1}`,
+        period: `Século ${i + 1}`,
+        inclusionDate: `2026-01-01T00:${String(59 - Math.floor(i / 60)).padStart(2, '0')}:${String(59 - (i % 60)).padStart(2, '0')}.000`,
+        ...extra(i + 1),
+      }),
+    })),
+  };
+}
+
+const cards = () => screen.queryAllByTestId('managed-artifact-card');
+const names = () =>
+  cards().map((card) => card.querySelector('.MuiCardActionArea-root span span')?.textContent);
+const search = (text: string) =>
+  fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar artefato...' }), {
+    target: { value: text },
+  });
+
+async function open(store: DocumentStore) {
+  installStore(store);
+  renderScreen(<CollectionManagementScreen />);
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando acervo' })).toBeNull());
+}
+
+describe('CollectionManagementScreen', () => {
+  it('waits with a progress indicator, then shows "Nenhum artefato cadastrado." for an empty collection whatever the query', async () => {
+    installStore(await freshDeviceStore());
+    renderScreen(<CollectionManagementScreen />);
+    expect(screen.getByRole('progressbar', { name: 'Carregando acervo' })).toBeTruthy();
+    await screen.findByText('Nenhum artefato cadastrado.');
+    search('vaso');
+    expect(screen.getByText('Nenhum artefato cadastrado.')).toBeTruthy();
+  });
+
+  it('shows "Erro ao carregar acervo." when the live query fails, and the search stays usable', async () => {
+    const store = wrapStore(await freshDeviceStore(), {
+      watch: (_spec, _next, error) => {
+        queueMicrotask(() => error(new Error('permission-denied')));
+        return () => {};
+      },
+    });
+    await open(store);
+    expect(screen.getByText('Erro ao carregar acervo.')).toBeTruthy();
+    search('x');
+    expect(screen.getByText('Erro ao carregar acervo.')).toBeTruthy();
+  });
+
+  it('lists newest first with name, period, first photo or placeholder, and searches name then description', async () => {
+    const store = await freshDeviceStore(
+      seed(4, (n) =>
+        n === 1
+          ? { name: 'pilão de madeira', imageUrls: [TINY_PNG] }
+          : n === 2
+            ? { description: 'Vaso de barro', period: '' }
+            : n === 3
+              ? { imageUrls: ['not base64!', TINY_PNG] }
+              : {},
+      ),
+    );
+    await open(store);
+    expect(names()).toEqual(['pilão de madeira', 'Peça 2', 'Peça 3', 'Peça 4']);
+    const [first, second, third] = cards();
+    await waitFor(() => expect(first?.querySelector('img')).toBeTruthy());
+    // No photo: the placeholder icon; a bad first reference: the error icon, the second is not tried.
+    expect(second?.querySelector('[data-testid="ImageNotSupportedIcon"]')).toBeTruthy();
+    expect(third?.querySelector('[data-testid="ErrorIcon"]')).toBeTruthy();
+    expect(third?.querySelector('img')).toBeNull();
+    // An empty period keeps an empty subtitle line.
+    expect(second?.querySelectorAll('.MuiCardActionArea-root span span')[1]?.textContent).toBe('');
+
+    search('PILÃO');
+    expect(names()).toEqual(['pilão de madeira']);
+    search('barro');
+    expect(names()).toEqual(['Peça 2']);
+    // Not trimmed: a leading space needs a space before the rest.
+    search(' de barro');
+    expect(names()).toEqual(['Peça 2']);
+    search(' pilão');
+    expect(screen.getByText('Nenhum artefato encontrado.')).toBeTruthy();
+    search('');
+    expect(names()).toEqual(['pilão de madeira', 'Peça 2', 'Peça 3', 'Peça 4']);
+  });
+
+  it('follows the collection live: an artifact added and one changed elsewhere show without reopening', async () => {
+    const store = await freshDeviceStore(seed(2));
+    await open(store);
+    expect(names()).toEqual(['Peça 1', 'Peça 2']);
+    await act(async () => {
+      await store.add(
+        'artifacts',
+        artifactData({ name: 'Recém-chegada', inclusionDate: '2026-02-01T00:00:00.000' }),
+      );
+      // Its new inclusion date also moves it up.
+      await store.update(
+        'artifacts',
+        id(2),
+        artifactData({ name: 'Peça 2 revista', inclusionDate: '2026-01-15T00:00:00.000' }),
+      );
+    });
+    await waitFor(() => expect(names()).toEqual(['Recém-chegada', 'Peça 2 revista', 'Peça 1']));
+  });
+
+  it('keeps the artifact and shows nothing when the confirmation is cancelled', async () => {
+    const store = await freshDeviceStore(seed(2));
+    await open(store);
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir Peça 1' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Excluir Artefato' });
+    expect(within(dialog).getByText('Tem certeza que deseja remover este item do acervo?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await store.get('artifacts', id(1))).not.toBeNull();
+    expect(names()).toEqual(['Peça 1', 'Peça 2']);
+    expect(screen.queryByText('Artefato removido.')).toBeNull();
+  });
+
+  it('deletes after "Excluir": "Artefato removido." and the row leaves with the next delivery', async () => {
+    const store = await freshDeviceStore(seed(2));
+    await open(store);
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir Peça 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+    await screen.findByText('Artefato removido.');
+    await waitFor(() => expect(names()).toEqual(['Peça 2']));
+    expect(await store.get('artifacts', id(1))).toBeNull();
+  });
+
+  it('reports a failed deletion in red with the error, and the row stays', async () => {
+    const base = await freshDeviceStore(seed(2));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await open(wrapStore(base, { delete: () => Promise.reject(new Error('permission-denied')) }));
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir Peça 2' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+    await screen.findByText('Erro ao excluir: permission-denied');
+    expect(log).toHaveBeenCalledWith('Error deleting artifact: permission-denied');
+    expect(names()).toEqual(['Peça 1', 'Peça 2']);
+  });
+
+  it('refuses a deletion at once on the cloud backend while offline', async () => {
+    const base = await freshDeviceStore(seed(1));
+    let deletes = 0;
+    setBackend({
+      kind: 'cloud',
+      documentStore: async () =>
+        wrapStore(base, {
+          delete: (c, docId) => {
+            deletes += 1;
+            return base.delete(c, docId);
+          },
+        }),
+      authClient: () => Promise.reject(new Error('no sign-in in these tests')),
+    });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    renderScreen(<CollectionManagementScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir Peça 1' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+    await screen.findByText(/^Erro ao excluir: Sem conexão com a internet\./);
+    expect(deletes).toBe(0);
+    expect(await base.get('artifacts', id(1))).not.toBeNull();
+  });
+
+  it('builds only the rows in view of a collection of 1,000 with photos', async () => {
+    await open(await freshDeviceStore(seed(1000, () => ({ imageUrls: [TINY_PNG] }))));
+    const mounted = cards().length;
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThanOrEqual(40);
+  });
+
+  it('opens the form: empty to add, filled to edit', async () => {
+    await open(await freshDeviceStore(seed(1)));
+    fireEvent.click(screen.getByRole('button', { name: 'Adicionar artefato' }));
+    await screen.findByRole('heading', { name: 'Novo Artefato' });
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1) as HTMLElement);
+    await screen.findByRole('heading', { name: 'Acervo' });
+    fireEvent.click(screen.getByText('Peça 1'));
+    await screen.findByRole('heading', { name: 'Editar Artefato' });
+    expect((screen.getByRole('textbox', { name: /Nome \/ Identificação/ }) as HTMLInputElement).value).toBe(
+      'Peça 1',
+    );
+  });
+});
