@@ -27,6 +27,7 @@ import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { imagePicker } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
+import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { nowIsoText } from '@/services/clock';
 import { errorText, logError } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -122,7 +123,6 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const print = async () => {
     if (artifactId === null) return;
     try {
-      const { printArtifactLabel } = await import('@/reports/printArtifactLabel');
       await printArtifactLabel({ id: artifactId, name: texts.name });
     } catch (error) {
       // The print service reports nothing to the user; the failure goes to the log only.
