@@ -48,6 +48,8 @@ export default defineConfig(({ mode }) => {
     build: { outDir: env.MUSEU_OUT_DIR ?? 'dist', target: 'es2022', sourcemap: false },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
+    // The report worker loads the PDF builder, whose own optional parts are split off with import().
+    worker: { format: 'es' },
     plugins: [
       react(),
       deviceSeed(env.VITE_DEVICE_SEED),

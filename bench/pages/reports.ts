@@ -1,6 +1,12 @@
 // Times the PDF builders in the browser: the artifact label (median of several builds after a
-// warm-up). The benchmark calls the window functions below and prints what they answer.
+// warm-up) and the visitor report of many visitors, as the app builds it (in its worker) and laid out in
+// the page itself (the same code; there the heap it needs can be read). While a report builds, the
+// page samples its JS heap and watches for long main-thread tasks. The benchmark calls the window
+// functions below and prints what they answer.
+import { Visitor } from '@/records/Visitor';
 import { buildArtifactLabel } from '@/reports/artifactLabelDocument';
+import { VisitorReportDocument } from '@/reports/VisitorReportDocument';
+import { layOutVisitorReport, REPORT_COLUMNS } from '@/reports/visitorReportLayout';
 
 export interface LabelFigures {
   runs: number;
@@ -8,6 +14,21 @@ export interface LabelFigures {
   medianMs: number;
   maxMs: number;
   bytes: number;
+}
+
+export interface ReportFigures {
+  visitors: number;
+  mode: 'worker' | 'page';
+  buildMs: number;
+  pages: number;
+  bytes: number;
+  progressUpdates: number;
+  /** Longest main-thread task seen while building (long tasks are those over 50 ms). */
+  longestTaskMs: number;
+  /** Longest gap between two animation frames while building. */
+  longestFrameGapMs: number;
+  heapBeforeMb: number;
+  heapPeakMb: number;
 }
 
 function median(values: number[]): number {
@@ -32,12 +53,101 @@ async function runLabelBench({ runs }: { runs: number }): Promise<LabelFigures> 
   return { runs, firstMs, medianMs: median(times), maxMs: Math.max(...times), bytes: first.length };
 }
 
+const CITIES = ['São Paulo', 'Belém', 'Rio de Janeiro', 'Curitiba', 'Porto Alegre', 'Florianópolis'];
+
+function visitors(count: number): Visitor[] {
+  return Array.from({ length: count }, (_, n) => {
+    const day = 1 + (n % 28);
+    return new Visitor({
+      name: `Visitante ${n + 1} da Conceição`,
+      city: CITIES[n % CITIES.length] as string,
+      phone: n % 3 === 0 ? null : `(11) 9${String(10_000_000 + n).slice(-8)}`,
+      email: n % 4 === 0 ? null : `visitante${n + 1}@example.com.br`,
+      registrationDate: `2026-02-${String(day).padStart(2, '0')}T${String(8 + (n % 10)).padStart(2, '0')}:15:00.000`,
+    });
+  });
+}
+
+const heapMb = (): number =>
+  ((performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) /
+  1024 /
+  1024;
+
+async function runReportBench({
+  count,
+  mode,
+}: {
+  count: number;
+  mode: 'worker' | 'page';
+}): Promise<ReportFigures> {
+  const rows = visitors(count);
+  const input = {
+    visitors: rows,
+    periodText: '01/02/2026 - 28/02/2026',
+    columns: REPORT_COLUMNS,
+    builtAt: new Date(),
+  };
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  let longestFrameGapMs = 0;
+  let lastFrame = performance.now();
+  let watching = true;
+  const frame = (now: number) => {
+    longestFrameGapMs = Math.max(longestFrameGapMs, now - lastFrame);
+    lastFrame = now;
+    if (watching) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const heapBeforeMb = heapMb();
+  let heapPeakMb = heapBeforeMb;
+  const sampler = setInterval(() => {
+    heapPeakMb = Math.max(heapPeakMb, heapMb());
+  }, 20);
+  let progressUpdates = 0;
+  const onProgress = () => {
+    progressUpdates += 1;
+    heapPeakMb = Math.max(heapPeakMb, heapMb());
+  };
+
+  const start = performance.now();
+  const bytes =
+    mode === 'worker'
+      ? await new VisitorReportDocument(input).pdf(onProgress)
+      : await layOutVisitorReport(input, onProgress);
+  const buildMs = performance.now() - start;
+  heapPeakMb = Math.max(heapPeakMb, heapMb());
+  clearInterval(sampler);
+  watching = false;
+  // Let the observer deliver the last entries.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  const text = new TextDecoder('latin1').decode(bytes);
+  const pages = text.match(/\/Type \/Page\b/g)?.length ?? 0;
+  return {
+    visitors: count,
+    mode,
+    buildMs,
+    pages,
+    bytes: bytes.length,
+    progressUpdates,
+    longestTaskMs,
+    longestFrameGapMs,
+    heapBeforeMb,
+    heapPeakMb,
+  };
+}
+
 declare global {
   interface Window {
     runLabelBench: typeof runLabelBench;
+    runReportBench: typeof runReportBench;
   }
 }
 
 window.runLabelBench = runLabelBench;
+window.runReportBench = runReportBench;
 const status = document.getElementById('status');
 if (status) status.textContent = 'pronto';

@@ -22,6 +22,21 @@ if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function'
   });
 }
 
+// ... and ArrayBuffer's transferToFixedLength to load fonts; a copy serves as well as a transfer here.
+if (
+  typeof (ArrayBuffer.prototype as { transferToFixedLength?: unknown }).transferToFixedLength !== 'function'
+) {
+  Object.defineProperty(ArrayBuffer.prototype, 'transferToFixedLength', {
+    configurable: true,
+    writable: true,
+    value(this: ArrayBuffer, length = this.byteLength) {
+      const copy = new ArrayBuffer(length);
+      new Uint8Array(copy).set(new Uint8Array(this, 0, Math.min(length, this.byteLength)));
+      return copy;
+    },
+  });
+}
+
 export interface PdfTextItem {
   readonly text: string;
   readonly x: number;
@@ -47,6 +62,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
     data: bytes.slice(),
     standardFontDataUrl: STANDARD_FONTS,
     useSystemFonts: false,
+    fontExtraProperties: true,
   });
   const pdf = await task.promise;
   const pages: PdfPage[] = [];
@@ -54,12 +70,12 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
     const page = await pdf.getPage(n);
     const view = page.getViewport({ scale: 1 });
     const content = await page.getTextContent();
+    await page.getOperatorList(); // loads the fonts, whose names tell bold from regular
     const items: PdfTextItem[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str.trim() === '') continue;
       const [a, b, , , e, f] = item.transform as number[];
-      const style = content.styles[item.fontName];
-      const family = `${style?.fontFamily ?? ''} ${(await fontName(page, item.fontName)) ?? ''}`;
+      const family = fontName(page, item.fontName) ?? '';
       items.push({
         text: item.str,
         x: e ?? 0,
@@ -75,10 +91,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
   return pages;
 }
 
-async function fontName(
-  page: { commonObjs: { get(id: string): unknown } },
-  id: string,
-): Promise<string | null> {
+function fontName(page: { commonObjs: { get(id: string): unknown } }, id: string): string | null {
   try {
     const font = page.commonObjs.get(id) as { name?: string } | undefined;
     return font?.name ?? null;

@@ -1,0 +1,27 @@
+// Lays out the visitor report off the main thread, so that a report of thousands of rows leaves the
+// screen responsive; it posts its progress and, at the end, the PDF bytes (transferred, not copied).
+import { errorText } from '@/services/logger';
+import { layOutVisitorReport, type ReportVisitor } from './visitorReportLayout';
+
+export interface ReportJob {
+  readonly visitors: ReportVisitor[];
+  readonly periodText: string;
+  readonly columns: string[];
+  /** Epoch milliseconds of the report's one clock reading. */
+  readonly builtAt: number;
+}
+
+export type ReportWorkerMessage =
+  | { readonly type: 'progress'; readonly done: number }
+  | { readonly type: 'done'; readonly bytes: Uint8Array }
+  | { readonly type: 'error'; readonly message: string };
+
+const post = (message: ReportWorkerMessage, transfer: Transferable[] = []): void =>
+  (self as unknown as Worker).postMessage(message, transfer);
+
+self.addEventListener('message', (event: MessageEvent<ReportJob>) => {
+  const job = event.data;
+  layOutVisitorReport({ ...job, builtAt: new Date(job.builtAt) }, (done) => post({ type: 'progress', done }))
+    .then((bytes) => post({ type: 'done', bytes }, [bytes.buffer]))
+    .catch((error: unknown) => post({ type: 'error', message: errorText(error) }));
+});

@@ -1,0 +1,127 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { Visitor } from '@/records/Visitor';
+import { type PdfPage, readPdf } from '../../tests/support/pdf';
+import { reportFileName } from './exportVisitorReport';
+import { VisitorReportDocument } from './VisitorReportDocument';
+import { layOutVisitorReport, REPORT_COLUMNS } from './visitorReportLayout';
+
+const BUILT_AT = new Date(2026, 2, 16, 0, 0, 5); // just after midnight
+const PERIOD = '01/03/2026 - 15/03/2026';
+const MANDATORY = ['Nome', 'Cidade', 'Data'];
+
+const visitors = [
+  new Visitor({
+    name: 'João Silva',
+    city: 'São Paulo',
+    registrationDate: '2026-03-01T09:05:00.000',
+    phone: '11 98888-7777',
+    email: 'joao@example.com',
+  }),
+  new Visitor({
+    name: 'Ana Souza',
+    city: 'Belém',
+    registrationDate: '2026-03-02T14:30:00.000',
+    phone: null,
+    email: '',
+  }),
+  new Visitor({ name: 'Ch\u0061\u0301vez Łukasz 🏺', city: 'Curitiba', registrationDate: 'ontem à tarde' }),
+];
+
+async function report(columns: readonly string[], rows = visitors): Promise<PdfPage[]> {
+  return readPdf(
+    await layOutVisitorReport({ visitors: rows, periodText: PERIOD, columns, builtAt: BUILT_AT }),
+  );
+}
+
+const item = (page: PdfPage | undefined, text: string) => page?.items.find((i) => i.text.trim() === text);
+
+describe('visitor report document', () => {
+  it('is an A4 landscape page with the heading, the period, the total in bold and the mandatory columns', async () => {
+    const pages = await report(MANDATORY);
+    expect(pages).toHaveLength(1);
+    const [page] = pages;
+    expect(page?.width).toBeCloseTo(841.89, 1);
+    expect(page?.height).toBeCloseTo(595.28, 1);
+    expect(page?.lines.slice(0, 4)).toEqual([
+      'Relatório de Visitantes - Museu Vaudrel 16/03/2026',
+      `Período: ${PERIOD}`,
+      'Total de Visitantes: 3',
+      'Nome Cidade Data',
+    ]);
+    expect(item(page, 'Relatório de Visitantes - Museu Vaudrel')).toMatchObject({ fontSize: 18, bold: true });
+    expect(item(page, '3')).toMatchObject({ bold: true });
+    expect(item(page, 'Total de Visitantes:')?.bold).toBe(false);
+    expect(item(page, 'Nome')).toMatchObject({ fontSize: 12, bold: true });
+    expect(item(page, 'João Silva')).toMatchObject({ fontSize: 10, bold: false });
+    expect(page?.lines.slice(4)).toEqual([
+      'João Silva São Paulo 01/03/2026 09:05',
+      'Ana Souza Belém 02/03/2026 14:30',
+      // Unreadable dates as stored; characters Helvetica lacks as "?", a decomposed accent composed.
+      'Chávez ?ukasz ? Curitiba ontem à tarde',
+    ]);
+  });
+
+  it('prints all five columns in the fixed order, "-" for an absent phone or e-mail and nothing for an empty one', async () => {
+    const [page] = await report(REPORT_COLUMNS);
+    expect(page?.lines.slice(3)).toEqual([
+      'Nome Cidade Data Telefone E-mail',
+      'João Silva São Paulo 01/03/2026 09:05 11 98888-7777 joao@example.com',
+      'Ana Souza Belém 02/03/2026 14:30 -',
+      'Chávez ?ukasz ? Curitiba ontem à tarde - -',
+    ]);
+    // Ana's "-" is her phone: it stands under "Telefone", and nothing under "E-mail".
+    const dash = page?.items.find(
+      (i) => i.text === '-' && Math.abs(i.y - (item(page, 'Ana Souza')?.y ?? 0)) < 1,
+    );
+    const phoneX = item(page, 'Telefone')?.x ?? 0;
+    const emailX = item(page, 'E-mail')?.x ?? 0;
+    expect(dash?.x).toBeCloseTo(phoneX, 0);
+    expect(emailX).toBeGreaterThan(phoneX);
+  });
+
+  it('runs a long report onto several pages with the header row and the heading only on the first', async () => {
+    const many = Array.from(
+      { length: 300 },
+      (_, n) =>
+        new Visitor({
+          name: `Visitante ${String(n + 1).padStart(3, '0')}`,
+          city: 'Belém',
+          registrationDate: `2026-03-${String(1 + (n % 15)).padStart(2, '0')}T10:00:00.000`,
+        }),
+    );
+    const pages = await report(MANDATORY, many);
+    expect(pages.length).toBeGreaterThan(2);
+    const lines = pages.flatMap((page) => page.lines);
+    expect(lines.filter((line) => line === 'Nome Cidade Data')).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('Relatório de Visitantes'))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('Total de Visitantes'))).toHaveLength(1);
+    const names = lines.filter((line) => line.startsWith('Visitante ')).map((line) => line.slice(0, 13));
+    expect(names).toEqual(many.map((v) => v.name));
+    for (const page of pages.slice(1)) {
+      expect(page.width).toBeCloseTo(841.89, 1);
+      // A continued table starts at the top margin.
+      expect(Math.min(...page.items.map((i) => i.y))).toBeLessThan(32 + 25);
+    }
+  });
+
+  it('names the job with the same day as the heading', async () => {
+    const [page] = await report(MANDATORY);
+    expect(reportFileName(BUILT_AT)).toBe('relatorio_visitantes_20260316.pdf');
+    expect(page?.lines[0]?.endsWith('16/03/2026')).toBe(true);
+  });
+
+  it('is laid out once: every request gets the same bytes', async () => {
+    const document = new VisitorReportDocument({
+      visitors,
+      periodText: PERIOD,
+      columns: MANDATORY,
+      builtAt: BUILT_AT,
+    });
+    const progress: number[] = [];
+    const first = await document.pdf((done) => progress.push(done));
+    expect(await document.pdf()).toBe(first);
+    expect(progress.at(-1)).toBe(1);
+    expect(progress).toEqual([...progress].sort((a, b) => a - b));
+  });
+});
