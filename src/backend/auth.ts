@@ -12,7 +12,16 @@ export interface AuthClient {
   signIn(email: string, password: string): Promise<AuthUser>;
   signOut(): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
+  /**
+   * Whether the signed-in user is an administrator, by the same test as the database's rules; false
+   * when nobody is signed in. Signing in proves only who the user is: on the cloud backend anyone may
+   * hold an account of the project's sign-in service.
+   */
+  isAdministrator(): Promise<boolean>;
 }
+
+/** The code of a password reset where the backend has no mail service (the device backend). */
+export const RESET_UNAVAILABLE_CODE = 'password-reset-unavailable';
 
 export class AuthError extends Error {
   readonly code: string;

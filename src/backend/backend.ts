@@ -84,13 +84,16 @@ function deviceBackend(): Backend {
 async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): Promise<Backend> {
   const { initFirebaseApp } = await import('./cloud/firebaseApp');
   const app = initFirebaseApp(config.options);
+  const documentStore = once(async () =>
+    (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost),
+  );
   return {
     kind: 'cloud',
-    documentStore: once(async () =>
-      (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost),
-    ),
+    documentStore,
     authClient: once(async () =>
-      (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost),
+      (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost, {
+        adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
+      }),
     ),
   };
 }

@@ -103,14 +103,14 @@ export function describeDocumentStoreContract(
       expect(ids(afterB)).toEqual(['ccc', 'AAA']);
     });
 
-    it('keeps a day from 00:00:00.000 to 23:59:59.999, leaving out the microseconds after it', async () => {
+    it('keeps a day from 00:00:00.000 to its last microsecond', async () => {
       const store = await makeStore();
       const entries: [string, string][] = [
         ['before', '2024-05-09T23:59:59.999'],
         ['first', '2024-05-10T00:00:00.000'],
         ['noon', '2024-05-10T12:30:00.000123'],
         ['last', '2024-05-10T23:59:59.999'],
-        ['tooLate', '2024-05-10T23:59:59.999001'],
+        ['lastMicros', '2024-05-10T23:59:59.999500'],
         ['nextDay', '2024-05-11T00:00:00.000'],
       ];
       for (const [id, date] of entries) await store.set('visitors', id, visitorData(date, id));
@@ -118,8 +118,13 @@ export function describeDocumentStoreContract(
       const gateway = service(store);
 
       const report = await gateway.getVisitorsByPeriod(day, day);
-      expect(report.map((v) => v.id)).toEqual(['first', 'noon', 'last']);
-      expect(ids(await gateway.getVisitorsPage(day, day, null))).toEqual(['last', 'noon', 'first']);
+      expect(report.map((v) => v.id)).toEqual(['first', 'noon', 'last', 'lastMicros']);
+      expect(ids(await gateway.getVisitorsPage(day, day, null))).toEqual([
+        'lastMicros',
+        'last',
+        'noon',
+        'first',
+      ]);
       // A start without an end is no filter at all.
       expect(ids(await gateway.getVisitorsPage(day, null, null))).toHaveLength(entries.length);
       expect(ids(await gateway.getVisitorsPage(null, day, null))).toHaveLength(entries.length);

@@ -33,6 +33,9 @@ function memoryAuth(user: AuthUser | null): AuthClient & { log: string[] } {
       log.push('signed out');
     },
     async sendPasswordReset() {},
+    async isAdministrator() {
+      return current !== null;
+    },
   };
 }
 

@@ -251,32 +251,36 @@ describe('gateway over the device store', () => {
 
 describe('periodBounds', () => {
   it.each([
-    [new Date(2024, 4, 10), new Date(2024, 4, 10), '2024-05-10T00:00:00.000', '2024-05-10T23:59:59.999'],
-    [new Date(2024, 1, 28), new Date(2024, 1, 29), '2024-02-28T00:00:00.000', '2024-02-29T23:59:59.999'],
-    [new Date(2024, 11, 31), new Date(2024, 11, 31), '2024-12-31T00:00:00.000', '2024-12-31T23:59:59.999'],
+    [new Date(2024, 4, 10), new Date(2024, 4, 10), '2024-05-10T00:00:00.000', '2024-05-10T23:59:59.999999'],
+    [new Date(2024, 1, 28), new Date(2024, 1, 29), '2024-02-28T00:00:00.000', '2024-02-29T23:59:59.999999'],
+    [new Date(2024, 11, 31), new Date(2024, 11, 31), '2024-12-31T00:00:00.000', '2024-12-31T23:59:59.999999'],
     [
       new Date(2024, 4, 10, 8, 30),
       new Date(2024, 4, 12, 12, 0),
       '2024-05-10T08:30:00.000',
-      '2024-05-13T11:59:59.999',
+      '2024-05-13T11:59:59.999999',
     ],
   ])('from %s to %s is %s to %s', (start, end, min, max) => {
     expect(periodBounds(start, end)).toEqual({ min, max });
   });
 
-  it('ends at 23:59:59.999 of the last day even when the clocks change on it', () => {
+  it('ends at 23:59:59.999999 of the last day even when the clocks change on it', () => {
     const zone = process.env.TZ;
     try {
       process.env.TZ = 'Europe/Lisbon';
       // 31 March 2024 had 23 hours in Lisbon, 27 October 2024 had 25.
-      expect(periodBounds(new Date(2024, 2, 31), new Date(2024, 2, 31)).max).toBe('2024-03-31T23:59:59.999');
-      expect(periodBounds(new Date(2024, 9, 27), new Date(2024, 9, 27)).max).toBe('2024-10-27T23:59:59.999');
+      expect(periodBounds(new Date(2024, 2, 31), new Date(2024, 2, 31)).max).toBe(
+        '2024-03-31T23:59:59.999999',
+      );
+      expect(periodBounds(new Date(2024, 9, 27), new Date(2024, 9, 27)).max).toBe(
+        '2024-10-27T23:59:59.999999',
+      );
       // In Santiago the clocks jumped from 00:00 to 01:00 on 8 September 2024: that day has no 00:59.
       process.env.TZ = 'America/Santiago';
-      expect(periodBounds(new Date(2024, 8, 7), new Date(2024, 8, 7)).max).toBe('2024-09-07T23:59:59.999');
+      expect(periodBounds(new Date(2024, 8, 7), new Date(2024, 8, 7)).max).toBe('2024-09-07T23:59:59.999999');
       expect(periodBounds(new Date(2024, 8, 8), new Date(2024, 8, 8))).toEqual({
         min: '2024-09-08T01:00:00.000',
-        max: '2024-09-08T23:59:59.999',
+        max: '2024-09-08T23:59:59.999999',
       });
     } finally {
       if (zone === undefined) delete process.env.TZ;

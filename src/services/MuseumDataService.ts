@@ -48,6 +48,22 @@ export function readableArtifacts(docs: readonly DocumentSnapshot[]): Artifact[]
   return artifacts;
 }
 
+/**
+ * The visitors of the documents that can be read, in order; a malformed one (a name that is a number,
+ * say) is left out with a log line naming it, so that the visitor list keeps paging past it.
+ */
+export function readableVisitors(docs: readonly DocumentSnapshot[]): Visitor[] {
+  const visitors: Visitor[] = [];
+  for (const doc of docs) {
+    try {
+      visitors.push(visitorFromDocument(doc));
+    } catch (error) {
+      logError(`Error reading visitor ${doc.id}: `, error);
+    }
+  }
+  return visitors;
+}
+
 /** The first instant of a date's local day: midnight, or later where the clocks skipped midnight. */
 function startOfDay(date: Date): Date {
   const day = new Date(date.getTime());
@@ -56,17 +72,19 @@ function startOfDay(date: Date): Date {
 }
 
 /**
- * The inclusive text bounds of a period of days: from S to the last millisecond of E's day (E plus 24
- * hours minus 1 ms). The texts are local wall-clock times, so the day is added on the calendar and the
- * millisecond taken from the instant: a daylight-saving change on E's day or at the midnight after it
- * still ends the period at 23:59:59.999 of that day. An E at the start of its day stands for the whole
- * day, also where the clocks jumped from 00:00 to 01:00 and the day starts at 01:00.
+ * The inclusive text bounds of a period of days: from S to the last microsecond of E's day (E plus 24
+ * hours minus 1 ms, with the microsecond digits 999). Dates may be stored with microseconds, and
+ * "…T23:59:59.999500" sorts after "…T23:59:59.999": a bound without the digits would leave such a
+ * registration out of every period. The texts are local wall-clock times, so the day is added on the
+ * calendar and the millisecond taken from the instant: a daylight-saving change on E's day or at the
+ * midnight after it still ends the period at 23:59:59.999999 of that day. An E at the start of its day
+ * stands for the whole day, also where the clocks jumped from 00:00 to 01:00 and the day starts at 01:00.
  */
 export function periodBounds(start: Date, end: Date): { min: string; max: string } {
   const next = new Date(end.getTime());
   next.setDate(next.getDate() + 1);
   if (startOfDay(end).getTime() === end.getTime()) next.setHours(0, 0, 0, 0);
-  return { min: formatIsoDateTime(start), max: formatIsoDateTime(new Date(next.getTime() - 1)) };
+  return { min: formatIsoDateTime(start), max: formatIsoDateTime(new Date(next.getTime() - 1), 999) };
 }
 
 class InvalidIdError extends Error {

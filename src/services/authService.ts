@@ -31,6 +31,11 @@ export async function sendPasswordReset(email: string): Promise<void> {
   return (await client()).sendPasswordReset(email);
 }
 
+/** Whether the signed-in user is an administrator (the database rules' own test); false when signed out. */
+export async function isAdministrator(): Promise<boolean> {
+  return (await client()).isAdministrator();
+}
+
 /** The home screen's lock: the dashboard within a recent session, otherwise the login, signed out first. */
 export function administrationEntry(clock: Clock, prefs: PreferencesStore): Promise<AdminEntryResult> {
   return adminEntry(clock, prefs, client);

@@ -25,6 +25,9 @@ function memoryAuth(user: AuthUser | null, overrides: Partial<AuthClient> = {}) 
       current = { uid: 'u1', email };
       return current;
     },
+    async isAdministrator() {
+      return current !== null;
+    },
     async signOut() {
       calls.push('signOut');
       current = null;

@@ -15,3 +15,14 @@ export function artifactData(overrides: Record<string, unknown> = {}): Record<st
     ...overrides,
   };
 }
+
+export function visitorData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name: 'Ana',
+    city: 'Vaudrel',
+    phone: null,
+    email: null,
+    registrationDate: '2026-01-01T10:00:00.000',
+    ...overrides,
+  };
+}

@@ -8,6 +8,7 @@ import {
   type Auth,
   browserLocalPersistence,
   connectAuthEmulator,
+  getIdTokenResult,
   initializeAuth,
   inMemoryPersistence,
   type Persistence,
@@ -23,6 +24,11 @@ export const AUTH_EMULATOR_PORT = 9099;
 export interface CloudAuthOptions {
   /** "memory" where the platform has no local storage (tests under Node). */
   readonly persistence?: 'local' | 'memory';
+  /**
+   * Whether the database holds the document admins/{uid} (the rules let each user read only their
+   * own). Without it only the `admin` claim of the user's token makes an administrator.
+   */
+  readonly adminDocumentExists?: (uid: string) => Promise<boolean>;
 }
 
 /** Told by name as well as by class: the SDK's builds do not always throw the one exported class. */
@@ -78,5 +84,15 @@ export async function createCloudAuthClient(
       mapped(async () => userOf((await signInWithEmailAndPassword(auth, email, password)).user)),
     signOut: () => mapped(() => signOut(auth)),
     sendPasswordReset: (email) => mapped(() => sendPasswordResetEmail(auth, email)),
+    // The rules' own test: the custom claim admin == true, or a document admins/{uid}. The token is
+    // refreshed, so that a claim granted or taken away since the last sign-in counts.
+    async isAdministrator() {
+      await auth.authStateReady();
+      const user = auth.currentUser;
+      if (!user) return false;
+      const token = await mapped(() => getIdTokenResult(user, true));
+      if (token.claims.admin === true) return true;
+      return options.adminDocumentExists ? options.adminDocumentExists(user.uid) : false;
+    },
   };
 }

@@ -83,3 +83,36 @@ export async function sentResetEmails(): Promise<string[]> {
   const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
   return oobCodes.filter((c) => c.requestType === 'PASSWORD_RESET').map((c) => c.email);
 }
+
+/** Sets an Auth emulator account's custom claims, as the Admin SDK would. */
+export async function setCustomClaims(uid: string, claims: Record<string, unknown>): Promise<void> {
+  const response = await fetch(
+    `${AUTH}/identitytoolkit.googleapis.com/v1/projects/${AUTH_PROJECT}/accounts:update`,
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify({ localId: uid, customAttributes: JSON.stringify(claims) }),
+    },
+  );
+  await expectOk(response, 'Setting custom claims in the Auth emulator');
+}
+
+/** Writes a document past the security rules (as the console or the Admin SDK would); text fields only. */
+export async function setDocumentAsOwner(
+  projectId: string,
+  path: string,
+  fields: Record<string, string>,
+): Promise<void> {
+  const body = {
+    fields: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, { stringValue: v }])),
+  };
+  const response = await fetch(
+    `${FIRESTORE}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    {
+      method: 'PATCH',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer owner' },
+      body: JSON.stringify(body),
+    },
+  );
+  await expectOk(response, 'Writing a document in the Firestore emulator');
+}

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthError } from '@/backend/auth';
+import { AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { encodeBase64 } from '@/records/imageReference';
 import type { Clock } from '@/services/clock';
 import {
@@ -103,15 +103,19 @@ describe('device sign-in', () => {
     await createDeviceAuthClient({ admins, storage, clock }).signIn('guia@museu.org', 'outra senha');
     const reloaded = createDeviceAuthClient({ admins, storage, clock });
     expect((await reloaded.currentUser())?.email).toBe('guia@museu.org');
+    expect(await reloaded.isAdministrator()).toBe(true);
     await reloaded.signOut();
     expect(await createDeviceAuthClient({ admins, storage, clock }).currentUser()).toBeNull();
+    expect(await reloaded.isAdministrator()).toBe(false);
   });
 
   it('drops a kept session whose administrator is no longer configured', async () => {
     const storage = memoryStorage();
     await createDeviceAuthClient({ admins, storage }).signIn('guia@museu.org', 'outra senha');
     const others = JSON.stringify([await adminEntry('diretora@museu.org', 'x')]);
-    expect(await createDeviceAuthClient({ admins: others, storage }).currentUser()).toBeNull();
+    const rebuilt = createDeviceAuthClient({ admins: others, storage });
+    expect(await rebuilt.isAdministrator()).toBe(false);
+    expect(await rebuilt.currentUser()).toBeNull();
   });
 
   it('fails with a plain error naming the cause where WebCrypto is missing (page not in a secure context), counting no try', async () => {
@@ -131,7 +135,7 @@ describe('device sign-in', () => {
 
   it('refuses a password reset: there is no mail service on the device', async () => {
     const client = createDeviceAuthClient({ admins, storage: memoryStorage() });
-    expect(await codeOf(client.sendPasswordReset('diretora@museu.org'))).toBe('operation-not-allowed');
+    expect(await codeOf(client.sendPasswordReset('diretora@museu.org'))).toBe(RESET_UNAVAILABLE_CODE);
   });
 });
 

@@ -3,7 +3,7 @@
 // device, in localStorage: the signed-in user (uid and e-mail, never the password) so that a reload stays
 // signed in, and the times of recent failed tries so that the lockout holds across reloads.
 
-import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
+import { type AuthClient, AuthError, type AuthUser, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { type Clock, systemClock } from '@/services/clock';
 import { logError } from '@/services/logger';
 import {
@@ -212,9 +212,15 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       safeSet(storage, SESSION_KEY, null);
     },
 
+    // Only configured administrators can sign in here, and currentUser() drops a session of one no
+    // longer configured.
+    async isAdministrator() {
+      return (await this.currentUser()) !== null;
+    },
+
     async sendPasswordReset() {
       throw new AuthError(
-        'operation-not-allowed',
+        RESET_UNAVAILABLE_CODE,
         'Password reset is not available on the device backend: there is no mail service.',
       );
     },

@@ -1,0 +1,393 @@
+// The staff's visitor list: newest registration first, page by page as it scrolls, optionally within a
+// period of days; delete after confirmation, add and edit through the visitor form. Rows are built only
+// while in view, so a list of 100,000 visitors scrolls as smoothly as one of 20.
+import AddIcon from '@mui/icons-material/Add';
+import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import EditIcon from '@mui/icons-material/Edit';
+import FilterListIcon from '@mui/icons-material/FilterList';
+import FilterListOffIcon from '@mui/icons-material/FilterListOff';
+import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { blue, red } from '@mui/material/colors';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { format } from 'date-fns';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useMessenger } from '@/app/messenger';
+import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
+import { sp } from '@/app/sizes';
+import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { Centred } from '@/components/CentredMessage';
+import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { parseIsoDateTime } from '@/records/isoDateTime';
+import type { Visitor } from '@/records/Visitor';
+import { errorText } from '@/services/logger';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { guardStaffWrite } from '@/services/staffWriteGuard';
+import { isNearEnd } from './collectionPaging';
+import { VisitorFormScreen } from './VisitorFormScreen';
+import { useVisitorPaging, type VisitorPager } from './visitorPaging';
+
+const LIST_PADDING_PX = 8;
+/** A card with its e-mail and phone lines plus margins; rows are measured once shown. */
+const ESTIMATED_ROW_PX = 104;
+const PROGRESS_ROW_PX = 80;
+/** Room under the last card, so that the floating button never covers its actions. */
+const FAB_CLEARANCE_PX = 88;
+
+/** The registration date as "dd/MM/yyyy HH:mm" in local time, or the stored text when it cannot be read. */
+export function registrationText(stored: string): string {
+  const parsed = parseIsoDateTime(stored);
+  return parsed ? format(parsed.date, 'dd/MM/yyyy HH:mm') : stored;
+}
+
+/** The badge letter: the name's first character in upper case, or "?" for an empty name. */
+export function badgeLetter(name: string): string {
+  const [first] = name;
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export function VisitorManagementScreen() {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [service] = useState(() => new MuseumDataService());
+  const { state, pager } = useVisitorPaging(
+    (start, end, cursor) => service.getVisitorsPage(start, end, cursor),
+    stillDisplayed,
+    (error) => messenger.show(`Erro ao carregar: ${errorText(error)}`, 'error'),
+  );
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [toDelete, setToDelete] = useState<Visitor | null>(null);
+  const { period } = state;
+
+  const closePicker = (range: DayRange | null) => {
+    setPickerOpen(false);
+    if (range) pager.applyPeriod(range);
+  };
+
+  const openForm = useCallback(
+    (visitor: Visitor | null) => {
+      // The list reloads on every successful save, also one that ends after the form was closed.
+      void navigator.push(
+        <VisitorFormScreen visitor={visitor} service={service} onSaved={() => pager.reload()} />,
+      );
+    },
+    [navigator, pager, service],
+  );
+
+  const confirmDelete = async (visitor: Visitor) => {
+    setToDelete(null);
+    const { id } = visitor;
+    if (id === null) return;
+    try {
+      await guardStaffWrite(() => service.deleteVisitor(id));
+    } catch (error) {
+      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${errorText(error)}`, 'error');
+      return;
+    }
+    if (!stillDisplayed()) return;
+    // By id, not by position: the list may have been reloaded while the deletion ran.
+    pager.removeVisitor(id);
+    messenger.show('Visitante removido com sucesso.');
+  };
+
+  let body: React.ReactNode;
+  if (state.visitors.length > 0 || state.loading) {
+    // A fresh list (a period applied, a reload) starts at its top.
+    body = (
+      <VisitorList key={state.request} state={state} pager={pager} onEdit={openForm} onDelete={setToDelete} />
+    );
+  } else {
+    body = (
+      <Centred>
+        <PeopleOutlineIcon aria-hidden sx={{ fontSize: 80, color: 'museum.faintText' }} />
+        <Typography sx={{ mt: '16px', fontSize: sp(18), color: 'museum.mutedText', textAlign: 'center' }}>
+          {period ? 'Nenhum visitante neste período.' : 'Nenhum visitante registrado.'}
+        </Typography>
+      </Centred>
+    );
+  }
+
+  return (
+    <ScreenScaffold
+      title="Visitantes"
+      actions={
+        period ? (
+          <Tooltip title="Limpar Filtros">
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label="Limpar Filtros"
+              onClick={() => pager.applyPeriod(null)}
+            >
+              <FilterListOffIcon />
+            </IconButton>
+          </Tooltip>
+        ) : (
+          <Tooltip title="Filtrar por Data">
+            <IconButton
+              color="inherit"
+              edge="end"
+              aria-label="Filtrar por Data"
+              onClick={() => setPickerOpen(true)}
+            >
+              <FilterListIcon />
+            </IconButton>
+          </Tooltip>
+        )
+      }
+    >
+      {period && (
+        <Box
+          role="status"
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: '8px',
+            bgcolor: 'museum.tile',
+            pl: '16px',
+            pr: '4px',
+            py: '4px',
+          }}
+        >
+          <CalendarTodayIcon aria-hidden sx={{ fontSize: 16, color: 'museum.heading' }} />
+          <Typography variant="bodySmall" sx={{ flex: 1, fontWeight: 'bold', color: 'museum.title' }}>
+            {`Filtrando: ${format(period.start, 'dd/MM')} - ${format(period.end, 'dd/MM')}`}
+          </Typography>
+          <IconButton size="small" aria-label="Remover filtro" onClick={() => pager.applyPeriod(null)}>
+            <CloseIcon fontSize="small" />
+          </IconButton>
+        </Box>
+      )}
+      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
+        {body}
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => openForm(null)}
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            typography: 'buttonMedium',
+            color: 'common.white',
+            gap: '8px',
+          }}
+        >
+          <AddIcon />
+          Adicionar Visitante
+        </Fab>
+      </BackgroundGradient>
+      <DateRangePickerDialog open={pickerOpen} initialRange={period} onClose={closePicker} />
+      <DeleteVisitorDialog
+        visitor={toDelete}
+        onCancel={() => setToDelete(null)}
+        onConfirm={(visitor) => void confirmDelete(visitor)}
+      />
+    </ScreenScaffold>
+  );
+}
+
+function VisitorList({
+  state,
+  pager,
+  onEdit,
+  onDelete,
+}: {
+  state: { visitors: readonly Visitor[]; loading: boolean; hasMore: boolean };
+  pager: VisitorPager;
+  onEdit: (visitor: Visitor) => void;
+  onDelete: (visitor: Visitor) => void;
+}) {
+  const { visitors, loading, hasMore } = state;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const rowCount = visitors.length + (loading ? 1 : 0);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (index) => (index < visitors.length ? ESTIMATED_ROW_PX : PROGRESS_ROW_PX),
+    paddingStart: LIST_PADDING_PX,
+    paddingEnd: FAB_CLEARANCE_PX,
+    overscan: 5,
+    getItemKey: (index) => (index < visitors.length ? (visitors[index]?.id ?? index) : 'progress'),
+  });
+
+  const shownCount = useRef(visitors.length);
+  shownCount.current = visitors.length;
+  const watch = useCallback(() => {
+    const el = scrollRef.current;
+    // A page that arrived but is not drawn yet leaves the old end in view: measuring now would ask
+    // for the page after it too.
+    if (!el || pager.state.visitors.length !== shownCount.current) return;
+    if (isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) void pager.loadNext();
+  }, [pager]);
+
+  // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends
+  // (a tall tablet, or after deletions). After a failed page only the user's own scroll retries.
+  const totalSize = virtualizer.getTotalSize();
+  useEffect(() => {
+    if (loading || !hasMore || pager.failed || totalSize === 0) return;
+    watch();
+  }, [loading, hasMore, pager, totalSize, watch]);
+
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={watch}
+      data-testid="visitor-list"
+      // How many visitors are loaded, for the browser tests of paging (rows are built only in view).
+      data-loaded-count={visitors.length}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${LIST_PADDING_PX}px` }}
+    >
+      {/* Sizes and offsets change on every scroll: inline styles, not generated classes. */}
+      <ul
+        aria-label="Visitantes"
+        aria-busy={loading}
+        style={{ position: 'relative', height: totalSize, margin: 0, padding: 0, listStyle: 'none' }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const rowStyle = {
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            transform: `translateY(${row.start}px)`,
+          } as const;
+          const visitor = visitors[row.index];
+          if (!visitor) {
+            return (
+              <li
+                key={row.key}
+                data-index={row.index}
+                ref={virtualizer.measureElement}
+                style={{ ...rowStyle, display: 'flex', justifyContent: 'center', padding: '20px 0' }}
+              >
+                <CircularProgress aria-label="Carregando visitantes" />
+              </li>
+            );
+          }
+          return (
+            <li key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
+              <VisitorCard visitor={visitor} onEdit={onEdit} onDelete={onDelete} />
+            </li>
+          );
+        })}
+      </ul>
+    </Box>
+  );
+}
+
+const VisitorCard = memo(function VisitorCard({
+  visitor,
+  onEdit,
+  onDelete,
+}: {
+  visitor: Visitor;
+  onEdit: (visitor: Visitor) => void;
+  onDelete: (visitor: Visitor) => void;
+}) {
+  const who = visitor.name === '' ? 'visitante sem nome' : visitor.name;
+  return (
+    <Card
+      elevation={2}
+      data-testid="visitor-card"
+      sx={{
+        my: '4px',
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: '16px',
+        pl: '16px',
+        pr: '4px',
+        py: '12px',
+      }}
+    >
+      <Avatar
+        aria-hidden
+        sx={{ bgcolor: 'museum.accent', color: 'common.white', fontSize: sp(20), mt: '4px' }}
+      >
+        {badgeLetter(visitor.name)}
+      </Avatar>
+      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+        <Typography component="h2" sx={{ fontWeight: 'bold' }}>
+          {visitor.name}
+        </Typography>
+        <Typography variant="bodySmall" sx={{ color: 'museum.readingText' }}>
+          {`${visitor.city} • ${registrationText(visitor.registrationDate)}`}
+        </Typography>
+        {visitor.email !== null && visitor.email !== '' && (
+          <Typography variant="smallPrint" sx={{ color: 'museum.readingText' }}>
+            {`Email: ${visitor.email}`}
+          </Typography>
+        )}
+        {visitor.phone !== null && visitor.phone !== '' && (
+          <Typography variant="smallPrint" sx={{ color: 'museum.readingText' }}>
+            {`Tel: ${visitor.phone}`}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', flexShrink: 0 }}>
+        <IconButton aria-label={`Editar ${who}`} onClick={() => onEdit(visitor)} sx={{ color: blue[700] }}>
+          <EditIcon />
+        </IconButton>
+        <IconButton aria-label={`Excluir ${who}`} onClick={() => onDelete(visitor)} sx={{ color: red[700] }}>
+          <DeleteIcon />
+        </IconButton>
+      </Box>
+    </Card>
+  );
+});
+
+function DeleteVisitorDialog({
+  visitor,
+  onCancel,
+  onConfirm,
+}: {
+  visitor: Visitor | null;
+  onCancel: () => void;
+  onConfirm: (visitor: Visitor) => void;
+}) {
+  const open = visitor !== null;
+  useBackHandler(open, onCancel);
+  // The last visitor stays in the text while the dialog fades out.
+  const shown = useRef<Visitor | null>(null);
+  if (visitor) shown.current = visitor;
+  return (
+    <Dialog open={open} onClose={onCancel} aria-labelledby="delete-visitor-title">
+      <DialogTitle id="delete-visitor-title" variant="barTitle">
+        Excluir Visitante
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
+          {`Tem certeza que deseja remover "${shown.current?.name ?? ''}"?`}
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onCancel} sx={{ color: 'museum.heading' }}>
+          Cancelar
+        </Button>
+        <Button onClick={() => visitor && onConfirm(visitor)} sx={{ color: red[700] }}>
+          Excluir
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,225 @@
+import { expect, type Page, test } from '@playwright/test';
+import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+
+// The staff side over the device backend, signed in as the build's one administrator.
+const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
+const LOGIN_TIME_KEY = 'CapacitorStorage.admin_login_time';
+
+async function signIn(page: Page, password = TEST_ADMIN_PASSWORD) {
+  await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
+  await page.getByLabel('Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+async function openDashboard(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Área administrativa' }).click();
+  await expect(screenTitle(page)).toHaveText('Login Administrativo');
+  await signIn(page);
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+}
+
+interface SeedVisitor {
+  id: string;
+  name: string;
+  city?: string;
+  registrationDate: string;
+}
+
+/**
+ * Replaces the visitors of the app's device database (open by now: the list has read it) with these,
+ * then reopens the list from the dashboard.
+ */
+async function seedVisitors(page: Page, visitors: SeedVisitor[]) {
+  await page.evaluate(async (rows) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('museu-vaudrel');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('visitors', 'readwrite');
+      const table = tx.objectStore('visitors');
+      table.clear();
+      for (const v of rows) {
+        table.put({
+          id: v.id,
+          data: {
+            name: v.name,
+            city: v.city ?? 'Vaudrel',
+            phone: null,
+            email: null,
+            registrationDate: v.registrationDate,
+          },
+        });
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, visitors);
+}
+
+async function openVisitorList(page: Page, visitors: SeedVisitor[]) {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Gerenciar Visitantes' }).click();
+  await expect(screenTitle(page)).toHaveText('Visitantes');
+  // The first page has been read: the database is open and initialised.
+  await expect(cards(page).first().or(page.getByText('Nenhum visitante registrado.'))).toBeVisible();
+  await seedVisitors(page, visitors);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Gerenciar Visitantes' }).click();
+  await expect(screenTitle(page)).toHaveText('Visitantes');
+}
+
+const list = (page: Page) => page.getByTestId('visitor-list');
+const cards = (page: Page) => page.getByTestId('visitor-card');
+const loaded = (page: Page) => list(page).getAttribute('data-loaded-count');
+
+async function scrollListToEnd(page: Page) {
+  await list(page).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+/** Visitor i of a day, i minutes after 10:00; the higher i, the newer. */
+function dayOfVisitors(count: number): SeedVisitor[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `visitante${String(i).padStart(3, '0')}`,
+    name: `Visitante ${i}`,
+    registrationDate: `2026-03-01T${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000`,
+  }));
+}
+
+test.describe('administrator login and session', () => {
+  test('wrong password, right password, back home, straight back in, and out after 4 hours', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Área administrativa' }).click();
+    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+
+    await signIn(page, 'senha-errada');
+    await expect(page.getByText('Email ou senha inválidos.')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+
+    await signIn(page);
+    await expect(screenTitle(page)).toHaveText('Área Administrativa');
+    const stored = await page.evaluate((key) => localStorage.getItem(key), LOGIN_TIME_KEY);
+    expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+
+    // Back from the dashboard is the home screen, not the login it replaced.
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    await page.getByRole('button', { name: 'Área administrativa' }).click();
+    await expect(screenTitle(page)).toHaveText('Área Administrativa');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+
+    // The login time four hours back: the lock signs out and asks for the login again.
+    await page.evaluate((key) => {
+      const at = new Date(Date.now() - 4 * 3_600_000 - 1000);
+      const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+      const text = `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}T${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}.${pad(at.getMilliseconds(), 3)}`;
+      localStorage.setItem(key, text);
+    }, LOGIN_TIME_KEY);
+    await page.getByRole('button', { name: 'Área administrativa' }).click();
+    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    // Signed out: even a fresh login time does not open the dashboard without a new sign-in.
+    await page.evaluate((key) => localStorage.setItem(key, '2999-01-01T00:00:00.000'), LOGIN_TIME_KEY);
+    await page.getByRole('button', { name: 'Área administrativa' }).click();
+    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+  });
+
+  test('the dashboard offers its four entries; the ones still to come open a titled screen', async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await expect(page.getByText('Gerenciamento do Museu')).toHaveCSS('font-weight', '700');
+    const names = ['Gerenciar Visitantes', 'Gerenciar Acervo', 'Informações do Museu', 'Relatórios'];
+    for (const name of names) {
+      await expect(page.getByRole('button', { name })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    }
+    await page.getByRole('button', { name: 'Informações do Museu' }).click();
+    await expect(screenTitle(page)).not.toHaveText('Área Administrativa');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screenTitle(page)).toHaveText('Área Administrativa');
+  });
+});
+
+test.describe('visitor list', () => {
+  test('pages 20, 20 and then the rest as it scrolls, newest first', async ({ page }) => {
+    await openVisitorList(page, dayOfVisitors(45));
+    await expect(cards(page).first()).toContainText('Visitante 44');
+    await expect(cards(page).first()).toContainText('Vaudrel • 01/03/2026 10:44');
+    await expect.poll(() => loaded(page)).toBe('20');
+    await scrollListToEnd(page);
+    await expect.poll(() => loaded(page)).toBe('40');
+    await scrollListToEnd(page);
+    await expect.poll(() => loaded(page)).toBe('45');
+    await expect(cards(page).last()).toContainText('Visitante 0');
+    await scrollListToEnd(page);
+    await expect(page.getByRole('progressbar', { name: 'Carregando visitantes' })).toHaveCount(0);
+    expect(await loaded(page)).toBe('45');
+  });
+
+  test("a period keeps its last day's 23:59 and drops the next day's 00:00 and the day before's 23:59", async ({
+    page,
+  }) => {
+    await openVisitorList(page, [
+      { id: 'antes', name: 'Véspera', registrationDate: '2026-02-28T23:59:00.000' },
+      { id: 'primeiro', name: 'Primeiro Dia', registrationDate: '2026-03-01T00:00:00.000' },
+      { id: 'ultimo', name: 'Último Minuto', registrationDate: '2026-03-15T23:59:00.000' },
+      { id: 'depois', name: 'Dia Seguinte', registrationDate: '2026-03-16T00:00:00.000' },
+    ]);
+    await expect(cards(page)).toHaveCount(4);
+    await page.getByRole('button', { name: 'Filtrar por Data' }).click();
+    const picker = page.getByRole('dialog', { name: 'Selecionar período' });
+    await expect(picker).toBeVisible();
+    const previous = picker.getByRole('button', { name: 'Ir para o mês anterior' });
+    const monthGrid = picker.getByRole('grid');
+    while (!/março de 2026|março 2026/i.test((await monthGrid.getAttribute('aria-label')) ?? '')) {
+      await previous.click();
+    }
+    await picker
+      .getByRole('button', { name: /1 de março de 2026/ })
+      .first()
+      .click();
+    await picker.getByRole('button', { name: /15 de março de 2026/ }).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+
+    await expect(page.getByText('Filtrando: 01/03 - 15/03')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText('Último Minuto');
+    await expect(cards(page).nth(1)).toContainText('Primeiro Dia');
+    // With a period set the action clears it.
+    await page.getByRole('button', { name: 'Limpar Filtros' }).click();
+    await expect(page.getByText(/^Filtrando:/)).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(4);
+  });
+
+  test('delete removes the card without a reload; an added visitor appears on top', async ({ page }) => {
+    await openVisitorList(page, dayOfVisitors(3));
+    await expect(cards(page)).toHaveCount(3);
+    await page.getByRole('button', { name: 'Excluir Visitante 1' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Excluir Visitante' });
+    await expect(dialog).toContainText('Tem certeza que deseja remover "Visitante 1"?');
+    await dialog.getByRole('button', { name: 'Excluir' }).click();
+    await expect(page.getByText('Visitante removido com sucesso.')).toBeVisible();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText('Visitante 2');
+    await expect(cards(page).nth(1)).toContainText('Visitante 0');
+
+    await page.getByRole('button', { name: 'Adicionar Visitante' }).click();
+    await expect(screenTitle(page)).toHaveText('Novo Visitante');
+    await page.getByLabel('Nome (Obrigatório)').fill('maria DA silva');
+    await page.getByLabel('Cidade (Obrigatório)').fill('são  paulo');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Visitante adicionado com sucesso.')).toBeVisible();
+    await expect(screenTitle(page)).toHaveText('Visitantes');
+    await expect(cards(page)).toHaveCount(3);
+    await expect(cards(page).first()).toContainText('Maria Da Silva');
+    await expect(cards(page).first()).toContainText('São  Paulo •');
+  });
+});
