@@ -55,7 +55,8 @@ export default defineConfig(({ mode }) => {
       deviceSeed(env.VITE_DEVICE_SEED),
       logoAsset(),
       VitePWA({
-        registerType: 'autoUpdate',
+        // A new service worker waits until the app lets it take over (src/app/appUpdate.ts).
+        registerType: 'prompt',
         injectRegister: null,
         includeAssets: [],
         manifest: {
@@ -77,7 +78,7 @@ export default defineConfig(({ mode }) => {
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           clientsClaim: true,
-          skipWaiting: true,
+          skipWaiting: false,
         },
       }),
     ],

@@ -1,14 +1,16 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
-import { reloadWhenIdle } from '@/app/appUpdate';
+import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
 import { MuseumApp } from '@/app/MuseumApp';
 import { StartupErrorPage } from '@/app/StartupErrorPage';
-import { initBackend } from '@/backend/backend';
+import { backend, initBackend } from '@/backend/backend';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
 import { systemClock } from '@/services/clock';
 import { logError } from '@/services/logger';
 import { devicePreferences } from '@/services/preferences';
+
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
@@ -31,10 +33,32 @@ async function start(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
-  // The offline shell: precached app files, refreshed on the next start when a new version exists.
+  // The store's code is fetched now, before any form can be submitted: a write must never depend on
+  // fetching a file that a later deployment may have removed from the server.
+  backend()
+    .preloadStore?.()
+    .catch((error: unknown) => logError('Error loading the document store: ', error));
+  // The offline shell: precached app files. A new version waits until a reload is safe (appUpdate.ts).
   if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');
-    registerSW({ immediate: true, onNeedReload: () => reloadWhenIdle() });
+    const updateServiceWorker = registerSW({
+      immediate: true,
+      onNeedRefresh: () =>
+        offerUpdate(() => {
+          // Reload once the new version controls the page. The library reloads only when a version was
+          // already in control at registration, not for an update found during a first visit.
+          navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+            once: true,
+          });
+          void updateServiceWorker();
+        }),
+      onNeedReload: () => {},
+      onOfflineReady: () => announceOfflineReady(),
+      onRegisteredSW: (_url, registration) => {
+        // A kiosk may run for days without a reload: look for a new version now and then.
+        if (registration) setInterval(() => void registration.update().catch(() => {}), UPDATE_CHECK_MS);
+      },
+    });
   }
 }
 

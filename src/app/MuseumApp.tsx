@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { HomeScreen } from '@/screens/HomeScreen';
+import { AppNotices } from './AppNotices';
 import { DisplayWrapper } from './DisplayWrapper';
 import { MessengerProvider } from './messenger';
 import { NavigationStack } from './navigation';
@@ -13,6 +14,7 @@ export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {
       <CssBaseline />
       <DisplayWrapper>
         <MessengerProvider>
+          <AppNotices />
           <NavigationStack
             initial={<HomeScreen />}
             onBackAtRoot={onBackAtRoot}

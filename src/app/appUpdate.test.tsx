@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
-import { reloadWhenIdle } from './appUpdate';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNotices } from './AppNotices';
+import { announceOfflineReady, offerUpdate, resetAppNotices } from './appUpdate';
+import { MessengerProvider } from './messenger';
 import { NavigationStack, useNavigator } from './navigation';
 
 function Opener() {
@@ -15,39 +17,79 @@ function Opener() {
 function Form() {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.pop()}>
-      fechar
-    </button>
+    <div>
+      <input aria-label="Nome" />
+      <button type="button" onClick={() => navigator.pop()}>
+        fechar
+      </button>
+    </div>
   );
 }
 
-describe('reloadWhenIdle', () => {
-  it('reloads at once on the first screen', () => {
-    render(<NavigationStack initial={<Opener />} />);
-    const reload = vi.fn();
-    reloadWhenIdle(reload);
-    expect(reload).toHaveBeenCalledTimes(1);
+function renderApp() {
+  render(
+    <MessengerProvider>
+      <AppNotices />
+      <NavigationStack initial={<Opener />} />
+    </MessengerProvider>,
+  );
+}
+
+function setVisibility(state: DocumentVisibilityState) {
+  vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetAppNotices();
+});
+
+describe('offerUpdate', () => {
+  it('applies the new version at once on the first screen, with no message', () => {
+    renderApp();
+    const apply = vi.fn();
+    offerUpdate(apply);
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Nova versão disponível')).toBeNull();
   });
 
-  it('waits while another screen is open and reloads once the user is back on the first one', async () => {
-    render(<NavigationStack initial={<Opener />} />);
+  it('never reloads over an open form, not even in the background, and applies once back on the first screen', async () => {
+    renderApp();
     fireEvent.click(screen.getByText('abrir'));
-    const reload = vi.fn();
-    reloadWhenIdle(reload);
-    expect(reload).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText('Nome'), { target: { value: 'Ana' } });
+    const apply = vi.fn();
+    offerUpdate(apply);
+    expect(await screen.findByText('Nova versão disponível')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Atualizar' })).toBeTruthy();
+
+    setVisibility('hidden');
+    setVisibility('visible');
+    expect(apply).not.toHaveBeenCalled();
+    expect((screen.getByLabelText('Nome') as HTMLInputElement).value).toBe('Ana');
+
     fireEvent.click(screen.getByText('fechar'));
     await act(async () => {});
-    expect(reload).toHaveBeenCalledTimes(1);
+    expect(apply).toHaveBeenCalledTimes(1);
   });
 
-  it('reloads when the app goes to the background with a screen open', () => {
-    render(<NavigationStack initial={<Opener />} />);
+  it('applies when the user presses "Atualizar", once', async () => {
+    renderApp();
     fireEvent.click(screen.getByText('abrir'));
-    const reload = vi.fn();
-    reloadWhenIdle(reload);
-    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
-    document.dispatchEvent(new Event('visibilitychange'));
-    visibility.mockRestore();
-    expect(reload).toHaveBeenCalledTimes(1);
+    const apply = vi.fn();
+    offerUpdate(apply);
+    fireEvent.click(await screen.findByRole('button', { name: 'Atualizar' }));
+    expect(apply).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('fechar'));
+    await act(async () => {});
+    expect(apply).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('announceOfflineReady', () => {
+  it('says so once, also when it came before the app was shown', async () => {
+    announceOfflineReady();
+    renderApp();
+    expect(await screen.findAllByText('Pronto para uso offline')).toHaveLength(1);
   });
 });

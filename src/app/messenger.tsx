@@ -1,6 +1,6 @@
 // One app-wide messenger above the navigation stack: 4-second snack bars at the bottom that outlive
 // the screen that showed them (a welcome shown just before a replace stays over the new screen).
-import { GlobalStyles } from '@mui/material';
+import { Button, GlobalStyles } from '@mui/material';
 import { green, orange } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import { type CustomContentProps, SnackbarContent, SnackbarProvider, useSnackbar } from 'notistack';
@@ -9,8 +9,14 @@ import { sp } from './sizes';
 
 export type MessageVariant = 'default' | 'error' | 'warning' | 'success';
 
+/** A button in the bar; pressing it closes the bar and runs `onClick`. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onClick: () => void;
+}
+
 export interface Messenger {
-  show(message: string, variant?: MessageVariant): void;
+  show(message: string, variant?: MessageVariant, action?: MessageAction): void;
 }
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -44,12 +50,15 @@ const Bar = styled('div')({
 
 /** The text alone, announced as an alert (the library's own content repeats one element id per bar). */
 const MessageContent = forwardRef<HTMLDivElement, CustomContentProps>(function MessageContent(
-  { message, variant, style, className },
+  { id, message, variant, style, className, action },
   ref,
 ) {
   return (
     <SnackbarContent ref={ref} role="alert" style={style} className={className}>
-      <Bar className={variant}>{message}</Bar>
+      <Bar className={variant}>
+        <span style={{ flex: '1 1 auto' }}>{message}</span>
+        {typeof action === 'function' ? action(id) : action}
+      </Bar>
     </SnackbarContent>
   );
 });
@@ -98,13 +107,29 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
 }
 
 export function useMessenger(): Messenger {
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   return useMemo(
     () => ({
-      show(message: string, variant: MessageVariant = 'default') {
-        enqueueSnackbar(message, { variant });
+      show(message: string, variant: MessageVariant = 'default', action?: MessageAction) {
+        enqueueSnackbar(message, {
+          variant,
+          action: action
+            ? (key) => (
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    closeSnackbar(key);
+                    action.onClick();
+                  }}
+                  sx={{ fontSize: sp(14), fontWeight: 'bold', ml: 1, flex: '0 0 auto' }}
+                >
+                  {action.label}
+                </Button>
+              )
+            : undefined,
+        });
       },
     }),
-    [enqueueSnackbar],
+    [enqueueSnackbar, closeSnackbar],
   );
 }

@@ -55,6 +55,11 @@ export interface Backend {
   readonly kind?: BackendConfig['kind'];
   documentStore(): Promise<DocumentStore>;
   authClient(): Promise<AuthClient>;
+  /**
+   * Fetches the document store's code without opening anything, so that a later write never depends
+   * on fetching a file a newer deployment may have removed from the server.
+   */
+  preloadStore?(): Promise<void>;
 }
 
 let current: Backend | null = null;
@@ -78,6 +83,9 @@ function deviceBackend(): Backend {
     kind: 'device',
     documentStore: once(async () => (await import('./device/DeviceDocumentStore')).openDeviceStore()),
     authClient: once(async () => (await import('./device/DeviceAuthClient')).createDeviceAuthClient()),
+    preloadStore: async () => {
+      await import('./device/DeviceDocumentStore');
+    },
   };
 }
 
@@ -95,6 +103,9 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
         adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
       }),
     ),
+    preloadStore: async () => {
+      await import('./cloud/CloudDocumentStore');
+    },
   };
 }
 

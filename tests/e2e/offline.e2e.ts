@@ -2,15 +2,12 @@
 // comes from the copy kept on the device. With the device backend the "cloud" is the local database,
 // which works offline too; to see the app when the cloud cannot be read, the page's database is made
 // unreachable (every open fails, as a cloud read does with no connection and nothing cached).
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { SEEDED_PORTS } from '../../playwright.config';
+import { buildApp, deployment, entryOf, runningEntry } from './fixtures/deployment';
 import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
 
 const ABOUT = /^O Museu Vaudrel guarda a memória da cidade\./;
@@ -111,62 +108,6 @@ test.describe('never synchronised', () => {
     await expect(headings(page)).toHaveCount(0);
   });
 });
-
-/** Builds the app into `outDir`; the seed only makes this build's files differ from another's. */
-async function buildApp(outDir: string, seed: string): Promise<void> {
-  await promisify(execFile)(
-    'npx',
-    ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--emptyOutDir'],
-    {
-      env: { ...process.env, MUSEU_OUT_DIR: outDir, VITE_DEVICE_SEED: seed },
-    },
-  );
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.wasm': 'application/wasm',
-  '.webmanifest': 'application/manifest+json',
-  '.json': 'application/json',
-};
-
-/** One origin whose files come from whichever build `root` names at the moment: a deployment. */
-async function deployment(root: string): Promise<{ url: string; root: string; server: Server }> {
-  const site = { url: '', root, server: createServer() };
-  site.server.on('request', async (request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-    // Paths without a file name are the app's own pages.
-    const file = extname(path) === '' ? 'index.html' : path.slice(1);
-    try {
-      const body = await readFile(join(site.root, file));
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-cache',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((resolve) => site.server.listen(0, '127.0.0.1', resolve));
-  site.url = `http://127.0.0.1:${(site.server.address() as AddressInfo).port}/`;
-  return site;
-}
-
-/** The build's entry script, as its index.html names it. */
-async function entryOf(root: string): Promise<string> {
-  const html = await readFile(join(root, 'index.html'), 'utf8');
-  return html.match(/<script type="module"[^>]* src="([^"]+)"/)?.[1] ?? '';
-}
-
-/** The entry script of the version running in the page (null while it reloads). */
-const runningEntry = (page: Page) =>
-  page
-    .evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute('src') ?? '')
-    .catch(() => null);
 
 test('a new version is picked up on the next start, with no cache to clear', async ({ browser }) => {
   test.setTimeout(240_000);

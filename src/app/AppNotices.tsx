@@ -1,0 +1,19 @@
+// Shows the app-wide notices of the offline shell (a new version, ready for offline use) through the
+// messenger; renders nothing itself.
+import { useEffect } from 'react';
+import { listenToAppNotices } from './appUpdate';
+import { useMessenger } from './messenger';
+
+export function AppNotices() {
+  const messenger = useMessenger();
+  useEffect(
+    () =>
+      listenToAppNotices((notice) => {
+        if (notice.kind === 'offline-ready') messenger.show('Pronto para uso offline');
+        else
+          messenger.show('Nova versão disponível', 'default', { label: 'Atualizar', onClick: notice.apply });
+      }),
+    [messenger],
+  );
+  return null;
+}
