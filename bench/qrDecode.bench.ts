@@ -1,21 +1,88 @@
-import { expect, test } from '@playwright/test';
-import type { QrDecodeFigures } from './pages/qrDecode';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import type { FrameCase, Scanning } from './pages/qrDecode';
 
-// QR reading in Chromium: the WebAssembly decoder on a 640x480 frame (median of 50 runs after a
-// warm-up; target 30 ms) and the time from a code appearing in the camera's view to the scanner's
-// detection callback (median and worst of 12 trials; target 500 ms).
-test('QR reading: frame decode and acceptance of a code in view', async ({ page }) => {
+// Barcode reading in Chromium over three 640x480 frames (a clean label QR code, a scene with no code,
+// a small QR code in a grainy picture): the cost of one frame each way it can be read; the page
+// thread's busy time per second of scanning, at full speed and at a 4x CPU slowdown (targets: at least
+// 3x faster than jsQR on the clean frame, at most 10% of the page thread with no code in view); and
+// the time from a QR code coming into view to its acceptance (median and worst; target 500 ms).
+
+const FRAME_CASES: FrameCase[] = ['clean', 'none', 'noisy'];
+const SCAN_SECONDS = 5;
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+
+async function throttle(cdp: CDPSession, rate: number) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Seconds the page's main thread spent running tasks so far. */
+async function mainThreadSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function busyPerSecond(page: Page, cdp: CDPSession, frame: FrameCase, how: Scanning) {
+  await page.evaluate(([f, h]) => window.qrBench.startScanning(f, h), [frame, how] as const);
+  const before = await mainThreadSeconds(cdp);
+  const began = Date.now();
+  await page.waitForTimeout(SCAN_SECONDS * 1000);
+  const busy = (await mainThreadSeconds(cdp)) - before;
+  const elapsed = (Date.now() - began) / 1000;
+  await page.evaluate(() => window.qrBench.stopScanning());
+  return (busy / elapsed) * 1000;
+}
+
+test('barcode reading: frame costs, the page thread while scanning, acceptance of a code in view', async ({
+  page,
+}) => {
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  await page.goto('/bench/pages/qrDecode.html');
-  await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
-  const f: QrDecodeFigures = await page.evaluate(() => window.runQrDecodeBench({ runs: 50, trials: 12 }));
-  const ms = (n: number) => `${n.toFixed(1)} ms`;
-  console.log(`qr decode: first decode (module start)  ${ms(f.firstDecodeMs)}`);
-  console.log(
-    `qr decode: 640x480 frame, wasm  median ${ms(f.decodeMedianMs)}, p95 ${ms(f.decodeP95Ms)} (${f.decodeRuns} runs, target <= 30 ms)`,
-  );
-  console.log(
-    `qr decode: code in view to acceptance (${f.decoder} decoder)  median ${ms(f.acceptanceMedianMs)}, worst ${ms(f.acceptanceMaxMs)} (${f.acceptanceTrials} trials, target <= 500 ms)`,
-  );
-  expect(f.decodeRuns).toBe(50);
+  // Twice: the development server reloads the page once when it first optimises the page's packages.
+  for (let i = 0; i < 2; i++) {
+    await page.goto('/bench/pages/qrDecode.html');
+    await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+
+  for (const rate of [1, 4]) {
+    await throttle(cdp, rate);
+    const costs = await page.evaluate((runs) => window.qrBench.frameCosts(runs), rate === 1 ? 30 : 10);
+    for (const c of costs) {
+      const read = (r: { ms: number; text: string | null }) =>
+        `${ms(r.ms)} (${r.text === null ? 'nothing' : 'read'})`;
+      console.log(
+        `qr decode @${rate}x cpu, ${c.frame.padEnd(5)} frame: all formats on the page thread ${read(c.mainAllFormats)}, ` +
+          `QR only ${read(c.mainQrOnly)}, jsQR ${read(c.jsqr)}, app decoder round trip ${read(c.workerRoundTrip)}` +
+          (c.frame === 'clean'
+            ? `; QR only is ${(c.jsqr.ms / c.mainQrOnly.ms).toFixed(1)}x faster than jsQR`
+            : ''),
+      );
+    }
+  }
+
+  for (const rate of [1, 4]) {
+    await throttle(cdp, rate);
+    for (const frame of FRAME_CASES) {
+      const camera = await busyPerSecond(page, cdp, frame, 'cameraOnly');
+      const before = await busyPerSecond(page, cdp, frame, 'mainThreadAllFormats');
+      const app = await busyPerSecond(page, cdp, frame, 'app');
+      console.log(
+        `scanning @${rate}x cpu, ${frame.padEnd(5)} frame: page thread busy ${ms(app)} per second with the app's scanner ` +
+          `(${((app / 1000) * 100).toFixed(1)}%), ${ms(before)} decoding every format on the page thread every 250 ms, ` +
+          `${ms(camera)} for the camera preview alone`,
+      );
+    }
+  }
+
+  for (const rate of [1, 4]) {
+    await throttle(cdp, rate);
+    const a = await page.evaluate(() => window.qrBench.acceptance(12));
+    console.log(
+      `qr acceptance @${rate}x cpu (${a.decoder} decoder): code in view to acceptance median ${ms(a.medianMs)}, ` +
+        `worst ${ms(a.worstMs)} (${a.trials} trials, target <= 500 ms)`,
+    );
+    expect(a.trials).toBe(12);
+  }
+  await throttle(cdp, 1);
 });

@@ -1,48 +1,54 @@
-// Times QR reading in the browser: the WebAssembly decoder on a 640x480 frame holding a label's code,
-// and the scanner's acceptance of a code that appears in front of its camera (a canvas stream that
-// switches from blank to the code), measured to the detection callback. The benchmark calls
-// window.runQrDecodeBench and prints what it answers.
+// Times barcode reading in the browser over three 640x480 camera frames: a label's QR code held
+// straight in good light ("clean"), a scene with no code in it ("none"), and a smaller QR code in a
+// grainy, low-contrast picture ("noisy").
+// - Per frame: ZXing over every format on this page's thread (what each frame cost before decoding
+//   moved to a worker), ZXing over QR codes alone, jsQR on the same pixels, and the round trip of one
+//   frame through the app's decoder worker.
+// - While scanning: the app's scanner or the former way of decoding (every format on this thread,
+//   every 250 ms) runs over a camera stream of the frame, while the benchmark reads the page thread's
+//   busy time from the browser.
+// - Acceptance: the scanner's camera shows blank frames, then a code; ms from its first paint to the
+//   detection callback.
+// The benchmark calls the functions of window.qrBench and prints what they answer.
+import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
+import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { createBarcodeScanner, loadFrameDecoder } from '@/platform/barcodeScanner';
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
+import { type BarcodeScanner, createBarcodeScanner, loadFrameDecoder } from '@/platform/barcodeScanner';
 import { createWasmDecoder } from '@/platform/cameraWasmDecoder';
 
-export interface QrDecodeFigures {
-  decoder: string;
-  firstDecodeMs: number;
-  decodeRuns: number;
-  decodeMedianMs: number;
-  decodeP95Ms: number;
-  acceptanceTrials: number;
-  acceptanceMedianMs: number;
-  acceptanceMaxMs: number;
+export type FrameCase = 'clean' | 'none' | 'noisy';
+const FRAME_CASES: FrameCase[] = ['clean', 'none', 'noisy'];
+export type Scanning = 'app' | 'mainThreadAllFormats' | 'cameraOnly';
+
+export interface FrameCosts {
+  frame: FrameCase;
+  /** Median ms of each way of reading the frame, and what it read (null: nothing). */
+  mainAllFormats: { ms: number; text: string | null };
+  mainQrOnly: { ms: number; text: string | null };
+  jsqr: { ms: number; text: string | null };
+  workerRoundTrip: { ms: number; text: string | null };
 }
 
 const WIDTH = 640;
 const HEIGHT = 480;
 const CODE = 'Z0N8BxFrzX2NZLXlQMhf';
 
-function percentile(values: number[], p: number): number {
+function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
+  return sorted[sorted.length >> 1] as number;
 }
 
-function paint(ctx: CanvasRenderingContext2D, text: string | null) {
-  ctx.fillStyle = '#fff';
-  ctx.fillRect(0, 0, WIDTH, HEIGHT);
-  if (text === null) return;
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  const scale = 10;
-  const left = Math.floor((WIDTH - modules.size * scale) / 2);
-  const top = Math.floor((HEIGHT - modules.size * scale) / 2);
-  ctx.fillStyle = '#000';
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (modules.get(row, col)) ctx.fillRect(left + col * scale, top + row * scale, scale, scale);
-    }
-  }
+/** A repeatable pseudo-random sequence, so every run sees the same pictures. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
 }
 
-function frameCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+function canvas2d(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = WIDTH;
   canvas.height = HEIGHT;
@@ -50,37 +56,206 @@ function frameCanvas(): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext
   return { canvas, ctx };
 }
 
-async function decodeFigures(runs: number) {
-  const decoder = await createWasmDecoder();
-  const { canvas, ctx } = frameCanvas();
-  paint(ctx, CODE);
-  let began = performance.now();
-  const first = await decoder.decode(canvas);
-  const firstDecodeMs = performance.now() - began;
-  if (first[0] !== CODE) throw new Error(`decoded ${JSON.stringify(first)}`);
-  for (let i = 0; i < 5; i++) await decoder.decode(canvas);
+function drawQr(ctx: CanvasRenderingContext2D, text: string, scale: number, dark: string) {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'L' });
+  const left = Math.floor((WIDTH - modules.size * scale) / 2);
+  const top = Math.floor((HEIGHT - modules.size * scale) / 2);
+  ctx.fillStyle = dark;
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (modules.get(row, col)) ctx.fillRect(left + col * scale, top + row * scale, scale, scale);
+    }
+  }
+}
+
+/** A room seen by a camera: a gradient wall, framed pictures, shelves, a little text; no code. */
+function drawScene(ctx: CanvasRenderingContext2D) {
+  const next = random(7);
+  const wall = ctx.createLinearGradient(0, 0, WIDTH, HEIGHT);
+  wall.addColorStop(0, '#d7ccc8');
+  wall.addColorStop(1, '#8d6e63');
+  ctx.fillStyle = wall;
+  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  for (let i = 0; i < 14; i++) {
+    const shade = Math.floor(next() * 200);
+    ctx.fillStyle = `rgb(${shade}, ${Math.floor(shade * 0.8)}, ${Math.floor(shade * 0.6)})`;
+    ctx.fillRect(next() * WIDTH, next() * HEIGHT, 20 + next() * 160, 10 + next() * 120);
+  }
+  ctx.fillStyle = '#3e2723';
+  ctx.font = '18px sans-serif';
+  for (let i = 0; i < 6; i++) ctx.fillText('Cerâmica marajoara, séc. XIV', next() * 400, next() * HEIGHT);
+}
+
+/** Grain of ±`amount` on every pixel. */
+function addNoise(ctx: CanvasRenderingContext2D, amount: number) {
+  const next = random(11);
+  const image = ctx.getImageData(0, 0, WIDTH, HEIGHT);
+  const { data } = image;
+  for (let i = 0; i < data.length; i += 4) {
+    const grain = (next() - 0.5) * 2 * amount;
+    for (let c = 0; c < 3; c++) data[i + c] = (data[i + c] as number) + grain;
+  }
+  ctx.putImageData(image, 0, 0);
+}
+
+function paintCase(ctx: CanvasRenderingContext2D, frame: FrameCase | 'blank') {
+  ctx.fillStyle = '#fff';
+  ctx.fillRect(0, 0, WIDTH, HEIGHT);
+  if (frame === 'clean') drawQr(ctx, CODE, 10, '#000');
+  if (frame === 'none') drawScene(ctx);
+  if (frame === 'noisy') {
+    ctx.fillStyle = '#b8b8b8';
+    ctx.fillRect(0, 0, WIDTH, HEIGHT);
+    drawQr(ctx, CODE, 7, '#404040');
+    addNoise(ctx, 40);
+  }
+}
+
+const pictures = new Map<FrameCase, HTMLCanvasElement>();
+function picture(frame: FrameCase): HTMLCanvasElement {
+  let found = pictures.get(frame);
+  if (!found) {
+    const { canvas, ctx } = canvas2d();
+    paintCase(ctx, frame);
+    pictures.set(frame, canvas);
+    found = canvas;
+  }
+  return found;
+}
+
+let zxingReady: Promise<unknown> | null = null;
+/** ZXing on this page's thread, as the scanner decoded before it had a worker. */
+function mainThreadDetector(formats?: 'qr_code'[]): Promise<BarcodeDetector> {
+  zxingReady ??= prepareZXingModule({
+    overrides: {
+      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+    },
+    fireImmediately: true,
+  });
+  return zxingReady.then(() => new BarcodeDetector(formats ? { formats } : {}));
+}
+
+async function timed(runs: number, read: () => Promise<string | null>) {
+  let text: string | null = null;
+  for (let i = 0; i < 3; i++) text = await read();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
-    began = performance.now();
-    const values = await decoder.decode(canvas);
+    const began = performance.now();
+    await read();
     times.push(performance.now() - began);
-    if (values[0] !== CODE) throw new Error(`run ${i} decoded ${JSON.stringify(values)}`);
   }
-  return { firstDecodeMs, decodeMedianMs: percentile(times, 0.5), decodeP95Ms: percentile(times, 0.95) };
+  return { ms: median(times), text };
+}
+
+async function frameCosts(runs: number): Promise<FrameCosts[]> {
+  const all = await mainThreadDetector();
+  const qr = await mainThreadDetector(['qr_code']);
+  // One decoder per round of frames, so each sees the app's own mix of QR-only and full searches.
+  const worker = await createWasmDecoder();
+  const answers: FrameCosts[] = [];
+  for (const frame of FRAME_CASES) {
+    const canvas = picture(frame);
+    const pixels = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, WIDTH, HEIGHT);
+    const first = (found: { rawValue?: string | null }[] | (string | null)[]) => {
+      const value = found[0];
+      return value === undefined
+        ? null
+        : typeof value === 'object' && value
+          ? (value.rawValue ?? null)
+          : value;
+    };
+    answers.push({
+      frame,
+      mainAllFormats: await timed(runs, async () => first(await all.detect(pixels))),
+      mainQrOnly: await timed(runs, async () => first(await qr.detect(pixels))),
+      jsqr: await timed(runs, async () => jsQR(pixels.data, WIDTH, HEIGHT)?.data ?? null),
+      workerRoundTrip: await timed(runs, async () => first(await worker.decode(canvas))),
+    });
+  }
+  return answers;
+}
+
+/** The camera as a stream of the frame, repainted ten times a second like a camera that holds still. */
+function cameraOf(frame: FrameCase | 'blank'): {
+  stream: MediaStream;
+  show: (next: FrameCase | 'blank') => number;
+  stop: () => void;
+} {
+  const { canvas, ctx } = canvas2d();
+  let shown = frame;
+  const repaint = () => {
+    if (shown === 'blank') {
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, WIDTH, HEIGHT);
+    } else ctx.drawImage(picture(shown), 0, 0);
+  };
+  repaint();
+  const timer = setInterval(repaint, 100);
+  const stream = canvas.captureStream(10);
+  return {
+    stream,
+    show(next) {
+      shown = next;
+      repaint();
+      return performance.now();
+    },
+    stop() {
+      clearInterval(timer);
+      for (const track of stream.getTracks()) track.stop();
+    },
+  };
+}
+
+let stopScanning: (() => void) | null = null;
+
+/** Starts scanning the frame the given way; resolves once the first frames have been decoded. */
+async function startScanning(frame: FrameCase, how: Scanning): Promise<void> {
+  stopScanning?.();
+  const camera = cameraOf(frame);
+  const video = document.createElement('video');
+  video.width = WIDTH;
+  video.height = HEIGHT;
+  document.body.append(video);
+  let scanner: BarcodeScanner | null = null;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  if (how === 'app') {
+    await loadFrameDecoder();
+    scanner = createBarcodeScanner({ openStream: async () => camera.stream, onDetect: () => {} });
+    await scanner.start(video);
+  } else {
+    video.muted = true;
+    video.srcObject = camera.stream;
+    await video.play();
+    if (how === 'mainThreadAllFormats') {
+      const detector = await mainThreadDetector();
+      let busy = false;
+      timer = setInterval(() => {
+        if (busy) return;
+        busy = true;
+        void detector
+          .detect(video)
+          .catch(() => [])
+          .finally(() => {
+            busy = false;
+          });
+      }, 250);
+    }
+  }
+  stopScanning = () => {
+    scanner?.release();
+    if (timer !== null) clearInterval(timer);
+    camera.stop();
+    video.remove();
+    stopScanning = null;
+  };
+  await new Promise((resolve) => setTimeout(resolve, 1500));
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One trial: the camera shows blank frames, then the code; answers ms from the code's first paint. */
 async function acceptanceTrial(): Promise<number> {
-  const { canvas, ctx } = frameCanvas();
-  let text: string | null = null;
-  let painting = true;
-  const repaint = () => {
-    paint(ctx, text);
-    if (painting) requestAnimationFrame(repaint);
-  };
-  repaint();
+  const camera = cameraOf('blank');
   const video = document.createElement('video');
   video.width = WIDTH;
   video.height = HEIGHT;
@@ -88,7 +263,7 @@ async function acceptanceTrial(): Promise<number> {
   let shown = 0;
   const accepted = new Promise<number>((resolve) => {
     const scanner = createBarcodeScanner({
-      openStream: async () => canvas.captureStream(30),
+      openStream: async () => camera.stream,
       onDetect(values) {
         if (values[0] !== CODE) return;
         const at = performance.now();
@@ -100,38 +275,30 @@ async function acceptanceTrial(): Promise<number> {
       await scanner.start(video);
       // Let the decode loop run over blank frames first, as a camera pointed elsewhere would.
       await sleep(700 + Math.random() * 250);
-      text = CODE;
-      paint(ctx, text);
-      shown = performance.now();
+      shown = camera.show('clean');
     })();
   });
   const ms = await accepted;
-  painting = false;
+  camera.stop();
   video.remove();
   return ms;
 }
 
-async function runQrDecodeBench(options: { runs: number; trials: number }): Promise<QrDecodeFigures> {
-  const decode = await decodeFigures(options.runs);
+async function acceptance(trials: number) {
   const { kind } = await loadFrameDecoder();
   const latencies: number[] = [];
-  for (let i = 0; i < options.trials; i++) latencies.push(await acceptanceTrial());
-  return {
-    decoder: kind,
-    ...decode,
-    decodeRuns: options.runs,
-    acceptanceTrials: options.trials,
-    acceptanceMedianMs: percentile(latencies, 0.5),
-    acceptanceMaxMs: Math.max(...latencies),
-  };
+  for (let i = 0; i < trials; i++) latencies.push(await acceptanceTrial());
+  return { decoder: kind, trials, medianMs: median(latencies), worstMs: Math.max(...latencies) };
 }
+
+const qrBench = { frameCosts, startScanning, stopScanning: () => stopScanning?.(), acceptance };
 
 declare global {
   interface Window {
-    runQrDecodeBench: typeof runQrDecodeBench;
+    qrBench: typeof qrBench;
   }
 }
 
-window.runQrDecodeBench = runQrDecodeBench;
+window.qrBench = qrBench;
 const status = document.getElementById('status');
 if (status) status.textContent = 'pronto';
