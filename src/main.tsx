@@ -5,9 +5,9 @@ import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
 import { MuseumApp } from '@/app/MuseumApp';
 import { StartupErrorPage } from '@/app/StartupErrorPage';
 import { backend, initBackend } from '@/backend/backend';
+import { systemClock } from '@/lib/clock';
+import { logError } from '@/lib/logger';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
-import { systemClock } from '@/services/clock';
-import { logError } from '@/services/logger';
 import { devicePreferences } from '@/services/preferences';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;

@@ -11,8 +11,8 @@ import { NavigationStack } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import { systemClock } from '@/lib/clock';
 import { CollectionBrowserScreen } from '@/screens/CollectionBrowserScreen';
-import { systemClock } from '@/services/clock';
 import { memoryPreferences } from '@/services/preferences';
 
 export const BENCH_DATABASE = 'bench-collection-10k';

@@ -1,7 +1,7 @@
 // What the screens share besides the backend: the device's preferences store, the clock and the one
 // FontScaleSettings. Provided by the root; tests provide their own.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import type { Clock } from '@/services/clock';
+import type { Clock } from '@/lib/clock';
 import { FontScaleSettings } from '@/services/FontScaleSettings';
 import type { PreferencesStore } from '@/services/preferences';
 

@@ -3,7 +3,7 @@ import { Button } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { CentredMessage } from '@/components/CentredMessage';
-import { errorText, logError } from '@/services/logger';
+import { errorText, logError } from '@/lib/logger';
 
 interface Props {
   children: ReactNode;

@@ -1,6 +1,6 @@
 // A plain page (no theme, no toolkit) for a start-up that failed, such as a partly configured backend.
 import { BackendConfigError } from '@/backend/backend';
-import { errorText } from '@/services/logger';
+import { errorText } from '@/lib/logger';
 
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (

@@ -2,6 +2,8 @@
 // implement it (device/ over IndexedDB, cloud/ over Firestore) and one contract suite holds them to the
 // same behaviour.
 
+import { customAlphabet } from 'nanoid';
+
 export type DocumentData = Record<string, unknown>;
 
 export interface DocumentSnapshot {
@@ -57,18 +59,8 @@ export class NotFoundError extends Error {
 /** Alphabet of generated document ids (20 characters each). */
 export const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
-export function generateDocumentId(): string {
-  // Rejection sampling keeps every character equally likely.
-  const out: string[] = [];
-  const limit = 256 - (256 % ID_ALPHABET.length);
-  while (out.length < 20) {
-    const bytes = crypto.getRandomValues(new Uint8Array(40));
-    for (const b of bytes) {
-      if (b < limit && out.length < 20) out.push(ID_ALPHABET.charAt(b % ID_ALPHABET.length));
-    }
-  }
-  return out.join('');
-}
+/** A new document id: 20 letters of ID_ALPHABET, each equally likely, from the platform's secure random. */
+export const generateDocumentId: () => string = customAlphabet(ID_ALPHABET, 20);
 
 /**
  * Whether a text can name one document of a collection: not empty, no "/", not "." or "..", not of

@@ -5,7 +5,8 @@ import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import ErrorIcon from '@mui/icons-material/Error';
 import { Box } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
-import { decodeBase64, isNetworkAddress } from '@/records/imageReference';
+import { decodeBase64 } from '@/lib/base64';
+import { isNetworkAddress } from '@/records/imageReference';
 
 const fill = { width: '100%', height: '100%', display: 'block', objectFit: 'cover' } as const;
 const centred = {

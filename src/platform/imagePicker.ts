@@ -5,7 +5,7 @@
 // reducing. The answer is null when the user cancels. Failures carry a Portuguese reason for the
 // screen's message.
 
-import { encodeBase64 } from '@/records/imageReference';
+import { encodeBase64 } from '@/lib/base64';
 import { isNativeApp } from './nativeShell';
 
 export const MAX_SIDE = 800;

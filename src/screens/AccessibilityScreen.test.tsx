@@ -4,7 +4,7 @@ import { AppServicesProvider } from '@/app/AppServices';
 import { DisplayWrapper } from '@/app/DisplayWrapper';
 import { MessengerProvider } from '@/app/messenger';
 import { NavigationStack } from '@/app/navigation';
-import { systemClock } from '@/services/clock';
+import { systemClock } from '@/lib/clock';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 import { AccessibilityScreen } from './AccessibilityScreen';
 

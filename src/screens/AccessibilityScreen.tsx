@@ -8,7 +8,7 @@ import { useLargeFont } from '@/app/DisplayWrapper';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { logError } from '@/services/logger';
+import { logError } from '@/lib/logger';
 
 export function AccessibilityScreen() {
   const { fontScale } = useAppServices();

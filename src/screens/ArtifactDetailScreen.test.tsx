@@ -7,7 +7,7 @@ import { NavigationStack, useNavigator } from '@/app/navigation';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
-import { systemClock } from '@/services/clock';
+import { systemClock } from '@/lib/clock';
 import { memoryPreferences } from '@/services/preferences';
 import { artifactData } from '../../tests/support/builders';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';

@@ -10,8 +10,8 @@ import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
-import { errorText } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { QrScannerScreen } from './QrScannerScreen';
 

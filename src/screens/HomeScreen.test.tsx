@@ -5,8 +5,8 @@ import { MessengerProvider } from '@/app/messenger';
 import { NavigationStack } from '@/app/navigation';
 import type { AuthClient, AuthUser } from '@/backend/auth';
 import { setBackend } from '@/backend/backend';
+import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
-import type { Clock } from '@/services/clock';
 import { memoryPreferences, type PreferenceKey, type PreferencesStore } from '@/services/preferences';
 import { HomeScreen } from './HomeScreen';
 

@@ -6,7 +6,7 @@ import { NavigationStack, useNavigator } from '@/app/navigation';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
-import type { Clock } from '@/services/clock';
+import type { Clock } from '@/lib/clock';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 import { VisitorRegistrationScreen } from './VisitorRegistrationScreen';
 

@@ -16,10 +16,9 @@ import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { isoDateKey } from '@/records/isoDateTime';
+import { errorText, logError } from '@/lib/logger';
+import { formatIsoDateTime, isoDateKey } from '@/records/isoDateTime';
 import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
-import { nowIsoText } from '@/services/clock';
-import { errorText, logError } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { settleWithin } from '@/services/settleWithin';
 import { artifactScannerScreen } from './ArtifactDetailScreen';
@@ -70,7 +69,7 @@ export function VisitorRegistrationScreen() {
       city: capitalizeWords(city),
       phone: phone === '' ? null : phone,
       email: email === '' ? null : email,
-      registrationDate: nowIsoText(clock),
+      registrationDate: formatIsoDateTime(clock.now()),
     });
     try {
       // The clock is read again: the gate date belongs to the moment the gate opens.

@@ -10,7 +10,7 @@ import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
-import { systemClock } from '@/services/clock';
+import { systemClock } from '@/lib/clock';
 import { memoryPreferences } from '@/services/preferences';
 
 let databases = 0;

@@ -1,6 +1,6 @@
 // The app-wide large-font flag. One instance exists, created by the root; it is stored under
 // "fonte_ampliada" so that it survives restarts, and read once, at creation.
-import { logError } from './logger';
+import { logError } from '@/lib/logger';
 import type { PreferencesStore } from './preferences';
 
 type Listener = () => void;

@@ -11,11 +11,11 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
+import { logError } from '@/lib/logger';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
-import { logError } from './logger';
 
 export const PAGE_SIZE = 20;
 

@@ -3,9 +3,9 @@
 // "museum_info_cache", so the public information screen opens with no network. The repository keeps
 // no state of its own: everything between calls lives in the preferences store.
 
+import { logError } from '@/lib/logger';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { type DocumentMap, RecordFormatError } from '@/records/mapFields';
-import { logError } from './logger';
 import type { MuseumDataService } from './MuseumDataService';
 import { devicePreferences, type PreferencesStore } from './preferences';
 

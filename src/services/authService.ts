@@ -4,7 +4,7 @@
 // screen tells apart ("invalid-credential", "too-many-requests", ...).
 import type { AuthClient, AuthUser } from '@/backend/auth';
 import { backend } from '@/backend/backend';
-import type { Clock } from './clock';
+import type { Clock } from '@/lib/clock';
 import { type AdminEntryResult, adminEntry } from './entryRules';
 import type { PreferencesStore } from './preferences';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthClient, AuthUser } from '@/backend/auth';
+import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
-import type { Clock } from './clock';
 import { adminEntry, isAdminLoginRecent, registrationGate } from './entryRules';
 import { memoryPreferences } from './preferences';
 

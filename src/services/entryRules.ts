@@ -1,15 +1,14 @@
 // The two guarded entries of the home screen, as plain functions over a clock, the preferences store and
 // the sign-in client, so that their date arithmetic is testable without a screen.
 //
-// Registration gate: "last_registration_date" (yyyy-MM-dd, written by the self-registration) opens the
-// scanner until local midnight of the day it names, on this device.
+// Registration gate: "last_registration_date" (the yyyy-MM-dd of isoDateKey, written by the
+// self-registration) opens the scanner until local midnight of the day it names, on this device.
 // Admin session: "admin_login_time" (an ISO local date-time, written by the login) counts while at most
 // three whole hours have passed since it, and only while the sign-in client has a signed-in user.
 import type { AuthClient } from '@/backend/auth';
-import { parseIsoDateTime, toEpochMicros } from '@/records/isoDateTime';
-import type { Clock } from './clock';
-import { nowIsoText } from './clock';
-import { logError } from './logger';
+import type { Clock } from '@/lib/clock';
+import { logError } from '@/lib/logger';
+import { isoDateKey, parseIsoDateTime, toEpochMicros } from '@/records/isoDateTime';
 import type { PreferencesStore } from './preferences';
 
 export type RegistrationGateResult = 'scanner' | 'registration';
@@ -17,11 +16,6 @@ export type AdminEntryResult = 'dashboard' | 'login';
 
 const MICROS_PER_HOUR = 3_600_000_000;
 const SESSION_HOURS = 4;
-
-/** Today's key: the first 10 characters of the current local ISO date-time (yyyy-MM-dd). */
-export function todayKey(clock: Clock): string {
-  return nowIsoText(clock).slice(0, 10);
-}
 
 /** Opens the scanner only when a registration was made on this device today. */
 export async function registrationGate(
@@ -35,7 +29,7 @@ export async function registrationGate(
     // Never a visible failure: an unreadable date is a missing one.
     logError('Error reading registration date: ', error);
   }
-  return stored !== null && stored === todayKey(clock) ? 'scanner' : 'registration';
+  return stored !== null && stored === isoDateKey(clock.now()) ? 'scanner' : 'registration';
 }
 
 /**

@@ -13,8 +13,8 @@ import { join, resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
-import { encodeBase64 } from '@/records/imageReference';
-import type { Clock } from '@/services/clock';
+import { encodeBase64 } from '@/lib/base64';
+import type { Clock } from '@/lib/clock';
 import {
   createDeviceAuthClient,
   FAILURES_KEY,

@@ -4,8 +4,8 @@
 // signed in, and the times of recent failed tries so that the lockout holds across reloads.
 
 import { type AuthClient, AuthError, type AuthUser, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
-import { type Clock, systemClock } from '@/services/clock';
-import { logError } from '@/services/logger';
+import { type Clock, systemClock } from '@/lib/clock';
+import { logError } from '@/lib/logger';
 import {
   derivePassword,
   type PasswordHash,

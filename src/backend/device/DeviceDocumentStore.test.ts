@@ -2,12 +2,13 @@ import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentSnapshot, ID_ALPHABET, type QuerySpec } from '@/backend/documentStore';
 import { describeDocumentStoreContract } from '@/backend/documentStore.contract';
+import { decodeBase64 } from '@/lib/base64';
 import { Artifact } from '@/records/Artifact';
-import { decodeBase64 } from '@/records/imageReference';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 import demoSeed from '../../../demo/seed.json';
-import { closeDeviceStore, openDeviceStore, parseDeviceSeed } from './DeviceDocumentStore';
+import { closeDeviceStore, openDeviceStore } from './DeviceDocumentStore';
+import { parseDeviceSeed } from './deviceSeed';
 
 let counter = 0;
 const freshName = () => `device-test-${Date.now()}-${counter++}`;

@@ -6,8 +6,10 @@
 // entry in that index and is left out of ordered queries, again as in the cloud.
 //
 // The first open of a database that never held anything loads the demo or test seed named at build
-// time; a marker row remembers that this happened, so emptying the collections never brings it back.
+// time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
+// brings it back.
 
+import { dequal } from 'dequal';
 import { cmp, Dexie, type EntityTable, liveQuery } from 'dexie';
 import {
   type DocumentData,
@@ -19,10 +21,8 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
-import { Artifact } from '@/records/Artifact';
-import { MuseumInfo } from '@/records/MuseumInfo';
-import { Visitor } from '@/records/Visitor';
-import { logError } from '@/services/logger';
+import { logError } from '@/lib/logger';
+import { buildTimeSeed, type DeviceSeed, loadDeviceSeed } from './deviceSeed';
 
 export const DEFAULT_DATABASE_NAME = 'museu-vaudrel';
 
@@ -66,73 +66,12 @@ function createDatabase(name: string): MuseumDexie {
   return db;
 }
 
-// ---- Seed -------------------------------------------------------------------------------------------
-
-interface SeedDocument {
-  id: string;
-  data: DocumentData;
-}
-
-export interface DeviceSeed {
-  visitors: SeedDocument[];
-  artifacts: SeedDocument[];
-  museumInfo: DocumentData | null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function seedDocuments(list: unknown, key: string, read: (map: DocumentData) => unknown): SeedDocument[] {
-  if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new Error(`"${key}" must be a list`);
-  const seen = new Set<string>();
-  return list.map((entry, index) => {
-    if (!isPlainObject(entry)) throw new Error(`"${key}"[${index}] must be an object`);
-    const { id, ...data } = entry;
-    if (typeof id !== 'string' || !isValidDocumentId(id)) {
-      throw new Error(`"${key}"[${index}] has no valid "id"`);
-    }
-    if (seen.has(id)) throw new Error(`"${key}"[${index}] repeats the id "${id}"`);
-    seen.add(id);
-    try {
-      read(data);
-    } catch (error) {
-      throw new Error(`"${key}"[${index}]: ${error instanceof Error ? error.message : String(error)}`);
-    }
-    return { id, data };
-  });
-}
-
-/**
- * Checks a seed of the form `{ visitors: [{ id, ...data }], artifacts: [{ id, ...data }], museumInfo }`
- * and splits ids from data. Every document must be readable by its record, so the demo can never show
- * a broken screen. Throws on anything else.
- */
-export function parseDeviceSeed(seed: unknown): DeviceSeed {
-  if (!isPlainObject(seed)) throw new Error('the seed must be an object');
-  const visitors = seedDocuments(seed.visitors, 'visitors', (map) => Visitor.fromMap(map));
-  const artifacts = seedDocuments(seed.artifacts, 'artifacts', (map) => Artifact.fromMap(map));
-  let museumInfo: DocumentData | null = null;
-  if (seed.museumInfo !== undefined && seed.museumInfo !== null) {
-    if (!isPlainObject(seed.museumInfo)) throw new Error('"museumInfo" must be an object');
-    MuseumInfo.fromMap(seed.museumInfo);
-    museumInfo = { ...seed.museumInfo };
-  }
-  return { visitors, artifacts, museumInfo };
-}
-
-async function buildTimeSeed(): Promise<unknown> {
-  return (await import('virtual:device-seed')).default;
-}
-
 async function initialise(db: MuseumDexie, seed: () => Promise<unknown>): Promise<void> {
   if (await db.meta.get(INITIALISED_KEY)) return;
   // Loaded outside the transaction: an await on anything but the database would end it.
-  let parsed: DeviceSeed | null = null;
+  let parsed: DeviceSeed | null;
   try {
-    const raw = await seed();
-    if (raw !== null && raw !== undefined) parsed = parseDeviceSeed(raw);
+    parsed = await loadDeviceSeed(seed);
   } catch (error) {
     // The app goes on with an empty database. No marker is written, so a later open (after a chunk
     // that failed to load, or with a corrected build) may still load the seed into it.
@@ -237,22 +176,8 @@ function checkId(id: string): void {
   if (!isValidDocumentId(id)) throw new Error(`Invalid document id "${id}"`);
 }
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
-  }
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  const rb = b as Record<string, unknown>;
-  return ka.every((k) => Object.hasOwn(rb, k) && sameValue((a as Record<string, unknown>)[k], rb[k]));
-}
-
 function sameResult(a: DocumentSnapshot[], b: DocumentSnapshot[]): boolean {
-  return a.length === b.length && a.every((doc, i) => doc.id === b[i]?.id && sameValue(doc.data, b[i]?.data));
+  return a.length === b.length && a.every((doc, i) => doc.id === b[i]?.id && dequal(doc.data, b[i]?.data));
 }
 
 class DeviceDocumentStore implements DocumentStore {

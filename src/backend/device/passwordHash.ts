@@ -2,7 +2,7 @@
 // the form scripts/admin-hash.mjs prints. Only the hash is ever configured; the password is derived and
 // compared here and kept nowhere.
 
-import { decodeBase64 } from '@/records/imageReference';
+import { decodeBase64 } from '@/lib/base64';
 
 export interface PasswordHash {
   readonly iterations: number;
