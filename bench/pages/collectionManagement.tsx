@@ -11,10 +11,10 @@ import { NavigationStack } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import { encodeBase64 } from '@/lib/base64';
+import { systemClock } from '@/lib/clock';
 import { encodeImageFile } from '@/platform/imagePicker';
-import { encodeBase64 } from '@/records/imageReference';
 import { CollectionManagementScreen } from '@/screens/CollectionManagementScreen';
-import { systemClock } from '@/services/clock';
 import { memoryPreferences } from '@/services/preferences';
 
 export const BENCH_DATABASE = 'bench-collection-management-1k';

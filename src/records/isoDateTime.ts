@@ -2,6 +2,8 @@
 // without a zone, yyyy-MM-ddTHH:mm:ss.mmm plus three more digits when the microseconds are not zero.
 // Fixed-width up to the seconds, so comparing two texts orders them in time (the period queries rely on it).
 
+import type { Clock } from '@/lib/clock';
+
 /** A local date-time with microsecond precision: JS dates stop at milliseconds. */
 export interface LocalDateTime {
   readonly date: Date;
@@ -17,6 +19,11 @@ export function formatIsoDateTime(date: Date, micros = 0): string {
     `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
     `.${pad(date.getMilliseconds(), 3)}`;
   return micros === 0 ? base : base + pad(micros, 3);
+}
+
+/** The ISO date-time text of the clock's current local time. */
+export function nowIsoText(clock: Clock): string {
+  return formatIsoDateTime(clock.now());
 }
 
 /** The local yyyy-MM-dd of a date, as the registration gate keys it. */

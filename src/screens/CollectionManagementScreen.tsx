@@ -30,8 +30,8 @@ import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigatio
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
-import { errorText } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';

@@ -17,7 +17,7 @@ import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
-import { formatIsoDateTime, isoDateKey } from '@/records/isoDateTime';
+import { isoDateKey, nowIsoText } from '@/records/isoDateTime';
 import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { settleWithin } from '@/services/settleWithin';
@@ -69,7 +69,7 @@ export function VisitorRegistrationScreen() {
       city: capitalizeWords(city),
       phone: phone === '' ? null : phone,
       email: email === '' ? null : email,
-      registrationDate: formatIsoDateTime(clock.now()),
+      registrationDate: nowIsoText(clock),
     });
     try {
       // The clock is read again: the gate date belongs to the moment the gate opens.
