@@ -1,6 +1,6 @@
 // Lays out the visitor report off the main thread, so that a report of thousands of rows leaves the
 // screen responsive; it posts its progress and, at the end, the PDF bytes (transferred, not copied).
-import { errorText } from '@/services/logger';
+import { errorText } from '@/lib/logger';
 import { layOutVisitorReport, type ReportVisitor } from './visitorReportLayout';
 
 export interface ReportJob {

@@ -13,8 +13,8 @@ import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigatio
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { errorText, logError } from '@/lib/logger';
 import type { MuseumInfo } from '@/records/MuseumInfo';
-import { errorText, logError } from '@/services/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 

@@ -5,7 +5,7 @@ import { type AuthClient, AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/au
 import { setBackend } from '@/backend/backend';
 import { createDeviceAuthClient, type KeyValueStorage } from '@/backend/device/DeviceAuthClient';
 import { derivePassword } from '@/backend/device/passwordHash';
-import { encodeBase64 } from '@/records/imageReference';
+import { encodeBase64 } from '@/lib/base64';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 import { AdminLoginScreen } from './AdminLoginScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';

@@ -13,9 +13,9 @@ import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { logError } from '@/lib/logger';
+import { nowIsoText } from '@/records/isoDateTime';
 import { isAdministrator, sendPasswordReset, signIn, signOut } from '@/services/authService';
-import { nowIsoText } from '@/services/clock';
-import { logError } from '@/services/logger';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 
