@@ -158,10 +158,13 @@ function DeleteDialog({
         <DialogContentText>Tem certeza que deseja remover este item do acervo?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'primary.dark' }}>
+        <Button onClick={onCancel} sx={{ color: 'primary.dark', textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={() => artifact && onConfirm(artifact)} sx={{ color: red[700] }}>
+        <Button
+          onClick={() => artifact && onConfirm(artifact)}
+          sx={{ color: red[700], textTransform: 'none' }}
+        >
           Excluir
         </Button>
       </DialogActions>
