@@ -29,7 +29,10 @@ export const staffScreens = {
     const { VisitorManagementScreen } = await import('./VisitorManagementScreen');
     return createElement(VisitorManagementScreen);
   },
-  collectionManagement: (): Promise<ReactElement> => placeholder('Gerenciar Acervo'),
+  collectionManagement: async (): Promise<ReactElement> => {
+    const { CollectionManagementScreen } = await import('./CollectionManagementScreen');
+    return createElement(CollectionManagementScreen);
+  },
   museumInfoEditor: async (info: MuseumInfo): Promise<ReactElement> => {
     const { MuseumInfoEditorScreen } = await import('./MuseumInfoEditorScreen');
     return createElement(MuseumInfoEditorScreen, { info });
