@@ -4,7 +4,7 @@
 // third (only possible for artifacts written by other means) ride along untouched and are saved after
 // the slots' own.
 
-export const SLOT_COUNT = 3;
+const SLOT_COUNT = 3;
 
 export interface PhotoSlot {
   readonly reference: string | null;
