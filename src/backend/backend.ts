@@ -92,8 +92,11 @@ function deviceBackend(): Backend {
 async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): Promise<Backend> {
   const { initFirebaseApp } = await import('./cloud/firebaseApp');
   const app = initFirebaseApp(config.options);
+  // The visitors' documents go through a database of their own that keeps nothing on the device; it
+  // needs an app of its own, signed in as the staff member through the main app's sign-in.
+  const visitorsApp = initFirebaseApp(config.options, 'museu-visitors');
   const documentStore = once(async () =>
-    (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost),
+    (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost, { visitorsApp }),
   );
   return {
     kind: 'cloud',
@@ -101,6 +104,7 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
     authClient: once(async () =>
       (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost, {
         adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
+        mirrorApps: [visitorsApp],
       }),
     ),
     preloadStore: async () => {

@@ -11,13 +11,16 @@ import {
   getIdTokenResult,
   initializeAuth,
   inMemoryPersistence,
+  onAuthStateChanged,
   type Persistence,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signOut,
   type User,
+  updateCurrentUser,
 } from 'firebase/auth';
 import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
+import { logError } from '@/services/logger';
 
 export const AUTH_EMULATOR_PORT = 9099;
 
@@ -29,6 +32,11 @@ export interface CloudAuthOptions {
    * own). Without it only the `admin` claim of the user's token makes an administrator.
    */
   readonly adminDocumentExists?: (uid: string) => Promise<boolean>;
+  /**
+   * Further apps of the same project (the visitors' database) that must act as the signed-in user.
+   * Each gets its own sign-in state, kept in memory only, set to this one's user whenever it changes.
+   */
+  readonly mirrorApps?: readonly FirebaseApp[];
 }
 
 /** Told by name as well as by class: the SDK's builds do not always throw the one exported class. */
@@ -73,7 +81,24 @@ export async function createCloudAuthClient(
   }
   // Reset e-mails in the museum's language.
   auth.languageCode = 'pt-BR';
+  const mirrors = (options.mirrorApps ?? []).map((mirrorApp) => {
+    const mirror = initializeAuth(mirrorApp, { persistence: inMemoryPersistence });
+    if (emulatorHost) {
+      connectAuthEmulator(mirror, `http://${emulatorHost}:${AUTH_EMULATOR_PORT}`, { disableWarnings: true });
+    }
+    return mirror;
+  });
+  const syncMirrors = async () => {
+    await Promise.all(mirrors.map((mirror) => updateCurrentUser(mirror, auth.currentUser)));
+  };
   await auth.authStateReady();
+  await syncMirrors();
+  // A change the app did not ask for (a session ended elsewhere) reaches the mirrors as well.
+  if (mirrors.length > 0) {
+    onAuthStateChanged(auth, () => {
+      syncMirrors().catch((error: unknown) => logError('Error sharing the sign-in: ', error));
+    });
+  }
 
   return {
     async currentUser() {
@@ -81,8 +106,16 @@ export async function createCloudAuthClient(
       return auth.currentUser ? userOf(auth.currentUser) : null;
     },
     signIn: (email, password) =>
-      mapped(async () => userOf((await signInWithEmailAndPassword(auth, email, password)).user)),
-    signOut: () => mapped(() => signOut(auth)),
+      mapped(async () => {
+        const { user } = await signInWithEmailAndPassword(auth, email, password);
+        await syncMirrors();
+        return userOf(user);
+      }),
+    signOut: () =>
+      mapped(async () => {
+        await signOut(auth);
+        await syncMirrors();
+      }),
     sendPasswordReset: (email) => mapped(() => sendPasswordResetEmail(auth, email)),
     // The rules' own test: the custom claim admin == true, or a document admins/{uid}. The token is
     // refreshed, so that a claim granted or taken away since the last sign-in counts.

@@ -1,6 +1,10 @@
 // The cloud backend's document store: Firestore. The persistent multi-tab local cache keeps what was read
-// readable offline and queues the writes made offline (they reach the server once it is back). The
-// security rules (firestore.rules) decide what each user may do; this adapter only speaks the port.
+// (artifacts, the museum information) readable offline and queues the writes made offline (they reach
+// the server once it is back). Visitors' documents hold personal data and the device is shared, so
+// they go through a second Firestore instance (of a second app of the same project) with a memory cache:
+// nothing of them is ever written to the browser's storage. A visitor registered offline is kept in
+// that memory until the network returns, so it is lost if the app is closed before then. The security
+// rules (firestore.rules) decide what each user may do; this adapter only speaks the port.
 
 import type { FirebaseApp } from 'firebase/app';
 import {
@@ -45,7 +49,12 @@ export const FIRESTORE_EMULATOR_PORT = 8181;
 export interface CloudStoreOptions {
   /** "memory" where the platform has no IndexedDB (tests under Node). */
   readonly cache?: 'persistent' | 'memory';
+  /** The app whose database, with a memory cache only, serves the collection "visitors". */
+  readonly visitorsApp?: FirebaseApp;
 }
+
+/** The collection of personal data, never cached on the device. */
+const VISITORS = 'visitors';
 
 function checkPathPart(kind: string, value: string): void {
   // A "/" would address another collection or document than the one named.
@@ -68,17 +77,24 @@ function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
 }
 
 class CloudDocumentStore implements DocumentStore {
-  constructor(private readonly db: Firestore) {}
+  constructor(
+    private readonly db: Firestore,
+    private readonly visitorsDb: Firestore,
+  ) {}
+
+  private dbFor(collectionName: string): Firestore {
+    return collectionName === VISITORS ? this.visitorsDb : this.db;
+  }
 
   private ref(collectionName: string, id: string) {
     checkPathPart('collection', collectionName);
     checkPathPart('document id', id);
-    return doc(this.db, collectionName, id);
+    return doc(this.dbFor(collectionName), collectionName, id);
   }
 
   async add(collectionName: string, data: DocumentData): Promise<string> {
     checkPathPart('collection', collectionName);
-    const created = await addDoc(collection(this.db, collectionName), data);
+    const created = await addDoc(collection(this.dbFor(collectionName), collectionName), data);
     return created.id;
   }
 
@@ -160,7 +176,7 @@ class CloudDocumentStore implements DocumentStore {
       constraints.push(startAfter(value, querySpec.startAfter.id));
     }
     if (querySpec.limit !== undefined) constraints.push(limit(querySpec.limit));
-    return query(collection(this.db, querySpec.collection), ...constraints);
+    return query(collection(this.dbFor(querySpec.collection), querySpec.collection), ...constraints);
   }
 }
 
@@ -175,5 +191,10 @@ export function createCloudStore(
       : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
   const db = initializeFirestore(app, { localCache });
   if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, FIRESTORE_EMULATOR_PORT);
-  return new CloudDocumentStore(db);
+  let visitorsDb = db;
+  if (options.visitorsApp) {
+    visitorsDb = initializeFirestore(options.visitorsApp, { localCache: memoryLocalCache() });
+    if (emulatorHost) connectFirestoreEmulator(visitorsDb, emulatorHost, FIRESTORE_EMULATOR_PORT);
+  }
+  return new CloudDocumentStore(db, visitorsDb);
 }
