@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactElement, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
 import { NavigationStack, useBackHandler, useNavigator, useStillDisplayed } from './navigation';
 
 /** A first screen with its own state, which pushes whatever screen the test gives it. */
@@ -150,7 +151,7 @@ describe('NavigationStack', () => {
     expect(routes(container)).toHaveLength(1);
     // The Android back button at the first screen leaves the app.
     act(() => {
-      window.dispatchEvent(new Event('museu:hardware-back'));
+      window.dispatchEvent(new Event(HARDWARE_BACK_EVENT));
     });
     expect(onBackAtRoot).toHaveBeenCalledTimes(1);
   });

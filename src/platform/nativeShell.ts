@@ -3,6 +3,9 @@
 // hardware back button, which is routed into the navigation stack.
 import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 
+/** The window event the Android back button becomes; the navigation stack listens for it. */
+export const HARDWARE_BACK_EVENT = 'museu:hardware-back';
+
 export const NAVIGATION_BAR_COLOR = '#3e2723'; // brown 900
 
 export function isNativeApp(): boolean {
@@ -22,7 +25,7 @@ export async function prepareNativeShell(): Promise<void> {
     () => {},
   );
   await App.addListener('backButton', () => {
-    window.dispatchEvent(new Event('museu:hardware-back'));
+    window.dispatchEvent(new Event(HARDWARE_BACK_EVENT));
   });
 }
 
