@@ -163,11 +163,15 @@ function ProgressDialog({ open }: { open: boolean }) {
   return (
     <Dialog
       open={open}
-      aria-label="Carregando informações"
-      slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' } } }}
+      slotProps={{
+        paper: {
+          'aria-label': 'Carregando informações',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
+      }}
     >
       <Box sx={{ p: '16px', display: 'flex' }}>
-        <CircularProgress sx={{ color: 'common.white' }} aria-label="Carregando informações" />
+        <CircularProgress sx={{ color: 'common.white' }} aria-label="Carregando" />
       </Box>
     </Dialog>
   );

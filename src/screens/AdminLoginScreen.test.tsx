@@ -228,6 +228,17 @@ describe('AdminLoginScreen', () => {
     ).toBeTruthy();
   });
 
+  it("Enter in the e-mail field moves to the password; the password field's Enter signs in", async () => {
+    const { calls } = recording(inner);
+    await openLogin();
+    await userEvent.type(emailField(), `${EMAIL}{Enter}`);
+    expect(document.activeElement).toBe(passwordField());
+    expect(calls).toEqual([]);
+    await userEvent.type(passwordField(), `${PASSWORD}{Enter}`);
+    expect(await screen.findByRole('heading', { name: 'Área Administrativa' })).toBeTruthy();
+    expect(calls).toEqual([`signIn "${EMAIL}" ${PASSWORD.length}`]);
+  });
+
   it('offers the fields to a password manager', async () => {
     recording(inner);
     await openLogin();

@@ -52,6 +52,7 @@ export function AdminLoginScreen() {
   // Read synchronously: the password field's Enter must not start a second sign-in while one runs
   // (held down, it would otherwise spend the sign-in's few allowed failures at once).
   const loadingRef = useRef(false);
+  const passwordRef = useRef<HTMLInputElement>(null);
 
   const login = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -140,6 +141,8 @@ export function AdminLoginScreen() {
               error={errors.email}
               type="email"
               autoComplete="username"
+              // Enter here moves on to the password; only the password field's Enter signs in.
+              onEnter={() => passwordRef.current?.focus()}
             />
             <LoginField
               label="Senha"
@@ -149,6 +152,7 @@ export function AdminLoginScreen() {
               error={errors.password}
               type="password"
               autoComplete="current-password"
+              inputRef={passwordRef}
             />
             <Button
               type="submit"
@@ -196,6 +200,8 @@ function LoginField({
   error,
   type,
   autoComplete,
+  onEnter,
+  inputRef,
 }: {
   label: string;
   icon: ReactNode;
@@ -204,6 +210,8 @@ function LoginField({
   error: string | undefined;
   type: 'email' | 'password';
   autoComplete: 'username' | 'current-password';
+  onEnter?: () => void;
+  inputRef?: React.Ref<HTMLInputElement>;
 }) {
   return (
     <TextField
@@ -215,6 +223,17 @@ function LoginField({
       // a text field with the e-mail keyboard keeps what was typed.
       type={type === 'email' ? 'text' : 'password'}
       autoComplete={autoComplete}
+      inputRef={inputRef}
+      onKeyDown={
+        onEnter
+          ? (event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                onEnter();
+              }
+            }
+          : undefined
+      }
       error={Boolean(error)}
       helperText={error}
       fullWidth

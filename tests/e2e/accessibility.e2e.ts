@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
 
 const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
 const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
@@ -175,5 +176,53 @@ test.describe('accessibility screen', () => {
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
     await expect(page.locator('.museu-route')).toHaveCount(1);
+  });
+});
+
+test.describe('staff screens', () => {
+  test('login, dashboard, visitor list with its picker and dialog, and the visitor form pass the axe check', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Área administrativa' }).click();
+    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(page.getByText('Por favor, insira o email.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
+    await page.getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
+    await page.getByRole('button', { name: 'Entrar' }).click();
+    await expect(screenTitle(page)).toHaveText('Área Administrativa');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Gerenciar Visitantes' }).click();
+    await expect(screenTitle(page)).toHaveText('Visitantes');
+    await expect(page.getByTestId('visitor-card').first()).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Filtrar por Data' }).click();
+    const picker = page.getByRole('dialog', { name: 'Selecionar período' });
+    await expect(picker).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await picker.getByRole('button', { name: /^Hoje, / }).click();
+    await picker.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText(/^Filtrando: /)).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Limpar Filtros' }).click();
+
+    await page
+      .getByRole('button', { name: /^Excluir / })
+      .first()
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Excluir Visitante' })).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+
+    await page.getByRole('button', { name: 'Adicionar Visitante' }).click();
+    await expect(screenTitle(page)).toHaveText('Novo Visitante');
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(page.getByText('Por favor, insira o nome.')).toBeVisible();
+    await expectNoSeriousA11yViolations(page);
   });
 });

@@ -1,0 +1,63 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { memoryPreferences } from '@/services/preferences';
+import { AdminDashboardScreen } from './AdminDashboardScreen';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+
+const title = () => screen.getByRole('heading', { level: 1 }).textContent;
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('AdminDashboardScreen', () => {
+  it('opens the visitor list and the reports', async () => {
+    installStore(await freshDeviceStore());
+    renderScreen(<AdminDashboardScreen />, { pushed: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+    expect(screen.getByText('Gerenciamento do Museu')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Gerenciar Visitantes' }));
+    await waitFor(() => expect(title()).toBe('Visitantes'));
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(title()).toBe('Área Administrativa'));
+    // Whatever screen stands behind it now (the report, or its titled stand-in), it opens.
+    await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
+    await waitFor(() => expect(title()).not.toBe('Área Administrativa'));
+  });
+
+  it('holds a progress dialog that Escape does not close while the information loads, then opens the editor', async () => {
+    const store = await freshDeviceStore();
+    let release: () => void = () => {};
+    installStore(
+      wrapStore(store, {
+        get: async (c, id) => {
+          await new Promise<void>((go) => {
+            release = go;
+          });
+          return store.get(c, id);
+        },
+      }),
+    );
+    renderScreen(<AdminDashboardScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Informações do Museu' }));
+    const progress = await screen.findByRole('dialog', { name: 'Carregando informações' });
+    fireEvent.keyDown(progress, { key: 'Escape' });
+    expect(screen.getByRole('dialog', { name: 'Carregando informações' })).toBeTruthy();
+    release();
+    // Nothing in the cloud and nothing cached: the editor opens on empty texts.
+    await waitFor(() => expect(title()).toBe('Editar Informações'));
+    expect(screen.queryByRole('dialog', { name: 'Carregando informações' })).toBeNull();
+  });
+
+  it('shows "Erro ao carregar informações: " when the cached copy cannot be read', async () => {
+    installStore(await freshDeviceStore());
+    const prefs = memoryPreferences();
+    prefs.getString = () => Promise.reject(new Error('storage unavailable'));
+    renderScreen(<AdminDashboardScreen />, { prefs });
+    await userEvent.click(screen.getByRole('button', { name: 'Informações do Museu' }));
+    expect(await screen.findByText('Erro ao carregar informações: storage unavailable')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+    expect(title()).toBe('Área Administrativa');
+  });
+});

@@ -1,0 +1,200 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setBackend } from '@/backend/backend';
+import type { DocumentStore } from '@/backend/documentStore';
+import { Visitor } from '@/records/Visitor';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+import { VisitorFormScreen, visitorToSave } from './VisitorFormScreen';
+
+const STORED = new Visitor({
+  id: 'v1',
+  name: 'Ana Souza',
+  city: 'Vaudrel',
+  phone: '(35) 9999-0000',
+  email: 'ana@exemplo.org',
+  registrationDate: '2024-05-10T09:15:00.000123',
+});
+
+async function storeWith(visitor: Visitor | null): Promise<DocumentStore> {
+  const store = await freshDeviceStore();
+  if (visitor?.id) await store.set('visitors', visitor.id, visitor.toMap());
+  return store;
+}
+
+function open(store: DocumentStore, visitor: Visitor | null, onSaved = vi.fn()) {
+  installStore(store);
+  renderScreen(
+    <VisitorFormScreen
+      visitor={visitor}
+      service={new MuseumDataService(async () => store)}
+      onSaved={onSaved}
+    />,
+    {
+      pushed: true,
+    },
+  );
+  fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+  return onSaved;
+}
+
+const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('visitorToSave', () => {
+  it.each([
+    { name: 'MARIA', city: "d'ávila", expected: { name: 'Maria', city: "D'ávila" } },
+    { name: 'joão da SILVA', city: 'são  paulo', expected: { name: 'João Da Silva', city: 'São  Paulo' } },
+    { name: '   ', city: ' x ', expected: { name: '   ', city: ' X ' } },
+  ])('normalises $name / $city', ({ name, city, expected }) => {
+    const saved = visitorToSave(null, { name, city, phone: '', email: '' }, '2026-06-01T10:00:00.000');
+    expect({ name: saved.name, city: saved.city }).toEqual(expected);
+    expect(saved).toMatchObject({
+      id: null,
+      phone: null,
+      email: null,
+      registrationDate: '2026-06-01T10:00:00.000',
+    });
+  });
+
+  it('keeps the edited visitor id and stored date; blanks in phone and e-mail are kept as typed', () => {
+    const saved = visitorToSave(
+      STORED,
+      { name: 'ana souza', city: 'Vaudrel', phone: '  ', email: '' },
+      'now',
+    );
+    expect(saved).toMatchObject({
+      id: 'v1',
+      registrationDate: STORED.registrationDate,
+      phone: '  ',
+      email: null,
+    });
+  });
+});
+
+describe('VisitorFormScreen', () => {
+  it('adds a visitor with the time of the save, confirms over the list and closes with true', async () => {
+    const store = await storeWith(null);
+    const onSaved = open(store, null);
+    expect(screen.getByRole('heading', { name: 'Novo Visitante' })).toBeTruthy();
+    type('Nome (Obrigatório)', 'maria DA silva');
+    type('Cidade (Obrigatório)', 'vaudrel');
+    type('E-mail (Opcional)', ' maria@exemplo.org ');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Visitante adicionado com sucesso.')).toBeTruthy();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy());
+    expect(onSaved).toHaveBeenCalledOnce();
+    const [doc] = await store.query({
+      collection: 'visitors',
+      orderBy: { field: 'registrationDate', direction: 'desc' },
+    });
+    expect(doc?.data).toMatchObject({
+      name: 'Maria Da Silva',
+      city: 'Vaudrel',
+      phone: null,
+      email: ' maria@exemplo.org ',
+    });
+    expect(doc?.data.registrationDate).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+  });
+
+  it('edits in place: the registration date kept, a cleared phone stored as absent', async () => {
+    const store = await storeWith(STORED);
+    open(store, STORED);
+    expect(screen.getByRole('heading', { name: 'Editar Visitante' })).toBeTruthy();
+    expect(field('Nome (Obrigatório)').value).toBe('Ana Souza');
+    type('Telefone (Opcional)', '');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Visitante atualizado com sucesso.')).toBeTruthy();
+    expect((await store.get('visitors', 'v1'))?.data).toEqual({ ...STORED.toMap(), phone: null });
+  });
+
+  it('with an empty name or city shows the field error and writes nothing', async () => {
+    const store = await storeWith(null);
+    const add = vi.fn(store.add);
+    open(wrapStore(store, { add }), null);
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(screen.getByText('Por favor, insira o nome.')).toBeTruthy();
+    expect(screen.getByText('Por favor, insira a cidade.')).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  it('keeps the form after a failed write, with the red bar', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await storeWith(STORED);
+    open(wrapStore(store, { update: () => Promise.reject(new Error('permission-denied')) }), STORED);
+    type('Cidade (Obrigatório)', 'pouso alegre');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Erro ao salvar visitante: permission-denied')).toBeTruthy();
+    expect(field('Cidade (Obrigatório)').value).toBe('pouso alegre');
+    expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('tells the list of a save that ends after the form was closed with Back', async () => {
+    const store = await storeWith(STORED);
+    let release: () => void = () => {};
+    const held = wrapStore(store, {
+      update: async (c, id, d) => {
+        await new Promise<void>((go) => {
+          release = go;
+        });
+        return store.update(c, id, d);
+      },
+    });
+    const onSaved = open(held, STORED);
+    type('Nome (Obrigatório)', 'ana maria');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Salvando...')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy());
+    release();
+    await waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
+    expect((await store.get('visitors', 'v1'))?.data.name).toBe('Ana Maria');
+  });
+
+  it('on the cloud backend while offline fails at once and hands nothing to the database', async () => {
+    const store = await storeWith(null);
+    const add = vi.fn(store.add);
+    const onSaved = vi.fn();
+    setBackend({
+      kind: 'cloud',
+      documentStore: async () => store,
+      authClient: () => Promise.reject(new Error('-')),
+    });
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    renderScreen(
+      <VisitorFormScreen
+        visitor={null}
+        service={new MuseumDataService(async () => wrapStore(store, { add }))}
+        onSaved={onSaved}
+      />,
+    );
+    type('Nome (Obrigatório)', 'Ana');
+    type('Cidade (Obrigatório)', 'Vaudrel');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText(/^Erro ao salvar visitante: Sem conexão com a internet\./)).toBeTruthy();
+    expect(add).not.toHaveBeenCalled();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(field('Nome (Obrigatório)').value).toBe('Ana');
+  });
+
+  it('refuses texts longer than the database allows', async () => {
+    const store = await storeWith(null);
+    open(store, null);
+    type('Nome (Obrigatório)', 'a'.repeat(201));
+    type('Cidade (Obrigatório)', 'Vaudrel');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(screen.getByText('O nome pode ter no máximo 200 caracteres.')).toBeTruthy();
+    expect(field('Nome (Obrigatório)').maxLength).toBe(200);
+    expect(
+      await store.query({
+        collection: 'visitors',
+        orderBy: { field: 'registrationDate', direction: 'desc' },
+      }),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,266 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DocumentStore } from '@/backend/documentStore';
+import { visitorData } from '../../tests/support/builders';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+import { badgeLetter, registrationText, VisitorManagementScreen } from './VisitorManagementScreen';
+
+// jsdom lays nothing out: the list gets a view of VIEW_PX and each row 104 px; its content is the height
+// the virtual list gives it.
+let viewPx = 800;
+const saved: [string, PropertyDescriptor | undefined][] = [];
+beforeAll(() => {
+  const isList = (el: HTMLElement) => el.dataset.testid === 'visitor-list';
+  const fake: Record<string, (this: HTMLElement) => number> = {
+    offsetHeight() {
+      return isList(this) ? viewPx : 104;
+    },
+    offsetWidth() {
+      return 400;
+    },
+    clientHeight() {
+      return isList(this) ? viewPx : 0;
+    },
+    scrollHeight() {
+      return isList(this)
+        ? Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? '0')
+        : 0;
+    },
+  };
+  for (const [name, get] of Object.entries(fake)) {
+    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
+  }
+});
+afterAll(() => {
+  for (const [name, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+beforeEach(() => {
+  viewPx = 800;
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function seeded(count: number): Promise<DocumentStore> {
+  const store = await freshDeviceStore();
+  for (let i = 0; i < count; i++) {
+    const minute = String(i % 60).padStart(2, '0');
+    const hour = String(10 + Math.floor(i / 60)).padStart(2, '0');
+    await store.set(
+      'visitors',
+      `v${String(i).padStart(3, '0')}`,
+      visitorData({ name: `Visitante ${i}`, registrationDate: `2026-03-01T${hour}:${minute}:00.000` }),
+    );
+  }
+  return store;
+}
+
+function open(store: DocumentStore) {
+  installStore(store);
+  return renderScreen(<VisitorManagementScreen />);
+}
+
+const list = () => screen.getByTestId('visitor-list');
+const cardNames = () =>
+  screen.queryAllByTestId('visitor-card').map((card) => card.querySelector('h2')?.textContent);
+/** A closed dialog hides the screen from the accessibility tree until it has faded out. */
+const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
+
+describe('visitor card texts', () => {
+  it.each([
+    { name: 'ana', letter: 'A' },
+    { name: 'élida', letter: 'É' },
+    { name: '', letter: '?' },
+    { name: ' bia', letter: ' ' },
+  ])('badge of "$name" is "$letter"', ({ name, letter }) => {
+    expect(badgeLetter(name)).toBe(letter);
+  });
+
+  it.each([
+    { stored: '2026-03-15T23:59:00.000', shown: '15/03/2026 23:59' },
+    { stored: '2026-03-15T08:05:09.123456', shown: '15/03/2026 08:05' },
+    { stored: 'ontem à tarde', shown: 'ontem à tarde' },
+    { stored: '2026-02-30T10:00:00.000', shown: '2026-02-30T10:00:00.000' },
+  ])('registration "$stored" reads "$shown"', ({ stored, shown }) => {
+    expect(registrationText(stored)).toBe(shown);
+  });
+});
+
+describe('VisitorManagementScreen', () => {
+  it('shows each card with its optional lines, newest first', async () => {
+    const store = await freshDeviceStore();
+    await store.set(
+      'visitors',
+      'a',
+      visitorData({
+        name: '',
+        city: 'Vaudrel',
+        email: 'x@y.org',
+        phone: '',
+        registrationDate: '2026-03-02T10:00:00.000',
+      }),
+    );
+    await store.set(
+      'visitors',
+      'b',
+      visitorData({ name: 'bruno', city: 'Pouso Alegre', phone: '3599', registrationDate: 'sem data' }),
+    );
+    open(store);
+    const cards = await screen.findAllByTestId('visitor-card');
+    expect(cards).toHaveLength(2);
+    // "sem data" sorts after every digit: it is the "newest".
+    expect(cards[0]?.textContent).toContain('bruno');
+    expect(cards[0]?.textContent).toContain('Pouso Alegre • sem data');
+    expect(cards[0]?.textContent).toContain('Tel: 3599');
+    expect(cards[0]?.textContent).not.toContain('Email:');
+    expect(cards[1]?.textContent).toContain('?');
+    expect(cards[1]?.textContent).toContain('Vaudrel • 02/03/2026 10:00');
+    expect(cards[1]?.textContent).toContain('Email: x@y.org');
+    expect(cards[1]?.textContent).not.toContain('Tel:');
+  });
+
+  it('switches between the filter and the clear action, with the banner and the empty texts', async () => {
+    open(await freshDeviceStore());
+    expect(await screen.findByText('Nenhum visitante registrado.')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Filtrar por Data' }));
+    const picker = await screen.findByRole('dialog', { name: 'Selecionar período' });
+    await userEvent.click(within(picker).getByRole('button', { name: /^Hoje, / }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'Confirmar' }));
+    await dialogGone();
+    const today = new Date();
+    const dayMonth = `${String(today.getDate()).padStart(2, '0')}/${String(today.getMonth() + 1).padStart(2, '0')}`;
+    expect(await screen.findByText(`Filtrando: ${dayMonth} - ${dayMonth}`)).toBeTruthy();
+    expect(await screen.findByText('Nenhum visitante neste período.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Filtrar por Data' })).toBeNull();
+    // The banner's close icon clears the period, as the app bar action does.
+    await userEvent.click(screen.getByRole('button', { name: 'Remover filtro' }));
+    expect(await screen.findByText('Nenhum visitante registrado.')).toBeTruthy();
+    expect(screen.queryByText(/^Filtrando:/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Filtrar por Data' })).toBeTruthy();
+  });
+
+  it('keeps loading while the list is shorter than its view, until paging ends', async () => {
+    viewPx = 6000;
+    open(await seeded(45));
+    await waitFor(() => expect(list().dataset.loadedCount).toBe('45'));
+    expect(screen.queryByLabelText('Carregando visitantes')).toBeNull();
+  });
+
+  it('loads the next page when scrolled within 200 px of the end, and only then', async () => {
+    open(await seeded(45));
+    await waitFor(() => expect(list().dataset.loadedCount).toBe('20'));
+    const content = () => Number.parseFloat((list().firstElementChild as HTMLElement).style.height);
+    list().scrollTop = content() - viewPx - 201;
+    fireEvent.scroll(list());
+    expect(list().dataset.loadedCount).toBe('20');
+    list().scrollTop = content() - viewPx - 199;
+    fireEvent.scroll(list());
+    await waitFor(() => expect(list().dataset.loadedCount).toBe('40'));
+  });
+
+  it('reports a failed first load over the empty text, and a filter tries again', async () => {
+    const store = await seeded(3);
+    let fail = true;
+    installStore(
+      wrapStore(store, {
+        query: (spec) => (fail ? Promise.reject(new Error('unavailable')) : store.query(spec)),
+      }),
+    );
+    renderScreen(<VisitorManagementScreen />);
+    expect(await screen.findByText('Erro ao carregar: unavailable')).toBeTruthy();
+    expect(screen.getByText('Nenhum visitante registrado.')).toBeTruthy();
+    fail = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Filtrar por Data' }));
+    const picker = await screen.findByRole('dialog', { name: 'Selecionar período' });
+    await userEvent.click(within(picker).getByRole('button', { name: /^Hoje, / }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'Confirmar' }));
+    await dialogGone();
+    await userEvent.click(await screen.findByRole('button', { name: 'Limpar Filtros' }));
+    await waitFor(() => expect(cardNames()).toEqual(['Visitante 2', 'Visitante 1', 'Visitante 0']));
+  });
+
+  it('deletes after confirmation, and a cancelled or failed delete keeps the card', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await seeded(3);
+    let failDelete = true;
+    installStore(
+      wrapStore(store, {
+        delete: (c, id) =>
+          failDelete ? Promise.reject(new Error('permission-denied')) : store.delete(c, id),
+      }),
+    );
+    renderScreen(<VisitorManagementScreen />);
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Excluir Visitante 1' }));
+    let dialog = await screen.findByRole('dialog', { name: 'Excluir Visitante' });
+    expect(dialog.textContent).toContain('Tem certeza que deseja remover "Visitante 1"?');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await dialogGone();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Excluir Visitante 1' }));
+    dialog = await screen.findByRole('dialog', { name: 'Excluir Visitante' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Excluir' }));
+    expect(await screen.findByText('Erro ao excluir: permission-denied')).toBeTruthy();
+    await dialogGone();
+    expect(cardNames()).toHaveLength(3);
+
+    failDelete = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Excluir Visitante 1' }));
+    dialog = await screen.findByRole('dialog', { name: 'Excluir Visitante' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Excluir' }));
+    await dialogGone();
+    expect(await screen.findByText('Visitante removido com sucesso.')).toBeTruthy();
+    expect(cardNames()).toEqual(['Visitante 2', 'Visitante 0']);
+    expect(await store.get('visitors', 'v001')).toBeNull();
+  });
+
+  it('a delete that ends after the list was reloaded removes that visitor, not the one now at its place', async () => {
+    const store = await seeded(3);
+    let release: () => void = () => {};
+    installStore(
+      wrapStore(store, {
+        delete: async (c, id) => {
+          await new Promise<void>((go) => {
+            release = go;
+          });
+          return store.delete(c, id);
+        },
+      }),
+    );
+    renderScreen(<VisitorManagementScreen />);
+    await waitFor(() => expect(cardNames()).toHaveLength(3));
+    await userEvent.click(screen.getByRole('button', { name: 'Excluir Visitante 2' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Excluir Visitante' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Excluir' }));
+    await dialogGone();
+    // Meanwhile a period leaves only the oldest visitor in the list, at the first position.
+    await store.set(
+      'visitors',
+      'v000',
+      visitorData({ name: 'Visitante 0', registrationDate: '2026-02-01T10:00:00.000' }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Filtrar por Data' }));
+    const picker = await screen.findByRole('dialog', { name: 'Selecionar período' });
+    // Back to February 2026 (the picker opens on today's month).
+    const previous = within(picker).getByRole('button', { name: 'Ir para o mês anterior' });
+    while (
+      !/fevereiro de 2026|fevereiro 2026/i.test(
+        within(picker).getByRole('grid').getAttribute('aria-label') ?? '',
+      )
+    ) {
+      await userEvent.click(previous);
+    }
+    await userEvent.click(within(picker).getByRole('button', { name: /, 1 de fevereiro de 2026/ }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'Confirmar' }));
+    await dialogGone();
+    await waitFor(() => expect(cardNames()).toEqual(['Visitante 0']));
+    release();
+    expect(await screen.findByText('Visitante removido com sucesso.')).toBeTruthy();
+    expect(cardNames()).toEqual(['Visitante 0']);
+  });
+});
