@@ -18,12 +18,13 @@ describe('AdminDashboardScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
     expect(screen.getByText('Gerenciamento do Museu')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Gerenciar Visitantes' }));
-    await waitFor(() => expect(title()).toBe('Visitantes'));
+    // The screen's code loads on first use: slower under a full test run.
+    await waitFor(() => expect(title()).toBe('Visitantes'), { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(title()).toBe('Área Administrativa'));
     // Whatever screen stands behind it now (the report, or its titled stand-in), it opens.
     await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
-    await waitFor(() => expect(title()).not.toBe('Área Administrativa'));
+    await waitFor(() => expect(title()).not.toBe('Área Administrativa'), { timeout: 5000 });
   });
 
   it('holds a progress dialog that Escape does not close while the information loads, then opens the editor', async () => {
@@ -46,7 +47,7 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Carregando informações' })).toBeTruthy();
     release();
     // Nothing in the cloud and nothing cached: the editor opens on empty texts.
-    await waitFor(() => expect(title()).toBe('Editar Informações'));
+    await waitFor(() => expect(title()).toBe('Editar Informações'), { timeout: 5000 });
     expect(screen.queryByRole('dialog', { name: 'Carregando informações' })).toBeNull();
   });
 
