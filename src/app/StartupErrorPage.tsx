@@ -1,6 +1,7 @@
-// A plain page (no theme, no toolkit) for a start-up that failed, such as a partly configured backend.
+// A plain page (no theme provider, no toolkit) for a start-up that failed, such as a partly configured backend.
 import { BackendConfigError } from '@/backend/backend';
 import { errorText } from '@/lib/logger';
+import { museumColors } from './theme';
 
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (
@@ -12,7 +13,7 @@ export function StartupErrorPage({ error }: { error: unknown }) {
         padding: 24,
         paddingTop: 'max(24px, env(safe-area-inset-top))',
         paddingBottom: 'max(24px, env(safe-area-inset-bottom))',
-        color: '#3e2723',
+        color: museumColors.title,
         overflowWrap: 'anywhere',
       }}
     >

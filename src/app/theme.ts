@@ -38,7 +38,7 @@ export interface MuseumColors {
   buttonDark: string;
 }
 
-const museumColors: MuseumColors = {
+export const museumColors: MuseumColors = {
   bar: brown[700],
   gradientTop: brown[50],
   gradientBottom: brown[100],

@@ -3,7 +3,6 @@
 // gesture is read from the pointer itself rather than from overscroll). While the refresh runs, a
 // spinner stays at the top.
 import { Box, CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
-import { brown } from '@mui/material/colors';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 /** How far, in px, the page must be pulled (after damping) for the refresh to start. */
@@ -160,14 +159,14 @@ export function PullToRefresh({
           }}
         >
           {refreshing ? (
-            <CircularProgress size={24} aria-label="Atualizando" sx={{ color: brown[700] }} />
+            <CircularProgress size={24} aria-label="Atualizando" sx={{ color: 'museum.control' }} />
           ) : (
             <CircularProgress
               size={24}
               variant="determinate"
               value={Math.min((pull / PULL_THRESHOLD_PX) * 100, 100)}
               aria-label="Puxe para atualizar"
-              sx={{ color: brown[700] }}
+              sx={{ color: 'museum.control' }}
             />
           )}
         </Paper>

@@ -3,13 +3,13 @@
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
-import { brown, grey } from '@mui/material/colors';
-import { type ReactElement, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { type Navigator, useNavigator } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -68,13 +68,7 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
             <CircularProgress aria-label="Carregando" />
           </Centred>
         )}
-        {load.state === 'failed' && (
-          <Centred>
-            <Typography sx={{ fontSize: sp(16), textAlign: 'center' }}>
-              {`Erro ao carregar: ${errorText(load.error)}`}
-            </Typography>
-          </Centred>
-        )}
+        {load.state === 'failed' && <CentredMessage title={`Erro ao carregar: ${errorText(load.error)}`} />}
         {load.state === 'done' && load.artifact && <ArtifactContent artifact={load.artifact} />}
         {load.state === 'done' && !load.artifact && <NotFound artifactId={artifactId} />}
       </BackgroundGradient>
@@ -82,38 +76,10 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
   );
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        p: '20px',
-      }}
-    >
-      {/* Auto margins centre the content and still let it scroll when the text is enlarged. */}
-      <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
-    </Box>
-  );
-}
-
 function ArtifactContent({ artifact }: { artifact: Artifact }) {
   const navigator = useNavigator();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        p: '20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'flex-start',
-      }}
-    >
+    <ScrollColumn padding={20} sx={{ alignItems: 'flex-start' }}>
       {artifact.imageUrls.length > 0 && (
         <Box
           role="list"
@@ -122,7 +88,6 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
           tabIndex={0}
           sx={{
             alignSelf: 'stretch',
-            flexShrink: 0,
             height: GALLERY_HEIGHT,
             display: 'flex',
             gap: '10px',
@@ -145,7 +110,7 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
                 height: '100%',
                 borderRadius: '12px',
                 overflow: 'hidden',
-                bgcolor: brown[100],
+                bgcolor: 'museum.tile',
               }}
             >
               <ImageReferenceView
@@ -159,98 +124,79 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
       )}
       <Typography
         component="h2"
+        variant="pageTitle"
         sx={{
-          fontSize: sp(28),
-          fontWeight: 'bold',
-          color: brown[900],
           mb: '20px',
           wordBreak: 'break-word',
           whiteSpace: 'pre-wrap',
           // An empty name still takes its line, so the page keeps its shape; a long one never shrinks.
           minHeight: '1lh',
-          flexShrink: 0,
         }}
       >
         {artifact.name}
       </Typography>
-      {ARTIFACT_SECTIONS.map(([heading, field]) => {
-        const text = artifact[field];
-        if (text === '') return null;
-        return (
-          <Paper
-            key={field}
-            component="section"
-            elevation={0}
-            sx={{
-              alignSelf: 'stretch',
-              flexShrink: 0,
-              bgcolor: '#fff',
-              borderRadius: '10px',
-              boxShadow: '0 2px 5px rgba(0, 0, 0, 0.1)',
-              p: '15px',
-              mb: '15px',
-            }}
-          >
-            <Typography
-              component="h3"
-              sx={{ fontSize: sp(18), fontWeight: 'bold', color: brown[500], mb: '8px' }}
-            >
-              {heading}
-            </Typography>
-            <Typography
-              sx={{
-                fontSize: sp(16),
-                color: grey[800],
-                lineHeight: 1.5,
-                // As stored: line breaks and runs of blanks alike.
-                whiteSpace: 'pre-wrap',
-                wordBreak: 'break-word',
-              }}
-            >
-              {text}
-            </Typography>
-          </Paper>
-        );
-      })}
-      <Box sx={{ height: 30, flexShrink: 0 }} />
+      {ARTIFACT_SECTIONS.map(([heading, field]) =>
+        artifact[field] === '' ? null : (
+          <ArtifactSection key={field} heading={heading} text={artifact[field]} />
+        ),
+      )}
       <Button
         variant="contained"
         startIcon={<QrCodeScannerIcon />}
         onClick={() => navigator.replace(artifactScannerScreen(navigator))}
         sx={{
+          mt: '30px',
           alignSelf: 'center',
-          flexShrink: 0,
-          bgcolor: brown[500],
-          color: '#fff',
+          typography: 'buttonMedium',
           px: '20px',
           py: '12px',
-          fontSize: sp(16),
-          textTransform: 'none',
-          '&:hover': { bgcolor: brown[700] },
+          '&:hover': { bgcolor: 'primary.dark' },
         }}
       >
         Escanear Outro QR
       </Button>
-    </Box>
+    </ScrollColumn>
+  );
+}
+
+/** One of the page's texts: a white card with its heading, the text as stored. */
+function ArtifactSection({ heading, text }: { heading: string; text: string }) {
+  return (
+    <Paper
+      component="section"
+      elevation={0}
+      sx={{
+        alignSelf: 'stretch',
+        bgcolor: 'museum.card',
+        borderRadius: '10px',
+        boxShadow: '0 2px 5px rgba(0, 0, 0, 0.1)',
+        p: '15px',
+        mb: '15px',
+      }}
+    >
+      <Typography component="h3" variant="itemTitle" sx={{ color: 'museum.accent', mb: '8px' }}>
+        {heading}
+      </Typography>
+      {/* As stored: line breaks and runs of blanks alike. */}
+      <Typography variant="reading" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {text}
+      </Typography>
+    </Paper>
   );
 }
 
 function NotFound({ artifactId }: { artifactId: string }) {
   const navigator = useNavigator();
   return (
-    <Centred>
-      <ErrorOutlineIcon sx={{ fontSize: 60, color: grey[500] }} />
-      <Box sx={{ height: 10 }} />
-      <Typography sx={{ fontSize: sp(16), textAlign: 'center' }}>Artefato não encontrado.</Typography>
-      <Typography
-        sx={{ fontSize: sp(12), textAlign: 'center', wordBreak: 'break-all', whiteSpace: 'pre-wrap' }}
-      >
-        {`ID: ${artifactId}`}
-      </Typography>
-      <Box sx={{ height: 20 }} />
-      <Button variant="contained" onClick={() => navigator.pop()}>
-        Voltar
-      </Button>
-    </Centred>
+    <CentredMessage
+      icon={<ErrorOutlineIcon sx={{ fontSize: 60, color: 'museum.faintText' }} />}
+      title="Artefato não encontrado."
+      detail={`ID: ${artifactId}`}
+      action={
+        <Button variant="contained" onClick={() => navigator.pop()}>
+          Voltar
+        </Button>
+      }
+    />
   );
 }

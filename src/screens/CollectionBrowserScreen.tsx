@@ -12,13 +12,12 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { brown, grey } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import type { Artifact } from '@/records/Artifact';
@@ -74,14 +73,14 @@ export function CollectionBrowserScreen() {
   let body: React.ReactNode;
   if (state.items.length === 0 && state.loading) {
     body = (
-      <Centered>
+      <Centred padding={16}>
         <CircularProgress aria-label="Carregando acervo" />
-      </Centered>
+      </Centred>
     );
   } else if (state.items.length === 0) {
-    body = <CenteredText text="Nenhum artefato encontrado." />;
+    body = <CentredMessage padding={16} title="Nenhum artefato encontrado." />;
   } else if (searchText !== '' && filtered.length === 0) {
-    body = <CenteredText text="Nenhum artefato correspondente na lista." />;
+    body = <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />;
   } else {
     body = (
       <ArtifactList
@@ -109,12 +108,11 @@ export function CollectionBrowserScreen() {
               </InputAdornment>
             }
             sx={{
-              bgcolor: '#fff',
+              bgcolor: 'museum.card',
               borderRadius: '30px',
-              fontSize: sp(16),
               '& fieldset': { border: 'none' },
-              // The toolkit's faint hint reads at 2.5:1 on white; grey 700 keeps it legible.
-              '& input::placeholder': { color: grey[700], opacity: 1 },
+              // The toolkit's faint hint reads at 2.5:1 on white; the muted grey keeps it legible.
+              '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
             }}
           />
         </Box>
@@ -256,7 +254,7 @@ const ArtifactCard = memo(function ArtifactCard({
             flexShrink: 0,
             borderRadius: '8px',
             overflow: 'hidden',
-            bgcolor: brown[100],
+            bgcolor: 'museum.tile',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -265,21 +263,18 @@ const ArtifactCard = memo(function ArtifactCard({
           {firstImage !== undefined ? (
             <ImageReferenceView reference={firstImage} alt="" />
           ) : (
-            <MuseumIcon sx={{ color: brown[800] }} />
+            <MuseumIcon sx={{ color: 'museum.heading' }} />
           )}
         </Box>
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontWeight: 700, fontSize: sp(16), overflowWrap: 'anywhere' }}
-          >
+          <Typography component="span" sx={{ display: 'block', fontWeight: 700, overflowWrap: 'anywhere' }}>
             {artifact.name}
           </Typography>
           <Typography
             component="span"
+            variant="bodySmall"
             sx={{
-              fontSize: sp(14),
-              color: grey[700],
+              color: 'museum.mutedText',
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -291,24 +286,8 @@ const ArtifactCard = memo(function ArtifactCard({
             {artifact.description}
           </Typography>
         </Box>
-        <ChevronRightIcon aria-hidden sx={{ fontSize: 16, color: grey[600], flexShrink: 0 }} />
+        <ChevronRightIcon aria-hidden sx={{ fontSize: 16, color: 'museum.mutedIcon', flexShrink: 0 }} />
       </CardActionArea>
     </Card>
   );
 });
-
-function Centered({ children }: { children: React.ReactNode }) {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '16px' }}>
-      {children}
-    </Box>
-  );
-}
-
-function CenteredText({ text }: { text: string }) {
-  return (
-    <Centered>
-      <Typography sx={{ fontSize: sp(16), textAlign: 'center' }}>{text}</Typography>
-    </Centered>
-  );
-}

@@ -5,14 +5,13 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ViewListIcon from '@mui/icons-material/ViewList';
-import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
-import { brown } from '@mui/material/colors';
+import { Box, Button, IconButton, Stack, Typography, useTheme } from '@mui/material';
 import { type ReactElement, type ReactNode, useCallback, useRef } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { logError } from '@/lib/logger';
 import { administrationEntry } from '@/services/authService';
@@ -51,6 +50,7 @@ function HomeButton({
 }: {
   label: string;
   icon: ReactNode;
+  /** A palette token. */
   color: string;
   onClick: () => void;
 }) {
@@ -60,16 +60,14 @@ function HomeButton({
       startIcon={icon}
       onClick={onClick}
       sx={{
+        typography: 'buttonLarge',
+        lineHeight: 1.25,
         bgcolor: color,
-        color: '#fff',
+        color: 'common.white',
         minWidth: 250,
         minHeight: 60,
         px: '30px',
         py: '15px',
-        fontSize: sp(18),
-        fontWeight: 500,
-        lineHeight: 1.25,
-        textTransform: 'none',
         borderRadius: '30px',
         '&:hover': { bgcolor: color, filter: 'brightness(1.1)' },
         '& .MuiButton-startIcon': { mr: '10px' },
@@ -135,63 +133,42 @@ export function HomeScreen() {
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Centred>
           <Box
-            sx={{
-              boxSizing: 'border-box',
-              minHeight: '100%',
-              p: '20px',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            component="img"
+            src={LOGO_SRC}
+            alt="Museu Vaudrel"
+            sx={{ height: 150, maxWidth: '100%', objectFit: 'contain', flexShrink: 0 }}
+          />
+          <Typography
+            component="h2"
+            variant="screenHeading"
+            sx={{ textAlign: 'center', mt: '30px', mb: '50px' }}
           >
-            <Box
-              component="img"
-              src={LOGO_SRC}
-              alt="Museu Vaudrel"
-              sx={{ height: 150, maxWidth: '100%', objectFit: 'contain', flexShrink: 0 }}
+            Bem-vindo ao Museu Vaudrel
+          </Typography>
+          {/* As wide as the widest button, so the three line up; never wider than the screen. */}
+          <Stack spacing="20px" sx={{ display: 'inline-flex', maxWidth: '100%' }}>
+            <HomeButton
+              label="Ler QR Code"
+              icon={<QrCodeScannerIcon />}
+              color="museum.buttonLight"
+              onClick={readQrCode}
             />
-            <Box sx={{ height: 30, flexShrink: 0 }} />
-            <Typography
-              component="h2"
-              sx={{ fontSize: sp(24), fontWeight: 'bold', color: brown[800], textAlign: 'center' }}
-            >
-              Bem-vindo ao Museu Vaudrel
-            </Typography>
-            <Box sx={{ height: 50, flexShrink: 0 }} />
-            {/* As wide as the widest button, so the three line up; never wider than the screen. */}
-            <Box
-              sx={{
-                display: 'inline-flex',
-                flexDirection: 'column',
-                alignItems: 'stretch',
-                gap: '20px',
-                maxWidth: '100%',
-              }}
-            >
-              <HomeButton
-                label="Ler QR Code"
-                icon={<QrCodeScannerIcon />}
-                color={brown[600]}
-                onClick={readQrCode}
-              />
-              <HomeButton
-                label="Acessar Acervo"
-                icon={<ViewListIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
-                color={brown[700]}
-                onClick={() => open(<CollectionBrowserScreen />)}
-              />
-              <HomeButton
-                label="Informações do Museu"
-                icon={<InfoIcon />}
-                color={brown[800]}
-                onClick={() => open(<MuseumInfoScreen />)}
-              />
-            </Box>
-          </Box>
-        </Box>
+            <HomeButton
+              label="Acessar Acervo"
+              icon={<ViewListIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
+              color="museum.buttonMid"
+              onClick={() => open(<CollectionBrowserScreen />)}
+            />
+            <HomeButton
+              label="Informações do Museu"
+              icon={<InfoIcon />}
+              color="museum.buttonDark"
+              onClick={() => open(<MuseumInfoScreen />)}
+            />
+          </Stack>
+        </Centred>
       </BackgroundGradient>
     </ScreenScaffold>
   );

@@ -1,5 +1,7 @@
 // The museum's public information page. It shows the copy cached on the device at once and then the
 // cloud's copy when that can be read, so it stays readable offline.
+
+import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CollectionsIcon from '@mui/icons-material/Collections';
 import HelpIcon from '@mui/icons-material/Help';
@@ -8,13 +10,12 @@ import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MuseumIcon from '@mui/icons-material/Museum';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, Paper, Typography } from '@mui/material';
-import { brown, grey } from '@mui/material/colors';
+import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useStillDisplayed } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { InfoCard } from '@/components/InfoCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { MuseumInfo } from '@/records/MuseumInfo';
@@ -27,23 +28,18 @@ const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à i
 interface Section {
   readonly title: string;
   readonly key: 'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
-  readonly icon: ReactNode;
+  readonly icon: SvgIconComponent;
+  /** The question mark reads the other way round in right-to-left layouts. */
+  readonly mirrorIconInRtl?: boolean;
 }
 
-const iconSx = { fontSize: 24, color: brown[500], flexShrink: 0 } as const;
-
 const SECTIONS: readonly Section[] = [
-  { title: 'Sobre o Museu', key: 'sobre', icon: <InfoIcon sx={iconSx} /> },
-  { title: 'História', key: 'historia', icon: <HistoryIcon sx={iconSx} /> },
-  { title: 'Acervo', key: 'acervo', icon: <CollectionsIcon sx={iconSx} /> },
-  { title: 'Horário de Funcionamento', key: 'horarioFuncionamento', icon: <AccessTimeIcon sx={iconSx} /> },
-  { title: 'Localização', key: 'localizacao', icon: <LocationOnIcon sx={iconSx} /> },
-  {
-    title: 'Como Usar o App',
-    key: 'comoUsarApp',
-    // The question mark reads the other way round in right-to-left layouts.
-    icon: <HelpIcon sx={{ ...iconSx, '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />,
-  },
+  { title: 'Sobre o Museu', key: 'sobre', icon: InfoIcon },
+  { title: 'História', key: 'historia', icon: HistoryIcon },
+  { title: 'Acervo', key: 'acervo', icon: CollectionsIcon },
+  { title: 'Horário de Funcionamento', key: 'horarioFuncionamento', icon: AccessTimeIcon },
+  { title: 'Localização', key: 'localizacao', icon: LocationOnIcon },
+  { title: 'Como Usar o App', key: 'comoUsarApp', icon: HelpIcon, mirrorIconInRtl: true },
 ];
 
 export function MuseumInfoScreen() {
@@ -87,13 +83,23 @@ export function MuseumInfoScreen() {
   } else if (hasMuseumInfo(info)) {
     content = (
       <>
-        {SECTIONS.map((section) => (
-          <InfoSection key={section.key} title={section.title} icon={section.icon} text={info[section.key]} />
-        ))}
+        <Stack spacing="20px" sx={{ mb: '20px' }}>
+          {SECTIONS.map((section) => (
+            <InfoCard
+              key={section.key}
+              icon={section.icon}
+              title={section.title}
+              mirrorIconInRtl={section.mirrorIconInRtl}
+            >
+              {info[section.key]}
+            </InfoCard>
+          ))}
+        </Stack>
         {info.lastUpdate && (
           <Typography
-            // Grey 800: small text stays readable (4.5:1) down to the brown 100 end of the gradient.
-            sx={{ textAlign: 'center', fontSize: sp(12), color: grey[800], mt: '10px', mb: '20px' }}
+            variant="smallPrint"
+            // The reading grey: small text stays readable (4.5:1) down to the darker end of the gradient.
+            sx={{ textAlign: 'center', color: 'museum.readingText', mb: '20px' }}
           >
             {`Última atualização: ${formatLastUpdate(info.lastUpdate.date)}`}
           </Typography>
@@ -101,11 +107,7 @@ export function MuseumInfoScreen() {
       </>
     );
   } else {
-    content = (
-      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', fontSize: sp(16) }}>
-        {OFFLINE_TEXT}
-      </Typography>
-    );
+    content = <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{OFFLINE_TEXT}</Typography>;
   }
 
   return (
@@ -121,11 +123,9 @@ export function MuseumInfoScreen() {
         <PullToRefresh onRefresh={load}>
           <Box sx={{ p: '20px', minHeight: '100%' }}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <MuseumIcon aria-hidden sx={{ fontSize: 80, color: brown[800] }} />
+              <MuseumIcon aria-hidden sx={{ fontSize: 80, color: 'museum.heading' }} />
             </Box>
-            <Typography
-              sx={{ textAlign: 'center', fontWeight: 700, fontSize: sp(32), mt: '20px', mb: '30px' }}
-            >
+            <Typography variant="displayTitle" sx={{ textAlign: 'center', mt: '20px', mb: '30px' }}>
               Museu
             </Typography>
             {content}
@@ -133,52 +133,5 @@ export function MuseumInfoScreen() {
         </PullToRefresh>
       </BackgroundGradient>
     </ScreenScaffold>
-  );
-}
-
-function InfoSection({ title, icon, text }: { title: string; icon: ReactNode; text: string }) {
-  return (
-    <Paper
-      component="section"
-      elevation={0}
-      sx={{
-        bgcolor: '#fff',
-        borderRadius: '15px',
-        boxShadow: '0 2px 8px rgba(0, 0, 0, 0.08)',
-        p: '20px',
-        mb: '20px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        {icon}
-        <Typography
-          component="h2"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            fontSize: sp(20),
-            color: brown[800],
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {title}
-        </Typography>
-      </Box>
-      <Typography
-        // As stored: line breaks and runs of spaces (lined-up opening hours) are kept; a long e-mail address
-        // without spaces wraps inside the card.
-        sx={{
-          mt: '12px',
-          fontSize: sp(16),
-          color: grey[800],
-          lineHeight: 1.6,
-          whiteSpace: 'pre-wrap',
-          overflowWrap: 'anywhere',
-        }}
-      >
-        {text}
-      </Typography>
-    </Paper>
   );
 }

@@ -7,11 +7,10 @@ import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, IconButton, Typography } from '@mui/material';
-import { brown, green, grey, yellow } from '@mui/material/colors';
+import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { useStillDisplayed } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import {
   type BarcodeScanner,
@@ -95,7 +94,8 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
     }
   };
 
-  const markColor = detected ? green[500] : brown[500];
+  const { palette } = useTheme();
+  const markColor = detected ? palette.success.light : palette.primary.main;
 
   return (
     <ScreenScaffold
@@ -108,7 +108,11 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
             aria-pressed={torch}
             onClick={() => void toggleTorch()}
           >
-            {torch ? <FlashOnIcon sx={{ color: yellow[500] }} /> : <FlashOffIcon sx={{ color: grey[500] }} />}
+            {torch ? (
+              <FlashOnIcon sx={{ color: yellow[500] }} />
+            ) : (
+              <FlashOffIcon sx={{ color: 'museum.faintText' }} />
+            )}
           </IconButton>
           <IconButton
             color="inherit"
@@ -122,7 +126,9 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
       }
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: 4, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: '#000' }}>
+        <Box
+          sx={{ flex: 4, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: 'common.black' }}
+        >
           <video
             ref={videoRef}
             aria-label="Imagem da câmera"
@@ -134,7 +140,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
               width: '100%',
               height: '100%',
               objectFit: 'cover',
-              background: '#000',
+              background: palette.common.black,
               visibility: cameraError ? 'hidden' : 'visible',
             }}
           />
@@ -144,7 +150,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
           sx={{
             flex: 1,
             minHeight: 0,
-            bgcolor: '#fff',
+            bgcolor: 'museum.card',
             overflowY: 'auto',
             display: 'flex',
             flexDirection: 'column',
@@ -165,19 +171,18 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
           >
             {detected ? (
               <>
-                <CheckCircleIcon sx={{ fontSize: 40, color: green[500] }} />
-                <Typography sx={{ fontSize: sp(16), fontWeight: 'bold', color: green[800] }}>
+                <CheckCircleIcon sx={{ fontSize: 40, color: 'success.light' }} />
+                <Typography sx={{ fontWeight: 700, color: 'success.main' }}>
                   QR Code detectado! Carregando informações...
                 </Typography>
               </>
             ) : (
               <>
-                <QrCodeScannerIcon sx={{ fontSize: 40, color: brown[900] }} />
-                <Typography sx={{ fontSize: sp(16), fontWeight: 'normal', color: brown[900] }}>
+                <QrCodeScannerIcon sx={{ fontSize: 40, color: 'museum.title' }} />
+                <Typography sx={{ color: 'museum.title' }}>
                   Aponte a câmera para o QR Code do artefato
                 </Typography>
-                <Box sx={{ height: 10, flexShrink: 0 }} />
-                <Typography sx={{ fontSize: sp(14), color: grey[700] }}>
+                <Typography variant="bodySmall" sx={{ mt: '10px', color: 'museum.mutedText' }}>
                   Mantenha o código dentro da área destacada
                 </Typography>
               </>
@@ -239,8 +244,8 @@ function CameraErrorView({ error }: { error: CameraError }) {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: '#000',
-        color: '#fff',
+        bgcolor: 'common.black',
+        color: 'common.white',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -251,10 +256,8 @@ function CameraErrorView({ error }: { error: CameraError }) {
         overflowY: 'auto',
       }}
     >
-      <ErrorIcon sx={{ fontSize: 48, color: '#fff' }} />
-      <Typography sx={{ fontSize: sp(16) }}>
-        {error.detail ? `${error.message} ${error.detail}` : error.message}
-      </Typography>
+      <ErrorIcon sx={{ fontSize: 48, color: 'common.white' }} />
+      <Typography>{error.detail ? `${error.message} ${error.detail}` : error.message}</Typography>
     </Box>
   );
 }

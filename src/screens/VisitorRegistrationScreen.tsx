@@ -7,13 +7,11 @@ import EmailIcon from '@mui/icons-material/Email';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
@@ -112,29 +110,21 @@ export function VisitorRegistrationScreen() {
   return (
     <ScreenScaffold title="Registrar Visitante">
       <BackgroundGradient sx={{ overflowY: 'auto' }}>
-        <Box
+        <Stack
           component="form"
           noValidate
           onSubmit={(event: FormEvent) => void submit(event)}
-          sx={{
-            m: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'stretch',
-          }}
+          spacing="20px"
+          sx={{ m: '16px' }}
         >
-          <Box sx={{ height: 20 }} />
-          <Typography
-            component="h2"
-            sx={{ textAlign: 'center', fontWeight: 'bold', fontSize: sp(24), color: brown[800] }}
-          >
-            Bem-vindo(a)!
-          </Typography>
-          <Box sx={{ height: 10 }} />
-          <Typography sx={{ textAlign: 'center', fontSize: sp(16), color: brown[600] }}>
-            Por favor, preencha seus dados para continuar.
-          </Typography>
-          <Box sx={{ height: 30 }} />
+          <Box sx={{ pt: '20px', pb: '10px', textAlign: 'center' }}>
+            <Typography component="h2" variant="screenHeading">
+              Bem-vindo(a)!
+            </Typography>
+            <Typography sx={{ mt: '10px', color: 'museum.subtitle' }}>
+              Por favor, preencha seus dados para continuar.
+            </Typography>
+          </Box>
           <FormField
             label="Nome (Obrigatório)"
             icon={<PersonIcon />}
@@ -144,7 +134,6 @@ export function VisitorRegistrationScreen() {
             maxLength={VISITOR_LIMITS.name}
             autoCapitalize="words"
           />
-          <Box sx={{ height: 20 }} />
           <FormField
             label="Cidade (Obrigatório)"
             icon={<LocationCityIcon />}
@@ -154,7 +143,6 @@ export function VisitorRegistrationScreen() {
             maxLength={VISITOR_LIMITS.city}
             autoCapitalize="words"
           />
-          <Box sx={{ height: 20 }} />
           <FormField
             label="Telefone (Opcional)"
             icon={<PhoneIcon />}
@@ -165,7 +153,6 @@ export function VisitorRegistrationScreen() {
             type="tel"
             inputMode="tel"
           />
-          <Box sx={{ height: 20 }} />
           <FormField
             label="E-mail (Opcional)"
             icon={<EmailIcon />}
@@ -178,7 +165,6 @@ export function VisitorRegistrationScreen() {
             maxLength={VISITOR_LIMITS.email}
             autoCapitalize="none"
           />
-          <Box sx={{ height: 40 }} />
           <Button
             type="submit"
             variant="contained"
@@ -186,13 +172,13 @@ export function VisitorRegistrationScreen() {
             aria-busy={busy}
             aria-label="Registrar"
             sx={{
-              bgcolor: brown[700],
-              color: '#fff',
-              fontSize: sp(18),
+              mt: '20px',
+              typography: 'buttonLarge',
+              bgcolor: 'museum.buttonMid',
+              color: 'common.white',
               py: '15px',
-              textTransform: 'none',
-              '&:hover': { bgcolor: brown[800] },
-              '&.Mui-disabled': { bgcolor: brown[700], color: '#fff', opacity: 0.85 },
+              '&:hover': { bgcolor: 'museum.buttonDark' },
+              '&.Mui-disabled': { bgcolor: 'museum.buttonMid', color: 'common.white', opacity: 0.85 },
             }}
           >
             {busy ? (
@@ -200,14 +186,14 @@ export function VisitorRegistrationScreen() {
               <CircularProgress
                 size={20}
                 thickness={(2 / 20) * 44}
-                sx={{ color: '#fff' }}
+                sx={{ color: 'common.white' }}
                 aria-label="Registrando"
               />
             ) : (
               'Registrar'
             )}
           </Button>
-        </Box>
+        </Stack>
       </BackgroundGradient>
     </ScreenScaffold>
   );
@@ -251,16 +237,13 @@ function FormField({
         input: {
           sx: { borderRadius: '4px', bgcolor: 'rgba(255, 255, 255, 0.6)' },
           startAdornment: (
-            <InputAdornment position="start" sx={{ color: brown[700] }}>
+            <InputAdornment position="start" sx={{ color: 'museum.control' }}>
               {icon}
             </InputAdornment>
           ),
         },
         htmlInput: { inputMode, autoCapitalize, maxLength },
-        inputLabel: { sx: { fontSize: sp(16) } },
-        formHelperText: { sx: { fontSize: sp(12) } },
       }}
-      sx={{ '& .MuiInputBase-input': { fontSize: sp(16) } }}
     />
   );
 }
