@@ -8,8 +8,9 @@ cd "$(dirname "$0")/.."
 
 FIRESTORE_EMULATOR="${FIRESTORE_EMULATOR_PATH:-/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud_firestore_emulator}"
 HOST=127.0.0.1
-FIRESTORE_PORT=8181
-AUTH_PORT=9099
+# The ports firebase.json gives the emulators, which the app and the suites read too.
+FIRESTORE_PORT="$(node -p "require('./firebase.json').emulators.firestore.port")"
+AUTH_PORT="$(node -p "require('./firebase.json').emulators.auth.port")"
 
 if [ ! -x "$FIRESTORE_EMULATOR" ]; then
   echo "Cloud suites skipped: the Firestore emulator ($FIRESTORE_EMULATOR) is not installed on this machine."

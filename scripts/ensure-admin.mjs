@@ -9,16 +9,12 @@ import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
 import { adminEntry } from './admin-hash.mjs';
+import { importAppModule } from './appModule.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const ADMIN_EMAIL = 'admin@museuvaudrel.local';
-const CLOUD_OPTIONS = [
-  'VITE_FIREBASE_API_KEY',
-  'VITE_FIREBASE_APP_ID',
-  'VITE_FIREBASE_MESSAGING_SENDER_ID',
-  'VITE_FIREBASE_PROJECT_ID',
-  'VITE_FIREBASE_STORAGE_BUCKET',
-];
+// The options that choose the cloud backend, as the app reads them.
+const { CLOUD_OPTION_NAMES } = await importAppModule('src/backend/backend.ts');
 const ENTRY_HASH = /^pbkdf2-sha256\$[1-9][0-9]*\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/;
 
 /** The number of well-formed entries, or null when the text cannot be read as an administrators list. */
@@ -47,7 +43,7 @@ export function envLine(admins) {
 function main() {
   const fromProcess = process.env.VITE_DEVICE_ADMINS;
   const env = loadEnv('development', root, 'VITE_');
-  if (CLOUD_OPTIONS.some((name) => (env[name] ?? process.env[name] ?? '').trim() !== '')) return;
+  if (CLOUD_OPTION_NAMES.some((name) => (env[name] ?? process.env[name] ?? '').trim() !== '')) return;
 
   const configured = fromProcess ?? env.VITE_DEVICE_ADMINS;
   if (configured !== undefined && configured.trim() !== '') {

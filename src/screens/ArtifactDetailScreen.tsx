@@ -13,6 +13,7 @@ import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { ARTIFACT_SECTIONS } from './artifactSections';
 import { QrScannerScreen } from './QrScannerScreen';
 
 type Load =
@@ -21,15 +22,6 @@ type Load =
   | { readonly state: 'done'; readonly artifact: Artifact | null };
 
 const GALLERY_HEIGHT = 250;
-
-export const ARTIFACT_SECTIONS = [
-  ['Descrição', 'description'],
-  ['Período', 'period'],
-  ['Origem', 'origin'],
-  ['Material', 'material'],
-  ['Descoberta', 'discovery'],
-  ['Importância', 'importance'],
-] as const satisfies readonly (readonly [string, keyof Artifact])[];
 
 /** The scanner whose accepted code opens that artifact's page in the scanner's place. */
 export function artifactScannerScreen(navigator: Navigator): ReactElement {

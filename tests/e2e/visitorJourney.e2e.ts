@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserType, expect, type Page, test } from '@playwright/test';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
+import { ARTIFACT_SECTIONS } from '../../src/screens/artifactSections';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 
@@ -25,15 +26,6 @@ const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta
 const artifact = [...seed.artifacts].sort(
   (a, b) => (b.imageUrls?.length ?? 0) - (a.imageUrls?.length ?? 0),
 )[0] as SeedArtifact;
-
-const SECTIONS = [
-  ['Descrição', 'description'],
-  ['Período', 'period'],
-  ['Origem', 'origin'],
-  ['Material', 'material'],
-  ['Descoberta', 'discovery'],
-  ['Importância', 'importance'],
-] as const;
 
 const executablePath = config.use?.launchOptions?.executablePath;
 
@@ -106,7 +98,9 @@ function storedVisitors(page: Page) {
 
 async function expectArtifactPage(page: Page) {
   await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
-  const shown = SECTIONS.filter(([, field]) => (artifact[field] ?? '') !== '').map(([heading]) => heading);
+  const shown = ARTIFACT_SECTIONS.filter(([, field]) => (artifact[field] ?? '') !== '').map(
+    ([heading]) => heading,
+  );
   await expect(page.getByRole('heading', { level: 3 })).toHaveText(shown);
   const photos = page.getByRole('list', { name: 'Fotos do artefato' }).locator('img');
   await expect(photos).toHaveCount(artifact.imageUrls?.length ?? 0);

@@ -7,6 +7,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
 
 // The allowlist admins/{uid}: the login reads the signed-in user's own entry to tell an administrator
 // from any other account; nobody may read another's entry, list them, or write one.
@@ -17,7 +18,7 @@ beforeAll(async () => {
     projectId: 'demo-museu-rules-admins',
     firestore: {
       host: '127.0.0.1',
-      port: 8181,
+      port: FIRESTORE_EMULATOR_PORT,
       rules: readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
     },
   });

@@ -8,6 +8,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
+import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
 
 // The deployed rules, loaded into the Firestore emulator, tried with the writes and reads the app makes.
 let env: RulesTestEnvironment;
@@ -44,7 +45,7 @@ beforeAll(async () => {
     projectId: 'demo-museu-rules',
     firestore: {
       host: '127.0.0.1',
-      port: 8181,
+      port: FIRESTORE_EMULATOR_PORT,
       rules: readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
     },
   });

@@ -3,8 +3,6 @@ import { resolve } from 'node:path';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthClient } from '@/backend/auth';
-import { createCloudAuthClient } from './CloudAuthClient';
-import { createCloudStore } from './CloudDocumentStore';
 import {
   clearAuth,
   clearFirestore,
@@ -15,7 +13,9 @@ import {
   loadRules,
   setCustomClaims,
   setDocumentAsOwner,
-} from './emulatorTesting';
+} from '../../../tests/support/emulatorTesting';
+import { createCloudAuthClient } from './CloudAuthClient';
+import { createCloudStore } from './CloudDocumentStore';
 
 // The login's administrator check as the app wires it (backend.ts): the token's claim, then the user's
 // own admins/{uid} document read through the document store under the deployed rules.

@@ -1,7 +1,6 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { type AuthClient, AuthError } from '@/backend/auth';
-import { createCloudAuthClient, toAuthError } from './CloudAuthClient';
 import {
   clearAuth,
   createAuthUser,
@@ -9,7 +8,8 @@ import {
   disposeApp,
   EMULATOR_HOST,
   sentResetEmails,
-} from './emulatorTesting';
+} from '../../../tests/support/emulatorTesting';
+import { createCloudAuthClient, toAuthError } from './CloudAuthClient';
 
 const PROJECT = 'demo-museu';
 const EMAIL = 'diretora@museuvaudrel.org';

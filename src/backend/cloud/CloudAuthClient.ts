@@ -20,9 +20,8 @@ import {
   updateCurrentUser,
 } from 'firebase/auth';
 import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
-import { logError } from '@/services/logger';
-
-export const AUTH_EMULATOR_PORT = 9099;
+import { logError } from '@/lib/logger';
+import { AUTH_EMULATOR_PORT } from './emulatorPorts';
 
 export interface CloudAuthOptions {
   /** "memory" where the platform has no local storage (tests under Node). */

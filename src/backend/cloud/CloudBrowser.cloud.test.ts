@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ALLOW_ALL_RULES, clearAuth, clearFirestore, createAuthUser, loadRules } from './emulatorTesting';
+import {
+  ALLOW_ALL_RULES,
+  clearAuth,
+  clearFirestore,
+  createAuthUser,
+  loadRules,
+} from '../../../tests/support/emulatorTesting';
+import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
 
 // The adapters as the app runs them: in Chromium, with the browser builds of the SDK, the persistent
 // IndexedDB cache and the sign-in kept in local storage, against the emulators.
@@ -111,7 +118,7 @@ function storedTexts(page: Page): Promise<string> {
 /** Writes a document past the rules, as the console does. */
 async function writeAsOwner(projectId: string, path: string, fields: Record<string, string>): Promise<void> {
   const response = await fetch(
-    `http://127.0.0.1:8181/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+    `http://127.0.0.1:${FIRESTORE_EMULATOR_PORT}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
     {
       method: 'PATCH',
       headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
@@ -126,7 +133,7 @@ async function writeAsOwner(projectId: string, path: string, fields: Record<stri
 /** The e-mails of the visitors the server holds, read past the rules. */
 async function serverVisitorEmails(projectId: string): Promise<string[]> {
   const response = await fetch(
-    `http://127.0.0.1:8181/v1/projects/${projectId}/databases/(default)/documents/visitors`,
+    `http://127.0.0.1:${FIRESTORE_EMULATOR_PORT}/v1/projects/${projectId}/databases/(default)/documents/visitors`,
     { headers: { authorization: 'Bearer owner' } },
   );
   const body = (await response.json()) as { documents?: { fields: { email: { stringValue?: string } } }[] };
@@ -212,7 +219,7 @@ describe('cloud adapters in the browser', () => {
       await context.setOffline(false);
       const id = await page.evaluate(() => (window as unknown as { pendingAdd: Promise<string> }).pendingAdd);
       const response = await fetch(
-        `http://127.0.0.1:8181/v1/projects/${PROJECT}/databases/(default)/documents/visitors/${id}`,
+        `http://127.0.0.1:${FIRESTORE_EMULATOR_PORT}/v1/projects/${PROJECT}/databases/(default)/documents/visitors/${id}`,
       );
       expect(response.ok).toBe(true);
     } finally {

@@ -2,7 +2,6 @@ import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DocumentSnapshot, type DocumentStore, NotFoundError } from '@/backend/documentStore';
 import { describeDocumentStoreContract } from '@/backend/documentStore.contract';
-import { createCloudStore } from './CloudDocumentStore';
 import {
   ALLOW_ALL_RULES,
   clearFirestore,
@@ -10,7 +9,8 @@ import {
   disposeApp,
   EMULATOR_HOST,
   loadRules,
-} from './emulatorTesting';
+} from '../../../tests/support/emulatorTesting';
+import { createCloudStore } from './CloudDocumentStore';
 
 // The adapter talks to the emulator as any client would; this project's rules let it do anything, so
 // only the adapter's own behaviour is under test here (the real rules have their own suite).

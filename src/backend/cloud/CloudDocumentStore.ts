@@ -43,8 +43,7 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
-
-export const FIRESTORE_EMULATOR_PORT = 8181;
+import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
 
 export interface CloudStoreOptions {
   /** "memory" where the platform has no IndexedDB (tests under Node). */

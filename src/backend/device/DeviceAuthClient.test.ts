@@ -276,10 +276,11 @@ describe('first-run administrator (npm start)', () => {
     // A copy of the scripts in a project of its own, so that this checkout's .env.local is never touched.
     project = mkdtempSync(join(tmpdir(), 'museu-ensure-admin-'));
     mkdirSync(join(project, 'scripts'));
-    for (const name of ['ensure-admin.mjs', 'admin-hash.mjs']) {
+    for (const name of ['ensure-admin.mjs', 'admin-hash.mjs', 'appModule.mjs']) {
       copyFileSync(join(repo, 'scripts', name), join(project, 'scripts', name));
     }
     symlinkSync(join(repo, 'node_modules'), join(project, 'node_modules'));
+    symlinkSync(join(repo, 'src'), join(project, 'src'));
   });
 
   afterEach(() => {

@@ -2,11 +2,12 @@
 // them). Each suite uses a project of its own, so that rules loaded for one never apply to another.
 
 import { deleteApp, type FirebaseApp } from 'firebase/app';
-import { initFirebaseApp } from './firebaseApp';
+import { AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
+import { initFirebaseApp } from '@/backend/cloud/firebaseApp';
 
 export const EMULATOR_HOST = '127.0.0.1';
-const FIRESTORE = `http://${EMULATOR_HOST}:8181`;
-const AUTH = `http://${EMULATOR_HOST}:9099`;
+const FIRESTORE = `http://${EMULATOR_HOST}:${FIRESTORE_EMULATOR_PORT}`;
+const AUTH = `http://${EMULATOR_HOST}:${AUTH_EMULATOR_PORT}`;
 
 let appCount = 0;
 
