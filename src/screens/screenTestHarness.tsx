@@ -10,7 +10,7 @@ import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
-import { systemClock } from '@/lib/clock';
+import { type Clock, systemClock } from '@/lib/clock';
 import { memoryPreferences } from '@/services/preferences';
 
 let databases = 0;
@@ -50,13 +50,13 @@ function Opener({ screen }: { screen: ReactElement }) {
 
 export function renderScreen(
   screen: ReactElement,
-  options: { prefs?: ReturnType<typeof memoryPreferences>; pushed?: boolean } = {},
+  options: { prefs?: ReturnType<typeof memoryPreferences>; pushed?: boolean; clock?: Clock } = {},
 ) {
   const prefs = options.prefs ?? memoryPreferences();
   const initial = options.pushed ? <Opener screen={screen} /> : screen;
   const view = render(
     <ThemeProvider theme={museumTheme}>
-      <AppServicesProvider prefs={prefs} clock={systemClock}>
+      <AppServicesProvider prefs={prefs} clock={options.clock ?? systemClock}>
         <MessengerProvider>
           <NavigationStack initial={initial} />
         </MessengerProvider>

@@ -1,0 +1,396 @@
+// The administrator's visitor report: a period of whole days, the visitors registered in it with a
+// preview list, the report's columns, and the export of the report as a PDF to the print service.
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckIcon from '@mui/icons-material/Check';
+import PersonIcon from '@mui/icons-material/Person';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import {
+  Box,
+  Button,
+  Card,
+  Chip,
+  CircularProgress,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Stack,
+  Typography,
+} from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { format } from 'date-fns';
+import { useCallback, useRef, useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
+import { useMessenger } from '@/app/messenger';
+import { useStillDisplayed } from '@/app/navigation';
+import { sp } from '@/app/sizes';
+import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { Centred } from '@/components/CentredMessage';
+import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { parseIsoDateTime } from '@/records/isoDateTime';
+import type { Visitor } from '@/records/Visitor';
+import { exportVisitorReport } from '@/reports/exportVisitorReport';
+import { errorText, logError } from '@/lib/logger';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { useVisitorsByPeriod } from './useVisitorsByPeriod';
+
+/** The report's columns in their order; the first three cannot be switched off. */
+const COLUMNS = ['Nome', 'Cidade', 'Data', 'Telefone', 'E-mail'] as const;
+type Column = (typeof COLUMNS)[number];
+const MANDATORY: readonly Column[] = ['Nome', 'Cidade', 'Data'];
+const INITIAL_CHOICE: Readonly<Record<Column, boolean>> = {
+  Nome: true,
+  Cidade: true,
+  Data: true,
+  Telefone: false,
+  'E-mail': false,
+};
+
+const ROW_PX = 72;
+
+const dayText = (date: Date | undefined): string => (date ? format(date, 'dd/MM/yyyy') : '--/--/----');
+
+export const periodText = (range: DayRange): string => `${dayText(range.start)} - ${dayText(range.end)}`;
+
+/** The preview's registration date; a text that cannot be read is shown as stored. */
+export function previewDate(registrationDate: string): string {
+  const parsed = parseIsoDateTime(registrationDate);
+  return parsed ? format(parsed.date, 'dd/MM/yyyy') : registrationDate;
+}
+
+const sameRange = (a: DayRange | null, b: DayRange | null): boolean =>
+  a !== null && b !== null && a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
+
+export function VisitorReportScreen() {
+  const { clock } = useAppServices();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [service] = useState(() => new MuseumDataService());
+  const [range, setRange] = useState<DayRange | null>(null);
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [choice, setChoice] = useState(INITIAL_CHOICE);
+  // Fraction of the document built while an export runs; null when none runs.
+  const [exporting, setExporting] = useState<number | null>(null);
+  const exportRunning = useRef(false);
+
+  const showLoadError = useCallback(
+    (error: unknown) => messenger.show(`Erro ao buscar dados: ${errorText(error)}`, 'error'),
+    [messenger],
+  );
+  const period = useVisitorsByPeriod(service, showLoadError);
+  // Only a list of the dates shown may be exported: after a failed load the earlier list stays on
+  // screen, but it is another period's.
+  const current = sameRange(period.listRange, range);
+
+  const closePicker = (picked: DayRange | null) => {
+    setPickerOpen(false);
+    if (!picked) return;
+    setRange(picked);
+    period.load(picked);
+  };
+
+  const exportPdf = async () => {
+    if (exportRunning.current) return;
+    if (!range || !current || period.visitors.length === 0) {
+      messenger.show('Nenhum dado para exportar.');
+      return;
+    }
+    exportRunning.current = true;
+    setExporting(0);
+    try {
+      await exportVisitorReport(
+        {
+          visitors: period.visitors,
+          periodText: periodText(range),
+          columns: COLUMNS.filter((column) => choice[column]),
+          // One reading of the clock for the heading's date and the job name's.
+          builtAt: clock.now(),
+        },
+        (done) => {
+          if (stillDisplayed()) setExporting(done);
+        },
+      );
+    } catch (error) {
+      logError('Erro ao gerar PDF: ', error);
+      if (stillDisplayed()) messenger.show(`Erro ao gerar PDF: ${errorText(error)}`, 'error');
+    } finally {
+      exportRunning.current = false;
+      if (stillDisplayed()) setExporting(null);
+    }
+  };
+
+  let results: React.ReactNode = null;
+  if (period.loading) {
+    results = (
+      <Centred>
+        <CircularProgress aria-label="Carregando visitantes" sx={{ color: 'museum.control' }} />
+      </Centred>
+    );
+  } else if (range && period.listRange === null) {
+    // No list has loaded yet: a count of 0 would be a claim about a period that was never read.
+    results = (
+      <Centred>
+        <Typography sx={{ color: 'museum.mutedText', textAlign: 'center' }}>
+          Não foi possível carregar os visitantes deste período. Selecione o período de novo para tentar outra
+          vez.
+        </Typography>
+      </Centred>
+    );
+  } else if (range && period.listRange) {
+    results = (
+      <Results
+        visitors={period.visitors}
+        staleRange={current ? null : period.listRange}
+        canExport={current && period.visitors.length > 0}
+        exporting={exporting}
+        onExport={() => void exportPdf()}
+      />
+    );
+  }
+
+  return (
+    <ScreenScaffold title="Relatórios de Visitantes">
+      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+        <Stack spacing="16px" sx={{ p: '16px', flex: '1 0 auto' }}>
+          <PeriodCard range={range} onPick={() => setPickerOpen(true)} />
+          <ColumnsCard
+            choice={choice}
+            onToggle={(column) => setChoice((was) => ({ ...was, [column]: !was[column] }))}
+          />
+          <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', pt: '4px' }}>{results}</Box>
+        </Stack>
+      </BackgroundGradient>
+      <DateRangePickerDialog open={pickerOpen} initialRange={range} onClose={closePicker} />
+    </ScreenScaffold>
+  );
+}
+
+function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => void }) {
+  return (
+    <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        Selecione o período do relatório:
+      </Typography>
+      <Box sx={{ mt: '16px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
+        <DayColumn label="Início" date={range?.start} />
+        <ArrowForwardIcon aria-hidden sx={{ color: 'museum.mutedIcon' }} />
+        <DayColumn label="Fim" date={range?.end} />
+      </Box>
+      <Button
+        variant="contained"
+        fullWidth
+        startIcon={<CalendarMonthIcon />}
+        onClick={onPick}
+        sx={{
+          mt: '20px',
+          typography: 'buttonMedium',
+          bgcolor: 'museum.buttonMid',
+          '&:hover': { bgcolor: 'museum.buttonDark' },
+        }}
+      >
+        Selecionar Período
+      </Button>
+    </Card>
+  );
+}
+
+function DayColumn({ label, date }: { label: string; date: Date | undefined }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Typography variant="smallPrint" sx={{ color: 'museum.mutedText' }}>
+        {label}
+      </Typography>
+      <Typography
+        sx={{ mt: '4px', fontWeight: 700, color: 'museum.heading' }}
+        aria-label={`${label}: ${dayText(date)}`}
+      >
+        {dayText(date)}
+      </Typography>
+    </Box>
+  );
+}
+
+function ColumnsCard({
+  choice,
+  onToggle,
+}: {
+  choice: Readonly<Record<Column, boolean>>;
+  onToggle: (column: Column) => void;
+}) {
+  const showNote = !choice.Telefone && !choice['E-mail'];
+  return (
+    <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
+      <Typography component="h2" id="report-columns-title" sx={{ fontWeight: 700 }}>
+        Campos do Relatório:
+      </Typography>
+      <Box
+        role="group"
+        aria-labelledby="report-columns-title"
+        sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+      >
+        {COLUMNS.map((column) => {
+          const mandatory = MANDATORY.includes(column);
+          const selected = mandatory || choice[column];
+          return (
+            <Chip
+              key={column}
+              role="checkbox"
+              aria-checked={selected}
+              aria-disabled={mandatory || undefined}
+              label={column}
+              icon={selected ? <CheckIcon /> : undefined}
+              variant={selected ? 'filled' : 'outlined'}
+              onClick={mandatory ? undefined : () => onToggle(column)}
+              sx={{
+                fontSize: sp(14),
+                bgcolor: selected ? 'museum.tile' : undefined,
+                '& .MuiChip-icon': { color: 'museum.heading' },
+                ...(mandatory && { fontWeight: 700, color: 'museum.title' }),
+              }}
+            />
+          );
+        })}
+      </Box>
+      {showNote && (
+        <Typography variant="smallPrint" sx={{ mt: '8px', fontStyle: 'italic', color: 'museum.mutedText' }}>
+          * Campos obrigatórios estão fixos.
+        </Typography>
+      )}
+    </Card>
+  );
+}
+
+function Results({
+  visitors,
+  staleRange,
+  canExport,
+  exporting,
+  onExport,
+}: {
+  visitors: readonly Visitor[];
+  /** Set when the list shown is of another period than the dates shown (its load failed). */
+  staleRange: DayRange | null;
+  canExport: boolean;
+  exporting: number | null;
+  onExport: () => void;
+}) {
+  return (
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          p: '16px',
+          borderRadius: '8px',
+          bgcolor: 'museum.card',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          gap: '8px',
+        }}
+      >
+        <Typography variant="itemTitle" component="h2">
+          Visitantes encontrados:
+        </Typography>
+        <Typography sx={{ fontSize: sp(24), fontWeight: 700 }} data-testid="visitor-count">
+          {visitors.length}
+        </Typography>
+      </Box>
+      {staleRange && (
+        <Typography variant="bodySmall" role="status" sx={{ mt: '8px', color: 'museum.mutedText' }}>
+          {`A lista abaixo é do período anterior (${periodText(staleRange)}); selecione o período de novo para carregá-lo.`}
+        </Typography>
+      )}
+      <Box sx={{ mt: '20px', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+        {visitors.length === 0 ? (
+          <Typography sx={{ p: '20px', textAlign: 'center', color: 'museum.mutedText' }}>
+            Nenhum visitante encontrado no período selecionado.
+          </Typography>
+        ) : (
+          <PreviewList visitors={visitors} />
+        )}
+      </Box>
+      <Button
+        variant="contained"
+        fullWidth
+        disabled={!canExport || exporting !== null}
+        startIcon={exporting === null ? <PictureAsPdfIcon /> : <CircularProgress size={20} color="inherit" />}
+        onClick={onExport}
+        sx={{
+          mt: '10px',
+          py: '15px',
+          typography: 'buttonMedium',
+          bgcolor: 'success.main',
+          color: 'common.white',
+          '&:hover': { bgcolor: 'success.dark' },
+        }}
+      >
+        {exporting === null ? 'Exportar para PDF' : `Gerando PDF… ${Math.round(exporting * 100)}%`}
+      </Button>
+    </Box>
+  );
+}
+
+/** Only the rows in view are built, so a period of thousands of visitors scrolls smoothly. */
+function PreviewList({ visitors }: { visitors: readonly Visitor[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: visitors.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_PX,
+    overscan: 6,
+    initialRect: { width: 360, height: 480 },
+  });
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid="report-preview"
+      sx={{
+        flex: '1 1 0',
+        minHeight: 200,
+        overflowY: 'auto',
+        bgcolor: 'museum.card',
+        borderRadius: '8px',
+      }}
+    >
+      <ul
+        style={{
+          position: 'relative',
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+          height: virtualizer.getTotalSize(),
+        }}
+      >
+        {virtualizer.getVirtualItems().map((row) => {
+          const visitor = visitors[row.index] as Visitor;
+          return (
+            <ListItem
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <PersonIcon sx={{ color: 'museum.accent' }} />
+              </ListItemIcon>
+              <ListItemText
+                primary={visitor.name}
+                secondary={`${visitor.city} • ${previewDate(visitor.registrationDate)}`}
+                slotProps={{
+                  primary: { sx: { overflowWrap: 'anywhere' } },
+                  secondary: { sx: { overflowWrap: 'anywhere' } },
+                }}
+              />
+            </ListItem>
+          );
+        })}
+      </ul>
+    </Box>
+  );
+}
