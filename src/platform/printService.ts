@@ -17,8 +17,7 @@ function toBlob(pdf: Blob | Uint8Array): Blob {
 
 function isPhoneBrowser(): boolean {
   const hints = (navigator as Navigator & { userAgentData?: { mobile?: boolean } }).userAgentData;
-  if (typeof hints?.mobile === 'boolean') return hints.mobile;
-  return /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
+  return hints?.mobile === true || /Android|iPhone|iPad|iPod|Mobile/i.test(navigator.userAgent);
 }
 
 /** Which way a PDF leaves the app on this device (exported for the tests). */

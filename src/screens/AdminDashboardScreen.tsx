@@ -18,11 +18,6 @@ import type { MuseumInfo } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 
-const placeholder = async (title: string): Promise<ReactElement> => {
-  const { PlaceholderScreen } = await import('./PlaceholderScreen');
-  return createElement(PlaceholderScreen, { title });
-};
-
 /** The screens this menu opens, each loaded on first use. */
 export const staffScreens = {
   visitorManagement: async (): Promise<ReactElement> => {
@@ -37,7 +32,10 @@ export const staffScreens = {
     const { MuseumInfoEditorScreen } = await import('./MuseumInfoEditorScreen');
     return createElement(MuseumInfoEditorScreen, { info });
   },
-  visitorReport: (): Promise<ReactElement> => placeholder('Relatórios'),
+  visitorReport: async (): Promise<ReactElement> => {
+    const { VisitorReportScreen } = await import('./VisitorReportScreen');
+    return createElement(VisitorReportScreen);
+  },
 };
 
 export function AdminDashboardScreen() {

@@ -28,10 +28,10 @@ import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { errorText, logError } from '@/lib/logger';
 import { parseIsoDateTime } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { exportVisitorReport } from '@/reports/exportVisitorReport';
-import { errorText, logError } from '@/lib/logger';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { useVisitorsByPeriod } from './useVisitorsByPeriod';
 
@@ -344,6 +344,10 @@ function PreviewList({ visitors }: { visitors: readonly Visitor[] }) {
     <Box
       ref={scrollRef}
       data-testid="report-preview"
+      // A scrolling region is reached by keyboard too.
+      tabIndex={0}
+      role="region"
+      aria-label="Visitantes do período"
       sx={{
         flex: '1 1 0',
         minHeight: 200,

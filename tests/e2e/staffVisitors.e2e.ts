@@ -132,9 +132,7 @@ test.describe('administrator login and session', () => {
     await expect(screenTitle(page)).toHaveText('Login Administrativo');
   });
 
-  test('the dashboard offers its four entries; the ones still to come open a titled screen', async ({
-    page,
-  }) => {
+  test('the dashboard offers its four entries; each opens its screen', async ({ page }) => {
     await openDashboard(page);
     await expect(page.getByText('Gerenciamento do Museu')).toHaveCSS('font-weight', '700');
     const names = ['Gerenciar Visitantes', 'Gerenciar Acervo', 'Informações do Museu', 'Relatórios'];

@@ -1,0 +1,227 @@
+import { expect, type Page, test } from '@playwright/test';
+import { readPdf } from '../support/pdf';
+import { expectNoSeriousA11yViolations } from './a11y';
+import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+
+// The visitor report over the device backend, signed in as the build's one administrator: the export
+// reaches the print service (the print dialog of a hidden frame on a desktop, a download on a phone
+// that cannot share files), and a period chosen during a slow load of an earlier one wins.
+const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
+const count = (page: Page) => page.getByTestId('visitor-count');
+const exportButton = (page: Page) => page.getByRole('button', { name: /Exportar para PDF|Gerando PDF/ });
+
+const MONTHS = ['janeiro', 'fevereiro', 'março'];
+
+interface SeedVisitor {
+  id: string;
+  name: string;
+  city: string;
+  phone?: string | null;
+  registrationDate: string;
+}
+
+async function openReport(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Área administrativa' }).click();
+  await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
+  await page.getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+  await page.getByRole('button', { name: 'Relatórios' }).click();
+  await expect(screenTitle(page)).toHaveText('Relatórios de Visitantes');
+}
+
+/** Picks days of a month of 2026 (0 = January) in the period picker and confirms. */
+async function pickPeriod(page: Page, month: number, first: number, last: number) {
+  await page.getByRole('button', { name: 'Selecionar Período' }).click();
+  const picker = page.getByRole('dialog', { name: 'Selecionar período' });
+  await expect(picker).toBeVisible();
+  const wanted = new RegExp(`${MONTHS[month]} (de )?2026`, 'i');
+  const grid = picker.getByRole('grid');
+  for (let step = 0; !wanted.test((await grid.getAttribute('aria-label')) ?? ''); step++) {
+    const label = (await grid.getAttribute('aria-label')) ?? '';
+    const later = /2026/.test(label) && MONTHS.some((name, i) => i < month && label.includes(name));
+    await picker
+      .getByRole('button', { name: later ? 'Ir para o próximo mês' : 'Ir para o mês anterior' })
+      .click();
+    expect(step).toBeLessThan(200);
+  }
+  const day = (n: number) =>
+    picker.getByRole('button', { name: new RegExp(`(^|\\s)${n} de ${MONTHS[month]} de 2026`) });
+  await day(first).click();
+  if (last !== first) await day(last).click();
+  await picker.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** Replaces the visitors of the app's device database (open by now: the screen has read it). */
+async function seedVisitors(page: Page, visitors: SeedVisitor[]) {
+  await page.evaluate(async (rows) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('museu-vaudrel');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('visitors', 'readwrite');
+      const table = tx.objectStore('visitors');
+      table.clear();
+      for (const v of rows) {
+        const { id, ...data } = v;
+        table.put({ id, data: { phone: null, email: null, ...data } });
+      }
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, visitors);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** n visitors of March 2026, spread over the 1st to the 15th, oldest first. */
+function marchVisitors(n: number): SeedVisitor[] {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `marco${String(i).padStart(5, '0')}`,
+    name: i === 0 ? 'João Conceição' : `Visitante ${String(i).padStart(3, '0')}`,
+    city: i % 2 ? 'Belém' : 'São Paulo',
+    phone: i % 3 ? `11 9${String(1000000 + i)}` : null,
+    registrationDate: `2026-03-${pad(1 + Math.floor((i * 15) / n))}T${pad(8 + (i % 10))}:00:00.000`,
+  }));
+}
+
+/** The same reading of the browser's clock as the screen's: the day of the report. */
+const browserToday = (page: Page) =>
+  page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    return {
+      compact: `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`,
+      shown: `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`,
+    };
+  });
+
+async function openWithVisitors(page: Page, visitors: SeedVisitor[]) {
+  await openReport(page);
+  // A first load opens the device database; then its visitors are replaced and the period read again.
+  await pickPeriod(page, 2, 1, 15);
+  await expect(count(page)).toBeVisible();
+  await seedVisitors(page, visitors);
+}
+
+test('export hands the chosen period as a PDF to the print dialog of a hidden frame, under its job name', async ({
+  page,
+}) => {
+  // The system print dialog cannot be driven here (headless Chromium's renderer dies in it): the frame's
+  // print is counted instead.
+  await page.addInitScript(() => {
+    if (location.protocol !== 'blob:') return;
+    window.print = () => {
+      const top = window.top as unknown as { printed?: number };
+      top.printed = (top.printed ?? 0) + 1;
+    };
+  });
+  await openWithVisitors(page, marchVisitors(300));
+  await pickPeriod(page, 2, 1, 15);
+  await expect(count(page)).toHaveText('300');
+  await expect(page.getByTestId('report-preview').getByText('João Conceição')).toBeVisible();
+  await page.getByRole('checkbox', { name: 'Telefone' }).click();
+  await expectNoSeriousA11yViolations(page);
+
+  const today = await browserToday(page);
+  await exportButton(page).click();
+  const frame = page.locator('iframe[data-print-job]');
+  await expect(frame).toHaveAttribute('data-print-job', `relatorio_visitantes_${today.compact}.pdf`);
+  await expect(exportButton(page)).toHaveText('Exportar para PDF');
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
+  await expect(exportButton(page)).toBeEnabled();
+  const bytes = await frame.evaluate(async (el: HTMLIFrameElement) => [
+    ...new Uint8Array(await (await fetch(el.src)).arrayBuffer()),
+  ]);
+  const pages = await readPdf(new Uint8Array(bytes));
+  expect(pages.length).toBeGreaterThan(1);
+  expect(pages[0]?.width).toBeCloseTo(841.89, 1);
+  expect(pages[0]?.lines.slice(0, 5)).toEqual([
+    `Relatório de Visitantes - Museu Vaudrel ${today.shown}`,
+    'Período: 01/03/2026 - 15/03/2026',
+    'Total de Visitantes: 300',
+    'Nome Cidade Data Telefone',
+    'João Conceição São Paulo 01/03/2026 08:00 -',
+  ]);
+  const lines = pages.flatMap((p) => p.lines);
+  expect(lines.filter((line) => line === 'Nome Cidade Data Telefone')).toHaveLength(1);
+  expect(lines.filter((line) => / (São Paulo|Belém) \d\d\/03\/2026 /.test(line))).toHaveLength(300);
+});
+
+test.describe('on a phone that cannot share files', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+
+  test('export downloads the PDF under its job name', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: undefined });
+    });
+    await openWithVisitors(page, marchVisitors(3));
+    await pickPeriod(page, 2, 1, 15);
+    await expect(count(page)).toHaveText('3');
+    const today = await browserToday(page);
+    const download = page.waitForEvent('download');
+    await exportButton(page).click();
+    expect((await download).suggestedFilename()).toBe(`relatorio_visitantes_${today.compact}.pdf`);
+  });
+});
+
+test('a period chosen while a slow load of an earlier one runs keeps its own list', async ({ page }) => {
+  const february = Array.from({ length: 10_000 }, (_, i) => ({
+    id: `fev${String(i).padStart(5, '0')}`,
+    name: `Fevereiro ${i}`,
+    city: 'Vaudrel',
+    registrationDate: `2026-02-${pad(1 + (i % 28))}T10:00:00.000`,
+  }));
+  await openWithVisitors(page, [...february, ...marchVisitors(3)]);
+
+  // Reads of the visitors wait behind a write that the test holds open.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('museu-vaudrel');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('visitors', 'readwrite').objectStore('visitors');
+    let holding = true;
+    (window as unknown as { releaseVisitors: () => void }).releaseVisitors = () => {
+      holding = false;
+    };
+    const spin = () => {
+      if (holding) store.get('none').onsuccess = spin;
+    };
+    spin();
+  });
+  await pickPeriod(page, 1, 1, 28); // 10,000 visitors, the slow one
+  await pickPeriod(page, 2, 1, 15); // 3 visitors
+  await expect(page.getByRole('progressbar', { name: 'Carregando visitantes' })).toBeVisible();
+  await page.evaluate(() => (window as unknown as { releaseVisitors: () => void }).releaseVisitors());
+  await expect(count(page)).toHaveText('3');
+  // Once a later write has got through, both reads are over; two frames later the screen has drawn them.
+  await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('museu-vaudrel');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('visitors', 'readwrite');
+      tx.objectStore('visitors').get('none');
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+  await expect(count(page)).toHaveText('3');
+  await expect(page.getByLabel('Início: 01/03/2026')).toBeVisible();
+  await expect(page.getByTestId('report-preview').getByText('João Conceição')).toBeVisible();
+  await expect(exportButton(page)).toBeEnabled();
+});
