@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { weakAdminsProblem } from './scripts/admin-hash.mjs';
 
 const root = import.meta.dirname;
 
@@ -41,9 +42,35 @@ function logoAsset(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+const CLOUD_OPTION_NAMES = [
+  'VITE_FIREBASE_API_KEY',
+  'VITE_FIREBASE_APP_ID',
+  'VITE_FIREBASE_MESSAGING_SENDER_ID',
+  'VITE_FIREBASE_PROJECT_ID',
+  'VITE_FIREBASE_STORAGE_BUCKET',
+];
+
+/**
+ * Device administrators belong to device builds only: a cloud build carries none of their hashes. A
+ * device build refuses hashes too cheap to withstand guessing, since the hashes ship inside the app.
+ */
+function deviceAdminsDefine(env: Record<string, string | undefined>, command: 'build' | 'serve') {
+  const admins = env.VITE_DEVICE_ADMINS;
+  const cloud = CLOUD_OPTION_NAMES.every((name) => (env[name] ?? '').trim() !== '');
+  if (cloud) {
+    if (admins?.trim()) console.warn('VITE_DEVICE_ADMINS is left out of this cloud build.');
+    return { 'import.meta.env.VITE_DEVICE_ADMINS': 'undefined' };
+  }
+  const problem = weakAdminsProblem(admins);
+  if (problem && command === 'build') throw new Error(problem);
+  if (problem) console.warn(problem);
+  return {};
+}
+
+export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
   return {
+    define: deviceAdminsDefine(env, command),
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: { outDir: env.MUSEU_OUT_DIR ?? 'dist', target: 'es2022', sourcemap: false },
     server: { host: '127.0.0.1' },

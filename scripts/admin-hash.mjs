@@ -7,7 +7,10 @@
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 
-export const ITERATIONS = 210_000;
+// The current recommendation for PBKDF2-SHA256; builds refuse stored hashes below MIN_ITERATIONS.
+export const ITERATIONS = 600_000;
+export const MIN_ITERATIONS = 100_000;
+export const MIN_PASSWORD_LENGTH = 12;
 const SALT_BYTES = 16;
 const HASH_BYTES = 32;
 
@@ -27,6 +30,39 @@ export function adminEntry(email, password) {
 export function passwordProblem(password) {
   if (password === '') return 'the password is empty';
   if (password !== password.trim()) return 'the password begins or ends with blanks, which the login removes';
+  // The hashes ship inside the app, where anyone can try passwords against them at leisure.
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    return `the password is shorter than ${MIN_PASSWORD_LENGTH} characters`;
+  }
+  return null;
+}
+
+/**
+ * Why a build must not take this VITE_DEVICE_ADMINS text, or null: an entry hashed with fewer than
+ * MIN_ITERATIONS iterations. Malformed texts are left to the app, which logs them and has no
+ * administrators.
+ */
+export function weakAdminsProblem(text) {
+  let list;
+  try {
+    list = JSON.parse(text ?? '');
+  } catch {
+    return null;
+  }
+  if (!Array.isArray(list)) return null;
+  for (const entry of list) {
+    const match = /^pbkdf2-sha256\$([0-9]+)\$/.exec(
+      typeof entry?.passwordHash === 'string' ? entry.passwordHash : '',
+    );
+    if (match && Number(match[1]) < MIN_ITERATIONS) {
+      const email = typeof entry.email === 'string' ? entry.email : '<email>';
+      return (
+        `VITE_DEVICE_ADMINS: the password hash of ${email} uses ${Number(match[1]).toLocaleString('en')} ` +
+        `PBKDF2 iterations, fewer than the ${MIN_ITERATIONS.toLocaleString('en')} a build accepts. ` +
+        `Make a new entry with: npm run admin-hash -- ${email}`
+      );
+    }
+  }
   return null;
 }
 
@@ -81,7 +117,7 @@ async function main() {
   process.stdout.write(`${JSON.stringify(adminEntry(email, password))}\n`);
   if (process.stdout.isTTY) {
     console.error("Put the entries in a JSON list: VITE_DEVICE_ADMINS='[<entry>, ...]' in .env.local,");
-    console.error('writing each $ as \\$ there (see docs/cloud.md).');
+    console.error('writing each $ as \\$ there (see README.md, "Device administrators").');
   }
 }
 

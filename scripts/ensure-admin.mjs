@@ -2,7 +2,10 @@
 // Run by `npm start` before the development server: a fresh checkout on the device backend gets one
 // administrator, so the administration can be opened at once. When no VITE_DEVICE_ADMINS is configured
 // (environment, .env, .env.local, .env.development, .env.development.local), an administrator with a
-// random password is written into .env.local (git-ignored) and the e-mail and password are printed once.
+// random password is written into .env.development.local (git-ignored) and the e-mail and password are
+// printed once. That file is read by the development server only, never by `npm run build`, so this
+// administrator cannot end up in a build handed to anyone. One written into .env.local by an earlier
+// version of this script is moved there.
 
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
@@ -40,7 +43,45 @@ export function envLine(admins) {
   return `VITE_DEVICE_ADMINS='${JSON.stringify(admins).replaceAll('$', '\\$')}'`;
 }
 
+const ADMINS_LINE = /^\s*(export\s+)?VITE_DEVICE_ADMINS\s*=/;
+
+/** The text of an env file without its VITE_DEVICE_ADMINS lines, and those lines. */
+function splitAdminLines(text) {
+  const lines = text.split('\n');
+  return {
+    rest: lines
+      .filter((l) => !ADMINS_LINE.test(l))
+      .join('\n')
+      .replace(/\n*$/, ''),
+    admins: lines.filter((l) => ADMINS_LINE.test(l)),
+  };
+}
+
+function writeEnvFile(file, rest, line) {
+  writeFileSync(file, `${rest ? `${rest}\n` : ''}${line}\n`, { mode: 0o600 });
+  chmodSync(file, 0o600);
+}
+
+/** The first-run administrator of an earlier version sat in .env.local, which builds read: move it. */
+function moveOldFirstRunAdmin() {
+  const local = resolve(root, '.env.local');
+  if (!existsSync(local)) return;
+  const { rest, admins } = splitAdminLines(readFileSync(local, 'utf8'));
+  if (admins.length !== 1 || !admins[0].includes(ADMIN_EMAIL)) return;
+  const devFile = resolve(root, '.env.development.local');
+  const devText = existsSync(devFile) ? readFileSync(devFile, 'utf8') : '';
+  if (!devText.split('\n').some((l) => ADMINS_LINE.test(l))) {
+    writeEnvFile(devFile, splitAdminLines(devText).rest, admins[0].trim());
+  }
+  writeFileSync(local, rest ? `${rest}\n` : '', { mode: 0o600 });
+  console.log(
+    `The first-run administrator ${ADMIN_EMAIL} was moved from .env.local to .env.development.local,`,
+  );
+  console.log('so that builds no longer carry it.');
+}
+
 function main() {
+  moveOldFirstRunAdmin();
   const fromProcess = process.env.VITE_DEVICE_ADMINS;
   const env = loadEnv('development', root, 'VITE_');
   if (CLOUD_OPTION_NAMES.some((name) => (env[name] ?? process.env[name] ?? '').trim() !== '')) return;
@@ -61,18 +102,15 @@ function main() {
 
   const password = randomBytes(12).toString('base64url');
   const line = envLine([adminEntry(ADMIN_EMAIL, password)]);
-  const file = resolve(root, '.env.local');
+  const file = resolve(root, '.env.development.local');
   const before = existsSync(file) ? readFileSync(file, 'utf8') : '';
-  const kept = before
-    .split('\n')
-    .filter((l) => !/^\s*(export\s+)?VITE_DEVICE_ADMINS\s*=/.test(l))
-    .join('\n')
-    .replace(/\n*$/, '');
-  writeFileSync(file, `${kept ? `${kept}\n` : ''}${line}\n`, { mode: 0o600 });
-  chmodSync(file, 0o600);
+  writeEnvFile(file, splitAdminLines(before).rest, line);
 
   console.log('');
-  console.log('A device administrator was created for this checkout (kept in .env.local):');
+  console.log(
+    'A device administrator was created for the development server (kept in .env.development.local,',
+  );
+  console.log('which `npm run build` does not read):');
   console.log(`  e-mail:   ${ADMIN_EMAIL}`);
   console.log(`  password: ${password}`);
   console.log('This password is shown only now. To choose your own: npm run admin-hash -- <email>');

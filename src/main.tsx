@@ -8,6 +8,7 @@ import { backend, initBackend } from '@/backend/backend';
 import { systemClock } from '@/lib/clock';
 import { logError } from '@/lib/logger';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
+import { keepDeviceDatabase } from '@/platform/persistentStorage';
 import { devicePreferences } from '@/services/preferences';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -35,6 +36,7 @@ async function start(): Promise<void> {
   );
   // The store's code is fetched now, before any form can be submitted: a write must never depend on
   // fetching a file that a later deployment may have removed from the server.
+  if (backend().kind === 'device') void keepDeviceDatabase();
   backend()
     .preloadStore?.()
     .catch((error: unknown) => logError('Error loading the document store: ', error));

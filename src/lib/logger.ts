@@ -8,3 +8,8 @@ export function errorText(error: unknown): string {
 export function logError(prefix: string, error: unknown): void {
   console.error(prefix + errorText(error));
 }
+
+/** A plain line on the device log that reports no failure (an answer worth keeping). */
+export function logLine(text: string): void {
+  console.info(text);
+}

@@ -17,6 +17,7 @@ import { encodeBase64 } from '@/lib/base64';
 import type { Clock } from '@/lib/clock';
 import {
   createDeviceAuthClient,
+  emailKey,
   FAILURES_KEY,
   type KeyValueStorage,
   LOCKOUT_MS,
@@ -161,6 +162,18 @@ describe('lockout after repeated failures', () => {
     expect((await reloaded.signIn('diretora@museu.org', 'correct horse')).email).toBe('Diretora@Museu.org');
   });
 
+  it('counts per e-mail entered: failures for other addresses lock out none of the administrators', async () => {
+    const storage = memoryStorage();
+    const client = createDeviceAuthClient({ admins, storage, clock: mutableClock() });
+    for (let i = 0; i < 5; i++) await codeOf(client.signIn('diretora@museu.org', `errada ${i}`));
+    for (let i = 0; i < 20; i++) await codeOf(client.signIn(`qualquer${i}@x.org`, 'errada'));
+    // The same address in other letters and with blanks, as the login trims it, is the same address.
+    expect(await codeOf(client.signIn(' DIRETORA@museu.org', 'correct horse'))).toBe('too-many-requests');
+    expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
+    // No typed address is kept in the clear.
+    expect(storage.getItem(FAILURES_KEY)).not.toMatch(/museu\.org|x\.org/);
+  });
+
   it('counts tries started together, so that they cannot all slip past the limit', async () => {
     const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock: mutableClock() });
     const tries = [
@@ -198,7 +211,14 @@ describe('lockout after repeated failures', () => {
     const clock = mutableClock();
     storage.setItem(
       FAILURES_KEY,
-      JSON.stringify({ failures: [], lockedUntil: clock.now().getTime() + 10 * LOCKOUT_MS }),
+      JSON.stringify({
+        byEmail: {
+          [await emailKey('guia@museu.org')]: {
+            failures: [],
+            lockedUntil: clock.now().getTime() + 10 * LOCKOUT_MS,
+          },
+        },
+      }),
     );
     const client = createDeviceAuthClient({ admins, storage, clock });
     expect(await codeOf(client.signIn('guia@museu.org', 'outra senha'))).toBe('resolved');
@@ -260,8 +280,9 @@ describe('administrators setting', () => {
 
   it.each([
     ['empty', ''],
-    ['blank-padded', ' senha '],
-  ])('admin-hash refuses an %s password, which the login could never send', (_case, input) => {
+    ['blank-padded', ' senha comprida '],
+    ['11-character', 'onze-letras'],
+  ])('admin-hash refuses an %s password', (_case, input) => {
     const run = spawnSync('node', ['scripts/admin-hash.mjs', 'a@b.c'], { input, encoding: 'utf8' });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
@@ -296,8 +317,8 @@ describe('first-run administrator (npm start)', () => {
     });
   };
 
-  it('creates an administrator Vite reads back intact, prints its password once, keeps other settings', async () => {
-    writeFileSync(join(project, '.env.local'), 'VITE_OTHER=1\n');
+  it('creates an administrator only the development server reads, prints its password once, keeps other settings', async () => {
+    writeFileSync(join(project, '.env.development.local'), 'VITE_OTHER=1\n');
     const first = run();
     expect(first.status).toBe(0);
     const password = /password: (\S+)/.exec(first.stdout)?.[1] ?? '';
@@ -307,12 +328,23 @@ describe('first-run administrator (npm start)', () => {
     expect(env.VITE_OTHER).toBe('1');
     const client = createDeviceAuthClient({ admins: env.VITE_DEVICE_ADMINS, storage: memoryStorage() });
     expect((await client.signIn(email, password)).email).toBe(email);
+    // A build (production mode) never sees it.
+    expect(loadEnv('production', project, 'VITE_').VITE_DEVICE_ADMINS).toBeUndefined();
 
-    const envFile = readFileSync(join(project, '.env.local'), 'utf8');
+    const envFile = readFileSync(join(project, '.env.development.local'), 'utf8');
     expect(envFile).not.toContain(password);
     const again = run();
     expect(again.stdout).not.toContain('password');
-    expect(readFileSync(join(project, '.env.local'), 'utf8')).toBe(envFile);
+    expect(readFileSync(join(project, '.env.development.local'), 'utf8')).toBe(envFile);
+  });
+
+  it('moves a first-run administrator of .env.local, which builds read, to the development file', () => {
+    const line = `VITE_DEVICE_ADMINS='[{"email":"admin@museuvaudrel.local","passwordHash":"pbkdf2-sha256\\$600000\\$c2FsdHNhbHRzYWx0c2FsdA==\\$aGFzaGhhc2hoYXNoaGFzaGhhc2hoYXNoaGFzaGhhc2g="}]'`;
+    writeFileSync(join(project, '.env.local'), `VITE_OTHER=1\n${line}\n`);
+    expect(run().status).toBe(0);
+    expect(readFileSync(join(project, '.env.local'), 'utf8')).toBe('VITE_OTHER=1\n');
+    expect(loadEnv('production', project, 'VITE_').VITE_DEVICE_ADMINS).toBeUndefined();
+    expect(loadEnv('development', project, 'VITE_').VITE_DEVICE_ADMINS).toContain('admin@museuvaudrel.local');
   });
 
   it.each([
@@ -320,6 +352,6 @@ describe('first-run administrator (npm start)', () => {
     ['the cloud backend is configured', { VITE_FIREBASE_PROJECT_ID: 'museu' }],
   ])('creates nothing when %s', (_case, env) => {
     expect(run(env).status).toBe(0);
-    expect(() => readFileSync(join(project, '.env.local'))).toThrow();
+    expect(() => readFileSync(join(project, '.env.development.local'))).toThrow();
   });
 });

@@ -1,7 +1,9 @@
 // Sign-in of the device backend, which has no account service: the administrators are fixed at build time
 // by VITE_DEVICE_ADMINS (a JSON list of { email, passwordHash }, see passwordHash.ts). What is kept on the
 // device, in localStorage: the signed-in user (uid and e-mail, never the password) so that a reload stays
-// signed in, and the times of recent failed tries so that the lockout holds across reloads.
+// signed in, and the times of recent failed tries, per e-mail entered (under a SHA-256 of the lower-cased
+// address, so no typed text is kept), so that the lockout holds across reloads and someone trying
+// addresses at random locks out only those addresses, never every administrator at once.
 
 import { type AuthClient, AuthError, type AuthUser, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { type Clock, systemClock } from '@/lib/clock';
@@ -36,7 +38,9 @@ export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 export const LOCKOUT_MS = 15 * 60 * 1000;
 
 /** Cost of the stand-in derivation for an unknown e-mail, so that it takes as long as a known one. */
-const DEFAULT_ITERATIONS = 210_000;
+const DEFAULT_ITERATIONS = 600_000;
+/** E-mails whose failures are remembered at most; the oldest are forgotten first. */
+const MAX_TRACKED_EMAILS = 50;
 
 /**
  * The administrators of a VITE_DEVICE_ADMINS text. Unset or blank gives none; anything malformed also
@@ -109,20 +113,38 @@ interface FailureState {
   readonly lockedUntil: number | null;
 }
 
-function readFailures(storage: KeyValueStorage): FailureState {
+const NO_FAILURES: FailureState = { failures: [], lockedUntil: null };
+
+function readState(value: unknown): FailureState {
+  const { failures, lockedUntil } = (value ?? {}) as { failures?: unknown; lockedUntil?: unknown };
+  return {
+    failures: Array.isArray(failures)
+      ? failures.filter((t): t is number => typeof t === 'number' && Number.isFinite(t))
+      : [],
+    lockedUntil: typeof lockedUntil === 'number' && Number.isFinite(lockedUntil) ? lockedUntil : null,
+  };
+}
+
+/** The failure states of every e-mail tried, by e-mail key; anything unreadable counts as none. */
+function readFailures(storage: KeyValueStorage): Map<string, FailureState> {
   const text = safeGet(storage, FAILURES_KEY);
-  if (!text) return { failures: [], lockedUntil: null };
+  const byEmail = new Map<string, FailureState>();
+  if (!text) return byEmail;
   try {
-    const value = JSON.parse(text) as { failures?: unknown; lockedUntil?: unknown };
-    const failures = Array.isArray(value.failures)
-      ? value.failures.filter((t): t is number => typeof t === 'number' && Number.isFinite(t))
-      : [];
-    const lockedUntil =
-      typeof value.lockedUntil === 'number' && Number.isFinite(value.lockedUntil) ? value.lockedUntil : null;
-    return { failures, lockedUntil };
+    const value = JSON.parse(text) as { byEmail?: unknown };
+    if (value.byEmail && typeof value.byEmail === 'object') {
+      for (const [key, state] of Object.entries(value.byEmail)) byEmail.set(key, readState(state));
+    }
   } catch {
-    return { failures: [], lockedUntil: null };
+    // unreadable: no failures
   }
+  return byEmail;
+}
+
+/** The key an e-mail's failures are kept under: the SHA-256 of its trimmed, lower-cased text. */
+export async function emailKey(email: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(email.trim().toLowerCase()));
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function isLocked(state: FailureState, now: number): boolean {
@@ -146,16 +168,43 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
   const findAdmin = (email: string): DeviceAdmin | undefined =>
     admins.find((admin) => sameEmail(admin.email, email));
 
-  const recordFailure = (): void => {
+  const writeFailures = (byEmail: Map<string, FailureState>): void => {
     const now = clock.now().getTime();
-    const state = readFailures(storage);
+    const live = [...byEmail].filter(
+      ([, state]) =>
+        isLocked(state, now) || state.failures.some((t) => t <= now && now - t < FAILURE_WINDOW_MS),
+    );
+    const latest = ([, state]: [string, FailureState]) => Math.max(state.lockedUntil ?? 0, ...state.failures);
+    live.sort((a, b) => latest(b) - latest(a));
+    const kept = live.slice(0, MAX_TRACKED_EMAILS);
+    safeSet(
+      storage,
+      FAILURES_KEY,
+      kept.length === 0 ? null : JSON.stringify({ byEmail: Object.fromEntries(kept) }),
+    );
+  };
+
+  /** Whether the e-mail is locked out; if not, counts this try as a failure until it succeeds. */
+  const lockedOrCounted = (key: string): boolean => {
+    const now = clock.now().getTime();
+    const byEmail = readFailures(storage);
+    const state = byEmail.get(key) ?? NO_FAILURES;
+    if (isLocked(state, now)) return true;
     const recent = state.failures.filter((t) => t <= now && now - t < FAILURE_WINDOW_MS);
     recent.push(now);
-    const next: FailureState =
+    byEmail.set(
+      key,
       recent.length >= MAX_FAILURES
         ? { failures: [], lockedUntil: now + LOCKOUT_MS }
-        : { failures: recent, lockedUntil: null };
-    safeSet(storage, FAILURES_KEY, JSON.stringify(next));
+        : { failures: recent, lockedUntil: null },
+    );
+    writeFailures(byEmail);
+    return false;
+  };
+
+  const clearFailures = (key: string): void => {
+    const byEmail = readFailures(storage);
+    if (byEmail.delete(key)) writeFailures(byEmail);
   };
 
   return {
@@ -178,14 +227,15 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
     },
 
     async signIn(email, password) {
-      if (isLocked(readFailures(storage), clock.now().getTime())) {
-        throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
-      }
       // A page that cannot check passwords at all fails before counting a try.
       requireWebCrypto();
-      // Counted as failed before the slow check and cleared on success, so that tries started together
-      // (the password field submits even while a sign-in runs) cannot all slip past the limit.
-      recordFailure();
+      const key = await emailKey(email);
+      // Checked and counted as failed in one step before the slow check, and cleared on success, so
+      // that tries started together (the password field submits even while a sign-in runs) cannot all
+      // slip past the limit.
+      if (lockedOrCounted(key)) {
+        throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
+      }
       const admin = email === '' ? undefined : findAdmin(email);
       let valid = false;
       if (admin) {
@@ -201,7 +251,7 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
         );
       }
       if (!admin || !valid) throw new AuthError('invalid-credential', 'Invalid e-mail or password.');
-      safeSet(storage, FAILURES_KEY, null);
+      clearFailures(key);
       const user = userOf(admin);
       // Not caught: a session that cannot be kept would sign the user out again at once.
       storage.setItem(SESSION_KEY, JSON.stringify(user));
