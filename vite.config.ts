@@ -42,6 +42,8 @@ function logoAsset(): Plugin {
   };
 }
 
+// CLOUD_OPTION_NAMES of src/backend/backend.ts, which cannot load here (it reads import.meta.env);
+// tests/unit/buildConfig.test.ts holds the two lists together.
 const CLOUD_OPTION_NAMES = [
   'VITE_FIREBASE_API_KEY',
   'VITE_FIREBASE_APP_ID',

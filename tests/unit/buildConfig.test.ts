@@ -1,16 +1,12 @@
 // @vitest-environment node
 import type { UserConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CLOUD_OPTION_NAMES } from '@/backend/backend';
 import { hashPassword, MIN_ITERATIONS } from '../../scripts/admin-hash.mjs';
 import viteConfig from '../../vite.config';
 
-const CLOUD = {
-  VITE_FIREBASE_API_KEY: 'k',
-  VITE_FIREBASE_APP_ID: 'a',
-  VITE_FIREBASE_MESSAGING_SENDER_ID: 'm',
-  VITE_FIREBASE_PROJECT_ID: 'p',
-  VITE_FIREBASE_STORAGE_BUCKET: 'b',
-};
+// Every option the app needs for its cloud backend, named by the app's own list.
+const CLOUD = Object.fromEntries(CLOUD_OPTION_NAMES.map((name) => [name, 'x']));
 
 const saved = { ...process.env };
 afterEach(() => {
