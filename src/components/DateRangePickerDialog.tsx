@@ -2,8 +2,16 @@
 // 1 January 2020 to today) inside a modal dialog, in the app's browns. It answers the first and the last
 // day of the range as local midnights, or null when cancelled. Arrow keys move between days, Enter or
 // Space picks one, Tab reaches the buttons; the system back action cancels.
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { brown } from '@mui/material/colors';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Typography,
+  useTheme,
+} from '@mui/material';
 import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { type DateRange, DayPicker } from 'react-day-picker';
@@ -11,7 +19,6 @@ import { ptBR } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useAppServices } from '@/app/AppServices';
 import { useBackHandler } from '@/app/navigation';
-import { sp } from '@/app/sizes';
 
 /** A period of whole days: both ends are local midnights, the end day included. */
 export interface DayRange {
@@ -39,6 +46,7 @@ export interface DateRangePickerDialogProps {
 
 export function DateRangePickerDialog({ open, initialRange, onClose }: DateRangePickerDialogProps) {
   const { clock } = useAppServices();
+  const { museum } = useTheme().palette;
   const today = midnight(clock.now());
   const [selected, setSelected] = useState<DateRange | undefined>(undefined);
 
@@ -70,7 +78,11 @@ export function DateRangePickerDialog({ open, initialRange, onClose }: DateRange
       aria-labelledby="date-range-picker-title"
       slotProps={{ paper: { sx: { m: 1, maxWidth: 'calc(100% - 16px)' } } }}
     >
-      <DialogTitle id="date-range-picker-title" sx={{ bgcolor: brown[700], color: '#fff', fontSize: sp(20) }}>
+      <DialogTitle
+        id="date-range-picker-title"
+        variant="barTitle"
+        sx={{ bgcolor: 'museum.bar', color: 'common.white' }}
+      >
         Selecionar período
       </DialogTitle>
       <DialogContent sx={{ px: 1, pb: 0 }}>
@@ -84,8 +96,10 @@ export function DateRangePickerDialog({ open, initialRange, onClose }: DateRange
             ['Fim', to],
           ].map(([label, date]) => (
             <Box key={label as string} sx={{ textAlign: 'center' }}>
-              <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>{label as string}</Typography>
-              <Typography sx={{ fontSize: sp(16), fontWeight: 'bold', color: brown[800] }}>
+              <Typography variant="smallPrint" component="p" sx={{ color: 'museum.mutedText' }}>
+                {label as string}
+              </Typography>
+              <Typography sx={{ fontWeight: 'bold', color: 'museum.heading' }}>
                 {dayText(date as Date | undefined)}
               </Typography>
             </Box>
@@ -95,22 +109,24 @@ export function DateRangePickerDialog({ open, initialRange, onClose }: DateRange
           sx={{
             display: 'flex',
             justifyContent: 'center',
-            fontSize: sp(14),
+            typography: 'bodySmall',
             '& .rdp-root': {
-              '--rdp-accent-color': brown[700],
-              '--rdp-accent-background-color': brown[100],
-              '--rdp-range_middle-background-color': brown[100],
-              '--rdp-today-color': brown[900],
+              '--rdp-accent-color': museum.bar,
+              '--rdp-accent-background-color': museum.tile,
+              '--rdp-range_middle-background-color': museum.tile,
+              '--rdp-today-color': museum.title,
               '--rdp-day-width': '42px',
               '--rdp-day-height': '42px',
               '--rdp-day_button-width': '40px',
               '--rdp-day_button-height': '40px',
-              color: brown[900],
+              color: museum.title,
             },
             '& .rdp-today:not(.rdp-selected) .rdp-day_button': { fontWeight: 'bold' },
-            '& .rdp-caption_label': { fontSize: sp(16), fontWeight: 500 },
-            '& .rdp-weekday': { fontSize: sp(12) },
-            '& .rdp-day_button:focus-visible': { outline: `2px solid ${brown[900]}`, outlineOffset: 1 },
+            // The library draws chosen days in a larger font; the days keep one size, in rem.
+            '& .rdp-selected': { fontSize: 'inherit' },
+            '& .rdp-caption_label': { typography: 'body1', fontWeight: 500 },
+            '& .rdp-weekday': { typography: 'smallPrint' },
+            '& .rdp-day_button:focus-visible': { outline: `2px solid ${museum.title}`, outlineOffset: 1 },
           }}
         >
           <DayPicker
@@ -130,10 +146,10 @@ export function DateRangePickerDialog({ open, initialRange, onClose }: DateRange
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: brown[800] }}>
+        <Button onClick={() => onClose(null)} sx={{ color: 'museum.heading', textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={confirm} disabled={!from} sx={{ color: brown[800] }}>
+        <Button onClick={confirm} disabled={!from} sx={{ color: 'museum.heading', textTransform: 'none' }}>
           Confirmar
         </Button>
       </DialogActions>

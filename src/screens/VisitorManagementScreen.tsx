@@ -381,10 +381,10 @@ function DeleteVisitorDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'museum.heading' }}>
+        <Button onClick={onCancel} sx={{ color: 'museum.heading', textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={() => visitor && onConfirm(visitor)} sx={{ color: red[700] }}>
+        <Button onClick={() => visitor && onConfirm(visitor)} sx={{ color: red[700], textTransform: 'none' }}>
           Excluir
         </Button>
       </DialogActions>
