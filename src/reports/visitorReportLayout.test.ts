@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { Visitor } from '@/records/Visitor';
 import { type PdfPage, readPdf } from '../../tests/support/pdf';
-import { reportFileName } from './exportVisitorReport';
+import { reportFileName } from './reportFileName';
 import { VisitorReportDocument } from './VisitorReportDocument';
 import { layOutVisitorReport, REPORT_COLUMNS } from './visitorReportLayout';
 

@@ -7,6 +7,7 @@ import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
 import { parseIsoDateTime } from '@/records/isoDateTime';
 import { pdfText } from './pdfText';
+import { reportFileName } from './reportFileName';
 
 /** The report's column vocabulary, in the order the columns are printed. */
 export const REPORT_COLUMNS = ['Nome', 'Cidade', 'Data', 'Telefone', 'E-mail'] as const;
@@ -127,6 +128,8 @@ export async function layOutVisitorReport(
   onProgress: ReportProgress = () => {},
 ): Promise<Uint8Array> {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'landscape' });
+  // A browser's print dialog offers to save the PDF under its title.
+  doc.setProperties({ title: reportFileName(input.builtAt).replace(/\.pdf$/, '') });
   doc.setTextColor(0, 0, 0);
   const head = input.columns.map(pdfText);
   const rows = input.visitors.map((visitor) =>
