@@ -22,14 +22,14 @@ export interface LabelInput {
   readonly name: string;
 }
 
-/** Lines of the text wrapped within the content width, at most maxLines (the last one cut with "…"). */
-function wrapped(doc: jsPDF, text: string, maxLines: number): string[] {
+/** Lines of the text wrapped within the width, at most maxLines (the last one cut with "…"). */
+export function wrapped(doc: jsPDF, text: string, maxLines: number, width = CONTENT_WIDTH): string[] {
   if (text === '') return [''];
-  const lines: string[] = doc.splitTextToSize(text, CONTENT_WIDTH);
+  const lines: string[] = doc.splitTextToSize(text, width);
   if (lines.length <= maxLines) return lines;
   const kept = lines.slice(0, maxLines);
   let last = kept[maxLines - 1] ?? '';
-  while (last.length > 0 && doc.getTextWidth(`${last}…`) > CONTENT_WIDTH) last = last.slice(0, -1);
+  while (last.length > 0 && doc.getTextWidth(`${last}…`) > width) last = last.slice(0, -1);
   kept[maxLines - 1] = `${last.trimEnd()}…`;
   return kept;
 }
@@ -38,9 +38,9 @@ function wrapped(doc: jsPDF, text: string, maxLines: number): string[] {
  * The QR code as one filled path of its dark runs: a single fill has no hairline seams between
  * modules, which separately filled squares show in most viewers and printers.
  */
-function drawQrCode(doc: jsPDF, text: string, x: number, y: number): void {
+export function drawQrCode(doc: jsPDF, text: string, x: number, y: number, size = QR_SIZE): void {
   const { modules } = createQrCode(text, { errorCorrectionLevel: 'L' });
-  const cell = QR_SIZE / modules.size;
+  const cell = size / modules.size;
   for (let row = 0; row < modules.size; row++) {
     let col = 0;
     while (col < modules.size) {

@@ -227,4 +227,42 @@ describe('CollectionManagementScreen', () => {
       'Peça 1',
     );
   });
+  it('selection mode: ticks rows instead of opening them, selects the matching ones, and the back action leaves it', async () => {
+    await open(await freshDeviceStore(seed(3, (n) => (n === 3 ? { name: 'Vaso de barro' } : {}))));
+    const print = () => screen.getByRole('button', { name: 'Imprimir etiquetas' }) as HTMLButtonElement;
+    const box = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name}`) });
+
+    // A long press on a row (the context menu of a touch screen) starts with that row ticked.
+    fireEvent.contextMenu(screen.getByText('Peça 2'));
+    expect(box('Peça 2').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByText('1 artefato selecionado')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Excluir / })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Adicionar artefato' })).toBeNull();
+    expect(print().disabled).toBe(false);
+
+    fireEvent.click(box('Peça 2'));
+    expect(box('Peça 2').getAttribute('aria-checked')).toBe('false');
+    expect(print().disabled).toBe(true);
+    expect(screen.queryByRole('heading', { name: 'Editar Artefato' })).toBeNull();
+
+    // "Selecionar todos" ticks what the search shows, and keeps what was ticked before.
+    fireEvent.click(box('Peça 1'));
+    search('barro');
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar todos' }));
+    search('');
+    expect(screen.getByText('2 artefatos selecionados')).toBeTruthy();
+    expect(box('Peça 1').getAttribute('aria-checked')).toBe('true');
+    expect(box('Vaso de barro').getAttribute('aria-checked')).toBe('true');
+
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('checkbox')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Acervo' })).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Excluir / })).toHaveLength(3);
+
+    // The title bar's action starts it with nothing ticked.
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar para etiquetas' }));
+    expect(screen.getByText('0 artefatos selecionados')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar seleção' }));
+    expect(screen.queryByText(/selecionados?$/)).toBeNull();
+  });
 });

@@ -1,9 +1,16 @@
 // The staff view of the whole collection: the live list, newest inclusion first, searched over name and
 // description, opening the artifact form to add or edit and deleting after a confirmation. Rows are built
-// as they scroll into view, so a large collection never decodes all of its thumbnails at once.
+// as they scroll into view, so a large collection never decodes all of its thumbnails at once. A
+// selection mode (the title bar's checklist, or a long press on a row) ticks artifacts for one PDF of
+// their labels.
 import AddIcon from '@mui/icons-material/Add';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import ChecklistIcon from '@mui/icons-material/Checklist';
+import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
+import PrintIcon from '@mui/icons-material/Print';
 import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
@@ -19,12 +26,14 @@ import {
   Fab,
   IconButton,
   InputAdornment,
+  LinearProgress,
   OutlinedInput,
   Typography,
 } from '@mui/material';
 import { red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
@@ -32,6 +41,7 @@ import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
+import { printLabelSheets } from '@/reports/printLabelSheets';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
@@ -50,9 +60,46 @@ export function CollectionManagementScreen() {
   const watch = useArtifactsWatch(service);
   const [query, setQuery] = useState('');
   const [toDelete, setToDelete] = useState<Artifact | null>(null);
+  const { clock } = useAppServices();
+  /** The ids ticked for labels; null outside the selection mode. */
+  const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
+  /** Fraction of the labels built, while a print is being prepared. */
+  const [printing, setPrinting] = useState<number | null>(null);
 
   const artifacts = watch.status === 'ready' ? watch.artifacts : null;
   const matching = useMemo(() => (artifacts ? filterArtifacts(artifacts, query) : []), [artifacts, query]);
+  // Ticked artifacts that were deleted meanwhile drop out; the others keep the list's order.
+  const toPrint = useMemo(
+    () => (artifacts && selected ? artifacts.filter((a) => a.id !== null && selected.has(a.id)) : []),
+    [artifacts, selected],
+  );
+  const selecting = selected !== null;
+  useBackHandler(selecting && printing === null, () => setSelected(null));
+
+  const toggle = useCallback((artifact: Artifact) => {
+    const id = artifact.id;
+    if (id === null) return;
+    setSelected((current) => {
+      const next = new Set(current);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+  }, []);
+
+  const printLabels = async () => {
+    const labels = toPrint.map((a) => ({ id: a.id as string, name: a.name }));
+    if (labels.length === 0) return;
+    setPrinting(0);
+    try {
+      await printLabelSheets(labels, clock.now(), (done) => {
+        if (stillDisplayed()) setPrinting(done);
+      });
+    } catch (error) {
+      if (stillDisplayed()) messenger.show(`Erro ao imprimir etiquetas: ${errorText(error)}`, 'error');
+    }
+    if (stillDisplayed()) setPrinting(null);
+  };
 
   const edit = useCallback(
     (artifact: Artifact) => void navigator.push(<ArtifactFormScreen artifact={artifact} />),
@@ -86,11 +133,42 @@ export function CollectionManagementScreen() {
   } else if (matching.length === 0) {
     body = <CentredMessage title="Nenhum artefato encontrado." />;
   } else {
-    body = <ManagedList artifacts={matching} onEdit={edit} onDelete={setToDelete} />;
+    body = (
+      <ManagedList
+        artifacts={matching}
+        onEdit={edit}
+        onDelete={setToDelete}
+        selected={selected}
+        onToggle={toggle}
+      />
+    );
   }
 
   return (
-    <ScreenScaffold title="Acervo">
+    <ScreenScaffold
+      title="Acervo"
+      actions={
+        selecting ? (
+          <IconButton
+            color="inherit"
+            aria-label="Cancelar seleção"
+            disabled={printing !== null}
+            onClick={() => setSelected(null)}
+          >
+            <CloseIcon />
+          </IconButton>
+        ) : (
+          <IconButton
+            color="inherit"
+            aria-label="Selecionar para etiquetas"
+            title="Selecionar para etiquetas"
+            onClick={() => setSelected(new Set())}
+          >
+            <ChecklistIcon />
+          </IconButton>
+        )
+      }
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
           <OutlinedInput
@@ -113,21 +191,51 @@ export function CollectionManagementScreen() {
             }}
           />
         </Box>
+        {selected && (
+          <SelectionStrip
+            count={toPrint.length}
+            progress={printing}
+            onSelectAll={() =>
+              setSelected(new Set([...selected, ...matching.flatMap((a) => (a.id === null ? [] : [a.id]))]))
+            }
+            onClear={() => setSelected(new Set())}
+          />
+        )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-        <Fab
-          aria-label="Adicionar artefato"
-          onClick={() => void navigator.push(<ArtifactFormScreen />)}
-          sx={{
-            position: 'absolute',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            bgcolor: 'primary.dark',
-            color: 'common.white',
-            '&:hover': { bgcolor: 'museum.buttonDark' },
-          }}
-        >
-          <AddIcon />
-        </Fab>
+        {selecting ? (
+          <Fab
+            variant="extended"
+            disabled={toPrint.length === 0 || printing !== null}
+            onClick={() => void printLabels()}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              bgcolor: 'primary.dark',
+              color: 'common.white',
+              typography: 'buttonMedium',
+              '&:hover': { bgcolor: 'museum.buttonDark' },
+            }}
+          >
+            <PrintIcon sx={{ mr: '8px' }} />
+            Imprimir etiquetas
+          </Fab>
+        ) : (
+          <Fab
+            aria-label="Adicionar artefato"
+            onClick={() => void navigator.push(<ArtifactFormScreen />)}
+            sx={{
+              position: 'absolute',
+              right: 16,
+              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              bgcolor: 'primary.dark',
+              color: 'common.white',
+              '&:hover': { bgcolor: 'museum.buttonDark' },
+            }}
+          >
+            <AddIcon />
+          </Fab>
+        )}
       </Box>
       <DeleteDialog
         artifact={toDelete}
@@ -172,14 +280,56 @@ function DeleteDialog({
   );
 }
 
+/** The count of ticked artifacts with "select all" and "clear", or the progress of the labels' PDF. */
+function SelectionStrip({
+  count,
+  progress,
+  onSelectAll,
+  onClear,
+}: {
+  count: number;
+  progress: number | null;
+  onSelectAll: () => void;
+  onClear: () => void;
+}) {
+  if (progress !== null) {
+    return (
+      <Box sx={{ px: '16px', py: '8px' }} role="status">
+        <Typography variant="bodySmall" component="p" sx={{ mb: '4px' }}>
+          {`Gerando etiquetas... ${Math.round(progress * 100)}%`}
+        </Typography>
+        <LinearProgress variant="determinate" value={progress * 100} aria-label="Gerando etiquetas" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ px: '16px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
+      <Typography variant="bodySmall" component="p" sx={{ flex: 1 }} role="status">
+        {count === 1 ? '1 artefato selecionado' : `${count} artefatos selecionados`}
+      </Typography>
+      <Button onClick={onSelectAll} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+        Selecionar todos
+      </Button>
+      <Button onClick={onClear} disabled={count === 0} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+        Limpar
+      </Button>
+    </Box>
+  );
+}
+
 function ManagedList({
   artifacts,
   onEdit,
   onDelete,
+  selected,
+  onToggle,
 }: {
   artifacts: readonly Artifact[];
   onEdit: (artifact: Artifact) => void;
   onDelete: (artifact: Artifact) => void;
+  /** Ticked ids in the selection mode, else null. */
+  selected: ReadonlySet<string> | null;
+  onToggle: (artifact: Artifact) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -224,7 +374,13 @@ function ManagedList({
                 transform: `translateY(${row.start}px)`,
               }}
             >
-              <ManagedCard artifact={artifact} onEdit={onEdit} onDelete={onDelete} />
+              <ManagedCard
+                artifact={artifact}
+                onEdit={onEdit}
+                onDelete={onDelete}
+                selection={selected === null ? 'off' : artifact.id !== null && selected.has(artifact.id)}
+                onToggle={onToggle}
+              />
             </li>
           );
         })}
@@ -237,12 +393,18 @@ const ManagedCard = memo(function ManagedCard({
   artifact,
   onEdit,
   onDelete,
+  selection,
+  onToggle,
 }: {
   artifact: Artifact;
   onEdit: (artifact: Artifact) => void;
   onDelete: (artifact: Artifact) => void;
+  /** 'off' outside the selection mode, else whether this artifact is ticked. */
+  selection: 'off' | boolean;
+  onToggle: (artifact: Artifact) => void;
 }) {
   const firstImage = artifact.imageUrls[0];
+  const selecting = selection !== 'off';
   return (
     <Card
       elevation={3}
@@ -250,7 +412,14 @@ const ManagedCard = memo(function ManagedCard({
       sx={{ my: '6px', display: 'flex', alignItems: 'center' }}
     >
       <CardActionArea
-        onClick={() => onEdit(artifact)}
+        onClick={() => (selecting ? onToggle(artifact) : onEdit(artifact))}
+        // A long press (the context menu of touch screens) starts the selection with this row ticked.
+        onContextMenu={(event) => {
+          if (selecting) return;
+          event.preventDefault();
+          onToggle(artifact);
+        }}
+        {...(selecting ? { role: 'checkbox', 'aria-checked': selection } : {})}
         sx={{
           flex: 1,
           minWidth: 0,
@@ -259,8 +428,17 @@ const ManagedCard = memo(function ManagedCard({
           gap: '16px',
           pl: '16px',
           py: '11px',
+          // Outside the selection mode the delete button has the row's right end.
+          pr: selecting ? '16px' : 0,
+          WebkitTouchCallout: 'none',
         }}
       >
+        {selecting &&
+          (selection ? (
+            <CheckBoxIcon aria-hidden sx={{ color: 'museum.control' }} />
+          ) : (
+            <CheckBoxOutlineBlankIcon aria-hidden sx={{ color: 'museum.mutedIcon' }} />
+          ))}
         <Box
           component="span"
           aria-hidden
@@ -296,13 +474,15 @@ const ManagedCard = memo(function ManagedCard({
           </Typography>
         </Box>
       </CardActionArea>
-      <IconButton
-        aria-label={`Excluir ${artifact.name}`}
-        onClick={() => onDelete(artifact)}
-        sx={{ color: red[700], mx: '4px' }}
-      >
-        <DeleteIcon />
-      </IconButton>
+      {!selecting && (
+        <IconButton
+          aria-label={`Excluir ${artifact.name}`}
+          onClick={() => onDelete(artifact)}
+          sx={{ color: red[700], mx: '4px' }}
+        >
+          <DeleteIcon />
+        </IconButton>
+      )}
     </Card>
   );
 });

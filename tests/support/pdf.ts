@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { PNG } from 'pngjs';
 
 // pdfjs needs Promise.withResolvers, which Node 20 lacks.
 if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function') {
@@ -118,28 +119,112 @@ function linesOf(items: readonly PdfTextItem[]): string[] {
     );
 }
 
-/** The texts of every QR code on the first page, rendered at 150 dpi. */
-export function decodeQrCodes(bytes: Uint8Array): string[] {
+/** Renders one page (counted from 1) to a PNG file in dir at the given resolution. */
+function renderPage(bytes: Uint8Array, pageNumber: number, dpi: number, dir: string): string {
+  const pdfPath = join(dir, 'doc.pdf');
+  writeFileSync(pdfPath, bytes);
+  const page = String(pageNumber);
+  execFileSync('pdftoppm', [
+    '-png',
+    '-r',
+    String(dpi),
+    '-f',
+    page,
+    '-l',
+    page,
+    '-singlefile',
+    pdfPath,
+    join(dir, 'page'),
+  ]);
+  return join(dir, 'page.png');
+}
+
+function zbarTexts(png: string): string[] {
+  let out: string;
+  try {
+    out = execFileSync('zbarimg', ['--quiet', '--raw', '-Sdisable', '-Sqrcode.enable', png], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    });
+  } catch (error) {
+    // zbarimg exits with 4 when it found no code.
+    if ((error as { status?: number }).status === 4) return [];
+    throw error;
+  }
+  return out.split('\n').filter((line) => line !== '');
+}
+
+/** The texts of every QR code on a page (the first unless told), rendered at 150 dpi. */
+export function decodeQrCodes(bytes: Uint8Array, pageNumber = 1): string[] {
   const dir = mkdtempSync(join(tmpdir(), 'museu-pdf-'));
   try {
-    const pdfPath = join(dir, 'label.pdf');
-    writeFileSync(pdfPath, bytes);
-    execFileSync('pdftoppm', ['-png', '-r', '150', '-singlefile', pdfPath, join(dir, 'page')]);
-    const png = join(dir, 'page.png');
-    readFileSync(png);
-    let out: string;
-    try {
-      out = execFileSync('zbarimg', ['--quiet', '--raw', '-Sdisable', '-Sqrcode.enable', png], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      });
-    } catch (error) {
-      // zbarimg exits with 4 when it found no code.
-      if ((error as { status?: number }).status === 4) return [];
-      throw error;
-    }
-    return out.split('\n').filter((line) => line !== '');
+    return zbarTexts(renderPage(bytes, pageNumber, 150, dir));
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+export interface GridCell {
+  /** The texts of the QR codes found in the cell alone. */
+  readonly codes: string[];
+  /** Printed width of the cell's QR code in millimetres: the widest block of dark rows, which only a code makes. */
+  readonly qrWidthMm: number;
+}
+
+/**
+ * A page cut into equal cells (a sheet of labels), row by row: each cell decoded on its own, so a code
+ * counts only where it is printed, with the width its code has on paper.
+ */
+export function decodeQrGrid(
+  bytes: Uint8Array,
+  pageNumber: number,
+  columns: number,
+  rows: number,
+): GridCell[] {
+  const dpi = 150;
+  const dir = mkdtempSync(join(tmpdir(), 'museu-pdf-'));
+  try {
+    const page = PNG.sync.read(readFileSync(renderPage(bytes, pageNumber, dpi, dir)));
+    const cellWidth = Math.floor(page.width / columns);
+    const cellHeight = Math.floor(page.height / rows);
+    const cells: GridCell[] = [];
+    for (let row = 0; row < rows; row++) {
+      for (let column = 0; column < columns; column++) {
+        // A few pixels in from the cut lines.
+        const cell = new PNG({ width: cellWidth - 8, height: cellHeight - 8 });
+        PNG.bitblt(page, cell, column * cellWidth + 4, row * cellHeight + 4, cell.width, cell.height, 0, 0);
+        const png = join(dir, `cell-${row}-${column}.png`);
+        writeFileSync(png, PNG.sync.write(cell));
+        cells.push({ codes: zbarTexts(png), qrWidthMm: (tallestDarkBlockWidth(cell) / dpi) * 25.4 });
+      }
+    }
+    return cells;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Width in pixels of the tallest run of rows that each hold a dark pixel (every row of a QR code does). */
+function tallestDarkBlockWidth(png: PNG): number {
+  const darkAt = (x: number, y: number) => (png.data[(y * png.width + x) * 4] ?? 255) < 128;
+  let best = { height: 0, width: 0 };
+  let run = { height: 0, left: png.width, right: -1 };
+  for (let y = 0; y <= png.height; y++) {
+    let left = -1;
+    let right = -1;
+    if (y < png.height) {
+      for (let x = 0; x < png.width; x++) {
+        if (!darkAt(x, y)) continue;
+        if (left < 0) left = x;
+        right = x;
+      }
+    }
+    if (left >= 0) {
+      run = { height: run.height + 1, left: Math.min(run.left, left), right: Math.max(run.right, right) };
+    } else {
+      if (run.height > best.height) best = { height: run.height, width: run.right - run.left + 1 };
+      run = { height: 0, left: png.width, right: -1 };
+    }
+  }
+  return best.width;
 }

@@ -1,0 +1,90 @@
+// Labels of many artifacts in one PDF: A4 portrait sheets of 2 x 4 labels (105 x 74.25 mm each), every
+// label holding the artifact's name, the QR code of its id and "ID: " + id, centred in its cell. The QR
+// code is 38 mm wide, so that a phone still reads it from 40 cm when the print is scaled a little to
+// fit. Light dashed lines between the cells guide the scissors on plain paper. Pages are drawn one at a
+// time with a pause for the event loop between them, so that hundreds of labels never freeze the page.
+import { jsPDF } from 'jspdf';
+import { drawQrCode, type LabelInput, wrapped } from './artifactLabelDocument';
+import { pdfText } from './pdfText';
+
+const PAGE_WIDTH = 595.275590551181;
+const PAGE_HEIGHT = 841.8897637795275;
+const MM = 72 / 25.4;
+export const SHEET_COLUMNS = 2;
+export const SHEET_ROWS = 4;
+export const LABELS_PER_SHEET = SHEET_COLUMNS * SHEET_ROWS;
+const CELL_WIDTH = PAGE_WIDTH / SHEET_COLUMNS;
+const CELL_HEIGHT = PAGE_HEIGHT / SHEET_ROWS;
+/** Inside each cell: clear of the cut and of the strip most printers cannot reach at the page's edge. */
+const CELL_PADDING = 6 * MM;
+export const SHEET_QR_SIZE = 38 * MM;
+const NAME_SIZE = 11;
+const ID_SIZE = 9;
+const LINE_HEIGHT = 1.15;
+const GAP_AFTER_NAME = 12;
+const GAP_AFTER_QR = 10;
+const TEXT_WIDTH = CELL_WIDTH - 2 * CELL_PADDING;
+
+/** Fraction done, 0 to 1. */
+export type SheetProgress = (done: number) => void;
+
+function drawLabel(doc: jsPDF, { id, name }: LabelInput, left: number, top: number): void {
+  doc.setFontSize(ID_SIZE);
+  const idLines = wrapped(doc, pdfText(`ID: ${id}`), 2, TEXT_WIDTH);
+  doc.setFontSize(NAME_SIZE);
+  const nameLines = wrapped(doc, pdfText(name), 2, TEXT_WIDTH);
+  const nameHeight = nameLines.length * NAME_SIZE * LINE_HEIGHT;
+  const idHeight = idLines.length * ID_SIZE * LINE_HEIGHT;
+  const total = nameHeight + GAP_AFTER_NAME + SHEET_QR_SIZE + GAP_AFTER_QR + idHeight;
+  const centre = left + CELL_WIDTH / 2;
+  let y = top + (CELL_HEIGHT - total) / 2;
+
+  doc.text(nameLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
+  y += nameHeight + GAP_AFTER_NAME;
+  drawQrCode(doc, id, centre - SHEET_QR_SIZE / 2, y, SHEET_QR_SIZE);
+  y += SHEET_QR_SIZE + GAP_AFTER_QR;
+  doc.setFontSize(ID_SIZE);
+  doc.text(idLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
+}
+
+function drawCutGuides(doc: jsPDF): void {
+  doc.setDrawColor(190, 190, 190);
+  doc.setLineWidth(0.5);
+  doc.setLineDashPattern([3, 3], 0);
+  for (let column = 1; column < SHEET_COLUMNS; column++) {
+    doc.line(column * CELL_WIDTH, 0, column * CELL_WIDTH, PAGE_HEIGHT);
+  }
+  for (let row = 1; row < SHEET_ROWS; row++) {
+    doc.line(0, row * CELL_HEIGHT, PAGE_WIDTH, row * CELL_HEIGHT);
+  }
+  doc.setLineDashPattern([], 0);
+}
+
+const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** One PDF of the labels in the order given, eight to a page; an empty list is refused. */
+export async function buildLabelSheets(
+  labels: readonly LabelInput[],
+  onProgress: SheetProgress = () => {},
+): Promise<Uint8Array> {
+  if (labels.length === 0) throw new Error('Nenhum artefato selecionado.');
+  const doc = new jsPDF({ unit: 'pt', format: [PAGE_WIDTH, PAGE_HEIGHT], orientation: 'portrait' });
+  doc.setProperties({ title: 'Etiquetas do acervo' });
+  doc.setFont('helvetica', 'normal');
+  doc.setTextColor(0, 0, 0);
+  for (let first = 0; first < labels.length; first += LABELS_PER_SHEET) {
+    if (first > 0) {
+      await pause();
+      doc.addPage([PAGE_WIDTH, PAGE_HEIGHT], 'portrait');
+    }
+    const sheet = labels.slice(first, first + LABELS_PER_SHEET);
+    drawCutGuides(doc);
+    sheet.forEach((label, n) => {
+      const column = n % SHEET_COLUMNS;
+      const row = Math.floor(n / SHEET_COLUMNS);
+      drawLabel(doc, label, column * CELL_WIDTH, row * CELL_HEIGHT);
+    });
+    onProgress((first + sheet.length) / labels.length);
+  }
+  return new Uint8Array(doc.output('arraybuffer'));
+}
