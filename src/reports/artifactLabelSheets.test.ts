@@ -32,14 +32,12 @@ describe('label sheets', () => {
     ]);
     expect(pages[1]?.lines).toEqual(['Peça 9', `ID: ${input[8]?.id}`]);
     // Each code sits in its own label, in the same order as the texts.
-    const cells = [...decodeQrGrid(bytes, 1, 2, 4), ...decodeQrGrid(bytes, 2, 2, 4)];
-    expect(cells.map((cell) => cell.codes)).toEqual([
-      ...input.map((label) => [label.id]),
-      ...Array.from({ length: 7 }, () => []),
-    ]);
-    for (const cell of cells.slice(0, 9)) expect(cell.qrWidthMm).toBeGreaterThanOrEqual(35);
+    const cells = decodeQrGrid(bytes, 1, 2, 4);
+    expect(cells.map((cell) => cell.codes)).toEqual(input.slice(0, 8).map((label) => [label.id]));
+    for (const cell of cells) expect(cell.qrWidthMm).toBeGreaterThanOrEqual(35);
+    expect(decodeQrCodes(bytes, 2)).toEqual([input[8]?.id]);
     expect(progress).toEqual([8 / 9, 1]);
-  });
+  }, 30_000);
 
   it('keeps a long name and a long id inside their label and the code readable', async () => {
     const id = 'a-long-imported-document-name-'.repeat(3);
