@@ -1,11 +1,7 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '@/app/AppServices';
-import { NavigationStack } from '@/app/navigation';
-import { museumTheme } from '@/app/theme';
-import { memoryPreferences } from '@/services/preferences';
+import { renderApp } from '../../tests/support/renderApp';
 import { DateRangePickerDialog, type DayRange } from './DateRangePickerDialog';
 
 // Mid-afternoon, so that "today" must come out as the day, not the instant.
@@ -13,15 +9,10 @@ const NOW = new Date(2026, 2, 18, 15, 20);
 
 function open(initialRange: DayRange | null, now: Date = NOW) {
   const onClose = vi.fn<(range: DayRange | null) => void>();
-  render(
-    <ThemeProvider theme={museumTheme}>
-      <AppServicesProvider prefs={memoryPreferences()} clock={{ now: () => new Date(now) }}>
-        <NavigationStack
-          initial={<DateRangePickerDialog open initialRange={initialRange} onClose={onClose} />}
-        />
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
+  renderApp({
+    initial: <DateRangePickerDialog open initialRange={initialRange} onClose={onClose} />,
+    clock: { now: () => new Date(now) },
+  });
   return { dialog: screen.getByRole('dialog', { name: 'Selecionar período' }), onClose };
 }
 

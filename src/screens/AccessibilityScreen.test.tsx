@@ -1,23 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '@/app/AppServices';
-import { DisplayWrapper } from '@/app/DisplayWrapper';
-import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack } from '@/app/navigation';
-import { systemClock } from '@/lib/clock';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
+import { renderApp } from '../../tests/support/renderApp';
 import { AccessibilityScreen } from './AccessibilityScreen';
 
 function renderScreen(prefs: PreferencesStore) {
-  render(
-    <AppServicesProvider prefs={prefs} clock={systemClock}>
-      <DisplayWrapper>
-        <MessengerProvider>
-          <NavigationStack initial={<AccessibilityScreen />} />
-        </MessengerProvider>
-      </DisplayWrapper>
-    </AppServicesProvider>,
-  );
+  renderApp({ initial: <AccessibilityScreen />, prefs });
   return screen.getByRole<HTMLInputElement>('switch', { name: 'Fonte Ampliada' });
 }
 

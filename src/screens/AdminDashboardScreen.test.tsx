@@ -2,8 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { memoryPreferences } from '@/services/preferences';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 

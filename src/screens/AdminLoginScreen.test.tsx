@@ -7,9 +7,9 @@ import { createDeviceAuthClient, type KeyValueStorage } from '@/backend/device/D
 import { derivePassword } from '@/backend/device/passwordHash';
 import { encodeBase64 } from '@/lib/base64';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
+import { renderScreen } from '../../tests/support/renderApp';
 import { AdminLoginScreen } from './AdminLoginScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
-import { renderScreen } from './screenTestHarness';
 
 const EMAIL = 'diretora@museu.org';
 const PASSWORD = 'correct horse';

@@ -1,15 +1,8 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppServicesProvider } from '@/app/AppServices';
-import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack, useNavigator } from '@/app/navigation';
-import { setBackend } from '@/backend/backend';
-import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
-import { systemClock } from '@/lib/clock';
-import { memoryPreferences } from '@/services/preferences';
 import { artifactData } from '../../tests/support/builders';
+import { freshDeviceStore, installStore, renderApp, wrapStore } from '../../tests/support/renderApp';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
@@ -38,47 +31,21 @@ const SEED = {
 let store: DocumentStore;
 let reads: string[];
 
-let databases = 0;
 beforeEach(async () => {
-  store = await openDeviceStore({ name: `artifact-detail-${++databases}`, seed: SEED });
+  store = await freshDeviceStore(SEED);
   reads = [];
-  const counting: DocumentStore = {
-    ...store,
-    get: (collection, id) => {
-      reads.push(id);
-      return store.get(collection, id);
-    },
-  };
-  setBackend({
-    documentStore: async () => counting,
-    authClient: async () => {
-      throw new Error('no sign-in in these tests');
-    },
-  });
+  installStore(
+    wrapStore(store, {
+      get: (collection, id) => {
+        reads.push(id);
+        return store.get(collection, id);
+      },
+    }),
+  );
 });
 
-function Below({ artifactId }: { artifactId: string }) {
-  const navigator = useNavigator();
-  return (
-    <button
-      type="button"
-      onClick={() => void navigator.push(<ArtifactDetailScreen artifactId={artifactId} />)}
-    >
-      Abrir
-    </button>
-  );
-}
-
 function open(artifactId: string) {
-  render(
-    <StrictMode>
-      <AppServicesProvider prefs={memoryPreferences()} clock={systemClock}>
-        <MessengerProvider>
-          <NavigationStack initial={<Below artifactId={artifactId} />} />
-        </MessengerProvider>
-      </AppServicesProvider>
-    </StrictMode>,
-  );
+  renderApp({ initial: <ArtifactDetailScreen artifactId={artifactId} />, pushed: true, strict: true });
   fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
 }
 

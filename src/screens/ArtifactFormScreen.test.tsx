@@ -5,8 +5,8 @@ import type { DocumentStore } from '@/backend/documentStore';
 import { type ChosenImage, setImagePicker } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { artifactData } from '../../tests/support/builders';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
 
 const PNG_A =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';

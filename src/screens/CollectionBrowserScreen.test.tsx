@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentStore } from '@/backend/documentStore';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { CollectionBrowserScreen } from './CollectionBrowserScreen';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
 
 // jsdom lays nothing out. The list gets the size of a phone's view, each row 84 px, and its content
 // the height the virtual list gives it, unless a test fixes it.

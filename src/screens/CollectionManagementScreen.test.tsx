@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { setBackend } from '@/backend/backend';
 import type { DocumentStore } from '@/backend/documentStore';
 import { artifactData } from '../../tests/support/builders';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { CollectionManagementScreen } from './CollectionManagementScreen';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
 
 // jsdom lays nothing out: the list gets a phone's view of 800 px and each row 84 px.
 const saved: [string, PropertyDescriptor | undefined][] = [];

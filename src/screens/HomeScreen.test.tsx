@@ -1,50 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '@/app/AppServices';
-import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack } from '@/app/navigation';
-import type { AuthClient, AuthUser } from '@/backend/auth';
-import { setBackend } from '@/backend/backend';
 import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { memoryPreferences, type PreferenceKey, type PreferencesStore } from '@/services/preferences';
+import { deviceAuthClient } from '../../tests/support/deviceAuth';
+import { type BackendParts, renderApp } from '../../tests/support/renderApp';
 import { HomeScreen } from './HomeScreen';
 
 const NOW = new Date(2026, 5, 15, 14, 30, 0, 0);
 const clock: Clock = { now: () => new Date(NOW) };
 const HOUR = 3_600_000;
-const admin: AuthUser = { uid: 'admin-1', email: 'admin@museu.example' };
-
-function memoryAuth(user: AuthUser | null): AuthClient & { log: string[] } {
-  let current = user;
-  const log: string[] = [];
-  return {
-    log,
-    async currentUser() {
-      return current;
-    },
-    async signIn(email) {
-      current = { uid: 'u', email };
-      return current;
-    },
-    async signOut() {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      current = null;
-      log.push('signed out');
-    },
-    async sendPasswordReset() {},
-    async isAdministrator() {
-      return current !== null;
-    },
-  };
-}
-
-function installAuth(load: () => Promise<AuthClient>) {
-  setBackend({
-    documentStore: () => Promise.reject(new Error('no database in this test')),
-    authClient: load,
-  });
-}
+const admin = { email: 'admin@museu.example', password: 'senha de teste' };
 
 /** Reads of one key wait until the test releases them, to hold a guard open. */
 function slowPreferences(initial: Partial<Record<PreferenceKey, string>>, slowKey: PreferenceKey) {
@@ -66,20 +32,8 @@ function slowPreferences(initial: Partial<Record<PreferenceKey, string>>, slowKe
   };
 }
 
-function renderHome(prefs: PreferencesStore) {
-  const result = render(
-    <AppServicesProvider prefs={prefs} clock={clock}>
-      <MessengerProvider>
-        <NavigationStack initial={<HomeScreen />} />
-      </MessengerProvider>
-    </AppServicesProvider>,
-  );
-  const routes = () => [...result.container.querySelectorAll<HTMLElement>('.museu-route')];
-  const topTitle = () => {
-    const top = routes().at(-1);
-    return top ? within(top).getByRole('heading', { level: 1 }).textContent : null;
-  };
-  return { routes, topTitle };
+function renderHome(prefs: PreferencesStore, auth?: BackendParts['auth']) {
+  return renderApp({ initial: <HomeScreen />, prefs, clock, auth: auth ?? (() => deviceAuthClient()) });
 }
 
 afterEach(() => {
@@ -88,7 +42,6 @@ afterEach(() => {
 
 describe('HomeScreen', () => {
   it('shows the logo, the welcome and the five entries', () => {
-    installAuth(async () => memoryAuth(null));
     renderHome(memoryPreferences());
     expect(screen.getByRole('img', { name: 'Museu Vaudrel' }).getAttribute('src')).toBe(
       '/assets/logo_vd.svg',
@@ -111,7 +64,6 @@ describe('HomeScreen', () => {
     ['never registered', 'Registrar Visitante', null, true],
     ['registered today', 'Scanner de QR Code', '2026-06-15', false],
   ])('Ler QR Code, %s → %s', async (_label, title, stored, warned) => {
-    installAuth(async () => memoryAuth(null));
     const { topTitle } = renderHome(memoryPreferences(stored ? { last_registration_date: stored } : {}));
     fireEvent.click(screen.getByRole('button', { name: 'Ler QR Code' }));
     await waitFor(() => expect(topTitle()).toBe(title));
@@ -133,20 +85,19 @@ describe('HomeScreen', () => {
     ],
     ['recent login, nobody signed in', 'Login Administrativo', formatIsoDateTime(NOW), null],
   ])('the lock, %s → %s', async (_label, title, loginTime, user) => {
-    const auth = memoryAuth(user);
-    installAuth(async () => auth);
-    const { topTitle } = renderHome(memoryPreferences({ admin_login_time: loginTime }));
+    const auth = await deviceAuthClient({ admins: [admin], ...(user ? { signedIn: user } : {}) });
+    const { topTitle } = renderHome(memoryPreferences({ admin_login_time: loginTime }), auth);
     fireEvent.click(screen.getByRole('button', { name: 'Área administrativa' }));
     await waitFor(() => expect(topTitle()).toBe(title));
     // The login screen always starts signed out.
-    if (title === 'Login Administrativo') expect(auth.log).toEqual(['signed out']);
-    expect(await auth.currentUser()).toEqual(title === 'Login Administrativo' ? null : admin);
+    expect((await auth.currentUser())?.email ?? null).toBe(
+      title === 'Login Administrativo' ? null : admin.email,
+    );
   });
 
   it('the lock still opens the login when the sign-in client cannot be loaded', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    installAuth(() => Promise.reject(new Error('chunk failed')));
-    const { topTitle } = renderHome(memoryPreferences());
+    const { topTitle } = renderHome(memoryPreferences(), () => Promise.reject(new Error('chunk failed')));
     fireEvent.click(screen.getByRole('button', { name: 'Área administrativa' }));
     await waitFor(() => expect(topTitle()).toBe('Login Administrativo'));
     expect(log).toHaveBeenCalledWith('Error loading sign-in: chunk failed');
@@ -156,7 +107,6 @@ describe('HomeScreen', () => {
     ['Ler QR Code', 'last_registration_date', 'Registrar Visitante'],
     ['Área administrativa', 'admin_login_time', 'Login Administrativo'],
   ] as const)('a double tap on %s while its guard runs opens one screen', async (button, key, title) => {
-    installAuth(async () => memoryAuth(null));
     const { prefs, release, waiting } = slowPreferences({}, key);
     const { routes, topTitle } = renderHome(prefs);
     const target = screen.getByRole('button', { name: button });
@@ -167,12 +117,18 @@ describe('HomeScreen', () => {
     expect(waiting).toHaveLength(1);
     await act(async () => release());
     await waitFor(() => expect(topTitle()).toBe(title));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(routes()).toHaveLength(2);
+    // Back on the home screen nothing else opens, and the entry works again: no second screen was
+    // waiting behind the first.
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(routes()).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await act(async () => release());
+    await waitFor(() => expect(topTitle()).toBe(title));
     expect(routes()).toHaveLength(2);
   });
 
   it('opens the accessibility screen, and the home entries work again once it is closed', async () => {
-    installAuth(async () => memoryAuth(null));
     const { routes, topTitle } = renderHome(memoryPreferences());
     const icon = screen.getByRole('button', { name: 'Acessibilidade' });
     fireEvent.click(icon);

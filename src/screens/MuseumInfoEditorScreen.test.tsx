@@ -5,8 +5,8 @@ import { useNavigator } from '@/app/navigation';
 import { setBackend } from '@/backend/backend';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { memoryPreferences } from '@/services/preferences';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { MuseumInfoEditorScreen } from './MuseumInfoEditorScreen';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
 
 const LABELS = [
   'Sobre o Museu',

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import type { DocumentStore } from '@/backend/documentStore';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { memoryPreferences } from '@/services/preferences';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { MuseumInfoScreen } from './MuseumInfoScreen';
 import { formatLastUpdate } from './museumInfoDisplay';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
 
 const SECTION_TITLES = [
   'Sobre o Museu',

@@ -5,7 +5,7 @@ import { setBackend } from '@/backend/backend';
 import type { DocumentStore } from '@/backend/documentStore';
 import { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { VisitorFormScreen, visitorToSave } from './VisitorFormScreen';
 
 const STORED = new Visitor({

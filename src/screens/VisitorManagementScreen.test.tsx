@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore } from '@/backend/documentStore';
 import { visitorData } from '../../tests/support/builders';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { badgeLetter, registrationText, VisitorManagementScreen } from './VisitorManagementScreen';
 
 // jsdom lays nothing out: the list gets a view of VIEW_PX and each row 104 px; its content is the height

@@ -1,35 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppServicesProvider } from '@/app/AppServices';
-import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack, useNavigator } from '@/app/navigation';
 import { setBackend } from '@/backend/backend';
-import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
 import type { Clock } from '@/lib/clock';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
+import { freshDeviceStore, installStore, renderApp } from '../../tests/support/renderApp';
 import { VisitorRegistrationScreen } from './VisitorRegistrationScreen';
 
-let databases = 0;
 let store: DocumentStore;
 
 beforeEach(async () => {
-  store = await openDeviceStore({ name: `registration-${++databases}`, seed: null });
-  useStore(store);
+  store = await freshDeviceStore();
+  installStore(store);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function useStore(documentStore: DocumentStore) {
-  setBackend({
-    documentStore: async () => documentStore,
-    authClient: async () => {
-      throw new Error('no sign-in in these tests');
-    },
-  });
-}
 
 /** A clock that answers the given instants in turn, then keeps the last one. */
 function clockOf(...instants: Date[]): Clock {
@@ -37,24 +24,9 @@ function clockOf(...instants: Date[]): Clock {
   return { now: () => new Date((instants[Math.min(next++, instants.length - 1)] as Date).getTime()) };
 }
 
-function Home() {
-  const navigator = useNavigator();
-  return (
-    <button type="button" onClick={() => void navigator.push(<VisitorRegistrationScreen />)}>
-      Início
-    </button>
-  );
-}
-
 function renderRegistration(prefs: PreferencesStore, clock: Clock = clockOf(new Date(2026, 11, 19, 10, 30))) {
-  render(
-    <AppServicesProvider prefs={prefs} clock={clock}>
-      <MessengerProvider>
-        <NavigationStack initial={<Home />} />
-      </MessengerProvider>
-    </AppServicesProvider>,
-  );
-  fireEvent.click(screen.getByRole('button', { name: 'Início' }));
+  renderApp({ initial: <VisitorRegistrationScreen />, prefs, clock, pushed: true });
+  fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
 }
 
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
@@ -134,7 +106,7 @@ describe('VisitorRegistrationScreen', () => {
 
     // The form was replaced, so back from the scanner leads home.
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
-    expect(await screen.findByRole('button', { name: 'Início' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Abrir' })).toBeTruthy();
   });
 
   it('writes the gate date before the visitor and stores one visitor however often the button is pressed', async () => {
@@ -184,7 +156,10 @@ describe('VisitorRegistrationScreen', () => {
     [
       'the write is refused',
       () =>
-        useStore({ ...store, add: () => Promise.reject(new Error('Missing or insufficient permissions.')) }),
+        installStore({
+          ...store,
+          add: () => Promise.reject(new Error('Missing or insufficient permissions.')),
+        }),
       'Missing or insufficient permissions.',
     ],
   ])('reports it on the form, never the welcome, when %s', async (_case, install, message) => {
@@ -208,7 +183,7 @@ describe('VisitorRegistrationScreen', () => {
   it('lets the visitor in while a slow write goes on, and shows its later failure', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     let fail: (error: Error) => void = () => {};
-    useStore({
+    installStore({
       ...store,
       add: () =>
         new Promise<string>((_resolve, reject) => {

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DocumentStore, QuerySpec } from '@/backend/documentStore';
 import { readPdf } from '../../tests/support/pdf';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from './screenTestHarness';
+import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { VisitorReportScreen } from './VisitorReportScreen';
 
 // Just after midnight: the job name and the heading must both carry this one day.

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { visitorData } from '../../tests/support/builders';
-import { freshDeviceStore } from './screenTestHarness';
+import { freshDeviceStore } from '../../tests/support/renderApp';
 import { type FetchVisitorsPage, type VisitorListState, VisitorPager } from './visitorPaging';
 
 /** Visitor `v<i>` registered on 1 March 2026 plus i minutes: the higher i, the newer. */
