@@ -62,15 +62,31 @@ describe('printPdf on a phone', () => {
     expect(sharedFile && new Uint8Array(await sharedFile.arrayBuffer())).toEqual(pdf);
   });
 
+  it('downloads instead when the share sheet is refused for want of a recent tap', async () => {
+    browser({ ua: PHONE_UA, canShare: true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async () => {
+        throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+      },
+    });
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    await printPdf(pdf, 'relatorio_visitantes_20260301.pdf');
+    expect(names).toEqual(['relatorio_visitantes_20260301.pdf']);
+  });
+
   it('passes any other share failure on to the caller', async () => {
     browser({ ua: PHONE_UA, canShare: true });
     Object.defineProperty(navigator, 'share', {
       configurable: true,
       value: async () => {
-        throw new DOMException('Permission denied', 'NotAllowedError');
+        throw new DOMException('Sharing failed', 'DataError');
       },
     });
-    await expect(printPdf(pdf, 'Document')).rejects.toThrow('Permission denied');
+    await expect(printPdf(pdf, 'Document')).rejects.toThrow('Sharing failed');
   });
 
   it('downloads under the job name where files cannot be shared', async () => {

@@ -47,11 +47,19 @@ async function printNative(blob: Blob, jobName: string): Promise<void> {
   await Printer.printBase64({ name: jobName, data: await base64Of(blob), mimeType: PDF_TYPE });
 }
 
+/**
+ * The share sheet needs a recent tap: after a long build the browser refuses it (NotAllowedError), and
+ * the PDF is downloaded instead rather than lost.
+ */
 async function share(file: File): Promise<void> {
   try {
     await navigator.share({ files: [file], title: file.name });
   } catch (error) {
     if (error instanceof DOMException && error.name === 'AbortError') return;
+    if (error instanceof DOMException && error.name === 'NotAllowedError') {
+      download(file, file.name);
+      return;
+    }
     throw error;
   }
 }
