@@ -183,9 +183,11 @@ describe('CollectionBrowserScreen', () => {
     await waitFor(() => expect(control.queries).toBe(3));
   });
 
-  it('searches the loaded items by name or description, ignoring case', async () => {
+  it('searches the loaded items by name or description, ignoring case and accents', async () => {
     await open(7);
     type('PILÃO');
+    expect(cardNames()).toEqual(['pilão de madeira']);
+    type('PILAO');
     expect(cardNames()).toEqual(['pilão de madeira']);
     type('vaso');
     expect(cardNames()).toEqual(['Peça 4']);

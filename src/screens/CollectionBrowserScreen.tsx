@@ -68,7 +68,11 @@ function useColumns(): number {
 export function CollectionBrowserScreen() {
   const { state, pager } = useCollectionPaging();
   const [searchText, setSearchText] = useState('');
-  const filtered = useMemo(() => filterArtifacts(state.items, searchText), [state.items, searchText]);
+  // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
+  const filtered = useMemo(
+    () => filterArtifacts(state.items, searchText, { ignoreAccents: true }),
+    [state.items, searchText],
+  );
 
   let body: React.ReactNode;
   if (state.items.length === 0 && state.loading) {

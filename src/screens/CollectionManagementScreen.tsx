@@ -67,6 +67,7 @@ export function CollectionManagementScreen() {
   const [printing, setPrinting] = useState<number | null>(null);
 
   const artifacts = watch.status === 'ready' ? watch.artifacts : null;
+  // The staff's search is the plain substring test, accents as typed (the visitors' browser forgives them).
   const matching = useMemo(() => (artifacts ? filterArtifacts(artifacts, query) : []), [artifacts, query]);
   // Ticked artifacts that were deleted meanwhile drop out; the others keep the list's order.
   const toPrint = useMemo(

@@ -214,3 +214,35 @@ describe('isNearEnd', () => {
     expect(isNearEnd(top, height, view)).toBe(expected);
   });
 });
+
+describe('filterArtifacts ignoring accents', () => {
+  const items = [
+    artifact('Vaso cerâmico', 'Peça marajoara'),
+    artifact('Pilão', 'Usado para moer grãos de café'),
+    // Stored decomposed (a letter and a combining mark), as some keyboards and imports give it.
+    artifact('Ora\u0301culo', 'Cachimbo de barro'),
+    artifact('Moeda', 'Prata do século XVIII'),
+  ];
+  const names = (search: string, ignoreAccents: boolean) =>
+    filterArtifacts(items, search, { ignoreAccents }).map((a) => a.name.normalize('NFC'));
+  it.each([
+    { search: 'ceramico', found: ['Vaso cerâmico'] },
+    { search: 'cerâmico', found: ['Vaso cerâmico'] },
+    { search: 'pilao', found: ['Pilão'] },
+    { search: 'graos de cafe', found: ['Pilão'] },
+    { search: 'oráculo', found: ['Oráculo'] },
+    { search: 'oraculo', found: ['Oráculo'] },
+    { search: 'seculo', found: ['Moeda'] },
+    { search: ' seculo', found: ['Moeda'] },
+    { search: 'cão', found: [] },
+  ])('$search finds $found', ({ search, found }) => {
+    expect(names(search, true)).toEqual(found);
+  });
+
+  it('finds everything the plain rule finds', () => {
+    for (const search of ['a', 'ã', 'â', ' ', 'o', 'ó', 'ce', 'ra\u0301', '\u0301', 'xviii']) {
+      const literal = names(search, false);
+      expect(names(search, true)).toEqual(expect.arrayContaining(literal));
+    }
+  });
+});

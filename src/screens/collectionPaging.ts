@@ -82,15 +82,44 @@ export class CollectionPager {
   }
 }
 
+/** A text without its accents and in lower case: NFD, every combining mark removed ("Cerâmico" gives "ceramico"). */
+export function foldAccents(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/** Each artifact's folded name and description, made once per record (records are immutable values). */
+const folded = new WeakMap<Artifact, { readonly name: string; readonly description: string }>();
+
+function foldedTexts(a: Artifact): { readonly name: string; readonly description: string } {
+  let texts = folded.get(a);
+  if (!texts) {
+    texts = { name: foldAccents(a.name), description: foldAccents(a.description) };
+    folded.set(a, texts);
+  }
+  return texts;
+}
+
 /**
  * The loaded artifacts that match a search text (already lower-cased, not trimmed): by name, else by
- * description, in load order. An empty text keeps them all.
+ * description, in load order. An empty text keeps them all. With `ignoreAccents` a text also matches
+ * when both sides agree with their accents removed ("ceramico" finds "Vaso cerâmico"); every match of
+ * the plain rule stays a match.
  */
-export function filterArtifacts(items: readonly Artifact[], searchText: string): readonly Artifact[] {
+export function filterArtifacts(
+  items: readonly Artifact[],
+  searchText: string,
+  { ignoreAccents = false }: { ignoreAccents?: boolean } = {},
+): readonly Artifact[] {
   if (searchText === '') return items;
-  return items.filter(
-    (a) => a.name.toLowerCase().includes(searchText) || a.description.toLowerCase().includes(searchText),
-  );
+  const plain = (a: Artifact) =>
+    a.name.toLowerCase().includes(searchText) || a.description.toLowerCase().includes(searchText);
+  if (!ignoreAccents) return items.filter(plain);
+  const foldedSearch = foldAccents(searchText);
+  return items.filter((a) => {
+    if (plain(a)) return true;
+    const texts = foldedTexts(a);
+    return texts.name.includes(foldedSearch) || texts.description.includes(foldedSearch);
+  });
 }
 
 /** The scroll watcher's test: the offset is within LOAD_AHEAD_PX of the largest offset. */
