@@ -36,12 +36,23 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
   page,
 }) => {
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  // Twice: the development server reloads the page once when it first optimises the page's packages.
-  for (let i = 0; i < 2; i++) {
+  // The development server reloads the page when it first optimises a package the page (or the
+  // decoder worker) imports: every path is run once, and the page loaded afresh, until none does.
+  for (let attempt = 1; ; attempt++) {
     await page.goto('/bench/pages/qrDecode.html');
     await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
+    const warmed = await page
+      .evaluate(() => window.qrBench.warmUp())
+      .then(() => true)
+      .catch((error: unknown) => {
+        if (attempt >= 4 || !/Execution context was destroyed/.test(String(error))) throw error;
+        return false;
+      });
     await page.waitForLoadState('networkidle');
+    if (warmed) break;
   }
+  await page.goto('/bench/pages/qrDecode.html');
+  await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
 
@@ -77,12 +88,12 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
 
   for (const rate of [1, 4]) {
     await throttle(cdp, rate);
-    const a = await page.evaluate(() => window.qrBench.acceptance(12));
+    const a = await page.evaluate(() => window.qrBench.acceptance(24));
     console.log(
       `qr acceptance @${rate}x cpu (${a.decoder} decoder): code in view to acceptance median ${ms(a.medianMs)}, ` +
         `worst ${ms(a.worstMs)} (${a.trials} trials, target <= 500 ms)`,
     );
-    expect(a.trials).toBe(12);
+    expect(a.trials).toBe(24);
   }
   await throttle(cdp, 1);
 });

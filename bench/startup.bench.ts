@@ -68,8 +68,11 @@ function watchHome(page: Page) {
       const shown = [...document.querySelectorAll('button')].some(
         (b) => b.textContent?.includes('Ler QR Code') && b.getBoundingClientRect().height > 0,
       );
-      if (shown) (window as unknown as { homeShownAt: number }).homeShownAt = performance.now();
-      else requestAnimationFrame(check);
+      if (shown) {
+        const page = window as unknown as { homeShownAt: number; homeShownEpoch: number };
+        page.homeShownAt = performance.now();
+        page.homeShownEpoch = performance.timeOrigin + page.homeShownAt;
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   });
@@ -88,19 +91,32 @@ async function slowedPage(browser: Browser, serviceWorkers: 'allow' | 'block' = 
   return { context, page, slow: () => cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN }) };
 }
 
-async function homeScriptBytes(browser: Browser, url: string): Promise<number> {
+/** Gzip bytes of the scripts requested before the home screen showed, and of all until the network is idle. */
+async function homeScriptBytes(
+  browser: Browser,
+  url: string,
+): Promise<{ beforeHome: number; total: number }> {
   const { context, page } = await slowedPage(browser, 'block');
-  const sizes: Promise<number>[] = [];
+  const scripts: Promise<{ size: number; requestedAt: number }>[] = [];
   page.on('response', (response) => {
     if (response.request().resourceType() !== 'script' || response.status() >= 400) return;
-    sizes.push(response.body().then((body) => gzipSync(body, { level: 9 }).length));
+    scripts.push(
+      response.body().then((body) => ({
+        size: gzipSync(body, { level: 9 }).length,
+        requestedAt: response.request().timing().startTime,
+      })),
+    );
   });
   await page.goto(url);
   await homeShownAt(page);
   await page.waitForLoadState('networkidle');
-  const total = (await Promise.all(sizes)).reduce((sum, size) => sum + size, 0);
+  const shownEpoch = await page.evaluate(
+    () => (window as unknown as { homeShownEpoch: number }).homeShownEpoch,
+  );
+  const all = await Promise.all(scripts);
   await context.close();
-  return total;
+  const sum = (list: { size: number }[]) => list.reduce((total, { size }) => total + size, 0);
+  return { beforeHome: sum(all.filter((s) => s.requestedAt <= shownEpoch)), total: sum(all) };
 }
 
 function median(values: number[]): number {
@@ -111,50 +127,68 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function firstVisits(browser: Browser, url: string): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const { context, page, slow } = await slowedPage(browser);
-    await slow();
-    await page.goto(url);
-    times.push(await homeShownAt(page));
-    await context.close();
-  }
-  return times;
+async function firstVisit(browser: Browser, url: string): Promise<number> {
+  const { context, page, slow } = await slowedPage(browser);
+  await slow();
+  await page.goto(url);
+  const shown = await homeShownAt(page);
+  await context.close();
+  return shown;
 }
 
-async function warmReloads(browser: Browser, url: string): Promise<number[]> {
-  const { context, page, slow } = await slowedPage(browser);
-  await page.goto(url);
-  await homeShownAt(page);
-  // Warm: the service worker controls the page and holds its precache.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
-  await slow();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.reload();
-    times.push(await homeShownAt(page));
-  }
-  await context.close();
-  return times;
+/** A page the service worker controls, with its precache filled: the next reloads are warm. */
+async function warmPage(browser: Browser, url: string) {
+  const opened = await slowedPage(browser);
+  await opened.page.goto(url);
+  await homeShownAt(opened.page);
+  await opened.page.waitForFunction(() => navigator.serviceWorker?.controller !== null, null, {
+    timeout: 60_000,
+  });
+  await opened.page.waitForLoadState('networkidle');
+  await opened.slow();
+  return opened;
+}
+
+async function warmReload(page: Page): Promise<number> {
+  await page.reload();
+  return homeShownAt(page);
 }
 
 test('start-up: home JavaScript and time to the home screen at a 4x CPU slowdown', async ({ browser }) => {
   test.setTimeout(600_000);
-  const figures = new Map<string, { kb: number; first: number; warm: number }>();
-  for (const site of sites) {
-    const url = `http://127.0.0.1:${site.port}/`;
-    const kb = (await homeScriptBytes(browser, url)) / 1024;
-    const first = median(await firstVisits(browser, url));
-    const warm = median(await warmReloads(browser, url));
-    figures.set(site.name, { kb, first, warm });
+  const urls = sites.map((site) => `http://127.0.0.1:${site.port}/`);
+  const bytes: { beforeHome: number; total: number }[] = [];
+  for (const url of urls) bytes.push(await homeScriptBytes(browser, url));
+  // The app and the reference take turns, so that a machine busy with other work slows both alike.
+  const first: number[][] = urls.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, url] of urls.entries()) first[n]?.push(await firstVisit(browser, url));
   }
-  const app = figures.get('app') as { kb: number; first: number; warm: number };
-  const ref = figures.get('reference') as { kb: number; first: number; warm: number };
+  const warm: number[][] = urls.map(() => []);
+  const warmPages = [];
+  for (const url of urls) warmPages.push(await warmPage(browser, url));
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, { page }] of warmPages.entries()) warm[n]?.push(await warmReload(page));
+  }
+  for (const { context } of warmPages) await context.close();
+  const figures = new Map(
+    sites.map((site, n) => [
+      site.name,
+      {
+        kb: (bytes[n]?.beforeHome ?? 0) / 1024,
+        totalKb: (bytes[n]?.total ?? 0) / 1024,
+        first: median(first[n] ?? []),
+        warm: median(warm[n] ?? []),
+      },
+    ]),
+  );
+  type Figures = { kb: number; totalKb: number; first: number; warm: number };
+  const app = figures.get('app') as Figures;
+  const ref = figures.get('reference') as Figures;
   console.log(
     `start-up: JavaScript before the home screen ${app.kb.toFixed(1)} KB gzip, reference ${ref.kb.toFixed(1)} KB, ` +
-      `ratio ${(app.kb / ref.kb).toFixed(2)} (target <= 1.10)`,
+      `ratio ${(app.kb / ref.kb).toFixed(2)} (target <= 1.10); ${app.totalKb.toFixed(1)} KB with what is fetched once ` +
+      `the home screen shows, reference ${ref.totalKb.toFixed(1)} KB`,
   );
   console.log(
     `start-up @${SLOWDOWN}x cpu, to home on screen (median of ${RUNS}): first visit ${app.first.toFixed(0)} ms, ` +

@@ -13,6 +13,12 @@ import { devicePreferences } from '@/services/preferences';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
+/** Runs `task` once the page is idle after its first frames, and within a second at the latest. */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
+}
+
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   try {
@@ -34,12 +40,15 @@ async function start(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
-  // The store's code is fetched now, before any form can be submitted: a write must never depend on
-  // fetching a file that a later deployment may have removed from the server.
   if (backend().kind === 'device') void keepDeviceDatabase();
-  backend()
-    .preloadStore?.()
-    .catch((error: unknown) => logError('Error loading the document store: ', error));
+  // The store's code is fetched as soon as the home screen has been drawn, long before any form can be
+  // submitted: a write must never depend on fetching a file that a later deployment may have removed
+  // from the server. Not sooner, so that it does not hold back the first screen.
+  whenIdle(() =>
+    backend()
+      .preloadStore?.()
+      .catch((error: unknown) => logError('Error loading the document store: ', error)),
+  );
   // The offline shell: precached app files. A new version waits until a reload is safe (appUpdate.ts).
   if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

@@ -291,7 +291,12 @@ async function acceptance(trials: number) {
   return { decoder: kind, trials, medianMs: median(latencies), worstMs: Math.max(...latencies) };
 }
 
-const qrBench = { frameCosts, startScanning, stopScanning: () => stopScanning?.(), acceptance };
+/** Runs every way of reading once, so that the development server has prepared all they import. */
+async function warmUp(): Promise<void> {
+  await frameCosts(1);
+}
+
+const qrBench = { warmUp, frameCosts, startScanning, stopScanning: () => stopScanning?.(), acceptance };
 
 declare global {
   interface Window {

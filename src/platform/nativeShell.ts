@@ -1,20 +1,26 @@
 // Android-only start-up work (nothing happens in a browser): the system navigation bar style, a fixed
 // text zoom of 100 % so the device's text size does not multiply the app's own scale, and the
-// hardware back button, which is routed into the navigation stack.
-import { Capacitor, SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
+// hardware back button, which is routed into the navigation stack. Capacitor's own code is loaded only
+// in the Android app: a browser never downloads it.
 
 /** The window event the Android back button becomes; the navigation stack listens for it. */
 export const HARDWARE_BACK_EVENT = 'museu:hardware-back';
 
 export const NAVIGATION_BAR_COLOR = '#3e2723'; // brown 900
 
+/**
+ * Whether this is the Android app. Its native bridge is on the page before any of the app's code runs,
+ * so it is read directly, the way Capacitor itself tells the platforms apart.
+ */
 export function isNativeApp(): boolean {
-  return Capacitor.isNativePlatform();
+  const page = globalThis as { androidBridge?: unknown; Capacitor?: { isNativePlatform?: () => boolean } };
+  return page.androidBridge !== undefined || page.Capacitor?.isNativePlatform?.() === true;
 }
 
 export async function prepareNativeShell(): Promise<void> {
   if (!isNativeApp()) return;
-  const [{ App }, { TextZoom }] = await Promise.all([
+  const [{ SystemBars, SystemBarsStyle, SystemBarType }, { App }, { TextZoom }] = await Promise.all([
+    import('@capacitor/core'),
     import('@capacitor/app'),
     import('@capacitor/text-zoom'),
   ]);

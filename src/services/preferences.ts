@@ -1,6 +1,8 @@
 // The device's key-value store. It holds exactly four keys, each written by one part of the app; none
-// is ever removed. On the web Capacitor keeps them in localStorage, on Android in SharedPreferences.
-import { Preferences } from '@capacitor/preferences';
+// is ever removed. On Android Capacitor's Preferences plugin keeps them in SharedPreferences, and its
+// code is loaded only there; on the web they live in localStorage under the names that plugin gives
+// them ("CapacitorStorage." + key), read here directly so that a browser never loads Capacitor.
+import { isNativeApp } from '@/platform/nativeShell';
 
 export type PreferenceKey =
   'fonte_ampliada' | 'last_registration_date' | 'admin_login_time' | 'museum_info_cache';
@@ -12,22 +14,45 @@ export interface PreferencesStore {
   setBool(key: PreferenceKey, value: boolean): Promise<void>;
 }
 
-export const devicePreferences: PreferencesStore = {
-  async getString(key) {
+interface RawStore {
+  get(key: PreferenceKey): Promise<string | null>;
+  set(key: PreferenceKey, value: string): Promise<void>;
+}
+
+const WEB_KEY_PREFIX = 'CapacitorStorage.';
+
+const webStore: RawStore = {
+  async get(key) {
+    return localStorage.getItem(WEB_KEY_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_KEY_PREFIX + key, value);
+  },
+};
+
+const nativeStore: RawStore = {
+  async get(key) {
+    const { Preferences } = await import('@capacitor/preferences');
     return (await Preferences.get({ key })).value;
   },
-  async setString(key, value) {
+  async set(key, value) {
+    const { Preferences } = await import('@capacitor/preferences');
     await Preferences.set({ key, value });
   },
+};
+
+const store = (): RawStore => (isNativeApp() ? nativeStore : webStore);
+
+export const devicePreferences: PreferencesStore = {
+  getString: (key) => store().get(key),
+  setString: (key, value) => store().set(key, value),
   async getBool(key) {
-    const { value } = await Preferences.get({ key });
+    const value = await store().get(key);
     if (value === 'true') return true;
     if (value === 'false') return false;
     return null;
   },
-  async setBool(key, value) {
-    await Preferences.set({ key, value: value ? 'true' : 'false' });
-  },
+  setBool: (key, value) => store().set(key, value ? 'true' : 'false'),
 };
 
 /** An in-memory store for tests. */

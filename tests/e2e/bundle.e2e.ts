@@ -2,6 +2,8 @@ import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
 const BUDGET_BYTES = 250 * 1024;
+/** What the same check measured before every screen but home was loaded on first use. */
+const BEFORE_LAZY_SCREENS_BYTES = 214.8 * 1024;
 
 // What a first visit downloads before the home screen can be used. The service worker is blocked: its
 // precache fetches every chunk of the app in the background, which is not what the home screen waits for.
@@ -10,14 +12,30 @@ test.use({ serviceWorkers: 'block' });
 test('the JavaScript loaded before the home screen is interactive stays within 250 KB gzip', async ({
   page,
 }) => {
-  const scripts = new Map<string, Promise<number>>();
+  // When the home screen's first entry is laid out, in the clock of the requests' timings.
+  await page.addInitScript(() => {
+    const check = () => {
+      const entry = [...document.querySelectorAll('button')].find((b) =>
+        b.textContent?.includes('Ler QR Code'),
+      );
+      if (entry && entry.getBoundingClientRect().height > 0) {
+        (window as unknown as { homeShownAt: number }).homeShownAt =
+          performance.timeOrigin + performance.now();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  const scripts = new Map<string, Promise<{ size: number; requestedAt: number }>>();
   page.on('response', (response) => {
     const type = response.headers()['content-type'] ?? '';
     const isScript = response.request().resourceType() === 'script' || /javascript/.test(type);
     if (!isScript || response.status() >= 400 || scripts.has(response.url())) return;
     scripts.set(
       response.url(),
-      response.body().then((body) => gzipSync(body, { level: 9 }).length),
+      response.body().then((body) => ({
+        size: gzipSync(body, { level: 9 }).length,
+        requestedAt: response.request().timing().startTime,
+      })),
     );
   });
 
@@ -25,17 +43,27 @@ test('the JavaScript loaded before the home screen is interactive stays within 2
   const firstEntry = page.getByRole('button', { name: 'Ler QR Code' });
   await expect(firstEntry).toBeEnabled();
   await page.waitForLoadState('networkidle');
+  const homeShownAt = await page.evaluate(() => (window as unknown as { homeShownAt: number }).homeShownAt);
 
   const sizes = await Promise.all(
-    [...scripts].map(async ([url, size]) => [new URL(url).pathname, await size] as const),
+    [...scripts].map(async ([url, script]) => ({ path: new URL(url).pathname, ...(await script) })),
   );
-  const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+  const total = sizes.reduce((sum, { size }) => sum + size, 0);
+  const beforeHome = sizes
+    .filter((s) => s.requestedAt <= homeShownAt)
+    .reduce((sum, { size }) => sum + size, 0);
   const lines = sizes
-    .sort((a, b) => b[1] - a[1])
-    .map(([path, size]) => `  ${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`);
+    .sort((a, b) => b.size - a.size)
+    .map(
+      (s) =>
+        `  ${kb(s.size).padStart(9)}  ${s.path}${s.requestedAt > homeShownAt ? ' (after the home screen showed)' : ''}`,
+    );
   console.log(
-    `JavaScript before the home screen is interactive: ${(total / 1024).toFixed(1)} KB gzip ` +
-      `in ${sizes.length} files (budget ${BUDGET_BYTES / 1024} KB)\n${lines.join('\n')}`,
+    `JavaScript before the home screen is interactive: ${kb(total)} gzip in ${sizes.length} files ` +
+      `(budget ${kb(BUDGET_BYTES)}; ${(total / BEFORE_LAZY_SCREENS_BYTES).toFixed(2)} of the ${kb(BEFORE_LAZY_SCREENS_BYTES)} ` +
+      `measured before screens were loaded on first use); ${kb(beforeHome)} of it requested before the home screen showed\n` +
+      lines.join('\n'),
   );
   expect(sizes.length).toBeGreaterThan(0);
   expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
