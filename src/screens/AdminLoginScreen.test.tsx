@@ -3,34 +3,14 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AuthClient, AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { setBackend } from '@/backend/backend';
-import { createDeviceAuthClient, type KeyValueStorage } from '@/backend/device/DeviceAuthClient';
-import { derivePassword } from '@/backend/device/passwordHash';
-import { encodeBase64 } from '@/lib/base64';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
+import { deviceAuthClient } from '../../tests/support/deviceAuth';
 import { renderScreen } from '../../tests/support/renderApp';
 import { AdminLoginScreen } from './AdminLoginScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 
 const EMAIL = 'diretora@museu.org';
 const PASSWORD = 'correct horse';
-
-function memoryStorage(): KeyValueStorage {
-  const map = new Map<string, string>();
-  return {
-    getItem: (k) => map.get(k) ?? null,
-    setItem: (k, v) => void map.set(k, v),
-    removeItem: (k) => void map.delete(k),
-  };
-}
-
-// Few iterations keep the tests fast; the format is the one the admin-hash script prints.
-async function deviceAdmins(): Promise<string> {
-  const salt = crypto.getRandomValues(new Uint8Array(16));
-  const hash = await derivePassword(PASSWORD, salt, 1000, 32);
-  return JSON.stringify([
-    { email: EMAIL, passwordHash: `pbkdf2-sha256$1000$${encodeBase64(salt)}$${encodeBase64(hash)}` },
-  ]);
-}
 
 /** The real device sign-in, with every call recorded (and optionally changed). */
 function recording(inner: AuthClient, overrides: Partial<AuthClient> = {}) {
@@ -73,7 +53,7 @@ async function fill(email: string, password: string) {
 
 let inner: AuthClient;
 beforeEach(async () => {
-  inner = createDeviceAuthClient({ admins: await deviceAdmins(), storage: memoryStorage() });
+  inner = await deviceAuthClient({ admins: [{ email: EMAIL, password: PASSWORD }] });
 });
 afterEach(() => {
   vi.restoreAllMocks();
