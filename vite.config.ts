@@ -69,6 +69,61 @@ function deviceAdminsDefine(env: Record<string, string | undefined>, command: 'b
   return {};
 }
 
+/**
+ * The Content-Security-Policy of the built app, as a meta element of its page (so it holds on any host
+ * and in the Android app): scripts and WebAssembly from the app's own files only; images also from
+ * data: and blob: (decoded photos) and from the network (an artifact's photo may be an address
+ * anywhere); connections to the app itself and, in a cloud build, to the project's database and sign-in
+ * services (or the local emulators). Styles may be inline: the style engine writes its rules at run time.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const cloud = CLOUD_OPTION_NAMES.every((name) => (env[name] ?? '').trim() !== '');
+  const connect = ["'self'"];
+  if (cloud) {
+    const emulators = env.VITE_FIREBASE_EMULATORS?.trim();
+    if (emulators) {
+      const ports = JSON.parse(readFileSync(resolve(root, 'firebase.json'), 'utf8')).emulators;
+      connect.push(`http://${emulators}:${ports.firestore.port}`, `http://${emulators}:${ports.auth.port}`);
+    } else {
+      connect.push(
+        'https://firestore.googleapis.com',
+        'https://identitytoolkit.googleapis.com',
+        'https://securetoken.googleapis.com',
+      );
+    }
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src ${connect.join(' ')}`,
+    "worker-src 'self' blob:",
+    // The print service shows the PDF in a hidden frame.
+    "frame-src 'self' blob:",
+    "media-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'museu-content-security-policy',
+    // The development server runs inline scripts of its own; the policy is for what is deployed.
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
   return {
@@ -82,6 +137,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       deviceSeed(env.VITE_DEVICE_SEED),
+      contentSecurityPolicyMeta(env),
       logoAsset(),
       VitePWA({
         // A new service worker waits until the app lets it take over (src/app/appUpdate.ts).
