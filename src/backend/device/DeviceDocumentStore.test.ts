@@ -7,7 +7,12 @@ import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 import demoSeed from '../../../demo/seed.json';
-import { closeDeviceStore, openDeviceStore } from './DeviceDocumentStore';
+import {
+  closeDeviceStore,
+  openDeviceStore,
+  SCHEMA_VERSIONS,
+  type SchemaVersion,
+} from './DeviceDocumentStore';
 import { parseDeviceSeed } from './deviceSeed';
 
 let counter = 0;
@@ -264,3 +269,63 @@ describe('device store specifics', () => {
 });
 
 type Store = Awaited<ReturnType<typeof openDeviceStore>>;
+
+describe('device database schema versions', () => {
+  it('opens a database written with today’s layout under the next one, keeping every row and the seed marker', async () => {
+    const name = freshName();
+    const today = await openDeviceStore({ name, seed: smallSeed });
+    await today.add('visitors', {
+      name: 'Bia',
+      city: 'Natal',
+      phone: null,
+      email: null,
+      registrationDate: '2024-01-03T10:00:00.000',
+    });
+    await today.set('artifacts', 'a2', {
+      name: 'Moeda',
+      imageUrls: [],
+      inclusionDate: '2024-01-05T10:00:00.000',
+    });
+    await closeDeviceStore(name);
+
+    // The next layout as a later release would add it: one more index, and rows rewritten on the way.
+    const upgraded: string[] = [];
+    const last = SCHEMA_VERSIONS.at(-1) as SchemaVersion;
+    const next: SchemaVersion = {
+      version: last.version + 1,
+      stores: { ...last.stores, artifacts: `${last.stores.artifacts}, [data.name+id]` },
+      upgrade: async (tx) => {
+        await tx
+          .table('artifacts')
+          .toCollection()
+          .modify((row: { id: string }) => {
+            upgraded.push(row.id);
+          });
+      },
+    };
+    const reopened = await openDeviceStore({
+      name,
+      // A different seed: an upgraded database must never be seeded again.
+      seed: {
+        visitors: [],
+        artifacts: [{ id: 'zz', name: 'Outro', inclusionDate: '2030-01-01T00:00:00.000' }],
+      },
+      versions: [...SCHEMA_VERSIONS, next],
+    });
+    expect(upgraded.sort()).toEqual(['a1', 'a2']);
+    expect((await reopened.query(VISITORS_ASC)).map((d) => d.data.name)).toEqual(['Ana', 'Bia']);
+    const artifacts = await reopened.query({
+      collection: 'artifacts',
+      orderBy: { field: 'inclusionDate', direction: 'desc' },
+    });
+    expect(artifacts.map((d) => d.id)).toEqual(['a2', 'a1']);
+    expect((await reopened.get('museum', 'info'))?.data).toMatchObject({ sobre: 'Sobre' });
+    await closeDeviceStore(name);
+
+    const raw = new Dexie(name);
+    await raw.open();
+    expect(raw.verno).toBe(next.version);
+    expect(raw.table('artifacts').schema.indexes.map((i) => i.name)).toContain('[data.name+id]');
+    raw.close();
+  });
+});

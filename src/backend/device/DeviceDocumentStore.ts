@@ -10,7 +10,7 @@
 // brings it back.
 
 import { dequal } from 'dequal';
-import { cmp, Dexie, type EntityTable, liveQuery } from 'dexie';
+import { cmp, Dexie, type EntityTable, liveQuery, type Transaction } from 'dexie';
 import {
   type DocumentData,
   type DocumentSnapshot,
@@ -56,13 +56,39 @@ function indexName(field: string): string {
   return `[data.${field}+id]`;
 }
 
-function createDatabase(name: string): MuseumDexie {
-  const db = new Dexie(name) as MuseumDexie;
-  const schema: Record<string, string> = { meta: 'key' };
-  for (const [collection, fields] of Object.entries(ORDERINGS)) {
-    schema[collection] = ['id', ...fields.map(indexName)].join(', ');
+/**
+ * One version of the database's layout: its tables and indexes, and what moves the data of the version
+ * before it, if anything must. The browser keeps the stored version and upgrades through every newer
+ * one in turn, keeping the rows.
+ */
+export interface SchemaVersion {
+  readonly version: number;
+  /** Dexie's table declarations: the primary key, then the indexes; null removes a table. */
+  readonly stores: Readonly<Record<string, string | null>>;
+  readonly upgrade?: (transaction: Transaction) => Promise<void> | void;
+}
+
+function storesOf(orderings: Readonly<Record<string, readonly string[]>>): Record<string, string> {
+  const stores: Record<string, string> = { meta: 'key' };
+  for (const [collection, fields] of Object.entries(orderings)) {
+    stores[collection] = ['id', ...fields.map(indexName)].join(', ');
   }
-  db.version(1).stores(schema);
+  return stores;
+}
+
+/**
+ * Every layout the device database has had, oldest first. A released version is never changed: a new
+ * ordering or index is a new version appended here (with an upgrade when rows must change), so that
+ * the data of a device that ran an older app is kept.
+ */
+export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [{ version: 1, stores: storesOf(ORDERINGS) }];
+
+function createDatabase(name: string, versions: readonly SchemaVersion[]): MuseumDexie {
+  const db = new Dexie(name) as MuseumDexie;
+  for (const { version, stores, upgrade } of versions) {
+    const declared = db.version(version).stores(stores);
+    if (upgrade) declared.upgrade(upgrade);
+  }
   return db;
 }
 
@@ -251,6 +277,8 @@ export interface DeviceStoreOptions {
   name?: string;
   /** Seed for a database that never held data; by default the one chosen at build time. */
   seed?: unknown;
+  /** The layouts to open it with; SCHEMA_VERSIONS by default (tests try the next one). */
+  versions?: readonly SchemaVersion[];
 }
 
 const opened = new Map<string, Promise<DocumentStore>>();
@@ -262,7 +290,7 @@ export function openDeviceStore(options: DeviceStoreOptions = {}): Promise<Docum
   if (!pending) {
     const seed = 'seed' in options ? () => Promise.resolve(options.seed) : buildTimeSeed;
     pending = (async () => {
-      const db = createDatabase(name);
+      const db = createDatabase(name, options.versions ?? SCHEMA_VERSIONS);
       try {
         await db.open();
         await initialise(db, seed);
