@@ -78,7 +78,8 @@ function deviceAdminsDefine(env: Record<string, string | undefined>, command: 'b
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const cloud = CLOUD_OPTION_NAMES.every((name) => (env[name] ?? '').trim() !== '');
-  const connect = ["'self'"];
+  // blob: addresses are the app's own objects (a built PDF read back, say).
+  const connect = ["'self'", 'blob:'];
   if (cloud) {
     const emulators = env.VITE_FIREBASE_EMULATORS?.trim();
     if (emulators) {
