@@ -61,13 +61,14 @@ describe('ScreenErrorBoundary', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Voltar ao início' }));
       await waitFor(() => expect(container.querySelectorAll('.museu-route')).toHaveLength(1));
       expect((screen.getByLabelText('campo') as HTMLInputElement).value).toBe('guardado');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await waitFor(() => expect(window.history.state).toEqual({ museuLayer: 0 }));
       // The error view's history entry went with it: one back closes the next screen.
       fireEvent.click(screen.getByText('abrir boa'));
       await screen.findByText('boa');
       await act(async () => {
+        const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
         window.history.back();
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await moved;
       });
       await waitFor(() => expect(screen.queryByText('boa')).toBeNull());
     },

@@ -94,11 +94,17 @@ function renderStack(next: () => ReactElement) {
 
 const routes = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.museu-route')];
 
+/** The browser's back button; done once the stack has heard the history move. */
 const back = () =>
   act(async () => {
+    const moved = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
     window.history.back();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await moved;
   });
+
+/** Waits until the browser's history stands at this layer of the stack. */
+const historyAtLayer = (layer: number) =>
+  waitFor(() => expect(window.history.state).toEqual({ museuLayer: layer }));
 
 describe('NavigationStack', () => {
   it('resolves a push with the value the screen is closed with', async () => {
@@ -173,7 +179,7 @@ describe('NavigationStack', () => {
     fireEvent.click(screen.getByText('abrir'));
     fireEvent.click(await screen.findByText('abrir diálogo'));
     fireEvent.click(screen.getByText('cancelar'));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    await historyAtLayer(1);
     // One back now closes the screen: no stale entry is left for the dialog.
     await back();
     expect(await screen.findByText('closed by back')).toBeTruthy();
@@ -185,7 +191,7 @@ describe('NavigationStack', () => {
     fireEvent.click(await screen.findByText('abrir diálogo'));
     fireEvent.click(screen.getByText('fechar tela'));
     expect(await screen.findByText('closed with popped')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await historyAtLayer(0);
     // A fresh push then back must close the new screen at once.
     fireEvent.click(screen.getByText('abrir'));
     await screen.findByText('com diálogo');
@@ -199,8 +205,7 @@ describe('NavigationStack', () => {
     fireEvent.click(await screen.findByText('abrir diálogo'));
     act(() => dialogOnTop.navigator?.popToFirst());
     expect(await screen.findByText('closed by back')).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(window.history.state).toEqual({ museuLayer: 0 });
+    await historyAtLayer(0);
     // The next screen still closes with one back.
     fireEvent.click(screen.getByText('abrir'));
     await screen.findByText('com diálogo');

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { BackendConfigError, CLOUD_OPTION_NAMES, readBackendConfig } from './backend';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
@@ -168,17 +169,7 @@ describe('CollectionPager', () => {
 });
 
 function artifact(name: string, description: string): Artifact {
-  return new Artifact({
-    name,
-    description,
-    period: '',
-    origin: '',
-    material: '',
-    discovery: '',
-    importance: '',
-    imageUrls: [],
-    inclusionDate: '',
-  });
+  return Artifact.fromMap(artifactData({ name, description }));
 }
 
 describe('filterArtifacts', () => {

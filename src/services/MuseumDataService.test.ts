@@ -1,9 +1,11 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
 import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
+import { artifactData } from '../../tests/support/builders';
 import {
   artifactFromDocument,
   MuseumDataService,
@@ -345,8 +347,17 @@ describe('watchArtifacts', () => {
       () => {},
     );
     stop();
-    open(await freshStore());
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    const store = await freshStore();
+    open(store);
+    // A watcher still running on the same store hears a write; by then the stopped one would have too.
+    const live: Artifact[][] = [];
+    const stopLive = new MuseumDataService(async () => store).watchArtifacts(
+      (l) => live.push(l),
+      () => {},
+    );
+    await store.add('artifacts', artifactData({ name: 'Vaso' }));
+    await vi.waitFor(() => expect(live.at(-1)?.map((a) => a.name)).toEqual(['Vaso']));
+    stopLive();
     expect(lists).toEqual([]);
 
     const errors: unknown[] = [];

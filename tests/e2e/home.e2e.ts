@@ -151,8 +151,10 @@ test.describe('home screen', () => {
     await expect(screenTitle(page)).toHaveText('Login Administrativo');
     await page.waitForTimeout(300);
     await expect(page.locator('.museu-route')).toHaveCount(2);
+    // One back leads home and leaves nothing above it: no second screen came late.
     await page.goBack();
     await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+    await expect(page.locator('.museu-route')).toHaveCount(1);
   });
 
   test('only the bottom system inset is kept clear, snack bars included; the title bar takes the top one', async ({

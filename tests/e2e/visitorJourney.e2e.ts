@@ -175,6 +175,9 @@ test('registration, scanning a label and the artifact page, then scanning again 
     await page.waitForTimeout(1500);
     await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
     await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toHaveCount(0);
+    // The same code, left to its pause this time, does open the page: the quiet second above counted.
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await expectArtifactPage(page);
   });
 });
 

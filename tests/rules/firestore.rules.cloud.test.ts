@@ -9,6 +9,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
+import { artifactData } from '../support/builders';
 
 // The deployed rules, loaded into the Firestore emulator, tried with the writes and reads the app makes.
 let env: RulesTestEnvironment;
@@ -27,17 +28,11 @@ function soon(ms: number): string {
   return new Date(Date.now() + ms).toISOString().replace('Z', '');
 }
 
-const ARTIFACT = {
+const ARTIFACT = artifactData({
   name: 'Vaso',
   description: 'Cerâmica',
-  period: '',
-  origin: '',
-  material: '',
-  discovery: '',
-  importance: '',
-  imageUrls: [],
   inclusionDate: '2026-06-01T10:00:00.000',
-};
+});
 const INFO = { about: 'Sobre o museu' };
 
 beforeAll(async () => {

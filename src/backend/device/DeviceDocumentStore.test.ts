@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentSnapshot, ID_ALPHABET, type QuerySpec } from '@/backend/documentStore';
@@ -194,8 +195,10 @@ describe('device store specifics', () => {
       await vi.waitFor(() => expect(deliveries).toHaveLength(1));
       await store.set('artifacts', 'a1', { name: 'Vaso', inclusionDate: '2024-01-01T10:00:00.000' });
       await store.update('artifacts', 'a1', { name: 'Vaso' });
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(deliveries).toHaveLength(1);
+      // A real change next: had the two writes above delivered anything, it would come before this one.
+      await store.update('artifacts', 'a1', { name: 'Vaso grande' });
+      await vi.waitFor(() => expect(deliveries.at(-1)?.[0]?.data.name).toBe('Vaso grande'));
+      expect(deliveries.map((docs) => docs[0]?.data.name)).toEqual(['Vaso', 'Vaso grande']);
     } finally {
       stop();
     }
