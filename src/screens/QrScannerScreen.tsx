@@ -1,17 +1,19 @@
 // The camera scanner for artifact labels. The whole raw text of the first code accepted is the
 // artifact's id; whether it names one is for the detail screen to say. The caller decides what opens
-// next (`onCode`), so the scanner imports no screen that could open it again.
+// next (`onCode`), so the scanner imports no screen that could open it again. "Digitar código" takes
+// the id printed on the label instead, for a refused camera or a scratched code.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, IconButton, Typography, useTheme } from '@mui/material';
+import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import { yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { useStillDisplayed } from '@/app/navigation';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { TypedCodeDialog } from '@/components/TypedCodeDialog';
 import {
   type BarcodeScanner,
   CameraError,
@@ -36,6 +38,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
   const [detected, setDetected] = useState(false);
   const [torch, setTorch] = useState(false);
   const [cameraError, setCameraError] = useState<CameraError | null>(null);
+  const [typing, setTyping] = useState(false);
 
   useEffect(() => {
     const video = videoRef.current;
@@ -94,6 +97,20 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
     }
   };
 
+  // A typed code goes where a scanned one goes; a code the camera sees afterwards is ignored.
+  const openTyped = (code: string) => {
+    if (detectedRef.current) return;
+    detectedRef.current = true;
+    setTyping(false);
+    void scannerRef.current?.stop();
+    onCodeRef.current(code);
+  };
+  const typeButton = (color: string) => (
+    <Button onClick={() => setTyping(true)} sx={{ mt: '8px', color, textTransform: 'none' }}>
+      Digitar código
+    </Button>
+  );
+
   const { palette } = useTheme();
   const markColor = detected ? palette.success.light : palette.primary.main;
 
@@ -144,7 +161,11 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
               visibility: cameraError ? 'hidden' : 'visible',
             }}
           />
-          {cameraError ? <CameraErrorView error={cameraError} /> : <ScanOverlay color={markColor} />}
+          {cameraError ? (
+            <CameraErrorView error={cameraError} action={typeButton('common.white')} />
+          ) : (
+            <ScanOverlay color={markColor} />
+          )}
         </Box>
         <Box
           sx={{
@@ -185,11 +206,13 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
                 <Typography variant="bodySmall" sx={{ mt: '10px', color: 'museum.mutedText' }}>
                   Mantenha o código dentro da área destacada
                 </Typography>
+                {!cameraError && typeButton('primary.dark')}
               </>
             )}
           </Box>
         </Box>
       </Box>
+      <TypedCodeDialog open={typing} onCancel={() => setTyping(false)} onOpen={openTyped} />
     </ScreenScaffold>
   );
 }
@@ -237,7 +260,7 @@ function ScanOverlay({ color }: { color: string }) {
   );
 }
 
-function CameraErrorView({ error }: { error: CameraError }) {
+function CameraErrorView({ error, action }: { error: CameraError; action: React.ReactNode }) {
   return (
     <Box
       role="alert"
@@ -258,6 +281,7 @@ function CameraErrorView({ error }: { error: CameraError }) {
     >
       <ErrorIcon sx={{ fontSize: 48, color: 'common.white' }} />
       <Typography>{error.detail ? `${error.message} ${error.detail}` : error.message}</Typography>
+      {action}
     </Box>
   );
 }

@@ -1,0 +1,69 @@
+// The scanner's way round a refused camera or a scratched label: the visitor types the id printed under
+// the QR code ("ID: ..."). Blanks at both ends are dropped (a copied id often carries them); the case is
+// kept, since ids are case-sensitive, and the keyboard is asked not to capitalise or correct it.
+import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { useState } from 'react';
+import { useBackHandler } from '@/app/navigation';
+
+export function TypedCodeDialog({
+  open,
+  onCancel,
+  onOpen,
+}: {
+  open: boolean;
+  onCancel: () => void;
+  /** The typed code, trimmed; never empty. */
+  onOpen: (code: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const code = text.trim();
+  useBackHandler(open, onCancel);
+  return (
+    <Dialog
+      open={open}
+      onClose={onCancel}
+      aria-labelledby="typed-code-title"
+      fullWidth
+      maxWidth="xs"
+      slotProps={{ transition: { onExited: () => setText('') } }}
+    >
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          if (code !== '') onOpen(code);
+        }}
+      >
+        <DialogTitle id="typed-code-title" variant="sectionTitle">
+          Digitar código
+        </DialogTitle>
+        <DialogContent>
+          <TextField
+            autoFocus
+            fullWidth
+            margin="dense"
+            label="Código do artefato"
+            helperText='O código está na etiqueta, depois de "ID:".'
+            value={text}
+            onChange={(event) => setText(event.target.value)}
+            slotProps={{
+              htmlInput: {
+                autoCapitalize: 'none',
+                autoCorrect: 'off',
+                autoComplete: 'off',
+                spellCheck: false,
+              },
+            }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onCancel} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+            Cancelar
+          </Button>
+          <Button type="submit" disabled={code === ''} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+            Abrir
+          </Button>
+        </DialogActions>
+      </form>
+    </Dialog>
+  );
+}

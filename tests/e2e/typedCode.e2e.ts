@@ -1,0 +1,65 @@
+// "Digitar código" on the scanner, with the camera refused: the id printed on a label, typed with blanks
+// around it, opens the artifact's page as a scan would; an unknown code ends on the not-found view.
+import { expect, type Page, test } from '@playwright/test';
+import seed from '../../demo/seed.json' with { type: 'json' };
+import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
+import { expectNoSeriousA11yViolations } from './a11y';
+
+test.use({
+  launchOptions: {
+    ...config.use?.launchOptions,
+    args: [...QUIET_CHROMIUM_FLAGS, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+  },
+});
+
+const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
+
+async function openRefusedScanner(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ler QR Code' }).click();
+  await page.getByLabel('Nome (Obrigatório)').fill('ana');
+  await page.getByLabel('Cidade (Obrigatório)').fill('natal');
+  await page.getByRole('button', { name: 'Registrar' }).click();
+  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+  await expect(page.getByRole('alert').getByText('Camera permission denied.')).toBeVisible();
+}
+
+async function typeCode(page: Page, text: string) {
+  // One way in while the camera is refused: the error view's own button.
+  await expect(page.getByRole('button', { name: 'Digitar código' })).toHaveCount(1);
+  await page.getByRole('alert').getByRole('button', { name: 'Digitar código' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Digitar código' });
+  const open = dialog.getByRole('button', { name: 'Abrir' });
+  await expect(open).toBeDisabled();
+  await dialog.getByLabel('Código do artefato').fill(text);
+  return { dialog, open };
+}
+
+test('a typed id opens its artifact; an unknown one shows the not-found view', async ({ page }) => {
+  const artifact = seed.artifacts[0] as { id: string; name: string };
+  await openRefusedScanner(page);
+
+  // Blanks alone open nothing; the back action closes the dialog and keeps the scanner.
+  const first = await typeCode(page, '   ');
+  await expect(first.open).toBeDisabled();
+  await expectNoSeriousA11yViolations(page);
+  await page.goBack();
+  await expect(first.dialog).toBeHidden();
+  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+
+  const typed = await typeCode(page, `  ${artifact.id}\t`);
+  await typed.open.click();
+  await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
+  // It took the scanner's place: back returns to the home screen.
+  await page.getByRole('button', { name: 'Voltar' }).first().click();
+  await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
+
+  // The case is kept: the id in other letters names no artifact. Enter opens as "Abrir" does.
+  await page.getByRole('button', { name: 'Ler QR Code' }).click();
+  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+  const wrongCase =
+    artifact.id.toLowerCase() === artifact.id ? artifact.id.toUpperCase() : artifact.id.toLowerCase();
+  await (await typeCode(page, wrongCase)).dialog.getByLabel('Código do artefato').press('Enter');
+  await expect(page.getByText('Artefato não encontrado.')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(`ID: ${wrongCase}`, { exact: true })).toBeVisible();
+});
