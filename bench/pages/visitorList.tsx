@@ -11,9 +11,9 @@ import { NavigationStack } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import { systemClock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { VisitorManagementScreen } from '@/screens/VisitorManagementScreen';
-import { systemClock } from '@/services/clock';
 import { memoryPreferences } from '@/services/preferences';
 
 export const BENCH_DATABASE = 'bench-visitors-100k';

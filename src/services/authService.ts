@@ -8,15 +8,8 @@ import type { Clock } from '@/lib/clock';
 import { type AdminEntryResult, adminEntry } from './entryRules';
 import type { PreferencesStore } from './preferences';
 
-export { AuthError, type AuthUser } from '@/backend/auth';
-
 function client(): Promise<AuthClient> {
   return backend().authClient();
-}
-
-/** The signed-in user, or null; waits for the client to restore its persisted state. */
-export async function currentUser(): Promise<AuthUser | null> {
-  return (await client()).currentUser();
 }
 
 export async function signIn(email: string, password: string): Promise<AuthUser> {
