@@ -93,16 +93,24 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
       );
     }
   }
+  const script = ["'self'", "'wasm-unsafe-eval'"];
+  const frame = ["'self'", 'blob:'];
+  if (cloud && env.VITE_FIREBASE_APP_CHECK_SITE_KEY?.trim()) {
+    // App Check's reCAPTCHA Enterprise runs Google's script in a frame of its own and asks its service.
+    script.push('https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/');
+    frame.push('https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/');
+    connect.push('https://content-firebaseappcheck.googleapis.com', 'https://www.google.com/recaptcha/');
+  }
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    `script-src ${script.join(' ')}`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
     "worker-src 'self' blob:",
     // The print service shows the PDF in a hidden frame.
-    "frame-src 'self' blob:",
+    `frame-src ${frame.join(' ')}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",

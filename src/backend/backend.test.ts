@@ -21,7 +21,11 @@ describe('readBackendConfig', () => {
         storageBucket: 'value-of-VITE_FIREBASE_STORAGE_BUCKET',
       },
       emulatorHost: '127.0.0.1',
+      appCheckSiteKey: null,
     });
+    expect(
+      readBackendConfig({ ...allCloudOptions, VITE_FIREBASE_APP_CHECK_SITE_KEY: ' chave-do-site ' }),
+    ).toMatchObject({ kind: 'cloud', emulatorHost: null, appCheckSiteKey: 'chave-do-site' });
   });
 
   it.each([

@@ -14,9 +14,18 @@ export const CLOUD_OPTION_NAMES = [
   'VITE_FIREBASE_STORAGE_BUCKET',
 ] as const;
 
+/** The reCAPTCHA Enterprise site key of the project's App Check; optional. */
+export const APP_CHECK_OPTION_NAME = 'VITE_FIREBASE_APP_CHECK_SITE_KEY';
+
 export type BackendConfig =
   | { readonly kind: 'device' }
-  | { readonly kind: 'cloud'; readonly options: CloudOptions; readonly emulatorHost: string | null };
+  | {
+      readonly kind: 'cloud';
+      readonly options: CloudOptions;
+      readonly emulatorHost: string | null;
+      /** Set: every request carries an App Check token, so App Check can be enforced for the database. */
+      readonly appCheckSiteKey: string | null;
+    };
 
 export class BackendConfigError extends Error {
   readonly missing: readonly string[];
@@ -47,6 +56,7 @@ export function readBackendConfig(env: Env): BackendConfig {
       storageBucket: value('VITE_FIREBASE_STORAGE_BUCKET'),
     },
     emulatorHost: value('VITE_FIREBASE_EMULATORS') || null,
+    appCheckSiteKey: value(APP_CHECK_OPTION_NAME) || null,
   };
 }
 
@@ -95,6 +105,11 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
   // The visitors' documents go through a database of their own that keeps nothing on the device; it
   // needs an app of its own, signed in as the staff member through the main app's sign-in.
   const visitorsApp = initFirebaseApp(config.options, 'museu-visitors');
+  // Before any database or sign-in request, so that every one of them carries its token.
+  if (config.appCheckSiteKey) {
+    const { startAppCheck } = await import('./cloud/appCheck');
+    startAppCheck([app, visitorsApp], config.appCheckSiteKey);
+  }
   const documentStore = once(async () =>
     (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost, { visitorsApp }),
   );
@@ -122,6 +137,7 @@ const BUILD_ENV: Env = {
   VITE_FIREBASE_PROJECT_ID: import.meta.env.VITE_FIREBASE_PROJECT_ID,
   VITE_FIREBASE_STORAGE_BUCKET: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET,
   VITE_FIREBASE_EMULATORS: import.meta.env.VITE_FIREBASE_EMULATORS,
+  VITE_FIREBASE_APP_CHECK_SITE_KEY: import.meta.env.VITE_FIREBASE_APP_CHECK_SITE_KEY,
 };
 
 export async function initBackend(env: Env = BUILD_ENV): Promise<void> {

@@ -3,7 +3,7 @@ import type { UserConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CLOUD_OPTION_NAMES } from '@/backend/backend';
 import { hashPassword, MIN_ITERATIONS } from '../../scripts/admin-hash.mjs';
-import viteConfig from '../../vite.config';
+import viteConfig, { contentSecurityPolicy } from '../../vite.config';
 
 // Every option the app needs for its cloud backend, named by the app's own list.
 const CLOUD = Object.fromEntries(CLOUD_OPTION_NAMES.map((name) => [name, 'x']));
@@ -39,5 +39,37 @@ describe('build configuration of the device administrators', () => {
       'VITE_DEVICE_ADMINS: the password hash of diretora@museu.org uses 99,999 PBKDF2 iterations, fewer than ' +
         'the 100,000 a build accepts. Make a new entry with: npm run admin-hash -- diretora@museu.org',
     );
+  });
+});
+
+describe('content security policy of a build', () => {
+  it.each([
+    ['a device build', {}, ["connect-src 'self' blob:"], ['googleapis']],
+    [
+      'a cloud build',
+      CLOUD,
+      ["connect-src 'self' blob: https://firestore.googleapis.com https://identitytoolkit.googleapis.com"],
+      ['recaptcha', '127.0.0.1'],
+    ],
+    [
+      'a cloud build on the emulators',
+      { ...CLOUD, VITE_FIREBASE_EMULATORS: '127.0.0.1' },
+      ['http://127.0.0.1:8181', 'http://127.0.0.1:9099'],
+      ['googleapis'],
+    ],
+    [
+      'a cloud build with App Check',
+      { ...CLOUD, VITE_FIREBASE_APP_CHECK_SITE_KEY: 'chave' },
+      [
+        "script-src 'self' 'wasm-unsafe-eval' https://www.google.com/recaptcha/",
+        'https://content-firebaseappcheck.googleapis.com',
+      ],
+      [],
+    ],
+  ])('%s allows what it needs and nothing of the others', (_case, env, allowed, absent) => {
+    const policy = contentSecurityPolicy(env as Record<string, string>);
+    for (const text of allowed) expect(policy).toContain(text);
+    for (const text of absent) expect(policy).not.toContain(text);
+    expect(policy).toContain("object-src 'none'");
   });
 });
