@@ -4,9 +4,9 @@ import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { NAVIGATION_BAR_COLOR } from '@/platform/nativeShell';
 import { useAppServices } from './AppServices';
 
-export const BASE_FONT_PX = 16;
+const BASE_FONT_PX = 16;
 
-export function textScale(largeFont: boolean): number {
+function textScale(largeFont: boolean): number {
   return largeFont ? 1.5 : 1.0;
 }
 
