@@ -9,6 +9,7 @@ import { systemClock } from '@/lib/clock';
 import { logError } from '@/lib/logger';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
 import { keepDeviceDatabase } from '@/platform/persistentStorage';
+import { readHighContrast } from '@/services/ContrastSettings';
 import { devicePreferences } from '@/services/preferences';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -21,6 +22,9 @@ function whenIdle(task: () => void): void {
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
+  // Read before the first render, alongside the backend's start: a visitor who needs high contrast
+  // never sees a frame without it.
+  const highContrastRead = readHighContrast(devicePreferences);
   try {
     // The app still works without the Android extras (bar style, text zoom, back button); say so in the log.
     await prepareNativeShell().catch((error: unknown) =>
@@ -33,9 +37,10 @@ async function start(): Promise<void> {
     root.render(<StartupErrorPage error={error} />);
     return;
   }
+  const highContrast = await highContrastRead;
   root.render(
     <StrictMode>
-      <AppServicesProvider prefs={devicePreferences} clock={systemClock}>
+      <AppServicesProvider prefs={devicePreferences} clock={systemClock} highContrast={highContrast}>
         <MuseumApp onBackAtRoot={() => void leaveApp()} />
       </AppServicesProvider>
     </StrictMode>,

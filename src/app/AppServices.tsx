@@ -1,7 +1,8 @@
 // What the screens share besides the backend: the device's preferences store, the clock and the one
-// FontScaleSettings. Provided by the root; tests provide their own.
+// FontScaleSettings and ContrastSettings. Provided by the root; tests provide their own.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import type { Clock } from '@/lib/clock';
+import { ContrastSettings } from '@/services/ContrastSettings';
 import { FontScaleSettings } from '@/services/FontScaleSettings';
 import type { PreferencesStore } from '@/services/preferences';
 
@@ -9,6 +10,7 @@ export interface AppServices {
   readonly prefs: PreferencesStore;
   readonly clock: Clock;
   readonly fontScale: FontScaleSettings;
+  readonly contrast: ContrastSettings;
 }
 
 const AppServicesContext = createContext<AppServices | null>(null);
@@ -16,15 +18,29 @@ const AppServicesContext = createContext<AppServices | null>(null);
 export function AppServicesProvider({
   prefs,
   clock,
+  highContrast = false,
   children,
 }: {
   prefs: PreferencesStore;
   clock: Clock;
+  /** The high-contrast flag as stored, read before the first render. */
+  highContrast?: boolean;
   children: ReactNode;
 }) {
   // Created on first use, during the first frame, and disposed of with the root.
-  const [services] = useState<AppServices>(() => ({ prefs, clock, fontScale: new FontScaleSettings(prefs) }));
-  useEffect(() => () => services.fontScale.dispose(), [services]);
+  const [services] = useState<AppServices>(() => ({
+    prefs,
+    clock,
+    fontScale: new FontScaleSettings(prefs),
+    contrast: new ContrastSettings(prefs, highContrast),
+  }));
+  useEffect(
+    () => () => {
+      services.fontScale.dispose();
+      services.contrast.dispose();
+    },
+    [services],
+  );
   return <AppServicesContext.Provider value={services}>{children}</AppServicesContext.Provider>;
 }
 

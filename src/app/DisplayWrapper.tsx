@@ -18,6 +18,14 @@ export function useLargeFont(): boolean {
   );
 }
 
+export function useHighContrast(): boolean {
+  const { contrast } = useAppServices();
+  return useSyncExternalStore(
+    (listener) => contrast.subscribe(listener),
+    () => contrast.highContrast,
+  );
+}
+
 export function DisplayWrapper({ children }: { children: ReactNode }) {
   const largeFont = useLargeFont();
   // Before the first paint, so that not even the first frame follows the browser's own text size.

@@ -1,7 +1,7 @@
 // One app-wide messenger above the navigation stack: 4-second snack bars at the bottom that outlive
 // the screen that showed them (a welcome shown just before a replace stays over the new screen).
 import { Button, GlobalStyles } from '@mui/material';
-import { green, orange } from '@mui/material/colors';
+import { orange } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import { type CustomContentProps, SnackbarContent, SnackbarProvider, useSnackbar } from 'notistack';
 import { forwardRef, type ReactNode, useMemo } from 'react';
@@ -24,8 +24,9 @@ export const MESSAGE_DURATION_MS = 4000;
 // Plain and error messages are fixed bars: full width, square, flush with the bottom of the app (above
 // the system inset). Confirmations in green and the orange warnings float: inset from the edges, rounded.
 // The library's own green and orange carry white text below a readable contrast: a darker green keeps
-// white text, the orange bar takes dark text instead.
-const Bar = styled('div')({
+// white text, the orange bar takes dark text instead. Red and green come from the theme (red 700 and
+// green 800, darker still in high contrast).
+const Bar = styled('div')(({ theme }) => ({
   boxSizing: 'border-box',
   flex: '1 1 auto',
   minHeight: 48,
@@ -37,16 +38,16 @@ const Bar = styled('div')({
   letterSpacing: '0.01071em',
   color: '#fff',
   backgroundColor: '#313131',
-  '&.error': { backgroundColor: '#d32f2f' },
+  '&.error': { backgroundColor: theme.palette.error.main },
   '&.success, &.warning': {
     margin: '5px 15px 10px',
     borderRadius: 4,
     boxShadow:
       '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
   },
-  '&.success': { backgroundColor: green[800] },
+  '&.success': { backgroundColor: theme.palette.success.main },
   '&.warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
-});
+}));
 
 /** The text alone, announced as an alert (the library's own content repeats one element id per bar). */
 const MessageContent = forwardRef<HTMLDivElement, CustomContentProps>(function MessageContent(

@@ -1,13 +1,24 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { BACKGROUND_GRADIENT } from '@/app/theme';
 
-/** The light top-to-bottom gradient behind most screens and the error view; fills its parent. */
+/**
+ * The light top-to-bottom gradient behind most screens and the error view; fills its parent. Its two
+ * ends come from the theme (both white in high contrast, so no gradient).
+ */
 export function BackgroundGradient({ children, sx }: { children?: ReactNode; sx?: SxProps<Theme> }) {
   return (
     <Box
       sx={[
-        { flex: 1, minHeight: 0, position: 'relative', background: BACKGROUND_GRADIENT },
+        {
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          // One plain colour when both ends agree: readers of contrast cannot judge text over a gradient.
+          background: ({ palette: { museum } }) =>
+            museum.gradientTop === museum.gradientBottom
+              ? museum.gradientTop
+              : `linear-gradient(to bottom, ${museum.gradientTop}, ${museum.gradientBottom})`,
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

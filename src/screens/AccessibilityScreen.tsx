@@ -1,8 +1,9 @@
-// The one accessibility setting: the large font for every screen of the app.
+// The accessibility settings of every screen of the app: the large font, and high contrast.
+import ContrastIcon from '@mui/icons-material/Contrast';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import { Typography } from '@mui/material';
 import { useAppServices } from '@/app/AppServices';
-import { useLargeFont } from '@/app/DisplayWrapper';
+import { useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
@@ -10,12 +11,17 @@ import { SettingsCard, SettingToggle } from '@/components/SettingToggle';
 import { logError } from '@/lib/logger';
 
 export function AccessibilityScreen() {
-  const { fontScale } = useAppServices();
+  const { fontScale, contrast } = useAppServices();
   const largeFont = useLargeFont();
+  const highContrast = useHighContrast();
 
   const toggle = (on: boolean) => {
     // A failed write shows nothing: the screens keep the old size until their next redraw.
     fontScale.setLargeFont(on).catch((error: unknown) => logError('Error saving large font: ', error));
+  };
+
+  const toggleContrast = (on: boolean) => {
+    contrast.setHighContrast(on).catch((error: unknown) => logError('Error saving high contrast: ', error));
   };
 
   return (
@@ -29,6 +35,15 @@ export function AccessibilityScreen() {
               description="Aumenta o tamanho do texto para facilitar a leitura."
               checked={largeFont}
               onChange={toggle}
+            />
+          </SettingsCard>
+          <SettingsCard>
+            <SettingToggle
+              icon={ContrastIcon}
+              title="Alto contraste"
+              description="Texto preto sobre fundo branco e cores mais escuras, para ler com mais nitidez."
+              checked={highContrast}
+              onChange={toggleContrast}
             />
           </SettingsCard>
           <Typography variant="bodySmall" sx={{ mx: '16px', fontStyle: 'italic', color: 'museum.faintText' }}>

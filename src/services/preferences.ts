@@ -1,11 +1,11 @@
-// The device's key-value store. It holds exactly four keys, each written by one part of the app; none
-// is ever removed. On Android Capacitor's Preferences plugin keeps them in SharedPreferences, and its
+// The device's key-value store. It holds five keys, each written by one part of the app (the fifth,
+// "alto_contraste", is the high-contrast setting beside the large font); none is ever removed. On Android Capacitor's Preferences plugin keeps them in SharedPreferences, and its
 // code is loaded only there; on the web they live in localStorage under the names that plugin gives
 // them ("CapacitorStorage." + key), read here directly so that a browser never loads Capacitor.
 import { isNativeApp } from '@/platform/nativeShell';
 
 export type PreferenceKey =
-  'fonte_ampliada' | 'last_registration_date' | 'admin_login_time' | 'museum_info_cache';
+  'fonte_ampliada' | 'alto_contraste' | 'last_registration_date' | 'admin_login_time' | 'museum_info_cache';
 
 export interface PreferencesStore {
   getString(key: PreferenceKey): Promise<string | null>;

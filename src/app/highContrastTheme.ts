@@ -1,0 +1,49 @@
+// The high-contrast look: black text on white, no gradients, the theme's dark brown (brown 900) for
+// bars, buttons and controls. Every text colour here reaches a contrast ratio of at least 7:1 (WCAG
+// AAA) on white, and white text on the dark brown reaches 13.8:1. Built over the ordinary theme, so
+// the type scale and component settings are the same and only colours change.
+import { brown, grey } from '@mui/material/colors';
+import { createTheme } from '@mui/material/styles';
+import { type MuseumColors, museumTheme } from './theme';
+
+const DARK_BROWN = brown[900];
+const BLACK = '#000';
+const WHITE = '#fff';
+
+export const highContrastColors: MuseumColors = {
+  bar: DARK_BROWN,
+  gradientTop: WHITE,
+  gradientBottom: WHITE,
+  card: WHITE,
+  heading: BLACK,
+  title: BLACK,
+  accent: DARK_BROWN,
+  subtitle: BLACK,
+  control: DARK_BROWN,
+  tile: brown[50],
+  readingText: BLACK,
+  // 16:1 and 10:1 on white: secondary lines stay a step lighter than the text and still pass.
+  mutedText: grey[900],
+  mutedIcon: grey[900],
+  faintText: grey[800],
+  buttonLight: DARK_BROWN,
+  buttonMid: DARK_BROWN,
+  buttonDark: DARK_BROWN,
+};
+
+export const highContrastTheme = createTheme(museumTheme, {
+  palette: {
+    primary: { main: DARK_BROWN, dark: BLACK, light: brown[700], contrastText: WHITE },
+    text: { primary: BLACK, secondary: grey[900] },
+    // Green 900 (7.9:1) and a red darker than red 900 (8.8:1) for texts and bars in these colours.
+    success: { main: '#1b5e20', light: '#1b5e20', dark: '#003300', contrastText: WHITE },
+    error: { main: '#9a0007', light: '#9a0007', dark: '#6a0000', contrastText: WHITE },
+    museum: highContrastColors,
+  },
+  typography: {
+    screenHeading: { color: highContrastColors.heading },
+    pageTitle: { color: highContrastColors.title },
+    sectionTitle: { color: highContrastColors.heading },
+    reading: { color: highContrastColors.readingText },
+  },
+});
