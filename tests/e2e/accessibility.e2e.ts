@@ -39,7 +39,11 @@ test.describe('accessibility screen', () => {
     const note = page.getByText(NOTE);
     await expect(note).toHaveCSS('font-style', 'italic');
     await expect(note).toHaveCSS('color', 'rgb(158, 158, 158)');
-    await expect(page.locator('.MuiCard-root')).toHaveCSS('border-radius', '12px');
+    // The high-contrast card below has the same shape, off too.
+    const cards = page.locator('.MuiCard-root');
+    await expect(cards).toHaveCount(2);
+    for (const card of await cards.all()) await expect(card).toHaveCSS('border-radius', '12px');
+    await expect(cards.nth(1).getByRole('switch', { name: 'Alto contraste' })).not.toBeChecked();
     const icon = page.locator('.MuiCard-root svg').first();
     await expect(icon).toHaveCSS('color', 'rgb(93, 64, 55)');
     expect((await icon.boundingBox())?.width).toBeCloseTo(30, 0);
