@@ -1,7 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DocumentSnapshot, type DocumentStore, NotFoundError } from '@/backend/documentStore';
-import { describeDocumentStoreContract } from '@/backend/documentStore.contract';
+import { describeDocumentStoreContract } from '../../../tests/support/documentStoreContract';
 import {
   ALLOW_ALL_RULES,
   clearFirestore,

@@ -2,12 +2,12 @@
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type DocumentSnapshot, ID_ALPHABET, type QuerySpec } from '@/backend/documentStore';
-import { describeDocumentStoreContract } from '@/backend/documentStore.contract';
 import { decodeBase64 } from '@/lib/base64';
 import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 import demoSeed from '../../../demo/seed.json';
+import { describeDocumentStoreContract } from '../../../tests/support/documentStoreContract';
 import {
   closeDeviceStore,
   openDeviceStore,

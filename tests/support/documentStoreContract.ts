@@ -8,7 +8,7 @@ import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { Visitor } from '@/records/Visitor';
 import { MuseumDataService, PAGE_SIZE } from '@/services/MuseumDataService';
-import { artifactData } from '../../tests/support/builders';
+import { artifactData } from './builders';
 
 const VISITORS_DESC: QuerySpec = {
   collection: 'visitors',
