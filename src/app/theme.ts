@@ -58,9 +58,6 @@ export const museumColors: MuseumColors = {
   buttonDark: brown[800],
 };
 
-/** The light top-to-bottom gradient behind most screens and the error view. */
-export const BACKGROUND_GRADIENT = `linear-gradient(to bottom, ${museumColors.gradientTop}, ${museumColors.gradientBottom})`;
-
 /** The app's type scale, by role; every size in rem so that the large font scales it. */
 type MuseumTypeScale = {
   /** The title bar's title (20, medium). */
