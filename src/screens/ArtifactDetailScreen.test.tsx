@@ -68,6 +68,10 @@ describe('ArtifactDetailScreen', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(reads).toEqual(['full0000000000000001']);
+    // Opened again, it reads again: the count above would have seen a second read.
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Abrir' }));
+    await waitFor(() => expect(reads).toEqual(['full0000000000000001', 'full0000000000000001']));
   });
 
   it.each([

@@ -210,8 +210,13 @@ describe('cloud adapters in the browser', () => {
           email: null,
           registrationDate: '2026-06-01T10:00:00.000',
         });
-        await new Promise((resolve) => setTimeout(resolve, 300));
-        return { info: info?.data ?? null, seen: w.seen };
+        // The live list hears of the offline write from the local cache, without the server.
+        const seen = w.seen as string[][];
+        const until = Date.now() + 10_000;
+        while (!seen.some((names) => names.join() === 'Ana') && Date.now() < until) {
+          await new Promise((resolve) => setTimeout(resolve, 25));
+        }
+        return { info: info?.data ?? null, seen };
       });
       expect(offline.info).toEqual({ about: 'Sobre o museu' });
       expect(offline.seen).toContainEqual(['Ana']);
