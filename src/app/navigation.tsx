@@ -1,8 +1,7 @@
 // The navigation stack on screen. Lower screens stay mounted (hidden, not removed), so their state and
 // scroll positions survive. The stack itself is plain state (screenStack.ts); this file draws its
 // routes, forwards the browser's and the Android back button's events to it, and gives screens their
-// hooks. How many layers are shown is published for code outside the React tree: an app update waits
-// until the user is back on the first screen (see appUpdate.ts).
+// hooks. How many layers are shown is published for code outside the React tree (shownLayers.ts).
 import {
   createContext,
   type ReactElement,
@@ -16,23 +15,11 @@ import {
 } from 'react';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
 import { type Navigator, ScreenStack } from './screenStack';
+import { publishLayers } from './shownLayers';
 
 export type { Navigator } from './screenStack';
 
 const StackContext = createContext<ScreenStack | null>(null);
-
-let shownLayers = 0;
-export const LAYERS_CHANGED_EVENT = 'museu:layers-changed';
-
-function publishLayers(count: number): void {
-  shownLayers = count;
-  window.dispatchEvent(new Event(LAYERS_CHANGED_EVENT));
-}
-
-/** Layers (screens above the first one, open dialogs) shown by the app's stack. */
-export function shownLayerCount(): number {
-  return shownLayers;
-}
 
 export function NavigationStack({
   initial,
