@@ -168,7 +168,7 @@ describe('VisitorManagementScreen', () => {
     let fail = true;
     installStore(
       wrapStore(store, {
-        query: (spec) => (fail ? Promise.reject(new Error('unavailable')) : store.query(spec)),
+        query: (request) => (fail ? Promise.reject(new Error('unavailable')) : store.query(request)),
       }),
     );
     renderScreen(<VisitorManagementScreen />);

@@ -60,12 +60,12 @@ const previewRows = () =>
 function heldQueries(store: DocumentStore) {
   const held: { release: () => Promise<void>; fail: (error: Error) => void }[] = [];
   const wrapped = wrapStore(store, {
-    query: (spec: QuerySpec) =>
+    query: (request: QuerySpec) =>
       new Promise((resolve, reject) => {
         held.push({
           // Answers once the read's result has been handed to the screen.
           release: async () => {
-            const docs = await store.query(spec);
+            const docs = await store.query(request);
             await act(async () => resolve(docs));
           },
           fail: reject,
