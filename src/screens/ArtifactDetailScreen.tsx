@@ -8,12 +8,13 @@ import { type Navigator, useNavigator } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
+import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { ARTIFACT_SECTIONS } from './artifactSections';
+import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactSections';
 import { QrScannerScreen } from './QrScannerScreen';
 
 type Load =
@@ -53,7 +54,14 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
   }, [service, artifactId]);
 
   return (
-    <ScreenScaffold title="Informações do Artefato">
+    <ScreenScaffold
+      title="Informações do Artefato"
+      actions={
+        load.state === 'done' && load.artifact ? (
+          <ReadAloudButton texts={artifactReadingTexts(load.artifact)} />
+        ) : undefined
+      }
+    >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         {load.state === 'waiting' && (
           <Centred>

@@ -17,6 +17,7 @@ import { useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { InfoCard } from '@/components/InfoCard';
 import { PullToRefresh } from '@/components/PullToRefresh';
+import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -114,9 +115,19 @@ export function MuseumInfoScreen() {
     <ScreenScaffold
       title="Informações do Museu"
       actions={
-        <IconButton color="inherit" edge="end" aria-label="Atualizar" onClick={refresh}>
-          <RefreshIcon />
-        </IconButton>
+        <>
+          {hasMuseumInfo(info) && (
+            <ReadAloudButton
+              texts={[
+                'Museu',
+                ...SECTIONS.flatMap((s) => (info[s.key] === '' ? [] : [s.title, info[s.key]])),
+              ]}
+            />
+          )}
+          <IconButton color="inherit" edge="end" aria-label="Atualizar" onClick={refresh}>
+            <RefreshIcon />
+          </IconButton>
+        </>
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>

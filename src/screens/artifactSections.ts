@@ -10,3 +10,13 @@ export const ARTIFACT_SECTIONS = [
   ['Descoberta', 'discovery'],
   ['Importância', 'importance'],
 ] as const satisfies readonly (readonly [string, keyof Artifact])[];
+
+/** What "Ouvir" reads, in the page's order: the name, then each shown section's heading and text. */
+export function artifactReadingTexts(artifact: Artifact): string[] {
+  return [
+    artifact.name,
+    ...ARTIFACT_SECTIONS.flatMap(([heading, field]) =>
+      artifact[field] === '' ? [] : [heading, artifact[field]],
+    ),
+  ];
+}
