@@ -90,8 +90,10 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
     await throttle(cdp, rate);
     const a = await page.evaluate(() => window.qrBench.acceptance(24));
     console.log(
-      `qr acceptance @${rate}x cpu (${a.decoder} decoder): code in view to acceptance median ${ms(a.medianMs)}, ` +
-        `worst ${ms(a.worstMs)} (${a.trials} trials, target <= 500 ms)`,
+      `qr acceptance @${rate}x cpu: code in view to acceptance, app's scanner (${a.decoder} decoder) ` +
+        `median ${ms(a.app.medianMs)}, worst ${ms(a.app.worstMs)}; every format on the page thread ` +
+        `median ${ms(a.mainThreadAllFormats.medianMs)}, worst ${ms(a.mainThreadAllFormats.worstMs)} ` +
+        `(${a.trials} trials each, taking turns; target <= 500 ms)`,
     );
     expect(a.trials).toBe(24);
   }

@@ -253,26 +253,58 @@ async function startScanning(frame: FrameCase, how: Scanning): Promise<void> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One trial: the camera shows blank frames, then the code; answers ms from the code's first paint. */
-async function acceptanceTrial(): Promise<number> {
+/**
+ * The former scanner's loop: every format searched on this page's thread, a decode started every 250
+ * ms (less the time the previous one took). Answers a function that stops it.
+ */
+function mainThreadLoop(video: HTMLVideoElement, onDetect: (values: (string | null)[]) => void): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const tick = async () => {
+    const detector = await mainThreadDetector();
+    const began = performance.now();
+    const found = video.readyState >= 2 ? await detector.detect(video).catch(() => []) : [];
+    if (stopped) return;
+    if (found.length > 0) onDetect(found.map((barcode) => barcode.rawValue ?? null));
+    if (!stopped) timer = setTimeout(tick, Math.max(0, 250 - (performance.now() - began)));
+  };
+  void tick();
+  return () => {
+    stopped = true;
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * One trial: the camera shows blank frames, then the code; answers ms from the code's first paint to
+ * its acceptance, by the app's scanner or by the former loop on the page's thread.
+ */
+async function acceptanceTrial(how: 'app' | 'mainThreadAllFormats'): Promise<number> {
   const camera = cameraOf('blank');
   const video = document.createElement('video');
   video.width = WIDTH;
   video.height = HEIGHT;
   document.body.append(video);
   let shown = 0;
+  let stop = () => {};
   const accepted = new Promise<number>((resolve) => {
-    const scanner = createBarcodeScanner({
-      openStream: async () => camera.stream,
-      onDetect(values) {
-        if (values[0] !== CODE) return;
-        const at = performance.now();
-        scanner.release();
-        resolve(at - shown);
-      },
-    });
+    const onDetect = (values: (string | null)[]) => {
+      if (values[0] !== CODE || shown === 0) return;
+      const at = performance.now();
+      stop();
+      resolve(at - shown);
+    };
     void (async () => {
-      await scanner.start(video);
+      if (how === 'app') {
+        const scanner = createBarcodeScanner({ openStream: async () => camera.stream, onDetect });
+        stop = () => scanner.release();
+        await scanner.start(video);
+      } else {
+        video.muted = true;
+        video.srcObject = camera.stream;
+        await video.play();
+        stop = mainThreadLoop(video, onDetect);
+      }
       // Let the decode loop run over blank frames first, as a camera pointed elsewhere would.
       await sleep(700 + Math.random() * 250);
       shown = camera.show('clean');
@@ -284,11 +316,17 @@ async function acceptanceTrial(): Promise<number> {
   return ms;
 }
 
+/** Trials of the app's scanner and of the former loop, taking turns so that both meet the same load. */
 async function acceptance(trials: number) {
   const { kind } = await loadFrameDecoder();
-  const latencies: number[] = [];
-  for (let i = 0; i < trials; i++) latencies.push(await acceptanceTrial());
-  return { decoder: kind, trials, medianMs: median(latencies), worstMs: Math.max(...latencies) };
+  const app: number[] = [];
+  const before: number[] = [];
+  for (let i = 0; i < trials; i++) {
+    app.push(await acceptanceTrial('app'));
+    before.push(await acceptanceTrial('mainThreadAllFormats'));
+  }
+  const figures = (latencies: number[]) => ({ medianMs: median(latencies), worstMs: Math.max(...latencies) });
+  return { decoder: kind, trials, app: figures(app), mainThreadAllFormats: figures(before) };
 }
 
 /** Runs every way of reading once, so that the development server has prepared all they import. */
