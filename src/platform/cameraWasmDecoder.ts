@@ -74,7 +74,13 @@ export async function createWasmDecoder(): Promise<FrameDecoder> {
       }
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest, transfer);
+      try {
+        worker.postMessage({ ...request, id } as WorkerRequest, transfer);
+      } catch (error) {
+        // The frame could not be handed over (a browser that cannot transfer it): nothing will answer.
+        pending.delete(id);
+        reject(error);
+      }
     });
 
   try {
@@ -89,12 +95,14 @@ export async function createWasmDecoder(): Promise<FrameDecoder> {
   return {
     async decode(source) {
       const frame = await grab(source);
-      if (failure) {
-        // Never handed over, so closed here: an open VideoFrame holds on to the camera's buffer.
+      try {
+        return await ask({ kind: 'decode', frame, search: searchForFrame(frames++) }, [frame]);
+      } catch (error) {
+        // A frame never handed over is closed here: an open VideoFrame holds on to the camera's buffer.
+        // (Once transferred it is detached here, and closing it does nothing.)
         frame.close();
-        throw failure;
+        throw error;
       }
-      return ask({ kind: 'decode', frame, search: searchForFrame(frames++) }, [frame]);
     },
   };
 }
