@@ -1,8 +1,10 @@
 // Times the staff's bulk exports in the browser: the PDF of many artifact labels (2 x 4 to an A4 sheet),
 // built in the page as the collection management screen builds it, while the page watches for long
-// main-thread tasks and gaps between animation frames. The benchmark calls the window functions below
+// main-thread tasks and gaps between animation frames; and the visitor report's CSV of many visitors. The benchmark calls the window functions below
 // and prints what they answer.
 import { buildLabelSheets } from '@/reports/artifactLabelSheets';
+import { visitorReportCsv } from '@/reports/visitorReportCsv';
+import { REPORT_COLUMNS, type ReportVisitor } from '@/reports/visitorReportLayout';
 
 export interface MainThreadFigures {
   /** Longest main-thread task seen while building (long tasks are those over 50 ms); 0 when none. */
@@ -61,12 +63,63 @@ async function runSheetBench({ count }: { count: number }): Promise<SheetFigures
   return { labels: count, buildMs, pages, bytes: bytes.length, progressUpdates, ...thread };
 }
 
+export interface CsvFigures {
+  visitors: number;
+  /** Median and worst of the runs, the first one (module warm-up) apart. */
+  firstMs: number;
+  medianMs: number;
+  maxMs: number;
+  bytes: number;
+}
+
+const CITIES = ['São Paulo', 'Belém', 'Rio de Janeiro', 'Curitiba', 'Porto Alegre', 'Florianópolis'];
+
+function visitors(count: number): ReportVisitor[] {
+  return Array.from({ length: count }, (_, n) => ({
+    // Every tenth name needs quoting, every hundredth would run as a formula.
+    name:
+      n % 100 === 0
+        ? `=Visitante ${n}`
+        : n % 10 === 0
+          ? `Visitante "${n}"; da Conceição`
+          : `Visitante ${n} da Conceição`,
+    city: CITIES[n % CITIES.length] as string,
+    phone: n % 3 === 0 ? null : `(11) 9${String(10_000_000 + n).slice(-8)}`,
+    email: n % 4 === 0 ? null : `visitante${n + 1}@example.com.br`,
+    registrationDate: `2026-02-${String(1 + (n % 28)).padStart(2, '0')}T${String(8 + (n % 10)).padStart(2, '0')}:15:00.000`,
+  }));
+}
+
+async function runCsvBench({ count, runs }: { count: number; runs: number }): Promise<CsvFigures> {
+  const rows = visitors(count);
+  const build = () => new Blob([visitorReportCsv(rows, REPORT_COLUMNS)], { type: 'text/csv;charset=utf-8' });
+  let start = performance.now();
+  const first = build();
+  const firstMs = performance.now() - start;
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    start = performance.now();
+    build();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return {
+    visitors: count,
+    firstMs,
+    medianMs: times[times.length >> 1] ?? 0,
+    maxMs: times.at(-1) ?? 0,
+    bytes: first.size,
+  };
+}
+
 declare global {
   interface Window {
     runSheetBench: typeof runSheetBench;
+    runCsvBench: typeof runCsvBench;
   }
 }
 
 window.runSheetBench = runSheetBench;
+window.runCsvBench = runCsvBench;
 const status = document.getElementById('status');
 if (status) status.textContent = 'pronto';

@@ -130,6 +130,18 @@ function printInFrame(blob: Blob, jobName: string): Promise<void> {
   });
 }
 
+/**
+ * Hands a file that is not for printing (a CSV) to the device under its name: the share sheet on a phone
+ * that can share it, else a download. Not offered in the Android app, which has no share plugin.
+ */
+export async function saveFile(blob: Blob, fileName: string): Promise<void> {
+  const file = new File([blob], fileName, { type: blob.type });
+  if (isPhoneBrowser() && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
+    return share(file);
+  }
+  download(blob, fileName);
+}
+
 /** Hands the PDF to the device under the job name; resolves when the device is done with it. */
 export async function printPdf(pdf: Blob | Uint8Array, jobName: string): Promise<void> {
   const blob = toBlob(pdf);

@@ -195,7 +195,9 @@ describe('VisitorReportScreen', () => {
     expect(count()).toBe('3');
     expect(previewRows()).toHaveLength(3);
     expect(screen.getByLabelText('Início: 16/03/2026')).toBeTruthy();
-    expect(screen.getByRole('status').textContent).toContain('01/03/2026 - 15/03/2026');
+    expect(screen.getByText(/^A lista abaixo é do período anterior/).textContent).toContain(
+      '01/03/2026 - 15/03/2026',
+    );
     expect((exportButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
@@ -254,5 +256,45 @@ describe('VisitorReportScreen', () => {
     expect(await screen.findByText('Erro ao gerar PDF: sem espaço')).toBeTruthy();
     expect(log.mock.calls.map((call) => call.join(' '))).toContain('Erro ao gerar PDF: sem espaço');
     await waitFor(() => expect((exportButton() as HTMLButtonElement).disabled).toBe(false));
+  });
+  it('once loaded: the chart and the top cities, and "Exportar CSV" writes the chosen columns', async () => {
+    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
+    const blobs: Blob[] = [];
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return createObjectURL(blob);
+    });
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    await open();
+    expect(screen.queryByText('Visitantes por dia')).toBeNull();
+    await pickPeriod(1, 15);
+    await waitFor(() => expect(count()).toBe('3'));
+    await screen.findByTestId('visitors-per-day-chart');
+    const cities = within(screen.getByRole('list', { name: 'Cidades com mais visitantes' }));
+    expect(cities.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
+      'Belém1',
+      'Recife1',
+      'São Paulo1',
+    ]);
+
+    await userEvent.click(screen.getByRole('checkbox', { name: 'Telefone' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Exportar CSV' }));
+    await waitFor(() => expect(names).toEqual(['relatorio_visitantes_20260318.csv']));
+    const text = new TextDecoder('utf-8', { ignoreBOM: true }).decode(await (blobs[0] as Blob).arrayBuffer());
+    expect(text.split('\r\n')).toEqual([
+      '\uFEFFNome;Cidade;Data;Telefone',
+      'João Silva;São Paulo;02/03/2026 09:00;11 9999-0000',
+      'Ana Souza;Belém;2026-03-05 às 10h;',
+      'Rita Lima;Recife;10/03/2026 16:45;',
+    ]);
+    // A period with nobody: no summary, and nothing to export.
+    await pickPeriod(16, 16);
+    await waitFor(() => expect(count()).toBe('0'));
+    expect(screen.queryByText('Visitantes por dia')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Exportar CSV' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });

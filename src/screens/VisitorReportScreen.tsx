@@ -1,10 +1,12 @@
 // The administrator's visitor report: a period of whole days, the visitors registered in it with a
-// preview list, the report's columns, and the export of the report as a PDF to the print service.
+// preview list, the report's columns, and the export of the report as a PDF to the print service. Once
+// visitors are loaded: a chart of visitors per day and the top cities, and the same report as a CSV.
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CheckIcon from '@mui/icons-material/Check';
 import PersonIcon from '@mui/icons-material/Person';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   Box,
   Button,
@@ -19,7 +21,7 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useStillDisplayed } from '@/app/navigation';
@@ -29,9 +31,12 @@ import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
+import { isNativeApp } from '@/platform/nativeShell';
 import { parseIsoDateTime } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
+import { exportVisitorCsv } from '@/reports/exportVisitorCsv';
 import { exportVisitorReport } from '@/reports/exportVisitorReport';
+import { topCities, visitorsPerDay } from '@/reports/visitorStats';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { useVisitorsByPeriod } from './useVisitorsByPeriod';
 
@@ -48,6 +53,11 @@ const INITIAL_CHOICE: Readonly<Record<Column, boolean>> = {
 };
 
 const ROW_PX = 72;
+
+// The chart library is large: loaded when a period's visitors are first shown.
+const VisitorsPerDayChart = lazy(() =>
+  import('@/components/VisitorsPerDayChart').then((m) => ({ default: m.VisitorsPerDayChart })),
+);
 
 const dayText = (date: Date | undefined): string => (date ? format(date, 'dd/MM/yyyy') : '--/--/----');
 
@@ -120,6 +130,23 @@ export function VisitorReportScreen() {
     }
   };
 
+  const exportCsv = async () => {
+    if (!current || period.visitors.length === 0) {
+      messenger.show('Nenhum dado para exportar.');
+      return;
+    }
+    try {
+      await exportVisitorCsv(
+        period.visitors,
+        COLUMNS.filter((column) => choice[column]),
+        clock.now(),
+      );
+    } catch (error) {
+      logError('Erro ao exportar CSV: ', error);
+      if (stillDisplayed()) messenger.show(`Erro ao exportar CSV: ${errorText(error)}`, 'error');
+    }
+  };
+
   let results: React.ReactNode = null;
   if (period.loading) {
     results = (
@@ -141,10 +168,13 @@ export function VisitorReportScreen() {
     results = (
       <Results
         visitors={period.visitors}
+        listRange={period.listRange}
         staleRange={current ? null : period.listRange}
         canExport={current && period.visitors.length > 0}
         exporting={exporting}
         onExport={() => void exportPdf()}
+        // The Android app has no way to hand a file on but printing.
+        onExportCsv={isNativeApp() ? null : () => void exportCsv()}
       />
     );
   }
@@ -263,17 +293,22 @@ function ColumnsCard({
 
 function Results({
   visitors,
+  listRange,
   staleRange,
   canExport,
   exporting,
   onExport,
+  onExportCsv,
 }: {
   visitors: readonly Visitor[];
+  /** The period the list belongs to. */
+  listRange: DayRange;
   /** Set when the list shown is of another period than the dates shown (its load failed). */
   staleRange: DayRange | null;
   canExport: boolean;
   exporting: number | null;
   onExport: () => void;
+  onExportCsv: (() => void) | null;
 }) {
   return (
     <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
@@ -300,6 +335,7 @@ function Results({
           {`A lista abaixo é do período anterior (${periodText(staleRange)}); selecione o período de novo para carregá-lo.`}
         </Typography>
       )}
+      {visitors.length > 0 && <PeriodSummary visitors={visitors} range={listRange} />}
       <Box sx={{ mt: '20px', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
         {visitors.length === 0 ? (
           <Typography sx={{ p: '20px', textAlign: 'center', color: 'museum.mutedText' }}>
@@ -326,7 +362,67 @@ function Results({
       >
         {exporting === null ? 'Exportar para PDF' : `Gerando PDF… ${Math.round(exporting * 100)}%`}
       </Button>
+      {onExportCsv && (
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={!canExport}
+          startIcon={<TableChartIcon />}
+          onClick={onExportCsv}
+          sx={{
+            mt: '10px',
+            py: '12px',
+            typography: 'buttonMedium',
+            bgcolor: 'museum.card',
+            color: 'museum.heading',
+            borderColor: 'museum.heading',
+          }}
+        >
+          Exportar CSV
+        </Button>
+      )}
     </Box>
+  );
+}
+
+/** Visitors per day over the period, and the cities most of them came from. */
+function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; range: DayRange }) {
+  const days = useMemo(() => visitorsPerDay(visitors, range.start, range.end), [visitors, range]);
+  const cities = useMemo(() => topCities(visitors, 10), [visitors]);
+  return (
+    <Card elevation={2} sx={{ mt: '20px', p: '16px', bgcolor: 'museum.card' }}>
+      <Typography component="h2" sx={{ fontWeight: 700 }}>
+        Visitantes por dia
+      </Typography>
+      <Suspense
+        fallback={
+          <Centred>
+            <CircularProgress aria-label="Carregando gráfico" sx={{ color: 'museum.control' }} />
+          </Centred>
+        }
+      >
+        <VisitorsPerDayChart days={days} />
+      </Suspense>
+      <Typography component="h2" id="top-cities-title" sx={{ mt: '16px', fontWeight: 700 }}>
+        Cidades com mais visitantes
+      </Typography>
+      <Box
+        component="ol"
+        aria-labelledby="top-cities-title"
+        sx={{ m: 0, mt: '8px', pl: '24px', display: 'flex', flexDirection: 'column', gap: '4px' }}
+      >
+        {cities.map(({ city, count }) => (
+          <Box component="li" key={city} sx={{ overflowWrap: 'anywhere' }}>
+            <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px' }}>
+              <span>{city}</span>
+              <Box component="span" sx={{ fontWeight: 700 }}>
+                {count}
+              </Box>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Card>
   );
 }
 

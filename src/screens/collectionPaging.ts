@@ -1,6 +1,7 @@
 // Paging and search of the public collection list. The pager keeps its flags in plain fields rather than
 // React state, so two scroll events in the same frame can never start two requests for one page.
 import type { DocumentSnapshot } from '@/backend/documentStore';
+import { foldAccents } from '@/lib/foldAccents';
 import type { Artifact } from '@/records/Artifact';
 import { PAGE_SIZE, readableArtifacts } from '@/services/MuseumDataService';
 
@@ -80,11 +81,6 @@ export class CollectionPager {
   private emit(): void {
     this.onChange(this.state);
   }
-}
-
-/** A text without its accents and in lower case: NFD, every combining mark removed ("Cerâmico" gives "ceramico"). */
-export function foldAccents(text: string): string {
-  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /** Each artifact's folded name and description, made once per record (records are immutable values). */

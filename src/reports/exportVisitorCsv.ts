@@ -1,0 +1,23 @@
+// What the report screen's "Exportar CSV" calls: the CSV writer and the file code load on the first
+// export, so they stay out of the JavaScript of the screens that never export.
+import { format } from 'date-fns';
+import type { ReportVisitor } from './visitorReportLayout';
+
+/** "relatorio_visitantes_" + yyyyMMdd + ".csv". */
+export function csvFileName(builtAt: Date): string {
+  return `relatorio_visitantes_${format(builtAt, 'yyyyMMdd')}.csv`;
+}
+
+/** Writes the CSV of the visitors' chosen columns and hands it to the device; failures reach the caller. */
+export async function exportVisitorCsv(
+  visitors: readonly ReportVisitor[],
+  columns: readonly string[],
+  builtAt: Date,
+): Promise<void> {
+  const [{ visitorReportCsv }, { saveFile }] = await Promise.all([
+    import('./visitorReportCsv'),
+    import('@/platform/printService'),
+  ]);
+  const csv = new Blob([visitorReportCsv(visitors, columns)], { type: 'text/csv;charset=utf-8' });
+  await saveFile(csv, csvFileName(builtAt));
+}

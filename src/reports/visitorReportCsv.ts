@@ -1,0 +1,28 @@
+// The visitor report as a CSV file for spreadsheets: the columns chosen for the PDF, in the same order
+// and with the same texts, one row per visitor. UTF-8 with a byte-order mark and ";" between cells, so
+// that a spreadsheet set up for Portuguese opens it with its accents and columns right; cells quoted as
+// RFC 4180 says (papaparse). Names and cities are typed by visitors: a cell that a spreadsheet would run
+// as a formula (beginning with = + - @, a tab or a carriage return) is prefixed with an apostrophe.
+import Papa from 'papaparse';
+import { type ReportVisitor, reportCellText } from './visitorReportLayout';
+
+const BOM = '\uFEFF';
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** A cell's text; a phone or e-mail left out is an empty cell (the PDF prints "-" there). */
+function csvCell(visitor: ReportVisitor, column: string): string {
+  if (column === 'Telefone') return visitor.phone ?? '';
+  if (column === 'E-mail') return visitor.email ?? '';
+  return reportCellText(visitor, column);
+}
+
+export function visitorReportCsv(visitors: readonly ReportVisitor[], columns: readonly string[]): string {
+  const data = visitors.map((visitor) => columns.map((column) => csvCell(visitor, column)));
+  return (
+    BOM +
+    Papa.unparse(
+      { fields: [...columns], data },
+      { delimiter: ';', newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START },
+    )
+  );
+}
