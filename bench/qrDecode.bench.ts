@@ -64,7 +64,8 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
         `${ms(r.ms)} (${r.text === null ? 'nothing' : 'read'})`;
       console.log(
         `qr decode @${rate}x cpu, ${c.frame.padEnd(5)} frame: all formats on the page thread ${read(c.mainAllFormats)}, ` +
-          `QR only ${read(c.mainQrOnly)}, jsQR ${read(c.jsqr)}, app decoder round trip ${read(c.workerRoundTrip)}` +
+          `QR only ${read(c.mainQrOnly)}, jsQR ${read(c.jsqr)}, app decoder round trip ${read(c.workerRoundTrip)}, ` +
+          `native BarcodeDetector ${c.native ? read(c.native) : 'not in this browser'}` +
           (c.frame === 'clean'
             ? `; QR only is ${(c.jsqr.ms / c.mainQrOnly.ms).toFixed(1)}x faster than jsQR`
             : ''),

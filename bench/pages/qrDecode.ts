@@ -28,6 +28,8 @@ export interface FrameCosts {
   mainQrOnly: { ms: number; text: string | null };
   jsqr: { ms: number; text: string | null };
   workerRoundTrip: { ms: number; text: string | null };
+  /** The browser's own BarcodeDetector (Android Chrome), every format; null where the browser has none. */
+  native: { ms: number; text: string | null } | null;
 }
 
 const WIDTH = 640;
@@ -147,11 +149,25 @@ async function timed(runs: number, read: () => Promise<string | null>) {
   return { ms: median(times), text };
 }
 
+interface NativeDetector {
+  detect(source: unknown): Promise<{ rawValue?: string | null }[]>;
+}
+
+/** The platform's BarcodeDetector, when it has one that reads any format. */
+async function nativeDetector(): Promise<NativeDetector | null> {
+  const Native = (
+    globalThis as { BarcodeDetector?: { new (): NativeDetector; getSupportedFormats(): Promise<string[]> } }
+  ).BarcodeDetector;
+  if (!Native || (await Native.getSupportedFormats().catch(() => [])).length === 0) return null;
+  return new Native();
+}
+
 async function frameCosts(runs: number): Promise<FrameCosts[]> {
   const all = await mainThreadDetector();
   const qr = await mainThreadDetector(['qr_code']);
   // One decoder per round of frames, so each sees the app's own mix of QR-only and full searches.
   const worker = await createWasmDecoder();
+  const native = await nativeDetector();
   const answers: FrameCosts[] = [];
   for (const frame of FRAME_CASES) {
     const canvas = picture(frame);
@@ -170,6 +186,7 @@ async function frameCosts(runs: number): Promise<FrameCosts[]> {
       mainQrOnly: await timed(runs, async () => first(await qr.detect(pixels))),
       jsqr: await timed(runs, async () => jsQR(pixels.data, WIDTH, HEIGHT)?.data ?? null),
       workerRoundTrip: await timed(runs, async () => first(await worker.decode(canvas))),
+      native: native ? await timed(runs, async () => first(await native.detect(canvas))) : null,
     });
   }
   return answers;
