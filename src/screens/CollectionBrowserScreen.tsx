@@ -18,6 +18,7 @@ import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
+import { CollectionPackButton } from '@/components/CollectionPackButton';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import type { Artifact } from '@/records/Artifact';
@@ -98,7 +99,7 @@ export function CollectionBrowserScreen() {
   }
 
   return (
-    <ScreenScaffold title="Acervo do Museu">
+    <ScreenScaffold title="Acervo do Museu" actions={<CollectionPackButton />}>
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
           <OutlinedInput

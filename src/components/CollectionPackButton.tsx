@@ -1,0 +1,69 @@
+// The collection browser's "Baixar acervo para ver sem internet" (cloud backend only): reads the whole
+// collection into the local cache, showing how many artifacts it has read, and then says what it stored.
+import DownloadForOfflineIcon from '@mui/icons-material/DownloadForOffline';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useMessenger } from '@/app/messenger';
+import { useStillDisplayed } from '@/app/navigation';
+import { errorText } from '@/lib/logger';
+import {
+  type CollectionPackResult,
+  collectionPackOffered,
+  downloadCollection,
+} from '@/services/collectionPack';
+
+const LABEL = 'Baixar acervo para ver sem internet';
+
+function sizeText(bytes: number): string {
+  const number = new Intl.NumberFormat('pt-BR', { maximumFractionDigits: 1 });
+  if (bytes >= 1024 * 1024) return `${number.format(bytes / 1024 / 1024)} MB`;
+  return `${number.format(Math.max(1, Math.round(bytes / 1024)))} KB`;
+}
+
+export function packMessage({ artifacts, photos, networkPhotos, bytes }: CollectionPackResult): string {
+  const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+  const stored = `Acervo guardado para ver sem internet: ${plural(artifacts, 'artefato', 'artefatos')} e ${plural(photos, 'foto', 'fotos')} (${sizeText(bytes)}).`;
+  if (networkPhotos === 0) return stored;
+  return `${stored} ${plural(networkPhotos, 'foto vem', 'fotos vêm')} de endereços da internet e só aparecem com conexão.`;
+}
+
+export function CollectionPackButton() {
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [read, setRead] = useState<number | null>(null);
+  if (!collectionPackOffered()) return null;
+
+  const download = async () => {
+    // Offline the database would answer from what it already has, and the pack would claim too much.
+    if (navigator.onLine === false) {
+      messenger.show('Sem conexão com a internet. Conecte-se para baixar o acervo.', 'error');
+      return;
+    }
+    setRead(0);
+    try {
+      const result = await downloadCollection((n) => {
+        if (stillDisplayed()) setRead(n);
+      });
+      if (stillDisplayed()) messenger.show(packMessage(result), 'success');
+    } catch (error) {
+      if (stillDisplayed()) messenger.show(`Erro ao baixar acervo: ${errorText(error)}`, 'error');
+    }
+    if (stillDisplayed()) setRead(null);
+  };
+
+  if (read !== null) {
+    return (
+      <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: '8px', ml: '8px' }}>
+        <CircularProgress size={20} color="inherit" aria-hidden />
+        <Typography variant="bodySmall" component="span" sx={{ whiteSpace: 'nowrap' }}>
+          {`Baixando acervo… ${read}`}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <IconButton color="inherit" edge="end" aria-label={LABEL} title={LABEL} onClick={() => void download()}>
+      <DownloadForOfflineIcon />
+    </IconButton>
+  );
+}
