@@ -1,11 +1,28 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { memoryPreferences, type PreferenceKey, type PreferencesStore } from '@/services/preferences';
 import { deviceAuthClient } from '../../tests/support/deviceAuth';
 import { type BackendParts, renderApp } from '../../tests/support/renderApp';
 import { HomeScreen } from './HomeScreen';
+import {
+  accessibilityScreen,
+  collectionScreen,
+  museumInfoScreen,
+  registrationScreen,
+  scannerScreen,
+} from './publicScreens';
+
+// The screens' chunks fetched once beforehand, as a visitor's hover or an earlier visit would: the
+// tests time the entries' rules, not Vitest compiling a screen on its first import.
+beforeAll(async () => {
+  await Promise.all(
+    [accessibilityScreen, scannerScreen, registrationScreen, collectionScreen, museumInfoScreen].map((m) =>
+      m.load(),
+    ),
+  );
+}, 60_000);
 
 const NOW = new Date(2026, 5, 15, 14, 30, 0, 0);
 const clock: Clock = { now: () => new Date(NOW) };

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LazyModule, lazyModule } from '@/app/lazyModule';
 import { renderApp } from '../../tests/support/renderApp';
 import { HomeScreen, SCREEN_LOAD_FAILED } from './HomeScreen';
@@ -20,6 +20,11 @@ vi.mock('./publicScreens', async (importOriginal) => ({
     prefetch: () => network.module?.prefetch(),
   },
 }));
+
+// Compiled once beforehand, so that the waits below time the entry, not Vitest's first import.
+beforeAll(async () => {
+  await import('./AccessibilityScreen');
+}, 60_000);
 
 beforeEach(() => {
   network.fetches = 0;
