@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The suites that need the cloud emulators: the document-store contract over Firestore, the security
-# rules, and the cloud sign-in. Starts the Firestore emulator of the Google Cloud SDK (Java 17) and the
+# rules, the cloud sign-in, and the visitor's and staff's browser journeys against a cloud build. Starts the Firestore emulator of the Google Cloud SDK (Java 17) and the
 # Auth emulator of firebase-tools (Node), runs the suites, and stops both whatever happens. Where the
 # Firestore emulator is not installed, says so in one line and succeeds.
 set -euo pipefail
@@ -61,3 +61,5 @@ wait_for Auth "http://$HOST:$AUTH_PORT/" '"ready": *true' "$logs/auth.log"
 export FIRESTORE_EMULATOR_HOST="$HOST:$FIRESTORE_PORT"
 export FIREBASE_AUTH_EMULATOR_HOST="$HOST:$AUTH_PORT"
 npx vitest run -c vitest.cloud.config.ts "$@"
+echo "== browser journeys on the cloud backend (emulators)"
+MUSEU_E2E_BACKEND=cloud npx playwright test -c playwright.cloud.config.ts
