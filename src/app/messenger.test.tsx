@@ -43,6 +43,15 @@ function Twice() {
   );
 }
 
+function Repeat() {
+  const messenger = useMessenger();
+  return (
+    <button type="button" onClick={() => messenger.show('Erro ao carregar: rede', 'error')}>
+      falhar
+    </button>
+  );
+}
+
 /** Lets time pass in small steps, so React commits between the library's chained timers. */
 async function elapse(ms: number) {
   for (let t = 0; t < ms; t += 100) {
@@ -74,19 +83,44 @@ describe('MessengerProvider', () => {
     expect(screen.queryByText('Bem-vindo! Aproveite a visita.')).toBeNull();
   });
 
-  it('two messages at once are two alerts with their own texts and no repeated element id', async () => {
+  it('shows one bar at a time: a new message takes the place of the one showing', async () => {
+    vi.useFakeTimers();
     render(
       <MessengerProvider>
         <NavigationStack initial={<Twice />} />
       </MessengerProvider>,
     );
     fireEvent.click(screen.getByText('mostrar'));
-    const alerts = await screen.findAllByRole('alert');
-    expect(alerts.map((alert) => alert.textContent)).toEqual([
-      'Por favor, registre-se antes de escanear.',
+    await elapse(1000);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
       'Erro ao carregar acervo.',
     ]);
-    const ids = [...document.querySelectorAll('.museu-snackbars [id]')].map((element) => element.id);
-    expect(new Set(ids).size).toBe(ids.length);
+    // The newer bar keeps its own 4 seconds.
+    await elapse(2500);
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Erro ao carregar acervo.',
+    ]);
+    await elapse(1500);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it('the same message shown again while it is up stays one bar and starts its 4 seconds again', async () => {
+    vi.useFakeTimers();
+    render(
+      <MessengerProvider>
+        <NavigationStack initial={<Repeat />} />
+      </MessengerProvider>,
+    );
+    fireEvent.click(screen.getByText('falhar'));
+    await elapse(3000);
+    fireEvent.click(screen.getByText('falhar'));
+    fireEvent.click(screen.getByText('falhar'));
+    await elapse(3000);
+    // 6 s after the first: still the one bar, its time started again by the repeats.
+    expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
+      'Erro ao carregar: rede',
+    ]);
+    await elapse(1500);
+    expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 });

@@ -1,10 +1,19 @@
 // One app-wide messenger above the navigation stack: 4-second snack bars at the bottom that outlive
-// the screen that showed them (a welcome shown just before a replace stays over the new screen).
+// the screen that showed them (a welcome shown just before a replace stays over the new screen). One bar
+// at a time, as Material shows them: a new message takes the place of the one showing, and the same
+// message shown again while it is up only starts its 4 seconds again. The messenger keeps the time
+// itself, so that a repeat restarts the bar's time without drawing it anew.
 import { Button, GlobalStyles } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
-import { type CustomContentProps, SnackbarContent, SnackbarProvider, useSnackbar } from 'notistack';
-import { forwardRef, type ReactNode, useMemo } from 'react';
+import {
+  type CustomContentProps,
+  SnackbarContent,
+  type SnackbarKey,
+  SnackbarProvider,
+  useSnackbar,
+} from 'notistack';
+import { createContext, forwardRef, type ReactNode, useContext, useMemo, useRef } from 'react';
 import { sp } from './sizes';
 
 export type MessageVariant = 'default' | 'error' | 'warning' | 'success';
@@ -91,10 +100,21 @@ const barLayout = (
   />
 );
 
+interface ShownBar {
+  readonly key: SnackbarKey;
+  readonly message: string;
+  readonly variant: MessageVariant;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/** The bar on screen now, shared by every screen's messenger. */
+const ShownBarContext = createContext<{ current: ShownBar | null } | null>(null);
+
 export function MessengerProvider({ children }: { children: ReactNode }) {
+  const shown = useRef<ShownBar | null>(null);
   return (
     <SnackbarProvider
-      maxSnack={3}
+      maxSnack={1}
       autoHideDuration={MESSAGE_DURATION_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       style={{ whiteSpace: 'pre-line' }}
@@ -102,24 +122,43 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
       Components={CONTENT}
     >
       {barLayout}
-      {children}
+      <ShownBarContext.Provider value={shown}>{children}</ShownBarContext.Provider>
     </SnackbarProvider>
   );
 }
 
 export function useMessenger(): Messenger {
   const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  return useMemo(
-    () => ({
+  const ownBar = useRef<ShownBar | null>(null);
+  const shown = useContext(ShownBarContext) ?? ownBar;
+  return useMemo(() => {
+    const close = (bar: ShownBar) => {
+      clearTimeout(bar.timer);
+      closeSnackbar(bar.key);
+      if (shown.current === bar) shown.current = null;
+    };
+    const startTimer = (bar: ShownBar) => {
+      clearTimeout(bar.timer);
+      bar.timer = setTimeout(() => close(bar), MESSAGE_DURATION_MS);
+    };
+    return {
       show(message: string, variant: MessageVariant = 'default', action?: MessageAction) {
-        enqueueSnackbar(message, {
+        const current = shown.current;
+        if (current && !action && current.message === message && current.variant === variant) {
+          startTimer(current);
+          return;
+        }
+        if (current) close(current);
+        let bar: ShownBar | null = null;
+        const key = enqueueSnackbar(message, {
           variant,
+          persist: true,
           action: action
-            ? (key) => (
+            ? () => (
                 <Button
                   color="inherit"
                   onClick={() => {
-                    closeSnackbar(key);
+                    if (bar) close(bar);
                     action.onClick();
                   }}
                   sx={{ fontSize: sp(14), fontWeight: 'bold', ml: 1, flex: '0 0 auto' }}
@@ -129,8 +168,10 @@ export function useMessenger(): Messenger {
               )
             : undefined,
         });
+        bar = { key, message, variant, timer: setTimeout(() => {}, 0) };
+        startTimer(bar);
+        shown.current = bar;
       },
-    }),
-    [enqueueSnackbar, closeSnackbar],
-  );
+    };
+  }, [enqueueSnackbar, closeSnackbar, shown]);
 }

@@ -34,6 +34,8 @@ export function NavigationStack({
 }) {
   const [stack] = useState(() => new ScreenStack(initial, window.history, publishLayers));
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
+  const topRoute = useRef<HTMLDivElement | null>(null);
+  useFocusOnNewTop(routes.at(-1)?.key, topRoute);
 
   useEffect(() => {
     stack.start();
@@ -55,6 +57,7 @@ export function NavigationStack({
         return (
           <div
             key={route.key}
+            ref={isTop ? topRoute : undefined}
             className="museu-route"
             data-top={isTop ? 'true' : 'false'}
             aria-hidden={isTop ? undefined : true}
@@ -73,6 +76,33 @@ export function NavigationStack({
       })}
     </StackContext.Provider>
   );
+}
+
+/**
+ * After every change of the top screen, focus goes to its title (ScreenScaffold's `data-screen-title`),
+ * so a screen reader starts reading the new screen and the keyboard starts at its top; a screen that
+ * focused a field of its own keeps it. A screen whose code is still loading gets it once its title shows.
+ */
+function useFocusOnNewTop(topKey: unknown, topRoute: { current: HTMLDivElement | null }): void {
+  const shownTop = useRef<unknown>(undefined);
+  useEffect(() => {
+    const first = shownTop.current === undefined;
+    shownTop.current = topKey;
+    const route = topRoute.current;
+    if (first || !route) return;
+    const focusTitle = () => {
+      if (route.contains(document.activeElement)) return true;
+      const title = route.querySelector<HTMLElement>('[data-screen-title]');
+      title?.focus({ preventScroll: true });
+      return title !== null;
+    };
+    if (focusTitle()) return;
+    const observer = new MutationObserver(() => {
+      if (focusTitle()) observer.disconnect();
+    });
+    observer.observe(route, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [topKey, topRoute]);
 }
 
 function useStack(): ScreenStack {

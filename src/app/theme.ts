@@ -149,6 +149,8 @@ export const museumTheme = createTheme({
   typography: {
     // 1rem = the scaled root font size; MUI writes every text size in rem.
     htmlFontSize: 16,
+    // Every button shows its text as written ("Voltar", not "VOLTAR").
+    button: { textTransform: 'none' },
     ...typeScale,
   },
   components: {

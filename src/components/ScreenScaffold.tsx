@@ -35,7 +35,21 @@ export function ScreenScaffold({
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography component="h1" variant="barTitle" sx={{ flex: 1, ml: back ? '8px' : 0 }} noWrap>
+          {/* A long title wraps to a second line rather than lose words (the large font on a phone). */}
+          <Typography
+            component="h1"
+            variant="barTitle"
+            tabIndex={-1}
+            data-screen-title=""
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              ml: back ? '8px' : 0,
+              py: '6px',
+              overflowWrap: 'anywhere',
+              outline: 'none',
+            }}
+          >
             {title}
           </Typography>
           {actions}

@@ -6,12 +6,13 @@
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { logError } from '@/lib/logger';
 import { nowIsoText } from '@/records/isoDateTime';
@@ -214,7 +215,8 @@ function LoginField({
   inputRef?: React.Ref<HTMLInputElement>;
 }) {
   return (
-    <TextField
+    <IconTextField
+      icon={icon}
       variant="outlined"
       label={label}
       value={value}
@@ -240,11 +242,6 @@ function LoginField({
       slotProps={{
         input: {
           sx: { bgcolor: 'rgba(255, 255, 255, 0.6)' },
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: 'museum.control' }}>
-              {icon}
-            </InputAdornment>
-          ),
         },
         htmlInput: type === 'email' ? { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } : {},
       }}

@@ -1,6 +1,7 @@
 // The public collection: pages of 20 artifacts, newest inclusion first, loaded as the visitor scrolls,
 // filtered in memory by a search over what is loaded, each opening the artifact's page.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ClearIcon from '@mui/icons-material/Clear';
 import MuseumIcon from '@mui/icons-material/Museum';
 import SearchIcon from '@mui/icons-material/Search';
 import {
@@ -8,6 +9,7 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
+  IconButton,
   InputAdornment,
   OutlinedInput,
   Typography,
@@ -68,7 +70,8 @@ function useColumns(): number {
 
 export function CollectionBrowserScreen() {
   const { state, pager } = useCollectionPaging();
-  const [searchText, setSearchText] = useState('');
+  const [query, setQuery] = useState('');
+  const searchText = query.toLowerCase();
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
     () => filterArtifacts(state.items, searchText, { ignoreAccents: true }),
@@ -106,11 +109,21 @@ export function CollectionBrowserScreen() {
             fullWidth
             placeholder="Buscar artefato carregado..."
             inputProps={{ 'aria-label': 'Buscar artefato carregado...', type: 'search' }}
-            onChange={(event) => setSearchText(event.target.value.toLowerCase())}
+            value={query}
+            onChange={(event) => setQuery(event.target.value)}
             startAdornment={
               <InputAdornment position="start">
                 <SearchIcon />
               </InputAdornment>
+            }
+            endAdornment={
+              query !== '' && (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Limpar busca" edge="end" onClick={() => setQuery('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              )
             }
             sx={{
               bgcolor: 'museum.card',
@@ -118,6 +131,8 @@ export function CollectionBrowserScreen() {
               '& fieldset': { border: 'none' },
               // The toolkit's faint hint reads at 2.5:1 on white; the muted grey keeps it legible.
               '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
+              // The app's own clear button instead of the browser's blue cross.
+              '& input::-webkit-search-cancel-button': { display: 'none' },
             }}
           />
         </Box>
@@ -245,10 +260,23 @@ const ArtifactCard = memo(function ArtifactCard({
 }) {
   const firstImage = artifact.imageUrls[0];
   return (
-    <Card elevation={3} sx={{ my: '6px', minWidth: 0 }} data-testid="artifact-card">
+    // Stretched to its row's height on a tablet, a card keeps its thumbnail and text centred in it.
+    <Card
+      elevation={3}
+      sx={{ my: '6px', minWidth: 0, display: 'flex', flexDirection: 'column' }}
+      data-testid="artifact-card"
+    >
       <CardActionArea
         onClick={() => onOpen(artifact)}
-        sx={{ display: 'flex', alignItems: 'center', gap: '16px', px: '16px', py: '11px', minHeight: 72 }}
+        sx={{
+          flex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '16px',
+          px: '16px',
+          py: '11px',
+          minHeight: 72,
+        }}
       >
         <Box
           component="span"

@@ -167,16 +167,9 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
             <ScanOverlay color={markColor} />
           )}
         </Box>
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            bgcolor: 'museum.card',
-            overflowY: 'auto',
-            display: 'flex',
-            flexDirection: 'column',
-          }}
-        >
+        {/* A fifth of the height, or as much more as its text needs (the large font): the camera gives
+            way, so the hint is never cut off. */}
+        <Box sx={{ flex: 1, bgcolor: 'museum.card', display: 'flex', flexDirection: 'column' }}>
           {/* The padding sits inside the panel's content: on the panel itself it would join the flex
               basis and tip the 4:1 split towards the panel. */}
           <Box

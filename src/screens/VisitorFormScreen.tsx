@@ -7,12 +7,13 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, CircularProgress } from '@mui/material';
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
 import { nowIsoText } from '@/records/isoDateTime';
@@ -219,7 +220,8 @@ function FormField({
   maxLength: number;
 }) {
   return (
-    <TextField
+    <IconTextField
+      icon={icon}
       variant="outlined"
       label={label}
       value={value}
@@ -233,11 +235,6 @@ function FormField({
       slotProps={{
         input: {
           sx: { bgcolor: 'rgba(255, 255, 255, 0.6)' },
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: 'museum.control' }}>
-              {icon}
-            </InputAdornment>
-          ),
         },
         htmlInput: { inputMode, autoCapitalize, maxLength },
       }}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setBackend } from '@/backend/backend';
 import type { DocumentStore } from '@/backend/documentStore';
@@ -54,6 +55,24 @@ async function storedVisitors() {
 }
 
 describe('VisitorRegistrationScreen', () => {
+  it('Enter moves on from field to field and sends the form only from the last one', async () => {
+    const user = userEvent.setup();
+    renderRegistration(memoryPreferences());
+    await user.click(field('Nome (Obrigatório)'));
+    await user.keyboard('Ana{Enter}');
+    expect(document.activeElement).toBe(field('Cidade (Obrigatório)'));
+    expect(screen.queryByText('Por favor, insira a cidade.')).toBeNull();
+    await user.keyboard('Vaudrel{Enter}');
+    expect(document.activeElement).toBe(field('Telefone (Opcional)'));
+    await user.keyboard('{Enter}');
+    expect(document.activeElement).toBe(field('E-mail (Opcional)'));
+    expect(await storedVisitors()).toEqual([]);
+    await user.keyboard('{Enter}');
+    await waitFor(async () =>
+      expect(await storedVisitors()).toEqual([expect.objectContaining({ name: 'Ana' })]),
+    );
+  });
+
   it('shows the form with its keyboards and validates only on submit', async () => {
     const prefs = memoryPreferences();
     renderRegistration(prefs);

@@ -7,12 +7,13 @@ import EmailIcon from '@mui/icons-material/Email';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { type FormEvent, type ReactNode, type RefObject, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
 import { isoDateKey, nowIsoText } from '@/records/isoDateTime';
@@ -46,6 +47,11 @@ export function VisitorRegistrationScreen() {
   const [busy, setBusy] = useState(false);
   // Read synchronously, so that a second press before the redraw stores nothing more.
   const busyRef = useRef(false);
+  // Enter moves on to the next field; only in the last one does it send the form.
+  const nameRef = useRef<HTMLInputElement>(null);
+  const cityRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -126,6 +132,8 @@ export function VisitorRegistrationScreen() {
             </Typography>
           </Box>
           <FormField
+            inputRef={nameRef}
+            onEnter={() => cityRef.current?.focus()}
             label="Nome (Obrigatório)"
             icon={<PersonIcon />}
             value={name}
@@ -135,6 +143,8 @@ export function VisitorRegistrationScreen() {
             autoCapitalize="words"
           />
           <FormField
+            inputRef={cityRef}
+            onEnter={() => phoneRef.current?.focus()}
             label="Cidade (Obrigatório)"
             icon={<LocationCityIcon />}
             value={city}
@@ -144,6 +154,8 @@ export function VisitorRegistrationScreen() {
             autoCapitalize="words"
           />
           <FormField
+            inputRef={phoneRef}
+            onEnter={() => emailRef.current?.focus()}
             label="Telefone (Opcional)"
             icon={<PhoneIcon />}
             value={phone}
@@ -154,6 +166,7 @@ export function VisitorRegistrationScreen() {
             inputMode="tel"
           />
           <FormField
+            inputRef={emailRef}
             label="E-mail (Opcional)"
             icon={<EmailIcon />}
             value={email}
@@ -209,7 +222,12 @@ function FormField({
   type = 'text',
   inputMode = 'text',
   autoCapitalize,
+  inputRef,
+  onEnter,
 }: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** Enter moves on instead of sending the form. */
+  onEnter?: () => void;
   label: string;
   icon: ReactNode;
   value: string;
@@ -221,12 +239,24 @@ function FormField({
   autoCapitalize?: 'words' | 'none';
 }) {
   return (
-    <TextField
+    <IconTextField
+      icon={icon}
       variant="outlined"
       label={label}
       value={value}
       onChange={(event) => onChange(event.target.value)}
       type={type}
+      inputRef={inputRef}
+      onKeyDown={
+        onEnter
+          ? (event) => {
+              if (event.key === 'Enter') {
+                event.preventDefault();
+                onEnter();
+              }
+            }
+          : undefined
+      }
       // Visitors share the device: the browser must neither remember one visitor's data nor offer it
       // to the next.
       autoComplete="off"
@@ -236,13 +266,8 @@ function FormField({
       slotProps={{
         input: {
           sx: { borderRadius: '4px', bgcolor: 'rgba(255, 255, 255, 0.6)' },
-          startAdornment: (
-            <InputAdornment position="start" sx={{ color: 'museum.control' }}>
-              {icon}
-            </InputAdornment>
-          ),
         },
-        htmlInput: { inputMode, autoCapitalize, maxLength },
+        htmlInput: { inputMode, autoCapitalize, maxLength, enterKeyHint: onEnter ? 'next' : 'send' },
       }}
     />
   );
