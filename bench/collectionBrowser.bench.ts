@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { figure } from './figures';
 
 // The public collection over a device database of 10,000 artifacts with one photo each (a 320x240
 // JPEG): time from opening the screen to its first card on screen (median of several cold opens,
@@ -52,6 +53,11 @@ test('collection browser over 10,000 artifacts with photos', async ({ page }) =>
   console.log(
     `collection browser: first card shown ${median(opens).toFixed(0)} ms median after opening (${OPENS} opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 300 ms)`,
   );
+  figure(
+    'Collection browser, 10,000 artifacts: first card shown',
+    '300 ms',
+    `${median(opens).toFixed(0)} ms`,
+  );
 
   const scroll = await inFreshPage(page, async () => {
     await page.evaluate(() => window.collectionBench.openScreen());
@@ -60,6 +66,7 @@ test('collection browser over 10,000 artifacts with photos', async ({ page }) =>
   console.log(
     `collection browser: at the 200th artifact ${scroll.mountedRows} rows (${scroll.mountedCards} cards) mounted (target <= 60)`,
   );
+  figure('Collection browser: rows mounted at the 200th artifact', '60', String(scroll.mountedRows));
   expect(scroll.reached).toBe(true);
   expect(scroll.mountedRows).toBeLessThanOrEqual(60);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { figure } from './figures';
 
 // The staff collection list over a device database of 1,000 artifacts with one 800x800 photo each:
 // time from opening the screen to its first card (median of cold opens, target <= 1 s), the most rows
@@ -51,6 +52,11 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
   console.log(
     `collection management: first card shown ${median(opens).toFixed(0)} ms median after opening (${OPENS} cold opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 1000 ms)`,
   );
+  figure(
+    'Collection management, 1,000 artifacts with photos: first card',
+    '1 s',
+    `${median(opens).toFixed(0)} ms`,
+  );
 
   const scroll = await inFreshPage(page, async () => {
     await page.evaluate(() => window.managementBench.openScreen());
@@ -59,6 +65,7 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
   console.log(
     `collection management: at most ${scroll.maxMountedRows} rows mounted while scrolling to the end (target <= 40)`,
   );
+  figure('Collection management: rows mounted while scrolling', '40', String(scroll.maxMountedRows));
   expect(scroll.reachedEnd).toBe(true);
   expect(scroll.maxMountedRows).toBeLessThanOrEqual(40);
 
@@ -66,5 +73,6 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
   console.log(
     `photo picker: a 4000x3000 JPEG of ${(pick.sourceBytes / 1024 / 1024).toFixed(1)} MB read in ${median(pick.ms).toFixed(0)} ms median (max ${Math.max(...pick.ms).toFixed(0)} ms, target <= 1500 ms), giving ${pick.width}x${pick.height} and ${(pick.referenceChars / 1024).toFixed(0)} KB of base64`,
   );
+  figure('Photo picker: a 4000x3000 JPEG read and scaled', '1.5 s', `${median(pick.ms).toFixed(0)} ms`);
   expect([pick.width, pick.height]).toEqual([800, 600]);
 });

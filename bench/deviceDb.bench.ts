@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { figure } from './figures';
 import type { DeviceDbFigures } from './pages/deviceDb';
 
 // Device database with 100,000 visitors: a page of 20 with and without a period (median of 50 runs;
@@ -17,6 +18,17 @@ function report(label: string, f: DeviceDbFigures): void {
   console.log(
     `${label}: period of ${f.periodVisitors} visitors  median ${ms(f.periodQueryMs)} (${f.periodQueryRuns} runs, target <= 500 ms)`,
   );
+  figure(
+    'Device db, 100,000 visitors: a page of 20 (median)',
+    '10 ms',
+    ms(Math.max(f.firstPageMs, f.laterPageMs)),
+  );
+  figure(
+    'Device db: a page of 20 in a period (median)',
+    '10 ms',
+    ms(Math.max(f.firstPeriodPageMs, f.laterPeriodPageMs)),
+  );
+  figure(`Device db: period report query of ${f.periodVisitors} visitors`, '500 ms', ms(f.periodQueryMs));
 }
 
 test('device database in Chromium: visitor pages and period report over 100,000 visitors', async ({

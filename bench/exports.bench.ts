@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { figure } from './figures';
 import type { CsvFigures, SheetFigures } from './pages/exports';
 
 // Bulk exports of the staff screens, in Chromium.
@@ -19,6 +20,7 @@ test('label sheets of 200 artifacts: build time and main-thread tasks', async ({
         `longest main-thread task ${f.longestTaskMs ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms'}, ` +
         `longest gap between frames ${f.longestFrameGapMs.toFixed(0)} ms`,
     );
+    figure(`Label sheets, 200 labels (${run} run)`, '5 s', `${(f.buildMs / 1000).toFixed(2)} s`);
     expect(f.pages).toBe(25);
   }
 });
@@ -33,5 +35,6 @@ test('visitor report CSV of 10,000 visitors: build time', async ({ page }) => {
     `visitor report CSV: ${f.visitors} visitors, 5 columns, ${(f.bytes / 1024).toFixed(0)} KB, first run ${ms(f.firstMs)}, ` +
       `then median ${ms(f.medianMs)}, worst ${ms(f.maxMs)} (target <= 1 s)`,
   );
+  figure('Visitor report CSV, 10,000 visitors (median)', '1 s', ms(f.medianMs));
   expect(f.bytes).toBeGreaterThan(0);
 });

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { figure } from './figures';
 import type { FrameCase, Scanning } from './pages/qrDecode';
 
 // Barcode reading in Chromium over three 640x480 frames (a clean label QR code, a scene with no code,
@@ -70,6 +71,13 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
             ? `; QR only is ${(c.jsqr.ms / c.mainQrOnly.ms).toFixed(1)}x faster than jsQR`
             : ''),
       );
+      if (c.frame === 'clean') {
+        figure(
+          `QR reading @${rate}x cpu: QR-only decode, speed-up over jsQR`,
+          '3x',
+          `${(c.jsqr.ms / c.mainQrOnly.ms).toFixed(1)}x`,
+        );
+      }
     }
   }
 
@@ -96,6 +104,7 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
         `median ${ms(a.mainThreadAllFormats.medianMs)}, worst ${ms(a.mainThreadAllFormats.worstMs)} ` +
         `(${a.trials} trials each, taking turns; target <= 500 ms)`,
     );
+    figure(`QR reading @${rate}x cpu: code in view to acceptance (median)`, '500 ms', ms(a.medianMs));
     expect(a.trials).toBe(24);
   }
   await throttle(cdp, 1);

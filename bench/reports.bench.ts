@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import base, { QUIET_CHROMIUM_FLAGS } from '../playwright.config';
+import { figure } from './figures';
 import type { LabelFigures, ReportFigures } from './pages/reports';
 
 // PDF builders in Chromium.
@@ -25,6 +26,7 @@ test('artifact label: build time', async ({ page }) => {
     `artifact label: first build ${ms(f.firstMs)}, then median ${ms(f.medianMs)}, worst ${ms(f.maxMs)} ` +
       `(${f.runs} builds, ${f.bytes} bytes, target <= 300 ms)`,
   );
+  figure('Artifact label PDF built (median)', '300 ms', ms(f.medianMs));
   expect(f.bytes).toBeGreaterThan(0);
 });
 
@@ -49,6 +51,13 @@ for (const mode of ['worker', 'page'] as const) {
     console.log(
       `${label}: page JS heap ${f.heapBeforeMb.toFixed(0)} MB before, peak ${f.heapPeakMb.toFixed(0)} MB (target <= 300 MB)`,
     );
+    figure(`${label}: 10,000 visitors built`, '5 s', `${(f.buildMs / 1000).toFixed(2)} s`);
+    figure(
+      `${label}: longest main-thread task`,
+      '200 ms',
+      f.longestTaskMs ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms',
+    );
+    figure(`${label}: peak JS heap`, '300 MB', `${f.heapPeakMb.toFixed(0)} MB`);
     expect(f.pages).toBeGreaterThan(100);
   });
 }

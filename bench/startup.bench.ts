@@ -2,6 +2,7 @@ import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { BENCH_PORT } from '../playwright.bench.config';
+import { figure } from './figures';
 
 // Start-up of the production build beside a bare Vite + React + MUI page drawing the same home with the
 // same service worker (bench/reference): the JavaScript loaded before the home screen shows (gzip;
@@ -195,5 +196,16 @@ test('start-up: home JavaScript and time to the home screen at a 4x CPU slowdown
       `reference ${ref.first.toFixed(0)} ms, ratio ${(app.first / ref.first).toFixed(2)} (target <= 1.10); ` +
       `warm reload ${app.warm.toFixed(0)} ms, reference ${ref.warm.toFixed(0)} ms, ratio ${(app.warm / ref.warm).toFixed(2)} (target <= 1.25)`,
   );
+  figure(
+    'Start-up: JavaScript before the home screen (gzip, ratio to a bare page)',
+    '1.10x',
+    `${app.kb.toFixed(1)} KB, ${(app.kb / ref.kb).toFixed(2)}x`,
+  );
+  figure(
+    `Start-up @${SLOWDOWN}x cpu: first visit to home (ratio)`,
+    '1.10x',
+    `${(app.first / ref.first).toFixed(2)}x`,
+  );
+  figure(`Start-up @${SLOWDOWN}x cpu: warm reload (ratio)`, '1.25x', `${(app.warm / ref.warm).toFixed(2)}x`);
   expect(app.kb).toBeGreaterThan(0);
 });

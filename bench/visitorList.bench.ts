@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { figure } from './figures';
 
 // The staff's visitor list over a device database of 100,000 visitors: time from opening the screen to
 // its first card, and from confirming a period in the picker to that period's first card (medians of
@@ -58,9 +59,11 @@ test('visitor list over 100,000 visitors', async ({ page }) => {
   console.log(
     `visitor list: first page shown ${median(opens).toFixed(0)} ms median after opening (${RUNS} opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 300 ms)`,
   );
+  figure('Visitor list, 100,000 visitors: first page shown', '300 ms', `${median(opens).toFixed(0)} ms`);
   console.log(
     `visitor list: first page of a period shown ${median(periods).toFixed(0)} ms median after confirming it (${RUNS} runs, max ${Math.max(...periods).toFixed(0)} ms, target <= 300 ms)`,
   );
+  figure('Visitor list: first page of a period shown', '300 ms', `${median(periods).toFixed(0)} ms`);
 
   const scroll = await inFreshPage(page, async () => {
     await page.evaluate(() => window.visitorBench.openScreen());

@@ -275,6 +275,7 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
         return {
           area: box(area),
           panel: box(area?.nextElementSibling),
+          panelText: box(area?.nextElementSibling?.querySelector('[role="status"]')),
           veil: getComputedStyle(document.querySelector('[data-testid="scan-veil"]') as Element)
             .backgroundColor,
           frame: box(frame),
@@ -287,7 +288,8 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
         };
       });
       const { area, panel, frame } = layout;
-      expect(area.h).toBeCloseTo(4 * panel.h, 0);
+      // 4:1, unless the panel's text needs more: then the camera gives way and none of the text is cut.
+      expect(panel.h).toBeCloseTo(Math.max((area.h + panel.h) / 5, layout.panelText.h), 0);
       expect(area.h + panel.h).toBeCloseTo(viewport.height - area.y, 0);
       expect(layout.veil).toBe('rgba(0, 0, 0, 0.5)');
       expect([frame.w, frame.h]).toEqual([250, 250]);
