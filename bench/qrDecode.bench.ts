@@ -104,7 +104,7 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
         `median ${ms(a.mainThreadAllFormats.medianMs)}, worst ${ms(a.mainThreadAllFormats.worstMs)} ` +
         `(${a.trials} trials each, taking turns; target <= 500 ms)`,
     );
-    figure(`QR reading @${rate}x cpu: code in view to acceptance (median)`, '500 ms', ms(a.medianMs));
+    figure(`QR reading @${rate}x cpu: code in view to acceptance (median)`, '500 ms', ms(a.app.medianMs));
     expect(a.trials).toBe(24);
   }
   await throttle(cdp, 1);
