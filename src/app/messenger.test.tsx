@@ -95,12 +95,12 @@ describe('MessengerProvider', () => {
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
       'Erro ao carregar acervo.',
     ]);
-    // The newer bar keeps its own 4 seconds.
-    await elapse(2500);
+    // The newer bar has its own 4 seconds from when it shows.
+    await elapse(3000);
     expect(screen.getAllByRole('alert').map((alert) => alert.textContent)).toEqual([
       'Erro ao carregar acervo.',
     ]);
-    await elapse(1500);
+    await elapse(2000);
     expect(screen.queryAllByRole('alert')).toEqual([]);
   });
 

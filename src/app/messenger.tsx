@@ -104,7 +104,9 @@ interface ShownBar {
   readonly key: SnackbarKey;
   readonly message: string;
   readonly variant: MessageVariant;
-  timer: ReturnType<typeof setTimeout>;
+  /** Its 4 seconds run from when it is on screen (it may wait for the bar before it to leave). */
+  entered: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 /** The bar on screen now, shared by every screen's messenger. */
@@ -139,7 +141,7 @@ export function useMessenger(): Messenger {
     };
     const startTimer = (bar: ShownBar) => {
       clearTimeout(bar.timer);
-      bar.timer = setTimeout(() => close(bar), MESSAGE_DURATION_MS);
+      if (bar.entered) bar.timer = setTimeout(() => close(bar), MESSAGE_DURATION_MS);
     };
     return {
       show(message: string, variant: MessageVariant = 'default', action?: MessageAction) {
@@ -153,6 +155,11 @@ export function useMessenger(): Messenger {
         const key = enqueueSnackbar(message, {
           variant,
           persist: true,
+          onEntered: () => {
+            if (!bar) return;
+            bar.entered = true;
+            startTimer(bar);
+          },
           action: action
             ? () => (
                 <Button
@@ -168,8 +175,7 @@ export function useMessenger(): Messenger {
               )
             : undefined,
         });
-        bar = { key, message, variant, timer: setTimeout(() => {}, 0) };
-        startTimer(bar);
+        bar = { key, message, variant, entered: false, timer: undefined };
         shown.current = bar;
       },
     };
