@@ -116,7 +116,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   const shown = useRef<ShownBar | null>(null);
   return (
     <SnackbarProvider
-      maxSnack={1}
+      // Two: the bar being replaced leaves while the new one comes in, rather than holding it back.
+      maxSnack={2}
       autoHideDuration={MESSAGE_DURATION_MS}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       style={{ whiteSpace: 'pre-line' }}
