@@ -19,6 +19,15 @@ async function openFromHome(page: Page, button: string, title: string | RegExp) 
   await expect(screenTitle(page)).toHaveText(title);
 }
 
+async function scanner(page: Page) {
+  await openFromHome(page, 'Ler QR Code', 'Registrar Visitante');
+  await page.getByLabel('Nome (Obrigatório)').fill('Ana');
+  await page.getByLabel('Cidade (Obrigatório)').fill('Vaudrel');
+  await page.getByRole('button', { name: 'Registrar' }).click();
+  await expect(screenTitle(page)).toHaveText('Scanner de QR Code');
+  await expect(page.getByLabel('Imagem da câmera')).toBeVisible();
+}
+
 async function dashboard(page: Page) {
   await openFromHome(page, 'Área administrativa', 'Login Administrativo');
   await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
@@ -63,15 +72,23 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByText('Por favor, insira o nome.')).toBeVisible();
     },
   },
+  { name: 'scanner', open: scanner },
   {
-    name: 'scanner',
+    name: 'scanner, typing a code',
     open: async (page) => {
-      await openFromHome(page, 'Ler QR Code', 'Registrar Visitante');
-      await page.getByLabel('Nome (Obrigatório)').fill('Ana');
-      await page.getByLabel('Cidade (Obrigatório)').fill('Vaudrel');
-      await page.getByRole('button', { name: 'Registrar' }).click();
-      await expect(screenTitle(page)).toHaveText('Scanner de QR Code');
-      await expect(page.getByLabel('Imagem da câmera')).toBeVisible();
+      await scanner(page);
+      await page.getByRole('button', { name: 'Digitar código' }).click();
+      await expect(page.getByRole('dialog', { name: 'Digitar código' })).toBeVisible();
+    },
+  },
+  {
+    name: 'artifact not found',
+    open: async (page) => {
+      await scanner(page);
+      await page.getByRole('button', { name: 'Digitar código' }).click();
+      await page.getByLabel('Código do artefato').fill('nenhum-artefato');
+      await page.getByRole('button', { name: 'Abrir' }).click();
+      await expect(page.getByText('Artefato não encontrado.')).toBeVisible({ timeout: 20_000 });
     },
   },
   {
