@@ -2,7 +2,7 @@
 // unfocused, as Material draws it, and floats above on focus or with a value. (The toolkit floats the
 // label of every field with a leading icon for good.)
 import { InputAdornment, TextField, type TextFieldProps } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type AnimationEvent, type ReactNode, useState } from 'react';
 
 // The icon (24 px) after the field's 14 px padding and before its 8 px gap.
 const LABEL_INSET = 14 + 24 + 8;
@@ -18,9 +18,13 @@ export function IconTextField({
   ...props
 }: TextFieldProps & { icon: ReactNode; iconSx?: object }) {
   const [focused, setFocused] = useState(false);
-  const shrink = focused || String(value ?? '') !== '';
+  // A value the browser filled in itself (a saved login) is not in `value` until the user acts; the
+  // toolkit marks it with an animation on the input.
+  const [autofilled, setAutofilled] = useState(false);
+  const shrink = focused || autofilled || String(value ?? '') !== '';
   const input = (slotProps?.input ?? {}) as object;
   const inputLabel = (slotProps?.inputLabel ?? {}) as object;
+  const htmlInput = (slotProps?.htmlInput ?? {}) as object;
   return (
     <TextField
       {...props}
@@ -44,6 +48,11 @@ export function IconTextField({
           ),
         },
         inputLabel: { ...inputLabel, shrink },
+        htmlInput: {
+          ...htmlInput,
+          onAnimationStart: (event: AnimationEvent<HTMLInputElement>) =>
+            setAutofilled(event.animationName === 'mui-auto-fill'),
+        },
       }}
       sx={[
         {
