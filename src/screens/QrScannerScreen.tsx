@@ -1,7 +1,8 @@
 // The camera scanner for artifact labels. The whole raw text of the first code accepted is the
 // artifact's id; whether it names one is for the detail screen to say. The caller decides what opens
-// next (`onCode`), so the scanner imports no screen that could open it again. "Digitar código" takes
-// the id printed on the label instead, for a refused camera or a scratched code.
+// next (`onCode`), so the scanner imports no screen that could open it again. "Digitar código", in the
+// instruction panel, takes the id printed on the label instead, for a refused camera or a scratched
+// code; the camera's own error view stays the scanner's alone.
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
@@ -105,11 +106,6 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
     void scannerRef.current?.stop();
     onCodeRef.current(code);
   };
-  const typeButton = (color: string) => (
-    <Button onClick={() => setTyping(true)} sx={{ mt: '8px', color, textTransform: 'none' }}>
-      Digitar código
-    </Button>
-  );
 
   const { palette } = useTheme();
   const markColor = detected ? palette.success.light : palette.primary.main;
@@ -161,11 +157,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
               visibility: cameraError ? 'hidden' : 'visible',
             }}
           />
-          {cameraError ? (
-            <CameraErrorView error={cameraError} action={typeButton('common.white')} />
-          ) : (
-            <ScanOverlay color={markColor} />
-          )}
+          {cameraError ? <CameraErrorView error={cameraError} /> : <ScanOverlay color={markColor} />}
         </Box>
         {/* A fifth of the height, or as much more as its text needs (the large font): the camera gives
             way, so the hint is never cut off. */}
@@ -199,7 +191,12 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
                 <Typography variant="bodySmall" sx={{ mt: '10px', color: 'museum.mutedText' }}>
                   Mantenha o código dentro da área destacada
                 </Typography>
-                {!cameraError && typeButton('primary.dark')}
+                <Button
+                  onClick={() => setTyping(true)}
+                  sx={{ mt: '8px', color: 'primary.dark', textTransform: 'none' }}
+                >
+                  Digitar código
+                </Button>
               </>
             )}
           </Box>
@@ -253,7 +250,7 @@ function ScanOverlay({ color }: { color: string }) {
   );
 }
 
-function CameraErrorView({ error, action }: { error: CameraError; action: React.ReactNode }) {
+function CameraErrorView({ error }: { error: CameraError }) {
   return (
     <Box
       role="alert"
@@ -274,7 +271,6 @@ function CameraErrorView({ error, action }: { error: CameraError; action: React.
     >
       <ErrorIcon sx={{ fontSize: 48, color: 'common.white' }} />
       <Typography>{error.detail ? `${error.message} ${error.detail}` : error.message}</Typography>
-      {action}
     </Box>
   );
 }

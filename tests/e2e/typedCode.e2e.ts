@@ -25,9 +25,9 @@ async function openRefusedScanner(page: Page) {
 }
 
 async function typeCode(page: Page, text: string) {
-  // One way in while the camera is refused: the error view's own button.
-  await expect(page.getByRole('button', { name: 'Digitar código' })).toHaveCount(1);
-  await page.getByRole('alert').getByRole('button', { name: 'Digitar código' }).click();
+  // In the instruction panel, which stays as it was while the camera's error view shows.
+  await expect(page.getByRole('alert').getByRole('button')).toHaveCount(0);
+  await page.getByRole('status').getByRole('button', { name: 'Digitar código' }).click();
   const dialog = page.getByRole('dialog', { name: 'Digitar código' });
   const open = dialog.getByRole('button', { name: 'Abrir' });
   await expect(open).toBeDisabled();
