@@ -16,6 +16,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'tests/unit/**/*.test.{ts,tsx}'],
     exclude: ['**/*.cloud.test.ts', 'node_modules/**'],
     setupFiles: ['tests/unit/setup.ts'],
-    testTimeout: 15000,
+    // Room for a few condition waits (tests/support/waiting.ts) on a loaded machine.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -18,24 +18,25 @@ describe('AdminDashboardScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
     expect(screen.getByText('Gerenciamento do Museu')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Gerenciar Visitantes' }));
-    // The screen's code loads on first use: slower under a full test run.
-    await waitFor(() => expect(title()).toBe('Visitantes'), { timeout: 5000 });
+    // The screen's code loads on first use (the suite's long waits cover its first transform).
+    await waitFor(() => expect(title()).toBe('Visitantes'));
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(title()).toBe('Área Administrativa'));
-    // Whatever screen stands behind it now (the report, or its titled stand-in), it opens.
     await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
-    await waitFor(() => expect(title()).not.toBe('Área Administrativa'), { timeout: 5000 });
+    await waitFor(() => expect(title()).toBe('Relatórios de Visitantes'));
   });
 
   it('holds a progress dialog that Escape does not close while the information loads, then opens the editor', async () => {
     const store = await freshDeviceStore();
+    // One gate for every read, so a release before the read has started still lets it through.
     let release: () => void = () => {};
+    const released = new Promise<void>((go) => {
+      release = go;
+    });
     installStore(
       wrapStore(store, {
         get: async (c, id) => {
-          await new Promise<void>((go) => {
-            release = go;
-          });
+          await released;
           return store.get(c, id);
         },
       }),
@@ -47,7 +48,7 @@ describe('AdminDashboardScreen', () => {
     expect(screen.getByRole('dialog', { name: 'Carregando informações' })).toBeTruthy();
     release();
     // Nothing in the cloud and nothing cached: the editor opens on empty texts.
-    await waitFor(() => expect(title()).toBe('Editar Informações'), { timeout: 5000 });
+    await waitFor(() => expect(title()).toBe('Editar Informações'));
     expect(screen.queryByRole('dialog', { name: 'Carregando informações' })).toBeNull();
   });
 

@@ -112,9 +112,7 @@ describe('AdminLoginScreen', () => {
     await openLogin(prefs);
     await fill(`  ${EMAIL} `, ` ${PASSWORD}  `);
     await userEvent.click(screen.getByRole('button', { name: 'Entrar' }));
-    expect(
-      await screen.findByRole('heading', { name: 'Área Administrativa' }, { timeout: 5000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Área Administrativa' })).toBeTruthy();
     expect(calls).toEqual([`signIn "${EMAIL}" ${PASSWORD.length}`]);
     expect(prefs.values.get('admin_login_time')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     // Replaced, not pushed: the login is gone from the stack.
@@ -217,9 +215,7 @@ describe('AdminLoginScreen', () => {
     expect(document.activeElement).toBe(passwordField());
     expect(calls).toEqual([]);
     await userEvent.type(passwordField(), `${PASSWORD}{Enter}`);
-    expect(
-      await screen.findByRole('heading', { name: 'Área Administrativa' }, { timeout: 5000 }),
-    ).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Área Administrativa' })).toBeTruthy();
     expect(calls).toEqual([`signIn "${EMAIL}" ${PASSWORD.length}`]);
   });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { DocumentStore } from '@/backend/documentStore';
 import { MuseumInfo } from '@/records/MuseumInfo';
@@ -45,20 +45,20 @@ function heldStore(store: DocumentStore, offline = false) {
     release = resolve;
   });
   let reads = 0;
+  let answered = 0;
   const wrapped = wrapStore(store, {
     get: async (collection, id) => {
       reads += 1;
-      await released;
-      if (offline) throw new Error('unavailable');
-      return store.get(collection, id);
+      try {
+        await released;
+        if (offline) throw new Error('unavailable');
+        return await store.get(collection, id);
+      } finally {
+        answered += 1;
+      }
     },
   });
-  return { store: wrapped, release, reads: () => reads };
-}
-
-/** Lets the held read and the screen's updates after it run to their end. */
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(async () => {});
+  return { store: wrapped, release, reads: () => reads, answered: () => answered };
 }
 
 let consoleError: MockInstance<typeof console.error>;
@@ -109,19 +109,18 @@ describe('MuseumInfoScreen load sequence', () => {
     // First view, before the cache has been read.
     expect(screen.getByRole('progressbar', { name: 'Carregando informações' })).toBeTruthy();
     await waitFor(() => expect(held.reads()).toBe(1));
-    await settle();
-    expectShowing(afterCache);
+    await waitFor(() => expectShowing(afterCache));
 
     held.release();
-    await settle();
-    expectShowing(afterCloud);
+    await waitFor(() => expect(held.answered()).toBe(1));
     // The cache holds the cloud's copy exactly when the cloud could be read.
     const expectedCache = online && cloud !== null ? cloud : cached;
-    const stored = prefs.values.get('museum_info_cache');
-    expect(stored === undefined ? null : JSON.parse(stored).sobre).toBe(expectedCache);
-    if (!online) {
-      expect(consoleError).toHaveBeenCalledWith('Erro na sincronização: unavailable');
-    }
+    await waitFor(() => {
+      expectShowing(afterCloud);
+      const stored = prefs.values.get('museum_info_cache');
+      expect(stored === undefined ? null : JSON.parse(stored).sobre).toBe(expectedCache);
+      if (!online) expect(consoleError).toHaveBeenCalledWith('Erro na sincronização: unavailable');
+    });
   });
 
   it('keeps the sections on screen while a refresh runs, then shows the new copy', async () => {
@@ -157,7 +156,7 @@ describe('MuseumInfoScreen load sequence', () => {
     renderScreen(<MuseumInfoScreen />);
     held.release();
     const offlineText = await screen.findByText(OFFLINE);
-    await settle();
+    await waitFor(() => expect(held.answered()).toBe(1));
 
     await base.set('museum', 'info', info('Sincronizado ao puxar'));
     held = heldStore(base);
@@ -182,12 +181,18 @@ describe('MuseumInfoScreen load sequence', () => {
     installStore(held.store);
     renderScreen(<MuseumInfoScreen />);
     const offlineText = await screen.findByText(OFFLINE);
-    await settle();
-    fireEvent.mouseDown(offlineText, { button: 0, clientY: 100 });
-    fireEvent.mouseMove(window, { clientY: 150 });
-    fireEvent.mouseUp(window, { clientY: 150 });
-    await settle();
-    expect(held.reads()).toBe(1);
+    await waitFor(() => expect(held.answered()).toBe(1));
+    const pull = (to: number) => {
+      fireEvent.mouseDown(offlineText, { button: 0, clientY: 100 });
+      fireEvent.mouseMove(window, { clientY: to });
+      fireEvent.mouseUp(window, { clientY: to });
+    };
+    pull(150);
+    // A long pull after it loads once: had the short one loaded too, there would be three reads.
+    pull(320);
+    await waitFor(() => expect(held.answered()).toBe(2));
+    await waitFor(() => expect(screen.queryByTestId('pull-refresh-indicator')).toBeNull());
+    expect(held.reads()).toBe(2);
   });
 
   it('drops the cloud copy that arrives after the screen closed', async () => {
@@ -200,7 +205,7 @@ describe('MuseumInfoScreen load sequence', () => {
     await waitFor(() => expect(held.reads()).toBe(1));
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     held.release();
-    await settle();
+    await waitFor(() => expect(held.answered()).toBe(1));
     expect(screen.queryByText('Chegou tarde')).toBeNull();
     expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
     expect(consoleError).not.toHaveBeenCalled();
@@ -212,13 +217,14 @@ describe('MuseumInfoScreen body', () => {
     const store = await freshDeviceStore();
     await store.set('museum', 'info', map);
     installStore(store);
-    renderScreen(<MuseumInfoScreen />);
+    return renderScreen(<MuseumInfoScreen />);
   }
 
   it('shows the offline text for a record whose "sobre" is empty, whatever the other texts hold', async () => {
-    await showCloud(info(''));
+    const { prefs } = await showCloud(info(''));
     await screen.findByText(OFFLINE);
-    await settle();
+    // The cloud's copy has arrived once it is cached.
+    await waitFor(() => expect(prefs.values.has('museum_info_cache')).toBe(true));
     expect(screen.getByText(OFFLINE)).toBeTruthy();
     expect(screen.queryByText('Fundado em 1950.')).toBeNull();
   });

@@ -146,8 +146,7 @@ describe('VisitorManagementScreen', () => {
   it('keeps loading while the list is shorter than its view, until paging ends', async () => {
     viewPx = 6000;
     open(await seeded(45));
-    // Three pages one after another: slower under a full test run.
-    await waitFor(() => expect(list().dataset.loadedCount).toBe('45'), { timeout: 5000 });
+    await waitFor(() => expect(list().dataset.loadedCount).toBe('45'));
     expect(screen.queryByLabelText('Carregando visitantes')).toBeNull();
   });
 

@@ -213,7 +213,7 @@ describe('VisitorRegistrationScreen', () => {
     fill({ name: 'ana', city: 'natal' });
     fireEvent.click(submitButton());
 
-    expect(await screen.findByText('Bem-vindo! Aproveite a visita.', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
     expect(screen.getByText('Scanner de QR Code')).toBeTruthy();
     act(() => fail(new Error('sem rede')));
     expect(await screen.findByText('Erro ao registrar visitante: sem rede')).toBeTruthy();

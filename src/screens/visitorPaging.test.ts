@@ -4,6 +4,7 @@ import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { visitorData } from '../../tests/support/builders';
 import { freshDeviceStore } from '../../tests/support/renderApp';
+import { eventually } from '../../tests/support/waiting';
 import { type FetchVisitorsPage, type VisitorListState, VisitorPager } from './visitorPaging';
 
 /** Visitor `v<i>` registered on 1 March 2026 plus i minutes: the higher i, the newer. */
@@ -88,7 +89,7 @@ describe('VisitorPager', () => {
     const held = heldPages(new MuseumDataService(async () => store));
     const { pager, names } = makePager(held.fetch);
     const first = pager.loadNext();
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await eventually(() => expect(held.waiting).toBe(1));
     // A period of a day without visitors applied while the unfiltered page is on its way.
     pager.applyPeriod({ start: new Date(2026, 1, 1), end: new Date(2026, 1, 1) });
     expect(pager.state).toMatchObject({ visitors: [], loading: true });
@@ -96,9 +97,9 @@ describe('VisitorPager', () => {
     await first;
     // The old page never showed; the period's own request is running now.
     expect(names()).toEqual([]);
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await eventually(() => expect(held.waiting).toBe(1));
     held.releaseOne();
-    await vi.waitFor(() => expect(pager.state.loading).toBe(false));
+    await eventually(() => expect(pager.state.loading).toBe(false));
     expect(pager.state).toMatchObject({ visitors: [], hasMore: false });
   });
 
@@ -107,12 +108,12 @@ describe('VisitorPager', () => {
     const held = heldPages(new MuseumDataService(async () => store));
     const { pager, names } = makePager(held.fetch);
     void pager.loadNext();
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await eventually(() => expect(held.waiting).toBe(1));
     held.releaseOne();
-    await vi.waitFor(() => expect(names()).toHaveLength(20));
+    await eventually(() => expect(names()).toHaveLength(20));
     // The second page is on its way when a save adds a visitor and the list reloads.
     void pager.loadNext();
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await eventually(() => expect(held.waiting).toBe(1));
     await store.set(
       'visitors',
       'new',
@@ -120,9 +121,9 @@ describe('VisitorPager', () => {
     );
     pager.reload();
     held.releaseOne();
-    await vi.waitFor(() => expect(held.waiting).toBe(1));
+    await eventually(() => expect(held.waiting).toBe(1));
     held.releaseOne();
-    await vi.waitFor(() => expect(pager.state.loading).toBe(false));
+    await eventually(() => expect(pager.state.loading).toBe(false));
     expect(names()[0]).toBe('Recém Chegada');
     expect(names()).toHaveLength(20);
     expect(new Set(names()).size).toBe(20);

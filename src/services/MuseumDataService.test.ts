@@ -6,6 +6,7 @@ import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 import { artifactData } from '../../tests/support/builders';
+import { eventually } from '../../tests/support/waiting';
 import {
   artifactFromDocument,
   MuseumDataService,
@@ -307,11 +308,11 @@ describe('watchArtifacts', () => {
       (e) => errors.push(e),
     );
     try {
-      await vi.waitFor(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Antigo']));
+      await eventually(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Antigo']));
       const { id } = await service.addArtifact(
         makeArtifact({ name: 'Novo', inclusionDate: '2024-06-01T00:00:00.000' }),
       );
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(lists.at(-1)?.map((a) => [a.id, a.name])).toEqual([
           [id, 'Novo'],
           ['old', 'Antigo'],
@@ -320,7 +321,7 @@ describe('watchArtifacts', () => {
 
       // An unreadable document is left out of the list and logged by its id; the stream goes on.
       await store.set('artifacts', 'bad', { name: 1, inclusionDate: '2024-03-01T00:00:00.000' });
-      await vi.waitFor(() =>
+      await eventually(() =>
         expect(log).toHaveBeenCalledWith('Error reading artifact bad: "name" must be a text, found number'),
       );
       expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Novo', 'Antigo']);
@@ -329,7 +330,7 @@ describe('watchArtifacts', () => {
         'mid',
         makeArtifact({ name: 'Meio', inclusionDate: '2024-04-01T00:00:00.000' }).toMap(),
       );
-      await vi.waitFor(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Novo', 'Meio', 'Antigo']));
+      await eventually(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Novo', 'Meio', 'Antigo']));
       expect(errors).toEqual([]);
     } finally {
       stop();
@@ -356,7 +357,7 @@ describe('watchArtifacts', () => {
       () => {},
     );
     await store.add('artifacts', artifactData({ name: 'Vaso' }));
-    await vi.waitFor(() => expect(live.at(-1)?.map((a) => a.name)).toEqual(['Vaso']));
+    await eventually(() => expect(live.at(-1)?.map((a) => a.name)).toEqual(['Vaso']));
     stopLive();
     expect(lists).toEqual([]);
 
@@ -365,7 +366,7 @@ describe('watchArtifacts', () => {
       () => {},
       (e) => errors.push(e),
     );
-    await vi.waitFor(() => expect(errors).toEqual([new Error('falha')]));
+    await eventually(() => expect(errors).toEqual([new Error('falha')]));
 
     // A store that refuses the live query outright.
     const refusing = {
@@ -377,6 +378,6 @@ describe('watchArtifacts', () => {
       () => {},
       (e) => errors.push(e),
     );
-    await vi.waitFor(() => expect(errors).toEqual([new Error('falha'), new Error('cliente encerrado')]));
+    await eventually(() => expect(errors).toEqual([new Error('falha'), new Error('cliente encerrado')]));
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthClient, AuthUser } from '@/backend/auth';
 import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
+import { eventually } from '../../tests/support/waiting';
 import { adminEntry, isAdminLoginRecent, registrationGate } from './entryRules';
 import { memoryPreferences } from './preferences';
 
@@ -103,7 +104,7 @@ describe('adminEntry', () => {
       answered = true;
       return result;
     });
-    await vi.waitFor(() => expect(signOut.finish).toBeDefined());
+    await eventually(() => expect(signOut.finish).toBeDefined());
     await new Promise((r) => setTimeout(r, 20));
     expect(answered).toBe(false);
     signOut.finish?.();

@@ -8,6 +8,7 @@ import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 import demoSeed from '../../../demo/seed.json';
 import { describeDocumentStoreContract } from '../../../tests/support/documentStoreContract';
+import { eventually } from '../../../tests/support/waiting';
 import {
   closeDeviceStore,
   openDeviceStore,
@@ -192,12 +193,12 @@ describe('device store specifics', () => {
       () => {},
     );
     try {
-      await vi.waitFor(() => expect(deliveries).toHaveLength(1));
+      await eventually(() => expect(deliveries).toHaveLength(1));
       await store.set('artifacts', 'a1', { name: 'Vaso', inclusionDate: '2024-01-01T10:00:00.000' });
       await store.update('artifacts', 'a1', { name: 'Vaso' });
       // A real change next: had the two writes above delivered anything, it would come before this one.
       await store.update('artifacts', 'a1', { name: 'Vaso grande' });
-      await vi.waitFor(() => expect(deliveries.at(-1)?.[0]?.data.name).toBe('Vaso grande'));
+      await eventually(() => expect(deliveries.at(-1)?.[0]?.data.name).toBe('Vaso grande'));
       expect(deliveries.map((docs) => docs[0]?.data.name)).toEqual(['Vaso', 'Vaso grande']);
     } finally {
       stop();
@@ -215,12 +216,12 @@ describe('device store specifics', () => {
     );
     const other = new Dexie(name);
     try {
-      await vi.waitFor(() => expect(deliveries).toHaveLength(1));
+      await eventually(() => expect(deliveries).toHaveLength(1));
       await other.open();
       await other
         .table('artifacts')
         .put({ id: 'x1', data: { name: 'De outra aba', inclusionDate: '2024-01-01' } });
-      await vi.waitFor(() => expect(deliveries.at(-1)?.map((d) => d.id)).toEqual(['x1']), { timeout: 5000 });
+      await eventually(() => expect(deliveries.at(-1)?.map((d) => d.id)).toEqual(['x1']));
     } finally {
       stop();
       other.close();
