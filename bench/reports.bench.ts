@@ -51,13 +51,14 @@ for (const mode of ['worker', 'page'] as const) {
     console.log(
       `${label}: page JS heap ${f.heapBeforeMb.toFixed(0)} MB before, peak ${f.heapPeakMb.toFixed(0)} MB (target <= 300 MB)`,
     );
-    figure(`${label}: 10,000 visitors built`, '5 s', `${(f.buildMs / 1000).toFixed(2)} s`);
+    const title = label.charAt(0).toUpperCase() + label.slice(1);
+    figure(`${title}: 10,000 visitors built`, '5 s', `${(f.buildMs / 1000).toFixed(2)} s`);
     figure(
-      `${label}: longest main-thread task`,
+      `${title}: longest main-thread task`,
       '200 ms',
       f.longestTaskMs ? `${f.longestTaskMs.toFixed(0)} ms` : 'none over 50 ms',
     );
-    figure(`${label}: peak JS heap`, '300 MB', `${f.heapPeakMb.toFixed(0)} MB`);
+    figure(`${title}: peak JS heap`, '300 MB', `${f.heapPeakMb.toFixed(0)} MB`);
     expect(f.pages).toBeGreaterThan(100);
   });
 }

@@ -5,7 +5,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from '@playwright/test';
 
-const port = Number(process.env.SCREENSHOT_PORT ?? 4290);
+const port = Number(process.env.SCREENSHOT_PORT ?? 4170);
 const origin = `http://127.0.0.1:${port}`;
 const outDir = 'docs/screenshots';
 const env = { ...process.env, MUSEU_OUT_DIR: 'dist-screenshots', VITE_DEVICE_SEED: 'demo/seed.json' };
@@ -34,6 +34,20 @@ async function waitForServer() {
   throw new Error(`the preview server did not answer on ${origin}`);
 }
 
+async function portAnswers() {
+  try {
+    await fetch(origin);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// Another server on the port would be photographed instead of this build.
+if (await portAnswers()) {
+  console.error(`Port ${port} is in use; free it or choose another with SCREENSHOT_PORT.`);
+  process.exit(1);
+}
 execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'], { env, stdio: 'inherit' });
 const server = spawn(
   'npx',
@@ -90,5 +104,9 @@ try {
   await shoot(tablet, 'tablet-collection');
 } finally {
   await browser.close();
-  process.kill(-server.pid, 'SIGTERM');
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // the server has already stopped
+  }
 }
