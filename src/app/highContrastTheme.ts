@@ -29,6 +29,7 @@ export const highContrastColors: MuseumColors = {
   buttonLight: DARK_BROWN,
   buttonMid: DARK_BROWN,
   buttonDark: DARK_BROWN,
+  fieldFill: 'rgba(255, 255, 255, 0.6)',
 };
 
 export const highContrastTheme = createTheme(museumTheme, {

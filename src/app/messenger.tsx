@@ -45,7 +45,7 @@ const Bar = styled('div')(({ theme }) => ({
   fontSize: sp(14),
   lineHeight: 1.43,
   letterSpacing: '0.01071em',
-  color: '#fff',
+  color: theme.palette.common.white,
   backgroundColor: '#313131',
   '&.error': { backgroundColor: theme.palette.error.main },
   '&.success, &.warning': {

@@ -36,6 +36,8 @@ export interface MuseumColors {
   buttonLight: string;
   buttonMid: string;
   buttonDark: string;
+  /** The pale fill of text fields laid over the gradient (staff login, visitor form). */
+  fieldFill: string;
 }
 
 export const museumColors: MuseumColors = {
@@ -56,6 +58,7 @@ export const museumColors: MuseumColors = {
   buttonLight: brown[600],
   buttonMid: brown[700],
   buttonDark: brown[800],
+  fieldFill: 'rgba(255, 255, 255, 0.6)',
 };
 
 /** The app's type scale, by role; every size in rem so that the large font scales it. */
@@ -72,6 +75,8 @@ type MuseumTypeScale = {
   sectionTitle: CSSProperties;
   /** A smaller title: a heading inside a card, a setting's name (18, bold). */
   itemTitle: CSSProperties;
+  /** A heading or a figure at body size: small card headings, labels' values (16, bold). */
+  bodyStrong: CSSProperties;
   /** Long texts in cards, as stored (16, reading grey). */
   reading: CSSProperties;
   /** Secondary lines: setting descriptions, hints, list descriptions (14). */
@@ -103,6 +108,7 @@ declare module '@mui/material/Typography' {
     displayTitle: true;
     sectionTitle: true;
     itemTitle: true;
+    bodyStrong: true;
     reading: true;
     bodySmall: true;
     smallPrint: true;
@@ -132,6 +138,7 @@ const typeScale: MuseumTypeScale = {
   displayTitle: text(32, { fontWeight: 700 }),
   sectionTitle: text(20, { fontWeight: 700, color: museumColors.heading }),
   itemTitle: text(18, { fontWeight: 700 }),
+  bodyStrong: text(16, { fontWeight: 700 }),
   reading: text(16, { color: museumColors.readingText }),
   bodySmall: text(14),
   smallPrint: text(12),

@@ -241,7 +241,7 @@ function LoginField({
       fullWidth
       slotProps={{
         input: {
-          sx: { bgcolor: 'rgba(255, 255, 255, 0.6)' },
+          sx: { bgcolor: 'museum.fieldFill' },
         },
         htmlInput: type === 'email' ? { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } : {},
       }}

@@ -195,17 +195,21 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 <Box sx={{ display: 'flex', justifyContent: 'center' }}>
                   <ArtifactQrCode text={artifactId} />
                 </Box>
-                <Box sx={{ height: 16 }} />
                 <Typography
                   variant="bodySmall"
-                  sx={{ color: 'museum.mutedText', textAlign: 'center', overflowWrap: 'anywhere' }}
+                  sx={{
+                    mt: '16px',
+                    color: 'museum.mutedText',
+                    textAlign: 'center',
+                    overflowWrap: 'anywhere',
+                  }}
                 >
                   ID: {artifactId}
                 </Typography>
                 <Divider sx={{ my: '8px' }} />
               </>
             )}
-            <Box sx={{ display: 'flex', gap: '10px', height: 120 }}>
+            <Box sx={{ display: 'flex', gap: '10px', height: 120, mb: '20px' }}>
               {photos.slots.slots.map((slot, index) => (
                 <PhotoSlotView
                   // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed places.
@@ -217,7 +221,6 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 />
               ))}
             </Box>
-            <Box sx={{ height: 20 }} />
             {FIELDS.map((field) => (
               <TextField
                 key={field.key}
@@ -240,12 +243,12 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 sx={{ mb: '12px' }}
               />
             ))}
-            <Box sx={{ height: 8 }} />
             <Button
               type="submit"
               variant="contained"
               startIcon={<SaveIcon />}
               sx={{
+                mt: '8px',
                 py: '16px',
                 typography: 'buttonMedium',
                 bgcolor: 'primary.dark',
@@ -312,7 +315,7 @@ function PhotoSlotView({
             right: 2,
             p: '4px',
             bgcolor: red[600],
-            color: '#fff',
+            color: 'common.white',
             '&:hover': { bgcolor: red[800] },
           }}
         >

@@ -462,7 +462,11 @@ const ManagedCard = memo(function ManagedCard({
           )}
         </Box>
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="span" sx={{ display: 'block', fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Typography
+            component="span"
+            variant="bodyStrong"
+            sx={{ display: 'block', overflowWrap: 'anywhere' }}
+          >
             {artifact.name}
           </Typography>
           <Typography

@@ -7,7 +7,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Box, Button, CircularProgress, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
@@ -93,11 +93,12 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
         </Centred>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-          <Box
+          <Stack
             component="form"
             noValidate
             onSubmit={(event: FormEvent) => void save(event)}
-            sx={{ m: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}
+            spacing="16px"
+            sx={{ m: '16px' }}
           >
             {FIELDS.map((field) => (
               <TextField
@@ -134,11 +135,12 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                 }}
               />
             ))}
-            <Box sx={{ height: 14 }} />
             <Button
               type="submit"
               variant="contained"
               sx={{
+                // Further from the last field than the fields are from each other.
+                mt: '30px',
                 minHeight: 50,
                 typography: 'buttonMedium',
                 bgcolor: 'primary.dark',
@@ -148,7 +150,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
             >
               Salvar Alterações
             </Button>
-          </Box>
+          </Stack>
         </Box>
       )}
     </ScreenScaffold>

@@ -234,7 +234,7 @@ function FormField({
       fullWidth
       slotProps={{
         input: {
-          sx: { bgcolor: 'rgba(255, 255, 255, 0.6)' },
+          sx: { bgcolor: 'museum.fieldFill' },
         },
         htmlInput: { inputMode, autoCapitalize, maxLength },
       }}

@@ -327,7 +327,7 @@ const VisitorCard = memo(function VisitorCard({
         {badgeLetter(visitor.name)}
       </Avatar>
       <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
-        <Typography component="h2" sx={{ fontWeight: 'bold' }}>
+        <Typography component="h2" variant="bodyStrong">
           {visitor.name}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: 'museum.readingText' }}>

@@ -199,7 +199,7 @@ export function VisitorReportScreen() {
 function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => void }) {
   return (
     <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="bodyStrong">
         Selecione o período do relatório:
       </Typography>
       <Box sx={{ mt: '16px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
@@ -232,7 +232,8 @@ function DayColumn({ label, date }: { label: string; date: Date | undefined }) {
         {label}
       </Typography>
       <Typography
-        sx={{ mt: '4px', fontWeight: 700, color: 'museum.heading' }}
+        variant="bodyStrong"
+        sx={{ mt: '4px', color: 'museum.heading' }}
         aria-label={`${label}: ${dayText(date)}`}
       >
         {dayText(date)}
@@ -251,7 +252,7 @@ function ColumnsCard({
   const showNote = !choice.Telefone && !choice['E-mail'];
   return (
     <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" id="report-columns-title" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" id="report-columns-title" variant="bodyStrong">
         Campos do Relatório:
       </Typography>
       <Box
@@ -273,7 +274,7 @@ function ColumnsCard({
               variant={selected ? 'filled' : 'outlined'}
               onClick={mandatory ? undefined : () => onToggle(column)}
               sx={{
-                fontSize: sp(14),
+                fontSize: (theme) => theme.typography.bodySmall.fontSize,
                 bgcolor: selected ? 'museum.tile' : undefined,
                 '& .MuiChip-icon': { color: 'museum.heading' },
                 ...(mandatory && { fontWeight: 700, color: 'museum.title' }),
@@ -391,7 +392,7 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
   const cities = useMemo(() => topCities(visitors, 10), [visitors]);
   return (
     <Card elevation={2} sx={{ mt: '20px', p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" sx={{ fontWeight: 700 }}>
+      <Typography component="h2" variant="bodyStrong">
         Visitantes por dia
       </Typography>
       <Suspense
@@ -403,7 +404,7 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
       >
         <VisitorsPerDayChart days={days} />
       </Suspense>
-      <Typography component="h2" id="top-cities-title" sx={{ mt: '16px', fontWeight: 700 }}>
+      <Typography component="h2" id="top-cities-title" variant="bodyStrong" sx={{ mt: '16px' }}>
         Cidades com mais visitantes
       </Typography>
       <Box
