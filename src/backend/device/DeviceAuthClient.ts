@@ -184,6 +184,9 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
     );
   };
 
+  // The tail of the tries' counting steps, which run one after another in the order started.
+  let counting: Promise<unknown> = Promise.resolve();
+
   /** Whether the e-mail is locked out; if not, counts this try as a failure until it succeeds. */
   const lockedOrCounted = (key: string): boolean => {
     const now = clock.now().getTime();
@@ -229,13 +232,19 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
     async signIn(email, password) {
       // A page that cannot check passwords at all fails before counting a try.
       requireWebCrypto();
-      const key = await emailKey(email);
       // Checked and counted as failed in one step before the slow check, and cleared on success, so
       // that tries started together (the password field submits even while a sign-in runs) cannot all
-      // slip past the limit.
-      if (lockedOrCounted(key)) {
-        throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
-      }
+      // slip past the limit. The step runs in the order the tries were started: the e-mail's digest
+      // is asynchronous, and digests may finish in any order.
+      const turn = counting.then(async () => {
+        const key = await emailKey(email);
+        if (lockedOrCounted(key)) {
+          throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
+        }
+        return key;
+      });
+      counting = turn.catch(() => undefined);
+      const key = await turn;
       const admin = email === '' ? undefined : findAdmin(email);
       let valid = false;
       if (admin) {
