@@ -84,6 +84,20 @@ describe('offerUpdate', () => {
     await act(async () => {});
     expect(apply).toHaveBeenCalledTimes(1);
   });
+  it('offers a version reported twice only once, so that a message shown meanwhile is not pushed aside', async () => {
+    renderApp();
+    fireEvent.click(screen.getByText('abrir'));
+    const first = vi.fn();
+    const second = vi.fn();
+    offerUpdate(first);
+    expect(await screen.findByText('Nova versão disponível')).toBeTruthy();
+    offerUpdate(second);
+    await act(async () => {});
+    expect(screen.getAllByText('Nova versão disponível')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Atualizar' }));
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(second).not.toHaveBeenCalled();
+  });
 });
 
 describe('announceOfflineReady', () => {

@@ -31,6 +31,8 @@ export function listenToAppNotices(next: Listener): () => void {
   };
 }
 
+let offerPending = false;
+
 /** Only the first screen is shown: nothing typed can be lost by a reload. */
 export function isSafeToReload(): boolean {
   return shownLayerCount() === 0;
@@ -41,10 +43,15 @@ export function isSafeToReload(): boolean {
  * safe, otherwise offered to the user and applied by itself when the user is back on the first screen.
  */
 export function offerUpdate(apply: () => void): void {
+  // The service worker may report the same waiting version more than once: one offer is enough, and a
+  // second notice would push aside whatever message is showing (a visitor's welcome, say).
+  if (offerPending) return;
+  offerPending = true;
   let applied = false;
   const applyOnce = () => {
     if (applied) return;
     applied = true;
+    offerPending = false;
     window.removeEventListener(LAYERS_CHANGED_EVENT, check);
     apply();
   };
@@ -68,4 +75,5 @@ export function announceOfflineReady(): void {
 export function resetAppNotices(): void {
   listener = null;
   queued = [];
+  offerPending = false;
 }
