@@ -3,20 +3,14 @@
 // at a time, as Material shows them: a new message takes the place of the one showing, and the same
 // message shown again while it is up only starts its 4 seconds again. The messenger keeps the time
 // itself, so that a repeat restarts the bar's time without drawing it anew. The bars are MUI's own
-// Snackbar, which the home screen already loads, rather than a further library.
-import { Button, Grow, type GrowProps, Snackbar } from '@mui/material';
-import { orange } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
-import { createContext, forwardRef, type ReactNode, useContext, useState } from 'react';
-import { sp } from './sizes';
+// Snackbar, drawn by a module fetched once the first screen is up: a message shown before it arrives
+// waits in the list and shows when it does.
+import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { logError } from '@/lib/logger';
+import { lazyModule } from './lazyModule';
+import type { BarEvents, BarView, MessageAction, MessageVariant, ShownBar } from './messageBars';
 
-export type MessageVariant = 'default' | 'error' | 'warning' | 'success';
-
-/** A button in the bar; pressing it closes the bar and runs `onClick`. */
-export interface MessageAction {
-  readonly label: string;
-  readonly onClick: () => void;
-}
+export type { MessageAction, MessageVariant } from './messageBars';
 
 export interface Messenger {
   show(message: string, variant?: MessageVariant, action?: MessageAction): void;
@@ -24,65 +18,9 @@ export interface Messenger {
 
 export const MESSAGE_DURATION_MS = 4000;
 
-// Plain and error messages are fixed bars: full width, square, flush with the bottom of the app (above
-// the system inset). Confirmations in green and the orange warnings float: inset from the edges, rounded.
-// Material's usual green and orange carry white text below a readable contrast: a darker green keeps
-// white text, the orange bar takes dark text instead. Red and green come from the theme (red 700 and
-// green 800, darker still in high contrast).
-const Bar = styled('div', { shouldForwardProp: (prop) => prop !== 'direction' })(({ theme }) => ({
-  boxSizing: 'border-box',
-  flex: '1 1 auto',
-  whiteSpace: 'pre-line',
-  minHeight: 48,
-  display: 'flex',
-  alignItems: 'center',
-  padding: '14px 16px',
-  fontSize: sp(14),
-  lineHeight: 1.43,
-  letterSpacing: '0.01071em',
-  color: theme.palette.common.white,
-  backgroundColor: '#313131',
-  '&.error': { backgroundColor: theme.palette.error.main },
-  '&.success, &.warning': {
-    margin: '5px 15px 10px',
-    borderRadius: 4,
-    boxShadow:
-      '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
-  },
-  '&.success': { backgroundColor: theme.palette.success.main },
-  '&.warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
-}));
+const barsModule = lazyModule(() => import('./messageBars'));
 
-// The bars are fixed to the window, outside the display wrapper's padding: they keep clear of the
-// bottom system inset themselves, and span the app's width (the floating ones inset themselves).
-const barLayout = {
-  bottom: 'env(safe-area-inset-bottom)',
-  left: 0,
-  right: 0,
-  transform: 'none',
-  justifyContent: 'stretch',
-  '@media (min-width: 600px)': {
-    bottom: 'env(safe-area-inset-bottom)',
-    left: 0,
-    right: 0,
-    transform: 'none',
-  },
-} as const;
-
-interface ShownBar {
-  readonly key: number;
-  readonly message: string;
-  readonly variant: MessageVariant;
-  readonly action: MessageAction | undefined;
-  /** Its 4 seconds run from when it is on screen (it may come in while the bar before it leaves). */
-  entered: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-interface BarView {
-  readonly bar: ShownBar;
-  readonly open: boolean;
-}
+type BarsComponent = ComponentType<{ views: readonly BarView[]; bars: BarEvents }>;
 
 /** Keeps the bars: the one on screen now, and one leaving while the next comes in. */
 function createBars(setViews: (update: (views: readonly BarView[]) => readonly BarView[]) => void) {
@@ -91,7 +29,13 @@ function createBars(setViews: (update: (views: readonly BarView[]) => readonly B
   const close = (bar: ShownBar) => {
     clearTimeout(bar.timer);
     if (shown === bar) shown = null;
-    setViews((views) => views.map((view) => (view.bar === bar ? { bar, open: false } : view)));
+    // One still coming in (or never drawn, the bars not fetched yet) goes at once; one on screen leaves
+    // through its transition and is dropped when that ends.
+    setViews((views) =>
+      bar.entered
+        ? views.map((view) => (view.bar === bar ? { bar, open: false } : view))
+        : views.filter((view) => view.bar !== bar),
+    );
   };
   const startTimer = (bar: ShownBar) => {
     clearTimeout(bar.timer);
@@ -110,8 +54,7 @@ function createBars(setViews: (update: (views: readonly BarView[]) => readonly B
       setViews((views) => [...views, { bar, open: true }]);
     },
   };
-  return {
-    messenger,
+  const events: BarEvents = {
     close,
     entered(bar: ShownBar) {
       bar.entered = true;
@@ -121,31 +64,8 @@ function createBars(setViews: (update: (views: readonly BarView[]) => readonly B
       setViews((views) => views.filter((view) => view.bar !== bar));
     },
   };
+  return { messenger, events };
 }
-
-interface BarGrowProps extends GrowProps {
-  readonly whenEntered: () => void;
-  readonly whenExited: () => void;
-}
-
-// Snackbar hands its transition only the enter and exit handlers it wraps itself; a bar's own ones
-// come through as plain props.
-const BarGrow = forwardRef<unknown, BarGrowProps>(function BarGrow(
-  { whenEntered, whenExited, onExited, ...props },
-  ref,
-) {
-  return (
-    <Grow
-      {...props}
-      ref={ref}
-      onEntered={whenEntered}
-      onExited={(node) => {
-        onExited?.(node);
-        whenExited();
-      }}
-    />
-  );
-});
 
 const quiet: Messenger = { show() {} };
 
@@ -154,41 +74,45 @@ const MessengerContext = createContext<Messenger>(quiet);
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [views, setViews] = useState<readonly BarView[]>([]);
   const [bars] = useState(() => createBars(setViews));
+  const [Bars, setBarsComponent] = useState<BarsComponent | null>(null);
+  // Messages waiting for the bars: each new one tries again if a fetch failed.
+  const queued = Bars ? 0 : views.length;
+  useEffect(() => {
+    if (Bars) return;
+    const waiting = queued > 0;
+    let live = true;
+    const fetchBars = () =>
+      barsModule
+        .load()
+        .then((module) => {
+          if (live) setBarsComponent(() => module.MessageBars);
+        })
+        .catch((error: unknown) => {
+          // The messages wait; the next one tries again.
+          if (waiting) logError('Error loading the message bars: ', error);
+        });
+    if (waiting) {
+      void fetchBars();
+      return () => {
+        live = false;
+      };
+    }
+    // Not needed for the first screen: fetched once the page is idle after it.
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(() => void fetchBars(), { timeout: 1000 })
+        : undefined;
+    const timer = idle === undefined ? setTimeout(() => void fetchBars(), 200) : undefined;
+    return () => {
+      live = false;
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(timer);
+    };
+  }, [Bars, queued]);
   return (
     <MessengerContext.Provider value={bars.messenger}>
       {children}
-      {views.map(({ bar, open }) => (
-        <Snackbar
-          key={bar.key}
-          open={open}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          sx={barLayout}
-          slots={{ transition: BarGrow }}
-          slotProps={{
-            transition: {
-              whenEntered: () => bars.entered(bar),
-              whenExited: () => bars.exited(bar),
-            } satisfies Partial<BarGrowProps> as object,
-          }}
-        >
-          {/* The text alone, announced as an alert. */}
-          <Bar role="alert" className={bar.variant}>
-            <span style={{ flex: '1 1 auto' }}>{bar.message}</span>
-            {bar.action && (
-              <Button
-                color="inherit"
-                onClick={() => {
-                  bars.close(bar);
-                  bar.action?.onClick();
-                }}
-                sx={{ fontSize: sp(14), fontWeight: 'bold', ml: 1, flex: '0 0 auto' }}
-              >
-                {bar.action.label}
-              </Button>
-            )}
-          </Bar>
-        </Snackbar>
-      ))}
+      {Bars && <Bars views={views} bars={bars.events} />}
     </MessengerContext.Provider>
   );
 }
