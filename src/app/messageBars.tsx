@@ -1,6 +1,6 @@
 // The snack bars themselves, fetched after the home screen is drawn (or with the first message, if that
 // comes sooner): MUI's Snackbar and its transition are not needed for the first screen.
-import { Button, Grow, type GrowProps, Snackbar } from '@mui/material';
+import { Button, Slide, type SlideProps, Snackbar } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import { forwardRef } from 'react';
@@ -41,7 +41,7 @@ export interface BarEvents {
 // Material's usual green and orange carry white text below a readable contrast: a darker green keeps
 // white text, the orange bar takes dark text instead. Red and green come from the theme (red 700 and
 // green 800, darker still in high contrast).
-const Bar = styled('div', { shouldForwardProp: (prop) => prop !== 'direction' })(({ theme }) => ({
+const Bar = styled('div')(({ theme }) => ({
   boxSizing: 'border-box',
   flex: '1 1 auto',
   whiteSpace: 'pre-line',
@@ -81,19 +81,20 @@ const barLayout = {
   },
 } as const;
 
-interface BarGrowProps extends GrowProps {
+interface BarSlideProps extends SlideProps {
   readonly whenEntered: () => void;
   readonly whenExited: () => void;
 }
 
-// Snackbar hands its transition only the enter and exit handlers it wraps itself; a bar's own ones
-// come through as plain props.
-const BarGrow = forwardRef<unknown, BarGrowProps>(function BarGrow(
+// The bars slide in from below without fading, so that a bar is never drawn half transparent (its
+// text would lose its contrast). Snackbar hands its transition only the enter and exit handlers it
+// wraps itself; a bar's own ones come through as plain props.
+const BarSlide = forwardRef<unknown, BarSlideProps>(function BarSlide(
   { whenEntered, whenExited, onExited, ...props },
   ref,
 ) {
   return (
-    <Grow
+    <Slide
       {...props}
       ref={ref}
       onEntered={whenEntered}
@@ -114,12 +115,12 @@ export function MessageBars({ views, bars }: { views: readonly BarView[]; bars: 
           open={open}
           anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
           sx={barLayout}
-          slots={{ transition: BarGrow }}
+          slots={{ transition: BarSlide }}
           slotProps={{
             transition: {
               whenEntered: () => bars.entered(bar),
               whenExited: () => bars.exited(bar),
-            } satisfies Partial<BarGrowProps> as object,
+            } satisfies Partial<BarSlideProps> as object,
           }}
         >
           {/* The text alone, announced as an alert. */}
