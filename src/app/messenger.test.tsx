@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MessengerProvider, useMessenger } from './messenger';
 import { NavigationStack, useNavigator } from './navigation';
 
@@ -60,12 +60,6 @@ async function elapse(ms: number) {
     });
   }
 }
-
-// The bars' module is fetched ahead, as the app does once its first screen is up, so that the fake
-// clock below counts from when they show.
-beforeAll(async () => {
-  await import('./messageBars');
-});
 
 afterEach(() => {
   vi.useRealTimers();

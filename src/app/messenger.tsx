@@ -2,15 +2,27 @@
 // the screen that showed them (a welcome shown just before a replace stays over the new screen). One bar
 // at a time, as Material shows them: a new message takes the place of the one showing, and the same
 // message shown again while it is up only starts its 4 seconds again. The messenger keeps the time
-// itself, so that a repeat restarts the bar's time without drawing it anew. The bars are MUI's own
-// Snackbar, drawn by a module fetched once the first screen is up: a message shown before it arrives
-// waits in the list and shows when it does.
-import { type ComponentType, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { logError } from '@/lib/logger';
-import { lazyModule } from './lazyModule';
-import type { BarEvents, BarView, MessageAction, MessageVariant, ShownBar } from './messageBars';
+// itself, so that a repeat restarts the bar's time without drawing it anew.
+import { Button, GlobalStyles } from '@mui/material';
+import { orange } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
+import {
+  type CustomContentProps,
+  SnackbarContent,
+  type SnackbarKey,
+  SnackbarProvider,
+  useSnackbar,
+} from 'notistack';
+import { createContext, forwardRef, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { sp } from './sizes';
 
-export type { MessageAction, MessageVariant } from './messageBars';
+export type MessageVariant = 'default' | 'error' | 'warning' | 'success';
+
+/** A button in the bar; pressing it closes the bar and runs `onClick`. */
+export interface MessageAction {
+  readonly label: string;
+  readonly onClick: () => void;
+}
 
 export interface Messenger {
   show(message: string, variant?: MessageVariant, action?: MessageAction): void;
@@ -18,106 +30,155 @@ export interface Messenger {
 
 export const MESSAGE_DURATION_MS = 4000;
 
-const barsModule = lazyModule(() => import('./messageBars'));
+// Plain and error messages are fixed bars: full width, square, flush with the bottom of the app (above
+// the system inset). Confirmations in green and the orange warnings float: inset from the edges, rounded.
+// The library's own green and orange carry white text below a readable contrast: a darker green keeps
+// white text, the orange bar takes dark text instead. Red and green come from the theme (red 700 and
+// green 800, darker still in high contrast).
+const Bar = styled('div')(({ theme }) => ({
+  boxSizing: 'border-box',
+  flex: '1 1 auto',
+  minHeight: 48,
+  display: 'flex',
+  alignItems: 'center',
+  padding: '14px 16px',
+  fontSize: sp(14),
+  lineHeight: 1.43,
+  letterSpacing: '0.01071em',
+  color: theme.palette.common.white,
+  backgroundColor: '#313131',
+  '&.error': { backgroundColor: theme.palette.error.main },
+  '&.success, &.warning': {
+    margin: '5px 15px 10px',
+    borderRadius: 4,
+    boxShadow:
+      '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
+  },
+  '&.success': { backgroundColor: theme.palette.success.main },
+  '&.warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
+}));
 
-type BarsComponent = ComponentType<{ views: readonly BarView[]; bars: BarEvents }>;
+/** The text alone, announced as an alert (the library's own content repeats one element id per bar). */
+const MessageContent = forwardRef<HTMLDivElement, CustomContentProps>(function MessageContent(
+  { id, message, variant, style, className, action },
+  ref,
+) {
+  return (
+    <SnackbarContent ref={ref} role="alert" style={style} className={className}>
+      <Bar className={variant}>
+        <span style={{ flex: '1 1 auto' }}>{message}</span>
+        {typeof action === 'function' ? action(id) : action}
+      </Bar>
+    </SnackbarContent>
+  );
+});
 
-/** Keeps the bars: the one on screen now, and one leaving while the next comes in. */
-function createBars(setViews: (update: (views: readonly BarView[]) => readonly BarView[]) => void) {
-  let shown: ShownBar | null = null;
-  let nextKey = 0;
-  const close = (bar: ShownBar) => {
-    clearTimeout(bar.timer);
-    if (shown === bar) shown = null;
-    // One still coming in (or never drawn, the bars not fetched yet) goes at once; one on screen leaves
-    // through its transition and is dropped when that ends.
-    setViews((views) =>
-      bar.entered
-        ? views.map((view) => (view.bar === bar ? { bar, open: false } : view))
-        : views.filter((view) => view.bar !== bar),
-    );
-  };
-  const startTimer = (bar: ShownBar) => {
-    clearTimeout(bar.timer);
-    if (bar.entered) bar.timer = setTimeout(() => close(bar), MESSAGE_DURATION_MS);
-  };
-  const messenger: Messenger = {
-    show(message, variant = 'default', action) {
-      const current = shown;
-      if (current && !action && current.message === message && current.variant === variant) {
-        startTimer(current);
-        return;
-      }
-      if (current) close(current);
-      const bar: ShownBar = { key: nextKey++, message, variant, action, entered: false, timer: undefined };
-      shown = bar;
-      setViews((views) => [...views, { bar, open: true }]);
-    },
-  };
-  const events: BarEvents = {
-    close,
-    entered(bar: ShownBar) {
-      bar.entered = true;
-      if (shown === bar) startTimer(bar);
-    },
-    exited(bar: ShownBar) {
-      setViews((views) => views.filter((view) => view.bar !== bar));
-    },
-  };
-  return { messenger, events };
+const CONTENT = {
+  default: MessageContent,
+  error: MessageContent,
+  warning: MessageContent,
+  success: MessageContent,
+};
+
+// The bars are fixed to the window, outside the display wrapper's padding: they keep clear of the
+// bottom system inset themselves, and span the app's width (the floating ones inset themselves).
+const barLayout = (
+  <GlobalStyles
+    styles={{
+      '.museu-snackbars.museu-snackbars': {
+        bottom: 'env(safe-area-inset-bottom)',
+        left: 0,
+        right: 0,
+        width: 'auto',
+        maxWidth: 'none',
+        transform: 'none',
+        alignItems: 'stretch',
+      },
+      '.museu-snackbars.museu-snackbars .notistack-CollapseWrapper': { padding: 0 },
+      '.museu-snackbars.museu-snackbars .notistack-Snackbar': { minWidth: 0 },
+    }}
+  />
+);
+
+interface ShownBar {
+  readonly key: SnackbarKey;
+  readonly message: string;
+  readonly variant: MessageVariant;
+  /** Its 4 seconds run from when it is on screen (it may wait for the bar before it to leave). */
+  entered: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
-const quiet: Messenger = { show() {} };
-
-const MessengerContext = createContext<Messenger>(quiet);
+/** The bar on screen now, shared by every screen's messenger. */
+const ShownBarContext = createContext<{ current: ShownBar | null } | null>(null);
 
 export function MessengerProvider({ children }: { children: ReactNode }) {
-  const [views, setViews] = useState<readonly BarView[]>([]);
-  const [bars] = useState(() => createBars(setViews));
-  const [Bars, setBarsComponent] = useState<BarsComponent | null>(null);
-  // Messages waiting for the bars: each new one tries again if a fetch failed.
-  const queued = Bars ? 0 : views.length;
-  useEffect(() => {
-    if (Bars) return;
-    const waiting = queued > 0;
-    let live = true;
-    const fetchBars = () =>
-      barsModule
-        .load()
-        .then((module) => {
-          if (live) setBarsComponent(() => module.MessageBars);
-        })
-        .catch((error: unknown) => {
-          // The messages wait; the next one tries again.
-          if (waiting) logError('Error loading the message bars: ', error);
-        });
-    if (waiting) {
-      void fetchBars();
-      return () => {
-        live = false;
-      };
-    }
-    // Not needed for the first screen: fetched once the page is idle after it.
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(() => void fetchBars(), { timeout: 1000 })
-        : undefined;
-    const timer = idle === undefined ? setTimeout(() => void fetchBars(), 200) : undefined;
-    return () => {
-      live = false;
-      if (idle !== undefined) cancelIdleCallback(idle);
-      clearTimeout(timer);
-    };
-  }, [Bars, queued]);
+  const shown = useRef<ShownBar | null>(null);
   return (
-    <MessengerContext.Provider value={bars.messenger}>
-      {children}
-      {Bars && <Bars views={views} bars={bars.events} />}
-    </MessengerContext.Provider>
+    <SnackbarProvider
+      // Two: the bar being replaced leaves while the new one comes in, rather than holding it back.
+      maxSnack={2}
+      autoHideDuration={MESSAGE_DURATION_MS}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={{ whiteSpace: 'pre-line' }}
+      classes={{ containerRoot: 'museu-snackbars' }}
+      Components={CONTENT}
+    >
+      {barLayout}
+      <ShownBarContext.Provider value={shown}>{children}</ShownBarContext.Provider>
+    </SnackbarProvider>
   );
 }
 
-/** The app's messenger; outside the provider (a screen drawn alone) it shows nothing. */
 export function useMessenger(): Messenger {
-  return useContext(MessengerContext);
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const ownBar = useRef<ShownBar | null>(null);
+  const shown = useContext(ShownBarContext) ?? ownBar;
+  return useMemo(() => {
+    const close = (bar: ShownBar) => {
+      clearTimeout(bar.timer);
+      closeSnackbar(bar.key);
+      if (shown.current === bar) shown.current = null;
+    };
+    const startTimer = (bar: ShownBar) => {
+      clearTimeout(bar.timer);
+      if (bar.entered) bar.timer = setTimeout(() => close(bar), MESSAGE_DURATION_MS);
+    };
+    return {
+      show(message: string, variant: MessageVariant = 'default', action?: MessageAction) {
+        const current = shown.current;
+        if (current && !action && current.message === message && current.variant === variant) {
+          startTimer(current);
+          return;
+        }
+        if (current) close(current);
+        let bar: ShownBar | null = null;
+        const key = enqueueSnackbar(message, {
+          variant,
+          persist: true,
+          onEntered: () => {
+            if (!bar) return;
+            bar.entered = true;
+            startTimer(bar);
+          },
+          action: action
+            ? () => (
+                <Button
+                  color="inherit"
+                  onClick={() => {
+                    if (bar) close(bar);
+                    action.onClick();
+                  }}
+                  sx={{ fontSize: sp(14), fontWeight: 'bold', ml: 1, flex: '0 0 auto' }}
+                >
+                  {action.label}
+                </Button>
+              )
+            : undefined,
+        });
+        bar = { key, message, variant, entered: false, timer: undefined };
+        shown.current = bar;
+      },
+    };
+  }, [enqueueSnackbar, closeSnackbar, shown]);
 }

@@ -84,15 +84,7 @@ describe('HomeScreen', () => {
     const { topTitle } = renderHome(memoryPreferences(stored ? { last_registration_date: stored } : {}));
     fireEvent.click(screen.getByRole('button', { name: 'Ler QR Code' }));
     await waitFor(() => expect(topTitle()).toBe(title));
-    // The bars are drawn by a module fetched after the first screen: a warning waits for it.
-    if (warned) {
-      expect(await screen.findByText('Por favor, registre-se antes de escanear.')).toBeTruthy();
-    } else {
-      await act(async () => {
-        await import('@/app/messageBars');
-      });
-      expect(screen.queryByText('Por favor, registre-se antes de escanear.')).toBeNull();
-    }
+    expect(screen.queryByText('Por favor, registre-se antes de escanear.') !== null).toBe(warned);
   });
 
   it.each([
