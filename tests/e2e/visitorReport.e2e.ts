@@ -1,82 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
 import { readPdf } from '../support/pdf';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+import { count, openReport, pickPeriod, type SeedVisitor, seedVisitors } from './fixtures/reportScreen';
 
 // The visitor report over the device backend, signed in as the build's one administrator: the export
 // reaches the print service (the print dialog of a hidden frame on a desktop, a download on a phone
 // that cannot share files), and a period chosen during a slow load of an earlier one wins.
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
-const count = (page: Page) => page.getByTestId('visitor-count');
 const exportButton = (page: Page) => page.getByRole('button', { name: /Exportar para PDF|Gerando PDF/ });
-
-const MONTHS = ['janeiro', 'fevereiro', 'março'];
-
-interface SeedVisitor {
-  id: string;
-  name: string;
-  city: string;
-  phone?: string | null;
-  registrationDate: string;
-}
-
-async function openReport(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Área administrativa' }).click();
-  await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
-  await page.getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-  await expect(screenTitle(page)).toHaveText('Área Administrativa');
-  await page.getByRole('button', { name: 'Relatórios' }).click();
-  await expect(screenTitle(page)).toHaveText('Relatórios de Visitantes');
-}
-
-/** Picks days of a month of 2026 (0 = January) in the period picker and confirms. */
-async function pickPeriod(page: Page, month: number, first: number, last: number) {
-  await page.getByRole('button', { name: 'Selecionar Período' }).click();
-  const picker = page.getByRole('dialog', { name: 'Selecionar período' });
-  await expect(picker).toBeVisible();
-  const wanted = new RegExp(`${MONTHS[month]} (de )?2026`, 'i');
-  const grid = picker.getByRole('grid');
-  for (let step = 0; !wanted.test((await grid.getAttribute('aria-label')) ?? ''); step++) {
-    const label = (await grid.getAttribute('aria-label')) ?? '';
-    const later = /2026/.test(label) && MONTHS.some((name, i) => i < month && label.includes(name));
-    await picker
-      .getByRole('button', { name: later ? 'Ir para o próximo mês' : 'Ir para o mês anterior' })
-      .click();
-    expect(step).toBeLessThan(200);
-  }
-  const day = (n: number) =>
-    picker.getByRole('button', { name: new RegExp(`(^|\\s)${n} de ${MONTHS[month]} de 2026`) });
-  await day(first).click();
-  if (last !== first) await day(last).click();
-  await picker.getByRole('button', { name: 'Confirmar' }).click();
-  await expect(picker).toBeHidden();
-}
-
-/** Replaces the visitors of the app's device database (open by now: the screen has read it). */
-async function seedVisitors(page: Page, visitors: SeedVisitor[]) {
-  await page.evaluate(async (rows) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('museu-vaudrel');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('visitors', 'readwrite');
-      const table = tx.objectStore('visitors');
-      table.clear();
-      for (const v of rows) {
-        const { id, ...data } = v;
-        table.put({ id, data: { phone: null, email: null, ...data } });
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, visitors);
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
