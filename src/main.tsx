@@ -45,15 +45,16 @@ async function start(): Promise<void> {
       </AppServicesProvider>
     </StrictMode>,
   );
-  if (backend().kind === 'device') void keepDeviceDatabase();
   // The store's code is fetched as soon as the home screen has been drawn, long before any form can be
   // submitted: a write must never depend on fetching a file that a later deployment may have removed
-  // from the server. Not sooner, so that it does not hold back the first screen.
-  whenIdle(() =>
+  // from the server. Not sooner, so that it does not hold back the first screen; nor does asking the
+  // browser to keep the device database.
+  whenIdle(() => {
     backend()
       .preloadStore?.()
-      .catch((error: unknown) => logError('Error loading the document store: ', error)),
-  );
+      .catch((error: unknown) => logError('Error loading the document store: ', error));
+    if (backend().kind === 'device') void keepDeviceDatabase();
+  });
   // The offline shell: precached app files. A new version waits until a reload is safe (appUpdate.ts).
   if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
     const { registerSW } = await import('virtual:pwa-register');

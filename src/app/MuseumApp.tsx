@@ -12,7 +12,7 @@ import { museumTheme } from './theme';
 export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {
   const highContrast = useHighContrast();
   return (
-    <ThemeProvider theme={highContrast ? highContrastTheme : museumTheme}>
+    <ThemeProvider theme={highContrast ? highContrastTheme() : museumTheme}>
       <CssBaseline />
       <DisplayWrapper>
         <MessengerProvider>

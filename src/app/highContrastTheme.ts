@@ -3,7 +3,7 @@
 // AAA) on white, and white text on the dark brown reaches 13.8:1. Built over the ordinary theme, so
 // the type scale and component settings are the same and only colours change.
 import { brown, grey } from '@mui/material/colors';
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import { type MuseumColors, museumTheme } from './theme';
 
 const DARK_BROWN = brown[900];
@@ -32,19 +32,25 @@ export const highContrastColors: MuseumColors = {
   fieldFill: 'rgba(255, 255, 255, 0.6)',
 };
 
-export const highContrastTheme = createTheme(museumTheme, {
-  palette: {
-    primary: { main: DARK_BROWN, dark: BLACK, light: brown[700], contrastText: WHITE },
-    text: { primary: BLACK, secondary: grey[900] },
-    // Green 900 (7.9:1) and a red darker than red 900 (8.8:1) for texts and bars in these colours.
-    success: { main: '#1b5e20', light: '#1b5e20', dark: '#003300', contrastText: WHITE },
-    error: { main: '#9a0007', light: '#9a0007', dark: '#6a0000', contrastText: WHITE },
-    museum: highContrastColors,
-  },
-  typography: {
-    screenHeading: { color: highContrastColors.heading },
-    pageTitle: { color: highContrastColors.title },
-    sectionTitle: { color: highContrastColors.heading },
-    reading: { color: highContrastColors.readingText },
-  },
-});
+let built: Theme | null = null;
+
+/** Built on first use: most visitors never switch it on, and merging a whole theme costs start-up time. */
+export function highContrastTheme(): Theme {
+  built ??= createTheme(museumTheme, {
+    palette: {
+      primary: { main: DARK_BROWN, dark: BLACK, light: brown[700], contrastText: WHITE },
+      text: { primary: BLACK, secondary: grey[900] },
+      // Green 900 (7.9:1) and a red darker than red 900 (8.8:1) for texts and bars in these colours.
+      success: { main: '#1b5e20', light: '#1b5e20', dark: '#003300', contrastText: WHITE },
+      error: { main: '#9a0007', light: '#9a0007', dark: '#6a0000', contrastText: WHITE },
+      museum: highContrastColors,
+    },
+    typography: {
+      screenHeading: { color: highContrastColors.heading },
+      pageTitle: { color: highContrastColors.title },
+      sectionTitle: { color: highContrastColors.heading },
+      reading: { color: highContrastColors.readingText },
+    },
+  });
+  return built;
+}

@@ -1,19 +1,23 @@
 // One app-wide messenger above the navigation stack: 4-second snack bars at the bottom that outlive
 // the screen that showed them (a welcome shown just before a replace stays over the new screen). One bar
-// at a time, as Material shows them: a new message takes the place of the one showing, and the same
-// message shown again while it is up only starts its 4 seconds again. The messenger keeps the time
-// itself, so that a repeat restarts the bar's time without drawing it anew.
-import { Button, GlobalStyles } from '@mui/material';
+// at a time, as Material shows them: a new message takes the place of the one showing (the old bar
+// slides out while the new one slides in), and the same message shown again while it is up only starts
+// its 4 seconds again, without drawing it anew. Drawn here rather than by a snack-bar library: the
+// bars are a few lines of their own, and the home screen's first load is the lighter for it.
+import { Button } from '@mui/material';
 import { orange } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import {
-  type CustomContentProps,
-  SnackbarContent,
-  type SnackbarKey,
-  SnackbarProvider,
-  useSnackbar,
-} from 'notistack';
-import { createContext, forwardRef, type ReactNode, useContext, useMemo, useRef } from 'react';
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { createPortal } from 'react-dom';
 import { sp } from './sizes';
 
 export type MessageVariant = 'default' | 'error' | 'warning' | 'success';
@@ -29,15 +33,41 @@ export interface Messenger {
 }
 
 export const MESSAGE_DURATION_MS = 4000;
+/** Material's durations for an element entering and leaving the screen. */
+const ENTER_MS = 225;
+const EXIT_MS = 195;
 
-// Plain and error messages are fixed bars: full width, square, flush with the bottom of the app (above
-// the system inset). Confirmations in green and the orange warnings float: inset from the edges, rounded.
-// The library's own green and orange carry white text below a readable contrast: a darker green keeps
-// white text, the orange bar takes dark text instead. Red and green come from the theme (red 700 and
-// green 800, darker still in high contrast).
+const slideIn = keyframes({
+  from: { transform: 'translateY(calc(100% + 16px))' },
+  to: { transform: 'none' },
+});
+const slideOut = keyframes({
+  from: { transform: 'none' },
+  to: { transform: 'translateY(calc(100% + 16px))' },
+});
+
+// Fixed to the window, above dialogs, clear of the bottom system inset, across the app's width (the
+// floating bars inset themselves). Bars lie over one another, so a leaving bar never pushes the new one.
+const Bars = styled('div')(({ theme }) => ({
+  position: 'fixed',
+  left: 0,
+  right: 0,
+  bottom: 'env(safe-area-inset-bottom)',
+  zIndex: theme.zIndex.snackbar,
+  pointerEvents: 'none',
+}));
+
+// Plain and error messages are fixed bars: full width, square, flush with the bottom of the app. The
+// confirmations in green and the orange warnings float: inset from the edges, rounded. A darker green
+// keeps white text readable; the orange bar takes dark text instead. Red and green come from the theme
+// (red 700 and green 800, darker still in high contrast). They slide without fading: a half-transparent
+// bar would fail the contrast check.
 const Bar = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
   boxSizing: 'border-box',
-  flex: '1 1 auto',
   minHeight: 48,
   display: 'flex',
   alignItems: 'center',
@@ -45,140 +75,133 @@ const Bar = styled('div')(({ theme }) => ({
   fontSize: sp(14),
   lineHeight: 1.43,
   letterSpacing: '0.01071em',
+  whiteSpace: 'pre-line',
+  pointerEvents: 'auto',
   color: theme.palette.common.white,
   backgroundColor: '#313131',
+  animation: `${slideIn} ${ENTER_MS}ms ${theme.transitions.easing.easeOut}`,
+  '&.leaving': {
+    animation: `${slideOut} ${EXIT_MS}ms ${theme.transitions.easing.sharp} forwards`,
+    pointerEvents: 'none',
+  },
+  '@media (prefers-reduced-motion: reduce)': { '&, &.leaving': { animation: 'none' } },
   '&.error': { backgroundColor: theme.palette.error.main },
   '&.success, &.warning': {
     margin: '5px 15px 10px',
     borderRadius: 4,
-    boxShadow:
-      '0px 3px 5px -1px rgba(0,0,0,0.2),0px 6px 10px 0px rgba(0,0,0,0.14),0px 1px 18px 0px rgba(0,0,0,0.12)',
+    boxShadow: theme.shadows[6],
   },
   '&.success': { backgroundColor: theme.palette.success.main },
   '&.warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
 }));
 
-/** The text alone, announced as an alert (the library's own content repeats one element id per bar). */
-const MessageContent = forwardRef<HTMLDivElement, CustomContentProps>(function MessageContent(
-  { id, message, variant, style, className, action },
-  ref,
-) {
-  return (
-    <SnackbarContent ref={ref} role="alert" style={style} className={className}>
-      <Bar className={variant}>
-        <span style={{ flex: '1 1 auto' }}>{message}</span>
-        {typeof action === 'function' ? action(id) : action}
-      </Bar>
-    </SnackbarContent>
-  );
-});
-
-const CONTENT = {
-  default: MessageContent,
-  error: MessageContent,
-  warning: MessageContent,
-  success: MessageContent,
-};
-
-// The bars are fixed to the window, outside the display wrapper's padding: they keep clear of the
-// bottom system inset themselves, and span the app's width (the floating ones inset themselves).
-const barLayout = (
-  <GlobalStyles
-    styles={{
-      '.museu-snackbars.museu-snackbars': {
-        bottom: 'env(safe-area-inset-bottom)',
-        left: 0,
-        right: 0,
-        width: 'auto',
-        maxWidth: 'none',
-        transform: 'none',
-        alignItems: 'stretch',
-      },
-      '.museu-snackbars.museu-snackbars .notistack-CollapseWrapper': { padding: 0 },
-      '.museu-snackbars.museu-snackbars .notistack-Snackbar': { minWidth: 0 },
-    }}
-  />
-);
-
 interface ShownBar {
-  readonly key: SnackbarKey;
+  readonly id: number;
   readonly message: string;
   readonly variant: MessageVariant;
-  /** Its 4 seconds run from when it is on screen (it may wait for the bar before it to leave). */
-  entered: boolean;
-  timer: ReturnType<typeof setTimeout> | undefined;
+  readonly action: MessageAction | undefined;
+  readonly leaving: boolean;
 }
 
-/** The bar on screen now, shared by every screen's messenger. */
-const ShownBarContext = createContext<{ current: ShownBar | null } | null>(null);
+const MessengerContext = createContext<Messenger | null>(null);
 
 export function MessengerProvider({ children }: { children: ReactNode }) {
-  const shown = useRef<ShownBar | null>(null);
+  const [bars, setBars] = useState<readonly ShownBar[]>([]);
+  // The bar on screen (or coming in), when its 4 seconds end, and its timer.
+  const current = useRef<{ bar: ShownBar; endsAt: number; timer: ReturnType<typeof setTimeout> } | null>(
+    null,
+  );
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const nextId = useRef(1);
+
+  const later = useCallback((task: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.current.delete(timer);
+      task();
+    }, ms);
+    timers.current.add(timer);
+    return timer;
+  }, []);
+
+  const close = useCallback(
+    (id: number) => {
+      if (current.current?.bar.id === id) {
+        clearTimeout(current.current.timer);
+        current.current = null;
+      }
+      setBars((shown) => shown.map((bar) => (bar.id === id ? { ...bar, leaving: true } : bar)));
+      later(() => setBars((shown) => shown.filter((bar) => bar.id !== id)), EXIT_MS);
+    },
+    [later],
+  );
+
+  const messenger = useMemo<Messenger>(
+    () => ({
+      show(message, variant = 'default', action) {
+        const now = Date.now();
+        const showing = current.current;
+        if (showing && !action && showing.bar.message === message && showing.bar.variant === variant) {
+          // Its 4 seconds start again, counted from when it is fully on screen.
+          clearTimeout(showing.timer);
+          showing.endsAt = Math.max(showing.endsAt - MESSAGE_DURATION_MS, now) + MESSAGE_DURATION_MS;
+          showing.timer = later(() => close(showing.bar.id), showing.endsAt - now);
+          return;
+        }
+        if (showing) close(showing.bar.id);
+        const bar: ShownBar = { id: nextId.current++, message, variant, action, leaving: false };
+        const endsAt = now + ENTER_MS + MESSAGE_DURATION_MS;
+        current.current = { bar, endsAt, timer: later(() => close(bar.id), endsAt - now) };
+        setBars((shown) => [...shown, bar]);
+      },
+    }),
+    [close, later],
+  );
+
+  useEffect(() => {
+    const pending = timers.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
+
   return (
-    <SnackbarProvider
-      // Two: the bar being replaced leaves while the new one comes in, rather than holding it back.
-      maxSnack={2}
-      autoHideDuration={MESSAGE_DURATION_MS}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      style={{ whiteSpace: 'pre-line' }}
-      classes={{ containerRoot: 'museu-snackbars' }}
-      Components={CONTENT}
-    >
-      {barLayout}
-      <ShownBarContext.Provider value={shown}>{children}</ShownBarContext.Provider>
-    </SnackbarProvider>
+    <MessengerContext.Provider value={messenger}>
+      {children}
+      {bars.length > 0 &&
+        createPortal(
+          <Bars>
+            {bars.map((bar) => (
+              <Bar
+                key={bar.id}
+                role="alert"
+                className={bar.leaving ? `${bar.variant} leaving` : bar.variant}
+                aria-hidden={bar.leaving || undefined}
+              >
+                <span style={{ flex: '1 1 auto' }}>{bar.message}</span>
+                {bar.action && (
+                  <Button
+                    color="inherit"
+                    onClick={() => {
+                      close(bar.id);
+                      bar.action?.onClick();
+                    }}
+                    sx={{ fontSize: sp(14), fontWeight: 'bold', ml: 1, flex: '0 0 auto' }}
+                  >
+                    {bar.action.label}
+                  </Button>
+                )}
+              </Bar>
+            ))}
+          </Bars>,
+          document.body,
+        )}
+    </MessengerContext.Provider>
   );
 }
 
 export function useMessenger(): Messenger {
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
-  const ownBar = useRef<ShownBar | null>(null);
-  const shown = useContext(ShownBarContext) ?? ownBar;
-  return useMemo(() => {
-    const close = (bar: ShownBar) => {
-      clearTimeout(bar.timer);
-      closeSnackbar(bar.key);
-      if (shown.current === bar) shown.current = null;
-    };
-    const startTimer = (bar: ShownBar) => {
-      clearTimeout(bar.timer);
-      if (bar.entered) bar.timer = setTimeout(() => close(bar), MESSAGE_DURATION_MS);
-    };
-    return {
-      show(message: string, variant: MessageVariant = 'default', action?: MessageAction) {
-        const current = shown.current;
-        if (current && !action && current.message === message && current.variant === variant) {
-          startTimer(current);
-          return;
-        }
-        if (current) close(current);
-        let bar: ShownBar | null = null;
-        const key = enqueueSnackbar(message, {
-          variant,
-          persist: true,
-          onEntered: () => {
-            if (!bar) return;
-            bar.entered = true;
-            startTimer(bar);
-          },
-          action: action
-            ? () => (
-                <Button
-                  color="inherit"
-                  onClick={() => {
-                    if (bar) close(bar);
-                    action.onClick();
-                  }}
-                  sx={{ fontSize: sp(14), fontWeight: 'bold', ml: 1, flex: '0 0 auto' }}
-                >
-                  {action.label}
-                </Button>
-              )
-            : undefined,
-        });
-        bar = { key, message, variant, entered: false, timer: undefined };
-        shown.current = bar;
-      },
-    };
-  }, [enqueueSnackbar, closeSnackbar, shown]);
+  const messenger = useContext(MessengerContext);
+  if (!messenger) throw new Error('useMessenger needs a MessengerProvider above it');
+  return messenger;
 }
