@@ -20,6 +20,33 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 200);
 }
 
+/**
+ * The offline shell: precached app files. A new version waits until a reload is safe (appUpdate.ts).
+ * Registered once the home screen is up: the first visit's precaching of every file must not compete
+ * with drawing it.
+ */
+async function registerOfflineShell(): Promise<void> {
+  const { registerSW } = await import('virtual:pwa-register');
+  const updateServiceWorker = registerSW({
+    immediate: true,
+    onNeedRefresh: () =>
+      offerUpdate(() => {
+        // Reload once the new version controls the page. The library reloads only when a version was
+        // already in control at registration, not for an update found during a first visit.
+        navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
+          once: true,
+        });
+        void updateServiceWorker();
+      }),
+    onNeedReload: () => {},
+    onOfflineReady: () => announceOfflineReady(),
+    onRegisteredSW: (_url, registration) => {
+      // A kiosk may run for days without a reload: look for a new version now and then.
+      if (registration) setInterval(() => void registration.update().catch(() => {}), UPDATE_CHECK_MS);
+    },
+  });
+}
+
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // Read before the first render, alongside the backend's start: a visitor who needs high contrast
@@ -54,29 +81,12 @@ async function start(): Promise<void> {
       .preloadStore?.()
       .catch((error: unknown) => logError('Error loading the document store: ', error));
     if (backend().kind === 'device') void keepDeviceDatabase();
+    if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
+      registerOfflineShell().catch((error: unknown) =>
+        logError('Error registering the offline shell: ', error),
+      );
+    }
   });
-  // The offline shell: precached app files. A new version waits until a reload is safe (appUpdate.ts).
-  if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
-    const { registerSW } = await import('virtual:pwa-register');
-    const updateServiceWorker = registerSW({
-      immediate: true,
-      onNeedRefresh: () =>
-        offerUpdate(() => {
-          // Reload once the new version controls the page. The library reloads only when a version was
-          // already in control at registration, not for an update found during a first visit.
-          navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), {
-            once: true,
-          });
-          void updateServiceWorker();
-        }),
-      onNeedReload: () => {},
-      onOfflineReady: () => announceOfflineReady(),
-      onRegisteredSW: (_url, registration) => {
-        // A kiosk may run for days without a reload: look for a new version now and then.
-        if (registration) setInterval(() => void registration.update().catch(() => {}), UPDATE_CHECK_MS);
-      },
-    });
-  }
 }
 
 void start();
