@@ -117,16 +117,43 @@ declare module '@mui/material/Typography' {
   }
 }
 
-// The toolkit's own body and button metrics (font, line height, letter spacing), which every variant
-// starts from; body text itself is the toolkit's `body1` (16, as 1rem).
-const base = createTheme().typography;
+// Light theme with the Material brown palette as primary (shade 500); no dark theme.
+const theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { ...brown, main: brown[500], contrastText: '#fff' },
+    museum: museumColors,
+  },
+  typography: {
+    // 1rem = the scaled root font size; MUI writes every text size in rem.
+    htmlFontSize: 16,
+    // Every button shows its text as written ("Voltar", not "VOLTAR").
+    button: { textTransform: 'none' },
+  },
+  components: {
+    // MUI sizes icons in rem; icons keep their size under the large font (only texts scale).
+    MuiSvgIcon: {
+      styleOverrides: {
+        fontSizeSmall: { fontSize: 20 },
+        fontSizeMedium: { fontSize: 24 },
+        fontSizeLarge: { fontSize: 35 },
+      },
+    },
+    // Columns are laid out with `Stack spacing`; the gap leaves the children's own margins alone.
+    MuiStack: { defaultProps: { useFlexGap: true } },
+  },
+});
+
+// Every variant starts from the toolkit's own body or button metrics (font, line height, letter
+// spacing), as this theme computed them; body text itself is the toolkit's `body1` (16, as 1rem).
+// Added to the built theme rather than given to a second, throwaway theme: building one costs start-up time.
 const text = (size: number, more: CSSProperties = {}): CSSProperties => ({
-  ...base.body1,
+  ...theme.typography.body1,
   fontSize: sp(size),
   ...more,
 });
 const buttonText = (size: number): CSSProperties => ({
-  ...base.button,
+  ...theme.typography.button,
   fontSize: sp(size),
   textTransform: 'none',
 });
@@ -145,37 +172,15 @@ const typeScale: MuseumTypeScale = {
   buttonLarge: buttonText(18),
   buttonMedium: buttonText(16),
 };
+Object.assign(theme.typography, typeScale);
+theme.components = {
+  ...theme.components,
+  MuiTypography: {
+    defaultProps: {
+      // The app's variants are paragraphs unless a screen names the element (headings say `component`).
+      variantMapping: Object.fromEntries(Object.keys(typeScale).map((variant) => [variant, 'p'])),
+    },
+  },
+};
 
-// Light theme with the Material brown palette as primary (shade 500); no dark theme.
-export const museumTheme = createTheme({
-  palette: {
-    mode: 'light',
-    primary: { ...brown, main: brown[500], contrastText: '#fff' },
-    museum: museumColors,
-  },
-  typography: {
-    // 1rem = the scaled root font size; MUI writes every text size in rem.
-    htmlFontSize: 16,
-    // Every button shows its text as written ("Voltar", not "VOLTAR").
-    button: { textTransform: 'none' },
-    ...typeScale,
-  },
-  components: {
-    // MUI sizes icons in rem; icons keep their size under the large font (only texts scale).
-    MuiSvgIcon: {
-      styleOverrides: {
-        fontSizeSmall: { fontSize: 20 },
-        fontSizeMedium: { fontSize: 24 },
-        fontSizeLarge: { fontSize: 35 },
-      },
-    },
-    // Columns are laid out with `Stack spacing`; the gap leaves the children's own margins alone.
-    MuiStack: { defaultProps: { useFlexGap: true } },
-    MuiTypography: {
-      defaultProps: {
-        // The app's variants are paragraphs unless a screen names the element (headings say `component`).
-        variantMapping: Object.fromEntries(Object.keys(typeScale).map((variant) => [variant, 'p'])),
-      },
-    },
-  },
-});
+export const museumTheme = theme;
