@@ -10,7 +10,8 @@ import { figure } from './figures';
 // on screen at a 4x CPU slowdown, on a first visit and on a warm reload (median of 10; targets at
 // most 1.10x and 1.25x the reference).
 
-const RUNS = 10;
+// BENCH_RUNS raises the count where a busy machine makes ten too few to settle a ratio.
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SLOWDOWN = 4;
 
 interface Site {
