@@ -104,6 +104,14 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
         `median ${ms(a.mainThreadAllFormats.medianMs)}, worst ${ms(a.mainThreadAllFormats.worstMs)} ` +
         `(${a.trials} trials each, taking turns; target <= 500 ms)`,
     );
+    // The wait for the next tick after the code appears is chance (0 to 250 ms) and swamps the medians
+    // above; from the first frame read after it appeared, only the reading itself counts.
+    console.log(
+      `qr acceptance @${rate}x cpu: from the first frame read after the code appeared, app's scanner ` +
+        `median ${ms(a.app.fromFirstReadMedianMs)}, worst ${ms(a.app.fromFirstReadWorstMs)}; every format on the ` +
+        `page thread median ${ms(a.mainThreadAllFormats.fromFirstReadMedianMs)}, worst ` +
+        `${ms(a.mainThreadAllFormats.fromFirstReadWorstMs)}`,
+    );
     figure(`QR reading @${rate}x cpu: code in view to acceptance (median)`, '500 ms', ms(a.app.medianMs));
     expect(a.trials).toBe(24);
   }

@@ -296,20 +296,33 @@ function mainThreadLoop(video: HTMLVideoElement, onDetect: (values: (string | nu
  * One trial: the camera shows blank frames, then the code; answers ms from the code's first paint to
  * its acceptance, by the app's scanner or by the former loop on the page's thread.
  */
-async function acceptanceTrial(how: 'app' | 'mainThreadAllFormats'): Promise<number> {
+async function acceptanceTrial(
+  how: 'app' | 'mainThreadAllFormats',
+): Promise<{ inView: number; fromFirstRead: number }> {
   const camera = cameraOf('blank');
   const video = document.createElement('video');
   video.width = WIDTH;
   video.height = HEIGHT;
   document.body.append(video);
   let shown = 0;
+  // Both loops ask the video whether it has a frame just before reading one: the first such question
+  // after the code appeared marks the first read that could see it. From there to acceptance is the
+  // reading itself, free of the wait for the next tick (anything from 0 to 250 ms, by chance).
+  let firstRead = 0;
+  const readyState = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'readyState')?.get;
+  Object.defineProperty(video, 'readyState', {
+    get() {
+      if (shown !== 0 && firstRead === 0) firstRead = performance.now();
+      return readyState?.call(this);
+    },
+  });
   let stop = () => {};
-  const accepted = new Promise<number>((resolve) => {
+  const accepted = new Promise<{ inView: number; fromFirstRead: number }>((resolve) => {
     const onDetect = (values: (string | null)[]) => {
       if (values[0] !== CODE || shown === 0) return;
       const at = performance.now();
       stop();
-      resolve(at - shown);
+      resolve({ inView: at - shown, fromFirstRead: at - firstRead });
     };
     void (async () => {
       if (how === 'app') {
@@ -327,22 +340,27 @@ async function acceptanceTrial(how: 'app' | 'mainThreadAllFormats'): Promise<num
       shown = camera.show('clean');
     })();
   });
-  const ms = await accepted;
+  const latency = await accepted;
   camera.stop();
   video.remove();
-  return ms;
+  return latency;
 }
 
 /** Trials of the app's scanner and of the former loop, taking turns so that both meet the same load. */
 async function acceptance(trials: number) {
   const { kind } = await loadFrameDecoder();
-  const app: number[] = [];
-  const before: number[] = [];
+  const app: { inView: number; fromFirstRead: number }[] = [];
+  const before: { inView: number; fromFirstRead: number }[] = [];
   for (let i = 0; i < trials; i++) {
     app.push(await acceptanceTrial('app'));
     before.push(await acceptanceTrial('mainThreadAllFormats'));
   }
-  const figures = (latencies: number[]) => ({ medianMs: median(latencies), worstMs: Math.max(...latencies) });
+  const figures = (latencies: { inView: number; fromFirstRead: number }[]) => ({
+    medianMs: median(latencies.map((l) => l.inView)),
+    worstMs: Math.max(...latencies.map((l) => l.inView)),
+    fromFirstReadMedianMs: median(latencies.map((l) => l.fromFirstRead)),
+    fromFirstReadWorstMs: Math.max(...latencies.map((l) => l.fromFirstRead)),
+  });
   return { decoder: kind, trials, app: figures(app), mainThreadAllFormats: figures(before) };
 }
 
