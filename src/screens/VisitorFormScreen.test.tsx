@@ -6,7 +6,8 @@ import type { DocumentStore } from '@/backend/documentStore';
 import { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
-import { VisitorFormScreen, visitorToSave } from './VisitorFormScreen';
+import { VisitorFormScreen } from './VisitorFormScreen';
+import { visitorToSave } from './visitorFields';
 
 const STORED = new Visitor({
   id: 'v1',

@@ -17,18 +17,10 @@ import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
 import { nowIsoText } from '@/records/isoDateTime';
-import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
+import { VISITOR_LIMITS, type Visitor } from '@/records/Visitor';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { capitalizeWords } from './capitalizeWords';
-import { tooLongMessage } from './visitorFieldLimits';
-
-interface Errors {
-  name?: string | undefined;
-  city?: string | undefined;
-  phone?: string | undefined;
-  email?: string | undefined;
-}
+import { hasFieldErrors, type VisitorFieldErrors, visitorFieldErrors, visitorToSave } from './visitorFields';
 
 export interface VisitorFormScreenProps {
   /** The visitor to edit, or null to add one. */
@@ -36,22 +28,6 @@ export interface VisitorFormScreenProps {
   readonly service: MuseumDataService;
   /** Called after every successful save, whether or not the form is still shown. */
   readonly onSaved?: () => void;
-}
-
-/** The record a save writes: name and city normalised, empty optional texts as none. */
-export function visitorToSave(
-  visitor: Visitor | null,
-  fields: { name: string; city: string; phone: string; email: string },
-  now: string,
-): Visitor {
-  return new Visitor({
-    id: visitor?.id ?? null,
-    name: capitalizeWords(fields.name),
-    city: capitalizeWords(fields.city),
-    phone: fields.phone === '' ? null : fields.phone,
-    email: fields.email === '' ? null : fields.email,
-    registrationDate: visitor ? visitor.registrationDate : now,
-  });
 }
 
 export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScreenProps) {
@@ -63,7 +39,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
   const [city, setCity] = useState(visitor?.city ?? '');
   const [phone, setPhone] = useState(visitor?.phone ?? '');
   const [email, setEmail] = useState(visitor?.email ?? '');
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<VisitorFieldErrors>({});
   const [saving, setSaving] = useState(false);
   // Read synchronously, so that a second press before the redraw writes nothing more.
   const savingRef = useRef(false);
@@ -72,16 +48,10 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
     if (savingRef.current) return;
-    // The database refuses longer texts; capitalising can lengthen a word ("ß" becomes "SS"), so the
-    // bounds apply to what is stored.
-    const found: Errors = {
-      name: name === '' ? 'Por favor, insira o nome.' : tooLongMessage('name', capitalizeWords(name)),
-      city: city === '' ? 'Por favor, insira a cidade.' : tooLongMessage('city', capitalizeWords(city)),
-      phone: tooLongMessage('phone', phone),
-      email: tooLongMessage('email', email),
-    };
+    // The database refuses longer texts.
+    const found = visitorFieldErrors({ name, city, phone, email });
     setErrors(found);
-    if (found.name || found.city || found.phone || found.email) return;
+    if (hasFieldErrors(found)) return;
 
     savingRef.current = true;
     setSaving(true);

@@ -17,22 +17,14 @@ import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
 import { isoDateKey, nowIsoText } from '@/records/isoDateTime';
-import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
+import { VISITOR_LIMITS } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { settleWithin } from '@/services/settleWithin';
 import { artifactScannerScreen } from './ArtifactDetailScreen';
-import { capitalizeWords } from './capitalizeWords';
-import { tooLongMessage } from './visitorFieldLimits';
+import { hasFieldErrors, type VisitorFieldErrors, visitorFieldErrors, visitorToSave } from './visitorFields';
 
 /** How long the form waits for the store's answer before letting the visitor in with the write pending. */
 export const REGISTRATION_WAIT_MS = 2000;
-
-interface Errors {
-  name?: string;
-  city?: string;
-  phone?: string;
-  email?: string;
-}
 
 export function VisitorRegistrationScreen() {
   const { prefs, clock } = useAppServices();
@@ -43,7 +35,7 @@ export function VisitorRegistrationScreen() {
   const [city, setCity] = useState('');
   const [phone, setPhone] = useState('');
   const [email, setEmail] = useState('');
-  const [errors, setErrors] = useState<Errors>({});
+  const [errors, setErrors] = useState<VisitorFieldErrors>({});
   const [busy, setBusy] = useState(false);
   // Read synchronously, so that a second press before the redraw stores nothing more.
   const busyRef = useRef(false);
@@ -56,25 +48,13 @@ export function VisitorRegistrationScreen() {
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
     if (busyRef.current) return;
-    // Capitalising can lengthen a word ("ß" becomes "SS"), so the bounds apply to what is stored.
-    const found: Errors = {
-      name: name === '' ? 'Por favor, insira o nome.' : tooLongMessage('name', capitalizeWords(name)),
-      city: city === '' ? 'Por favor, insira a cidade.' : tooLongMessage('city', capitalizeWords(city)),
-      phone: tooLongMessage('phone', phone),
-      email: tooLongMessage('email', email),
-    };
+    const found = visitorFieldErrors({ name, city, phone, email });
     setErrors(found);
-    if (found.name || found.city || found.phone || found.email) return;
+    if (hasFieldErrors(found)) return;
 
     busyRef.current = true;
     setBusy(true);
-    const visitor = new Visitor({
-      name: capitalizeWords(name),
-      city: capitalizeWords(city),
-      phone: phone === '' ? null : phone,
-      email: email === '' ? null : email,
-      registrationDate: nowIsoText(clock),
-    });
+    const visitor = visitorToSave(null, { name, city, phone, email }, nowIsoText(clock));
     try {
       // The clock is read again: the gate date belongs to the moment the gate opens.
       await prefs.setString('last_registration_date', isoDateKey(clock.now()));
@@ -265,7 +245,7 @@ function FormField({
       fullWidth
       slotProps={{
         input: {
-          sx: { borderRadius: '4px', bgcolor: 'rgba(255, 255, 255, 0.6)' },
+          sx: { borderRadius: '4px', bgcolor: 'museum.fieldFill' },
         },
         htmlInput: { inputMode, autoCapitalize, maxLength, enterKeyHint: onEnter ? 'next' : 'send' },
       }}
