@@ -8,13 +8,14 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, CircularProgress } from '@mui/material';
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
-import { IconTextField } from '@/components/IconTextField';
+
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { VisitorTextField } from '@/components/VisitorTextField';
 import { errorText } from '@/lib/logger';
 import { nowIsoText } from '@/records/isoDateTime';
 import { VISITOR_LIMITS, type Visitor } from '@/records/Visitor';
@@ -94,7 +95,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
             gap: '16px',
           }}
         >
-          <FormField
+          <VisitorTextField
             label="Nome (Obrigatório)"
             icon={<PersonIcon />}
             value={name}
@@ -103,7 +104,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
             autoCapitalize="words"
             maxLength={VISITOR_LIMITS.name}
           />
-          <FormField
+          <VisitorTextField
             label="Cidade (Obrigatório)"
             icon={<LocationCityIcon />}
             value={city}
@@ -112,7 +113,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
             autoCapitalize="words"
             maxLength={VISITOR_LIMITS.city}
           />
-          <FormField
+          <VisitorTextField
             label="Telefone (Opcional)"
             icon={<PhoneIcon />}
             value={phone}
@@ -122,7 +123,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
             type="tel"
             inputMode="tel"
           />
-          <FormField
+          <VisitorTextField
             label="E-mail (Opcional)"
             icon={<EmailIcon />}
             value={email}
@@ -165,49 +166,5 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
         </Box>
       </BackgroundGradient>
     </ScreenScaffold>
-  );
-}
-
-function FormField({
-  label,
-  icon,
-  value,
-  onChange,
-  error,
-  type = 'text',
-  inputMode = 'text',
-  autoCapitalize,
-  maxLength,
-}: {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string | undefined;
-  type?: 'text' | 'tel';
-  inputMode?: 'text' | 'tel' | 'email';
-  autoCapitalize?: 'words' | 'none';
-  maxLength: number;
-}) {
-  return (
-    <IconTextField
-      icon={icon}
-      variant="outlined"
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      type={type}
-      // The staff types other people's data here: the browser must not offer the staff's own.
-      autoComplete="off"
-      error={Boolean(error)}
-      helperText={error}
-      fullWidth
-      slotProps={{
-        input: {
-          sx: { bgcolor: 'museum.fieldFill' },
-        },
-        htmlInput: { inputMode, autoCapitalize, maxLength },
-      }}
-    />
   );
 }

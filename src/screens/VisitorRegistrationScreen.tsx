@@ -8,13 +8,14 @@ import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { type FormEvent, type ReactNode, type RefObject, useRef, useState } from 'react';
+import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
-import { IconTextField } from '@/components/IconTextField';
+
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { VisitorTextField } from '@/components/VisitorTextField';
 import { errorText, logError } from '@/lib/logger';
 import { isoDateKey, nowIsoText } from '@/records/isoDateTime';
 import { VISITOR_LIMITS } from '@/records/Visitor';
@@ -111,7 +112,7 @@ export function VisitorRegistrationScreen() {
               Por favor, preencha seus dados para continuar.
             </Typography>
           </Box>
-          <FormField
+          <VisitorTextField
             inputRef={nameRef}
             onEnter={() => cityRef.current?.focus()}
             label="Nome (Obrigatório)"
@@ -122,7 +123,7 @@ export function VisitorRegistrationScreen() {
             maxLength={VISITOR_LIMITS.name}
             autoCapitalize="words"
           />
-          <FormField
+          <VisitorTextField
             inputRef={cityRef}
             onEnter={() => phoneRef.current?.focus()}
             label="Cidade (Obrigatório)"
@@ -133,7 +134,7 @@ export function VisitorRegistrationScreen() {
             maxLength={VISITOR_LIMITS.city}
             autoCapitalize="words"
           />
-          <FormField
+          <VisitorTextField
             inputRef={phoneRef}
             onEnter={() => emailRef.current?.focus()}
             label="Telefone (Opcional)"
@@ -145,8 +146,9 @@ export function VisitorRegistrationScreen() {
             type="tel"
             inputMode="tel"
           />
-          <FormField
+          <VisitorTextField
             inputRef={emailRef}
+            enterKeyHint="send"
             label="E-mail (Opcional)"
             icon={<EmailIcon />}
             value={email}
@@ -189,66 +191,5 @@ export function VisitorRegistrationScreen() {
         </Stack>
       </BackgroundGradient>
     </ScreenScaffold>
-  );
-}
-
-function FormField({
-  label,
-  icon,
-  value,
-  onChange,
-  error,
-  maxLength,
-  type = 'text',
-  inputMode = 'text',
-  autoCapitalize,
-  inputRef,
-  onEnter,
-}: {
-  inputRef: RefObject<HTMLInputElement | null>;
-  /** Enter moves on instead of sending the form. */
-  onEnter?: () => void;
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  maxLength: number;
-  type?: 'text' | 'tel';
-  inputMode?: 'text' | 'tel' | 'email';
-  autoCapitalize?: 'words' | 'none';
-}) {
-  return (
-    <IconTextField
-      icon={icon}
-      variant="outlined"
-      label={label}
-      value={value}
-      onChange={(event) => onChange(event.target.value)}
-      type={type}
-      inputRef={inputRef}
-      onKeyDown={
-        onEnter
-          ? (event) => {
-              if (event.key === 'Enter') {
-                event.preventDefault();
-                onEnter();
-              }
-            }
-          : undefined
-      }
-      // Visitors share the device: the browser must neither remember one visitor's data nor offer it
-      // to the next.
-      autoComplete="off"
-      error={Boolean(error)}
-      helperText={error}
-      fullWidth
-      slotProps={{
-        input: {
-          sx: { borderRadius: '4px', bgcolor: 'museum.fieldFill' },
-        },
-        htmlInput: { inputMode, autoCapitalize, maxLength, enterKeyHint: onEnter ? 'next' : 'send' },
-      }}
-    />
   );
 }
