@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { figure } from './figures';
+import { freshPageSteps, median } from './support/benchPage';
 
 // The staff collection list over a device database of 1,000 artifacts with one 800x800 photo each:
 // time from opening the screen to its first card (median of cold opens, target <= 1 s), the most rows
@@ -8,46 +9,20 @@ import { figure } from './figures';
 
 const OPENS = 5;
 
-async function loadPage(page: Page): Promise<void> {
-  await page.goto('/bench/pages/collectionManagement.html');
-  await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-/** Runs a step in a fresh page, again when the dev server reloaded the page in the middle of it. */
-async function inFreshPage<T>(page: Page, step: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await loadPage(page);
-      return await step();
-    } catch (error) {
-      const reloaded = /Execution context was destroyed|interrupted by another navigation|ERR_ABORTED/.test(
-        String(error),
-      );
-      if (attempt >= 3 || !reloaded) throw error;
-      console.log('collection management: the page was reloaded during a step; running it again');
-    }
-  }
-}
-
 test('collection management over 1,000 artifacts with 800x800 photos, and picking a 4000x3000 photo', async ({
   page,
 }) => {
+  const inFreshPage = freshPageSteps(page, '/bench/pages/collectionManagement.html', 'collection management');
   test.setTimeout(600_000);
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  const fill = await inFreshPage(page, () => page.evaluate(() => window.managementBench.fill(1000)));
+  const fill = await inFreshPage(() => page.evaluate(() => window.managementBench.fill(1000)));
   console.log(
     `collection management: ${fill.artifacts} artifacts, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, filled in ${(fill.fillMs / 1000).toFixed(1)} s`,
   );
 
   const opens: number[] = [];
   for (let i = 0; i < OPENS; i++) {
-    opens.push(await inFreshPage(page, () => page.evaluate(() => window.managementBench.openScreen())));
+    opens.push(await inFreshPage(() => page.evaluate(() => window.managementBench.openScreen())));
   }
   console.log(
     `collection management: first card shown ${median(opens).toFixed(0)} ms median after opening (${OPENS} cold opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 1000 ms)`,
@@ -58,7 +33,7 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
     `${median(opens).toFixed(0)} ms`,
   );
 
-  const scroll = await inFreshPage(page, async () => {
+  const scroll = await inFreshPage(async () => {
     await page.evaluate(() => window.managementBench.openScreen());
     return page.evaluate(() => window.managementBench.scrollToEnd());
   });
@@ -69,7 +44,7 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
   expect(scroll.reachedEnd).toBe(true);
   expect(scroll.maxMountedRows).toBeLessThanOrEqual(40);
 
-  const pick = await inFreshPage(page, () => page.evaluate(() => window.managementBench.pickPhoto(5)));
+  const pick = await inFreshPage(() => page.evaluate(() => window.managementBench.pickPhoto(5)));
   console.log(
     `photo picker: a 4000x3000 JPEG of ${(pick.sourceBytes / 1024 / 1024).toFixed(1)} MB read in ${median(pick.ms).toFixed(0)} ms median (max ${Math.max(...pick.ms).toFixed(0)} ms, target <= 1500 ms), giving ${pick.width}x${pick.height} and ${(pick.referenceChars / 1024).toFixed(0)} KB of base64`,
   );

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { BENCH_PORT } from '../playwright.bench.config';
 import { figure } from './figures';
+import { median } from './support/benchPage';
 
 // Start-up of the production build beside a bare Vite + React + MUI page drawing the same home with the
 // same service worker (bench/reference): the JavaScript loaded before the home screen shows (gzip;
@@ -119,14 +120,6 @@ async function homeScriptBytes(
   await context.close();
   const sum = (list: { size: number }[]) => list.reduce((total, { size }) => total + size, 0);
   return { beforeHome: sum(all.filter((s) => s.requestedAt <= shownEpoch)), total: sum(all) };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 async function firstVisit(browser: Browser, url: string): Promise<number> {

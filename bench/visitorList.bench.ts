@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { figure } from './figures';
+import { freshPageSteps, median } from './support/benchPage';
 
 // The staff's visitor list over a device database of 100,000 visitors: time from opening the screen to
 // its first card, and from confirming a period in the picker to that period's first card (medians of
@@ -8,49 +9,20 @@ import { figure } from './figures';
 
 const RUNS = 7;
 
-async function loadPage(page: Page): Promise<void> {
-  await page.goto('/bench/pages/visitorList.html');
-  await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
-/**
- * Runs a step in a fresh page; the dev server reloads the page when a module it serves changes on disk
- * (or when it optimises a newly seen dependency), and then the step is run again.
- */
-async function inFreshPage<T>(page: Page, step: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await loadPage(page);
-      return await step();
-    } catch (error) {
-      const reloaded = /Execution context was destroyed|interrupted by another navigation|ERR_ABORTED/.test(
-        String(error),
-      );
-      if (attempt >= 3 || !reloaded) throw error;
-      console.log('visitor list: the page was reloaded during a step; running it again');
-    }
-  }
-}
-
 test('visitor list over 100,000 visitors', async ({ page }) => {
+  const inFreshPage = freshPageSteps(page, '/bench/pages/visitorList.html', 'visitor list');
   test.setTimeout(900_000);
   page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  const fill = await inFreshPage(page, () => page.evaluate(() => window.visitorBench.fill(100_000)));
+  const fill = await inFreshPage(() => page.evaluate(() => window.visitorBench.fill(100_000)));
   console.log(`visitor list: ${fill.visitors} visitors filled in ${(fill.fillMs / 1000).toFixed(1)} s`);
 
   const opens: number[] = [];
   const periods: number[] = [];
   for (let i = 0; i < RUNS; i++) {
-    opens.push(await inFreshPage(page, () => page.evaluate(() => window.visitorBench.openScreen())));
+    opens.push(await inFreshPage(() => page.evaluate(() => window.visitorBench.openScreen())));
     // A period two years back: its visitors lie deep in the index, far from the newest.
     periods.push(
-      await inFreshPage(page, async () => {
+      await inFreshPage(async () => {
         await page.evaluate(() => window.visitorBench.openScreen());
         return page.evaluate(() => window.visitorBench.applyPeriod(24));
       }),
@@ -65,7 +37,7 @@ test('visitor list over 100,000 visitors', async ({ page }) => {
   );
   figure('Visitor list: first page of a period shown', '300 ms', `${median(periods).toFixed(0)} ms`);
 
-  const scroll = await inFreshPage(page, async () => {
+  const scroll = await inFreshPage(async () => {
     await page.evaluate(() => window.visitorBench.openScreen());
     return page.evaluate(() => window.visitorBench.scrollToVisitor(500));
   });
