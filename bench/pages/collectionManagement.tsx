@@ -2,20 +2,10 @@
 // fills the database straight through Dexie, then (after a reload, so the database opens cold) mounts
 // the real screen and times it to its first card, scrolls to the end counting the rows mounted at the
 // worst moment, and times the photo picker's reading of a 4000x3000 camera photo.
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Dexie } from 'dexie';
-import { createRoot } from 'react-dom/client';
-import { AppServicesProvider } from '@/app/AppServices';
-import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack } from '@/app/navigation';
-import { museumTheme } from '@/app/theme';
-import { setBackend } from '@/backend/backend';
-import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { encodeBase64 } from '@/lib/base64';
-import { systemClock } from '@/lib/clock';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { CollectionManagementScreen } from '@/screens/CollectionManagementScreen';
-import { memoryPreferences } from '@/services/preferences';
+import { benchArtifact, fillDatabase, frame, timeScreenOpening } from '../support/screenHarness';
 
 export const BENCH_DATABASE = 'bench-collection-management-1k';
 
@@ -70,86 +60,22 @@ async function jpeg(width: number, height: number, seed: number, quality: number
 }
 
 async function fill(count: number): Promise<FillFigures> {
-  await Dexie.delete(BENCH_DATABASE);
-  const start = performance.now();
-  await openDeviceStore({ name: BENCH_DATABASE, seed: null });
-  const db = new Dexie(BENCH_DATABASE);
-  await db.open();
-  const table = db.table('artifacts');
   const photos = await Promise.all(
     Array.from({ length: 8 }, async (_, i) =>
       encodeBase64(new Uint8Array(await (await jpeg(800, 800, i, 0.5)).arrayBuffer())),
     ),
   );
-  const first = new Date(2026, 0, 1).getTime();
-  const pad = (v: number, w = 2) => String(v).padStart(w, '0');
-  let chunk: { id: string; data: Record<string, unknown> }[] = [];
-  for (let n = 1; n <= count; n++) {
-    const included = new Date(first - n * 60_000);
-    chunk.push({
-      id: `bench${pad(n, 6)}`.padEnd(20, 'x'),
-      data: {
-        name: `Artefato ${pad(n, 5)}`,
-        description: `Peça número ${n} do acervo.`,
-        period: 'Século XIX',
-        origin: 'Vaudrel',
-        material: 'Madeira',
-        discovery: 'Doação',
-        importance: 'Peça de referência do acervo.',
-        imageUrls: [photos[n % photos.length]],
-        inclusionDate:
-          `${included.getFullYear()}-${pad(included.getMonth() + 1)}-${pad(included.getDate())}` +
-          `T${pad(included.getHours())}:${pad(included.getMinutes())}:00.000`,
-      },
-    });
-    if (chunk.length === 100) {
-      await table.bulkAdd(chunk);
-      chunk = [];
-    }
-  }
-  if (chunk.length) await table.bulkAdd(chunk);
-  db.close();
-  return {
-    artifacts: count,
-    photoBytes: Math.round(((photos[0]?.length ?? 0) * 3) / 4),
-    fillMs: performance.now() - start,
-  };
+  const fillMs = await fillDatabase(BENCH_DATABASE, 'artifacts', count, 100, (n) =>
+    benchArtifact(n, photos[n % photos.length], `Peça número ${n} do acervo.`),
+  );
+  return { artifacts: count, photoBytes: Math.round(((photos[0]?.length ?? 0) * 3) / 4), fillMs };
 }
 
-const cards = () => document.querySelectorAll('[data-testid="managed-artifact-card"]');
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+const cards = () => [...document.querySelectorAll('[data-testid="managed-artifact-card"]')];
 
 /** Opens the screen as the dashboard does and answers the time to its first card on screen. */
-async function openScreen(): Promise<number> {
-  setBackend({
-    kind: 'device',
-    documentStore: () => openDeviceStore({ name: BENCH_DATABASE }),
-    authClient: () => Promise.reject(new Error('not used here')),
-  });
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-  const start = performance.now();
-  const shown = new Promise<void>((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (cards().length > 0) {
-        observer.disconnect();
-        resolve();
-      }
-    });
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-  root.render(
-    <ThemeProvider theme={museumTheme}>
-      <CssBaseline />
-      <AppServicesProvider prefs={memoryPreferences()} clock={systemClock}>
-        <MessengerProvider>
-          <NavigationStack initial={<CollectionManagementScreen />} />
-        </MessengerProvider>
-      </AppServicesProvider>
-    </ThemeProvider>,
-  );
-  await shown;
-  await frame();
-  return performance.now() - start;
+function openScreen(): Promise<number> {
+  return timeScreenOpening(BENCH_DATABASE, <CollectionManagementScreen />, () => cards().length > 0);
 }
 
 /** Scrolls the whole list, half a view at a time, counting the rows mounted after each step. */

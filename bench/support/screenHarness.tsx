@@ -1,0 +1,155 @@
+// What the screen benchmark pages share in the browser: a database filled straight through Dexie in
+// bulk, the real screen mounted as the app mounts it and timed to its first card, and scrolling a list
+// until a card is in view.
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { Dexie, type Table } from 'dexie';
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppServicesProvider } from '@/app/AppServices';
+import { MessengerProvider } from '@/app/messenger';
+import { NavigationStack } from '@/app/navigation';
+import { museumTheme } from '@/app/theme';
+import { setBackend } from '@/backend/backend';
+import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import { systemClock } from '@/lib/clock';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import { memoryPreferences } from '@/services/preferences';
+
+type Row = { id: string; data: Record<string, unknown> };
+
+export const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+export async function until(test: () => boolean, timeoutMs = 10_000): Promise<boolean> {
+  const end = performance.now() + timeoutMs;
+  while (!test()) {
+    if (performance.now() > end) return false;
+    await frame();
+  }
+  return true;
+}
+
+/** Resolves once `test` holds after a change of the page (or at once when it already does). */
+export function whenPage(test: () => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (test()) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (test()) {
+        observer.disconnect();
+        resolve();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/**
+ * Replaces the database `name` with one holding `count` rows of `table`, made by `row(n)` and added in
+ * chunks of `chunk`; answers the ms it took.
+ */
+export async function fillDatabase(
+  name: string,
+  table: 'artifacts' | 'visitors',
+  count: number,
+  chunk: number,
+  row: (n: number) => Row,
+): Promise<number> {
+  await Dexie.delete(name);
+  const start = performance.now();
+  await openDeviceStore({ name, seed: null }); // the schema and its marker
+  const db = new Dexie(name);
+  await db.open();
+  const rows: Table = db.table(table);
+  let batch: Row[] = [];
+  for (let n = 1; n <= count; n++) {
+    batch.push(row(n));
+    if (batch.length === chunk) {
+      await rows.bulkAdd(batch);
+      batch = [];
+    }
+  }
+  if (batch.length) await rows.bulkAdd(batch);
+  db.close();
+  return performance.now() - start;
+}
+
+const pad = (v: number, width: number) => String(v).padStart(width, '0');
+const NEWEST_ARTIFACT = new Date(2026, 0, 1).getTime();
+
+/** Artifact n of a benchmark collection: number 1 is the newest, so a list shows them in number order. */
+export function benchArtifact(n: number, photo: string | undefined, description: string): Row {
+  return {
+    id: `bench${pad(n, 6)}`.padEnd(20, 'x'),
+    data: {
+      name: `Artefato ${pad(n, 5)}`,
+      description,
+      period: 'Século XIX',
+      origin: 'Vaudrel',
+      material: 'Madeira',
+      discovery: 'Doação',
+      importance: 'Peça de referência do acervo.',
+      imageUrls: [photo],
+      inclusionDate: formatIsoDateTime(new Date(NEWEST_ARTIFACT - n * 60_000)),
+    },
+  };
+}
+
+/**
+ * Mounts `screen` over the device database `name` inside the app's frame, as the app opens it, and
+ * answers the ms until `shown` holds and the next frame is drawn.
+ */
+export async function timeScreenOpening(name: string, screen: ReactElement, shown: () => boolean) {
+  setBackend({
+    kind: 'device',
+    documentStore: () => openDeviceStore({ name }),
+    authClient: () => Promise.reject(new Error('not used here')),
+  });
+  const root = createRoot(document.getElementById('root') as HTMLElement);
+  const start = performance.now();
+  const drawn = whenPage(shown);
+  root.render(
+    <ThemeProvider theme={museumTheme}>
+      <CssBaseline />
+      <AppServicesProvider prefs={memoryPreferences()} clock={systemClock}>
+        <MessengerProvider>
+          <NavigationStack initial={screen} />
+        </MessengerProvider>
+      </AppServicesProvider>
+    </ThemeProvider>,
+  );
+  await drawn;
+  await frame();
+  return performance.now() - start;
+}
+
+/**
+ * Scrolls `list` down, half a view at a time and at most `steps` times, until a card holding `text` is
+ * wholly in view; at the end of what is loaded it waits for the next page to be drawn.
+ */
+export async function scrollUntilInView(
+  list: HTMLElement,
+  cards: () => Element[],
+  text: string,
+  steps: number,
+): Promise<boolean> {
+  const inView = () =>
+    cards().some((card) => {
+      if (!card.textContent?.includes(text)) return false;
+      const box = card.getBoundingClientRect();
+      const view = list.getBoundingClientRect();
+      return box.top >= view.top && box.bottom <= view.bottom;
+    });
+  for (let step = 0; step < steps; step++) {
+    list.scrollTop += list.clientHeight / 2;
+    await frame();
+    await frame();
+    if (inView()) return true;
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) {
+      const height = list.scrollHeight;
+      await until(() => list.scrollHeight > height);
+    }
+  }
+  return false;
+}
