@@ -18,10 +18,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { CollectionPackButton } from '@/components/CollectionPackButton';
-import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -278,27 +278,7 @@ const ArtifactCard = memo(function ArtifactCard({
           minHeight: 72,
         }}
       >
-        <Box
-          component="span"
-          aria-hidden
-          sx={{
-            width: 50,
-            height: 50,
-            flexShrink: 0,
-            borderRadius: '8px',
-            overflow: 'hidden',
-            bgcolor: 'museum.tile',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {firstImage !== undefined ? (
-            <ImageReferenceView reference={firstImage} alt="" />
-          ) : (
-            <MuseumIcon sx={{ color: 'museum.heading' }} />
-          )}
-        </Box>
+        <ArtifactThumbnail image={firstImage} placeholder={<MuseumIcon sx={{ color: 'museum.heading' }} />} />
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
           <Typography component="span" sx={{ display: 'block', fontWeight: 700, overflowWrap: 'anywhere' }}>
             {artifact.name}

@@ -36,8 +36,8 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
+import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
-import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
@@ -440,27 +440,10 @@ const ManagedCard = memo(function ManagedCard({
           ) : (
             <CheckBoxOutlineBlankIcon aria-hidden sx={{ color: 'museum.mutedIcon' }} />
           ))}
-        <Box
-          component="span"
-          aria-hidden
-          sx={{
-            width: 50,
-            height: 50,
-            flexShrink: 0,
-            borderRadius: '8px',
-            overflow: 'hidden',
-            bgcolor: 'museum.tile',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {firstImage !== undefined ? (
-            <ImageReferenceView reference={firstImage} alt="" />
-          ) : (
-            <ImageNotSupportedIcon sx={{ color: 'museum.heading' }} />
-          )}
-        </Box>
+        <ArtifactThumbnail
+          image={firstImage}
+          placeholder={<ImageNotSupportedIcon sx={{ color: 'museum.heading' }} />}
+        />
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             component="span"

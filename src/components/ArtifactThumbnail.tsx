@@ -1,0 +1,33 @@
+// The small square picture of an artifact's card in a list: its first photo, or the given icon when it
+// has none. Decorative: the card's text names the artifact.
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { ImageReferenceView } from './ImageReferenceView';
+
+export function ArtifactThumbnail({
+  image,
+  placeholder,
+}: {
+  image: string | undefined;
+  placeholder: ReactNode;
+}) {
+  return (
+    <Box
+      component="span"
+      aria-hidden
+      sx={{
+        width: 50,
+        height: 50,
+        flexShrink: 0,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: 'museum.tile',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {image !== undefined ? <ImageReferenceView reference={image} alt="" /> : placeholder}
+    </Box>
+  );
+}
