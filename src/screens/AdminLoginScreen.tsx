@@ -11,6 +11,7 @@ import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
@@ -49,27 +50,12 @@ export function AdminLoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors>({});
-  const [loading, setLoading] = useState(false);
-  // Read synchronously: the password field's Enter must not start a second sign-in while one runs
-  // (held down, it would otherwise spend the sign-in's few allowed failures at once).
-  const loadingRef = useRef(false);
+  // One sign-in at a time: the password field's Enter, held down, would otherwise spend the sign-in's few
+  // allowed failures at once.
+  const flight = useSingleFlight();
   const passwordRef = useRef<HTMLInputElement>(null);
 
-  const login = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (loadingRef.current) return;
-    const found: Errors = {
-      email: email === '' ? 'Por favor, insira o email.' : undefined,
-      password: password === '' ? 'Por favor, insira a senha.' : undefined,
-    };
-    setErrors(found);
-    if (found.email || found.password) {
-      messenger.show('Preencha todos os campos obrigatórios', 'warning');
-      return;
-    }
-
-    loadingRef.current = true;
-    setLoading(true);
+  const signInAsAdministrator = async () => {
     try {
       await signIn(email.trim(), password.trim());
       let admin: boolean;
@@ -98,10 +84,23 @@ export function AdminLoginScreen() {
         if (generic) logError('Erro genérico no login: ', error);
         if (stillDisplayed()) messenger.show(message, 'error');
       }
-    } finally {
-      loadingRef.current = false;
-      if (stillDisplayed()) setLoading(false);
     }
+  };
+
+  const login = (event?: FormEvent) => {
+    event?.preventDefault();
+    void flight.run(() => {
+      const found: Errors = {
+        email: email === '' ? 'Por favor, insira o email.' : undefined,
+        password: password === '' ? 'Por favor, insira a senha.' : undefined,
+      };
+      setErrors(found);
+      if (found.email || found.password) {
+        messenger.show('Preencha todos os campos obrigatórios', 'warning');
+        return undefined;
+      }
+      return signInAsAdministrator();
+    });
   };
 
   const resetPassword = async () => {
@@ -159,8 +158,8 @@ export function AdminLoginScreen() {
               type="submit"
               variant="contained"
               fullWidth
-              disabled={loading}
-              aria-busy={loading}
+              disabled={flight.busy}
+              aria-busy={flight.busy}
               aria-label="Entrar"
               sx={{
                 typography: 'buttonLarge',
@@ -169,7 +168,7 @@ export function AdminLoginScreen() {
                 '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white', opacity: 0.85 },
               }}
             >
-              {loading ? (
+              {flight.busy ? (
                 <CircularProgress
                   size={22}
                   thickness={(2 / 22) * 44}

@@ -21,6 +21,7 @@ import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useSingleFlight } from '@/app/useSingleFlight';
 import { ArtifactQrCode } from '@/components/ArtifactQrCode';
 import { Centred } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
@@ -92,8 +93,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const editing = artifact !== undefined;
   const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
   const [invalid, setInvalid] = useState<ReadonlySet<TextKey>>(new Set());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const flight = useSingleFlight();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
 
   const pick = async (index: number) => {
@@ -130,15 +130,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
     }
   };
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (busyRef.current) return;
-    const empty = new Set(FIELDS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key));
-    setInvalid(empty);
-    if (empty.size > 0) return;
-
-    busyRef.current = true;
-    setBusy(true);
+  const write = async () => {
     try {
       // Taken before the write: a pick that ends during the save changes the slot, not this artifact.
       const record = new Artifact({
@@ -156,10 +148,16 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
       navigator.pop();
     } catch (error) {
       if (stillDisplayed()) messenger.show(`Erro: ${errorText(error)}`, 'error');
-    } finally {
-      busyRef.current = false;
-      if (stillDisplayed()) setBusy(false);
     }
+  };
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault();
+    void flight.run(() => {
+      const empty = new Set(FIELDS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key));
+      setInvalid(empty);
+      return empty.size > 0 ? undefined : write();
+    });
   };
 
   const actions =
@@ -173,7 +171,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
 
   return (
     <ScreenScaffold title={editing ? 'Editar Artefato' : 'Novo Artefato'} actions={actions}>
-      {busy ? (
+      {flight.busy ? (
         <Centred>
           <CircularProgress aria-label="Salvando artefato" />
         </Centred>

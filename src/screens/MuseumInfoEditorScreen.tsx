@@ -8,10 +8,11 @@ import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
@@ -57,18 +58,9 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const stillDisplayed = useStillDisplayed();
   const [texts, setTexts] = useState<Texts>(() => textsOf(info));
   const [invalid, setInvalid] = useState<ReadonlySet<InfoText>>(new Set());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const flight = useSingleFlight();
 
-  const save = async (event?: FormEvent) => {
-    event?.preventDefault();
-    if (busyRef.current) return;
-    const empty = new Set(FIELDS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
-    setInvalid(empty);
-    if (empty.size > 0) return;
-
-    busyRef.current = true;
-    setBusy(true);
+  const write = async () => {
     try {
       const now = clock.now();
       const record = new MuseumInfo({ ...texts, lastUpdate: { date: now, micros: 0 } });
@@ -79,15 +71,21 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
       navigator.pop(true);
     } catch (error) {
       if (stillDisplayed()) messenger.show(`Erro ao atualizar: ${errorText(error)}`, 'error');
-    } finally {
-      busyRef.current = false;
-      if (stillDisplayed()) setBusy(false);
     }
+  };
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault();
+    void flight.run(() => {
+      const empty = new Set(FIELDS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
+      setInvalid(empty);
+      return empty.size > 0 ? undefined : write();
+    });
   };
 
   return (
     <ScreenScaffold title="Editar Informações">
-      {busy ? (
+      {flight.busy ? (
         <Centred>
           <CircularProgress aria-label="Salvando informações" />
         </Centred>

@@ -26,6 +26,7 @@ import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
+import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
@@ -80,9 +81,10 @@ export function VisitorReportScreen() {
   const [range, setRange] = useState<DayRange | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [choice, setChoice] = useState(INITIAL_CHOICE);
+  const pdfExport = useSingleFlight();
+  const [pdfProgress, setPdfProgress] = useState(0);
   // Fraction of the document built while an export runs; null when none runs.
-  const [exporting, setExporting] = useState<number | null>(null);
-  const exportRunning = useRef(false);
+  const exporting = pdfExport.busy ? pdfProgress : null;
 
   const showLoadError = useCallback(
     (error: unknown) => messenger.show(`Erro ao buscar dados: ${errorText(error)}`, 'error'),
@@ -100,35 +102,35 @@ export function VisitorReportScreen() {
     period.load(picked);
   };
 
-  const exportPdf = async () => {
-    if (exportRunning.current) return;
-    if (!range || !current || period.visitors.length === 0) {
-      messenger.show('Nenhum dado para exportar.');
-      return;
-    }
-    exportRunning.current = true;
-    setExporting(0);
+  const buildPdf = async (shown: DayRange) => {
     try {
       await exportVisitorReport(
         {
           visitors: period.visitors,
-          periodText: periodText(range),
+          periodText: periodText(shown),
           columns: COLUMNS.filter((column) => choice[column]),
           // One reading of the clock for the heading's date and the job name's.
           builtAt: clock.now(),
         },
         (done) => {
-          if (stillDisplayed()) setExporting(done);
+          if (stillDisplayed()) setPdfProgress(done);
         },
       );
     } catch (error) {
       logError('Erro ao gerar PDF: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao gerar PDF: ${errorText(error)}`, 'error');
-    } finally {
-      exportRunning.current = false;
-      if (stillDisplayed()) setExporting(null);
     }
   };
+
+  const exportPdf = () =>
+    pdfExport.run(() => {
+      if (!range || !current || period.visitors.length === 0) {
+        messenger.show('Nenhum dado para exportar.');
+        return undefined;
+      }
+      setPdfProgress(0);
+      return buildPdf(range);
+    });
 
   const exportCsv = async () => {
     if (!current || period.visitors.length === 0) {
