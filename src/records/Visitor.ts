@@ -7,7 +7,7 @@ import { type DocumentMap, documentId, optionalText, text } from './mapFields';
  */
 export const VISITOR_LIMITS = { name: 200, city: 200, phone: 40, email: 254 } as const;
 
-export type VisitorTextField = keyof typeof VISITOR_LIMITS;
+export type VisitorTextKey = keyof typeof VISITOR_LIMITS;
 
 /** One registered visit: a document of "visitors". */
 export class Visitor {

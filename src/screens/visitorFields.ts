@@ -1,13 +1,13 @@
 // What the two visitor forms (the visitor's own registration and the staff's form) share: the length
 // bounds (the same as the database rules) with their messages, the checks run on sending, and the
 // record a save writes.
-import { VISITOR_LIMITS, Visitor, type VisitorTextField } from '@/records/Visitor';
+import { VISITOR_LIMITS, Visitor, type VisitorTextKey } from '@/records/Visitor';
 import { capitalizeWords } from './capitalizeWords';
 
-export type VisitorFields = Record<VisitorTextField, string>;
-export type VisitorFieldErrors = { [field in VisitorTextField]?: string | undefined };
+export type VisitorTexts = Record<VisitorTextKey, string>;
+export type VisitorFieldErrors = { [field in VisitorTextKey]?: string | undefined };
 
-const FIELD_NAMES: Record<VisitorTextField, string> = {
+const FIELD_NAMES: Record<VisitorTextKey, string> = {
   name: 'O nome',
   city: 'A cidade',
   phone: 'O telefone',
@@ -15,14 +15,14 @@ const FIELD_NAMES: Record<VisitorTextField, string> = {
 };
 
 /** The message for a text longer than its field allows, or undefined when it fits. */
-export function tooLongMessage(field: VisitorTextField, value: string): string | undefined {
+export function tooLongMessage(field: VisitorTextKey, value: string): string | undefined {
   const limit = VISITOR_LIMITS[field];
   if (value.length <= limit) return undefined;
   return `${FIELD_NAMES[field]} pode ter no máximo ${limit} caracteres.`;
 }
 
 /** The messages of a form as typed: name and city are required, and every text must fit its bound. */
-export function visitorFieldErrors(fields: VisitorFields): VisitorFieldErrors {
+export function visitorFieldErrors(fields: VisitorTexts): VisitorFieldErrors {
   // Capitalising can lengthen a word ("ß" becomes "SS"), so the bounds apply to what is stored.
   const { name, city, phone, email } = fields;
   return {
@@ -38,7 +38,7 @@ export function hasFieldErrors(errors: VisitorFieldErrors): boolean {
 }
 
 /** The record a save writes: name and city normalised, empty optional texts as none. */
-export function visitorToSave(visitor: Visitor | null, fields: VisitorFields, now: string): Visitor {
+export function visitorToSave(visitor: Visitor | null, fields: VisitorTexts, now: string): Visitor {
   return new Visitor({
     id: visitor?.id ?? null,
     name: capitalizeWords(fields.name),

@@ -1,0 +1,81 @@
+// The four fields of the visitor forms (the visitor's own registration and the staff's form), in their
+// order with their labels, icons, keyboards, bounds and messages. The form around them sets the
+// spacing, its texts and its button.
+import EmailIcon from '@mui/icons-material/Email';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import PersonIcon from '@mui/icons-material/Person';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { useRef } from 'react';
+import { VISITOR_LIMITS, type VisitorTextKey } from '@/records/Visitor';
+import { VisitorTextField } from './VisitorTextField';
+
+export function VisitorFields({
+  texts,
+  errors,
+  onChange,
+  enterMovesOn = false,
+}: {
+  texts: Readonly<Record<VisitorTextKey, string>>;
+  errors: { readonly [field in VisitorTextKey]?: string | undefined };
+  onChange: (field: VisitorTextKey, value: string) => void;
+  /** Enter moves on to the next field, and only in the last one sends the form. */
+  enterMovesOn?: boolean;
+}) {
+  const cityRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const moveTo = (next: { current: HTMLInputElement | null }) =>
+    enterMovesOn ? () => next.current?.focus() : undefined;
+
+  return (
+    <>
+      <VisitorTextField
+        onEnter={moveTo(cityRef)}
+        label="Nome (Obrigatório)"
+        icon={<PersonIcon />}
+        value={texts.name}
+        onChange={(value) => onChange('name', value)}
+        error={errors.name}
+        maxLength={VISITOR_LIMITS.name}
+        autoCapitalize="words"
+      />
+      <VisitorTextField
+        inputRef={cityRef}
+        onEnter={moveTo(phoneRef)}
+        label="Cidade (Obrigatório)"
+        icon={<LocationCityIcon />}
+        value={texts.city}
+        onChange={(value) => onChange('city', value)}
+        error={errors.city}
+        maxLength={VISITOR_LIMITS.city}
+        autoCapitalize="words"
+      />
+      <VisitorTextField
+        inputRef={phoneRef}
+        onEnter={moveTo(emailRef)}
+        label="Telefone (Opcional)"
+        icon={<PhoneIcon />}
+        value={texts.phone}
+        onChange={(value) => onChange('phone', value)}
+        error={errors.phone}
+        maxLength={VISITOR_LIMITS.phone}
+        type="tel"
+        inputMode="tel"
+      />
+      <VisitorTextField
+        inputRef={emailRef}
+        enterKeyHint={enterMovesOn ? 'send' : undefined}
+        label="E-mail (Opcional)"
+        icon={<EmailIcon />}
+        value={texts.email}
+        onChange={(value) => onChange('email', value)}
+        error={errors.email}
+        maxLength={VISITOR_LIMITS.email}
+        // A text field with the e-mail keyboard: an email input would strip the blanks around the
+        // text, and the address is kept exactly as typed.
+        inputMode="email"
+        autoCapitalize="none"
+      />
+    </>
+  );
+}
