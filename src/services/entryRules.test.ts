@@ -57,8 +57,11 @@ describe('isAdminLoginRecent', () => {
       false,
     ],
     ['just now', ago(0), true],
-    ['2 days in the future (clock set back)', ago(-48 * HOUR), true],
-    ['5 h in the future', ago(-5 * HOUR, 123), true],
+    ['5 min in the future (a clock a little behind)', ago(-5 * MINUTE), true],
+    ['5 min and 1 ms in the future', ago(-5 * MINUTE - 1), false],
+    ['2 days in the future (clock set back)', ago(-48 * HOUR), false],
+    ['5 h in the future', ago(-5 * HOUR, 123), false],
+    ['a year in the future (a clock set ahead, then corrected)', ago(-365 * 24 * HOUR), false],
     ['a day ago', ago(24 * HOUR), false],
     ['no stored text', null, false],
     ['an empty text', '', false],
@@ -72,7 +75,8 @@ describe('isAdminLoginRecent', () => {
 describe('adminEntry', () => {
   it.each([
     ['recent login, signed in', ago(3 * HOUR + 59 * MINUTE), admin, 'dashboard', false],
-    ['login in the future, signed in', ago(-2 * HOUR), admin, 'dashboard', false],
+    ['login a minute in the future, signed in', ago(-MINUTE), admin, 'dashboard', false],
+    ['login a year in the future, signed in', ago(-365 * 24 * HOUR), admin, 'login', true],
     ['expired login, signed in', ago(4 * HOUR), admin, 'login', true],
     ['recent login, nobody signed in', ago(10 * MINUTE), null, 'login', true],
     ['no login time, signed in', undefined, admin, 'login', true],

@@ -4,7 +4,9 @@
 // Registration gate: "last_registration_date" (the yyyy-MM-dd of isoDateKey, written by the
 // self-registration) opens the scanner until local midnight of the day it names, on this device.
 // Admin session: "admin_login_time" (an ISO local date-time, written by the login) counts while at most
-// three whole hours have passed since it, and only while the sign-in client has a signed-in user.
+// three whole hours have passed since it, and only while the sign-in client has a signed-in user. A time
+// more than a few minutes ahead of the clock was written under a wrong clock: it does not count, or a
+// clock set a year ahead and then corrected would keep the staff's screens open for that year.
 import type { AuthClient } from '@/backend/auth';
 import type { Clock } from '@/lib/clock';
 import { logError } from '@/lib/logger';
@@ -16,6 +18,8 @@ export type AdminEntryResult = 'dashboard' | 'login';
 
 const MICROS_PER_HOUR = 3_600_000_000;
 const SESSION_HOURS = 4;
+/** How far ahead of the clock a stored login time may be and still count: clocks drift a little. */
+const FUTURE_TOLERANCE_MICROS = 5 * 60 * 1_000_000;
 
 /** Opens the scanner only when a registration was made on this device today. */
 export async function registrationGate(
@@ -34,13 +38,15 @@ export async function registrationGate(
 
 /**
  * Whether a stored login time is recent: the elapsed microseconds divided by one hour's, truncated toward
- * zero, is less than 4. A time in the future of the clock is recent; no text or an unreadable one is not.
+ * zero, is less than 4. A time at most 5 minutes in the future of the clock is recent; one further ahead,
+ * no text or an unreadable one is not.
  */
 export function isAdminLoginRecent(stored: string | null, now: Date): boolean {
   if (stored === null) return false;
   const login = parseIsoDateTime(stored);
   if (!login) return false;
   const elapsedMicros = now.getTime() * 1000 - toEpochMicros(login);
+  if (elapsedMicros < -FUTURE_TOLERANCE_MICROS) return false;
   return Math.trunc(elapsedMicros / MICROS_PER_HOUR) < SESSION_HOURS;
 }
 
