@@ -19,6 +19,12 @@ import { Visitor } from '@/records/Visitor';
 
 export const PAGE_SIZE = 20;
 
+/** The readable visitors of a period, oldest first, and how many of its documents could not be read. */
+export interface VisitorsOfPeriod {
+  readonly visitors: Visitor[];
+  readonly unreadable: number;
+}
+
 const VISITORS = 'visitors';
 const ARTIFACTS = 'artifacts';
 const MUSEUM = 'museum';
@@ -152,15 +158,19 @@ export class MuseumDataService {
     return (await this.store()).query(querySpec);
   }
 
-  /** Every visitor of the period, oldest first. */
-  getVisitorsByPeriod(start: Date, end: Date): Promise<Visitor[]> {
+  /**
+   * Every readable visitor of the period, oldest first. An unreadable document is left out with its
+   * log line and counted, so that one bad record cannot keep a whole period from its report.
+   */
+  getVisitorsByPeriod(start: Date, end: Date): Promise<VisitorsOfPeriod> {
     return logged('Error getting visitors by period: ', async () => {
       const docs = await (await this.store()).query({
         collection: VISITORS,
         orderBy: { field: 'registrationDate', direction: 'asc' },
         range: periodBounds(start, end),
       });
-      return docs.map(visitorFromDocument);
+      const visitors = readableVisitors(docs);
+      return { visitors, unreadable: docs.length - visitors.length };
     });
   }
 

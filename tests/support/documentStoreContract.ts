@@ -118,7 +118,7 @@ export function describeDocumentStoreContract(
       const gateway = service(store);
 
       const report = await gateway.getVisitorsByPeriod(day, day);
-      expect(report.map((v) => v.id)).toEqual(['first', 'noon', 'last', 'lastMicros']);
+      expect(report.visitors.map((v) => v.id)).toEqual(['first', 'noon', 'last', 'lastMicros']);
       expect(ids(await gateway.getVisitorsPage(day, day, null))).toEqual([
         'lastMicros',
         'last',
