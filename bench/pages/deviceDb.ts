@@ -133,7 +133,7 @@ export async function runDeviceDbBench(
   const periodTimes: number[] = [];
   let periodVisitors = 0;
   for (let i = 0; i < periodQueryRuns; i++) {
-    const [ms, visitors] = await time(() => service.getVisitorsByPeriod(periodStart, periodEnd));
+    const [ms, { visitors }] = await time(() => service.getVisitorsByPeriod(periodStart, periodEnd));
     periodVisitors = visitors.length;
     periodTimes.push(ms);
   }

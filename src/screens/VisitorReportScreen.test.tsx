@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { DocumentStore, QuerySpec } from '@/backend/documentStore';
 import { readPdf } from '../../tests/support/pdf';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
-import { VisitorReportScreen } from './VisitorReportScreen';
+import { unreadableText, VisitorReportScreen } from './VisitorReportScreen';
 
 // Just after midnight: the job name and the heading must both carry this one day.
 const NOW = new Date(2026, 2, 18, 0, 0, 3);
@@ -151,6 +151,47 @@ describe('VisitorReportScreen', () => {
     await waitFor(() => expect(count()).toBe('0'));
     expect(screen.getByText('Nenhum visitante encontrado no período selecionado.')).toBeTruthy();
     expect((exportButton() as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('leaves unreadable records out of a period, says how many, and still exports the others', async () => {
+    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
+    const blobs: Blob[] = [];
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+      blobs.push(blob as Blob);
+      return createObjectURL(blob);
+    });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = await freshDeviceStore(SEED);
+    // Written past the app, as a buggy client or a hand edit would.
+    await store.set('visitors', 'bad1', {
+      ...visitor('bad1', '', 'Natal', '2026-03-03T10:00:00.000'),
+      name: 42,
+    });
+    await open(store);
+    await pickPeriod(1, 15);
+    await waitFor(() => expect(count()).toBe('3'));
+    expect(screen.getByText('1 registro ilegível foi ignorado.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error reading visitor bad1: ./));
+
+    await userEvent.click(exportButton());
+    await waitFor(() => expect(blobs).toHaveLength(1));
+    const [page] = await readPdf(new Uint8Array(await (blobs[0] as Blob).arrayBuffer()));
+    expect(page?.lines.slice(2, 7)).toEqual([
+      'Total de Visitantes: 3',
+      'Nome Cidade Data',
+      'João Silva São Paulo 02/03/2026 09:00',
+      'Ana Souza Belém 2026-03-05 às 10h',
+      'Rita Lima Recife 10/03/2026 16:45',
+    ]);
+  });
+
+  it.each([
+    { count: 1, text: '1 registro ilegível foi ignorado.' },
+    { count: 2, text: '2 registros ilegíveis foram ignorados.' },
+  ])('says $count unreadable record(s) as "$text"', ({ count, text }) => {
+    expect(unreadableText(count)).toBe(text);
   });
 
   it('lets only the latest period set the list: a slower earlier load is dropped', async () => {

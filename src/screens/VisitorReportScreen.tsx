@@ -170,6 +170,7 @@ export function VisitorReportScreen() {
     results = (
       <Results
         visitors={period.visitors}
+        unreadable={period.unreadable}
         listRange={period.listRange}
         staleRange={current ? null : period.listRange}
         canExport={current && period.visitors.length > 0}
@@ -294,8 +295,16 @@ function ColumnsCard({
   );
 }
 
+/** Says under the count how many records of the period were left out because they cannot be read. */
+export function unreadableText(count: number): string {
+  return count === 1
+    ? '1 registro ilegível foi ignorado.'
+    : `${count} registros ilegíveis foram ignorados.`;
+}
+
 function Results({
   visitors,
+  unreadable,
   listRange,
   staleRange,
   canExport,
@@ -304,6 +313,8 @@ function Results({
   onExportCsv,
 }: {
   visitors: readonly Visitor[];
+  /** Documents of the period that could not be read, left out of the list, the count and the files. */
+  unreadable: number;
   /** The period the list belongs to. */
   listRange: DayRange;
   /** Set when the list shown is of another period than the dates shown (its load failed). */
@@ -333,6 +344,11 @@ function Results({
           {visitors.length}
         </Typography>
       </Box>
+      {unreadable > 0 && (
+        <Typography variant="bodySmall" role="status" sx={{ mt: '8px', color: 'museum.mutedText' }}>
+          {unreadableText(unreadable)}
+        </Typography>
+      )}
       {staleRange && (
         <Typography variant="bodySmall" role="status" sx={{ mt: '8px', color: 'museum.mutedText' }}>
           {`A lista abaixo é do período anterior (${periodText(staleRange)}); selecione o período de novo para carregá-lo.`}

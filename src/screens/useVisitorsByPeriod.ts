@@ -11,6 +11,8 @@ import type { MuseumDataService } from '@/services/MuseumDataService';
 export interface PeriodVisitors {
   /** The result of the last successful load, oldest registration first. */
   readonly visitors: readonly Visitor[];
+  /** How many documents of that period could not be read and were left out. */
+  readonly unreadable: number;
   /** The period that list belongs to; null before the first successful load. */
   readonly listRange: DayRange | null;
   readonly loading: boolean;
@@ -24,8 +26,13 @@ export function useVisitorsByPeriod(
 ): PeriodVisitors {
   const stillDisplayed = useStillDisplayed();
   const latest = useRef(0);
-  const [list, setList] = useState<{ visitors: readonly Visitor[]; listRange: DayRange | null }>({
+  const [list, setList] = useState<{
+    visitors: readonly Visitor[];
+    unreadable: number;
+    listRange: DayRange | null;
+  }>({
     visitors: [],
+    unreadable: 0,
     listRange: null,
   });
   const [loading, setLoading] = useState(false);
@@ -35,9 +42,9 @@ export function useVisitorsByPeriod(
       const ticket = ++latest.current;
       setLoading(true);
       service.getVisitorsByPeriod(range.start, range.end).then(
-        (visitors) => {
+        ({ visitors, unreadable }) => {
           if (ticket !== latest.current || !stillDisplayed()) return;
-          setList({ visitors, listRange: range });
+          setList({ visitors, unreadable, listRange: range });
           setLoading(false);
         },
         (error: unknown) => {

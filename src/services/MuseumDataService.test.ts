@@ -228,7 +228,7 @@ describe('gateway over the device store', () => {
     expect(await service.getMuseumInfo()).toEqual(next);
   });
 
-  it('reads a period oldest first and fails as a whole on an unreadable visitor', async () => {
+  it('reads a period oldest first, leaving out and counting the visitors it cannot read', async () => {
     const store = await freshStore();
     const service = new MuseumDataService(async () => store);
     await store.set('visitors', 'late', makeVisitor({ registrationDate: '2024-05-11T18:00:00.000' }).toMap());
@@ -238,11 +238,20 @@ describe('gateway over the device store', () => {
       makeVisitor({ registrationDate: '2024-05-10T08:00:00.000' }).toMap(),
     );
     const period = [new Date(2024, 4, 10), new Date(2024, 4, 11)] as const;
-    expect((await service.getVisitorsByPeriod(...period)).map((v) => v.id)).toEqual(['early', 'late']);
+    expect(await service.getVisitorsByPeriod(...period)).toMatchObject({
+      visitors: [{ id: 'early' }, { id: 'late' }],
+      unreadable: 0,
+    });
 
-    await store.set('visitors', 'broken', { name: ['x'], registrationDate: '2024-05-10T09:00:00.000' });
-    await expect(service.getVisitorsByPeriod(...period)).rejects.toThrow();
-    expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error getting visitors by period: ./)]]);
+    await store.set('visitors', 'broken', { name: 42, registrationDate: '2024-05-10T09:00:00.000' });
+    await store.set('visitors', 'broken2', { name: ['x'], registrationDate: '2024-05-11T09:00:00.000' });
+    const { visitors, unreadable } = await service.getVisitorsByPeriod(...period);
+    expect(visitors.map((v) => v.id)).toEqual(['early', 'late']);
+    expect(unreadable).toBe(2);
+    expect(log.mock.calls).toEqual([
+      [expect.stringMatching(/^Error reading visitor broken: ./)],
+      [expect.stringMatching(/^Error reading visitor broken2: ./)],
+    ]);
   });
 
   it('puts the document id over any "id" stored in the data', () => {

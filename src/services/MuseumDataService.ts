@@ -3,11 +3,13 @@
 // English log line per failure. It holds no state besides the way to reach the store, so screens make
 // their own instances freely.
 
+import { dequal } from 'dequal';
 import { backend } from '@/backend/backend';
 import {
   type DocumentSnapshot,
   type DocumentStore,
   isValidDocumentId,
+  NotFoundError,
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
@@ -18,6 +20,12 @@ import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 
 export const PAGE_SIZE = 20;
+
+/** The readable visitors of a period, oldest first, and how many of its documents could not be read. */
+export interface VisitorsOfPeriod {
+  readonly visitors: Visitor[];
+  readonly unreadable: number;
+}
 
 const VISITORS = 'visitors';
 const ARTIFACTS = 'artifacts';
@@ -101,6 +109,59 @@ function requireId(id: string | null, kind: 'Visitor' | 'Artifact'): string {
   return id;
 }
 
+/**
+ * A form's save that met its record changed or deleted by someone else since the form loaded it: nothing
+ * was written. 'changed' means a field this save changed was also changed there.
+ */
+export class EditConflictError extends Error {
+  constructor(readonly reason: 'changed' | 'deleted') {
+    super(reason === 'deleted' ? 'The record was deleted elsewhere' : 'The record was changed elsewhere');
+    this.name = 'EditConflictError';
+  }
+}
+
+/**
+ * Writes only the fields an edit changed from the copy it loaded, so that two editors of one record keep
+ * each other's changes. The record as stored now is read first: if it is gone, or if a field this edit
+ * changed was changed there too (to something else), nothing is written. Without the loaded copy every
+ * field is written.
+ */
+async function saveEdit(
+  store: DocumentStore,
+  collection: string,
+  id: string,
+  edited: Record<string, unknown>,
+  loaded: Record<string, unknown> | undefined,
+  /** The record's map form of a stored document; throws on one that cannot be read. */
+  storedMap: (doc: DocumentSnapshot) => Record<string, unknown>,
+): Promise<void> {
+  if (!loaded) {
+    await store.update(collection, id, edited);
+    return;
+  }
+  const changed = Object.keys(edited).filter((key) => !dequal(edited[key], loaded[key]));
+  const current = await store.get(collection, id);
+  if (!current) throw new EditConflictError('deleted');
+  if (changed.length === 0) return;
+  let now: Record<string, unknown>;
+  try {
+    now = storedMap(current);
+  } catch {
+    // Unreadable as a record: its raw fields are what the other side left.
+    now = current.data;
+  }
+  if (changed.some((key) => !dequal(now[key], loaded[key]) && !dequal(now[key], edited[key]))) {
+    throw new EditConflictError('changed');
+  }
+  try {
+    await store.update(collection, id, Object.fromEntries(changed.map((key) => [key, edited[key]])));
+  } catch (error) {
+    // Deleted between the read and the write.
+    if (error instanceof NotFoundError) throw new EditConflictError('deleted');
+    throw error;
+  }
+}
+
 async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -123,10 +184,13 @@ export class MuseumDataService {
     });
   }
 
-  updateVisitor(visitor: Visitor): Promise<void> {
+  /** Saves an edited visitor: with `loaded` (the copy the form opened), only the fields it changed. */
+  updateVisitor(visitor: Visitor, loaded?: Visitor): Promise<void> {
     return logged('Error updating visitor: ', async () => {
       const id = requireId(visitor.id, 'Visitor');
-      await (await this.store()).update(VISITORS, id, visitor.toMap());
+      await saveEdit(await this.store(), VISITORS, id, visitor.toMap(), loaded?.toMap(), (doc) =>
+        visitorFromDocument(doc).toMap(),
+      );
     });
   }
 
@@ -152,15 +216,19 @@ export class MuseumDataService {
     return (await this.store()).query(querySpec);
   }
 
-  /** Every visitor of the period, oldest first. */
-  getVisitorsByPeriod(start: Date, end: Date): Promise<Visitor[]> {
+  /**
+   * Every readable visitor of the period, oldest first. An unreadable document is left out with its
+   * log line and counted, so that one bad record cannot keep a whole period from its report.
+   */
+  getVisitorsByPeriod(start: Date, end: Date): Promise<VisitorsOfPeriod> {
     return logged('Error getting visitors by period: ', async () => {
       const docs = await (await this.store()).query({
         collection: VISITORS,
         orderBy: { field: 'registrationDate', direction: 'asc' },
         range: periodBounds(start, end),
       });
-      return docs.map(visitorFromDocument);
+      const visitors = readableVisitors(docs);
+      return { visitors, unreadable: docs.length - visitors.length };
     });
   }
 
@@ -232,10 +300,13 @@ export class MuseumDataService {
     });
   }
 
-  updateArtifact(artifact: Artifact): Promise<void> {
+  /** Saves an edited artifact: with `loaded` (the copy the form opened), only the fields it changed. */
+  updateArtifact(artifact: Artifact, loaded?: Artifact): Promise<void> {
     return logged('Error updating artifact: ', async () => {
       const id = requireId(artifact.id, 'Artifact');
-      await (await this.store()).update(ARTIFACTS, id, artifact.toMap());
+      await saveEdit(await this.store(), ARTIFACTS, id, artifact.toMap(), loaded?.toMap(), (doc) =>
+        artifactFromDocument(doc).toMap(),
+      );
     });
   }
 

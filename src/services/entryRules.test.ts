@@ -4,7 +4,14 @@ import type { AuthClient, AuthUser } from '@/backend/auth';
 import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { eventually } from '../../tests/support/waiting';
-import { adminEntry, isAdminLoginRecent, registrationGate } from './entryRules';
+import {
+  adminEntry,
+  isAdminLoginRecent,
+  isStaffIdle,
+  recordStaffActivity,
+  registrationGate,
+  staffIdleMinutes,
+} from './entryRules';
 import { memoryPreferences } from './preferences';
 
 const NOW = new Date(2026, 5, 15, 14, 30, 0, 0);
@@ -57,8 +64,11 @@ describe('isAdminLoginRecent', () => {
       false,
     ],
     ['just now', ago(0), true],
-    ['2 days in the future (clock set back)', ago(-48 * HOUR), true],
-    ['5 h in the future', ago(-5 * HOUR, 123), true],
+    ['5 min in the future (a clock a little behind)', ago(-5 * MINUTE), true],
+    ['5 min and 1 ms in the future', ago(-5 * MINUTE - 1), false],
+    ['2 days in the future (clock set back)', ago(-48 * HOUR), false],
+    ['5 h in the future', ago(-5 * HOUR, 123), false],
+    ['a year in the future (a clock set ahead, then corrected)', ago(-365 * 24 * HOUR), false],
     ['a day ago', ago(24 * HOUR), false],
     ['no stored text', null, false],
     ['an empty text', '', false],
@@ -72,19 +82,66 @@ describe('isAdminLoginRecent', () => {
 describe('adminEntry', () => {
   it.each([
     ['recent login, signed in', ago(3 * HOUR + 59 * MINUTE), admin, 'dashboard', false],
-    ['login in the future, signed in', ago(-2 * HOUR), admin, 'dashboard', false],
+    ['login a minute in the future, signed in', ago(-MINUTE), admin, 'dashboard', false],
+    ['login a year in the future, signed in', ago(-365 * 24 * HOUR), admin, 'login', true],
     ['expired login, signed in', ago(4 * HOUR), admin, 'login', true],
     ['recent login, nobody signed in', ago(10 * MINUTE), null, 'login', true],
     ['no login time, signed in', undefined, admin, 'login', true],
     ['unreadable login time, signed in', 'xx', admin, 'login', true],
   ] as const)('%s → %s', async (_label, stored, user, expected, signsOut) => {
-    const prefs = memoryPreferences(stored === undefined ? {} : { admin_login_time: stored });
+    const activity = { staff_last_activity: ago(MINUTE) };
+    const prefs = memoryPreferences(
+      stored === undefined ? activity : { ...activity, admin_login_time: stored },
+    );
     const auth = memoryAuth(user);
     await expect(adminEntry(clock, prefs, async () => auth.client)).resolves.toBe(expected);
     expect(auth.calls.includes('signOut')).toBe(signsOut);
     expect(auth.signedIn()).toBe(!signsOut);
     // The login time is never removed.
     expect(prefs.values.get('admin_login_time')).toBe(stored);
+  });
+
+  it.each([
+    {
+      idle: '14 min 59 s since the last staff action',
+      activity: ago(15 * MINUTE - 1000),
+      minutes: 15,
+      expected: 'dashboard',
+    },
+    {
+      idle: '15 min since the last staff action',
+      activity: ago(15 * MINUTE),
+      minutes: 15,
+      expected: 'login',
+    },
+    { idle: 'no staff action stored', activity: undefined, minutes: 15, expected: 'login' },
+    { idle: 'an unreadable staff action time', activity: 'agora', minutes: 15, expected: 'login' },
+    {
+      idle: 'a staff action a year ahead of the clock',
+      activity: ago(-365 * 24 * HOUR),
+      minutes: 15,
+      expected: 'login',
+    },
+    {
+      idle: '40 min, with a 60-minute setting',
+      activity: ago(40 * MINUTE),
+      minutes: 60,
+      expected: 'dashboard',
+    },
+    {
+      idle: 'no staff action stored, with the idle rule off',
+      activity: undefined,
+      minutes: 0,
+      expected: 'dashboard',
+    },
+  ] as const)('a recent login with $idle → $expected', async ({ activity, minutes, expected }) => {
+    const prefs = memoryPreferences({
+      admin_login_time: ago(20 * MINUTE),
+      ...(activity === undefined ? {} : { staff_last_activity: activity }),
+    });
+    const auth = memoryAuth(admin);
+    await expect(adminEntry(clock, prefs, async () => auth.client, minutes)).resolves.toBe(expected);
+    expect(auth.signedIn()).toBe(expected === 'dashboard');
   });
 
   it('answers only after the sign-out has completed', async () => {
@@ -134,6 +191,30 @@ describe('adminEntry', () => {
     const prefs = memoryPreferences({ admin_login_time: ago(5 * HOUR) });
     await expect(adminEntry(clock, prefs, loadAuth)).resolves.toBe('login');
     expect(log).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('staff idle setting and activity', () => {
+  it.each([
+    { setting: undefined, minutes: 15 },
+    { setting: '', minutes: 15 },
+    { setting: '30', minutes: 30 },
+    { setting: '0', minutes: 0 },
+    { setting: 'quinze', minutes: 15 },
+    { setting: '-5', minutes: 15 },
+    { setting: '2.5', minutes: 15 },
+  ])('VITE_STAFF_IDLE_MINUTES=$setting → $minutes', ({ setting, minutes }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(staffIdleMinutes(setting)).toBe(minutes);
+  });
+
+  it('notes the time of a staff action, which keeps the session open for the idle minutes', async () => {
+    const prefs = memoryPreferences({ admin_login_time: ago(HOUR) });
+    await recordStaffActivity(clock, prefs);
+    expect(prefs.values.get('staff_last_activity')).toBe(formatIsoDateTime(NOW));
+    expect(
+      isStaffIdle(prefs.values.get('staff_last_activity') ?? null, new Date(NOW.getTime() + 14 * MINUTE), 15),
+    ).toBe(false);
   });
 });
 

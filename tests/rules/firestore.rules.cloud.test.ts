@@ -33,7 +33,15 @@ const ARTIFACT = artifactData({
   description: 'Cerâmica',
   inclusionDate: '2026-06-01T10:00:00.000',
 });
-const INFO = { about: 'Sobre o museu' };
+const INFO = {
+  sobre: 'Sobre o museu',
+  historia: '',
+  acervo: '',
+  horarioFuncionamento: '',
+  localizacao: '',
+  comoUsarApp: '',
+  lastUpdate: '2026-06-01T10:00:00.000',
+};
 
 beforeAll(async () => {
   env = await initializeTestEnvironment({
@@ -122,6 +130,10 @@ describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
     ['a date with text after it', { ...VISITOR, registrationDate: '2026-06-01T10:00:00.000~' }],
     ['a date of month 13', { ...VISITOR, registrationDate: '2026-13-01T10:00:00.000' }],
     ['a date of a year to come', { ...VISITOR, registrationDate: '9999-12-31T23:59:59.999' }],
+    ['a date at hour 25', { ...VISITOR, registrationDate: '2026-06-01T25:00:00.000' }],
+    ['a date at minute 61', { ...VISITOR, registrationDate: '2026-06-01T10:61:00.000' }],
+    ['a date at second 99', { ...VISITOR, registrationDate: '2026-06-01T10:00:99.000' }],
+    ['a date of the year 0001', { ...VISITOR, registrationDate: '0001-06-01T10:00:00.000' }],
     ['a date more than a day ahead of the server', { ...VISITOR, registrationDate: soon(26 * HOUR) }],
   ])('may not register a visitor with %s', async (_case, data) => {
     await assertFails(db().collection('visitors').add(data));
@@ -186,7 +198,68 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
         .update({ ...ARTIFACT, name: 'Vaso restaurado' }),
     );
     await assertSucceeds(db().doc('artifacts/a1').delete());
-    await assertSucceeds(db().doc('museum/info').set({ about: 'Novo texto' }));
+    await assertSucceeds(
+      db()
+        .doc('museum/info')
+        .set({ ...INFO, sobre: 'Novo texto', lastUpdate: null }),
+    );
+  });
+
+  it.each([
+    ['three photos, as addresses and base64', { imageUrls: ['https://x.org/a.jpg', 'AAAA', 'BBBB'] }],
+    ['an empty inclusion date (an edit keeps it as it was)', { inclusionDate: '' }],
+    ['the older single photo field', { imageUrl: 'https://x.org/a.jpg' }],
+    ['texts of 20,000 characters', { description: 'd'.repeat(20_000) }],
+  ])('may save an artifact with %s', async (_case, fields) => {
+    await assertSucceeds(
+      db()
+        .doc('artifacts/a2')
+        .set({ ...ARTIFACT, ...fields }),
+    );
+  });
+
+  it('may change only some fields of an artifact, even an old one missing a text', async () => {
+    await env.withSecurityRulesDisabled(async (admin) => {
+      const { period: _period, ...old } = ARTIFACT;
+      await admin.firestore().doc('artifacts/old').set(old);
+    });
+    await assertSucceeds(db().doc('artifacts/old').update({ material: 'Bronze' }));
+  });
+
+  it.each([
+    ['a name that is no text', { ...ARTIFACT, name: 42 }],
+    ['a photo list that is a text', { ...ARTIFACT, imageUrls: 'x' }],
+    ['a photo that is no text', { ...ARTIFACT, imageUrls: [1] }],
+    ['four photos', { ...ARTIFACT, imageUrls: ['a', 'b', 'c', 'd'] }],
+    ['no fields', {}],
+    ['a missing text', { ...ARTIFACT, material: undefined }],
+    ['an extra key', { ...ARTIFACT, admin: true }],
+    ['an inclusion date of "~"', { ...ARTIFACT, inclusionDate: '~' }],
+    ['an inclusion date at hour 24', { ...ARTIFACT, inclusionDate: '2026-06-01T24:00:00.000' }],
+    ['a text of 20,001 characters', { ...ARTIFACT, description: 'd'.repeat(20_001) }],
+  ])('may not add an artifact with %s', async (_case, data) => {
+    const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+    await assertFails(db().collection('artifacts').add(fields));
+  });
+
+  it.each([
+    ['a name that is no text', { name: 42 }],
+    ['a photo list that is a text', { imageUrls: 'x' }],
+    ['an inclusion date of "~"', { inclusionDate: '~' }],
+    ['an extra key', { extra: 1 }],
+  ])('may not change an artifact to %s', async (_case, fields) => {
+    await assertFails(db().doc('artifacts/a1').update(fields));
+  });
+
+  it.each([
+    ['a text of about 900 KB', { ...INFO, historia: 'h'.repeat(900_000) }],
+    ['a text that is a number', { ...INFO, sobre: 42 }],
+    ['a missing text', { ...INFO, acervo: undefined }],
+    ['an extra key', { ...INFO, about: 'x' }],
+    ['a last update that is no date-time', { ...INFO, lastUpdate: 'ontem' }],
+  ])('may not save museum information with %s', async (_case, data) => {
+    const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
+    await assertFails(db().doc('museum/info').set(fields));
   });
 
   it('keeps the visitor bounds when adding or changing one', async () => {

@@ -118,7 +118,7 @@ export function describeDocumentStoreContract(
       const gateway = service(store);
 
       const report = await gateway.getVisitorsByPeriod(day, day);
-      expect(report.map((v) => v.id)).toEqual(['first', 'noon', 'last', 'lastMicros']);
+      expect(report.visitors.map((v) => v.id)).toEqual(['first', 'noon', 'last', 'lastMicros']);
       expect(ids(await gateway.getVisitorsPage(day, day, null))).toEqual([
         'lastMicros',
         'last',
@@ -190,6 +190,43 @@ export function describeDocumentStoreContract(
         log.mockRestore();
       }
       expect(await store.get('artifacts', 'art1')).toBeNull();
+    });
+
+    it('keeps the changes of two editors of one record, and writes nothing over a clash or a deletion', async () => {
+      const store = await makeStore();
+      const gateway = service(store);
+      await store.set('artifacts', 'art2', artifactDocument('Vaso', '2024-01-01T10:00:00.000'));
+      await store.set('visitors', 'vis2', visitorData('2024-01-01T10:00:00.000', 'Ana'));
+      const loaded = (await gateway.getArtifact('art2')) as Artifact;
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        // Two forms opened on the same artifact: the first changes "material", the second "origem".
+        await gateway.updateArtifact(new Artifact({ ...loaded, material: 'Bronze' }), loaded);
+        await gateway.updateArtifact(new Artifact({ ...loaded, origin: 'Lavras' }), loaded);
+        expect(await gateway.getArtifact('art2')).toMatchObject({ material: 'Bronze', origin: 'Lavras' });
+
+        // A third form, also opened before both saves, changes "material" again: nothing is written.
+        await expect(
+          gateway.updateArtifact(new Artifact({ ...loaded, material: 'Ferro', name: 'Jarro' }), loaded),
+        ).rejects.toMatchObject({ name: 'EditConflictError', reason: 'changed' });
+        expect(await gateway.getArtifact('art2')).toMatchObject({ name: 'Vaso', material: 'Bronze' });
+
+        const visitor = Visitor.fromMap({ ...(await store.get('visitors', 'vis2'))?.data, id: 'vis2' });
+        await gateway.updateVisitor(new Visitor({ ...visitor, city: 'Lavras' }), visitor);
+        await gateway.updateVisitor(new Visitor({ ...visitor, phone: '35 1234-5678' }), visitor);
+        expect((await store.get('visitors', 'vis2'))?.data).toMatchObject({
+          city: 'Lavras',
+          phone: '35 1234-5678',
+        });
+
+        await store.delete('artifacts', 'art2');
+        await expect(
+          gateway.updateArtifact(new Artifact({ ...loaded, name: 'Jarro' }), loaded),
+        ).rejects.toMatchObject({ reason: 'deleted' });
+        expect(await store.get('artifacts', 'art2')).toBeNull();
+      } finally {
+        log.mockRestore();
+      }
     });
 
     it('sets a whole document, creating it when missing; deleting a missing document is fine', async () => {

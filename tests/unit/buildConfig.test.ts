@@ -2,6 +2,7 @@
 import type { UserConfig } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CLOUD_OPTION_NAMES } from '@/backend/backend';
+import { AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
 import { hashPassword, MIN_ITERATIONS } from '../../scripts/admin-hash.mjs';
 import viteConfig, { contentSecurityPolicy } from '../../vite.config';
 
@@ -54,7 +55,8 @@ describe('content security policy of a build', () => {
     [
       'a cloud build on the emulators',
       { ...CLOUD, VITE_FIREBASE_EMULATORS: '127.0.0.1' },
-      ['http://127.0.0.1:8181', 'http://127.0.0.1:9099'],
+      // The ports firebase.json gives the emulators, as the app and the scripts read them.
+      [`http://127.0.0.1:${FIRESTORE_EMULATOR_PORT}`, `http://127.0.0.1:${AUTH_EMULATOR_PORT}`],
       ['googleapis'],
     ],
     [

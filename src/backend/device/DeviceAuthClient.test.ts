@@ -16,6 +16,8 @@ import { AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { encodeBase64 } from '@/lib/base64';
 import type { Clock } from '@/lib/clock';
 import {
+  BUSY_EMAILS,
+  BUSY_PAUSE_MS,
   createDeviceAuthClient,
   emailKey,
   FAILURES_KEY,
@@ -172,6 +174,31 @@ describe('lockout after repeated failures', () => {
     expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
     // No typed address is kept in the clear.
     expect(storage.getItem(FAILURES_KEY)).not.toMatch(/museu\.org|x\.org/);
+  });
+
+  it('never forgets an address with recent failures: a flood of made-up addresses between guesses still locks at the 5th', async () => {
+    const storage = memoryStorage();
+    const pauses: number[] = [];
+    const pause = async (ms: number) => void pauses.push(ms);
+    const client = createDeviceAuthClient({ admins, storage, clock: mutableClock(), pause });
+    for (let guess = 1; guess <= 5; guess++) {
+      expect(await codeOf(client.signIn('diretora@museu.org', `errada ${guess}`))).toBe('invalid-credential');
+      for (let i = 0; i < BUSY_EMAILS; i++) await codeOf(client.signIn(`inventado${guess}-${i}@x.org`, 'x'));
+    }
+    expect(await codeOf(client.signIn('diretora@museu.org', 'correct horse'))).toBe('too-many-requests');
+    // The flood slowed every try down once the list was busy, and the other administrator still gets in.
+    expect(pauses.length).toBeGreaterThan(4 * BUSY_EMAILS);
+    expect(pauses.every((ms) => ms === BUSY_PAUSE_MS)).toBe(true);
+    expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
+  });
+
+  it('does not slow tries down while few addresses are failing', async () => {
+    const pauses: number[] = [];
+    const pause = async (ms: number) => void pauses.push(ms);
+    const client = createDeviceAuthClient({ admins, storage: memoryStorage(), clock: mutableClock(), pause });
+    for (let i = 0; i < BUSY_EMAILS - 1; i++) await codeOf(client.signIn(`inventado${i}@x.org`, 'x'));
+    expect((await client.signIn('guia@museu.org', 'outra senha')).email).toBe('guia@museu.org');
+    expect(pauses).toEqual([]);
   });
 
   it('counts tries started together, so that they cannot all slip past the limit', async () => {

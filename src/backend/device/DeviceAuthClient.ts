@@ -3,7 +3,10 @@
 // device, in localStorage: the signed-in user (uid and e-mail, never the password) so that a reload stays
 // signed in, and the times of recent failed tries, per e-mail entered (under a SHA-256 of the lower-cased
 // address, so no typed text is kept), so that the lockout holds across reloads and someone trying
-// addresses at random locks out only those addresses, never every administrator at once.
+// addresses at random locks out only those addresses, never every administrator at once. An e-mail
+// with a failure in the last 15 minutes is never forgotten (forgetting the oldest would let a flood of
+// made-up addresses wipe an administrator's count); the list is bounded instead by slowing every try
+// down while many addresses are failing, so it cannot grow faster than one address per pause.
 
 import { type AuthClient, AuthError, type AuthUser, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { type Clock, systemClock } from '@/lib/clock';
@@ -28,6 +31,8 @@ export interface DeviceAuthOptions {
   readonly admins?: string | undefined;
   readonly clock?: Clock;
   readonly storage?: KeyValueStorage;
+  /** Waits the given milliseconds; the device-wide slow-down uses it (a timer by default). */
+  readonly pause?: (ms: number) => Promise<void>;
 }
 
 export const SESSION_KEY = 'museu.deviceAuth.session';
@@ -39,8 +44,11 @@ export const LOCKOUT_MS = 15 * 60 * 1000;
 
 /** Cost of the stand-in derivation for an unknown e-mail, so that it takes as long as a known one. */
 const DEFAULT_ITERATIONS = 600_000;
-/** E-mails whose failures are remembered at most; the oldest are forgotten first. */
-const MAX_TRACKED_EMAILS = 50;
+/** From this many e-mails with recent failures on, every try first waits BUSY_PAUSE_MS. */
+export const BUSY_EMAILS = 50;
+export const BUSY_PAUSE_MS = 2000;
+
+const timerPause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The administrators of a VITE_DEVICE_ADMINS text. Unset or blank gives none; anything malformed also
@@ -164,23 +172,26 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
   const admins = parseDeviceAdmins('admins' in options ? options.admins : import.meta.env.VITE_DEVICE_ADMINS);
   const clock = options.clock ?? systemClock;
   const storage = options.storage ?? defaultStorage();
+  const pause = options.pause ?? timerPause;
 
   const findAdmin = (email: string): DeviceAdmin | undefined =>
     admins.find((admin) => sameEmail(admin.email, email));
 
-  const writeFailures = (byEmail: Map<string, FailureState>): void => {
+  /** The e-mails whose state still matters: locked, or with a failure in the window. */
+  const liveFailures = (byEmail: Map<string, FailureState>): [string, FailureState][] => {
     const now = clock.now().getTime();
-    const live = [...byEmail].filter(
+    return [...byEmail].filter(
       ([, state]) =>
         isLocked(state, now) || state.failures.some((t) => t <= now && now - t < FAILURE_WINDOW_MS),
     );
-    const latest = ([, state]: [string, FailureState]) => Math.max(state.lockedUntil ?? 0, ...state.failures);
-    live.sort((a, b) => latest(b) - latest(a));
-    const kept = live.slice(0, MAX_TRACKED_EMAILS);
+  };
+
+  const writeFailures = (byEmail: Map<string, FailureState>): void => {
+    const live = liveFailures(byEmail);
     safeSet(
       storage,
       FAILURES_KEY,
-      kept.length === 0 ? null : JSON.stringify({ byEmail: Object.fromEntries(kept) }),
+      live.length === 0 ? null : JSON.stringify({ byEmail: Object.fromEntries(live) }),
     );
   };
 
@@ -237,6 +248,9 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       // slip past the limit. The step runs in the order the tries were started: the e-mail's digest
       // is asynchronous, and digests may finish in any order.
       const turn = counting.then(async () => {
+        // Many addresses failing at once is someone trying addresses: every try waits, in turn, so the
+        // kept list grows slowly, while an administrator can still sign in.
+        if (liveFailures(readFailures(storage)).length >= BUSY_EMAILS) await pause(BUSY_PAUSE_MS);
         const key = await emailKey(email);
         if (lockedOrCounted(key)) {
           throw new AuthError('too-many-requests', 'Too many failed sign-in attempts; try again later.');
