@@ -18,6 +18,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { logError } from '@/lib/logger';
 import { nowIsoText } from '@/records/isoDateTime';
 import { isAdministrator, sendPasswordReset, signIn, signOut } from '@/services/authService';
+import { recordStaffActivity } from '@/services/entryRules';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 
@@ -75,6 +76,8 @@ export function AdminLoginScreen() {
         await undoSignIn();
         throw error;
       }
+      // The idle rule counts from the login.
+      await recordStaffActivity(clock, prefs);
       if (stillDisplayed()) navigator.replace(<AdminDashboardScreen />);
     } catch (error) {
       if (error instanceof NotAdministratorError) {
