@@ -103,7 +103,14 @@ describe('HomeScreen', () => {
     ['recent login, nobody signed in', 'Login Administrativo', formatIsoDateTime(NOW), null],
   ])('the lock, %s → %s', async (_label, title, loginTime, user) => {
     const auth = await deviceAuthClient({ admins: [admin], ...(user ? { signedIn: user } : {}) });
-    const { topTitle } = renderHome(memoryPreferences({ admin_login_time: loginTime }), auth);
+    const { topTitle } = renderHome(
+      // A staff action a minute ago: the idle rule does not apply.
+      memoryPreferences({
+        admin_login_time: loginTime,
+        staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+      }),
+      auth,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Área administrativa' }));
     await waitFor(() => expect(topTitle()).toBe(title));
     // The login screen always starts signed out.
