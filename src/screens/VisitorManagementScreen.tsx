@@ -34,10 +34,11 @@ import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigatio
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
-import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
+import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
-import { parseIsoDateTime } from '@/records/isoDateTime';
+import type { DayRange } from '@/records/DayRange';
+import { storedDateText } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
@@ -51,12 +52,6 @@ const ESTIMATED_ROW_PX = 104;
 const PROGRESS_ROW_PX = 80;
 /** Room under the last card, so that the floating button never covers its actions. */
 const FAB_CLEARANCE_PX = 88;
-
-/** The registration date as "dd/MM/yyyy HH:mm" in local time, or the stored text when it cannot be read. */
-export function registrationText(stored: string): string {
-  const parsed = parseIsoDateTime(stored);
-  return parsed ? format(parsed.date, 'dd/MM/yyyy HH:mm') : stored;
-}
 
 /** The badge letter: the name's first character in upper case, or "?" for an empty name. */
 export function badgeLetter(name: string): string {
@@ -331,7 +326,7 @@ const VisitorCard = memo(function VisitorCard({
           {visitor.name}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: 'museum.readingText' }}>
-          {`${visitor.city} • ${registrationText(visitor.registrationDate)}`}
+          {`${visitor.city} • ${storedDateText(visitor.registrationDate, 'dd/MM/yyyy HH:mm')}`}
         </Typography>
         {visitor.email !== null && visitor.email !== '' && (
           <Typography variant="smallPrint" sx={{ color: 'museum.readingText' }}>
