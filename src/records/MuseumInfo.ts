@@ -3,12 +3,7 @@ import { type DocumentMap, optionalText, text } from './mapFields';
 
 /** The six information texts, by their document field. */
 export type MuseumInfoText =
-  | 'sobre'
-  | 'historia'
-  | 'acervo'
-  | 'horarioFuncionamento'
-  | 'localizacao'
-  | 'comoUsarApp';
+  'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
 
 /** The museum's information texts: the single document "museum"/"info". */
 export class MuseumInfo {

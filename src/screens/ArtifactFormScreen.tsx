@@ -32,6 +32,7 @@ import { nowIsoText } from '@/records/isoDateTime';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
+import { ARTIFACT_TEXTS, type ArtifactTextKey } from './artifactTexts';
 import { isFilled, REQUIRED_MESSAGE } from './formRules';
 import {
   collectReferences,
@@ -43,30 +44,10 @@ import {
   startPick,
 } from './photoSlots';
 
-type TextKey = 'name' | 'description' | 'period' | 'origin' | 'material' | 'discovery' | 'importance';
-
-const FIELDS: readonly { key: TextKey; label: string; required: boolean; maxRows: number }[] = [
-  { key: 'name', label: 'Nome / Identificação', required: true, maxRows: 1 },
-  { key: 'description', label: 'Descrição', required: true, maxRows: 3 },
-  { key: 'period', label: 'Período', required: true, maxRows: 1 },
-  { key: 'origin', label: 'Origem', required: true, maxRows: 1 },
-  { key: 'material', label: 'Material', required: true, maxRows: 1 },
-  { key: 'discovery', label: 'Descoberta', required: false, maxRows: 1 },
-  { key: 'importance', label: 'Importância', required: false, maxRows: 2 },
-];
-
-type Texts = Record<TextKey, string>;
+type Texts = Record<ArtifactTextKey, string>;
 
 function textsOf(artifact: Artifact | undefined): Texts {
-  return {
-    name: artifact?.name ?? '',
-    description: artifact?.description ?? '',
-    period: artifact?.period ?? '',
-    origin: artifact?.origin ?? '',
-    material: artifact?.material ?? '',
-    discovery: artifact?.discovery ?? '',
-    importance: artifact?.importance ?? '',
-  };
+  return Object.fromEntries(ARTIFACT_TEXTS.map(({ key }) => [key, artifact?.[key] ?? ''])) as Texts;
 }
 
 /** The slots in a ref as well as in state, so a pick's outcome is judged against the latest slots. */
@@ -91,7 +72,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const artifactId = artifact?.id ?? null;
   const editing = artifact !== undefined;
   const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
-  const [invalid, setInvalid] = useState<ReadonlySet<TextKey>>(new Set());
+  const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
@@ -133,7 +114,9 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const save = async (event?: FormEvent) => {
     event?.preventDefault();
     if (busyRef.current) return;
-    const empty = new Set(FIELDS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key));
+    const empty = new Set(
+      ARTIFACT_TEXTS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key),
+    );
     setInvalid(empty);
     if (empty.size > 0) return;
 
@@ -221,7 +204,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 />
               ))}
             </Box>
-            {FIELDS.map((field) => (
+            {ARTIFACT_TEXTS.map((field) => (
               <TextField
                 key={field.key}
                 label={field.label}
