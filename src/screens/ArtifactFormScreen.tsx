@@ -16,7 +16,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { grey, red } from '@mui/material/colors';
 import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
@@ -221,7 +220,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
                 slotProps={{
                   htmlInput: { autoCapitalize: 'sentences' },
-                  input: { sx: { borderRadius: '4px', bgcolor: grey[100] } },
+                  input: { sx: { borderRadius: '4px', bgcolor: 'museum.formFieldFill' } },
                 }}
                 sx={{ mb: '12px' }}
               />
@@ -267,8 +266,9 @@ function PhotoSlotView({
         flex: 1,
         minWidth: 0,
         borderRadius: '12px',
-        border: `1px solid ${grey[400]}`,
-        bgcolor: grey[200],
+        border: '1px solid',
+        borderColor: 'museum.slotBorder',
+        bgcolor: 'museum.slotFill',
         overflow: 'hidden',
       }}
     >
@@ -297,9 +297,9 @@ function PhotoSlotView({
             top: 2,
             right: 2,
             p: '4px',
-            bgcolor: red[600],
+            bgcolor: 'museum.dangerFill',
             color: 'common.white',
-            '&:hover': { bgcolor: red[800] },
+            '&:hover': { bgcolor: 'museum.dangerFillHover' },
           }}
         >
           <CloseIcon sx={{ fontSize: 14 }} />
