@@ -3,8 +3,9 @@
 // main-thread tasks and gaps between animation frames; and the visitor report's CSV of many visitors. The benchmark calls the window functions below
 // and prints what they answer.
 import { buildLabelSheets } from '@/reports/artifactLabelSheets';
+import { REPORT_COLUMNS } from '@/reports/reportColumns';
 import { visitorReportCsv } from '@/reports/visitorReportCsv';
-import { REPORT_COLUMNS, type ReportVisitor } from '@/reports/visitorReportLayout';
+import type { ReportVisitor } from '@/reports/visitorReportLayout';
 
 export interface MainThreadFigures {
   /** Longest main-thread task seen while building (long tasks are those over 50 ms); 0 when none. */

@@ -5,8 +5,9 @@
 // functions below and prints what they answer.
 import { Visitor } from '@/records/Visitor';
 import { buildArtifactLabel } from '@/reports/artifactLabelDocument';
+import { REPORT_COLUMNS } from '@/reports/reportColumns';
 import { VisitorReportDocument } from '@/reports/VisitorReportDocument';
-import { layOutVisitorReport, REPORT_COLUMNS } from '@/reports/visitorReportLayout';
+import { layOutVisitorReport } from '@/reports/visitorReportLayout';
 
 export interface LabelFigures {
   runs: number;

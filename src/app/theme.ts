@@ -1,4 +1,4 @@
-import { brown, grey } from '@mui/material/colors';
+import { blue, brown, grey, red, yellow } from '@mui/material/colors';
 import { createTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { sp } from './sizes';
@@ -38,6 +38,20 @@ export interface MuseumColors {
   buttonDark: string;
   /** The pale fill of text fields laid over the gradient (staff login, visitor form). */
   fieldFill: string;
+  /** The grey fill of the artifact form's text fields, on white. */
+  formFieldFill: string;
+  /** An empty photo slot of the artifact form: its fill and its outline. */
+  slotFill: string;
+  slotBorder: string;
+  /** Delete actions on white: the bin icons of list cards and the confirming button of their dialogs. */
+  danger: string;
+  /** The small filled remove button over a photo (a white cross), and its colour under the pointer. */
+  dangerFill: string;
+  dangerFillHover: string;
+  /** Edit actions on white: the pencil icons of list cards. */
+  edit: string;
+  /** The scanner's torch icon while the torch is on, in the title bar. */
+  torchOn: string;
 }
 
 export const museumColors: MuseumColors = {
@@ -59,6 +73,14 @@ export const museumColors: MuseumColors = {
   buttonMid: brown[700],
   buttonDark: brown[800],
   fieldFill: 'rgba(255, 255, 255, 0.6)',
+  formFieldFill: grey[100],
+  slotFill: grey[200],
+  slotBorder: grey[400],
+  danger: red[700],
+  dangerFill: red[600],
+  dangerFillHover: red[800],
+  edit: blue[700],
+  torchOn: yellow[500],
 };
 
 /** The app's type scale, by role; every size in rem so that the large font scales it. */

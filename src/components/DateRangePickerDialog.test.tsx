@@ -1,8 +1,9 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
+import type { DayRange } from '@/records/DayRange';
 import { renderApp } from '../../tests/support/renderApp';
-import { DateRangePickerDialog, type DayRange } from './DateRangePickerDialog';
+import { DateRangePickerDialog } from './DateRangePickerDialog';
 
 // Mid-afternoon, so that "today" must come out as the day, not the instant.
 const NOW = new Date(2026, 2, 18, 15, 20);

@@ -12,28 +12,19 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useState } from 'react';
 import { type DateRange, DayPicker } from 'react-day-picker';
 import { ptBR } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useAppServices } from '@/app/AppServices';
 import { useBackHandler } from '@/app/navigation';
-
-/** A period of whole days: both ends are local midnights, the end day included. */
-export interface DayRange {
-  readonly start: Date;
-  readonly end: Date;
-}
+import type { DayRange } from '@/records/DayRange';
+import { dayText } from '@/records/isoDateTime';
 
 export const FIRST_SELECTABLE_DAY = new Date(2020, 0, 1);
 
 function midnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function dayText(date: Date | undefined): string {
-  return date ? format(date, 'dd/MM/yyyy') : '--/--/----';
 }
 
 export interface DateRangePickerDialogProps {

@@ -1,6 +1,10 @@
 import { formatIsoDateTime, type LocalDateTime, parseIsoDateTime } from './isoDateTime';
 import { type DocumentMap, optionalText, text } from './mapFields';
 
+/** The six information texts, by their document field. */
+export type MuseumInfoText =
+  'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
+
 /** The museum's information texts: the single document "museum"/"info". */
 export class MuseumInfo {
   readonly sobre: string;

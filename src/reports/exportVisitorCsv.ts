@@ -1,6 +1,7 @@
 // What the report screen's "Exportar CSV" calls: the CSV writer and the file code load on the first
 // export, so they stay out of the JavaScript of the screens that never export.
 import { format } from 'date-fns';
+import type { ReportColumn } from './reportColumns';
 import type { ReportVisitor } from './visitorReportLayout';
 
 /** "relatorio_visitantes_" + yyyyMMdd + ".csv". */
@@ -11,7 +12,7 @@ export function csvFileName(builtAt: Date): string {
 /** Writes the CSV of the visitors' chosen columns and hands it to the device; failures reach the caller. */
 export async function exportVisitorCsv(
   visitors: readonly ReportVisitor[],
-  columns: readonly string[],
+  columns: readonly ReportColumn[],
   builtAt: Date,
 ): Promise<void> {
   const [{ visitorReportCsv }, { saveFile }] = await Promise.all([

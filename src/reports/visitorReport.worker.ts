@@ -1,12 +1,13 @@
 // Lays out the visitor report off the main thread, so that a report of thousands of rows leaves the
 // screen responsive; it posts its progress and, at the end, the PDF bytes (transferred, not copied).
 import { errorText } from '@/lib/logger';
+import type { ReportColumn } from './reportColumns';
 import { layOutVisitorReport, type ReportVisitor } from './visitorReportLayout';
 
 export interface ReportJob {
   readonly visitors: ReportVisitor[];
   readonly periodText: string;
-  readonly columns: string[];
+  readonly columns: ReportColumn[];
   /** Epoch milliseconds of the report's one clock reading. */
   readonly builtAt: number;
 }

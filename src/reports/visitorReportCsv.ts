@@ -4,19 +4,23 @@
 // RFC 4180 says (papaparse). Names and cities are typed by visitors: a cell that a spreadsheet would run
 // as a formula (beginning with = + - @, a tab or a carriage return) is prefixed with an apostrophe.
 import Papa from 'papaparse';
+import type { ReportColumn } from './reportColumns';
 import { type ReportVisitor, reportCellText } from './visitorReportLayout';
 
 const BOM = '\uFEFF';
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 /** A cell's text; a phone or e-mail left out is an empty cell (the PDF prints "-" there). */
-function csvCell(visitor: ReportVisitor, column: string): string {
+function csvCell(visitor: ReportVisitor, column: ReportColumn): string {
   if (column === 'Telefone') return visitor.phone ?? '';
   if (column === 'E-mail') return visitor.email ?? '';
   return reportCellText(visitor, column);
 }
 
-export function visitorReportCsv(visitors: readonly ReportVisitor[], columns: readonly string[]): string {
+export function visitorReportCsv(
+  visitors: readonly ReportVisitor[],
+  columns: readonly ReportColumn[],
+): string {
   const data = visitors.map((visitor) => columns.map((column) => csvCell(visitor, column)));
   return (
     BOM +

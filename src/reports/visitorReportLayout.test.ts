@@ -2,13 +2,13 @@
 import { describe, expect, it } from 'vitest';
 import { Visitor } from '@/records/Visitor';
 import { type PdfPage, readPdf } from '../../tests/support/pdf';
+import { MANDATORY_COLUMNS, REPORT_COLUMNS, type ReportColumn } from './reportColumns';
 import { reportFileName } from './reportFileName';
 import { VisitorReportDocument } from './VisitorReportDocument';
-import { layOutVisitorReport, REPORT_COLUMNS } from './visitorReportLayout';
+import { layOutVisitorReport } from './visitorReportLayout';
 
 const BUILT_AT = new Date(2026, 2, 16, 0, 0, 5); // just after midnight
 const PERIOD = '01/03/2026 - 15/03/2026';
-const MANDATORY = ['Nome', 'Cidade', 'Data'];
 
 const visitors = [
   new Visitor({
@@ -28,7 +28,7 @@ const visitors = [
   new Visitor({ name: 'Ch\u0061\u0301vez Łukasz 🏺', city: 'Curitiba', registrationDate: 'ontem à tarde' }),
 ];
 
-async function report(columns: readonly string[], rows = visitors): Promise<PdfPage[]> {
+async function report(columns: readonly ReportColumn[], rows = visitors): Promise<PdfPage[]> {
   return readPdf(
     await layOutVisitorReport({ visitors: rows, periodText: PERIOD, columns, builtAt: BUILT_AT }),
   );
@@ -38,7 +38,7 @@ const item = (page: PdfPage | undefined, text: string) => page?.items.find((i) =
 
 describe('visitor report document', () => {
   it('is an A4 landscape page with the heading, the period, the total in bold and the mandatory columns', async () => {
-    const pages = await report(MANDATORY);
+    const pages = await report(MANDATORY_COLUMNS);
     expect(pages).toHaveLength(1);
     const [page] = pages;
     expect(page?.width).toBeCloseTo(841.89, 1);
@@ -90,7 +90,7 @@ describe('visitor report document', () => {
           registrationDate: `2026-03-${String(1 + (n % 15)).padStart(2, '0')}T10:00:00.000`,
         }),
     );
-    const pages = await report(MANDATORY, many);
+    const pages = await report(MANDATORY_COLUMNS, many);
     expect(pages.length).toBeGreaterThan(2);
     const lines = pages.flatMap((page) => page.lines);
     expect(lines.filter((line) => line === 'Nome Cidade Data')).toHaveLength(1);
@@ -106,7 +106,7 @@ describe('visitor report document', () => {
   });
 
   it('names the job with the same day as the heading', async () => {
-    const [page] = await report(MANDATORY);
+    const [page] = await report(MANDATORY_COLUMNS);
     expect(reportFileName(BUILT_AT)).toBe('relatorio_visitantes_20260316.pdf');
     expect(page?.lines[0]?.endsWith('16/03/2026')).toBe(true);
   });
@@ -115,7 +115,7 @@ describe('visitor report document', () => {
     const document = new VisitorReportDocument({
       visitors,
       periodText: PERIOD,
-      columns: MANDATORY,
+      columns: MANDATORY_COLUMNS,
       builtAt: BUILT_AT,
     });
     const progress: number[] = [];

@@ -5,12 +5,10 @@
 import { format } from 'date-fns';
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import { parseIsoDateTime } from '@/records/isoDateTime';
+import { storedDateText } from '@/records/isoDateTime';
 import { pdfText } from './pdfText';
+import type { ReportColumn } from './reportColumns';
 import { reportFileName } from './reportFileName';
-
-/** The report's column vocabulary, in the order the columns are printed. */
-export const REPORT_COLUMNS = ['Nome', 'Cidade', 'Data', 'Telefone', 'E-mail'] as const;
 
 /** What the report reads of a visitor (a `Visitor`, or its copy posted to the worker). */
 export interface ReportVisitor {
@@ -25,8 +23,8 @@ export interface ReportLayoutInput {
   readonly visitors: readonly ReportVisitor[];
   /** "dd/MM/yyyy - dd/MM/yyyy" */
   readonly periodText: string;
-  /** The selected column names, in the vocabulary's order. */
-  readonly columns: readonly string[];
+  /** The selected columns, in the report's order. */
+  readonly columns: readonly ReportColumn[];
   /** The one reading of the clock for this report: the heading's date (and the job name's). */
   readonly builtAt: Date;
 }
@@ -47,22 +45,18 @@ const HEAD_GREY = 224;
 const SLICE_ROWS = 200;
 
 /** The text of one cell; a registration date that cannot be read is written as stored. */
-export function reportCellText(visitor: ReportVisitor, column: string): string {
+export function reportCellText(visitor: ReportVisitor, column: ReportColumn): string {
   switch (column) {
     case 'Nome':
       return visitor.name;
     case 'Cidade':
       return visitor.city;
-    case 'Data': {
-      const parsed = parseIsoDateTime(visitor.registrationDate);
-      return parsed ? format(parsed.date, 'dd/MM/yyyy HH:mm') : visitor.registrationDate;
-    }
+    case 'Data':
+      return storedDateText(visitor.registrationDate, 'dd/MM/yyyy HH:mm');
     case 'Telefone':
       return visitor.phone ?? '-';
     case 'E-mail':
       return visitor.email ?? '-';
-    default:
-      return '';
   }
 }
 

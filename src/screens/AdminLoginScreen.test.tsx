@@ -116,7 +116,9 @@ describe('AdminLoginScreen', () => {
     expect(calls).toEqual([`signIn "${EMAIL}" ${PASSWORD.length}`]);
     expect(prefs.values.get('admin_login_time')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     // The idle rule counts from the login.
-    expect(prefs.values.get('staff_last_activity')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(prefs.values.get('staff_last_activity')).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/,
+    );
     // Replaced, not pushed: the login is gone from the stack.
     expect(screen.queryByRole('heading', { name: 'Login Administrativo', hidden: true })).toBeNull();
   });

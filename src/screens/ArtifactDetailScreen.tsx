@@ -14,7 +14,7 @@ import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactSections';
+import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactTexts';
 import { QrScannerScreen } from './QrScannerScreen';
 
 type Load =
@@ -135,10 +135,8 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
       >
         {artifact.name}
       </Typography>
-      {ARTIFACT_SECTIONS.map(([heading, field]) =>
-        artifact[field] === '' ? null : (
-          <ArtifactSection key={field} heading={heading} text={artifact[field]} />
-        ),
+      {ARTIFACT_SECTIONS.map(({ key, label }) =>
+        artifact[key] === '' ? null : <ArtifactSection key={key} heading={label} text={artifact[key]} />,
       )}
       <Button
         variant="contained"

@@ -16,7 +16,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { grey, red } from '@mui/material/colors';
 import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
@@ -33,6 +32,7 @@ import { nowIsoText } from '@/records/isoDateTime';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
+import { ARTIFACT_TEXTS, type ArtifactTextKey } from './artifactTexts';
 import { isFilled, REQUIRED_MESSAGE } from './formRules';
 import {
   collectReferences,
@@ -44,30 +44,10 @@ import {
   startPick,
 } from './photoSlots';
 
-type TextKey = 'name' | 'description' | 'period' | 'origin' | 'material' | 'discovery' | 'importance';
-
-const FIELDS: readonly { key: TextKey; label: string; required: boolean; maxRows: number }[] = [
-  { key: 'name', label: 'Nome / Identificação', required: true, maxRows: 1 },
-  { key: 'description', label: 'Descrição', required: true, maxRows: 3 },
-  { key: 'period', label: 'Período', required: true, maxRows: 1 },
-  { key: 'origin', label: 'Origem', required: true, maxRows: 1 },
-  { key: 'material', label: 'Material', required: true, maxRows: 1 },
-  { key: 'discovery', label: 'Descoberta', required: false, maxRows: 1 },
-  { key: 'importance', label: 'Importância', required: false, maxRows: 2 },
-];
-
-type Texts = Record<TextKey, string>;
+type Texts = Record<ArtifactTextKey, string>;
 
 function textsOf(artifact: Artifact | undefined): Texts {
-  return {
-    name: artifact?.name ?? '',
-    description: artifact?.description ?? '',
-    period: artifact?.period ?? '',
-    origin: artifact?.origin ?? '',
-    material: artifact?.material ?? '',
-    discovery: artifact?.discovery ?? '',
-    importance: artifact?.importance ?? '',
-  };
+  return Object.fromEntries(ARTIFACT_TEXTS.map(({ key }) => [key, artifact?.[key] ?? ''])) as Texts;
 }
 
 /** The slots in a ref as well as in state, so a pick's outcome is judged against the latest slots. */
@@ -92,7 +72,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const artifactId = artifact?.id ?? null;
   const editing = artifact !== undefined;
   const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
-  const [invalid, setInvalid] = useState<ReadonlySet<TextKey>>(new Set());
+  const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
   const flight = useSingleFlight();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
 
@@ -154,7 +134,9 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const save = (event?: FormEvent) => {
     event?.preventDefault();
     void flight.run(() => {
-      const empty = new Set(FIELDS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key));
+      const empty = new Set(
+        ARTIFACT_TEXTS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key),
+      );
       setInvalid(empty);
       return empty.size > 0 ? undefined : write();
     });
@@ -219,7 +201,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 />
               ))}
             </Box>
-            {FIELDS.map((field) => (
+            {ARTIFACT_TEXTS.map((field) => (
               <TextField
                 key={field.key}
                 label={field.label}
@@ -236,7 +218,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
                 slotProps={{
                   htmlInput: { autoCapitalize: 'sentences' },
-                  input: { sx: { borderRadius: '4px', bgcolor: grey[100] } },
+                  input: { sx: { borderRadius: '4px', bgcolor: 'museum.formFieldFill' } },
                 }}
                 sx={{ mb: '12px' }}
               />
@@ -282,8 +264,9 @@ function PhotoSlotView({
         flex: 1,
         minWidth: 0,
         borderRadius: '12px',
-        border: `1px solid ${grey[400]}`,
-        bgcolor: grey[200],
+        border: '1px solid',
+        borderColor: 'museum.slotBorder',
+        bgcolor: 'museum.slotFill',
         overflow: 'hidden',
       }}
     >
@@ -312,9 +295,9 @@ function PhotoSlotView({
             top: 2,
             right: 2,
             p: '4px',
-            bgcolor: red[600],
+            bgcolor: 'museum.dangerFill',
             color: 'common.white',
-            '&:hover': { bgcolor: red[800] },
+            '&:hover': { bgcolor: 'museum.dangerFillHover' },
           }}
         >
           <CloseIcon sx={{ fontSize: 14 }} />

@@ -18,11 +18,6 @@ import {
   Card,
   CardActionArea,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Fab,
   IconButton,
   InputAdornment,
@@ -30,7 +25,6 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { red } from '@mui/material/colors';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
@@ -38,6 +32,7 @@ import { useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
@@ -238,46 +233,15 @@ export function CollectionManagementScreen() {
           </Fab>
         )}
       </Box>
-      <DeleteDialog
-        artifact={toDelete}
+      <ConfirmDialog
+        subject={toDelete}
+        title="Excluir Artefato"
+        text={() => 'Tem certeza que deseja remover este item do acervo?'}
+        confirmLabel="Excluir"
         onCancel={() => setToDelete(null)}
         onConfirm={(a) => void remove(a)}
       />
     </ScreenScaffold>
-  );
-}
-
-function DeleteDialog({
-  artifact,
-  onCancel,
-  onConfirm,
-}: {
-  artifact: Artifact | null;
-  onCancel: () => void;
-  onConfirm: (artifact: Artifact) => void;
-}) {
-  const open = artifact !== null;
-  useBackHandler(open, onCancel);
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="delete-artifact-title">
-      <DialogTitle id="delete-artifact-title" variant="sectionTitle">
-        Excluir Artefato
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText>Tem certeza que deseja remover este item do acervo?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'primary.dark', textTransform: 'none' }}>
-          Cancelar
-        </Button>
-        <Button
-          onClick={() => artifact && onConfirm(artifact)}
-          sx={{ color: red[700], textTransform: 'none' }}
-        >
-          Excluir
-        </Button>
-      </DialogActions>
-    </Dialog>
   );
 }
 
@@ -466,7 +430,7 @@ const ManagedCard = memo(function ManagedCard({
         <IconButton
           aria-label={`Excluir ${artifact.name}`}
           onClick={() => onDelete(artifact)}
-          sx={{ color: red[700], mx: '4px' }}
+          sx={{ color: 'museum.danger', mx: '4px' }}
         >
           <DeleteIcon />
         </IconButton>

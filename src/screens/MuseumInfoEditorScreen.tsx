@@ -1,14 +1,8 @@
 // The staff editor of the museum's six information texts. A save writes a whole new record, stamped
 // with the moment of saving, through the information repository: the cloud first, then the device's
 // copy, so a failed cloud write leaves the copy the visitors read offline as it was.
-import CollectionsIcon from '@mui/icons-material/Collections';
-import HelpIcon from '@mui/icons-material/Help';
-import HistoryIcon from '@mui/icons-material/History';
-import InfoIcon from '@mui/icons-material/Info';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import ScheduleIcon from '@mui/icons-material/Schedule';
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
-import { type FormEvent, type ReactNode, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
@@ -16,39 +10,17 @@ import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
-import { MuseumInfo } from '@/records/MuseumInfo';
+import { MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { isFilled, REQUIRED_MESSAGE } from './formRules';
+import { MUSEUM_INFO_SECTIONS, type MuseumInfoSection } from './museumInfoDisplay';
 
-type InfoText = 'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
-
-const FIELDS: readonly { key: InfoText; label: string; icon: ReactNode }[] = [
-  { key: 'sobre', label: 'Sobre o Museu', icon: <InfoIcon /> },
-  { key: 'historia', label: 'História', icon: <HistoryIcon /> },
-  { key: 'acervo', label: 'Acervo', icon: <CollectionsIcon /> },
-  { key: 'horarioFuncionamento', label: 'Horário de Funcionamento', icon: <ScheduleIcon /> },
-  { key: 'localizacao', label: 'Localização', icon: <LocationOnIcon /> },
-  // A question mark reads backwards in right-to-left layouts: mirrored there.
-  {
-    key: 'comoUsarApp',
-    label: 'Como Usar o App',
-    icon: <HelpIcon sx={{ '[dir="rtl"] &': { transform: 'scaleX(-1)' } }} />,
-  },
-];
-
-type Texts = Record<InfoText, string>;
+type Texts = Record<MuseumInfoText, string>;
 
 function textsOf(info: MuseumInfo): Texts {
-  return {
-    sobre: info.sobre,
-    historia: info.historia,
-    acervo: info.acervo,
-    horarioFuncionamento: info.horarioFuncionamento,
-    localizacao: info.localizacao,
-    comoUsarApp: info.comoUsarApp,
-  };
+  return Object.fromEntries(MUSEUM_INFO_SECTIONS.map(({ key }) => [key, info[key]])) as Texts;
 }
 
 export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
@@ -57,7 +29,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [texts, setTexts] = useState<Texts>(() => textsOf(info));
-  const [invalid, setInvalid] = useState<ReadonlySet<InfoText>>(new Set());
+  const [invalid, setInvalid] = useState<ReadonlySet<MuseumInfoText>>(new Set());
   const flight = useSingleFlight();
 
   const write = async () => {
@@ -77,7 +49,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const save = (event?: FormEvent) => {
     event?.preventDefault();
     void flight.run(() => {
-      const empty = new Set(FIELDS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
+      const empty = new Set(MUSEUM_INFO_SECTIONS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
       setInvalid(empty);
       return empty.size > 0 ? undefined : write();
     });
@@ -98,10 +70,10 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
             spacing="16px"
             sx={{ m: '16px' }}
           >
-            {FIELDS.map((field) => (
+            {MUSEUM_INFO_SECTIONS.map((field) => (
               <TextField
                 key={field.key}
-                label={field.label}
+                label={field.title}
                 value={texts[field.key]}
                 onChange={(event) => {
                   const value = event.target.value;
@@ -118,7 +90,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                         position="start"
                         sx={{ color: 'primary.dark', alignSelf: 'flex-start', mt: '10px' }}
                       >
-                        {field.icon}
+                        <FieldIcon section={field} />
                       </InputAdornment>
                     ),
                   },
@@ -153,4 +125,10 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
       )}
     </ScreenScaffold>
   );
+}
+
+/** The editor's glyph of a text; a question mark reads backwards in right-to-left layouts: mirrored there. */
+function FieldIcon({ section }: { section: MuseumInfoSection }) {
+  const Icon = section.editorIcon ?? section.icon;
+  return <Icon sx={section.mirrorIconInRtl ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : undefined} />;
 }

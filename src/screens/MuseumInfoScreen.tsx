@@ -1,13 +1,6 @@
 // The museum's public information page. It shows the copy cached on the device at once and then the
 // cloud's copy when that can be read, so it stays readable offline.
 
-import type { SvgIconComponent } from '@mui/icons-material';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import CollectionsIcon from '@mui/icons-material/Collections';
-import HelpIcon from '@mui/icons-material/Help';
-import HistoryIcon from '@mui/icons-material/History';
-import InfoIcon from '@mui/icons-material/Info';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MuseumIcon from '@mui/icons-material/Museum';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
@@ -22,26 +15,9 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
-import { formatLastUpdate, hasMuseumInfo } from './museumInfoDisplay';
+import { formatLastUpdate, hasMuseumInfo, MUSEUM_INFO_SECTIONS } from './museumInfoDisplay';
 
 const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à internet para carregar.';
-
-interface Section {
-  readonly title: string;
-  readonly key: 'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
-  readonly icon: SvgIconComponent;
-  /** The question mark reads the other way round in right-to-left layouts. */
-  readonly mirrorIconInRtl?: boolean;
-}
-
-const SECTIONS: readonly Section[] = [
-  { title: 'Sobre o Museu', key: 'sobre', icon: InfoIcon },
-  { title: 'História', key: 'historia', icon: HistoryIcon },
-  { title: 'Acervo', key: 'acervo', icon: CollectionsIcon },
-  { title: 'Horário de Funcionamento', key: 'horarioFuncionamento', icon: AccessTimeIcon },
-  { title: 'Localização', key: 'localizacao', icon: LocationOnIcon },
-  { title: 'Como Usar o App', key: 'comoUsarApp', icon: HelpIcon, mirrorIconInRtl: true },
-];
 
 export function MuseumInfoScreen() {
   const { prefs } = useAppServices();
@@ -85,7 +61,7 @@ export function MuseumInfoScreen() {
     content = (
       <>
         <Stack spacing="20px" sx={{ mb: '20px' }}>
-          {SECTIONS.map((section) => (
+          {MUSEUM_INFO_SECTIONS.map((section) => (
             <InfoCard
               key={section.key}
               icon={section.icon}
@@ -120,7 +96,7 @@ export function MuseumInfoScreen() {
             <ReadAloudButton
               texts={[
                 'Museu',
-                ...SECTIONS.flatMap((s) => (info[s.key] === '' ? [] : [s.title, info[s.key]])),
+                ...MUSEUM_INFO_SECTIONS.flatMap((s) => (info[s.key] === '' ? [] : [s.title, info[s.key]])),
               ]}
             />
           )}

@@ -10,7 +10,6 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
-import { yellow } from '@mui/material/colors';
 import { useEffect, useRef, useState } from 'react';
 import { useStillDisplayed } from '@/app/navigation';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
@@ -122,7 +121,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
             onClick={() => void toggleTorch()}
           >
             {torch ? (
-              <FlashOnIcon sx={{ color: yellow[500] }} />
+              <FlashOnIcon sx={{ color: 'museum.torchOn' }} />
             ) : (
               <FlashOffIcon sx={{ color: 'museum.faintText' }} />
             )}

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { DocumentStore } from '@/backend/documentStore';
 import { visitorData } from '../../tests/support/builders';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
-import { badgeLetter, registrationText, VisitorManagementScreen } from './VisitorManagementScreen';
+import { badgeLetter, VisitorManagementScreen } from './VisitorManagementScreen';
 
 // jsdom lays nothing out: the list gets a view of VIEW_PX and each row 104 px; its content is the height
 // the virtual list gives it.
@@ -78,15 +78,6 @@ describe('visitor card texts', () => {
     { name: ' bia', letter: ' ' },
   ])('badge of "$name" is "$letter"', ({ name, letter }) => {
     expect(badgeLetter(name)).toBe(letter);
-  });
-
-  it.each([
-    { stored: '2026-03-15T23:59:00.000', shown: '15/03/2026 23:59' },
-    { stored: '2026-03-15T08:05:09.123456', shown: '15/03/2026 08:05' },
-    { stored: 'ontem à tarde', shown: 'ontem à tarde' },
-    { stored: '2026-02-30T10:00:00.000', shown: '2026-02-30T10:00:00.000' },
-  ])('registration "$stored" reads "$shown"', ({ stored, shown }) => {
-    expect(registrationText(stored)).toBe(shown);
   });
 });
 

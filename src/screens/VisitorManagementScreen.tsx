@@ -9,35 +9,21 @@ import EditIcon from '@mui/icons-material/Edit';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import FilterListOffIcon from '@mui/icons-material/FilterListOff';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
-import {
-  Avatar,
-  Box,
-  Button,
-  Card,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Fab,
-  IconButton,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { blue, red } from '@mui/material/colors';
+import { Avatar, Box, Card, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useMessenger } from '@/app/messenger';
-import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
-import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText } from '@/lib/logger';
-import { parseIsoDateTime } from '@/records/isoDateTime';
+import type { DayRange } from '@/records/DayRange';
+import { storedDateText } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
@@ -51,12 +37,6 @@ const ESTIMATED_ROW_PX = 104;
 const PROGRESS_ROW_PX = 80;
 /** Room under the last card, so that the floating button never covers its actions. */
 const FAB_CLEARANCE_PX = 88;
-
-/** The registration date as "dd/MM/yyyy HH:mm" in local time, or the stored text when it cannot be read. */
-export function registrationText(stored: string): string {
-  const parsed = parseIsoDateTime(stored);
-  return parsed ? format(parsed.date, 'dd/MM/yyyy HH:mm') : stored;
-}
 
 /** The badge letter: the name's first character in upper case, or "?" for an empty name. */
 export function badgeLetter(name: string): string {
@@ -197,8 +177,11 @@ export function VisitorManagementScreen() {
         </Fab>
       </BackgroundGradient>
       <DateRangePickerDialog open={pickerOpen} initialRange={period} onClose={closePicker} />
-      <DeleteVisitorDialog
-        visitor={toDelete}
+      <ConfirmDialog
+        subject={toDelete}
+        title="Excluir Visitante"
+        text={(visitor) => `Tem certeza que deseja remover "${visitor.name}"?`}
+        confirmLabel="Excluir"
         onCancel={() => setToDelete(null)}
         onConfirm={(visitor) => void confirmDelete(visitor)}
       />
@@ -331,7 +314,7 @@ const VisitorCard = memo(function VisitorCard({
           {visitor.name}
         </Typography>
         <Typography variant="bodySmall" sx={{ color: 'museum.readingText' }}>
-          {`${visitor.city} • ${registrationText(visitor.registrationDate)}`}
+          {`${visitor.city} • ${storedDateText(visitor.registrationDate, 'dd/MM/yyyy HH:mm')}`}
         </Typography>
         {visitor.email !== null && visitor.email !== '' && (
           <Typography variant="smallPrint" sx={{ color: 'museum.readingText' }}>
@@ -345,49 +328,21 @@ const VisitorCard = memo(function VisitorCard({
         )}
       </Box>
       <Box sx={{ display: 'flex', flexShrink: 0 }}>
-        <IconButton aria-label={`Editar ${who}`} onClick={() => onEdit(visitor)} sx={{ color: blue[700] }}>
+        <IconButton
+          aria-label={`Editar ${who}`}
+          onClick={() => onEdit(visitor)}
+          sx={{ color: 'museum.edit' }}
+        >
           <EditIcon />
         </IconButton>
-        <IconButton aria-label={`Excluir ${who}`} onClick={() => onDelete(visitor)} sx={{ color: red[700] }}>
+        <IconButton
+          aria-label={`Excluir ${who}`}
+          onClick={() => onDelete(visitor)}
+          sx={{ color: 'museum.danger' }}
+        >
           <DeleteIcon />
         </IconButton>
       </Box>
     </Card>
   );
 });
-
-function DeleteVisitorDialog({
-  visitor,
-  onCancel,
-  onConfirm,
-}: {
-  visitor: Visitor | null;
-  onCancel: () => void;
-  onConfirm: (visitor: Visitor) => void;
-}) {
-  const open = visitor !== null;
-  useBackHandler(open, onCancel);
-  // The last visitor stays in the text while the dialog fades out.
-  const shown = useRef<Visitor | null>(null);
-  if (visitor) shown.current = visitor;
-  return (
-    <Dialog open={open} onClose={onCancel} aria-labelledby="delete-visitor-title">
-      <DialogTitle id="delete-visitor-title" variant="barTitle">
-        Excluir Visitante
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>
-          {`Tem certeza que deseja remover "${shown.current?.name ?? ''}"?`}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'museum.heading', textTransform: 'none' }}>
-          Cancelar
-        </Button>
-        <Button onClick={() => visitor && onConfirm(visitor)} sx={{ color: red[700], textTransform: 'none' }}>
-          Excluir
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}

@@ -20,7 +20,6 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { format } from 'date-fns';
 import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
@@ -29,23 +28,21 @@ import { sp } from '@/app/sizes';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
-import { DateRangePickerDialog, type DayRange } from '@/components/DateRangePickerDialog';
+import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
 import { isNativeApp } from '@/platform/nativeShell';
-import { parseIsoDateTime } from '@/records/isoDateTime';
+import type { DayRange } from '@/records/DayRange';
+import { dayText, storedDateText } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { exportVisitorCsv } from '@/reports/exportVisitorCsv';
 import { exportVisitorReport } from '@/reports/exportVisitorReport';
+import { MANDATORY_COLUMNS, REPORT_COLUMNS, type ReportColumn } from '@/reports/reportColumns';
 import { topCities, visitorsPerDay } from '@/reports/visitorStats';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { useVisitorsByPeriod } from './useVisitorsByPeriod';
 
-/** The report's columns in their order; the first three cannot be switched off. */
-const COLUMNS = ['Nome', 'Cidade', 'Data', 'Telefone', 'E-mail'] as const;
-type Column = (typeof COLUMNS)[number];
-const MANDATORY: readonly Column[] = ['Nome', 'Cidade', 'Data'];
-const INITIAL_CHOICE: Readonly<Record<Column, boolean>> = {
+const INITIAL_CHOICE: Readonly<Record<ReportColumn, boolean>> = {
   Nome: true,
   Cidade: true,
   Data: true,
@@ -60,15 +57,7 @@ const VisitorsPerDayChart = lazy(() =>
   import('@/components/VisitorsPerDayChart').then((m) => ({ default: m.VisitorsPerDayChart })),
 );
 
-const dayText = (date: Date | undefined): string => (date ? format(date, 'dd/MM/yyyy') : '--/--/----');
-
 export const periodText = (range: DayRange): string => `${dayText(range.start)} - ${dayText(range.end)}`;
-
-/** The preview's registration date; a text that cannot be read is shown as stored. */
-export function previewDate(registrationDate: string): string {
-  const parsed = parseIsoDateTime(registrationDate);
-  return parsed ? format(parsed.date, 'dd/MM/yyyy') : registrationDate;
-}
 
 const sameRange = (a: DayRange | null, b: DayRange | null): boolean =>
   a !== null && b !== null && a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
@@ -108,7 +97,7 @@ export function VisitorReportScreen() {
         {
           visitors: period.visitors,
           periodText: periodText(shown),
-          columns: COLUMNS.filter((column) => choice[column]),
+          columns: REPORT_COLUMNS.filter((column) => choice[column]),
           // One reading of the clock for the heading's date and the job name's.
           builtAt: clock.now(),
         },
@@ -140,7 +129,7 @@ export function VisitorReportScreen() {
     try {
       await exportVisitorCsv(
         period.visitors,
-        COLUMNS.filter((column) => choice[column]),
+        REPORT_COLUMNS.filter((column) => choice[column]),
         clock.now(),
       );
     } catch (error) {
@@ -249,8 +238,8 @@ function ColumnsCard({
   choice,
   onToggle,
 }: {
-  choice: Readonly<Record<Column, boolean>>;
-  onToggle: (column: Column) => void;
+  choice: Readonly<Record<ReportColumn, boolean>>;
+  onToggle: (column: ReportColumn) => void;
 }) {
   const showNote = !choice.Telefone && !choice['E-mail'];
   return (
@@ -263,8 +252,8 @@ function ColumnsCard({
         aria-labelledby="report-columns-title"
         sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}
       >
-        {COLUMNS.map((column) => {
-          const mandatory = MANDATORY.includes(column);
+        {REPORT_COLUMNS.map((column) => {
+          const mandatory = MANDATORY_COLUMNS.includes(column);
           const selected = mandatory || choice[column];
           return (
             <Chip
@@ -297,9 +286,7 @@ function ColumnsCard({
 
 /** Says under the count how many records of the period were left out because they cannot be read. */
 export function unreadableText(count: number): string {
-  return count === 1
-    ? '1 registro ilegível foi ignorado.'
-    : `${count} registros ilegíveis foram ignorados.`;
+  return count === 1 ? '1 registro ilegível foi ignorado.' : `${count} registros ilegíveis foram ignorados.`;
 }
 
 function Results({
@@ -500,7 +487,7 @@ function PreviewList({ visitors }: { visitors: readonly Visitor[] }) {
               </ListItemIcon>
               <ListItemText
                 primary={visitor.name}
-                secondary={`${visitor.city} • ${previewDate(visitor.registrationDate)}`}
+                secondary={`${visitor.city} • ${storedDateText(visitor.registrationDate, 'dd/MM/yyyy')}`}
                 slotProps={{
                   primary: { sx: { overflowWrap: 'anywhere' } },
                   secondary: { sx: { overflowWrap: 'anywhere' } },

@@ -4,7 +4,7 @@
 // tell a list of the dates shown from a leftover one.
 import { useCallback, useRef, useState } from 'react';
 import { useStillDisplayed } from '@/app/navigation';
-import type { DayRange } from '@/components/DateRangePickerDialog';
+import type { DayRange } from '@/records/DayRange';
 import type { Visitor } from '@/records/Visitor';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 

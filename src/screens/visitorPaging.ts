@@ -8,7 +8,7 @@
 // made while a page is loading is not lost: it starts as soon as that load ends.
 import { useEffect, useState } from 'react';
 import type { DocumentSnapshot } from '@/backend/documentStore';
-import type { DayRange } from '@/components/DateRangePickerDialog';
+import type { DayRange } from '@/records/DayRange';
 import type { Visitor } from '@/records/Visitor';
 import { PAGE_SIZE, readableVisitors } from '@/services/MuseumDataService';
 

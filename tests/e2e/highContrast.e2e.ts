@@ -1,15 +1,17 @@
 // High contrast: switched on in the accessibility screen, stored under its own key, applied before the
 // first frame on the next start (also with the large font), and every text of the home, artifact and
-// information screens at a contrast of at least 7:1 by axe's own check.
+// information screens at a contrast of at least 7:1 by axe's own check; the staff lists' delete and edit
+// actions and their delete dialogs too.
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
+import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
 
 const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
 
-async function expectAaaContrast(page: Page): Promise<void> {
+async function expectAaaContrast(page: Page, region = '.museu-route[data-top="true"]'): Promise<void> {
   const results = await new AxeBuilder({ page })
-    .include('.museu-route[data-top="true"]')
+    .include(region)
     .withRules(['color-contrast', 'color-contrast-enhanced'])
     .analyze();
   const report = results.violations.map(
@@ -68,4 +70,64 @@ test('switched on, it is stored, drawn from the first frame of the next start, a
   await topScreen(page).getByText(artifact.name, { exact: true }).click();
   await expect(topScreen(page).getByRole('heading', { level: 2, name: artifact.name })).toBeVisible();
   await expectAaaContrast(page);
+});
+
+/** The contrast of an icon button's colour on the first opaque background behind it (WCAG 2 formula). */
+function iconContrast(button: Locator): Promise<number> {
+  return button.evaluate((element) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((v) => {
+        const c = v / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      }) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    let behind: Element | null = element;
+    let background = [255, 255, 255];
+    while (behind) {
+      const [r, g, b, a = 1] = rgb(getComputedStyle(behind).backgroundColor);
+      if (a === 1) {
+        background = [r as number, g as number, b as number];
+        break;
+      }
+      behind = behind.parentElement;
+    }
+    const [light, dark] = [luminance(rgb(getComputedStyle(element).color)), luminance(background)].sort(
+      (x, y) => y - x,
+    ) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  });
+}
+
+test('the staff lists draw delete and edit at 7:1, and their delete dialogs pass AAA', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.alto_contraste', 'true'));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Área administrativa' }).click();
+  await topScreen(page).getByRole('textbox', { name: 'Email' }).fill(TEST_ADMIN_EMAIL);
+  await topScreen(page).getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
+  await topScreen(page).getByRole('button', { name: 'Entrar' }).click();
+  const dashboard = topScreen(page).getByRole('heading', { name: 'Área Administrativa' });
+  await expect(dashboard).toBeVisible();
+
+  await page.getByRole('button', { name: 'Gerenciar Visitantes' }).click();
+  const visitor = topScreen(page).getByTestId('visitor-card').first();
+  await expect(visitor).toBeVisible();
+  expect(await iconContrast(visitor.getByRole('button', { name: /^Excluir / }))).toBeGreaterThanOrEqual(7);
+  expect(await iconContrast(visitor.getByRole('button', { name: /^Editar / }))).toBeGreaterThanOrEqual(7);
+  await visitor.getByRole('button', { name: /^Excluir / }).click();
+  await expect(page.getByRole('dialog', { name: 'Excluir Visitante' })).toBeVisible();
+  await expectAaaContrast(page, '[role="dialog"]');
+  await page.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.goBack();
+  await expect(dashboard).toBeVisible();
+
+  await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
+  const artifact = topScreen(page).getByTestId('managed-artifact-card').first();
+  await expect(artifact).toBeVisible();
+  expect(await iconContrast(artifact.getByRole('button', { name: /^Excluir / }))).toBeGreaterThanOrEqual(7);
+  await artifact.getByRole('button', { name: /^Excluir / }).click();
+  await expect(page.getByRole('dialog', { name: 'Excluir Artefato' })).toBeVisible();
+  await expectAaaContrast(page, '[role="dialog"]');
 });

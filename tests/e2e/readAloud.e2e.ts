@@ -3,7 +3,7 @@
 // language, "Parar", closing the screen and going to the background can all be watched.
 import { expect, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
-import { ARTIFACT_SECTIONS } from '../../src/screens/artifactSections';
+import { ARTIFACT_SECTIONS } from '../../src/screens/artifactTexts';
 
 interface Spoken {
   text: string;
@@ -121,7 +121,7 @@ test('the artifact page reads its name and sections in order, in Brazilian Portu
   await openArtifact(page);
   const expected = [
     artifact.name,
-    ...ARTIFACT_SECTIONS.flatMap(([heading, field]) => (artifact[field] ? [heading, artifact[field]] : [])),
+    ...ARTIFACT_SECTIONS.flatMap(({ label, key }) => (artifact[key] ? [label, artifact[key]] : [])),
   ];
   await topScreen(page).getByRole('button', { name: 'Ouvir' }).click();
   await expect(topScreen(page).getByRole('button', { name: 'Parar' })).toBeVisible();

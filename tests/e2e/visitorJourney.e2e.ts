@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { type BrowserType, expect, type Page, test } from '@playwright/test';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
-import { ARTIFACT_SECTIONS } from '../../src/screens/artifactSections';
+import { ARTIFACT_SECTIONS } from '../../src/screens/artifactTexts';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 
@@ -98,9 +98,7 @@ function storedVisitors(page: Page) {
 
 async function expectArtifactPage(page: Page) {
   await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
-  const shown = ARTIFACT_SECTIONS.filter(([, field]) => (artifact[field] ?? '') !== '').map(
-    ([heading]) => heading,
-  );
+  const shown = ARTIFACT_SECTIONS.filter(({ key }) => (artifact[key] ?? '') !== '').map(({ label }) => label);
   await expect(page.getByRole('heading', { level: 3 })).toHaveText(shown);
   const photos = page.getByRole('list', { name: 'Fotos do artefato' }).locator('img');
   await expect(photos).toHaveCount(artifact.imageUrls?.length ?? 0);
