@@ -199,18 +199,60 @@ describe('ArtifactFormScreen', () => {
     expect((await store.get('artifacts', ID))?.data.imageUrls).toEqual([]);
   });
 
-  it('keeps every text and photo after a failed save, and shows "Erro: " with the error', async () => {
+  it('keeps every text and photo after a failed save, and shows "Erro: " with the reason in Portuguese', async () => {
     const artifact = storedArtifact({ imageUrls: [PNG_A] });
     const base = await storeWith(artifact);
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await openForm(wrapStore(base, { update: () => Promise.reject(new Error('not-found')) }), artifact);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const denied = Object.assign(new Error('PERMISSION_DENIED: Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    await openForm(wrapStore(base, { update: () => Promise.reject(denied) }), artifact);
     type('Origem', 'Goiás');
     save();
-    await screen.findByText('Erro: not-found');
+    await screen.findByText(
+      'Erro: O banco de dados recusou a operação: esta conta não tem permissão para ela.',
+    );
+    // The database's own words go to the log only.
+    expect(log).toHaveBeenCalledWith(
+      'Error updating artifact: PERMISSION_DENIED: Missing or insufficient permissions.',
+    );
     expect(field('Origem').value).toBe('Goiás');
     expect(screen.getByRole('button', { name: 'Remover foto 1' })).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Editar Artefato' })).toBeTruthy();
     expect((await base.get('artifacts', ID))?.data.origin).toBe('Minas Gerais');
+  });
+
+  it.each([
+    {
+      meanwhile: 'another editor changed "Material"',
+      elsewhere: (store: DocumentStore) => store.update('artifacts', ID, { material: 'Bronze' }),
+      message: 'Artefato salvo com sucesso!',
+      stored: { origin: 'Goiás', material: 'Bronze' },
+    },
+    {
+      meanwhile: 'another editor changed "Origem" too',
+      elsewhere: (store: DocumentStore) => store.update('artifacts', ID, { origin: 'Bahia' }),
+      message: 'Erro: Este registro foi alterado em outro lugar. Reabra-o para ver a versão atual.',
+      stored: { origin: 'Bahia', material: 'Madeira' },
+    },
+    {
+      meanwhile: 'the artifact was deleted',
+      elsewhere: (store: DocumentStore) => store.delete('artifacts', ID),
+      message: 'Erro: Este registro foi excluído em outro lugar.',
+      stored: null,
+    },
+  ])('saving "Origem" after $meanwhile: "$message"', async ({ elsewhere, message, stored }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const artifact = storedArtifact();
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    await elsewhere(store);
+    type('Origem', 'Goiás');
+    save();
+    expect(await screen.findByText(message)).toBeTruthy();
+    const doc = await store.get('artifacts', ID);
+    if (stored === null) expect(doc).toBeNull();
+    else expect(doc?.data).toMatchObject({ ...stored, name: 'Pilão', description: 'De madeira' });
   });
 
   it('refuses a save at once on the cloud backend while offline', async () => {

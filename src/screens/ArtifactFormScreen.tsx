@@ -30,6 +30,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { nowIsoText } from '@/records/isoDateTime';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
+import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ARTIFACT_TEXTS, type ArtifactTextKey } from './artifactTexts';
@@ -120,14 +121,15 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
       });
       await guardStaffWrite(async () => {
-        if (editing) await service.updateArtifact(record);
+        // Only what this form changed, so another editor's changes to other fields stay.
+        if (editing) await service.updateArtifact(record, artifact);
         else await service.addArtifact(record);
       });
       if (!stillDisplayed()) return;
       messenger.show('Artefato salvo com sucesso!', 'success');
       navigator.pop();
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro: ${failureReason(error)}`, 'error');
     }
   };
 

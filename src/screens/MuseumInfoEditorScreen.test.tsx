@@ -112,16 +112,23 @@ describe('MuseumInfoEditorScreen', () => {
 
   it('keeps the texts and the device copy as they were when the cloud write fails', async () => {
     const store = await freshDeviceStore();
-    installStore(wrapStore(store, { set: () => Promise.reject(new Error('permission-denied')) }));
+    const denied = Object.assign(new Error('PERMISSION_DENIED: Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    installStore(wrapStore(store, { set: () => Promise.reject(denied) }));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const prefs = memoryPreferences({ museum_info_cache: cacheOf(stored) });
     await openEditor(stored, prefs);
     type('Sobre o Museu', 'Texto novo');
     save();
-    await screen.findByText('Erro ao atualizar: permission-denied');
+    await screen.findByText(
+      'Erro ao atualizar: O banco de dados recusou a operação: esta conta não tem permissão para ela.',
+    );
     expect(field('Sobre o Museu').value).toBe('Texto novo');
     expect(prefs.values.get('museum_info_cache')).toBe(cacheOf(stored));
-    expect(log).toHaveBeenCalledWith('Error updating museum info: permission-denied');
+    expect(log).toHaveBeenCalledWith(
+      'Error updating museum info: PERMISSION_DENIED: Missing or insufficient permissions.',
+    );
     // The user can try again.
     expect(screen.getByRole('button', { name: 'Salvar Alterações' })).toBeTruthy();
   });

@@ -9,8 +9,8 @@ import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { errorText } from '@/lib/logger';
 import { MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
+import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
@@ -42,7 +42,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
       messenger.show('Informações atualizadas com sucesso!', 'success');
       navigator.pop(true);
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro ao atualizar: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro ao atualizar: ${failureReason(error)}`, 'error');
     }
   };
 

@@ -127,10 +127,17 @@ describe('VisitorFormScreen', () => {
   it('keeps the form after a failed write, with the red bar', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const store = await storeWith(STORED);
-    open(wrapStore(store, { update: () => Promise.reject(new Error('permission-denied')) }), STORED);
+    const denied = Object.assign(new Error('PERMISSION_DENIED: Missing or insufficient permissions.'), {
+      code: 'permission-denied',
+    });
+    open(wrapStore(store, { update: () => Promise.reject(denied) }), STORED);
     type('Cidade (Obrigatório)', 'pouso alegre');
     await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
-    expect(await screen.findByText('Erro ao salvar visitante: permission-denied')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Erro ao salvar visitante: O banco de dados recusou a operação: esta conta não tem permissão para ela.',
+      ),
+    ).toBeTruthy();
     expect(field('Cidade (Obrigatório)').value).toBe('pouso alegre');
     expect((screen.getByRole('button', { name: 'Salvar' }) as HTMLButtonElement).disabled).toBe(false);
   });

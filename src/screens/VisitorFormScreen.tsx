@@ -11,8 +11,8 @@ import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VisitorFields } from '@/components/VisitorFields';
-import { errorText } from '@/lib/logger';
 import type { Visitor } from '@/records/Visitor';
+import { failureReason } from '@/services/failureReason';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { useVisitorForm } from './useVisitorForm';
@@ -35,9 +35,12 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
 
   const write = async (record: Visitor) => {
     try {
-      await guardStaffWrite(() => (editing ? service.updateVisitor(record) : service.addVisitor(record)));
+      // An edit writes only what this form changed, so another editor's changes to other fields stay.
+      await guardStaffWrite(() =>
+        editing ? service.updateVisitor(record, visitor) : service.addVisitor(record),
+      );
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro ao salvar visitante: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro ao salvar visitante: ${failureReason(error)}`, 'error');
       return;
     }
     onSaved?.();
