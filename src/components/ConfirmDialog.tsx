@@ -1,5 +1,6 @@
-// The one confirmation before a destructive action (deleting an artifact or a visitor): a title, a
-// question about the record it concerns, "Cancelar" and the action's button in the delete red. Open
+// The one confirmation before a destructive action (deleting an artifact or a visitor, dropping a form's
+// changes): a title, a question about the record it concerns, "Cancelar" (or the caller's words) and the
+// action's button in the delete red. Open
 // while it has a record; the system back action cancels it.
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId, useRef } from 'react';
@@ -10,6 +11,7 @@ export function ConfirmDialog<T>({
   title,
   text,
   confirmLabel,
+  cancelLabel = 'Cancelar',
   onCancel,
   onConfirm,
 }: {
@@ -19,6 +21,8 @@ export function ConfirmDialog<T>({
   /** The question, about the record. */
   text: (subject: T) => string;
   confirmLabel: string;
+  /** The button that keeps things as they are. */
+  cancelLabel?: string;
   onCancel: () => void;
   onConfirm: (subject: T) => void;
 }) {
@@ -41,7 +45,7 @@ export function ConfirmDialog<T>({
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel} sx={{ color: 'primary.dark' }}>
-          Cancelar
+          {cancelLabel}
         </Button>
         <Button onClick={() => subject !== null && onConfirm(subject)} sx={{ color: 'museum.danger' }}>
           {confirmLabel}

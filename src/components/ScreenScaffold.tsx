@@ -11,6 +11,7 @@ export function ScreenScaffold({
   children,
   barColor = 'museum.bar',
   showBack,
+  onBack,
 }: {
   title: string;
   actions?: ReactNode;
@@ -19,6 +20,8 @@ export function ScreenScaffold({
   barColor?: string;
   /** Defaults to whether there is a screen to go back to. */
   showBack?: boolean;
+  /** What the back arrow does; closing the screen unless a screen says otherwise (a form with changes). */
+  onBack?: () => void;
 }) {
   const navigator = useNavigator();
   const back = showBack ?? navigator.canPop;
@@ -31,7 +34,12 @@ export function ScreenScaffold({
       >
         <Toolbar>
           {back && (
-            <IconButton edge="start" color="inherit" aria-label="Voltar" onClick={() => navigator.pop()}>
+            <IconButton
+              edge="start"
+              color="inherit"
+              aria-label="Voltar"
+              onClick={onBack ?? (() => navigator.pop())}
+            >
               <ArrowBackIcon />
             </IconButton>
           )}

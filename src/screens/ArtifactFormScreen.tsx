@@ -1,6 +1,7 @@
 // The staff form of one artifact: added when opened without one, edited otherwise. Seven texts saved
 // exactly as typed, up to three photos stored inside the artifact as base64 image references, and, when
 // editing, the artifact's QR code with its label print. A failed save keeps everything as entered.
+
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CloseIcon from '@mui/icons-material/Close';
 import PrintIcon from '@mui/icons-material/Print';
@@ -16,6 +17,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
+import { dequal } from 'dequal';
 import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
@@ -23,6 +25,7 @@ import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { ArtifactQrCode } from '@/components/ArtifactQrCode';
 import { Centred } from '@/components/CentredMessage';
+import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { errorText, logError } from '@/lib/logger';
@@ -76,6 +79,12 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
   const flight = useSingleFlight();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
+  // The photo list counts as one field; a save under way is not a change to lose.
+  const changed =
+    !flight.busy &&
+    (!dequal(texts, textsOf(artifact)) ||
+      !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
+  const discard = useDiscardGuard(changed);
 
   const pick = async (index: number) => {
     let token: number | null = null;
@@ -154,7 +163,11 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
     ) : undefined;
 
   return (
-    <ScreenScaffold title={editing ? 'Editar Artefato' : 'Novo Artefato'} actions={actions}>
+    <ScreenScaffold
+      title={editing ? 'Editar Artefato' : 'Novo Artefato'}
+      actions={actions}
+      onBack={discard.back}
+    >
       {flight.busy ? (
         <Centred>
           <CircularProgress aria-label="Salvando artefato" />
@@ -243,6 +256,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
           </Box>
         </Box>
       )}
+      {discard.dialog}
     </ScreenScaffold>
   );
 }

@@ -1,13 +1,16 @@
 // The staff editor of the museum's six information texts. A save writes a whole new record, stamped
 // with the moment of saving, through the information repository: the cloud first, then the device's
 // copy, so a failed cloud write leaves the copy the visitors read offline as it was.
+
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
+import { dequal } from 'dequal';
 import { type FormEvent, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
+import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { failureReason } from '@/services/failureReason';
@@ -31,6 +34,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const [texts, setTexts] = useState<Texts>(() => textsOf(info));
   const [invalid, setInvalid] = useState<ReadonlySet<MuseumInfoText>>(new Set());
   const flight = useSingleFlight();
+  // A save under way is not a change to lose.
+  const discard = useDiscardGuard(!flight.busy && !dequal(texts, textsOf(info)));
 
   const write = async () => {
     try {
@@ -56,7 +61,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   };
 
   return (
-    <ScreenScaffold title="Editar Informações">
+    <ScreenScaffold title="Editar Informações" onBack={discard.back}>
       {flight.busy ? (
         <Centred>
           <CircularProgress aria-label="Salvando informações" />
@@ -123,6 +128,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
           </Stack>
         </Box>
       )}
+      {discard.dialog}
     </ScreenScaffold>
   );
 }

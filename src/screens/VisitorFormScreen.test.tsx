@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setBackend } from '@/backend/backend';
@@ -162,6 +162,38 @@ describe('VisitorFormScreen', () => {
     release();
     await waitFor(() => expect(onSaved).toHaveBeenCalledOnce());
     expect((await store.get('visitors', 'v1'))?.data.name).toBe('Ana Maria');
+  });
+
+  it.each([
+    {
+      how: 'the title bar arrow',
+      back: () => fireEvent.click(screen.getByRole('button', { name: 'Voltar' })),
+    },
+    { how: 'the system back', back: () => window.history.back() },
+  ])('Back by $how leaves at once without changes, and asks first with them', async ({ back }) => {
+    const store = await storeWith(STORED);
+    open(store, STORED);
+    await screen.findByRole('heading', { name: 'Editar Visitante' });
+    back();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy());
+
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+    type('Cidade (Obrigatório)', 'Lavras');
+    back();
+    const question = await screen.findByRole('dialog', { name: 'Descartar alterações?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Continuar editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('Cidade (Obrigatório)').value).toBe('Lavras');
+
+    back();
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Descartar alterações?' })).getByRole('button', {
+        name: 'Descartar',
+      }),
+    );
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy());
+    expect(screen.queryByRole('heading', { name: 'Editar Visitante' })).toBeNull();
+    expect((await store.get('visitors', 'v1'))?.data.city).toBe('Vaudrel');
   });
 
   it('on the cloud backend while offline fails at once and hands nothing to the database', async () => {

@@ -9,6 +9,7 @@ import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VisitorFields } from '@/components/VisitorFields';
 import type { Visitor } from '@/records/Visitor';
@@ -31,6 +32,8 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
   const stillDisplayed = useStillDisplayed();
   const form = useVisitorForm(visitor);
   const flight = useSingleFlight();
+  // A save under way is not a change to lose: Back then leaves, and the list still hears of the save.
+  const discard = useDiscardGuard(form.changed && !flight.busy);
   const editing = visitor !== null;
 
   const write = async (record: Visitor) => {
@@ -58,7 +61,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
   };
 
   return (
-    <ScreenScaffold title={editing ? 'Editar Visitante' : 'Novo Visitante'}>
+    <ScreenScaffold title={editing ? 'Editar Visitante' : 'Novo Visitante'} onBack={discard.back}>
       <BackgroundGradient sx={{ overflowY: 'auto' }}>
         <Box
           component="form"
@@ -105,6 +108,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
           </Button>
         </Box>
       </BackgroundGradient>
+      {discard.dialog}
     </ScreenScaffold>
   );
 }

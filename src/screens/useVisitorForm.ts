@@ -16,6 +16,8 @@ import {
 export interface VisitorForm {
   readonly texts: VisitorTexts;
   readonly errors: VisitorFieldErrors;
+  /** Whether the texts differ from those the form opened with. */
+  readonly changed: boolean;
   setText(field: VisitorTextKey, value: string): void;
   /** Runs the checks and shows their messages; true when the form may be sent. */
   validate(): boolean;
@@ -26,12 +28,13 @@ export interface VisitorForm {
 /** A form filled from `visitor`, or empty to add one. */
 export function useVisitorForm(visitor: Visitor | null): VisitorForm {
   const { clock } = useAppServices();
-  const [texts, setTexts] = useState<VisitorTexts>(() => ({
+  const [initial] = useState<VisitorTexts>(() => ({
     name: visitor?.name ?? '',
     city: visitor?.city ?? '',
     phone: visitor?.phone ?? '',
     email: visitor?.email ?? '',
   }));
+  const [texts, setTexts] = useState<VisitorTexts>(initial);
   const [errors, setErrors] = useState<VisitorFieldErrors>({});
   const setText = useCallback(
     (field: VisitorTextKey, value: string) => setTexts((current) => ({ ...current, [field]: value })),
@@ -43,5 +46,6 @@ export function useVisitorForm(visitor: Visitor | null): VisitorForm {
     return !hasFieldErrors(found);
   };
   const record = () => visitorToSave(visitor, texts, nowIsoText(clock));
-  return { texts, errors, setText, validate, record };
+  const changed = (Object.keys(initial) as VisitorTextKey[]).some((key) => texts[key] !== initial[key]);
+  return { texts, errors, changed, setText, validate, record };
 }
