@@ -267,13 +267,10 @@ function DeleteDialog({
         <DialogContentText>Tem certeza que deseja remover este item do acervo?</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+        <Button onClick={onCancel} sx={{ color: 'primary.dark' }}>
           Cancelar
         </Button>
-        <Button
-          onClick={() => artifact && onConfirm(artifact)}
-          sx={{ color: red[700], textTransform: 'none' }}
-        >
+        <Button onClick={() => artifact && onConfirm(artifact)} sx={{ color: red[700] }}>
           Excluir
         </Button>
       </DialogActions>
@@ -308,10 +305,10 @@ function SelectionStrip({
       <Typography variant="bodySmall" component="p" sx={{ flex: 1 }} role="status">
         {count === 1 ? '1 artefato selecionado' : `${count} artefatos selecionados`}
       </Typography>
-      <Button onClick={onSelectAll} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+      <Button onClick={onSelectAll} sx={{ color: 'primary.dark' }}>
         Selecionar todos
       </Button>
-      <Button onClick={onClear} disabled={count === 0} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+      <Button onClick={onClear} disabled={count === 0} sx={{ color: 'primary.dark' }}>
         Limpar
       </Button>
     </Box>

@@ -13,7 +13,6 @@ import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
-
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VisitorTextField } from '@/components/VisitorTextField';
 import { errorText } from '@/lib/logger';

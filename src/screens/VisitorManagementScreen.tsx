@@ -381,10 +381,10 @@ function DeleteVisitorDialog({
         </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={onCancel} sx={{ color: 'museum.heading', textTransform: 'none' }}>
+        <Button onClick={onCancel} sx={{ color: 'museum.heading' }}>
           Cancelar
         </Button>
-        <Button onClick={() => visitor && onConfirm(visitor)} sx={{ color: red[700], textTransform: 'none' }}>
+        <Button onClick={() => visitor && onConfirm(visitor)} sx={{ color: red[700] }}>
           Excluir
         </Button>
       </DialogActions>
