@@ -4,8 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
-
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+import { topScreen } from './fixtures/screens';
 
 async function expectAaaContrast(page: Page): Promise<void> {
   const results = await new AxeBuilder({ page })
