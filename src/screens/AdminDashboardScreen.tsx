@@ -35,6 +35,15 @@ export function AdminDashboardScreen() {
   const [loadingInfo, setLoadingInfo] = useState(false);
   const opener = useOpenScreen();
 
+  const openVisitors = () =>
+    opener.open(staffScreens.visitorManagement, ({ VisitorManagementScreen }) => <VisitorManagementScreen />);
+  const openCollection = () =>
+    opener.open(staffScreens.collectionManagement, ({ CollectionManagementScreen }) => (
+      <CollectionManagementScreen />
+    ));
+  const openReports = () =>
+    opener.open(staffScreens.visitorReport, ({ VisitorReportScreen }) => <VisitorReportScreen />);
+
   // The information is read before its editor opens; that read has its own progress and message.
   const openMuseumInfo = () =>
     opener.run(async (load) => {
@@ -83,22 +92,14 @@ export function AdminDashboardScreen() {
           <Stack spacing="16px">
             <MenuButton
               icon={<PeopleIcon />}
-              onClick={() =>
-                opener.open(staffScreens.visitorManagement, ({ VisitorManagementScreen }) => (
-                  <VisitorManagementScreen />
-                ))
-              }
+              onClick={openVisitors}
               prefetch={opener.prefetchOn(staffScreens.visitorManagement)}
             >
               Gerenciar Visitantes
             </MenuButton>
             <MenuButton
               icon={<Inventory2Icon />}
-              onClick={() =>
-                opener.open(staffScreens.collectionManagement, ({ CollectionManagementScreen }) => (
-                  <CollectionManagementScreen />
-                ))
-              }
+              onClick={openCollection}
               prefetch={opener.prefetchOn(staffScreens.collectionManagement)}
             >
               Gerenciar Acervo
@@ -112,9 +113,7 @@ export function AdminDashboardScreen() {
             </MenuButton>
             <MenuButton
               icon={<AssessmentIcon />}
-              onClick={() =>
-                opener.open(staffScreens.visitorReport, ({ VisitorReportScreen }) => <VisitorReportScreen />)
-              }
+              onClick={openReports}
               prefetch={opener.prefetchOn(staffScreens.visitorReport)}
             >
               Relatórios
