@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppNotices } from './AppNotices';
+import { AppNotices } from '@/root/AppNotices';
 import { announceOfflineReady, offerUpdate, resetAppNotices } from './appUpdate';
 import { MessengerProvider } from './messenger';
 import { NavigationStack, useNavigator } from './navigation';

@@ -128,7 +128,6 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
   };
 }
 
-/** Start-up: chooses the backend of this build and initialises it. Throws BackendConfigError. */
 // Named one by one so that the bundle carries these settings only, not the whole build environment.
 const BUILD_ENV: Env = {
   VITE_FIREBASE_API_KEY: import.meta.env.VITE_FIREBASE_API_KEY,
@@ -140,6 +139,7 @@ const BUILD_ENV: Env = {
   VITE_FIREBASE_APP_CHECK_SITE_KEY: import.meta.env.VITE_FIREBASE_APP_CHECK_SITE_KEY,
 };
 
+/** Start-up: chooses the backend of this build and initialises it. Throws BackendConfigError. */
 export async function initBackend(env: Env = BUILD_ENV): Promise<void> {
   const config = readBackendConfig(env);
   current = config.kind === 'device' ? deviceBackend() : await cloudBackend(config);

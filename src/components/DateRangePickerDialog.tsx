@@ -137,10 +137,10 @@ export function DateRangePickerDialog({ open, initialRange, onClose }: DateRange
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => onClose(null)} sx={{ color: 'museum.heading', textTransform: 'none' }}>
+        <Button onClick={() => onClose(null)} sx={{ color: 'museum.heading' }}>
           Cancelar
         </Button>
-        <Button onClick={confirm} disabled={!from} sx={{ color: 'museum.heading', textTransform: 'none' }}>
+        <Button onClick={confirm} disabled={!from} sx={{ color: 'museum.heading' }}>
           Confirmar
         </Button>
       </DialogActions>

@@ -56,10 +56,10 @@ export function TypedCodeDialog({
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={onCancel} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+          <Button onClick={onCancel} sx={{ color: 'primary.dark' }}>
             Cancelar
           </Button>
-          <Button type="submit" disabled={code === ''} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+          <Button type="submit" disabled={code === ''} sx={{ color: 'primary.dark' }}>
             Abrir
           </Button>
         </DialogActions>

@@ -4,7 +4,8 @@
 // - Desktop browser with a PDF viewer: the print dialog of the PDF, loaded in a hidden frame.
 // - Anything else: a download under the job name.
 // A user cancelling the print or share sheet is not a failure; every other failure reaches the caller.
-import { Capacitor } from '@capacitor/core';
+import { encodeBase64 } from '@/lib/base64';
+import { isNativeApp } from './nativeShell';
 
 export type PrintRoute = 'native' | 'share' | 'frame' | 'download';
 
@@ -22,7 +23,7 @@ function isPhoneBrowser(): boolean {
 
 /** Which way a PDF leaves the app on this device (exported for the tests). */
 export function printRoute(file: File): PrintRoute {
-  if (Capacitor.isNativePlatform()) return 'native';
+  if (isNativeApp()) return 'native';
   if (isPhoneBrowser()) {
     return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
       ? 'share'
@@ -32,19 +33,10 @@ export function printRoute(file: File): PrintRoute {
   return navigator.pdfViewerEnabled === false ? 'download' : 'frame';
 }
 
-async function base64Of(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
-}
-
 async function printNative(blob: Blob, jobName: string): Promise<void> {
   const { Printer } = await import('@capgo/capacitor-printer');
-  await Printer.printBase64({ name: jobName, data: await base64Of(blob), mimeType: PDF_TYPE });
+  const data = encodeBase64(new Uint8Array(await blob.arrayBuffer()));
+  await Printer.printBase64({ name: jobName, data, mimeType: PDF_TYPE });
 }
 
 /**

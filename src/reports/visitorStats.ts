@@ -38,14 +38,14 @@ export interface CityCount {
   readonly count: number;
 }
 
+/** How many accents a spelling carries. */
+const marks = (text: string): number => text.normalize('NFD').match(/\p{M}/gu)?.length ?? 0;
+
 /**
  * The cities with the most visitors, most first (ties in alphabetical order). Spellings that differ only
  * in accents, case or blanks at the ends count as one city, shown as most of its visitors wrote it
  * (between spellings as common, the one with its accents: "São Paulo" rather than "Sao Paulo").
  */
-/** How many accents a spelling carries. */
-const marks = (text: string): number => text.normalize('NFD').match(/\p{M}/gu)?.length ?? 0;
-
 export function topCities(visitors: readonly ReportVisitor[], limit = 10): CityCount[] {
   const groups = new Map<string, { count: number; spellings: Map<string, number> }>();
   for (const visitor of visitors) {

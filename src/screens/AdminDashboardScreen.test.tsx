@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SCREEN_LOAD_FAILED } from '@/app/lazyScreen';
 import { memoryPreferences } from '@/services/preferences';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
-import { AdminDashboardScreen } from './AdminDashboardScreen';
+import { AdminDashboardScreen, staffScreens } from './AdminDashboardScreen';
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
@@ -22,6 +23,22 @@ describe('AdminDashboardScreen', () => {
     await waitFor(() => expect(title()).toBe('Visitantes'));
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(title()).toBe('Área Administrativa'));
+    await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
+    await waitFor(() => expect(title()).toBe('Relatórios de Visitantes'));
+  });
+
+  it('tells a screen whose code cannot be fetched as the home screen does, and the next tap opens it', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    installStore(await freshDeviceStore());
+    // The network fails once (a first visit that lost it); then the chunk arrives.
+    vi.spyOn(staffScreens.visitorReport, 'load').mockRejectedValueOnce(
+      new TypeError('Failed to fetch dynamically imported module'),
+    );
+    renderScreen(<AdminDashboardScreen />);
+    await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
+    expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
+    expect(title()).toBe('Área Administrativa');
+    expect(log).toHaveBeenCalledWith('Error opening screen: Failed to fetch dynamically imported module');
     await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
     await waitFor(() => expect(title()).toBe('Relatórios de Visitantes'));
   });

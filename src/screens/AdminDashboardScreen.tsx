@@ -1,41 +1,30 @@
 // The administrator's menu: four buttons, each opening one administration screen. The screens behind
-// them are loaded when first opened (the loader table below), so the menu itself stays small.
+// them are loaded when first opened (the table below), so the menu itself stays small.
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import PeopleIcon from '@mui/icons-material/People';
 import { Box, Button, CircularProgress, Dialog, Stack, Typography } from '@mui/material';
-import { createElement, type ReactElement, type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { lazyScreen, type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { errorText, logError } from '@/lib/logger';
+import { errorText } from '@/lib/logger';
 import type { MuseumInfo } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 
 /** The screens this menu opens, each loaded on first use. */
 export const staffScreens = {
-  visitorManagement: async (): Promise<ReactElement> => {
-    const { VisitorManagementScreen } = await import('./VisitorManagementScreen');
-    return createElement(VisitorManagementScreen);
-  },
-  collectionManagement: async (): Promise<ReactElement> => {
-    const { CollectionManagementScreen } = await import('./CollectionManagementScreen');
-    return createElement(CollectionManagementScreen);
-  },
-  museumInfoEditor: async (info: MuseumInfo): Promise<ReactElement> => {
-    const { MuseumInfoEditorScreen } = await import('./MuseumInfoEditorScreen');
-    return createElement(MuseumInfoEditorScreen, { info });
-  },
-  visitorReport: async (): Promise<ReactElement> => {
-    const { VisitorReportScreen } = await import('./VisitorReportScreen');
-    return createElement(VisitorReportScreen);
-  },
+  visitorManagement: lazyScreen(() => import('./VisitorManagementScreen')),
+  collectionManagement: lazyScreen(() => import('./CollectionManagementScreen')),
+  museumInfoEditor: lazyScreen(() => import('./MuseumInfoEditorScreen')),
+  visitorReport: lazyScreen(() => import('./VisitorReportScreen')),
 };
 
 export function AdminDashboardScreen() {
@@ -44,50 +33,43 @@ export function AdminDashboardScreen() {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [loadingInfo, setLoadingInfo] = useState(false);
-  // One opening at a time: a second tap while a screen's code loads opens nothing more.
-  const opening = useRef(false);
+  const opener = useOpenScreen();
 
-  const open = async (load: () => Promise<ReactElement>) => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      const screen = await load();
-      if (stillDisplayed()) void navigator.push(screen);
-    } catch (error) {
-      // The screen's code could not be fetched (no network on a first visit, say).
-      logError('Erro ao abrir tela: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao abrir tela: ${errorText(error)}`, 'error');
-    } finally {
-      opening.current = false;
-    }
-  };
+  const openVisitors = () =>
+    opener.open(staffScreens.visitorManagement, ({ VisitorManagementScreen }) => <VisitorManagementScreen />);
+  const openCollection = () =>
+    opener.open(staffScreens.collectionManagement, ({ CollectionManagementScreen }) => (
+      <CollectionManagementScreen />
+    ));
+  const openReports = () =>
+    opener.open(staffScreens.visitorReport, ({ VisitorReportScreen }) => <VisitorReportScreen />);
 
-  const openMuseumInfo = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    setLoadingInfo(true);
-    let info: MuseumInfo;
-    try {
-      const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
-      await repository.syncFromCloud();
-      info = await repository.readCacheOrEmpty();
-    } catch (error) {
-      opening.current = false;
-      if (stillDisplayed()) {
-        setLoadingInfo(false);
-        messenger.show(`Erro ao carregar informações: ${errorText(error)}`, 'error');
+  // The information is read before its editor opens; that read has its own progress and message.
+  const openMuseumInfo = () =>
+    opener.run(async (load) => {
+      setLoadingInfo(true);
+      let info: MuseumInfo;
+      try {
+        const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
+        await repository.syncFromCloud();
+        info = await repository.readCacheOrEmpty();
+      } catch (error) {
+        if (stillDisplayed()) {
+          setLoadingInfo(false);
+          messenger.show(`Erro ao carregar informações: ${errorText(error)}`, 'error');
+        }
+        return;
       }
-      return;
-    }
-    if (!stillDisplayed()) return;
-    opening.current = false;
-    setLoadingInfo(false);
-    await open(() => staffScreens.museumInfoEditor(info));
-  };
+      if (!stillDisplayed()) return;
+      setLoadingInfo(false);
+      const { MuseumInfoEditorScreen } = await load(staffScreens.museumInfoEditor);
+      if (stillDisplayed()) await navigator.push(<MuseumInfoEditorScreen info={info} />);
+    });
 
   return (
     <ScreenScaffold title="Área Administrativa">
       <BackgroundGradient sx={{ overflowY: 'auto' }}>
+        {opener.progress}
         <Stack sx={{ p: '24px', alignItems: 'stretch' }}>
           <AdminPanelSettingsIcon
             aria-hidden
@@ -108,19 +90,32 @@ export function AdminDashboardScreen() {
             Gerenciamento do Museu
           </Typography>
           <Stack spacing="16px">
-            <MenuButton icon={<PeopleIcon />} onClick={() => void open(staffScreens.visitorManagement)}>
+            <MenuButton
+              icon={<PeopleIcon />}
+              onClick={openVisitors}
+              prefetch={opener.prefetchOn(staffScreens.visitorManagement)}
+            >
               Gerenciar Visitantes
             </MenuButton>
             <MenuButton
               icon={<Inventory2Icon />}
-              onClick={() => void open(staffScreens.collectionManagement)}
+              onClick={openCollection}
+              prefetch={opener.prefetchOn(staffScreens.collectionManagement)}
             >
               Gerenciar Acervo
             </MenuButton>
-            <MenuButton icon={<EditNoteIcon />} onClick={() => void openMuseumInfo()}>
+            <MenuButton
+              icon={<EditNoteIcon />}
+              onClick={openMuseumInfo}
+              prefetch={opener.prefetchOn(staffScreens.museumInfoEditor)}
+            >
               Informações do Museu
             </MenuButton>
-            <MenuButton icon={<AssessmentIcon />} onClick={() => void open(staffScreens.visitorReport)}>
+            <MenuButton
+              icon={<AssessmentIcon />}
+              onClick={openReports}
+              prefetch={opener.prefetchOn(staffScreens.visitorReport)}
+            >
               Relatórios
             </MenuButton>
           </Stack>
@@ -131,13 +126,24 @@ export function AdminDashboardScreen() {
   );
 }
 
-function MenuButton({ icon, onClick, children }: { icon: ReactNode; onClick: () => void; children: string }) {
+function MenuButton({
+  icon,
+  onClick,
+  prefetch,
+  children,
+}: {
+  icon: ReactNode;
+  onClick: () => void;
+  prefetch: PrefetchHandlers;
+  children: string;
+}) {
   return (
     <Button
       variant="contained"
       fullWidth
       startIcon={icon}
       onClick={onClick}
+      {...prefetch}
       sx={{
         typography: 'buttonLarge',
         color: 'common.white',

@@ -272,10 +272,10 @@ function SelectionStrip({
       <Typography variant="bodySmall" component="p" sx={{ flex: 1 }} role="status">
         {count === 1 ? '1 artefato selecionado' : `${count} artefatos selecionados`}
       </Typography>
-      <Button onClick={onSelectAll} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+      <Button onClick={onSelectAll} sx={{ color: 'primary.dark' }}>
         Selecionar todos
       </Button>
-      <Button onClick={onClear} disabled={count === 0} sx={{ color: 'primary.dark', textTransform: 'none' }}>
+      <Button onClick={onClear} disabled={count === 0} sx={{ color: 'primary.dark' }}>
         Limpar
       </Button>
     </Box>

@@ -7,16 +7,15 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ViewListIcon from '@mui/icons-material/ViewList';
-import { Box, Button, CircularProgress, IconButton, Stack, Typography, useTheme } from '@mui/material';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { Box, Button, IconButton, Stack, Typography, useTheme } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { type LazyModule, useSlowFlag } from '@/app/lazyModule';
+import { type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { logError } from '@/lib/logger';
 import { administrationEntry } from '@/services/authService';
 import { registrationGate } from '@/services/entryRules';
 import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
@@ -30,60 +29,6 @@ import {
 
 export const LOGO_SRC = '/assets/logo_vd.svg';
 
-/** Shown when a screen's code cannot be fetched (a first visit that lost its network). */
-export const SCREEN_LOAD_FAILED = 'Não foi possível abrir a tela. Verifique a conexão e tente novamente.';
-
-/**
- * Runs one entry at a time: a tap while an entry's guard runs, or while the screen it opened is still
- * on top, is ignored, so a double tap never opens a screen twice.
- */
-function useOneEntryAtATime() {
-  const running = useRef(false);
-  return useCallback((entry: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    entry()
-      .catch((error: unknown) => logError('Error opening screen: ', error))
-      .finally(() => {
-        running.current = false;
-      });
-  }, []);
-}
-
-/**
- * Fetches a screen's module for an entry: a progress circle shows while a fetch takes long, and a failed
- * one is told on a red bar before it reaches the entry's log line.
- */
-function useScreenModules() {
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
-  const [fetching, setFetching] = useState(0);
-  const slow = useSlowFlag(fetching > 0);
-  const load = useCallback(
-    async <T,>(module: LazyModule<T>): Promise<T> => {
-      setFetching((n) => n + 1);
-      try {
-        return await module.load();
-      } catch (error) {
-        if (stillDisplayed()) messenger.show(SCREEN_LOAD_FAILED, 'error');
-        throw error;
-      } finally {
-        setFetching((n) => n - 1);
-      }
-    },
-    [messenger, stillDisplayed],
-  );
-  return { load, slow };
-}
-
-/** Handlers that start fetching a screen as soon as its button is hovered, pressed down or focused. */
-const prefetchOn = (...modules: LazyModule<unknown>[]) => {
-  const prefetch = () => {
-    for (const module of modules) module.prefetch();
-  };
-  return { onPointerEnter: prefetch, onPointerDown: prefetch, onFocus: prefetch };
-};
-
 function HomeButton({
   label,
   icon,
@@ -96,7 +41,7 @@ function HomeButton({
   /** A palette token. */
   color: string;
   onClick: () => void;
-  prefetch: ReturnType<typeof prefetchOn>;
+  prefetch: PrefetchHandlers;
 }) {
   return (
     <Button
@@ -130,37 +75,24 @@ export function HomeScreen() {
   const stillDisplayed = useStillDisplayed();
   const { prefs, clock } = useAppServices();
   const rtl = useTheme().direction === 'rtl';
-  const oneEntry = useOneEntryAtATime();
-  const screens = useScreenModules();
+  const opener = useOpenScreen();
 
   const openAccessibility = () =>
-    oneEntry(async () => {
-      const { AccessibilityScreen } = await screens.load(accessibilityScreen);
-      if (stillDisplayed()) await navigator.push(<AccessibilityScreen />);
-    });
-
+    opener.open(accessibilityScreen, ({ AccessibilityScreen }) => <AccessibilityScreen />);
   const openCollection = () =>
-    oneEntry(async () => {
-      const { CollectionBrowserScreen } = await screens.load(collectionScreen);
-      if (stillDisplayed()) await navigator.push(<CollectionBrowserScreen />);
-    });
-
-  const openMuseumInfo = () =>
-    oneEntry(async () => {
-      const { MuseumInfoScreen } = await screens.load(museumInfoScreen);
-      if (stillDisplayed()) await navigator.push(<MuseumInfoScreen />);
-    });
+    opener.open(collectionScreen, ({ CollectionBrowserScreen }) => <CollectionBrowserScreen />);
+  const openMuseumInfo = () => opener.open(museumInfoScreen, ({ MuseumInfoScreen }) => <MuseumInfoScreen />);
 
   const readQrCode = () =>
-    oneEntry(async () => {
+    opener.run(async (load) => {
       // Navigator and messenger are taken before any await (they are this render's).
       const gate = await registrationGate(clock, prefs);
       if (!stillDisplayed()) return;
       if (gate === 'scanner') {
-        const { artifactScannerScreen } = await screens.load(scannerScreen);
+        const { artifactScannerScreen } = await load(scannerScreen);
         if (stillDisplayed()) await navigator.push(artifactScannerScreen(navigator));
       } else {
-        const { VisitorRegistrationScreen } = await screens.load(registrationScreen);
+        const { VisitorRegistrationScreen } = await load(registrationScreen);
         if (!stillDisplayed()) return;
         messenger.show('Por favor, registre-se antes de escanear.');
         await navigator.push(<VisitorRegistrationScreen />);
@@ -168,10 +100,16 @@ export function HomeScreen() {
     });
 
   const openAdministration = () =>
-    oneEntry(async () => {
+    opener.run(async (load) => {
       const result = await administrationEntry(clock, prefs);
       if (!stillDisplayed()) return;
-      await navigator.push(result === 'dashboard' ? adminDashboardScreen() : adminLoginScreen());
+      if (result === 'dashboard') {
+        const { AdminDashboardScreen } = await load(adminDashboardScreen);
+        if (stillDisplayed()) await navigator.push(<AdminDashboardScreen />);
+      } else {
+        const { AdminLoginScreen } = await load(adminLoginScreen);
+        if (stillDisplayed()) await navigator.push(<AdminLoginScreen />);
+      }
     });
 
   return (
@@ -183,7 +121,7 @@ export function HomeScreen() {
             color="inherit"
             aria-label="Acessibilidade"
             onClick={openAccessibility}
-            {...prefetchOn(accessibilityScreen)}
+            {...opener.prefetchOn(accessibilityScreen)}
           >
             <AccessibilityIcon />
           </IconButton>
@@ -199,19 +137,7 @@ export function HomeScreen() {
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        {screens.slow && (
-          <CircularProgress
-            aria-label="Carregando"
-            size={32}
-            sx={{
-              position: 'absolute',
-              top: 16,
-              left: 'calc(50% - 16px)',
-              zIndex: 1,
-              color: 'museum.control',
-            }}
-          />
-        )}
+        {opener.progress}
         <Centred>
           <Box
             component="img"
@@ -233,21 +159,21 @@ export function HomeScreen() {
               icon={<QrCodeScannerIcon />}
               color="museum.buttonLight"
               onClick={readQrCode}
-              prefetch={prefetchOn(scannerScreen, registrationScreen)}
+              prefetch={opener.prefetchOn(scannerScreen, registrationScreen)}
             />
             <HomeButton
               label="Acessar Acervo"
               icon={<ViewListIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
               color="museum.buttonMid"
               onClick={openCollection}
-              prefetch={prefetchOn(collectionScreen)}
+              prefetch={opener.prefetchOn(collectionScreen)}
             />
             <HomeButton
               label="Informações do Museu"
               icon={<InfoIcon />}
               color="museum.buttonDark"
               onClick={openMuseumInfo}
-              prefetch={prefetchOn(museumInfoScreen)}
+              prefetch={opener.prefetchOn(museumInfoScreen)}
             />
           </Stack>
         </Centred>

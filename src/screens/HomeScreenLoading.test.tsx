@@ -1,56 +1,38 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LazyModule, lazyModule } from '@/app/lazyModule';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SCREEN_LOAD_FAILED } from '@/app/lazyScreen';
 import { renderApp } from '../../tests/support/renderApp';
-import { HomeScreen, SCREEN_LOAD_FAILED } from './HomeScreen';
+import { HomeScreen } from './HomeScreen';
+import { accessibilityScreen } from './publicScreens';
 
-// The accessibility screen's chunk as the network delivers it: held back, or failing once, while the
-// rest of the screens load as they do in the app. Each test starts with nothing fetched.
-const network = vi.hoisted(() => ({
-  fetches: 0,
-  failNext: false,
-  held: null as Promise<void> | null,
-  module: null as LazyModule<unknown> | null,
-}));
-
-vi.mock('./publicScreens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./publicScreens')>()),
-  accessibilityScreen: {
-    load: () => network.module?.load(),
-    prefetch: () => network.module?.prefetch(),
-  },
-}));
-
-// Compiled once beforehand, so that the waits below time the entry, not Vitest's first import.
+// Fetched once beforehand, so that the waits below time the entry, not Vitest's first import.
 beforeAll(async () => {
-  await import('./AccessibilityScreen');
+  await accessibilityScreen.load();
 }, 60_000);
-
-beforeEach(() => {
-  network.fetches = 0;
-  network.failNext = false;
-  network.held = null;
-  network.module = lazyModule(async () => {
-    network.fetches += 1;
-    if (network.held) await network.held;
-    if (network.failNext) {
-      network.failNext = false;
-      throw new TypeError('Failed to fetch dynamically imported module');
-    }
-    return import('./AccessibilityScreen');
-  });
-});
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+/** The accessibility screen's chunk as the network delivers it: failing once, or held back. */
+function network({ failFirst = false, held }: { failFirst?: boolean; held?: Promise<void> }) {
+  const load = accessibilityScreen.load;
+  let fetches = 0;
+  vi.spyOn(accessibilityScreen, 'load').mockImplementation(async () => {
+    fetches += 1;
+    if (held) await held;
+    if (failFirst && fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    return load();
+  });
+  return { fetches: () => fetches };
+}
 
 const accessibilityButton = () => screen.getByRole('button', { name: 'Acessibilidade' });
 
 describe('home screen entries that load their screen on first use', () => {
   it('tells a failed fetch on a red bar, stays home, and fetches again on the next tap', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    network.failNext = true;
+    const chunk = network({ failFirst: true });
     const { topTitle } = renderApp({ initial: <HomeScreen /> });
 
     fireEvent.click(accessibilityButton());
@@ -60,13 +42,15 @@ describe('home screen entries that load their screen on first use', () => {
 
     fireEvent.click(accessibilityButton());
     await waitFor(() => expect(topTitle()).toBe('Acessibilidade'));
-    expect(network.fetches).toBe(2);
+    expect(chunk.fetches()).toBe(2);
   });
 
   it('shows a progress circle while a slow fetch runs, and opens the screen when it arrives', async () => {
     let arrive = () => {};
-    network.held = new Promise((resolve) => {
-      arrive = resolve;
+    const chunk = network({
+      held: new Promise((resolve) => {
+        arrive = resolve;
+      }),
     });
     const { topTitle } = renderApp({ initial: <HomeScreen /> });
 
@@ -77,16 +61,18 @@ describe('home screen entries that load their screen on first use', () => {
     await act(async () => arrive());
     await waitFor(() => expect(topTitle()).toBe('Acessibilidade'));
     expect(screen.queryByRole('progressbar', { name: 'Carregando' })).toBeNull();
-    expect(network.fetches).toBe(1);
+    expect(chunk.fetches()).toBe(1);
   });
 
-  it('starts fetching when the button is hovered or pressed down, before the tap', async () => {
+  it('starts fetching when the button is hovered, pressed down or focused, before the tap', async () => {
+    const prefetch = vi.spyOn(accessibilityScreen, 'prefetch');
     const { topTitle } = renderApp({ initial: <HomeScreen /> });
     fireEvent.pointerDown(accessibilityButton());
-    expect(network.fetches).toBe(1);
-    fireEvent.pointerOver(accessibilityButton());
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    fireEvent.pointerEnter(accessibilityButton());
+    fireEvent.focus(accessibilityButton());
+    expect(prefetch).toHaveBeenCalledTimes(3);
     fireEvent.click(accessibilityButton());
     await waitFor(() => expect(topTitle()).toBe('Acessibilidade'));
-    expect(network.fetches).toBe(1);
   });
 });

@@ -190,10 +190,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
                 <Typography variant="bodySmall" sx={{ mt: '10px', color: 'museum.mutedText' }}>
                   Mantenha o código dentro da área destacada
                 </Typography>
-                <Button
-                  onClick={() => setTyping(true)}
-                  sx={{ mt: '8px', color: 'primary.dark', textTransform: 'none' }}
-                >
+                <Button onClick={() => setTyping(true)} sx={{ mt: '8px', color: 'primary.dark' }}>
                   Digitar código
                 </Button>
               </>

@@ -5,6 +5,8 @@ import type { PreferencesStore } from './preferences';
 
 type Listener = () => void;
 
+const LARGE_FONT_KEY = 'fonte_ampliada';
+
 export class FontScaleSettings {
   largeFont = false;
   private readonly listeners = new Set<Listener>();
@@ -22,7 +24,7 @@ export class FontScaleSettings {
   /** Reads the stored flag (false when absent) and notifies, even when the value did not change. */
   async loadLargeFont(): Promise<void> {
     const changesBefore = this.changes;
-    const stored = (await this.prefs.getBool('fonte_ampliada')) ?? false;
+    const stored = (await this.prefs.getBool(LARGE_FONT_KEY)) ?? false;
     if (this.changes === changesBefore) this.largeFont = stored;
     this.notify();
   }
@@ -31,7 +33,7 @@ export class FontScaleSettings {
   async setLargeFont(value: boolean): Promise<void> {
     this.changes += 1;
     this.largeFont = value;
-    await this.prefs.setBool('fonte_ampliada', value);
+    await this.prefs.setBool(LARGE_FONT_KEY, value);
     this.notify();
   }
 

@@ -1,9 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+import { signIn } from './fixtures/admin';
+import { screenTitle, topScreen } from './fixtures/screens';
 
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 const fontSize = async (locator: Locator) =>
   Number.parseFloat(await locator.evaluate((el) => getComputedStyle(el).fontSize));
 
@@ -194,9 +193,7 @@ test.describe('staff screens', () => {
     await expect(page.getByText('Por favor, insira o email.')).toBeVisible();
     await expectNoSeriousA11yViolations(page);
 
-    await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
-    await page.getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-    await page.getByRole('button', { name: 'Entrar' }).click();
+    await signIn(page);
     await expect(screenTitle(page)).toHaveText('Área Administrativa');
     await expectNoSeriousA11yViolations(page);
 

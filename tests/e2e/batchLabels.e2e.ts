@@ -5,16 +5,11 @@ import { expect, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
 import { decodeQrGrid, readPdf } from '../support/pdf';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
-
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+import { openDashboard } from './fixtures/admin';
+import { topScreen } from './fixtures/screens';
 
 async function openManagement(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Área administrativa' }).click();
-  await topScreen(page).getByRole('textbox', { name: 'Email' }).fill(TEST_ADMIN_EMAIL);
-  await topScreen(page).getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-  await topScreen(page).getByRole('button', { name: 'Entrar' }).click();
+  await openDashboard(page);
   await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
   await expect(topScreen(page).getByTestId('managed-artifact-card').first()).toBeVisible();
 }

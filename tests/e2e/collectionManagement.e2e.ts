@@ -7,11 +7,10 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { decodeQrCodes, readPdf } from '../support/pdf';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+import { signIn } from './fixtures/admin';
+import { topScreen } from './fixtures/screens';
 
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-
-async function signIn(page: Page): Promise<void> {
+async function reachDashboard(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: 'Área administrativa' }).click();
   const email = topScreen(page).getByRole('textbox', { name: 'Email' });
@@ -19,15 +18,13 @@ async function signIn(page: Page): Promise<void> {
   const dashboard = topScreen(page).getByRole('heading', { name: 'Área Administrativa' });
   await expect(email.or(dashboard)).toBeVisible();
   if (await email.isVisible()) {
-    await email.fill(TEST_ADMIN_EMAIL);
-    await topScreen(page).getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-    await topScreen(page).getByRole('button', { name: 'Entrar' }).click();
+    await signIn(page);
   }
   await expect(dashboard).toBeVisible();
 }
 
 async function openManagement(page: Page): Promise<Locator> {
-  await signIn(page);
+  await reachDashboard(page);
   await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'Acervo', exact: true })).toBeVisible();
   const list = topScreen(page).getByTestId('managed-artifact-list');
@@ -256,7 +253,7 @@ test('the list follows an artifact added in a second tab without a reload', asyn
 });
 
 test('the museum information editor saves the texts, and visitors read them', async ({ page }) => {
-  await signIn(page);
+  await reachDashboard(page);
   await page.getByRole('button', { name: 'Informações do Museu' }).click();
   const editor = topScreen(page);
   await expect(editor.getByRole('heading', { name: 'Editar Informações' })).toBeVisible();

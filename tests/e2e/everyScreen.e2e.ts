@@ -3,10 +3,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
-
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
+import { signIn } from './fixtures/admin';
+import { screenTitle, topScreen } from './fixtures/screens';
 
 async function home(page: Page) {
   await page.goto('/');
@@ -30,9 +28,7 @@ async function scanner(page: Page) {
 
 async function dashboard(page: Page) {
   await openFromHome(page, 'Área administrativa', 'Login Administrativo');
-  await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
-  await page.getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-  await page.getByRole('button', { name: 'Entrar' }).click();
+  await signIn(page);
   await expect(screenTitle(page)).toHaveText('Área Administrativa');
 }
 

@@ -5,9 +5,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
-
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
+import { openDashboard } from './fixtures/admin';
+import { topScreen } from './fixtures/screens';
 
 async function expectAaaContrast(page: Page, region = '.museu-route[data-top="true"]'): Promise<void> {
   const results = await new AxeBuilder({ page })
@@ -102,11 +101,7 @@ function iconContrast(button: Locator): Promise<number> {
 
 test('the staff lists draw delete and edit at 7:1, and their delete dialogs pass AAA', async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.alto_contraste', 'true'));
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Área administrativa' }).click();
-  await topScreen(page).getByRole('textbox', { name: 'Email' }).fill(TEST_ADMIN_EMAIL);
-  await topScreen(page).getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-  await topScreen(page).getByRole('button', { name: 'Entrar' }).click();
+  await openDashboard(page);
   const dashboard = topScreen(page).getByRole('heading', { name: 'Área Administrativa' });
   await expect(dashboard).toBeVisible();
 

@@ -1,10 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { screenTitle, topScreen } from './fixtures/screens';
 
 const BROWN = { 600: 'rgb(109, 76, 65)', 700: 'rgb(93, 64, 55)', 800: 'rgb(78, 52, 46)' };
-
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 
 async function openHome(page: Page) {
   await page.goto('/');

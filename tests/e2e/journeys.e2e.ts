@@ -6,9 +6,10 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
 import { decodeQrCodes, readPdf } from '../support/pdf';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+import { openDashboard } from './fixtures/admin';
 import { qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 import { CLOUD_E2E_BACKEND, serverDocument, serverDocuments } from './fixtures/cloudEmulators';
+import { screenTitle, topScreen } from './fixtures/screens';
 
 interface SeedArtifact {
   id: string;
@@ -22,9 +23,6 @@ const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta
   museumInfo: Record<string, string>;
 };
 const scanned = seed.artifacts[1] as SeedArtifact;
-
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 
 /** The documents of a collection as the backend holds them (device: IndexedDB of the page's origin). */
 async function storedDocuments(page: Page, collection: string): Promise<Record<string, unknown>[]> {
@@ -135,13 +133,7 @@ test.describe(`on the ${CLOUD_E2E_BACKEND ? 'cloud' : 'device'} backend`, () => 
       Object.defineProperty(Navigator.prototype, 'pdfViewerEnabled', { get: () => false }),
     );
     const stamp = Date.now();
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Área administrativa' }).click();
-    await expect(screenTitle(page)).toHaveText('Login Administrativo');
-    await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
-    await page.getByLabel('Senha').fill(TEST_ADMIN_PASSWORD);
-    await page.getByRole('button', { name: 'Entrar' }).click();
-    await expect(screenTitle(page)).toHaveText('Área Administrativa');
+    await openDashboard(page);
 
     // An artifact with a photo chosen through the file input.
     await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();

@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
 import { ARTIFACT_SECTIONS } from '../../src/screens/artifactTexts';
+import { topScreen } from './fixtures/screens';
 
 interface Spoken {
   text: string;
@@ -104,7 +105,6 @@ async function hearAll(page: Page, count: number) {
   }
 }
 
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
 const artifact = seed.artifacts[0] as (typeof seed.artifacts)[number];
 
 async function openArtifact(page: Page) {

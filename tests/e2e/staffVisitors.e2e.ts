@@ -1,24 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
-import { TEST_ADMIN_EMAIL, TEST_ADMIN_PASSWORD } from './fixtures/admin';
+import { openDashboard, signIn } from './fixtures/admin';
+import { screenTitle } from './fixtures/screens';
 
 // The staff side over the device backend, signed in as the build's one administrator.
-const topScreen = (page: Page) => page.locator('.museu-route[data-top="true"]');
-const screenTitle = (page: Page) => topScreen(page).getByRole('heading', { level: 1 });
 const LOGIN_TIME_KEY = 'CapacitorStorage.admin_login_time';
-
-async function signIn(page: Page, password = TEST_ADMIN_PASSWORD) {
-  await page.getByLabel('Email').fill(TEST_ADMIN_EMAIL);
-  await page.getByLabel('Senha').fill(password);
-  await page.getByRole('button', { name: 'Entrar' }).click();
-}
-
-async function openDashboard(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Área administrativa' }).click();
-  await expect(screenTitle(page)).toHaveText('Login Administrativo');
-  await signIn(page);
-  await expect(screenTitle(page)).toHaveText('Área Administrativa');
-}
 
 interface SeedVisitor {
   id: string;

@@ -1,12 +1,12 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { DisplayWrapper, useHighContrast } from '@/app/DisplayWrapper';
+import { highContrastTheme } from '@/app/highContrastTheme';
+import { MessengerProvider } from '@/app/messenger';
+import { NavigationStack } from '@/app/navigation';
+import { museumTheme } from '@/app/theme';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { AppNotices } from './AppNotices';
-import { DisplayWrapper, useHighContrast } from './DisplayWrapper';
-import { highContrastTheme } from './highContrastTheme';
-import { MessengerProvider } from './messenger';
-import { NavigationStack } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { museumTheme } from './theme';
 
 /** The application frame: brown light theme (or high contrast), the display wrapper, the messenger and the stack. */
 export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {

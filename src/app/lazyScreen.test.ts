@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { lazyModule } from './lazyModule';
+import { lazyScreen } from './lazyScreen';
 
-describe('lazyModule', () => {
+describe('lazyScreen', () => {
   it('fetches once for a prefetch and the loads that follow, and fetches again after a failure', async () => {
     const answers = [
       Promise.reject(new Error('Failed to fetch dynamically imported module')),
       Promise.resolve('tela'),
     ];
     let fetches = 0;
-    const screen = lazyModule(() => answers[fetches++] as Promise<string>);
+    const screen = lazyScreen(() => answers[fetches++] as Promise<string>);
 
     screen.prefetch();
     await expect(screen.load()).rejects.toThrow('Failed to fetch');

@@ -1,8 +1,8 @@
 // Shows the app-wide notices of the offline shell (a new version, ready for offline use) through the
 // messenger; renders nothing itself.
 import { useEffect } from 'react';
-import { listenToAppNotices } from './appUpdate';
-import { useMessenger } from './messenger';
+import { listenToAppNotices } from '@/app/appUpdate';
+import { useMessenger } from '@/app/messenger';
 
 export function AppNotices() {
   const messenger = useMessenger();

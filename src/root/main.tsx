@@ -1,9 +1,9 @@
+// The entry point and composition root: starts the Android shell and the backend, then draws the app
+// over the device's services. Only src/root/ wires the layers together; nothing below imports it.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
 import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
-import { MuseumApp } from '@/app/MuseumApp';
-import { StartupErrorPage } from '@/app/StartupErrorPage';
 import { backend, initBackend } from '@/backend/backend';
 import { systemClock } from '@/lib/clock';
 import { logError } from '@/lib/logger';
@@ -11,6 +11,8 @@ import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShel
 import { keepDeviceDatabase } from '@/platform/persistentStorage';
 import { readHighContrast } from '@/services/ContrastSettings';
 import { devicePreferences } from '@/services/preferences';
+import { MuseumApp } from './MuseumApp';
+import { StartupErrorPage } from './StartupErrorPage';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 

@@ -1,7 +1,8 @@
 // A plain page (no theme provider, no toolkit) for a start-up that failed, such as a partly configured backend.
+
+import { museumColors } from '@/app/theme';
 import { BackendConfigError } from '@/backend/backend';
 import { errorText } from '@/lib/logger';
-import { museumColors } from './theme';
 
 export function StartupErrorPage({ error }: { error: unknown }) {
   return (
