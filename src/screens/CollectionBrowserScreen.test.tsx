@@ -1,8 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '@/backend/documentStore';
 import { fakeListLayout } from '../../tests/support/listLayout';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { CollectionBrowserScreen } from './CollectionBrowserScreen';
 
 const VIEW_PX = 800;

@@ -1,10 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import type { DocumentStore } from '@/backend/documentStore';
 import { artifactData } from '../../tests/support/builders';
 import { fakeListLayout } from '../../tests/support/listLayout';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  setBackend,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { CollectionManagementScreen } from './CollectionManagementScreen';
 
 fakeListLayout({ testId: 'managed-artifact-list', viewPx: 800, rowPx: 84 });

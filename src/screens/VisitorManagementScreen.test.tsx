@@ -1,10 +1,15 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore } from '@/backend/documentStore';
 import { visitorData } from '../../tests/support/builders';
 import { fakeListLayout } from '../../tests/support/listLayout';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { badgeLetter, registrationText, VisitorManagementScreen } from './VisitorManagementScreen';
 
 const layout = fakeListLayout({ testId: 'visitor-list', viewPx: 800, rowPx: 104 });

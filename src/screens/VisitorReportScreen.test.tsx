@@ -1,10 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore, QuerySpec } from '@/backend/documentStore';
 import { fakeListLayout } from '../../tests/support/listLayout';
 import { readPdf } from '../../tests/support/pdf';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  type QuerySpec,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { VisitorReportScreen } from './VisitorReportScreen';
 
 // Just after midnight: the job name and the heading must both carry this one day.
