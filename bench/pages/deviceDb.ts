@@ -2,8 +2,9 @@
 // visitor queries over it. The benchmark calls window.runDeviceDbBench and prints what it answers.
 import { Dexie } from 'dexie';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
-import { type DocumentSnapshot, generateDocumentId } from '@/backend/documentStore';
+import { generateDocumentId } from '@/backend/documentStore';
 import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { PageCursor } from '@/services/CursorPager';
 import { MuseumDataService } from '@/services/MuseumDataService';
 
 export interface DeviceDbFigures {
@@ -67,31 +68,30 @@ async function pageTimes(
   service: MuseumDataService,
   start: Date | null,
   end: Date | null,
-  cursors: (DocumentSnapshot | null)[],
+  cursors: (PageCursor | null)[],
 ): Promise<number> {
   const times: number[] = [];
   for (const cursor of cursors) {
     const [ms, page] = await time(() => service.getVisitorsPage(start, end, cursor));
-    if (page.length !== 20) throw new Error(`expected a full page, got ${page.length}`);
+    if (page.items.length !== 20) throw new Error(`expected a full page, got ${page.items.length}`);
     times.push(ms);
   }
   return median(times);
 }
 
-/** Cursors spread through the listing: the last document of every `step`-th page. */
+/** Cursors spread through the listing: the one after every `step`-th page. */
 async function cursorsThrough(
   service: MuseumDataService,
   start: Date | null,
   end: Date | null,
   count: number,
   step: number,
-): Promise<DocumentSnapshot[]> {
-  const cursors: DocumentSnapshot[] = [];
-  let cursor: DocumentSnapshot | null = null;
+): Promise<PageCursor[]> {
+  const cursors: PageCursor[] = [];
+  let cursor: PageCursor | null = null;
   for (let page = 1; cursors.length < count; page++) {
-    const docs: DocumentSnapshot[] = await service.getVisitorsPage(start, end, cursor);
-    cursor = docs[docs.length - 1] ?? null;
-    if (!cursor || docs.length < 20) break;
+    cursor = (await service.getVisitorsPage(start, end, cursor)).next;
+    if (!cursor) break;
     if (page % step === 0) cursors.push(cursor);
   }
   return cursors;

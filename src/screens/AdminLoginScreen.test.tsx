@@ -1,11 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type AuthClient, AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
-import { setBackend } from '@/backend/backend';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 import { deviceAuthClient } from '../../tests/support/deviceAuth';
-import { renderScreen } from '../../tests/support/renderApp';
+import {
+  type AuthClient,
+  AuthError,
+  RESET_UNAVAILABLE_CODE,
+  renderScreen,
+  setBackend,
+} from '../../tests/support/renderApp';
 import { AdminLoginScreen } from './AdminLoginScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 

@@ -1,8 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '@/backend/documentStore';
 import { artifactData } from '../../tests/support/builders';
-import { freshDeviceStore, installStore, renderApp, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderApp,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 
 const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';

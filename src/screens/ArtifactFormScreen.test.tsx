@@ -1,11 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import type { DocumentStore } from '@/backend/documentStore';
 import { type ChosenImage, setImagePicker } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { artifactData } from '../../tests/support/builders';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  setBackend,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
 
 const PNG_A =

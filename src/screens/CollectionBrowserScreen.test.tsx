@@ -1,47 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DocumentStore } from '@/backend/documentStore';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fakeListLayout } from '../../tests/support/listLayout';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { CollectionBrowserScreen } from './CollectionBrowserScreen';
 
-// jsdom lays nothing out. The list gets the size of a phone's view, each row 84 px, and its content
-// the height the virtual list gives it, unless a test fixes it.
 const VIEW_PX = 800;
-let fixedContentPx: number | null = null;
-function contentHeight(list: HTMLElement): number {
-  return (
-    fixedContentPx ?? Number.parseFloat((list.firstElementChild as HTMLElement | null)?.style.height ?? '0')
-  );
-}
-const saved: [string, PropertyDescriptor | undefined][] = [];
-beforeAll(() => {
-  const isList = (el: HTMLElement) => el.dataset.testid === 'artifact-list';
-  const fake: Record<string, (this: HTMLElement) => number> = {
-    offsetHeight() {
-      return isList(this) ? VIEW_PX : 84;
-    },
-    offsetWidth() {
-      return 400;
-    },
-    clientHeight() {
-      return isList(this) ? VIEW_PX : 0;
-    },
-    scrollHeight() {
-      return isList(this) ? contentHeight(this) : 0;
-    },
-  };
-  for (const [name, get] of Object.entries(fake)) {
-    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+const layout = fakeListLayout({ testId: 'artifact-list', viewPx: VIEW_PX, rowPx: 84 });
 beforeEach(() => {
-  fixedContentPx = null;
   setWindowWidth(412);
 });
 
@@ -99,7 +70,7 @@ async function open(count: number) {
 
 async function scrollToEnd() {
   const list = screen.getByTestId('artifact-list');
-  list.scrollTop = contentHeight(list) - VIEW_PX - 100;
+  list.scrollTop = layout.contentHeight(list) - VIEW_PX - 100;
   await act(async () => {
     fireEvent.scroll(list);
   });
@@ -155,7 +126,7 @@ describe('CollectionBrowserScreen', () => {
   it('loads the next page when scrolled near the end, and never two at once', async () => {
     const control = await open(45);
     const list = screen.getByTestId('artifact-list');
-    list.scrollTop = contentHeight(list) - VIEW_PX - 100;
+    list.scrollTop = layout.contentHeight(list) - VIEW_PX - 100;
     await act(async () => {
       fireEvent.scroll(list);
       fireEvent.scroll(list);
@@ -222,7 +193,7 @@ describe('CollectionBrowserScreen', () => {
   });
 
   it('keeps loading a list too short to scroll until paging ends', async () => {
-    fixedContentPx = VIEW_PX - 100;
+    layout.contentPx = VIEW_PX - 100;
     const control = await open(45);
     await waitFor(() => expect(control.queries).toBe(3));
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());

@@ -14,49 +14,30 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '@/app/messenger';
-import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useNavigator } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
-import { CollectionPackButton } from '@/components/CollectionPackButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
-import {
-  CollectionPager,
-  columnsForWidth,
-  filterArtifacts,
-  isNearEnd,
-  type PagerState,
-} from './collectionPaging';
+import { filterArtifacts } from './artifactSearch';
+import { CollectionPackButton } from './CollectionPackButton';
+import { usePagedList } from './usePagedList';
 
 const LIST_PADDING_PX = 8;
 /** A card with a two-line description plus its 6 px margins; rows are measured once shown. */
 const ESTIMATED_ROW_PX = 100;
-const PROGRESS_ROW_PX = 80;
 
-function useCollectionPaging(): { state: PagerState; pager: CollectionPager } {
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
-  const [state, setState] = useState<PagerState>({ items: [], loading: false, hasMore: true });
-  const [pager] = useState(() => {
-    const service = new MuseumDataService();
-    return new CollectionPager(
-      (cursor) => service.getArtifactsPage(cursor),
-      stillDisplayed,
-      setState,
-      () => messenger.show('Erro ao carregar acervo.', 'error'),
-    );
-  });
-  useEffect(() => {
-    // The first page, at once; the pager ignores the repeated call of a development double mount.
-    void pager.loadNext();
-  }, [pager]);
-  return { state, pager };
+/** How many cards share a row: one on phones, more from tablet width up. */
+function columnsForWidth(width: number): number {
+  if (width >= 1200) return 3;
+  if (width >= 800) return 2;
+  return 1;
 }
 
 function subscribeToResize(listener: () => void): () => void {
@@ -69,7 +50,13 @@ function useColumns(): number {
 }
 
 export function CollectionBrowserScreen() {
-  const { state, pager } = useCollectionPaging();
+  const messenger = useMessenger();
+  const [service] = useState(() => new MuseumDataService());
+  const { state, loadMore } = usePagedList(
+    (_query: null, cursor) => service.getArtifactsPage(cursor),
+    null,
+    () => messenger.show('Erro ao carregar acervo.', 'error'),
+  );
   const [query, setQuery] = useState('');
   const searchText = query.toLowerCase();
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
@@ -95,8 +82,7 @@ export function CollectionBrowserScreen() {
         artifacts={filtered}
         showProgressRow={state.hasMore && searchText === ''}
         autoFill={searchText === ''}
-        loadedCount={state.items.length}
-        pager={pager}
+        onNearEnd={loadMore}
       />
     );
   }
@@ -146,51 +132,16 @@ function ArtifactList({
   artifacts,
   showProgressRow,
   autoFill,
-  loadedCount,
-  pager,
+  onNearEnd,
 }: {
   artifacts: readonly Artifact[];
   showProgressRow: boolean;
   /** Keep loading while the list is too short to reach its end by scrolling (not while searching). */
   autoFill: boolean;
-  /** How many loaded artifacts this render shows (before the search). */
-  loadedCount: number;
-  pager: CollectionPager;
+  onNearEnd: (cause: NearEndCause) => void;
 }) {
   const navigator = useNavigator();
-  const scrollRef = useRef<HTMLDivElement>(null);
   const columns = useColumns();
-  const cardRows = Math.ceil(artifacts.length / columns);
-  const rowCount = cardRows + (showProgressRow ? 1 : 0);
-
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index < cardRows ? ESTIMATED_ROW_PX : PROGRESS_ROW_PX),
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: LIST_PADDING_PX,
-    overscan: 5,
-    getItemKey: (index) => (index < cardRows ? (artifacts[index * columns]?.id ?? index) : 'progress'),
-  });
-
-  const shownCount = useRef(loadedCount);
-  shownCount.current = loadedCount;
-  const watch = useCallback(() => {
-    const el = scrollRef.current;
-    // A page that arrived but is not drawn yet leaves the old end in view: measuring now would ask
-    // for the page after it too.
-    if (!el || pager.state.items.length !== shownCount.current) return;
-    if (isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) void pager.loadNext();
-  }, [pager]);
-
-  // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends.
-  // After a failed page only the visitor's own scroll retries, so a broken connection is not hammered.
-  const totalSize = virtualizer.getTotalSize();
-  useEffect(() => {
-    if (!autoFill || pager.failed || !showProgressRow || totalSize === 0) return;
-    watch();
-  }, [autoFill, pager, showProgressRow, totalSize, watch]);
-
   const open = useCallback(
     (artifact: Artifact) => {
       if (artifact.id !== null) void navigator.push(<ArtifactDetailScreen artifactId={artifact.id} />);
@@ -199,55 +150,21 @@ function ArtifactList({
   );
 
   return (
-    <Box
-      ref={scrollRef}
-      onScroll={watch}
-      data-testid="artifact-list"
+    <VirtualList
+      items={artifacts}
+      estimateRowPx={ESTIMATED_ROW_PX}
+      itemKey={(artifact, index) => artifact.id ?? index}
+      renderItem={(artifact) => <ArtifactCard artifact={artifact} onOpen={open} />}
+      grid={{ columns, gapPx: 8 }}
+      progressRow={showProgressRow ? <CircularProgress aria-label="Carregando mais artefatos" /> : null}
+      paddingStartPx={LIST_PADDING_PX}
+      paddingEndPx={LIST_PADDING_PX}
+      onNearEnd={onNearEnd}
+      // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends.
+      fillShortList={autoFill && showProgressRow}
+      scrollProps={{ 'data-testid': 'artifact-list' }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${LIST_PADDING_PX}px` }}
-    >
-      {/* Sizes and offsets change on every scroll: inline styles, not generated classes. */}
-      <ul style={{ position: 'relative', height: totalSize, margin: 0, padding: 0, listStyle: 'none' }}>
-        {virtualizer.getVirtualItems().map((row) => {
-          const rowStyle = {
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start}px)`,
-          } as const;
-          if (row.index >= cardRows) {
-            return (
-              <li
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={{ ...rowStyle, display: 'flex', justifyContent: 'center', padding: '20px 0' }}
-              >
-                <CircularProgress aria-label="Carregando mais artefatos" />
-              </li>
-            );
-          }
-          const rowItems = artifacts.slice(row.index * columns, row.index * columns + columns);
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                ...rowStyle,
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                columnGap: 8,
-              }}
-            >
-              {rowItems.map((artifact, i) => (
-                <ArtifactCard key={artifact.id ?? i} artifact={artifact} onOpen={open} />
-              ))}
-            </li>
-          );
-        })}
-      </ul>
-    </Box>
+    />
   );
 }
 

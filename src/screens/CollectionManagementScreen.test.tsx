@@ -1,39 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import type { DocumentStore } from '@/backend/documentStore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { artifactData } from '../../tests/support/builders';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import { fakeListLayout } from '../../tests/support/listLayout';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  setBackend,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { CollectionManagementScreen } from './CollectionManagementScreen';
 
-// jsdom lays nothing out: the list gets a phone's view of 800 px and each row 84 px.
-const saved: [string, PropertyDescriptor | undefined][] = [];
-beforeAll(() => {
-  const isList = (el: HTMLElement) => el.dataset.testid === 'managed-artifact-list';
-  const fake: Record<string, (this: HTMLElement) => number> = {
-    offsetHeight() {
-      return isList(this) ? 800 : 84;
-    },
-    offsetWidth() {
-      return 400;
-    },
-    clientHeight() {
-      return isList(this) ? 800 : 0;
-    },
-    clientWidth() {
-      return isList(this) ? 400 : 0;
-    },
-  };
-  for (const [name, get] of Object.entries(fake)) {
-    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+fakeListLayout({ testId: 'managed-artifact-list', viewPx: 800, rowPx: 84 });
 afterEach(() => {
   vi.restoreAllMocks();
 });

@@ -25,8 +25,7 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
@@ -34,13 +33,14 @@ import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { VirtualList } from '@/components/VirtualList';
 import { errorText } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
 import { printLabelSheets } from '@/reports/printLabelSheets';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
-import { filterArtifacts } from './collectionPaging';
+import { filterArtifacts } from './artifactSearch';
 import { useArtifactsWatch } from './useArtifactsWatch';
 
 const LIST_PADDING_PX = 8;
@@ -296,61 +296,26 @@ function ManagedList({
   selected: ReadonlySet<string> | null;
   onToggle: (artifact: Artifact) => void;
 }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: artifacts.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_PX,
-    paddingStart: LIST_PADDING_PX,
-    // Room for the add button over the last row.
-    paddingEnd: LIST_PADDING_PX + 72,
-    overscan: 5,
-    getItemKey: (index) => artifacts[index]?.id ?? index,
-  });
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="managed-artifact-list"
+    <VirtualList
+      items={artifacts}
+      estimateRowPx={ESTIMATED_ROW_PX}
+      itemKey={(artifact, index) => artifact.id ?? index}
+      renderItem={(artifact) => (
+        <ManagedCard
+          artifact={artifact}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          selection={selected === null ? 'off' : artifact.id !== null && selected.has(artifact.id)}
+          onToggle={onToggle}
+        />
+      )}
+      paddingStartPx={LIST_PADDING_PX}
+      // Room for the add button over the last row.
+      paddingEndPx={LIST_PADDING_PX + 72}
+      scrollProps={{ 'data-testid': 'managed-artifact-list' }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${LIST_PADDING_PX}px` }}
-    >
-      {/* Sizes and offsets change on every scroll: inline styles, not generated classes. */}
-      <ul
-        style={{
-          position: 'relative',
-          height: virtualizer.getTotalSize(),
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
-          const artifact = artifacts[row.index];
-          if (!artifact) return null;
-          return (
-            <li
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <ManagedCard
-                artifact={artifact}
-                onEdit={onEdit}
-                onDelete={onDelete}
-                selection={selected === null ? 'off' : artifact.id !== null && selected.has(artifact.id)}
-                onToggle={onToggle}
-              />
-            </li>
-          );
-        })}
-      </ul>
-    </Box>
+    />
   );
 }
 

@@ -2,10 +2,15 @@ import { Button } from '@mui/material';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useNavigator } from '@/app/navigation';
-import { setBackend } from '@/backend/backend';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { memoryPreferences } from '@/services/preferences';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  setBackend,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { MuseumInfoEditorScreen } from './MuseumInfoEditorScreen';
 
 const LABELS = [

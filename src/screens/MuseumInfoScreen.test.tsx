@@ -1,9 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import type { DocumentStore } from '@/backend/documentStore';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { memoryPreferences } from '@/services/preferences';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { MuseumInfoScreen } from './MuseumInfoScreen';
 import { formatLastUpdate } from './museumInfoDisplay';
 

@@ -1,11 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import type { DocumentStore } from '@/backend/documentStore';
 import { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  setBackend,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { VisitorFormScreen } from './VisitorFormScreen';
 import { visitorToSave } from './visitorFields';
 

@@ -1,46 +1,18 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore } from '@/backend/documentStore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { visitorData } from '../../tests/support/builders';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import { fakeListLayout } from '../../tests/support/listLayout';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { badgeLetter, VisitorManagementScreen } from './VisitorManagementScreen';
 
-// jsdom lays nothing out: the list gets a view of VIEW_PX and each row 104 px; its content is the height
-// the virtual list gives it.
-let viewPx = 800;
-const saved: [string, PropertyDescriptor | undefined][] = [];
-beforeAll(() => {
-  const isList = (el: HTMLElement) => el.dataset.testid === 'visitor-list';
-  const fake: Record<string, (this: HTMLElement) => number> = {
-    offsetHeight() {
-      return isList(this) ? viewPx : 104;
-    },
-    offsetWidth() {
-      return 400;
-    },
-    clientHeight() {
-      return isList(this) ? viewPx : 0;
-    },
-    scrollHeight() {
-      return isList(this)
-        ? Number.parseFloat((this.firstElementChild as HTMLElement | null)?.style.height ?? '0')
-        : 0;
-    },
-  };
-  for (const [name, get] of Object.entries(fake)) {
-    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
-beforeEach(() => {
-  viewPx = 800;
-});
+const layout = fakeListLayout({ testId: 'visitor-list', viewPx: 800, rowPx: 104 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -135,7 +107,7 @@ describe('VisitorManagementScreen', () => {
   });
 
   it('keeps loading while the list is shorter than its view, until paging ends', async () => {
-    viewPx = 6000;
+    layout.viewPx = 6000;
     open(await seeded(45));
     await waitFor(() => expect(list().dataset.loadedCount).toBe('45'));
     expect(screen.queryByLabelText('Carregando visitantes')).toBeNull();
@@ -145,10 +117,10 @@ describe('VisitorManagementScreen', () => {
     open(await seeded(45));
     await waitFor(() => expect(list().dataset.loadedCount).toBe('20'));
     const content = () => Number.parseFloat((list().firstElementChild as HTMLElement).style.height);
-    list().scrollTop = content() - viewPx - 201;
+    list().scrollTop = content() - layout.viewPx - 201;
     fireEvent.scroll(list());
     expect(list().dataset.loadedCount).toBe('20');
-    list().scrollTop = content() - viewPx - 199;
+    list().scrollTop = content() - layout.viewPx - 199;
     fireEvent.scroll(list());
     await waitFor(() => expect(list().dataset.loadedCount).toBe('40'));
   });

@@ -10,9 +10,8 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import FilterListOffIcon from '@mui/icons-material/FilterListOff';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import { Avatar, Box, Card, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { format } from 'date-fns';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
@@ -21,20 +20,19 @@ import { Centred } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { errorText } from '@/lib/logger';
 import type { DayRange } from '@/records/DayRange';
 import { storedDateText } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { isNearEnd } from './collectionPaging';
+import { usePagedList } from './usePagedList';
 import { VisitorFormScreen } from './VisitorFormScreen';
-import { useVisitorPaging, type VisitorPager } from './visitorPaging';
 
 const LIST_PADDING_PX = 8;
 /** A card with its e-mail and phone lines plus margins; rows are measured once shown. */
 const ESTIMATED_ROW_PX = 104;
-const PROGRESS_ROW_PX = 80;
 /** Room under the last card, so that the floating button never covers its actions. */
 const FAB_CLEARANCE_PX = 88;
 
@@ -49,25 +47,27 @@ export function VisitorManagementScreen() {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
-  const { state, pager } = useVisitorPaging(
-    (start, end, cursor) => service.getVisitorsPage(start, end, cursor),
-    stillDisplayed,
+  // The list is of a period of days, or of every visitor with null.
+  const { state, pager, loadMore } = usePagedList(
+    (period: DayRange | null, cursor) =>
+      service.getVisitorsPage(period?.start ?? null, period?.end ?? null, cursor),
+    null,
     (error) => messenger.show(`Erro ao carregar: ${errorText(error)}`, 'error'),
   );
   const [pickerOpen, setPickerOpen] = useState(false);
   const [toDelete, setToDelete] = useState<Visitor | null>(null);
-  const { period } = state;
+  const period = state.query;
 
   const closePicker = (range: DayRange | null) => {
     setPickerOpen(false);
-    if (range) pager.applyPeriod(range);
+    if (range) pager.reset(range);
   };
 
   const openForm = useCallback(
     (visitor: Visitor | null) => {
       // The list reloads on every successful save, also one that ends after the form was closed.
       void navigator.push(
-        <VisitorFormScreen visitor={visitor} service={service} onSaved={() => pager.reload()} />,
+        <VisitorFormScreen visitor={visitor} service={service} onSaved={() => pager.reset()} />,
       );
     },
     [navigator, pager, service],
@@ -85,15 +85,21 @@ export function VisitorManagementScreen() {
     }
     if (!stillDisplayed()) return;
     // By id, not by position: the list may have been reloaded while the deletion ran.
-    pager.removeVisitor(id);
+    pager.remove((visitor) => visitor.id === id);
     messenger.show('Visitante removido com sucesso.');
   };
 
   let body: React.ReactNode;
-  if (state.visitors.length > 0 || state.loading) {
+  if (state.items.length > 0 || state.loading) {
     // A fresh list (a period applied, a reload) starts at its top.
     body = (
-      <VisitorList key={state.request} state={state} pager={pager} onEdit={openForm} onDelete={setToDelete} />
+      <VisitorList
+        key={state.request}
+        state={state}
+        onNearEnd={loadMore}
+        onEdit={openForm}
+        onDelete={setToDelete}
+      />
     );
   } else {
     body = (
@@ -116,7 +122,7 @@ export function VisitorManagementScreen() {
               color="inherit"
               edge="end"
               aria-label="Limpar Filtros"
-              onClick={() => pager.applyPeriod(null)}
+              onClick={() => pager.reset(null)}
             >
               <FilterListOffIcon />
             </IconButton>
@@ -152,7 +158,7 @@ export function VisitorManagementScreen() {
           <Typography variant="bodySmall" sx={{ flex: 1, fontWeight: 'bold', color: 'museum.title' }}>
             {`Filtrando: ${format(period.start, 'dd/MM')} - ${format(period.end, 'dd/MM')}`}
           </Typography>
-          <IconButton size="small" aria-label="Remover filtro" onClick={() => pager.applyPeriod(null)}>
+          <IconButton size="small" aria-label="Remover filtro" onClick={() => pager.reset(null)}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </Box>
@@ -191,91 +197,37 @@ export function VisitorManagementScreen() {
 
 function VisitorList({
   state,
-  pager,
+  onNearEnd,
   onEdit,
   onDelete,
 }: {
-  state: { visitors: readonly Visitor[]; loading: boolean; hasMore: boolean };
-  pager: VisitorPager;
+  state: { items: readonly Visitor[]; loading: boolean; hasMore: boolean };
+  onNearEnd: (cause: NearEndCause) => void;
   onEdit: (visitor: Visitor) => void;
   onDelete: (visitor: Visitor) => void;
 }) {
-  const { visitors, loading, hasMore } = state;
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const rowCount = visitors.length + (loading ? 1 : 0);
-
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: (index) => (index < visitors.length ? ESTIMATED_ROW_PX : PROGRESS_ROW_PX),
-    paddingStart: LIST_PADDING_PX,
-    paddingEnd: FAB_CLEARANCE_PX,
-    overscan: 5,
-    getItemKey: (index) => (index < visitors.length ? (visitors[index]?.id ?? index) : 'progress'),
-  });
-
-  const shownCount = useRef(visitors.length);
-  shownCount.current = visitors.length;
-  const watch = useCallback(() => {
-    const el = scrollRef.current;
-    // A page that arrived but is not drawn yet leaves the old end in view: measuring now would ask
-    // for the page after it too.
-    if (!el || pager.state.visitors.length !== shownCount.current) return;
-    if (isNearEnd(el.scrollTop, el.scrollHeight, el.clientHeight)) void pager.loadNext();
-  }, [pager]);
-
-  // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends
-  // (a tall tablet, or after deletions). After a failed page only the user's own scroll retries.
-  const totalSize = virtualizer.getTotalSize();
-  useEffect(() => {
-    if (loading || !hasMore || pager.failed || totalSize === 0) return;
-    watch();
-  }, [loading, hasMore, pager, totalSize, watch]);
-
+  const { items: visitors, loading, hasMore } = state;
   return (
-    <Box
-      ref={scrollRef}
-      onScroll={watch}
-      data-testid="visitor-list"
-      // How many visitors are loaded, for the browser tests of paging (rows are built only in view).
-      data-loaded-count={visitors.length}
+    <VirtualList
+      items={visitors}
+      estimateRowPx={ESTIMATED_ROW_PX}
+      itemKey={(visitor, index) => visitor.id ?? index}
+      renderItem={(visitor) => <VisitorCard visitor={visitor} onEdit={onEdit} onDelete={onDelete} />}
+      progressRow={loading ? <CircularProgress aria-label="Carregando visitantes" /> : null}
+      paddingStartPx={LIST_PADDING_PX}
+      paddingEndPx={FAB_CLEARANCE_PX}
+      onNearEnd={onNearEnd}
+      // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging
+      // ends (a tall tablet, or after deletions).
+      fillShortList={!loading && hasMore}
+      scrollProps={{
+        'data-testid': 'visitor-list',
+        // How many visitors are loaded, for the browser tests of paging (rows are built only in view).
+        'data-loaded-count': visitors.length,
+      }}
+      listProps={{ 'aria-label': 'Visitantes', 'aria-busy': loading }}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${LIST_PADDING_PX}px` }}
-    >
-      {/* Sizes and offsets change on every scroll: inline styles, not generated classes. */}
-      <ul
-        aria-label="Visitantes"
-        aria-busy={loading}
-        style={{ position: 'relative', height: totalSize, margin: 0, padding: 0, listStyle: 'none' }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
-          const rowStyle = {
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start}px)`,
-          } as const;
-          const visitor = visitors[row.index];
-          if (!visitor) {
-            return (
-              <li
-                key={row.key}
-                data-index={row.index}
-                ref={virtualizer.measureElement}
-                style={{ ...rowStyle, display: 'flex', justifyContent: 'center', padding: '20px 0' }}
-              >
-                <CircularProgress aria-label="Carregando visitantes" />
-              </li>
-            );
-          }
-          return (
-            <li key={row.key} data-index={row.index} ref={virtualizer.measureElement} style={rowStyle}>
-              <VisitorCard visitor={visitor} onEdit={onEdit} onDelete={onDelete} />
-            </li>
-          );
-        })}
-      </ul>
-    </Box>
+    />
   );
 }
 

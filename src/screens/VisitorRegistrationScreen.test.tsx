@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import type { DocumentStore } from '@/backend/documentStore';
 import type { Clock } from '@/lib/clock';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
-import { freshDeviceStore, installStore, renderApp } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  renderApp,
+  setBackend,
+} from '../../tests/support/renderApp';
 import { VisitorRegistrationScreen } from './VisitorRegistrationScreen';
 
 let store: DocumentStore;

@@ -1,9 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { DocumentStore, QuerySpec } from '@/backend/documentStore';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeListLayout } from '../../tests/support/listLayout';
 import { readPdf } from '../../tests/support/pdf';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
+import {
+  type DocumentStore,
+  freshDeviceStore,
+  installStore,
+  type QuerySpec,
+  renderScreen,
+  wrapStore,
+} from '../../tests/support/renderApp';
 import { unreadableText, VisitorReportScreen } from './VisitorReportScreen';
 
 // Just after midnight: the job name and the heading must both carry this one day.
@@ -75,34 +82,7 @@ function heldQueries(store: DocumentStore) {
   return { store: wrapped, held };
 }
 
-// jsdom lays nothing out: the preview list gets a phone's view of 500 px and each row 72 px.
-const saved: [string, PropertyDescriptor | undefined][] = [];
-beforeAll(() => {
-  const isList = (el: HTMLElement) => el.dataset.testid === 'report-preview';
-  const fake: Record<string, (this: HTMLElement) => number> = {
-    offsetHeight() {
-      return isList(this) ? 500 : 72;
-    },
-    offsetWidth() {
-      return 400;
-    },
-    clientHeight() {
-      return isList(this) ? 500 : 0;
-    },
-    clientWidth() {
-      return isList(this) ? 400 : 0;
-    },
-  };
-  for (const [name, get] of Object.entries(fake)) {
-    saved.push([name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)]);
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+fakeListLayout({ testId: 'report-preview', viewPx: 500, rowPx: 72 });
 
 afterEach(() => {
   vi.restoreAllMocks();

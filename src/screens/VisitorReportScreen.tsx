@@ -19,8 +19,7 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useStillDisplayed } from '@/app/navigation';
@@ -30,6 +29,7 @@ import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { VirtualList } from '@/components/VirtualList';
 import { errorText, logError } from '@/lib/logger';
 import { isNativeApp } from '@/platform/nativeShell';
 import type { DayRange } from '@/records/DayRange';
@@ -434,22 +434,34 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
 
 /** Only the rows in view are built, so a period of thousands of visitors scrolls smoothly. */
 function PreviewList({ visitors }: { visitors: readonly Visitor[] }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: visitors.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_PX,
-    overscan: 6,
-    initialRect: { width: 360, height: 480 },
-  });
   return (
-    <Box
-      ref={scrollRef}
-      data-testid="report-preview"
+    <VirtualList
+      items={visitors}
+      estimateRowPx={ROW_PX}
+      renderItem={(visitor) => (
+        <ListItem component="div">
+          <ListItemIcon sx={{ minWidth: 40 }}>
+            <PersonIcon sx={{ color: 'museum.accent' }} />
+          </ListItemIcon>
+          <ListItemText
+            primary={visitor.name}
+            secondary={`${visitor.city} • ${storedDateText(visitor.registrationDate, 'dd/MM/yyyy')}`}
+            slotProps={{
+              primary: { sx: { overflowWrap: 'anywhere' } },
+              secondary: { sx: { overflowWrap: 'anywhere' } },
+            }}
+          />
+        </ListItem>
+      )}
+      overscan={6}
+      initialRect={{ width: 360, height: 480 }}
       // A scrolling region is reached by keyboard too.
-      tabIndex={0}
-      role="region"
-      aria-label="Visitantes do período"
+      scrollProps={{
+        'data-testid': 'report-preview',
+        tabIndex: 0,
+        role: 'region',
+        'aria-label': 'Visitantes do período',
+      }}
       sx={{
         flex: '1 1 0',
         minHeight: 200,
@@ -457,46 +469,6 @@ function PreviewList({ visitors }: { visitors: readonly Visitor[] }) {
         bgcolor: 'museum.card',
         borderRadius: '8px',
       }}
-    >
-      <ul
-        style={{
-          position: 'relative',
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-          height: virtualizer.getTotalSize(),
-        }}
-      >
-        {virtualizer.getVirtualItems().map((row) => {
-          const visitor = visitors[row.index] as Visitor;
-          return (
-            <ListItem
-              key={row.key}
-              data-index={row.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${row.start}px)`,
-              }}
-            >
-              <ListItemIcon sx={{ minWidth: 40 }}>
-                <PersonIcon sx={{ color: 'museum.accent' }} />
-              </ListItemIcon>
-              <ListItemText
-                primary={visitor.name}
-                secondary={`${visitor.city} • ${storedDateText(visitor.registrationDate, 'dd/MM/yyyy')}`}
-                slotProps={{
-                  primary: { sx: { overflowWrap: 'anywhere' } },
-                  secondary: { sx: { overflowWrap: 'anywhere' } },
-                }}
-              />
-            </ListItem>
-          );
-        })}
-      </ul>
-    </Box>
+    />
   );
 }

@@ -1,6 +1,6 @@
 // What the login screen tells the user about a failed sign-in or password-reset request, by the sign-in
 // client's error code. Errors without a code (anything but an AuthError) are the generic ones.
-import { isAuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
+import { isAuthError, RESET_UNAVAILABLE_CODE } from '@/services/authService';
 
 const INVALID_CREDENTIALS = new Set([
   'user-not-found',

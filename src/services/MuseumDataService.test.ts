@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
-import type { DocumentSnapshot, DocumentStore } from '@/backend/documentStore';
+import type { DocumentStore } from '@/backend/documentStore';
 import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
@@ -201,13 +201,11 @@ describe('gateway over the device store', () => {
     const store = await freshStore();
     const service = new MuseumDataService(async () => store);
     await service.addVisitor(makeVisitor());
-    const [doc] = await service.getVisitorsPage(null, null, null);
-    const visitor = visitorFromDocument(doc as DocumentSnapshot);
+    const [visitor] = (await service.getVisitorsPage(null, null, null)).items as Visitor[];
+    if (!visitor) throw new Error('the visitor was not added');
     await service.updateVisitor(new Visitor({ ...visitor, city: 'Lavras', phone: '(35) 1234-5678' }));
-    const [edited] = await service.getVisitorsPage(null, null, null);
-    expect(visitorFromDocument(edited as DocumentSnapshot)).toEqual(
-      makeVisitor({ id: visitor.id, city: 'Lavras', phone: '(35) 1234-5678' }),
-    );
+    const [edited] = (await service.getVisitorsPage(null, null, null)).items;
+    expect(edited).toEqual(makeVisitor({ id: visitor.id, city: 'Lavras', phone: '(35) 1234-5678' }));
     await service.deleteVisitor(visitor.id as string);
     await expect(service.updateVisitor(visitor)).rejects.toMatchObject({ code: 'not-found' });
     expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error updating visitor: ./)]]);

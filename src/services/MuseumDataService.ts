@@ -18,6 +18,7 @@ import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
+import type { Page, PageCursor } from './CursorPager';
 
 export const PAGE_SIZE = 20;
 
@@ -44,7 +45,7 @@ export function artifactFromDocument(doc: DocumentSnapshot): Artifact {
  * The artifacts of the documents that can be read, in order. One malformed document must not hide the
  * whole collection from a list, so it is left out with a log line naming it.
  */
-export function readableArtifacts(docs: readonly DocumentSnapshot[]): Artifact[] {
+function readableArtifacts(docs: readonly DocumentSnapshot[]): Artifact[] {
   const artifacts: Artifact[] = [];
   for (const doc of docs) {
     try {
@@ -60,7 +61,7 @@ export function readableArtifacts(docs: readonly DocumentSnapshot[]): Artifact[]
  * The visitors of the documents that can be read, in order; a malformed one (a name that is a number,
  * say) is left out with a log line naming it, so that the visitor list keeps paging past it.
  */
-export function readableVisitors(docs: readonly DocumentSnapshot[]): Visitor[] {
+function readableVisitors(docs: readonly DocumentSnapshot[]): Visitor[] {
   const visitors: Visitor[] = [];
   for (const doc of docs) {
     try {
@@ -70,6 +71,23 @@ export function readableVisitors(docs: readonly DocumentSnapshot[]): Visitor[] {
     }
   }
   return visitors;
+}
+
+/**
+ * A page of records from a page of documents. The cursor is the page's last document, readable or
+ * not, so the records behind an unreadable one stay reachable; a short page is the last.
+ */
+function pageOf<T>(docs: DocumentSnapshot[], read: (docs: readonly DocumentSnapshot[]) => T[]): Page<T> {
+  const last = docs[docs.length - 1];
+  return {
+    items: read(docs),
+    next: last && docs.length >= PAGE_SIZE ? (last as unknown as PageCursor) : null,
+  };
+}
+
+/** The document a cursor of pageOf stands for. */
+function cursorDocument(cursor: PageCursor | null): { startAfter?: DocumentSnapshot } {
+  return cursor ? { startAfter: cursor as unknown as DocumentSnapshot } : {};
 }
 
 /** The first instant of a date's local day: midnight, or later where the clocks skipped midnight. */
@@ -200,20 +218,23 @@ export class MuseumDataService {
     });
   }
 
-  /** One page of visitors, newest first; the period filter applies only when both ends are given. */
+  /**
+   * One page of visitors, newest first; the period filter applies only when both ends are given. An
+   * unreadable visitor (a name that is a number, say) is left out with a log line naming it.
+   */
   async getVisitorsPage(
     start: Date | null,
     end: Date | null,
-    cursor: DocumentSnapshot | null,
-  ): Promise<DocumentSnapshot[]> {
+    cursor: PageCursor | null,
+  ): Promise<Page<Visitor>> {
     const querySpec: QuerySpec = {
       collection: VISITORS,
       orderBy: { field: 'registrationDate', direction: 'desc' },
       ...(start && end ? { range: periodBounds(start, end) } : {}),
-      ...(cursor ? { startAfter: cursor } : {}),
+      ...cursorDocument(cursor),
       limit: PAGE_SIZE,
     };
-    return (await this.store()).query(querySpec);
+    return pageOf(await (await this.store()).query(querySpec), readableVisitors);
   }
 
   /**
@@ -268,13 +289,15 @@ export class MuseumDataService {
     };
   }
 
-  async getArtifactsPage(cursor: DocumentSnapshot | null): Promise<DocumentSnapshot[]> {
-    return (await this.store()).query({
+  /** One page of artifacts, newest inclusion first, leaving out (and logging) unreadable ones. */
+  async getArtifactsPage(cursor: PageCursor | null): Promise<Page<Artifact>> {
+    const docs = await (await this.store()).query({
       collection: ARTIFACTS,
       orderBy: { field: 'inclusionDate', direction: 'desc' },
-      ...(cursor ? { startAfter: cursor } : {}),
+      ...cursorDocument(cursor),
       limit: PAGE_SIZE,
     });
+    return pageOf(docs, readableArtifacts);
   }
 
   /**

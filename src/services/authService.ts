@@ -8,6 +8,9 @@ import type { Clock } from '@/lib/clock';
 import { type AdminEntryResult, adminEntry } from './entryRules';
 import type { PreferencesStore } from './preferences';
 
+// What the login screen tells apart in a failure, without reaching into the backend itself.
+export { isAuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
+
 function client(): Promise<AuthClient> {
   return backend().authClient();
 }

@@ -4,7 +4,8 @@
 // network is away. The device backend keeps everything locally already, so it has no use for this.
 import { backend } from '@/backend/backend';
 import { isNetworkAddress } from '@/records/imageReference';
-import { MuseumDataService, readableArtifacts } from './MuseumDataService';
+import type { PageCursor } from './CursorPager';
+import { MuseumDataService } from './MuseumDataService';
 
 export interface CollectionPackResult {
   readonly artifacts: number;
@@ -12,7 +13,7 @@ export interface CollectionPackResult {
   readonly photos: number;
   /** Photos given as web addresses, which stay on the network. */
   readonly networkPhotos: number;
-  /** Approximate size of what was stored, in bytes (the documents' texts). */
+  /** Approximate size of what was stored, in bytes (the texts of the artifacts read). */
   readonly bytes: number;
 }
 
@@ -30,21 +31,20 @@ export async function downloadCollection(
   let photos = 0;
   let networkPhotos = 0;
   let bytes = 0;
-  let cursor = null;
-  for (;;) {
+  let cursor: PageCursor | null = null;
+  do {
     const page = await service.getArtifactsPage(cursor);
-    const last = page[page.length - 1];
-    if (!last) break;
-    cursor = last;
-    for (const artifact of readableArtifacts(page)) {
+    for (const artifact of page.items) {
       artifacts += 1;
       for (const reference of artifact.imageUrls) {
         if (isNetworkAddress(reference)) networkPhotos += 1;
         else photos += 1;
       }
+      bytes += JSON.stringify(artifact.toMap()).length;
     }
-    for (const doc of page) bytes += JSON.stringify(doc.data).length;
-    onProgress(artifacts);
-  }
+    // Every page that held documents, even unreadable ones, is news; the empty end of a full last page is not.
+    if (page.items.length > 0 || page.next) onProgress(artifacts);
+    cursor = page.next;
+  } while (cursor);
   return { artifacts, photos, networkPhotos, bytes };
 }

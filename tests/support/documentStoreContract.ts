@@ -7,7 +7,8 @@ import type { DocumentSnapshot, DocumentStore, QuerySpec } from '@/backend/docum
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { Visitor } from '@/records/Visitor';
-import { MuseumDataService, PAGE_SIZE } from '@/services/MuseumDataService';
+import type { Page, PageCursor } from '@/services/CursorPager';
+import { MuseumDataService } from '@/services/MuseumDataService';
 import { artifactData } from './builders';
 
 const VISITORS_DESC: QuerySpec = {
@@ -24,6 +25,7 @@ const ARTIFACTS_DESC: QuerySpec = {
 };
 
 const ids = (docs: readonly DocumentSnapshot[]): string[] => docs.map((d) => d.id);
+const pageIds = (page: Page<Visitor>): (string | null)[] => page.items.map((v) => v.id);
 
 function visitorData(registrationDate: string, name = 'Visitante'): Record<string, unknown> {
   return new Visitor({ name, city: 'Vaudrel', registrationDate }).toMap();
@@ -72,14 +74,13 @@ export function describeDocumentStoreContract(
       const gateway = service(store);
       const sizes: number[] = [];
       const names: unknown[] = [];
-      let cursor: DocumentSnapshot | null = null;
-      for (;;) {
-        const page: DocumentSnapshot[] = await gateway.getVisitorsPage(null, null, cursor);
-        sizes.push(page.length);
-        names.push(...page.map((d) => d.data.name));
-        if (page.length < PAGE_SIZE) break;
-        cursor = page[page.length - 1] ?? null;
-      }
+      let cursor: PageCursor | null = null;
+      do {
+        const page: Page<Visitor> = await gateway.getVisitorsPage(null, null, cursor);
+        sizes.push(page.items.length);
+        names.push(...page.items.map((v) => v.name));
+        cursor = page.next;
+      } while (cursor);
       expect(sizes).toEqual([20, 20, 5]);
       expect(names).toEqual(Array.from({ length: 45 }, (_, i) => `V${44 - i}`));
     });
@@ -119,15 +120,15 @@ export function describeDocumentStoreContract(
 
       const report = await gateway.getVisitorsByPeriod(day, day);
       expect(report.visitors.map((v) => v.id)).toEqual(['first', 'noon', 'last', 'lastMicros']);
-      expect(ids(await gateway.getVisitorsPage(day, day, null))).toEqual([
+      expect(pageIds(await gateway.getVisitorsPage(day, day, null))).toEqual([
         'lastMicros',
         'last',
         'noon',
         'first',
       ]);
       // A start without an end is no filter at all.
-      expect(ids(await gateway.getVisitorsPage(day, null, null))).toHaveLength(entries.length);
-      expect(ids(await gateway.getVisitorsPage(null, day, null))).toHaveLength(entries.length);
+      expect(pageIds(await gateway.getVisitorsPage(day, null, null))).toHaveLength(entries.length);
+      expect(pageIds(await gateway.getVisitorsPage(null, day, null))).toHaveLength(entries.length);
     });
 
     it('pages within a period and stops at its lower end', async () => {
@@ -144,9 +145,10 @@ export function describeDocumentStoreContract(
       const gateway = service(store);
       const day = new Date(2024, 5, 2);
       const first = await gateway.getVisitorsPage(day, day, null);
-      const second = await gateway.getVisitorsPage(day, day, first[first.length - 1] ?? null);
-      expect(first).toHaveLength(20);
-      expect(ids(second)).toEqual(['in04', 'in03', 'in02', 'in01', 'in00']);
+      const second = await gateway.getVisitorsPage(day, day, first.next);
+      expect(first.items).toHaveLength(20);
+      expect(pageIds(second)).toEqual(['in04', 'in03', 'in02', 'in01', 'in00']);
+      expect(second.next).toBeNull();
     });
 
     it('adds with a generated id and keeps the data exactly, an "id" field included', async () => {

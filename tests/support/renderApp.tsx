@@ -17,6 +17,12 @@ import type { DocumentStore } from '@/backend/documentStore';
 import { type Clock, systemClock } from '@/lib/clock';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 
+// The backend's own names the screen tests use, so that files beside the screens reach the backend
+// only through this support code, as the screens reach it only through the services.
+export { type AuthClient, AuthError, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
+export { setBackend } from '@/backend/backend';
+export type { DocumentStore, QuerySpec } from '@/backend/documentStore';
+
 let databases = 0;
 
 /** A fresh, empty device database (fake-indexeddb under Vitest), or one filled from a seed. */

@@ -1,0 +1,39 @@
+// The search over the artifacts a list has loaded, by name and description. Both collection lists use
+// it: the staff's as typed, the visitors' also forgiving missing accents.
+import { foldAccents } from '@/lib/foldAccents';
+import type { Artifact } from '@/records/Artifact';
+
+/** Each artifact's folded name and description, made once per record (records are immutable values). */
+const folded = new WeakMap<Artifact, { readonly name: string; readonly description: string }>();
+
+function foldedTexts(a: Artifact): { readonly name: string; readonly description: string } {
+  let texts = folded.get(a);
+  if (!texts) {
+    texts = { name: foldAccents(a.name), description: foldAccents(a.description) };
+    folded.set(a, texts);
+  }
+  return texts;
+}
+
+/**
+ * The loaded artifacts that match a search text (already lower-cased, not trimmed): by name, else by
+ * description, in load order. An empty text keeps them all. With `ignoreAccents` a text also matches
+ * when both sides agree with their accents removed ("ceramico" finds "Vaso cerâmico"); every match of
+ * the plain rule stays a match.
+ */
+export function filterArtifacts(
+  items: readonly Artifact[],
+  searchText: string,
+  { ignoreAccents = false }: { ignoreAccents?: boolean } = {},
+): readonly Artifact[] {
+  if (searchText === '') return items;
+  const plain = (a: Artifact) =>
+    a.name.toLowerCase().includes(searchText) || a.description.toLowerCase().includes(searchText);
+  if (!ignoreAccents) return items.filter(plain);
+  const foldedSearch = foldAccents(searchText);
+  return items.filter((a) => {
+    if (plain(a)) return true;
+    const texts = foldedTexts(a);
+    return texts.name.includes(foldedSearch) || texts.description.includes(foldedSearch);
+  });
+}
