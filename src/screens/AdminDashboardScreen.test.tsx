@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_LOAD_FAILED } from '@/app/lazyScreen';
 import { memoryPreferences } from '@/services/preferences';
+import { deviceAuthClient } from '../../tests/support/deviceAuth';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { AdminDashboardScreen, staffScreens } from './AdminDashboardScreen';
 
@@ -78,5 +79,76 @@ describe('AdminDashboardScreen', () => {
     expect(await screen.findByText('Erro ao carregar informações: storage unavailable')).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
     expect(title()).toBe('Área Administrativa');
+  });
+});
+
+describe('the staff session on a shared tablet', () => {
+  const admin = { email: 'diretora@museu.org', password: 'senha longa o bastante' };
+  const MINUTE = 60_000;
+
+  function mutableClock(start = new Date(2026, 5, 1, 10, 0, 0)) {
+    let now = start.getTime();
+    return { now: () => new Date(now), advance: (ms: number) => void (now += ms) };
+  }
+
+  async function openSignedIn(idleSetting?: string) {
+    if (idleSetting !== undefined) vi.stubEnv('VITE_STAFF_IDLE_MINUTES', idleSetting);
+    const auth = await deviceAuthClient({ admins: [admin], signedIn: admin });
+    const clock = mutableClock();
+    const prefs = memoryPreferences();
+    renderScreen(<AdminDashboardScreen />, {
+      pushed: true,
+      store: await freshDeviceStore(),
+      auth,
+      clock,
+      prefs,
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+    await waitFor(() => expect(title()).toBe('Área Administrativa'));
+    // The idle time is looked at when the app comes back to the front, as well as every few seconds.
+    const lookAtIdleTime = () => act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    return { auth, clock, prefs, lookAtIdleTime };
+  }
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('"Sair" signs out, returns to the first screen and says so', async () => {
+    const { auth } = await openSignedIn();
+    await userEvent.click(screen.getByRole('button', { name: 'Sair' }));
+    expect(await screen.findByText('Sessão encerrada.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
+    expect(await auth.currentUser()).toBeNull();
+  });
+
+  it('ends after 15 minutes without a touch, click or key, and not while staff keep working', async () => {
+    const { auth, clock, prefs, lookAtIdleTime } = await openSignedIn();
+    for (let i = 0; i < 3; i++) {
+      clock.advance(10 * MINUTE);
+      fireEvent.pointerDown(screen.getByText('Gerenciamento do Museu'));
+      lookAtIdleTime();
+    }
+    expect(title()).toBe('Área Administrativa');
+    // Noted for the lock, which also applies the rule after the app was closed.
+    expect(prefs.values.get('staff_last_activity')).toBe('2026-06-01T10:30:00.000');
+
+    clock.advance(15 * MINUTE - 1);
+    lookAtIdleTime();
+    expect(title()).toBe('Área Administrativa');
+    clock.advance(1);
+    lookAtIdleTime();
+    expect(await screen.findByText('Sessão encerrada por inatividade.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Abrir' })).toBeTruthy();
+    expect(await auth.currentUser()).toBeNull();
+  });
+
+  it('never ends by itself with VITE_STAFF_IDLE_MINUTES=0', async () => {
+    const { auth, clock, lookAtIdleTime } = await openSignedIn('0');
+    clock.advance(3 * 60 * MINUTE);
+    lookAtIdleTime();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(title()).toBe('Área Administrativa');
+    expect(await auth.currentUser()).not.toBeNull();
   });
 });

@@ -1,11 +1,13 @@
 // The administrator's menu: four buttons, each opening one administration screen. The screens behind
-// them are loaded when first opened (the table below), so the menu itself stays small.
+// them are loaded when first opened (the table below), so the menu itself stays small. The title bar's
+// "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession).
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
-import { Box, Button, CircularProgress, Dialog, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { lazyScreen, type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
@@ -18,6 +20,7 @@ import { errorText } from '@/lib/logger';
 import type { MuseumInfo } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { useStaffSession } from './useStaffSession';
 
 /** The screens this menu opens, each loaded on first use. */
 export const staffScreens = {
@@ -34,6 +37,7 @@ export function AdminDashboardScreen() {
   const stillDisplayed = useStillDisplayed();
   const [loadingInfo, setLoadingInfo] = useState(false);
   const opener = useOpenScreen();
+  const session = useStaffSession();
 
   const openVisitors = () =>
     opener.open(staffScreens.visitorManagement, ({ VisitorManagementScreen }) => <VisitorManagementScreen />);
@@ -67,7 +71,16 @@ export function AdminDashboardScreen() {
     });
 
   return (
-    <ScreenScaffold title="Área Administrativa">
+    <ScreenScaffold
+      title="Área Administrativa"
+      actions={
+        <Tooltip title="Sair">
+          <IconButton color="inherit" aria-label="Sair" edge="end" onClick={session.signOut}>
+            <LogoutIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
       <BackgroundGradient sx={{ overflowY: 'auto' }}>
         {opener.progress}
         <Stack sx={{ p: '24px', alignItems: 'stretch' }}>
