@@ -76,7 +76,9 @@ describe('AdminDashboardScreen', () => {
     prefs.getString = () => Promise.reject(new Error('storage unavailable'));
     renderScreen(<AdminDashboardScreen />, { prefs });
     await userEvent.click(screen.getByRole('button', { name: 'Informações do Museu' }));
-    expect(await screen.findByText('Erro ao carregar informações: storage unavailable')).toBeTruthy();
+    expect(
+      await screen.findByText('Erro ao carregar informações: Ocorreu uma falha inesperada. Tente novamente.'),
+    ).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('dialog', { hidden: true })).toBeNull());
     expect(title()).toBe('Área Administrativa');
   });
@@ -88,7 +90,12 @@ describe('the staff session on a shared tablet', () => {
 
   function mutableClock(start = new Date(2026, 5, 1, 10, 0, 0)) {
     let now = start.getTime();
-    return { now: () => new Date(now), advance: (ms: number) => void (now += ms) };
+    return {
+      now: () => new Date(now),
+      advance: (ms: number) => {
+        now += ms;
+      },
+    };
   }
 
   async function openSignedIn(idleSetting?: string) {

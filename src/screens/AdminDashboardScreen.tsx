@@ -16,8 +16,8 @@ import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigatio
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { errorText } from '@/lib/logger';
 import type { MuseumInfo } from '@/records/MuseumInfo';
+import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { useStaffSession } from './useStaffSession';
@@ -60,7 +60,7 @@ export function AdminDashboardScreen() {
       } catch (error) {
         if (stillDisplayed()) {
           setLoadingInfo(false);
-          messenger.show(`Erro ao carregar informações: ${errorText(error)}`, 'error');
+          messenger.show(`Erro ao carregar informações: ${failureReason(error)}`, 'error');
         }
         return;
       }

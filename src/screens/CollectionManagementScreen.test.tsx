@@ -156,11 +156,20 @@ describe('CollectionManagementScreen', () => {
   it('reports a failed deletion in red with the error, and the row stays', async () => {
     const base = await freshDeviceStore(seed(2));
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await open(wrapStore(base, { delete: () => Promise.reject(new Error('permission-denied')) }));
+    await open(
+      wrapStore(base, {
+        delete: () =>
+          Promise.reject(
+            Object.assign(new Error('PERMISSION_DENIED: denied'), { code: 'permission-denied' }),
+          ),
+      }),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Excluir Peça 2' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
-    await screen.findByText('Erro ao excluir: permission-denied');
-    expect(log).toHaveBeenCalledWith('Error deleting artifact: permission-denied');
+    await screen.findByText(
+      'Erro ao excluir: O banco de dados recusou a operação: esta conta não tem permissão para ela.',
+    );
+    expect(log).toHaveBeenCalledWith('Error deleting artifact: PERMISSION_DENIED: denied');
     expect(names()).toEqual(['Peça 1', 'Peça 2']);
   });
 

@@ -34,9 +34,10 @@ import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VirtualList } from '@/components/VirtualList';
-import { errorText } from '@/lib/logger';
+import { logError } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
 import { printLabelSheets } from '@/reports/printLabelSheets';
+import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
@@ -92,7 +93,8 @@ export function CollectionManagementScreen() {
         if (stillDisplayed()) setPrinting(done);
       });
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro ao imprimir etiquetas: ${errorText(error)}`, 'error');
+      logError('Erro ao imprimir etiquetas: ', error);
+      if (stillDisplayed()) messenger.show(`Erro ao imprimir etiquetas: ${failureReason(error)}`, 'error');
     }
     if (stillDisplayed()) setPrinting(null);
   };
@@ -111,7 +113,7 @@ export function CollectionManagementScreen() {
       if (stillDisplayed()) messenger.show('Artefato removido.');
     } catch (error) {
       // Not silent: on the cloud backend the row would vanish and come back with no word.
-      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
     }
   };
 

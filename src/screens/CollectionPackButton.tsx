@@ -5,12 +5,13 @@ import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useMessenger } from '@/app/messenger';
 import { useStillDisplayed } from '@/app/navigation';
-import { errorText } from '@/lib/logger';
+import { logError } from '@/lib/logger';
 import {
   type CollectionPackResult,
   collectionPackOffered,
   downloadCollection,
 } from '@/services/collectionPack';
+import { failureReason } from '@/services/failureReason';
 
 const LABEL = 'Baixar acervo para ver sem internet';
 
@@ -46,7 +47,8 @@ export function CollectionPackButton() {
       });
       if (stillDisplayed()) messenger.show(packMessage(result), 'success');
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro ao baixar acervo: ${errorText(error)}`, 'error');
+      logError('Erro ao baixar acervo: ', error);
+      if (stillDisplayed()) messenger.show(`Erro ao baixar acervo: ${failureReason(error)}`, 'error');
     }
     if (stillDisplayed()) setRead(null);
   };

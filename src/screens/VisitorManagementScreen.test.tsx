@@ -130,11 +130,18 @@ describe('VisitorManagementScreen', () => {
     let fail = true;
     installStore(
       wrapStore(store, {
-        query: (request) => (fail ? Promise.reject(new Error('unavailable')) : store.query(request)),
+        query: (request) =>
+          fail
+            ? Promise.reject(Object.assign(new Error('unavailable'), { code: 'unavailable' }))
+            : store.query(request),
       }),
     );
     renderScreen(<VisitorManagementScreen />);
-    expect(await screen.findByText('Erro ao carregar: unavailable')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Erro ao carregar: Sem conexão com o servidor. Verifique a internet e tente novamente.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText('Nenhum visitante registrado.')).toBeTruthy();
     fail = false;
     await userEvent.click(screen.getByRole('button', { name: 'Filtrar por Data' }));
@@ -153,7 +160,11 @@ describe('VisitorManagementScreen', () => {
     installStore(
       wrapStore(store, {
         delete: (c, id) =>
-          failDelete ? Promise.reject(new Error('permission-denied')) : store.delete(c, id),
+          failDelete
+            ? Promise.reject(
+                Object.assign(new Error('PERMISSION_DENIED: denied'), { code: 'permission-denied' }),
+              )
+            : store.delete(c, id),
       }),
     );
     renderScreen(<VisitorManagementScreen />);
@@ -168,7 +179,11 @@ describe('VisitorManagementScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Excluir Visitante 1' }));
     dialog = await screen.findByRole('dialog', { name: 'Excluir Visitante' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Excluir' }));
-    expect(await screen.findByText('Erro ao excluir: permission-denied')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Erro ao excluir: O banco de dados recusou a operação: esta conta não tem permissão para ela.',
+      ),
+    ).toBeTruthy();
     await dialogGone();
     expect(cardNames()).toHaveLength(3);
 

@@ -21,10 +21,11 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
-import { errorText } from '@/lib/logger';
+import { logError } from '@/lib/logger';
 import type { DayRange } from '@/records/DayRange';
 import { storedDateText } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
+import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { usePagedList } from './usePagedList';
@@ -52,7 +53,10 @@ export function VisitorManagementScreen() {
     (period: DayRange | null, cursor) =>
       service.getVisitorsPage(period?.start ?? null, period?.end ?? null, cursor),
     null,
-    (error) => messenger.show(`Erro ao carregar: ${errorText(error)}`, 'error'),
+    (error) => {
+      logError('Erro ao carregar: ', error);
+      messenger.show(`Erro ao carregar: ${failureReason(error)}`, 'error');
+    },
   );
   const [pickerOpen, setPickerOpen] = useState(false);
   const [toDelete, setToDelete] = useState<Visitor | null>(null);
@@ -80,7 +84,7 @@ export function VisitorManagementScreen() {
     try {
       await guardStaffWrite(() => service.deleteVisitor(id));
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
       return;
     }
     if (!stillDisplayed()) return;

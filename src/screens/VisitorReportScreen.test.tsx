@@ -194,8 +194,12 @@ describe('VisitorReportScreen', () => {
     await open(store);
     await pickPeriod(1, 15);
     await waitFor(() => expect(held).toHaveLength(1));
-    act(() => held[0]?.fail(new Error('sem rede')));
-    expect(await screen.findByText('Erro ao buscar dados: sem rede')).toBeTruthy();
+    act(() => held[0]?.fail(Object.assign(new Error('unavailable'), { code: 'unavailable' })));
+    expect(
+      await screen.findByText(
+        'Erro ao buscar dados: Sem conexão com o servidor. Verifique a internet e tente novamente.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByText(/Não foi possível carregar os visitantes deste período/)).toBeTruthy();
     expect(screen.queryByText('Visitantes encontrados:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Exportar para PDF' })).toBeNull();
@@ -211,8 +215,12 @@ describe('VisitorReportScreen', () => {
     await waitFor(() => expect(count()).toBe('3'));
     await pickPeriod(16, 17);
     await waitFor(() => expect(held).toHaveLength(2));
-    held[1]?.fail(new Error('sem rede'));
-    expect(await screen.findByText('Erro ao buscar dados: sem rede')).toBeTruthy();
+    held[1]?.fail(Object.assign(new Error('unavailable'), { code: 'unavailable' }));
+    expect(
+      await screen.findByText(
+        'Erro ao buscar dados: Sem conexão com o servidor. Verifique a internet e tente novamente.',
+      ),
+    ).toBeTruthy();
     expect(count()).toBe('3');
     expect(previewRows()).toHaveLength(3);
     expect(screen.getByLabelText('Início: 16/03/2026')).toBeTruthy();
@@ -274,7 +282,9 @@ describe('VisitorReportScreen', () => {
     await pickPeriod(1, 15);
     await waitFor(() => expect(count()).toBe('3'));
     await userEvent.click(exportButton());
-    expect(await screen.findByText('Erro ao gerar PDF: sem espaço')).toBeTruthy();
+    expect(
+      await screen.findByText('Erro ao gerar PDF: Ocorreu uma falha inesperada. Tente novamente.'),
+    ).toBeTruthy();
     expect(log.mock.calls.map((call) => call.join(' '))).toContain('Erro ao gerar PDF: sem espaço');
     await waitFor(() => expect((exportButton() as HTMLButtonElement).disabled).toBe(false));
   });

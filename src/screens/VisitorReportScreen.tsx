@@ -30,7 +30,7 @@ import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VirtualList } from '@/components/VirtualList';
-import { errorText, logError } from '@/lib/logger';
+import { logError } from '@/lib/logger';
 import { isNativeApp } from '@/platform/nativeShell';
 import type { DayRange } from '@/records/DayRange';
 import { dayText, storedDateText } from '@/records/isoDateTime';
@@ -39,6 +39,7 @@ import { exportVisitorCsv } from '@/reports/exportVisitorCsv';
 import { exportVisitorReport } from '@/reports/exportVisitorReport';
 import { MANDATORY_COLUMNS, REPORT_COLUMNS, type ReportColumn } from '@/reports/reportColumns';
 import { topCities, visitorsPerDay } from '@/reports/visitorStats';
+import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { useVisitorsByPeriod } from './useVisitorsByPeriod';
 
@@ -76,7 +77,10 @@ export function VisitorReportScreen() {
   const exporting = pdfExport.busy ? pdfProgress : null;
 
   const showLoadError = useCallback(
-    (error: unknown) => messenger.show(`Erro ao buscar dados: ${errorText(error)}`, 'error'),
+    (error: unknown) => {
+      logError('Erro ao buscar dados: ', error);
+      messenger.show(`Erro ao buscar dados: ${failureReason(error)}`, 'error');
+    },
     [messenger],
   );
   const period = useVisitorsByPeriod(service, showLoadError);
@@ -107,7 +111,7 @@ export function VisitorReportScreen() {
       );
     } catch (error) {
       logError('Erro ao gerar PDF: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao gerar PDF: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro ao gerar PDF: ${failureReason(error)}`, 'error');
     }
   };
 
@@ -134,7 +138,7 @@ export function VisitorReportScreen() {
       );
     } catch (error) {
       logError('Erro ao exportar CSV: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao exportar CSV: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(`Erro ao exportar CSV: ${failureReason(error)}`, 'error');
     }
   };
 
