@@ -19,7 +19,7 @@ import 'react-day-picker/style.css';
 import { useAppServices } from '@/app/AppServices';
 import { useBackHandler } from '@/app/navigation';
 import type { DayRange } from '@/records/DayRange';
-import { dayText } from '@/records/isoDateTime';
+import { dayText } from '@/records/shownDates';
 
 export const FIRST_SELECTABLE_DAY = new Date(2020, 0, 1);
 

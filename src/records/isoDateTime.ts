@@ -1,8 +1,6 @@
 // The one text form of every date kept in documents and in "admin_login_time": the local date-time
 // without a zone, yyyy-MM-ddTHH:mm:ss.mmm plus three more digits when the microseconds are not zero.
 // Fixed-width up to the seconds, so comparing two texts orders them in time (the period queries rely on it).
-// Also how screens and reports show such a date, so that every list and file writes it the same way.
-import { format } from 'date-fns';
 import type { Clock } from '@/lib/clock';
 
 /** A local date-time with microsecond precision: JS dates stop at milliseconds. */
@@ -76,21 +74,4 @@ export function parseIsoDateTime(text: string): LocalDateTime | null {
 /** Microseconds since the epoch of a parsed date-time, for exact elapsed-time arithmetic. */
 export function toEpochMicros(value: LocalDateTime): number {
   return value.date.getTime() * 1000 + value.micros;
-}
-
-/** How a stored date-time is shown: with the time of day, or the day alone. */
-export type ShownDatePattern = 'dd/MM/yyyy HH:mm' | 'dd/MM/yyyy';
-
-/**
- * A stored date-time text as lists and reports show it, in local time. A text that cannot be read is
- * shown as stored: another client may have written it, and hiding it would hide the visit.
- */
-export function storedDateText(stored: string, pattern: ShownDatePattern): string {
-  const parsed = parseIsoDateTime(stored);
-  return parsed ? format(parsed.date, pattern) : stored;
-}
-
-/** One end of a period as "dd/MM/yyyy", or "--/--/----" while it is not chosen. */
-export function dayText(date: Date | undefined): string {
-  return date ? format(date, 'dd/MM/yyyy') : '--/--/----';
 }

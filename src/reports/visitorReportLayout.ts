@@ -5,7 +5,7 @@
 import { format } from 'date-fns';
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
-import { storedDateText } from '@/records/isoDateTime';
+import { storedDateText } from '@/records/shownDates';
 import { pdfText } from './pdfText';
 import type { ReportColumn } from './reportColumns';
 import { reportFileName } from './reportFileName';

@@ -23,7 +23,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import type { DayRange } from '@/records/DayRange';
-import { storedDateText } from '@/records/isoDateTime';
+import { storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';

@@ -33,7 +33,7 @@ import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import { isNativeApp } from '@/platform/nativeShell';
 import type { DayRange } from '@/records/DayRange';
-import { dayText, storedDateText } from '@/records/isoDateTime';
+import { dayText, storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
 import { exportVisitorCsv } from '@/reports/exportVisitorCsv';
 import { exportVisitorReport } from '@/reports/exportVisitorReport';
