@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { weakAdminsProblem } from './scripts/admin-hash.mjs';
+import { WEB_ICONS } from './scripts/webIcons.mjs';
 
 const root = import.meta.dirname;
 
@@ -27,17 +28,20 @@ function deviceSeed(seedPath: string | undefined): Plugin {
   };
 }
 
-/** The logo is served as-is at /assets/logo_vd.svg, in development straight from the project root. */
+/**
+ * The logo is served as-is at /assets/logo_vd.svg, and the manifest's PNG icons at /assets/icons/, in
+ * development straight from the project root. Fixed names: the page, the home screen and the manifest
+ * all ask for these, so each is fetched and precached once.
+ */
 function logoAsset(): Plugin {
+  const files = ['assets/logo_vd.svg', ...WEB_ICONS.map(({ file }) => `assets/icons/${file}`)];
   return {
     name: 'museu-logo-asset',
     apply: 'build',
     generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: 'assets/logo_vd.svg',
-        source: readFileSync(resolve(root, 'assets/logo_vd.svg')),
-      });
+      for (const fileName of files) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(resolve(root, fileName)) });
+      }
     },
   };
 }
@@ -138,7 +142,15 @@ export default defineConfig(({ mode, command }) => {
   return {
     define: deviceAdminsDefine(env, command),
     resolve: { alias: { '@': resolve(root, 'src') } },
-    build: { outDir: env.MUSEU_OUT_DIR ?? 'dist', target: 'es2022', sourcemap: false },
+    build: {
+      outDir: env.MUSEU_OUT_DIR ?? 'dist',
+      target: 'es2022',
+      sourcemap: false,
+      // The largest chunk is the cloud database's SDK (about 525 kB, one library that cannot be split
+      // usefully), loaded only by cloud builds and only after the home screen. The limit sits just
+      // above it, so any other chunk that grows this large is reported.
+      chunkSizeWarningLimit: 560,
+    },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
     // The report worker loads the PDF builder, whose own optional parts are split off with import().
@@ -162,8 +174,20 @@ export default defineConfig(({ mode, command }) => {
           background_color: '#efebe9',
           display: 'standalone',
           orientation: 'any',
+          // A fixed identity, so that a later change of start_url does not make it another app.
+          id: '/',
           start_url: '.',
-          icons: [{ src: 'assets/logo_vd.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+          // PNGs for the launchers and install prompts that take no SVG; the maskable ones keep the logo
+          // inside the safe zone of a round or squircle mask (scripts/make-app-images.mjs draws them).
+          icons: [
+            { src: 'assets/logo_vd.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+            ...WEB_ICONS.map(({ file, size, purpose }) => ({
+              src: `assets/icons/${file}`,
+              sizes: `${size}x${size}`,
+              type: 'image/png',
+              purpose,
+            })),
+          ],
         },
         workbox: {
           // The decoder's .wasm must be precached or scanning breaks offline.

@@ -6,3 +6,4 @@ export function hashPassword(password: string, options?: { iterations?: number; 
 export function adminEntry(email: string, password: string): { email: string; passwordHash: string };
 export function passwordProblem(password: string): string | null;
 export function weakAdminsProblem(text: string | undefined): string | null;
+export function envLine(admins: readonly { email: string; passwordHash: string }[]): string;

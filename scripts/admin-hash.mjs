@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Prints the VITE_DEVICE_ADMINS entry of one device administrator:
-//   npm run admin-hash -- diretora@museu.org          (asks for the password, without echo)
+// Prints the VITE_DEVICE_ADMINS line of an env file for one or more device administrators, ready to
+// paste into .env.production.local (every "$" of the hashes escaped, so Vite reads them back as they are):
+//   npm run admin-hash -- diretora@museu.org [outra@museu.org ...]   (asks each password, without echo)
 //   printf '%s' "$PASSWORD" | npm run admin-hash -- diretora@museu.org
-// Only the PBKDF2-SHA256 hash is printed; the password itself is never written anywhere.
+//   printf '%s\n' "$PASSWORD1" "$PASSWORD2" | npm run admin-hash -- diretora@museu.org outra@museu.org
+// Only the PBKDF2-SHA256 hashes are printed; the passwords themselves are never written anywhere.
 
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
@@ -21,6 +23,11 @@ export function hashPassword(password, { iterations = ITERATIONS, salt = randomB
 
 export function adminEntry(email, password) {
   return { email, passwordHash: hashPassword(password) };
+}
+
+/** A dotenv line Vite reads back unchanged: single quotes, and every "$" escaped from its expansion. */
+export function envLine(admins) {
+  return `VITE_DEVICE_ADMINS='${JSON.stringify(admins).replaceAll('$', '\\$')}'`;
 }
 
 /**
@@ -94,30 +101,50 @@ function readHidden(prompt) {
   });
 }
 
-async function readPiped() {
+/** The piped passwords: for one e-mail the whole input, for several one line each. */
+async function readPiped(count) {
   let text = '';
   process.stdin.setEncoding('utf8');
   for await (const chunk of process.stdin) text += chunk;
-  // One final line break is the end of the input, not part of the password.
-  return text.replace(/\r?\n$/, '');
+  // One final line break is the end of the input, not part of a password.
+  text = text.replace(/\r?\n$/, '');
+  if (count === 1) return [text];
+  const lines = text.split(/\r?\n/);
+  if (lines.length !== count) {
+    throw new Error(`${count} e-mails need ${count} passwords, one per line, and got ${lines.length}`);
+  }
+  return lines;
+}
+
+async function readPasswords(emails) {
+  if (!process.stdin.isTTY) return readPiped(emails.length);
+  const passwords = [];
+  for (const email of emails) passwords.push(await readHidden(`Password for ${email}: `));
+  return passwords;
 }
 
 async function main() {
-  const email = (process.argv[2] ?? '').trim();
-  if (!email || process.argv.length > 3) {
-    console.error('Usage: npm run admin-hash -- <email>   (the password is read from standard input)');
+  const emails = process.argv.slice(2).map((email) => email.trim());
+  if (emails.length === 0 || emails.includes('')) {
+    console.error(
+      'Usage: npm run admin-hash -- <email> [<email> ...]   (the passwords are read from standard input)',
+    );
     process.exit(2);
   }
-  const password = process.stdin.isTTY ? await readHidden(`Password for ${email}: `) : await readPiped();
-  const problem = passwordProblem(password);
-  if (problem) {
-    console.error(`Not hashed: ${problem}.`);
+  const passwords = await readPasswords(emails);
+  const problems = passwords.flatMap((password, i) => {
+    const problem = passwordProblem(password);
+    return problem ? [`${emails[i]}: ${problem}`] : [];
+  });
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(`Not hashed: ${problem}.`);
     process.exit(1);
   }
-  process.stdout.write(`${JSON.stringify(adminEntry(email, password))}\n`);
+  process.stdout.write(`${envLine(emails.map((email, i) => adminEntry(email, passwords[i])))}\n`);
   if (process.stdout.isTTY) {
-    console.error("Put the entries in a JSON list: VITE_DEVICE_ADMINS='[<entry>, ...]' in .env.local,");
-    console.error('writing each $ as \\$ there (see README.md, "Device administrators").');
+    console.error('Put this line in .env.production.local (or .env.development.local for npm start),');
+    console.error('in place of any VITE_DEVICE_ADMINS line there: name every administrator in one run.');
+    console.error('In the environment itself, give the list between the quotes, without the backslashes.');
   }
 }
 

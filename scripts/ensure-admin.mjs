@@ -11,7 +11,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { loadEnv } from 'vite';
-import { adminEntry } from './admin-hash.mjs';
+import { adminEntry, envLine } from './admin-hash.mjs';
 import { importAppModule } from './appModule.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -36,11 +36,6 @@ function countAdmins(text) {
   } catch {
     return null;
   }
-}
-
-/** A dotenv line Vite reads back unchanged: single quotes, and every "$" escaped from its expansion. */
-export function envLine(admins) {
-  return `VITE_DEVICE_ADMINS='${JSON.stringify(admins).replaceAll('$', '\\$')}'`;
 }
 
 const ADMINS_LINE = /^\s*(export\s+)?VITE_DEVICE_ADMINS\s*=/;

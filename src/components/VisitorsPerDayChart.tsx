@@ -1,18 +1,29 @@
-// The report's bar chart of visitors per day, with the busiest day in words beside it (a chart says
-// nothing to a screen reader). Loaded on first use: the chart library is large.
-import { Box, Typography, useTheme } from '@mui/material';
+// The report's bar chart of visitors per day. A chart says nothing to a screen reader, so the same
+// figures are also a table that only assistive technology sees, one row per day, ties and all.
+// Loaded on first use: the chart library is large.
+import { Box, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import type { DayCount } from '@/reports/visitorStats';
 
+// Kept in the reading order and out of sight (the usual clip technique; display: none would hide it
+// from screen readers too).
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
+
 export function VisitorsPerDayChart({ days }: { days: readonly DayCount[] }) {
   const { palette } = useTheme();
-  const busiest = days.reduce<DayCount | null>(
-    (best, day) => (best && best.count >= day.count ? best : day),
-    null,
-  );
   return (
-    <Box>
-      <Box role="img" aria-label="Gráfico de visitantes por dia" data-testid="visitors-per-day-chart">
+    <Box sx={{ position: 'relative' }}>
+      <Box aria-hidden data-testid="visitors-per-day-chart">
         <BarChart
           height={220}
           hideLegend
@@ -23,11 +34,25 @@ export function VisitorsPerDayChart({ days }: { days: readonly DayCount[] }) {
           margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
         />
       </Box>
-      {busiest && busiest.count > 0 && (
-        <Typography variant="bodySmall" sx={{ color: 'museum.mutedText' }}>
-          {`Dia de maior movimento: ${busiest.label}, com ${busiest.count} ${busiest.count === 1 ? 'visitante' : 'visitantes'}.`}
-        </Typography>
-      )}
+      <Box component="table" sx={visuallyHidden}>
+        <caption>Visitantes por dia</caption>
+        <thead>
+          <tr>
+            <th scope="col">Dia</th>
+            <th scope="col">Visitantes</th>
+          </tr>
+        </thead>
+        <tbody>
+          {days.map((day, index) => (
+            // Days of a period longer than a year share their "dd/MM"; the rows never move.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the position is the day
+            <tr key={index}>
+              <th scope="row">{day.label}</th>
+              <td>{day.count}</td>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
     </Box>
   );
 }

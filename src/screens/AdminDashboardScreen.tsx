@@ -162,6 +162,8 @@ function MenuButton({
         color: 'common.white',
         py: '14px',
         justifyContent: 'flex-start',
+        // A label that wraps at the large font stays aligned with the others (a button centres by default).
+        textAlign: 'start',
         px: '24px',
         gap: '4px',
         '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 28 },

@@ -94,6 +94,9 @@ describe('VisitorReportScreen', () => {
     await open();
     expect(screen.getByText('Relatórios de Visitantes')).toBeTruthy();
     expect(screen.getAllByText('--/--/----')).toHaveLength(2);
+    // Read aloud as words, not as dashes.
+    expect(screen.getByRole('group', { name: 'Início: não escolhido' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Fim: não escolhido' })).toBeTruthy();
     expect(screen.queryByText('Visitantes encontrados:')).toBeNull();
     const chip = (name: string) => screen.getByRole('checkbox', { name });
     for (const name of ['Nome', 'Cidade', 'Data']) {
@@ -305,6 +308,24 @@ describe('VisitorReportScreen', () => {
     await pickPeriod(1, 15);
     await waitFor(() => expect(count()).toBe('3'));
     await screen.findByTestId('visitors-per-day-chart');
+    // The list and its export come first; the figures follow them.
+    const inOrder = [
+      screen.getByTestId('report-preview'),
+      exportButton(),
+      screen.getByRole('button', { name: 'Exportar CSV' }),
+      screen.getByRole('heading', { name: 'Visitantes por dia' }),
+      screen.getByRole('heading', { name: 'Cidades com mais visitantes' }),
+    ];
+    for (const [a, b] of inOrder.slice(1).map((el, i) => [inOrder[i] as Node, el] as const)) {
+      expect(a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+    // The chart's figures as a table, every day of the period, the tied days alike (an unreadable date
+    // counts on none).
+    const table = within(screen.getByRole('table', { name: 'Visitantes por dia' }));
+    const rows = table.getAllByRole('row').map((row) => row.textContent);
+    expect(rows).toHaveLength(1 + 15);
+    expect(rows.slice(0, 3)).toEqual(['DiaVisitantes', '01/030', '02/031']);
+    expect(rows.filter((row) => row.endsWith('1'))).toEqual(['02/031', '10/031']);
     const cities = within(screen.getByRole('list', { name: 'Cidades com mais visitantes' }));
     expect(cities.getAllByRole('listitem').map((item) => item.textContent)).toEqual([
       'Belém1',

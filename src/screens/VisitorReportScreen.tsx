@@ -52,6 +52,8 @@ const INITIAL_CHOICE: Readonly<Record<ReportColumn, boolean>> = {
 };
 
 const ROW_PX = 72;
+/** ROW_PX at the normal text size, for a height that follows the text scale. */
+const ROW_REM = ROW_PX / 16;
 
 // The chart library is large: loaded when a period's visitors are first shown.
 const VisitorsPerDayChart = lazy(() =>
@@ -221,17 +223,22 @@ function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => v
   );
 }
 
+/** What a screen reader says of one end of the period: the placeholder dashes mean nothing read aloud. */
+const dayColumnName = (label: string, date: Date | undefined): string =>
+  `${label}: ${date ? dayText(date) : 'não escolhido'}`;
+
 function DayColumn({ label, date }: { label: string; date: Date | undefined }) {
+  // One named group read as a whole; the label and the date drawn inside it are for the eye.
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Typography variant="smallPrint" sx={{ color: 'museum.mutedText' }}>
+    <Box
+      role="group"
+      aria-label={dayColumnName(label, date)}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <Typography aria-hidden variant="smallPrint" sx={{ color: 'museum.mutedText' }}>
         {label}
       </Typography>
-      <Typography
-        variant="bodyStrong"
-        sx={{ mt: '4px', color: 'museum.heading' }}
-        aria-label={`${label}: ${dayText(date)}`}
-      >
+      <Typography aria-hidden variant="bodyStrong" sx={{ mt: '4px', color: 'museum.heading' }}>
         {dayText(date)}
       </Typography>
     </Box>
@@ -345,8 +352,7 @@ function Results({
           {`A lista abaixo é do período anterior (${periodText(staleRange)}); selecione o período de novo para carregá-lo.`}
         </Typography>
       )}
-      {visitors.length > 0 && <PeriodSummary visitors={visitors} range={listRange} />}
-      <Box sx={{ mt: '20px', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ mt: '20px', flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
         {visitors.length === 0 ? (
           <Typography sx={{ p: '20px', textAlign: 'center', color: 'museum.mutedText' }}>
             Nenhum visitante encontrado no período selecionado.
@@ -391,6 +397,8 @@ function Results({
           Exportar CSV
         </Button>
       )}
+      {/* The figures come after the export, so that on a phone the buttons follow the list. */}
+      {visitors.length > 0 && <PeriodSummary visitors={visitors} range={listRange} />}
     </Box>
   );
 }
@@ -466,9 +474,12 @@ function PreviewList({ visitors }: { visitors: readonly Visitor[] }) {
         role: 'region',
         'aria-label': 'Visitantes do período',
       }}
+      // As tall as its rows (estimated in rem, so they grow with the text scale) up to most of the
+      // screen, and taller where the screen has room left: the screen scrolls on to the export buttons,
+      // and a long period scrolls inside the list.
       sx={{
-        flex: '1 1 0',
-        minHeight: 200,
+        flex: '1 0 auto',
+        height: `min(${visitors.length * ROW_REM}rem, 60vh)`,
         overflowY: 'auto',
         bgcolor: 'museum.card',
         borderRadius: '8px',

@@ -32,7 +32,10 @@ test('chart, top cities and a CSV with the chosen columns, accents, ";" and \'"\
   await pickPeriod(page, 2, 1, 15);
   await expect(count(page)).toHaveText('3');
   await expect(page.getByTestId('visitors-per-day-chart').locator('svg').first()).toBeVisible();
-  await expect(page.getByText('Dia de maior movimento: 02/03, com 2 visitantes.')).toBeVisible();
+  // The chart's text alternative: a table a screen reader finds, one row per day.
+  const perDay = page.getByRole('table', { name: 'Visitantes por dia' }).getByRole('row');
+  await expect(perDay).toHaveCount(1 + 15);
+  await expect(perDay.filter({ hasText: /^(02|05)\/03/ })).toHaveText(['02/032', '05/031']);
   await expect(
     page.getByRole('list', { name: 'Cidades com mais visitantes' }).getByRole('listitem'),
   ).toHaveText([/^São Paulo\s*2$/, /^Belém\s*1$/]);

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { readPdf } from '../support/pdf';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { openDashboard } from './fixtures/admin';
 import { count, openReport, pickPeriod, type SeedVisitor, seedVisitors } from './fixtures/reportScreen';
 
 // The visitor report over the device backend, signed in as the build's one administrator: the export
@@ -154,4 +155,65 @@ test('a period chosen while a slow load of an earlier one runs keeps its own lis
   await expect(page.getByLabel('Início: 01/03/2026')).toBeVisible();
   await expect(page.getByTestId('report-preview').getByText('João Conceição')).toBeVisible();
   await expect(exportButton(page)).toBeEnabled();
+});
+
+test.describe('on a phone with the large font', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fonte_ampliada', 'true'));
+  });
+
+  test("the dashboard's menu labels, wrapped or not, all start at the same left edge", async ({ page }) => {
+    await openDashboard(page);
+    const menu = ['Gerenciar Visitantes', 'Gerenciar Acervo', 'Informações do Museu', 'Relatórios'];
+    const lineStarts = await Promise.all(
+      menu.map((name) =>
+        page.getByRole('button', { name }).evaluate((button) => {
+          const text = [...button.childNodes].find(
+            (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+          );
+          if (!text) throw new Error('no label text');
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          return {
+            lines: new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size,
+            lefts: [...range.getClientRects()].map((r) => Math.round(r.left)),
+          };
+        }),
+      ),
+    );
+    // The case this guards: the long label breaks into lines at this size.
+    expect(lineStarts[2]?.lines).toBeGreaterThan(1);
+    const lefts = new Set(lineStarts.flatMap((label) => label.lefts));
+    expect([...lefts]).toHaveLength(1);
+  });
+
+  test('the list shows several rows, its export follows it, and the chart and the cities come after', async ({
+    page,
+  }) => {
+    await openWithVisitors(page, marchVisitors(40));
+    await pickPeriod(page, 2, 1, 15);
+    await expect(count(page)).toHaveText('40');
+    const preview = page.getByTestId('report-preview');
+    await expect(preview.getByText('João Conceição')).toBeVisible();
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      if (!found) throw new Error('not laid out');
+      return found;
+    };
+    const list = await box(preview);
+    const rowHeight = (await box(preview.getByRole('listitem').first())).height;
+    expect(list.height / rowHeight).toBeGreaterThanOrEqual(4);
+    const pdf = await box(exportButton(page));
+    const csv = await box(page.getByRole('button', { name: 'Exportar CSV' }));
+    const chart = await box(page.getByRole('heading', { name: 'Visitantes por dia' }));
+    const cities = await box(page.getByRole('heading', { name: 'Cidades com mais visitantes' }));
+    expect(list.y + list.height).toBeLessThanOrEqual(pdf.y);
+    expect(pdf.y).toBeLessThan(csv.y);
+    expect(csv.y).toBeLessThan(chart.y);
+    expect(chart.y).toBeLessThan(cities.y);
+    // The screen scrolls on to the buttons.
+    await exportButton(page).scrollIntoViewIfNeeded();
+    await expect(exportButton(page)).toBeInViewport();
+  });
 });

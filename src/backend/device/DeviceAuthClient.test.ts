@@ -295,22 +295,39 @@ describe('administrators setting', () => {
     expect(parsed?.hash.length).toBe(32);
   });
 
-  it('accepts the entry the admin-hash script prints for a piped password, ending line break dropped', async () => {
-    const run = spawnSync('node', ['scripts/admin-hash.mjs', 'diretora@museu.org'], {
-      input: 'senha do script\n',
+  it('accepts the env-file line the admin-hash script prints for piped passwords, as Vite reads it back', async () => {
+    const run = spawnSync('node', ['scripts/admin-hash.mjs', 'diretora@museu.org', 'guia@museu.org'], {
+      // One password per line; the last line break ends the input.
+      input: 'senha do script\nsenha $HOME do guia\n',
       encoding: 'utf8',
     });
     expect(run.status).toBe(0);
-    const client = createDeviceAuthClient({ admins: `[${run.stdout.trim()}]`, storage: memoryStorage() });
-    expect((await client.signIn('diretora@museu.org', 'senha do script')).email).toBe('diretora@museu.org');
+    const line = run.stdout.trim();
+    expect(line).toMatch(/^VITE_DEVICE_ADMINS='\[.*\]'$/);
+    expect(line).not.toMatch(/[^\\]\$/);
+    const project = mkdtempSync(join(tmpdir(), 'museu-admin-hash-'));
+    try {
+      writeFileSync(join(project, '.env.production.local'), `${line}\n`);
+      const { VITE_DEVICE_ADMINS } = loadEnv('production', project, 'VITE_');
+      const client = createDeviceAuthClient({ admins: VITE_DEVICE_ADMINS, storage: memoryStorage() });
+      expect((await client.signIn('diretora@museu.org', 'senha do script')).email).toBe('diretora@museu.org');
+      expect((await client.signIn('guia@museu.org', 'senha $HOME do guia')).email).toBe('guia@museu.org');
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   });
 
   it.each([
-    ['empty', ''],
-    ['blank-padded', ' senha comprida '],
-    ['11-character', 'onze-letras'],
-  ])('admin-hash refuses an %s password', (_case, input) => {
-    const run = spawnSync('node', ['scripts/admin-hash.mjs', 'a@b.c'], { input, encoding: 'utf8' });
+    { refused: 'an empty password', input: '', emails: ['a@b.c'] },
+    { refused: 'a blank-padded password', input: ' senha comprida ', emails: ['a@b.c'] },
+    { refused: 'an 11-character password', input: 'onze-letras', emails: ['a@b.c'] },
+    {
+      refused: 'two e-mails with one password',
+      input: 'senha comprida do primeiro\n',
+      emails: ['a@b.c', 'd@e.f'],
+    },
+  ])('admin-hash refuses $refused and prints nothing', ({ input, emails }) => {
+    const run = spawnSync('node', ['scripts/admin-hash.mjs', ...emails], { input, encoding: 'utf8' });
     expect(run.status).toBe(1);
     expect(run.stdout).toBe('');
   });
