@@ -14,9 +14,9 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '@/app/messenger';
-import { useNavigator } from '@/app/navigation';
+import { RETURN_FOCUS, useNavigator } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
@@ -64,6 +64,8 @@ export function CollectionBrowserScreen() {
     () => filterArtifacts(state.items, searchText, { ignoreAccents: true }),
     [state.items, searchText],
   );
+
+  const announced = useSettledText(searchResultText(searchText, filtered.length, state.items.length));
 
   let body: React.ReactNode;
   if (state.items.length === 0 && state.loading) {
@@ -122,10 +124,43 @@ export function CollectionBrowserScreen() {
             }}
           />
         </Box>
+        {/* Always in the page, so that screen readers announce each new result of a search. */}
+        <Box role="status" sx={VISUALLY_HIDDEN}>
+          {announced}
+        </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </BackgroundGradient>
     </ScreenScaffold>
   );
+}
+
+/** Read by screen readers, not drawn. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** What a search found among the loaded artifacts; nothing while no search text is set. */
+function searchResultText(searchText: string, found: number, loaded: number): string {
+  if (searchText === '' || loaded === 0) return '';
+  if (found === 0) return 'Nenhum artefato correspondente na lista.';
+  return found === 1 ? '1 artefato correspondente na lista.' : `${found} artefatos correspondentes na lista.`;
+}
+
+/** How long the typing must pause before the result is announced, so each key press is not read out. */
+const ANNOUNCE_AFTER_MS = 500;
+
+function useSettledText(text: string): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), ANNOUNCE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return settled;
 }
 
 function ArtifactList({
@@ -184,6 +219,7 @@ const ArtifactCard = memo(function ArtifactCard({
       data-testid="artifact-card"
     >
       <CardActionArea
+        {...RETURN_FOCUS}
         onClick={() => onOpen(artifact)}
         sx={{
           flex: 1,
