@@ -65,7 +65,8 @@ export function CollectionBrowserScreen() {
     [state.items, searchText],
   );
 
-  const announced = useSettledText(searchResultText(searchText, filtered.length, state.items.length));
+  const noMatch = state.items.length > 0 && searchText !== '' && filtered.length === 0;
+  const matchCount = useSettledText(matchCountText(searchText, filtered.length));
 
   let body: React.ReactNode;
   if (state.items.length === 0 && state.loading) {
@@ -76,8 +77,8 @@ export function CollectionBrowserScreen() {
     );
   } else if (state.items.length === 0) {
     body = <CentredMessage padding={16} title="Nenhum artefato encontrado." />;
-  } else if (searchText !== '' && filtered.length === 0) {
-    body = <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />;
+  } else if (noMatch) {
+    body = null; // the result's own region below says so
   } else {
     body = (
       <ArtifactList
@@ -124,15 +125,24 @@ export function CollectionBrowserScreen() {
             }}
           />
         </Box>
-        {/* Always in the page, so that screen readers announce each new result of a search. */}
-        <Box role="status" sx={VISUALLY_HIDDEN}>
-          {announced}
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* The search's result, in a status region there from the start so that screen readers
+              announce each new one: how many match (read out, not drawn), or the message that none does. */}
+          <Box role="status" sx={noMatch ? COLUMN : VISUALLY_HIDDEN}>
+            {noMatch ? (
+              <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
+            ) : (
+              matchCount
+            )}
+          </Box>
+          {body}
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
       </BackgroundGradient>
     </ScreenScaffold>
   );
 }
+
+const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
 
 /** Read by screen readers, not drawn. */
 const VISUALLY_HIDDEN = {
@@ -144,23 +154,23 @@ const VISUALLY_HIDDEN = {
   whiteSpace: 'nowrap',
 } as const;
 
-/** What a search found among the loaded artifacts; nothing while no search text is set. */
-function searchResultText(searchText: string, found: number, loaded: number): string {
-  if (searchText === '' || loaded === 0) return '';
-  if (found === 0) return 'Nenhum artefato correspondente na lista.';
+/** How many loaded artifacts a search found; nothing without a search or a match. */
+function matchCountText(searchText: string, found: number): string {
+  if (searchText === '' || found === 0) return '';
   return found === 1 ? '1 artefato correspondente na lista.' : `${found} artefatos correspondentes na lista.`;
 }
 
-/** How long the typing must pause before the result is announced, so each key press is not read out. */
+/** How long the typing must pause before a count is announced, so each key press is not read out. */
 const ANNOUNCE_AFTER_MS = 500;
 
+/** The text once it has stayed the same for ANNOUNCE_AFTER_MS, and nothing meanwhile (never a stale one). */
 function useSettledText(text: string): string {
   const [settled, setSettled] = useState(text);
   useEffect(() => {
     const timer = setTimeout(() => setSettled(text), ANNOUNCE_AFTER_MS);
     return () => clearTimeout(timer);
   }, [text]);
-  return settled;
+  return settled === text ? settled : '';
 }
 
 function ArtifactList({
