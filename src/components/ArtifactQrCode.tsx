@@ -28,8 +28,10 @@ export function ArtifactQrCode({
     context.fillRect(0, 0, pixels, pixels);
     const modules = qrModules(text);
     const count = modules.size;
-    const margin = Math.max(minMargin, (QUIET_MODULES * size) / (count + 2 * QUIET_MODULES));
-    const start = margin * ratio;
+    // A whole number of device pixels, rounded up: the modules shrink a little rather than the margin.
+    const start = Math.ceil(
+      Math.max(minMargin * ratio, (QUIET_MODULES * pixels) / (count + 2 * QUIET_MODULES)),
+    );
     const step = (pixels - 2 * start) / count;
     const edge = (i: number) => Math.round(start + i * step);
     context.fillStyle = '#000000';
