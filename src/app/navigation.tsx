@@ -20,6 +20,8 @@ import { publishLayers } from './shownLayers';
 export type { Navigator } from './screenStack';
 
 const StackContext = createContext<ScreenStack | null>(null);
+/** Where a screen sits in the stack (0 for the first one); fixed for as long as the screen is open. */
+const RouteIndexContext = createContext(0);
 
 export function NavigationStack({
   initial,
@@ -35,7 +37,13 @@ export function NavigationStack({
   const [stack] = useState(() => new ScreenStack(initial, window.history, publishLayers));
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
   const topRoute = useRef<HTMLDivElement | null>(null);
-  useFocusOnNewTop(routes.at(-1)?.key, topRoute);
+  // The last element focused in each screen, for the screens that ask to get it back (RETURN_FOCUS).
+  const lastFocused = useRef(new Map<number, HTMLElement>());
+  useFocusOnNewTop(routes.at(-1)?.key, topRoute, lastFocused.current);
+  useEffect(() => {
+    const open = new Set(routes.map((route) => route.key));
+    for (const key of lastFocused.current.keys()) if (!open.has(key)) lastFocused.current.delete(key);
+  }, [routes]);
 
   useEffect(() => {
     stack.start();
@@ -62,6 +70,7 @@ export function NavigationStack({
             data-top={isTop ? 'true' : 'false'}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
+            onFocus={(event) => lastFocused.current.set(route.key, event.target)}
             style={{
               position: 'absolute',
               inset: 0,
@@ -70,7 +79,9 @@ export function NavigationStack({
               visibility: isTop ? 'visible' : 'hidden',
             }}
           >
-            {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+            <RouteIndexContext.Provider value={index}>
+              {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+            </RouteIndexContext.Provider>
           </div>
         );
       })}
@@ -79,17 +90,37 @@ export function NavigationStack({
 }
 
 /**
+ * Marks an element that gets the focus back when the screen above closes (a list's card that opened
+ * it), so a keyboard or screen-reader user goes on from where they were; anything else gives way to the
+ * screen's title.
+ */
+export const RETURN_FOCUS = { 'data-return-focus': '' } as const;
+
+/**
  * After every change of the top screen, focus goes to its title (ScreenScaffold's `data-screen-title`),
  * so a screen reader starts reading the new screen and the keyboard starts at its top; a screen that
- * focused a field of its own keeps it. A screen whose code is still loading gets it once its title shows.
+ * focused a field of its own keeps it, and a screen shown again after the one above closed gets back its
+ * last focused element when that is marked with RETURN_FOCUS and still there. A screen whose code is
+ * still loading gets it once its title shows.
  */
-function useFocusOnNewTop(topKey: unknown, topRoute: { current: HTMLDivElement | null }): void {
-  const shownTop = useRef<unknown>(undefined);
+function useFocusOnNewTop(
+  topKey: number | undefined,
+  topRoute: { current: HTMLDivElement | null },
+  lastFocused: ReadonlyMap<number, HTMLElement>,
+): void {
+  const shownTop = useRef<number | undefined>(undefined);
   useEffect(() => {
     const first = shownTop.current === undefined;
+    // Keys only grow: a lower key on top means the screens above it closed.
+    const returned = !first && topKey !== undefined && topKey < (shownTop.current ?? 0);
     shownTop.current = topKey;
     const route = topRoute.current;
     if (first || !route) return;
+    const previous = returned && topKey !== undefined ? lastFocused.get(topKey) : undefined;
+    if (previous?.isConnected && route.contains(previous) && previous.closest('[data-return-focus]')) {
+      previous.focus({ preventScroll: true });
+      if (document.activeElement === previous) return;
+    }
     const focusTitle = () => {
       if (route.contains(document.activeElement)) return true;
       const title = route.querySelector<HTMLElement>('[data-screen-title]');
@@ -102,7 +133,7 @@ function useFocusOnNewTop(topKey: unknown, topRoute: { current: HTMLDivElement |
     });
     observer.observe(route, { childList: true, subtree: true });
     return () => observer.disconnect();
-  }, [topKey, topRoute]);
+  }, [topKey, topRoute, lastFocused]);
 }
 
 function useStack(): ScreenStack {
@@ -113,6 +144,15 @@ function useStack(): ScreenStack {
 
 export function useNavigator(): Navigator {
   return useStack();
+}
+
+/**
+ * Whether the calling screen is the first one of the stack. Read from the screen's own place, which
+ * never changes while it is open, rather than from the stack's height when the screen was last drawn:
+ * the first screen is not drawn again when a screen above it closes.
+ */
+export function useIsFirstScreen(): boolean {
+  return useContext(RouteIndexContext) === 0;
 }
 
 /**

@@ -1,17 +1,19 @@
 // An artifact's QR code on screen: its document id at error-correction level L, black square modules
-// on white inside a quiet margin. Module edges are rounded to whole device pixels, so neighbouring
-// modules meet without hairline gaps at any pixel ratio.
-import { create } from 'qrcode';
+// on white inside a quiet margin of at least 10 px and at least the standard's 4 modules (a code of 25
+// modules in 150 px needs 18). Module edges are rounded to whole device pixels, so neighbouring modules
+// meet without hairline gaps at any pixel ratio.
 import { useEffect, useRef } from 'react';
+import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
 
 export function ArtifactQrCode({
   text,
   size = 150,
-  margin = 10,
+  minMargin = 10,
 }: {
   text: string;
   size?: number;
-  margin?: number;
+  /** The least margin in px; a code of few modules gets more, to keep its quiet zone. */
+  minMargin?: number;
 }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
@@ -24,9 +26,12 @@ export function ArtifactQrCode({
     canvas.height = pixels;
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, pixels, pixels);
-    const { modules } = create(text, { errorCorrectionLevel: 'L' });
+    const modules = qrModules(text);
     const count = modules.size;
-    const start = margin * ratio;
+    // A whole number of device pixels, rounded up: the modules shrink a little rather than the margin.
+    const start = Math.ceil(
+      Math.max(minMargin * ratio, (QUIET_MODULES * pixels) / (count + 2 * QUIET_MODULES)),
+    );
     const step = (pixels - 2 * start) / count;
     const edge = (i: number) => Math.round(start + i * step);
     context.fillStyle = '#000000';
@@ -36,7 +41,7 @@ export function ArtifactQrCode({
         context.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
       }
     }
-  }, [text, size, margin]);
+  }, [text, size, minMargin]);
   return (
     <canvas
       ref={canvasRef}

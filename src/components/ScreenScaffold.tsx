@@ -3,7 +3,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '@/app/navigation';
+import { useIsFirstScreen, useNavigator } from '@/app/navigation';
 
 export function ScreenScaffold({
   title,
@@ -18,13 +18,14 @@ export function ScreenScaffold({
   children?: ReactNode;
   /** Title bar colour (a palette token or a colour); the bar brown unless a screen says otherwise. */
   barColor?: string;
-  /** Defaults to whether there is a screen to go back to. */
+  /** Defaults to every screen but the first one. */
   showBack?: boolean;
   /** What the back arrow does; closing the screen unless a screen says otherwise (a form with changes). */
   onBack?: () => void;
 }) {
   const navigator = useNavigator();
-  const back = showBack ?? navigator.canPop;
+  const first = useIsFirstScreen();
+  const back = showBack ?? !first;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar

@@ -1,9 +1,18 @@
 // The scanner's way round a refused camera or a scratched label: the visitor types the id printed under
-// the QR code ("ID: ..."). Blanks at both ends are dropped (a copied id often carries them); the case is
-// kept, since ids are case-sensitive, and the keyboard is asked not to capitalise or correct it.
+// the QR code ("ID: ..."), with or without that "ID:" (see typedCode); the keyboard is asked not to
+// capitalise or correct it, since ids are case-sensitive.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useBackHandler } from '@/app/navigation';
+
+/**
+ * The id in a typed code: blanks at both ends dropped (a copied id often carries them) and one leading
+ * "ID:" of the label, in any case and with any blanks, since visitors copy the whole printed line. The
+ * id's own case is kept.
+ */
+export function typedCode(text: string): string {
+  return text.trim().replace(/^id\s*:\s*/i, '');
+}
 
 export function TypedCodeDialog({
   open,
@@ -12,11 +21,11 @@ export function TypedCodeDialog({
 }: {
   open: boolean;
   onCancel: () => void;
-  /** The typed code, trimmed; never empty. */
+  /** The id in the typed code; never empty. */
   onOpen: (code: string) => void;
 }) {
   const [text, setText] = useState('');
-  const code = text.trim();
+  const code = typedCode(text);
   useBackHandler(open, onCancel);
   return (
     <Dialog

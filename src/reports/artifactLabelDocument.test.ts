@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { decodeQrCodes, readPdf } from '../../tests/support/pdf';
+import { decodeQrCodes, pageQuietModules, readPdf } from '../../tests/support/pdf';
 import { buildArtifactLabel } from './artifactLabelDocument';
 
 describe('artifact label', () => {
@@ -11,18 +11,27 @@ describe('artifact label', () => {
       name: 'Máscara de João',
     },
     { case: 'an empty name field', id: 'Xy12Ab34Cd56Ef78Gh90', name: '' },
-  ])('$case: one A4 portrait page whose QR code reads back exactly the id', async ({ id, name }) => {
-    const bytes = buildArtifactLabel({ id, name });
-    const pages = await readPdf(bytes);
-    expect(pages).toHaveLength(1);
-    const [page] = pages;
-    expect(page?.width).toBeCloseTo(595.28, 1);
-    expect(page?.height).toBeCloseTo(841.89, 1);
-    expect(page?.lines).toEqual([...(name ? [name] : []), `ID: ${id}`]);
-    const nameItem = page?.items.find((item) => item.text === name);
-    if (name) expect(nameItem?.fontSize).toBe(24);
-    expect(decodeQrCodes(bytes)).toEqual([id]);
-  });
+    { case: 'a short id (a code of few, large modules)', id: 'x1', name: 'Moeda' },
+  ])(
+    '$case: one A4 portrait page whose QR code, clear of the texts, reads back exactly the id',
+    async ({ id, name }) => {
+      const bytes = buildArtifactLabel({ id, name });
+      const pages = await readPdf(bytes);
+      expect(pages).toHaveLength(1);
+      const [page] = pages;
+      expect(page?.width).toBeCloseTo(595.28, 1);
+      expect(page?.height).toBeCloseTo(841.89, 1);
+      expect(page?.lines).toEqual([...(name ? [name] : []), `ID: ${id}`]);
+      const nameItem = page?.items.find((item) => item.text === name);
+      if (name) expect(nameItem?.fontSize).toBe(24);
+      // The id in a monospaced font, where I, l, 1, O and 0 differ; the name stays in Helvetica.
+      const idItem = page?.items.find((item) => item.text.startsWith('ID: '));
+      expect([idItem?.font, idItem?.fontSize]).toEqual(['Courier', 12]);
+      if (name) expect(nameItem?.font).toBe('Helvetica');
+      expect(decodeQrCodes(bytes)).toEqual([id]);
+      expect(pageQuietModules(bytes)).toBeGreaterThanOrEqual(4);
+    },
+  );
 
   it('prints "?" for characters the standard font cannot show, and NFC-composed accents as they are', async () => {
     const bytes = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Łukasz Jo\u0061\u0303o 🏺' });

@@ -1,7 +1,9 @@
 // The printed label of an artifact: one A4 portrait page whose centred column holds the artifact's
 // name, the QR code of its id and the line "ID: " + id. Built fresh on each press; nothing is stored.
+// The id is printed in Courier, the standard monospaced font, so that I, l, 1, O and 0 can be told
+// apart by a visitor who types it; the QR code's square includes its quiet zone.
 import { jsPDF } from 'jspdf';
-import { create as createQrCode } from 'qrcode';
+import { type QrModules, QUIET_MODULES, qrModules } from '@/lib/qrModules';
 import { pdfText } from './pdfText';
 
 const PAGE_WIDTH = 595.275590551181;
@@ -34,13 +36,19 @@ export function wrapped(doc: jsPDF, text: string, maxLines: number, width = CONT
   return kept;
 }
 
+/** The font of the id's line: monospaced, with a distinct shape for each of I, l, 1, O and 0. */
+export const ID_FONT = 'courier';
+
 /**
- * The QR code as one filled path of its dark runs: a single fill has no hairline seams between
- * modules, which separately filled squares show in most viewers and printers.
+ * The QR code in a square of `size` whose outer QUIET_MODULES on every side stay white (the page's
+ * own white: nothing else is drawn there), drawn as one filled path of its dark runs: a single fill
+ * has no hairline seams between modules, which separately filled squares show in most viewers and
+ * printers.
  */
-export function drawQrCode(doc: jsPDF, text: string, x: number, y: number, size = QR_SIZE): void {
-  const { modules } = createQrCode(text, { errorCorrectionLevel: 'L' });
-  const cell = size / modules.size;
+export function drawQrCode(doc: jsPDF, modules: QrModules, x: number, y: number, size: number): void {
+  const cell = size / (modules.size + 2 * QUIET_MODULES);
+  const left = x + QUIET_MODULES * cell;
+  const top = y + QUIET_MODULES * cell;
   for (let row = 0; row < modules.size; row++) {
     let col = 0;
     while (col < modules.size) {
@@ -50,7 +58,7 @@ export function drawQrCode(doc: jsPDF, text: string, x: number, y: number, size 
       }
       const start = col;
       while (col < modules.size && modules.get(row, col)) col++;
-      doc.rect(x + start * cell, y + row * cell, (col - start) * cell, cell, null);
+      doc.rect(left + start * cell, top + row * cell, (col - start) * cell, cell, null);
     }
   }
   doc.setFillColor(0, 0, 0);
@@ -63,11 +71,13 @@ export function buildArtifactLabel({ id, name }: LabelInput): Uint8Array {
   doc.setFont('helvetica', 'normal');
   doc.setTextColor(0, 0, 0);
 
+  doc.setFont(ID_FONT, 'normal');
   doc.setFontSize(ID_SIZE);
   const idLines = wrapped(doc, pdfText(`ID: ${id}`), 3);
   const idHeight = idLines.length * ID_SIZE * LINE_HEIGHT;
 
   // A long name wraps within the margins and is cut so that the label stays one page.
+  doc.setFont('helvetica', 'normal');
   doc.setFontSize(NAME_SIZE);
   const room = CONTENT_HEIGHT - GAP_AFTER_NAME - QR_SIZE - GAP_AFTER_QR - idHeight;
   const nameLines = wrapped(doc, pdfText(name), Math.max(1, Math.floor(room / (NAME_SIZE * LINE_HEIGHT))));
@@ -79,8 +89,10 @@ export function buildArtifactLabel({ id, name }: LabelInput): Uint8Array {
 
   doc.text(nameLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
   y += nameHeight + GAP_AFTER_NAME;
-  drawQrCode(doc, id, centre - QR_SIZE / 2, y);
+  // The 200-point square holds the quiet zone too: the page's gaps alone leave less than 4 modules.
+  drawQrCode(doc, qrModules(id), centre - QR_SIZE / 2, y, QR_SIZE);
   y += QR_SIZE + GAP_AFTER_QR;
+  doc.setFont(ID_FONT, 'normal');
   doc.setFontSize(ID_SIZE);
   doc.text(idLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
 

@@ -1,10 +1,13 @@
 // Labels of many artifacts in one PDF: A4 portrait sheets of 2 x 4 labels (105 x 74.25 mm each), every
-// label holding the artifact's name, the QR code of its id and "ID: " + id, centred in its cell. The QR
-// code is 38 mm wide, so that a phone still reads it from 40 cm when the print is scaled a little to
-// fit. Light dashed lines between the cells guide the scissors on plain paper. Pages are drawn one at a
-// time with a pause for the event loop between them, so that hundreds of labels never freeze the page.
+// label holding the artifact's name, the QR code of its id and "ID: " + id (in the label's monospaced
+// id font), centred in its cell. The QR code is up to 38 mm wide, and never under 35 mm, so that a phone
+// still reads it from 40 cm when the print is scaled a little to fit; the white of its quiet zone
+// (4 modules) separates it from the texts. Light dashed lines between the cells guide the scissors on
+// plain paper. Pages are drawn one at a time with a pause for the event loop between them, so that
+// hundreds of labels never freeze the page.
 import { jsPDF } from 'jspdf';
-import { drawQrCode, type LabelInput, wrapped } from './artifactLabelDocument';
+import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
+import { drawQrCode, ID_FONT, type LabelInput, wrapped } from './artifactLabelDocument';
 import { pdfText } from './pdfText';
 
 const PAGE_WIDTH = 595.275590551181;
@@ -17,34 +20,45 @@ const CELL_WIDTH = PAGE_WIDTH / SHEET_COLUMNS;
 const CELL_HEIGHT = PAGE_HEIGHT / SHEET_ROWS;
 /** Inside each cell: clear of the cut and of the strip most printers cannot reach at the page's edge. */
 const CELL_PADDING = 6 * MM;
-export const SHEET_QR_SIZE = 38 * MM;
+/** The code's own width (without its quiet zone), where the cell has room for it. */
+const SHEET_QR_SIZE = 38 * MM;
 const NAME_SIZE = 11;
-const ID_SIZE = 9;
+/** Courier draws small for its size: 10 points read as Helvetica's 9. */
+const ID_SIZE = 10;
 const LINE_HEIGHT = 1.15;
-const GAP_AFTER_NAME = 12;
-const GAP_AFTER_QR = 10;
 const TEXT_WIDTH = CELL_WIDTH - 2 * CELL_PADDING;
+const TEXT_HEIGHT = CELL_HEIGHT - 2 * CELL_PADDING;
 
 /** Fraction done, 0 to 1. */
 export type SheetProgress = (done: number) => void;
 
 function drawLabel(doc: jsPDF, { id, name }: LabelInput, left: number, top: number): void {
+  doc.setFont(ID_FONT, 'normal');
   doc.setFontSize(ID_SIZE);
   const idLines = wrapped(doc, pdfText(`ID: ${id}`), 2, TEXT_WIDTH);
+  doc.setFont('helvetica', 'normal');
   doc.setFontSize(NAME_SIZE);
   const nameLines = wrapped(doc, pdfText(name), 2, TEXT_WIDTH);
   const nameHeight = nameLines.length * NAME_SIZE * LINE_HEIGHT;
   const idHeight = idLines.length * ID_SIZE * LINE_HEIGHT;
-  const total = nameHeight + GAP_AFTER_NAME + SHEET_QR_SIZE + GAP_AFTER_QR + idHeight;
+  // The code and its quiet zone take what the texts leave, up to the code's full width. With two lines
+  // of name and of id the code still gets 35 mm: an id that long makes a code of many modules, whose
+  // quiet zone is the thinner for it.
+  const modules = qrModules(id);
+  const cells = modules.size + 2 * QUIET_MODULES;
+  const qrBox = Math.min((SHEET_QR_SIZE * cells) / modules.size, TEXT_HEIGHT - nameHeight - idHeight);
+  const total = nameHeight + qrBox + idHeight;
   const centre = left + CELL_WIDTH / 2;
   let y = top + (CELL_HEIGHT - total) / 2;
 
   doc.text(nameLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
-  y += nameHeight + GAP_AFTER_NAME;
-  drawQrCode(doc, id, centre - SHEET_QR_SIZE / 2, y, SHEET_QR_SIZE);
-  y += SHEET_QR_SIZE + GAP_AFTER_QR;
+  y += nameHeight;
+  drawQrCode(doc, modules, centre - qrBox / 2, y, qrBox);
+  y += qrBox;
+  doc.setFont(ID_FONT, 'normal');
   doc.setFontSize(ID_SIZE);
   doc.text(idLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
+  doc.setFont('helvetica', 'normal');
 }
 
 function drawCutGuides(doc: jsPDF): void {

@@ -14,9 +14,9 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '@/app/messenger';
-import { useNavigator } from '@/app/navigation';
+import { RETURN_FOCUS, useNavigator } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
@@ -65,6 +65,9 @@ export function CollectionBrowserScreen() {
     [state.items, searchText],
   );
 
+  const noMatch = state.items.length > 0 && searchText !== '' && filtered.length === 0;
+  const matchCount = useSettledText(matchCountText(searchText, filtered.length));
+
   let body: React.ReactNode;
   if (state.items.length === 0 && state.loading) {
     body = (
@@ -74,8 +77,8 @@ export function CollectionBrowserScreen() {
     );
   } else if (state.items.length === 0) {
     body = <CentredMessage padding={16} title="Nenhum artefato encontrado." />;
-  } else if (searchText !== '' && filtered.length === 0) {
-    body = <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />;
+  } else if (noMatch) {
+    body = null; // the result's own region below says so
   } else {
     body = (
       <ArtifactList
@@ -122,10 +125,52 @@ export function CollectionBrowserScreen() {
             }}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          {/* The search's result, in a status region there from the start so that screen readers
+              announce each new one: how many match (read out, not drawn), or the message that none does. */}
+          <Box role="status" sx={noMatch ? COLUMN : VISUALLY_HIDDEN}>
+            {noMatch ? (
+              <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
+            ) : (
+              matchCount
+            )}
+          </Box>
+          {body}
+        </Box>
       </BackgroundGradient>
     </ScreenScaffold>
   );
+}
+
+const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/** Read by screen readers, not drawn. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** How many loaded artifacts a search found; nothing without a search or a match. */
+function matchCountText(searchText: string, found: number): string {
+  if (searchText === '' || found === 0) return '';
+  return found === 1 ? '1 artefato correspondente na lista.' : `${found} artefatos correspondentes na lista.`;
+}
+
+/** How long the typing must pause before a count is announced, so each key press is not read out. */
+const ANNOUNCE_AFTER_MS = 500;
+
+/** The text once it has stayed the same for ANNOUNCE_AFTER_MS, and nothing meanwhile (never a stale one). */
+function useSettledText(text: string): string {
+  const [settled, setSettled] = useState(text);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(text), ANNOUNCE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [text]);
+  return settled === text ? settled : '';
 }
 
 function ArtifactList({
@@ -184,6 +229,7 @@ const ArtifactCard = memo(function ArtifactCard({
       data-testid="artifact-card"
     >
       <CardActionArea
+        {...RETURN_FOCUS}
         onClick={() => onOpen(artifact)}
         sx={{
           flex: 1,

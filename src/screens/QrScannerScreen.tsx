@@ -17,6 +17,7 @@ import { TypedCodeDialog } from '@/components/TypedCodeDialog';
 import {
   type BarcodeScanner,
   CameraError,
+  type CameraErrorKind,
   classifyCameraError,
   createBarcodeScanner,
 } from '@/platform/barcodeScanner';
@@ -246,6 +247,16 @@ function ScanOverlay({ color }: { color: string }) {
   );
 }
 
+/**
+ * Under the scanner's own English message, what the visitor can do about it, in their language; the
+ * typed code always works without a camera.
+ */
+const CAMERA_ERROR_HINTS: Record<CameraErrorKind, string> = {
+  permissionDenied: 'Permita o acesso à câmera nas configurações do navegador ou use "Digitar código".',
+  unsupported: 'Não há câmera disponível para leitura neste aparelho. Use "Digitar código" abaixo.',
+  unexpected: 'Não foi possível usar a câmera. Volte e abra o leitor de novo, ou use "Digitar código".',
+};
+
 function CameraErrorView({ error }: { error: CameraError }) {
   return (
     <Box
@@ -266,7 +277,8 @@ function CameraErrorView({ error }: { error: CameraError }) {
       }}
     >
       <ErrorIcon sx={{ fontSize: 48, color: 'common.white' }} />
-      <Typography>{error.detail ? `${error.message} ${error.detail}` : error.message}</Typography>
+      <Typography lang="en">{error.detail ? `${error.message} ${error.detail}` : error.message}</Typography>
+      <Typography variant="bodySmall">{CAMERA_ERROR_HINTS[error.kind]}</Typography>
     </Box>
   );
 }

@@ -46,7 +46,10 @@ test('9 ticked artifacts print as one PDF of two sheets whose codes read back th
   expect(pages[1]?.lines).toEqual([chosen[8]?.name, `ID: ${chosen[8]?.id}`]);
   const cells = [...decodeQrGrid(bytes, 1, 2, 4), ...decodeQrGrid(bytes, 2, 2, 4)];
   expect(cells.slice(0, 9).map((cell) => cell.codes)).toEqual(chosen.map((a) => [a.id]));
-  for (const cell of cells.slice(0, 9)) expect(cell.qrWidthMm).toBeGreaterThanOrEqual(35);
+  for (const cell of cells.slice(0, 9)) {
+    expect(cell.qrWidthMm).toBeGreaterThanOrEqual(35);
+    expect(cell.quietModules).toBeGreaterThanOrEqual(4);
+  }
   // The selection stays for another print until the staff leave it.
   await expect(screen.getByText('9 artefatos selecionados')).toBeVisible();
 });

@@ -4,6 +4,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { SEEDED_PORTS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { topScreen } from './fixtures/screens';
 
 type Seed = keyof typeof SEEDED_PORTS;
 
@@ -112,22 +113,32 @@ test('45 artifacts load as pages of 20, 20 and 5 while scrolling', async ({ page
   await expect(cardNamed(list, name(45))).toBeVisible();
 });
 
-test('searching the loaded artifacts', async ({ page }) => {
+test('searching the loaded artifacts, each result told to screen readers', async ({ page }) => {
   const list = await openCollection(page, 'seed45');
+  // A status region, there before the first search, so that every result is announced.
+  const result = topScreen(page).getByRole('status');
+  await expect(result).toHaveText('');
   const search = page.getByRole('searchbox', { name: 'Buscar artefato carregado...' });
   await search.fill('PILÃO');
   await expect.poll(() => mountedNames(list)).toEqual(['pilão de madeira']);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(result).toHaveText('1 artefato correspondente na lista.');
+  await search.fill('peça');
+  await expect(result).toHaveText('19 artefatos correspondentes na lista.');
 
   // Only the first page is loaded: "Peça 21" is not there yet, so nothing matches.
   await search.fill('peça 21');
-  await expect(page.getByText('Nenhum artefato correspondente na lista.')).toBeVisible();
+  await expect(result.getByText('Nenhum artefato correspondente na lista.')).toBeVisible();
+  await expect(result).toHaveText('Nenhum artefato correspondente na lista.');
 
   await search.fill('');
   await expect(cardNamed(list, name(1))).toBeVisible();
+  await expect(result).toHaveText('');
 });
 
-test('opening an artifact and coming back keeps the place in the list', async ({ page }) => {
+test('opening an artifact and coming back keeps the place in the list and the focus on its card', async ({
+  page,
+}) => {
   const list = await openCollection(page, 'seed45');
   await expectNextPageEndsWith(list, name(40));
   await list.evaluate((el) => {
@@ -136,7 +147,10 @@ test('opening an artifact and coming back keeps the place in the list', async ({
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
   const names = await mountedNames(list);
   const target = names[Math.floor(names.length / 2)] ?? '';
-  await cardNamed(list, target).click();
+  // By keyboard: the card focused, then Enter.
+  const opener = cardNamed(list, target).getByRole('button');
+  await opener.focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Informações do Artefato' })).toBeVisible();
   await expect(page.getByText(target, { exact: true }).last()).toBeVisible();
 
@@ -144,6 +158,7 @@ test('opening an artifact and coming back keeps the place in the list', async ({
   await expect(page.getByRole('heading', { name: 'Acervo do Museu' })).toBeVisible();
   expect(await list.evaluate((el) => el.scrollTop)).toBe(1500);
   await expect(cardNamed(list, target)).toBeVisible();
+  await expect(opener).toBeFocused();
 });
 
 test('a tablet-wide screen lays the cards out two to a row', async ({ page }) => {

@@ -6,6 +6,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { decodeQrCodes, readPdf } from '../support/pdf';
+import { findQrCode, type Pixels, thinnestQuietZone } from '../support/qrImage';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { signIn } from './fixtures/admin';
 import { topScreen } from './fixtures/screens';
@@ -97,15 +98,20 @@ async function slotPicture(page: Page, n: number) {
   });
 }
 
-/** Reads the QR code drawn on screen from the canvas pixels. */
-async function onScreenQrText(page: Page): Promise<string | null> {
-  const pixels = await topScreen(page)
+/** The pixels of the QR code drawn on screen. */
+function onScreenQrPixels(page: Page): Promise<Pixels> {
+  return topScreen(page)
     .getByTestId('artifact-qr-code')
     .evaluate((canvas: HTMLCanvasElement) => {
       const g = canvas.getContext('2d') as CanvasRenderingContext2D;
       const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
       return { width: canvas.width, height: canvas.height, data: [...data] };
     });
+}
+
+/** Reads the QR code drawn on screen from the canvas pixels. */
+async function onScreenQrText(page: Page): Promise<string | null> {
+  const pixels = await onScreenQrPixels(page);
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   return code?.data ?? null;
 }
@@ -185,6 +191,8 @@ test('add with two photos, edit, read the QR code on screen, print its label, se
   await expect.poll(() => onScreenQrText(page)).toBe(id);
   const qrBox = await edit.getByTestId('artifact-qr-code').boundingBox();
   expect([qrBox?.width, qrBox?.height]).toEqual([150, 150]);
+  // Within its white square the code keeps the standard's 4 modules of white on every side.
+  expect(thinnestQuietZone(findQrCode(await onScreenQrPixels(page)))).toBeGreaterThanOrEqual(4);
   await expectNoSeriousA11yViolations(page);
 
   // The label carries the name as it stands in the field, saved or not, and the stored id.

@@ -127,19 +127,27 @@ test.describe('home screen', () => {
     await expect(page.getByText('Por favor, registre-se antes de escanear.')).toHaveCount(0);
   });
 
-  test('each entry opens its screen on top, and back returns home', async ({ page }) => {
+  test('each entry opens its screen on top with a back arrow, and back returns home, which has none', async ({
+    page,
+  }) => {
     await openHome(page);
+    const backArrow = topScreen(page).getByRole('button', { name: 'Voltar' });
     for (const [button, title] of [
+      ['Ler QR Code', 'Registrar Visitante'],
       ['Acessar Acervo', 'Acervo do Museu'],
       ['Informações do Museu', 'Informações do Museu'],
       ['Acessibilidade', 'Acessibilidade'],
       ['Área administrativa', 'Login Administrativo'],
     ] as const) {
-      await page.getByRole('button', { name: button }).click();
-      await expect(screenTitle(page)).toHaveText(title);
-      await page.goBack();
-      await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
-      await expect(page.locator('.museu-route')).toHaveCount(1);
+      for (const goBack of [() => backArrow.click(), () => page.goBack()]) {
+        await page.getByRole('button', { name: button }).click();
+        await expect(screenTitle(page)).toHaveText(title);
+        await expect(backArrow).toBeVisible();
+        await goBack();
+        await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+        await expect(page.locator('.museu-route')).toHaveCount(1);
+        await expect(backArrow).toHaveCount(0);
+      }
     }
   });
 

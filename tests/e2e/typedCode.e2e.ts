@@ -1,5 +1,6 @@
-// "Digitar código" on the scanner, with the camera refused: the id printed on a label, typed with blanks
-// around it, opens the artifact's page as a scan would; an unknown code ends on the not-found view.
+// "Digitar código" on the scanner, with the camera refused: the id printed on a label, typed as the label
+// prints it ("ID: " first) with blanks around it, opens the artifact's page as a scan would; an unknown
+// code ends on the not-found view.
 import { expect, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
@@ -21,7 +22,13 @@ async function openRefusedScanner(page: Page) {
   await page.getByLabel('Cidade (Obrigatório)').fill('natal');
   await page.getByRole('button', { name: 'Registrar' }).click();
   await expect(title(page, 'Scanner de QR Code')).toBeVisible();
-  await expect(page.getByRole('alert').getByText('Camera permission denied.')).toBeVisible();
+  const cameraError = page.getByRole('alert');
+  await expect(cameraError.getByText('Camera permission denied.')).toBeVisible();
+  await expect(
+    cameraError.getByText(
+      'Permita o acesso à câmera nas configurações do navegador ou use "Digitar código".',
+    ),
+  ).toBeVisible();
 }
 
 async function typeCode(page: Page, text: string) {
@@ -47,7 +54,7 @@ test('a typed id opens its artifact; an unknown one shows the not-found view', a
   await expect(first.dialog).toBeHidden();
   await expect(title(page, 'Scanner de QR Code')).toBeVisible();
 
-  const typed = await typeCode(page, `  ${artifact.id}\t`);
+  const typed = await typeCode(page, `  ID: ${artifact.id}\t`);
   await typed.open.click();
   await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
   // It took the scanner's place: back returns to the home screen.

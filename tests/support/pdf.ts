@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
+import { findQrCode, thinnestQuietZone } from './qrImage';
 
 // pdfjs needs Promise.withResolvers, which Node 20 lacks.
 if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function') {
@@ -45,6 +46,8 @@ export interface PdfTextItem {
   readonly y: number;
   readonly fontSize: number;
   readonly bold: boolean;
+  /** The font's name as the PDF gives it ("Helvetica", "Courier", ...). */
+  readonly font: string;
 }
 
 export interface PdfPage {
@@ -83,6 +86,7 @@ export async function readPdf(bytes: Uint8Array): Promise<PdfPage[]> {
         y: view.height - (f ?? 0),
         fontSize: Math.round(Math.hypot(a ?? 0, b ?? 0) * 100) / 100,
         bold: /bold/i.test(family),
+        font: family,
       });
     }
     pages.push({ width: view.width, height: view.height, items, lines: linesOf(items) });
@@ -164,11 +168,25 @@ export function decodeQrCodes(bytes: Uint8Array, pageNumber = 1): string[] {
   }
 }
 
+/** The thinnest side of the white around the page's QR code (rendered at 150 dpi), in modules. */
+export function pageQuietModules(bytes: Uint8Array, pageNumber = 1): number {
+  const dir = mkdtempSync(join(tmpdir(), 'museu-pdf-'));
+  try {
+    return thinnestQuietZone(
+      findQrCode(PNG.sync.read(readFileSync(renderPage(bytes, pageNumber, 150, dir)))),
+    );
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export interface GridCell {
   /** The texts of the QR codes found in the cell alone. */
   readonly codes: string[];
   /** Printed width of the cell's QR code in millimetres: the widest block of dark rows, which only a code makes. */
   readonly qrWidthMm: number;
+  /** The thinnest side of the white around the cell's code, in modules. */
+  readonly quietModules: number;
 }
 
 /**
@@ -195,36 +213,16 @@ export function decodeQrGrid(
         PNG.bitblt(page, cell, column * cellWidth + 4, row * cellHeight + 4, cell.width, cell.height, 0, 0);
         const png = join(dir, `cell-${row}-${column}.png`);
         writeFileSync(png, PNG.sync.write(cell));
-        cells.push({ codes: zbarTexts(png), qrWidthMm: (tallestDarkBlockWidth(cell) / dpi) * 25.4 });
+        const code = findQrCode(cell);
+        cells.push({
+          codes: zbarTexts(png),
+          qrWidthMm: code ? ((code.right - code.left + 1) / dpi) * 25.4 : 0,
+          quietModules: thinnestQuietZone(code),
+        });
       }
     }
     return cells;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-/** Width in pixels of the tallest run of rows that each hold a dark pixel (every row of a QR code does). */
-function tallestDarkBlockWidth(png: PNG): number {
-  const darkAt = (x: number, y: number) => (png.data[(y * png.width + x) * 4] ?? 255) < 128;
-  let best = { height: 0, width: 0 };
-  let run = { height: 0, left: png.width, right: -1 };
-  for (let y = 0; y <= png.height; y++) {
-    let left = -1;
-    let right = -1;
-    if (y < png.height) {
-      for (let x = 0; x < png.width; x++) {
-        if (!darkAt(x, y)) continue;
-        if (left < 0) left = x;
-        right = x;
-      }
-    }
-    if (left >= 0) {
-      run = { height: run.height + 1, left: Math.min(run.left, left), right: Math.max(run.right, right) };
-    } else {
-      if (run.height > best.height) best = { height: run.height, width: run.right - run.left + 1 };
-      run = { height: 0, left: png.width, right: -1 };
-    }
-  }
-  return best.width;
 }
