@@ -4,20 +4,7 @@
 import { Box, useTheme } from '@mui/material';
 import { BarChart } from '@mui/x-charts/BarChart';
 import type { DayCount } from '@/reports/visitorStats';
-
-// Kept in the reading order and out of sight (the usual clip technique; display: none would hide it
-// from screen readers too).
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;
+import { visuallyHidden } from './visuallyHidden';
 
 export function VisitorsPerDayChart({ days }: { days: readonly DayCount[] }) {
   const { palette } = useTheme();

@@ -22,6 +22,7 @@ import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
+import { visuallyHidden } from '@/components/visuallyHidden';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
@@ -128,7 +129,7 @@ export function CollectionBrowserScreen() {
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The search's result, in a status region there from the start so that screen readers
               announce each new one: how many match (read out, not drawn), or the message that none does. */}
-          <Box role="status" sx={noMatch ? COLUMN : VISUALLY_HIDDEN}>
+          <Box role="status" sx={noMatch ? COLUMN : visuallyHidden}>
             {noMatch ? (
               <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
             ) : (
@@ -143,16 +144,6 @@ export function CollectionBrowserScreen() {
 }
 
 const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
-
-/** Read by screen readers, not drawn. */
-const VISUALLY_HIDDEN = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** How many loaded artifacts a search found; nothing without a search or a match. */
 function matchCountText(searchText: string, found: number): string {
