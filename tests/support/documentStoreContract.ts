@@ -297,7 +297,7 @@ export function describeDocumentStoreContract(
         ['b', '09'],
         ['c', '08'],
         ['d', '07'],
-      ]) {
+      ] as const) {
         await store.set('artifacts', id, artifactDocument(id, `2024-01-${day}T10:00:00.000`));
       }
       const deliveries: DocumentSnapshot[][] = [];
