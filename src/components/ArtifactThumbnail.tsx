@@ -29,7 +29,11 @@ export function ArtifactThumbnail({
         justifyContent: 'center',
       }}
     >
-      {image === null ? null : image !== undefined ? <ImageReferenceView reference={image} alt="" /> : placeholder}
+      {image === null ? null : image !== undefined ? (
+        <ImageReferenceView reference={image} alt="" />
+      ) : (
+        placeholder
+      )}
     </Box>
   );
 }

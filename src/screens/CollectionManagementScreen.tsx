@@ -85,7 +85,9 @@ export function CollectionManagementScreen() {
   const complete = watch.status === 'ready' && watch.complete;
   const selectMatching = useCallback(() => {
     setSelected((current) =>
-      current === null ? current : new Set([...current, ...matching.flatMap((a) => (a.id === null ? [] : [a.id]))]),
+      current === null
+        ? current
+        : new Set([...current, ...matching.flatMap((a) => (a.id === null ? [] : [a.id]))]),
     );
   }, [matching]);
   useEffect(() => {

@@ -12,7 +12,10 @@ interface Found {
 }
 
 /** The artifact's first image reference; undefined when it has none, null while it is being read. */
-export function useFirstPhoto(service: MuseumDataService, listing: ArtifactListing): string | undefined | null {
+export function useFirstPhoto(
+  service: MuseumDataService,
+  listing: ArtifactListing,
+): string | undefined | null {
   const { id, photoKey: key } = listing;
   const [found, setFound] = useState<Found | null>(null);
   const held = found !== null && found.id === id && found.key === key ? found : null;

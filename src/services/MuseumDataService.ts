@@ -273,8 +273,7 @@ export class MuseumDataService {
           orderBy: { field: 'inclusionDate', direction: 'desc' },
           ...(limit === undefined ? {} : { limit }),
         },
-        (docs) =>
-          onNext(readableArtifacts(docs), { complete: limit === undefined || docs.length < limit }),
+        (docs) => onNext(readableArtifacts(docs), { complete: limit === undefined || docs.length < limit }),
         (error) => {
           if (!stopped) onError(error);
         },

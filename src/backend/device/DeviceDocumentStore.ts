@@ -232,7 +232,6 @@ function sameRows(a: readonly DocumentRow[], b: readonly DocumentRow[]): boolean
   );
 }
 
-
 class DeviceDocumentStore implements DocumentStore {
   constructor(readonly db: MuseumDexie) {}
 
