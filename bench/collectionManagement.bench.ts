@@ -73,6 +73,13 @@ test('collection management over 5,000 artifacts with 800x800 photos: first card
   console.log(
     `collection management, 5,000: first card shown ${median(opens).toFixed(0)} ms median after opening (${OPENS} cold opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 300 ms)`,
   );
+  const floor: { openMs: number; queryMs: number }[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    floor.push(await inFreshPage(() => page.evaluate(() => window.managementBench.openWindow(5000))));
+  }
+  console.log(
+    `collection management, 5,000: of which the database's cold open ${median(floor.map((f) => f.openMs)).toFixed(0)} ms and the first page's query ${median(floor.map((f) => f.queryMs)).toFixed(0)} ms (medians, without the screen)`,
+  );
   figure(
     'Collection management, 5,000 artifacts with photos: first card',
     '300 ms',

@@ -39,6 +39,7 @@ declare global {
       openScreen(count: number): Promise<number>;
       scrollToEnd(count: number): Promise<ScrollFigures>;
       saveToList(count: number, runs: number): Promise<number[]>;
+      openWindow(count: number): Promise<{ openMs: number; queryMs: number }>;
       pickPhoto(runs: number): Promise<PickFigures>;
     };
   }
@@ -81,6 +82,19 @@ const cards = () => [...document.querySelectorAll('[data-testid="managed-artifac
 /** Opens the screen as the dashboard does and answers the time to its first card on screen. */
 function openScreen(count: number): Promise<number> {
   return timeScreenOpening(databaseFor(count), <CollectionManagementScreen />, () => cards().length > 0);
+}
+
+/** The floor under the first card: a cold open of the database, then the query of the first page. */
+async function openWindow(count: number): Promise<{ openMs: number; queryMs: number }> {
+  const start = performance.now();
+  const store = await openDeviceStore({ name: databaseFor(count) });
+  const opened = performance.now();
+  await store.query({
+    collection: 'artifacts',
+    orderBy: { field: 'inclusionDate', direction: 'desc' },
+    limit: 20,
+  });
+  return { openMs: opened - start, queryMs: performance.now() - opened };
 }
 
 /**
@@ -145,5 +159,5 @@ async function pickPhoto(runs: number): Promise<PickFigures> {
   return figures;
 }
 
-window.managementBench = { fill, openScreen, scrollToEnd, saveToList, pickPhoto };
+window.managementBench = { fill, openScreen, openWindow, scrollToEnd, saveToList, pickPhoto };
 (document.getElementById('status') as HTMLElement).textContent = 'pronto';
