@@ -76,12 +76,13 @@ export function CollectionManagementScreen() {
   );
   const selecting = selected !== null;
   useBackHandler(selecting && printing === null, () => setSelected(null));
-  useEffect(() => {
-    if (!selecting) setAllWanted(false);
-  }, [selecting]);
-
   // "Selecionar todos" before the whole collection is in the list waits for it, then ticks the matching.
   const [selectAllPending, setSelectAllPending] = useState(false);
+  useEffect(() => {
+    if (selecting) return;
+    setAllWanted(false);
+    setSelectAllPending(false);
+  }, [selecting]);
   const complete = watch.status === 'ready' && watch.complete;
   const selectMatching = useCallback(() => {
     setSelected((current) =>
@@ -174,6 +175,13 @@ export function CollectionManagementScreen() {
     body = <CentredMessage title="Erro ao carregar acervo." />;
   } else if (watch.artifacts.length === 0) {
     body = <CentredMessage title="Nenhum artefato cadastrado." />;
+  } else if (matching.length === 0 && !watch.complete) {
+    // A search waits for the whole collection before it says nothing matches.
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Carregando acervo" />
+      </Centred>
+    );
   } else if (matching.length === 0) {
     body = <CentredMessage title="Nenhum artefato encontrado." />;
   } else {
