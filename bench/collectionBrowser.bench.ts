@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { figure } from './figures';
-import { freshPageSteps, median } from './support/benchPage';
+import { freshPageSteps, heapAfterGcMb, median } from './support/benchPage';
 
 // The public collection over a device database of 10,000 artifacts with one photo each (a 320x240
 // JPEG): time from opening the screen to its first card on screen (median of several cold opens,
-// target <= 300 ms), and the rows kept mounted once scrolled to the 200th artifact (target <= 60).
+// target <= 300 ms), the rows kept mounted once scrolled to the 200th artifact (target <= 60), and the
+// page's heap after a garbage collection once scrolled through all 10,000 (target <= 40 MB).
 
 const OPENS = 7;
 
@@ -41,4 +42,20 @@ test('collection browser over 10,000 artifacts with photos', async ({ page }) =>
   figure('Collection browser: rows mounted at the 200th artifact', '60', String(scroll.mountedRows));
   expect(scroll.reached).toBe(true);
   expect(scroll.mountedRows).toBeLessThanOrEqual(60);
+
+  const end = await inFreshPage(async () => {
+    await page.evaluate(() => window.collectionBench.openScreen());
+    const opened = await heapAfterGcMb(page);
+    const scrolled = await page.evaluate(() => window.collectionBench.scrollToArtifact(10_000, 20_000));
+    return { opened, scrolled, heap: await heapAfterGcMb(page) };
+  });
+  console.log(
+    `collection browser: heap ${end.opened.toFixed(1)} MB after opening, ${end.heap.toFixed(1)} MB after scrolling through all 10,000 (${end.scrolled.mountedRows} rows mounted at the end, target <= 40 MB)`,
+  );
+  figure(
+    'Collection browser, 10,000 artifacts: heap after scrolling to the end',
+    '40 MB',
+    `${end.heap.toFixed(1)} MB`,
+  );
+  expect(end.scrolled.reached).toBe(true);
 });

@@ -1,13 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { figure } from './figures';
-import { freshPageSteps, median } from './support/benchPage';
+import { freshPageSteps, heapAfterGcMb, median } from './support/benchPage';
 
 // The staff collection list over a device database of 1,000 artifacts with one 800x800 photo each:
 // time from opening the screen to its first card (median of cold opens, target <= 1 s), the most rows
 // mounted while scrolling to the end (target <= 40), and the photo picker's reading of a 4000x3000
-// camera photo (median, target <= 1.5 s).
+// camera photo (median, target <= 1.5 s). Then over 5,000 such artifacts: the first card (target
+// <= 300 ms), a save through the gateway until the list shows it (median, target <= 150 ms), and the
+// page's heap after a garbage collection with the list open and after the saves (target <= 80 MB).
 
 const OPENS = 5;
+const SAVES = 7;
 
 test('collection management over 1,000 artifacts with 800x800 photos, and picking a 4000x3000 photo', async ({
   page,
@@ -22,7 +25,7 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
 
   const opens: number[] = [];
   for (let i = 0; i < OPENS; i++) {
-    opens.push(await inFreshPage(() => page.evaluate(() => window.managementBench.openScreen())));
+    opens.push(await inFreshPage(() => page.evaluate(() => window.managementBench.openScreen(1000))));
   }
   console.log(
     `collection management: first card shown ${median(opens).toFixed(0)} ms median after opening (${OPENS} cold opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 1000 ms)`,
@@ -34,8 +37,8 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
   );
 
   const scroll = await inFreshPage(async () => {
-    await page.evaluate(() => window.managementBench.openScreen());
-    return page.evaluate(() => window.managementBench.scrollToEnd());
+    await page.evaluate(() => window.managementBench.openScreen(1000));
+    return page.evaluate(() => window.managementBench.scrollToEnd(1000));
   });
   console.log(
     `collection management: at most ${scroll.maxMountedRows} rows mounted while scrolling to the end (target <= 40)`,
@@ -50,4 +53,59 @@ test('collection management over 1,000 artifacts with 800x800 photos, and pickin
   );
   figure('Photo picker: a 4000x3000 JPEG read and scaled', '1.5 s', `${median(pick.ms).toFixed(0)} ms`);
   expect([pick.width, pick.height]).toEqual([800, 600]);
+});
+
+test('collection management over 5,000 artifacts with 800x800 photos: first card, a save, the heap', async ({
+  page,
+}) => {
+  const inFreshPage = freshPageSteps(page, '/bench/pages/collectionManagement.html', 'collection management');
+  test.setTimeout(900_000);
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  const fill = await inFreshPage(() => page.evaluate(() => window.managementBench.fill(5000)));
+  console.log(
+    `collection management: ${fill.artifacts} artifacts, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, filled in ${(fill.fillMs / 1000).toFixed(1)} s`,
+  );
+
+  const opens: number[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    opens.push(await inFreshPage(() => page.evaluate(() => window.managementBench.openScreen(5000))));
+  }
+  console.log(
+    `collection management, 5,000: first card shown ${median(opens).toFixed(0)} ms median after opening (${OPENS} cold opens, max ${Math.max(...opens).toFixed(0)} ms, target <= 300 ms)`,
+  );
+  const floor: { openMs: number; queryMs: number }[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    floor.push(await inFreshPage(() => page.evaluate(() => window.managementBench.openWindow(5000))));
+  }
+  console.log(
+    `collection management, 5,000: of which the database's cold open ${median(floor.map((f) => f.openMs)).toFixed(0)} ms and the first page's query ${median(floor.map((f) => f.queryMs)).toFixed(0)} ms (medians, without the screen)`,
+  );
+  figure(
+    'Collection management, 5,000 artifacts with photos: first card',
+    '300 ms',
+    `${median(opens).toFixed(0)} ms`,
+  );
+
+  const { saves, heapOpen, heapAfterSaves } = await inFreshPage(async () => {
+    await page.evaluate(() => window.managementBench.openScreen(5000));
+    const heapOpen = await heapAfterGcMb(page);
+    const saves = await page.evaluate((runs) => window.managementBench.saveToList(5000, runs), SAVES);
+    return { saves, heapOpen, heapAfterSaves: await heapAfterGcMb(page) };
+  });
+  console.log(
+    `collection management, 5,000: a save shown in the list ${median(saves).toFixed(0)} ms median (${SAVES} saves, max ${Math.max(...saves).toFixed(0)} ms, target <= 150 ms)`,
+  );
+  console.log(
+    `collection management, 5,000: heap ${heapOpen.toFixed(1)} MB with the list open, ${heapAfterSaves.toFixed(1)} MB after the saves (target <= 80 MB)`,
+  );
+  figure(
+    'Collection management, 5,000: a save shown in the list (median)',
+    '150 ms',
+    `${median(saves).toFixed(0)} ms`,
+  );
+  figure(
+    'Collection management, 5,000: heap with the list open',
+    '80 MB',
+    `${Math.max(heapOpen, heapAfterSaves).toFixed(1)} MB`,
+  );
 });

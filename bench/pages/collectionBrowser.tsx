@@ -1,7 +1,8 @@
 // The public collection over a device database of 10,000 artifacts with one photo each: fills the
 // database straight through Dexie in bulk, then (after a reload, so the database opens cold as it does
-// when a visitor opens the screen) mounts the real screen and times it to its first card, and scrolls
-// to the 200th artifact counting the rows kept mounted.
+// when a visitor opens the screen) mounts the real screen and times it to its first card, scrolls to
+// the 200th artifact counting the rows kept mounted, and scrolls through all of them (for the heap the
+// loaded list costs).
 import { CollectionBrowserScreen } from '@/screens/CollectionBrowserScreen';
 import { benchArtifact, fillDatabase, scrollUntilInView, timeScreenOpening } from '../support/screenHarness';
 
@@ -24,7 +25,7 @@ declare global {
     collectionBench: {
       fill(count: number): Promise<FillFigures>;
       openScreen(): Promise<number>;
-      scrollToArtifact(n: number): Promise<ScrollFigures>;
+      scrollToArtifact(n: number, steps?: number): Promise<ScrollFigures>;
     };
   }
 }
@@ -72,9 +73,9 @@ function openScreen(): Promise<number> {
 }
 
 /** Scrolls the list down, half a view at a time, until the card of artifact n is in view. */
-async function scrollToArtifact(n: number): Promise<ScrollFigures> {
+async function scrollToArtifact(n: number, steps = 400): Promise<ScrollFigures> {
   const list = document.querySelector('[data-testid="artifact-list"]') as HTMLElement;
-  const reached = await scrollUntilInView(list, cards, artifactName(n), 400);
+  const reached = await scrollUntilInView(list, cards, artifactName(n), steps);
   return {
     mountedRows: list.querySelectorAll('li').length,
     mountedCards: cards().length,

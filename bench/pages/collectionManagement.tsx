@@ -1,13 +1,17 @@
-// The staff collection list over a device database of 1,000 artifacts with one 800x800 photo each:
-// fills the database straight through Dexie, then (after a reload, so the database opens cold) mounts
-// the real screen and times it to its first card, scrolls to the end counting the rows mounted at the
-// worst moment, and times the photo picker's reading of a 4000x3000 camera photo.
+// The staff collection list over device databases of 1,000 and 5,000 artifacts with one 800x800 photo
+// each: fills a database straight through Dexie, then (after a reload, so the database opens cold)
+// mounts the real screen and times it to its first card, scrolls to the end counting the rows mounted
+// at the worst moment, times a save through the gateway until the list shows it, and times the photo
+// picker's reading of a 4000x3000 camera photo.
+import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { encodeBase64 } from '@/lib/base64';
 import { encodeImageFile } from '@/platform/imagePicker';
+import { Artifact } from '@/records/Artifact';
 import { CollectionManagementScreen } from '@/screens/CollectionManagementScreen';
-import { benchArtifact, fillDatabase, frame, timeScreenOpening } from '../support/screenHarness';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { benchArtifact, fillDatabase, frame, timeScreenOpening, whenPage } from '../support/screenHarness';
 
-export const BENCH_DATABASE = 'bench-collection-management-1k';
+const databaseFor = (count: number) => `bench-collection-management-${count}`;
 
 export interface FillFigures {
   artifacts: number;
@@ -32,8 +36,10 @@ declare global {
   interface Window {
     managementBench: {
       fill(count: number): Promise<FillFigures>;
-      openScreen(): Promise<number>;
-      scrollToEnd(): Promise<ScrollFigures>;
+      openScreen(count: number): Promise<number>;
+      scrollToEnd(count: number): Promise<ScrollFigures>;
+      saveToList(count: number, runs: number): Promise<number[]>;
+      openWindow(count: number): Promise<{ openMs: number; queryMs: number }>;
       pickPhoto(runs: number): Promise<PickFigures>;
     };
   }
@@ -65,7 +71,7 @@ async function fill(count: number): Promise<FillFigures> {
       encodeBase64(new Uint8Array(await (await jpeg(800, 800, i, 0.5)).arrayBuffer())),
     ),
   );
-  const fillMs = await fillDatabase(BENCH_DATABASE, 'artifacts', count, 100, (n) =>
+  const fillMs = await fillDatabase(databaseFor(count), 'artifacts', count, 100, (n) =>
     benchArtifact(n, photos[n % photos.length], `Peça número ${n} do acervo.`),
   );
   return { artifacts: count, photoBytes: Math.round(((photos[0]?.length ?? 0) * 3) / 4), fillMs };
@@ -74,23 +80,58 @@ async function fill(count: number): Promise<FillFigures> {
 const cards = () => [...document.querySelectorAll('[data-testid="managed-artifact-card"]')];
 
 /** Opens the screen as the dashboard does and answers the time to its first card on screen. */
-function openScreen(): Promise<number> {
-  return timeScreenOpening(BENCH_DATABASE, <CollectionManagementScreen />, () => cards().length > 0);
+function openScreen(count: number): Promise<number> {
+  return timeScreenOpening(databaseFor(count), <CollectionManagementScreen />, () => cards().length > 0);
+}
+
+/** The floor under the first card: a cold open of the database, then the query of the first page. */
+async function openWindow(count: number): Promise<{ openMs: number; queryMs: number }> {
+  const start = performance.now();
+  const store = await openDeviceStore({ name: databaseFor(count) });
+  const opened = performance.now();
+  await store.query({
+    collection: 'artifacts',
+    orderBy: { field: 'inclusionDate', direction: 'desc' },
+    limit: 20,
+  });
+  return { openMs: opened - start, queryMs: performance.now() - opened };
+}
+
+/**
+ * Saves a new name of the third artifact through the gateway, as the form does, `runs` times; answers
+ * the ms from each save's start to the list showing the new name.
+ */
+async function saveToList(count: number, runs: number): Promise<number[]> {
+  const service = new MuseumDataService(() => openDeviceStore({ name: databaseFor(count) }));
+  const id = benchArtifact(3, undefined, '').id;
+  const ms: number[] = [];
+  for (let run = 1; run <= runs; run++) {
+    const loaded = (await service.getArtifact(id)) as Artifact;
+    const name = `Artefato 00003, revisto ${run}`;
+    const start = performance.now();
+    const shown = whenPage(() => cards().some((card) => card.textContent?.includes(name)));
+    await service.updateArtifact(new Artifact({ ...loaded, name }), loaded);
+    await shown;
+    await frame();
+    ms.push(performance.now() - start);
+  }
+  return ms;
 }
 
 /** Scrolls the whole list, half a view at a time, counting the rows mounted after each step. */
-async function scrollToEnd(): Promise<ScrollFigures> {
+async function scrollToEnd(count: number): Promise<ScrollFigures> {
   const list = document.querySelector('[data-testid="managed-artifact-list"]') as HTMLElement;
   let maxMountedRows = 0;
-  for (let step = 0; step < 2000; step++) {
+  const lastName = `Artefato ${String(count).padStart(5, '0')}`;
+  const atEnd = () => (cards()[cards().length - 1]?.textContent ?? '').includes(lastName);
+  for (let step = 0; step < 20 * count; step++) {
     list.scrollTop += list.clientHeight / 2;
     await frame();
     await frame();
     maxMountedRows = Math.max(maxMountedRows, list.querySelectorAll('li').length);
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+    if (atEnd() && list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
   }
-  const last = cards()[cards().length - 1]?.textContent ?? '';
-  return { maxMountedRows, reachedEnd: last.includes('Artefato 01000') };
+  return { maxMountedRows, reachedEnd: atEnd() };
 }
 
 /** Reads a 4000x3000 camera-sized JPEG as the picker does after the file is chosen, `runs` times. */
@@ -118,5 +159,5 @@ async function pickPhoto(runs: number): Promise<PickFigures> {
   return figures;
 }
 
-window.managementBench = { fill, openScreen, scrollToEnd, pickPhoto };
+window.managementBench = { fill, openScreen, openWindow, scrollToEnd, saveToList, pickPhoto };
 (document.getElementById('status') as HTMLElement).textContent = 'pronto';

@@ -30,3 +30,16 @@ export function freshPageSteps(page: Page, path: string, label: string) {
     }
   };
 }
+
+/** The page's JavaScript heap in use after a full garbage collection, in MB (through the DevTools protocol). */
+export async function heapAfterGcMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize / 1024 / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}

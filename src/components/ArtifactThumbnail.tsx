@@ -1,5 +1,6 @@
 // The small square picture of an artifact's card in a list: its first photo, or the given icon when it
-// has none. Decorative: the card's text names the artifact.
+// has none, or the bare square while the photo is still being read. Decorative: the card's text names
+// the artifact.
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { ImageReferenceView } from './ImageReferenceView';
@@ -8,7 +9,8 @@ export function ArtifactThumbnail({
   image,
   placeholder,
 }: {
-  image: string | undefined;
+  /** The first image reference; undefined when there is none, null while it is being read. */
+  image: string | undefined | null;
   placeholder: ReactNode;
 }) {
   return (
@@ -27,7 +29,11 @@ export function ArtifactThumbnail({
         justifyContent: 'center',
       }}
     >
-      {image !== undefined ? <ImageReferenceView reference={image} alt="" /> : placeholder}
+      {image === null ? null : image !== undefined ? (
+        <ImageReferenceView reference={image} alt="" />
+      ) : (
+        placeholder
+      )}
     </Box>
   );
 }

@@ -216,4 +216,37 @@ describe('CollectionBrowserScreen', () => {
     fireEvent.click(within(card as HTMLElement).getByRole('button'));
     await screen.findByText('Informações do Artefato');
   });
+
+  it('reads again the photo of a row scrolled back into view once the list no longer keeps it', async () => {
+    const base = await freshDeviceStore({
+      artifacts: seed(100).artifacts.map((a, i) => ({ ...a, imageUrls: [btoa(`foto ${i}`)] })),
+    });
+    const reads: string[] = [];
+    installStore(
+      wrapStore(base, {
+        get: (collection, docId) => {
+          reads.push(docId);
+          return base.get(collection, docId);
+        },
+      }),
+    );
+    renderScreen(<CollectionBrowserScreen />);
+    await waitFor(() => expect(cardNames()[0]).toBe('Peça 0'));
+    // Drawn from the page just read: no read of its own.
+    await waitFor(() => expect(screen.getAllByTestId('artifact-card')[0]?.querySelector('img')).toBeTruthy());
+    expect(reads).toEqual([]);
+    const list = screen.getByTestId('artifact-list');
+    for (let page = 0; page < 4; page++) {
+      const height = layout.contentHeight(list);
+      await scrollToEnd();
+      await waitFor(() => expect(layout.contentHeight(list)).toBeGreaterThan(height));
+    }
+    list.scrollTop = 0;
+    await act(async () => {
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(cardNames()[0]).toBe('Peça 0'));
+    await waitFor(() => expect(reads).toContain('art00'.padEnd(20, 'x')));
+    await waitFor(() => expect(screen.getAllByTestId('artifact-card')[0]?.querySelector('img')).toBeTruthy());
+  });
 });

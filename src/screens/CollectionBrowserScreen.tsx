@@ -1,5 +1,7 @@
 // The public collection: pages of 20 artifacts, newest inclusion first, loaded as the visitor scrolls,
-// filtered in memory by a search over what is loaded, each opening the artifact's page.
+// filtered in memory by a search over what is loaded, each opening the artifact's page. The list keeps
+// the artifacts' texts only; each drawn card reads its first photo, so ten thousand loaded artifacts do
+// not hold ten thousand photos.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import MuseumIcon from '@mui/icons-material/Museum';
@@ -23,11 +25,12 @@ import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
-import type { Artifact } from '@/records/Artifact';
+import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 import { filterArtifacts } from './artifactSearch';
 import { CollectionPackButton } from './CollectionPackButton';
+import { useFirstPhoto } from './useFirstPhoto';
 import { usePagedList } from './usePagedList';
 
 const LIST_PADDING_PX = 8;
@@ -54,7 +57,10 @@ export function CollectionBrowserScreen() {
   const messenger = useMessenger();
   const [service] = useState(() => new MuseumDataService());
   const { state, loadMore } = usePagedList(
-    (_query: null, cursor) => service.getArtifactsPage(cursor),
+    async (_query: null, cursor) => {
+      const page = await service.getArtifactsPage(cursor);
+      return { items: page.items.map(listingOf), next: page.next };
+    },
     null,
     () => messenger.show('Erro ao carregar acervo.', 'error'),
   );
@@ -83,6 +89,7 @@ export function CollectionBrowserScreen() {
   } else {
     body = (
       <ArtifactList
+        service={service}
         artifacts={filtered}
         showProgressRow={state.hasMore && searchText === ''}
         autoFill={searchText === ''}
@@ -165,12 +172,14 @@ function useSettledText(text: string): string {
 }
 
 function ArtifactList({
+  service,
   artifacts,
   showProgressRow,
   autoFill,
   onNearEnd,
 }: {
-  artifacts: readonly Artifact[];
+  service: MuseumDataService;
+  artifacts: readonly ArtifactListing[];
   showProgressRow: boolean;
   /** Keep loading while the list is too short to reach its end by scrolling (not while searching). */
   autoFill: boolean;
@@ -179,7 +188,7 @@ function ArtifactList({
   const navigator = useNavigator();
   const columns = useColumns();
   const open = useCallback(
-    (artifact: Artifact) => {
+    (artifact: ArtifactListing) => {
       if (artifact.id !== null) void navigator.push(<ArtifactDetailScreen artifactId={artifact.id} />);
     },
     [navigator],
@@ -190,7 +199,7 @@ function ArtifactList({
       items={artifacts}
       estimateRowPx={ESTIMATED_ROW_PX}
       itemKey={(artifact, index) => artifact.id ?? index}
-      renderItem={(artifact) => <ArtifactCard artifact={artifact} onOpen={open} />}
+      renderItem={(artifact) => <ArtifactCard service={service} artifact={artifact} onOpen={open} />}
       grid={{ columns, gapPx: 8 }}
       progressRow={showProgressRow ? <CircularProgress aria-label="Carregando mais artefatos" /> : null}
       paddingStartPx={LIST_PADDING_PX}
@@ -205,13 +214,15 @@ function ArtifactList({
 }
 
 const ArtifactCard = memo(function ArtifactCard({
+  service,
   artifact,
   onOpen,
 }: {
-  artifact: Artifact;
-  onOpen: (artifact: Artifact) => void;
+  service: MuseumDataService;
+  artifact: ArtifactListing;
+  onOpen: (artifact: ArtifactListing) => void;
 }) {
-  const firstImage = artifact.imageUrls[0];
+  const firstImage = useFirstPhoto(service, artifact);
   return (
     // Stretched to its row's height on a tablet, a card keeps its thumbnail and text centred in it.
     <Card

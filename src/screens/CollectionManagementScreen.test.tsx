@@ -12,7 +12,8 @@ import {
 } from '../../tests/support/renderApp';
 import { CollectionManagementScreen } from './CollectionManagementScreen';
 
-fakeListLayout({ testId: 'managed-artifact-list', viewPx: 800, rowPx: 84 });
+const VIEW_PX = 800;
+const layout = fakeListLayout({ testId: 'managed-artifact-list', viewPx: VIEW_PX, rowPx: 84 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -45,6 +46,29 @@ const search = (text: string) =>
   fireEvent.change(screen.getByRole('searchbox', { name: 'Buscar artefato...' }), {
     target: { value: text },
   });
+
+/** The live queries the screen starts, with their limits. */
+function watchedLimits(store: DocumentStore) {
+  const limits: (number | undefined)[] = [];
+  const wrapped = wrapStore(store, {
+    watch: (spec, next, error) => {
+      limits.push(spec.limit);
+      return store.watch(spec, next, error);
+    },
+  });
+  return { store: wrapped, limits };
+}
+
+/** Scrolls near the end; with `grows`, waits for the list to get longer. */
+async function scrollToEnd({ grows = false } = {}) {
+  const list = screen.getByTestId('managed-artifact-list');
+  const height = layout.contentHeight(list);
+  list.scrollTop = height - VIEW_PX - 100;
+  await act(async () => {
+    fireEvent.scroll(list);
+  });
+  if (grows) await waitFor(() => expect(layout.contentHeight(list)).toBeGreaterThan(height));
+}
 
 async function open(store: DocumentStore) {
   installStore(store);
@@ -252,5 +276,63 @@ describe('CollectionManagementScreen', () => {
     expect(screen.getByText('0 artefatos selecionados')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar seleção' }));
     expect(screen.queryByText(/selecionados?$/)).toBeNull();
+  });
+
+  it('watches a window of 20 that grows as the list is scrolled, and follows changes within it', async () => {
+    const { store, limits } = watchedLimits(await freshDeviceStore(seed(50)));
+    await open(store);
+    expect(limits).toEqual([20]);
+    expect(cards().length).toBeLessThan(20);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await scrollToEnd({ grows: true });
+    expect(limits).toEqual([20, 40]);
+    await scrollToEnd({ grows: true });
+    expect(limits).toEqual([20, 40, 80]);
+    // The whole collection is in: no progress row, and scrolling widens nothing.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await scrollToEnd();
+    expect(limits).toHaveLength(3);
+
+    const list = screen.getByTestId('managed-artifact-list');
+    list.scrollTop = 0;
+    await act(async () => {
+      fireEvent.scroll(list);
+      await store.update('artifacts', id(1), { name: 'Peça 1 revista' });
+    });
+    await waitFor(() => expect(names()[0]).toBe('Peça 1 revista'));
+  });
+
+  it('searches and selects beyond the window: the whole collection is watched while needed', async () => {
+    const { store, limits } = watchedLimits(await freshDeviceStore(seed(30)));
+    await open(store);
+    expect(names()).not.toContain('Peça 28');
+    search('peça 28');
+    await waitFor(() => expect(names()).toEqual(['Peça 28']));
+    expect(limits).toEqual([20, undefined]);
+    search('');
+    await waitFor(() => expect(limits).toEqual([20, undefined, 20]));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar para etiquetas' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Selecionar todos' }));
+    await screen.findByText('30 artefatos selecionados');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar seleção' }));
+    await waitFor(() => expect(limits.at(-1)).toBe(20));
+  });
+
+  it('keeps no photos in the list, yet edits the artifact as stored, every photo included', async () => {
+    const other = `${TINY_PNG.slice(0, -4)}AAA=`;
+    await open(await freshDeviceStore(seed(1, () => ({ imageUrls: [TINY_PNG, other] }))));
+    await waitFor(() => expect(cards()[0]?.querySelector('img')).toBeTruthy());
+    fireEvent.click(screen.getByText('Peça 1'));
+    await screen.findByRole('heading', { name: 'Editar Artefato' });
+    await waitFor(() => expect(screen.getAllByRole('img').length).toBeGreaterThanOrEqual(2));
+  });
+
+  it('says "Artefato não encontrado." when the tapped artifact is gone', async () => {
+    const store = await freshDeviceStore(seed(2));
+    await open(wrapStore(store, { get: () => Promise.resolve(null) }));
+    fireEvent.click(screen.getByText('Peça 1'));
+    await screen.findByText('Artefato não encontrado.');
+    expect(screen.queryByRole('heading', { name: 'Editar Artefato' })).toBeNull();
   });
 });

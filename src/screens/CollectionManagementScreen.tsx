@@ -1,8 +1,9 @@
 // The staff view of the whole collection: the live list, newest inclusion first, searched over name and
 // description, opening the artifact form to add or edit and deleting after a confirmation. Rows are built
-// as they scroll into view, so a large collection never decodes all of its thumbnails at once. A
-// selection mode (the title bar's checklist, or a long press on a row) ticks artifacts for one PDF of
-// their labels.
+// as they scroll into view, so a large collection never decodes all of its thumbnails at once, and the
+// live list watches a window that grows as it is scrolled (the whole collection while searching), keeping
+// texts only: each drawn row reads its own photo, and the form reads the artifact it edits. A selection
+// mode (the title bar's checklist, or a long press on a row) ticks artifacts for one PDF of their labels.
 import AddIcon from '@mui/icons-material/Add';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
@@ -25,7 +26,7 @@ import {
   OutlinedInput,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
@@ -35,14 +36,15 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
-import type { Artifact } from '@/records/Artifact';
 import { printLabelSheets } from '@/reports/printLabelSheets';
+import type { ArtifactListing } from '@/services/artifactListing';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
 import { filterArtifacts } from './artifactSearch';
 import { useArtifactsWatch } from './useArtifactsWatch';
+import { useFirstPhoto } from './useFirstPhoto';
 
 const LIST_PADDING_PX = 8;
 /** A card of one line of title and one of subtitle plus its 6 px margins; rows are measured once shown. */
@@ -53,9 +55,11 @@ export function CollectionManagementScreen() {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
-  const watch = useArtifactsWatch(service);
   const [query, setQuery] = useState('');
-  const [toDelete, setToDelete] = useState<Artifact | null>(null);
+  /** "Selecionar todos" was pressed in this selection: every artifact is watched until it ends. */
+  const [allWanted, setAllWanted] = useState(false);
+  const { watch, loadMore } = useArtifactsWatch(service, query !== '' || allWanted);
+  const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
   const { clock } = useAppServices();
   /** The ids ticked for labels; null outside the selection mode. */
   const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
@@ -72,8 +76,36 @@ export function CollectionManagementScreen() {
   );
   const selecting = selected !== null;
   useBackHandler(selecting && printing === null, () => setSelected(null));
+  // "Selecionar todos" before the whole collection is in the list waits for it, then ticks the matching.
+  const [selectAllPending, setSelectAllPending] = useState(false);
+  useEffect(() => {
+    if (selecting) return;
+    setAllWanted(false);
+    setSelectAllPending(false);
+  }, [selecting]);
+  const complete = watch.status === 'ready' && watch.complete;
+  const selectMatching = useCallback(() => {
+    setSelected((current) =>
+      current === null
+        ? current
+        : new Set([...current, ...matching.flatMap((a) => (a.id === null ? [] : [a.id]))]),
+    );
+  }, [matching]);
+  useEffect(() => {
+    if (!selectAllPending || !complete) return;
+    setSelectAllPending(false);
+    selectMatching();
+  }, [selectAllPending, complete, selectMatching]);
+  const selectAll = () => {
+    if (complete) {
+      selectMatching();
+      return;
+    }
+    setAllWanted(true);
+    setSelectAllPending(true);
+  };
 
-  const toggle = useCallback((artifact: Artifact) => {
+  const toggle = useCallback((artifact: ArtifactListing) => {
     const id = artifact.id;
     if (id === null) return;
     setSelected((current) => {
@@ -99,12 +131,27 @@ export function CollectionManagementScreen() {
     if (stillDisplayed()) setPrinting(null);
   };
 
-  const edit = useCallback(
-    (artifact: Artifact) => void navigator.push(<ArtifactFormScreen artifact={artifact} />),
-    [navigator],
+  // The list keeps no photos: the form gets the artifact as stored now. One read at a time, so a double
+  // tap opens one form.
+  const opening = useRef(false);
+  const openForm = useCallback(
+    async (listing: ArtifactListing) => {
+      if (listing.id === null || opening.current) return;
+      opening.current = true;
+      try {
+        const artifact = await service.getArtifact(listing.id);
+        if (!stillDisplayed()) return;
+        if (artifact) void navigator.push(<ArtifactFormScreen artifact={artifact} />);
+        else messenger.show('Artefato não encontrado.', 'error');
+      } finally {
+        opening.current = false;
+      }
+    },
+    [navigator, service, stillDisplayed, messenger],
   );
+  const edit = useCallback((listing: ArtifactListing) => void openForm(listing), [openForm]);
 
-  const remove = async (artifact: Artifact) => {
+  const remove = async (artifact: ArtifactListing) => {
     setToDelete(null);
     const id = artifact.id;
     if (id === null) return;
@@ -128,12 +175,22 @@ export function CollectionManagementScreen() {
     body = <CentredMessage title="Erro ao carregar acervo." />;
   } else if (watch.artifacts.length === 0) {
     body = <CentredMessage title="Nenhum artefato cadastrado." />;
+  } else if (matching.length === 0 && !watch.complete) {
+    // A search waits for the whole collection before it says nothing matches.
+    body = (
+      <Centred>
+        <CircularProgress aria-label="Carregando acervo" />
+      </Centred>
+    );
   } else if (matching.length === 0) {
     body = <CentredMessage title="Nenhum artefato encontrado." />;
   } else {
     body = (
       <ManagedList
+        service={service}
         artifacts={matching}
+        more={!watch.complete}
+        onNearEnd={loadMore}
         onEdit={edit}
         onDelete={setToDelete}
         selected={selected}
@@ -193,9 +250,7 @@ export function CollectionManagementScreen() {
           <SelectionStrip
             count={toPrint.length}
             progress={printing}
-            onSelectAll={() =>
-              setSelected(new Set([...selected, ...matching.flatMap((a) => (a.id === null ? [] : [a.id]))]))
-            }
+            onSelectAll={selectAll}
             onClear={() => setSelected(new Set())}
           />
         )}
@@ -285,26 +340,37 @@ function SelectionStrip({
 }
 
 function ManagedList({
+  service,
   artifacts,
+  more,
+  onNearEnd,
   onEdit,
   onDelete,
   selected,
   onToggle,
 }: {
-  artifacts: readonly Artifact[];
-  onEdit: (artifact: Artifact) => void;
-  onDelete: (artifact: Artifact) => void;
+  service: MuseumDataService;
+  artifacts: readonly ArtifactListing[];
+  /** The window does not hold the whole collection yet: scrolling to the end widens it. */
+  more: boolean;
+  onNearEnd: () => void;
+  onEdit: (artifact: ArtifactListing) => void;
+  onDelete: (artifact: ArtifactListing) => void;
   /** Ticked ids in the selection mode, else null. */
   selected: ReadonlySet<string> | null;
-  onToggle: (artifact: Artifact) => void;
+  onToggle: (artifact: ArtifactListing) => void;
 }) {
   return (
     <VirtualList
       items={artifacts}
       estimateRowPx={ESTIMATED_ROW_PX}
       itemKey={(artifact, index) => artifact.id ?? index}
+      progressRow={more ? <CircularProgress aria-label="Carregando mais artefatos" /> : null}
+      onNearEnd={onNearEnd}
+      fillShortList={more}
       renderItem={(artifact) => (
         <ManagedCard
+          service={service}
           artifact={artifact}
           onEdit={onEdit}
           onDelete={onDelete}
@@ -322,20 +388,22 @@ function ManagedList({
 }
 
 const ManagedCard = memo(function ManagedCard({
+  service,
   artifact,
   onEdit,
   onDelete,
   selection,
   onToggle,
 }: {
-  artifact: Artifact;
-  onEdit: (artifact: Artifact) => void;
-  onDelete: (artifact: Artifact) => void;
+  service: MuseumDataService;
+  artifact: ArtifactListing;
+  onEdit: (artifact: ArtifactListing) => void;
+  onDelete: (artifact: ArtifactListing) => void;
   /** 'off' outside the selection mode, else whether this artifact is ticked. */
   selection: 'off' | boolean;
-  onToggle: (artifact: Artifact) => void;
+  onToggle: (artifact: ArtifactListing) => void;
 }) {
-  const firstImage = artifact.imageUrls[0];
+  const firstImage = useFirstPhoto(service, artifact);
   const selecting = selection !== 'off';
   return (
     <Card

@@ -254,16 +254,26 @@ export class MuseumDataService {
   }
 
   /**
-   * The whole collection, newest inclusion first, now and after every change, leaving out (and logging)
-   * documents that cannot be read; failures of the stream go to onError.
+   * The collection, newest inclusion first, now and after every change, leaving out (and logging)
+   * documents that cannot be read; failures of the stream go to onError. With a limit only the first
+   * `limit` documents are watched (a window: a write re-reads at most those), and `complete` tells
+   * whether the window holds the whole collection.
    */
-  watchArtifacts(onNext: (artifacts: Artifact[]) => void, onError: (error: unknown) => void): Unsubscribe {
+  watchArtifacts(
+    onNext: (artifacts: Artifact[], window: { readonly complete: boolean }) => void,
+    onError: (error: unknown) => void,
+    limit?: number,
+  ): Unsubscribe {
     let stopped = false;
     let unsubscribe: Unsubscribe | null = null;
     const watchOn = (store: DocumentStore): Unsubscribe =>
       store.watch(
-        { collection: ARTIFACTS, orderBy: { field: 'inclusionDate', direction: 'desc' } },
-        (docs) => onNext(readableArtifacts(docs)),
+        {
+          collection: ARTIFACTS,
+          orderBy: { field: 'inclusionDate', direction: 'desc' },
+          ...(limit === undefined ? {} : { limit }),
+        },
+        (docs) => onNext(readableArtifacts(docs), { complete: limit === undefined || docs.length < limit }),
         (error) => {
           if (!stopped) onError(error);
         },

@@ -290,6 +290,45 @@ export function describeDocumentStoreContract(
       expect(deliveries).toHaveLength(count);
     });
 
+    it('keeps a limited live query to its window: the first n in order, refilled as the window changes', async () => {
+      const store = await makeStore();
+      for (const [id, day] of [
+        ['a', '10'],
+        ['b', '09'],
+        ['c', '08'],
+        ['d', '07'],
+      ] as const) {
+        await store.set('artifacts', id, artifactDocument(id, `2024-01-${day}T10:00:00.000`));
+      }
+      const deliveries: DocumentSnapshot[][] = [];
+      const stop = store.watch(
+        { ...ARTIFACTS_DESC, limit: 2 },
+        (docs) => deliveries.push(docs),
+        () => {},
+      );
+      const latest = () => ids(deliveries[deliveries.length - 1] ?? []);
+      try {
+        await eventually(() => expect(latest()).toEqual(['a', 'b']));
+
+        // A newer artifact pushes the last one out of the window; a deletion brings the next one in.
+        await store.set('artifacts', 'new', artifactDocument('novo', '2024-02-01T10:00:00.000'));
+        await eventually(() => expect(latest()).toEqual(['new', 'a']));
+        await store.delete('artifacts', 'a');
+        await eventually(() => expect(latest()).toEqual(['new', 'b']));
+        await store.update('artifacts', 'b', { name: 'b revisto' });
+        await eventually(() => expect(deliveries.at(-1)?.[1]?.data.name).toBe('b revisto'));
+
+        // Changes beyond the window deliver nothing.
+        const count = deliveries.length;
+        await store.update('artifacts', 'd', { name: 'd revisto' });
+        await store.set('artifacts', 'older', artifactDocument('antigo', '2023-01-01T10:00:00.000'));
+        await pause(500);
+        expect(deliveries).toHaveLength(count);
+      } finally {
+        stop();
+      }
+    });
+
     it('starts a live query of an empty collection with an empty list', async () => {
       const store = await makeStore();
       const deliveries: DocumentSnapshot[][] = [];

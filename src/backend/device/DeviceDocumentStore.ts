@@ -5,6 +5,11 @@
 // to the id in the same direction, as in the cloud. A document without the ordering field has no
 // entry in that index and is left out of ordered queries, again as in the cloud.
 //
+// Every write also gives its row a fresh revision (`rev`, beside the data, never part of it), so a live
+// query tells a changed result from an unchanged one by ids and revisions alone, without comparing the
+// documents (photos of hundreds of KB included); a write that changes nothing keeps the revision. Rows
+// written before revisions existed have none and read as they always did.
+//
 // The first open of a database that never held anything loads the demo or test seed named at build
 // time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
 // brings it back.
@@ -29,6 +34,8 @@ export const DEFAULT_DATABASE_NAME = 'museu-vaudrel';
 interface DocumentRow {
   id: string;
   data: DocumentData;
+  /** Changes with every write of the row; absent on rows of older versions and of seeds. */
+  rev?: string;
 }
 
 interface MetaRow {
@@ -44,6 +51,9 @@ const ORDERINGS: Readonly<Record<string, readonly string[]>> = {
 };
 
 const INITIALISED_KEY = 'initialised';
+
+/** A new revision for a row being written. */
+const newRevision = generateDocumentId;
 
 type MuseumDexie = Dexie & {
   visitors: EntityTable<DocumentRow, 'id'>;
@@ -113,8 +123,8 @@ async function initialise(db: MuseumDexie, seed: () => Promise<unknown>): Promis
       (await db.artifacts.count()) === 0 &&
       (await db.museum.count()) === 0;
     if (empty && parsed) {
-      await db.visitors.bulkAdd(parsed.visitors);
-      await db.artifacts.bulkAdd(parsed.artifacts);
+      await db.visitors.bulkAdd(parsed.visitors.map((row) => ({ ...row, rev: newRevision() })));
+      await db.artifacts.bulkAdd(parsed.artifacts.map((row) => ({ ...row, rev: newRevision() })));
       if (parsed.museumInfo) await db.museum.add({ id: 'info', data: parsed.museumInfo });
     }
     await db.meta.put({ key: INITIALISED_KEY, value: new Date().toISOString() });
@@ -138,6 +148,10 @@ function tighter(a: Bound | null, b: Bound, sign: 1 | -1): Bound {
 }
 
 async function runQuery(db: MuseumDexie, querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
+  return (await queryRows(db, querySpec)).map((row) => ({ id: row.id, data: row.data }));
+}
+
+async function queryRows(db: MuseumDexie, querySpec: QuerySpec): Promise<DocumentRow[]> {
   const table = tableOf(db, querySpec.collection);
   const { field, direction } = querySpec.orderBy;
   if (!ORDERINGS[querySpec.collection]?.includes(field)) {
@@ -189,8 +203,7 @@ async function runQuery(db: MuseumDexie, querySpec: QuerySpec): Promise<Document
           : table.orderBy(indexName(field));
   if (direction === 'desc') collection = collection.reverse();
   if (querySpec.limit !== undefined) collection = collection.limit(querySpec.limit);
-  const rows = await collection.toArray();
-  return rows.map((row) => ({ id: row.id, data: row.data }));
+  return collection.toArray();
 }
 
 function tableOf(db: MuseumDexie, collection: string): EntityTable<DocumentRow, 'id'> {
@@ -202,8 +215,21 @@ function checkId(id: string): void {
   if (!isValidDocumentId(id)) throw new Error(`Invalid document id "${id}"`);
 }
 
-function sameResult(a: DocumentSnapshot[], b: DocumentSnapshot[]): boolean {
-  return a.length === b.length && a.every((doc, i) => doc.id === b[i]?.id && dequal(doc.data, b[i]?.data));
+/**
+ * Whether two results hold the same rows at the same revisions, in the same order. A row that has no
+ * revision on either side (stored by an older version, or written by one still open in another tab)
+ * is compared by its data.
+ */
+function sameRows(a: readonly DocumentRow[], b: readonly DocumentRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => {
+      const other = b[i];
+      if (row.id !== other?.id) return false;
+      if (row.rev !== undefined || other.rev !== undefined) return row.rev === other.rev;
+      return dequal(row.data, other.data);
+    })
+  );
 }
 
 class DeviceDocumentStore implements DocumentStore {
@@ -212,7 +238,7 @@ class DeviceDocumentStore implements DocumentStore {
   async add(collection: string, data: DocumentData): Promise<string> {
     const table = tableOf(this.db, collection);
     const id = generateDocumentId();
-    await table.add({ id, data: { ...data } });
+    await table.add({ id, data: { ...data }, rev: newRevision() });
     return id;
   }
 
@@ -223,7 +249,9 @@ class DeviceDocumentStore implements DocumentStore {
     const found = await this.db.transaction('rw', table, async () => {
       const row = await table.get(id);
       if (!row) return false;
-      await table.put({ id, data: { ...row.data, ...data } });
+      const merged = { ...row.data, ...data };
+      // A write that changes nothing keeps the revision, so no live query hears of it.
+      if (!dequal(merged, row.data)) await table.put({ id, data: merged, rev: newRevision() });
       return true;
     });
     if (!found) throw new NotFoundError(`No document to update: ${collection}/${id}`);
@@ -232,7 +260,11 @@ class DeviceDocumentStore implements DocumentStore {
   async set(collection: string, id: string, data: DocumentData): Promise<void> {
     const table = tableOf(this.db, collection);
     checkId(id);
-    await table.put({ id, data: { ...data } });
+    await this.db.transaction('rw', table, async () => {
+      const row = await table.get(id);
+      if (row && dequal(row.data, data)) return;
+      await table.put({ id, data: { ...data }, rev: newRevision() });
+    });
   }
 
   async delete(collection: string, id: string): Promise<void> {
@@ -257,14 +289,15 @@ class DeviceDocumentStore implements DocumentStore {
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
-    let last: DocumentSnapshot[] | null = null;
-    // liveQuery re-runs on any write that touches the ranges read, in this tab or another one; only a
-    // result that really differs is delivered.
-    const subscription = liveQuery(() => runQuery(this.db, querySpec)).subscribe({
-      next: (docs) => {
-        if (last && sameResult(last, docs)) return;
-        last = docs;
-        onNext(docs);
+    let last: DocumentRow[] | null = null;
+    // liveQuery re-runs on any write to the index range queried, in this tab or another one, also
+    // beyond a limit (a write to the 3,000th artifact re-runs a window of 20); it reads only the rows
+    // of the result, and only a result whose rows or revisions differ is delivered.
+    const subscription = liveQuery(() => queryRows(this.db, querySpec)).subscribe({
+      next: (rows) => {
+        if (last && sameRows(last, rows)) return;
+        last = rows;
+        onNext(rows.map((row) => ({ id: row.id, data: row.data })));
       },
       error: onError,
     });
