@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
+import { MessageOwner, useEndMessagesOf } from './messenger';
 import { type Navigator, ScreenStack } from './screenStack';
 import { publishLayers } from './shownLayers';
 
@@ -36,6 +37,7 @@ export function NavigationStack({
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
   const topRoute = useRef<HTMLDivElement | null>(null);
   useFocusOnNewTop(routes.at(-1)?.key, topRoute);
+  useEndMessagesOfReplaced(stack);
 
   useEffect(() => {
     stack.start();
@@ -70,12 +72,33 @@ export function NavigationStack({
               visibility: isTop ? 'visible' : 'hidden',
             }}
           >
-            {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+            <MessageOwner owner={route.key}>
+              {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+            </MessageOwner>
           </div>
         );
       })}
     </StackContext.Provider>
   );
+}
+
+/**
+ * A screen swapped for another takes its messages with it: told at the swap itself (the stack calls its
+ * listeners at once), so that a message shown in the same moment, for the new screen, stays.
+ */
+function useEndMessagesOfReplaced(stack: ScreenStack): void {
+  const endMessagesOf = useEndMessagesOf();
+  useEffect(() => {
+    let shown = stack.getRoutes();
+    return stack.subscribe(() => {
+      const routes = stack.getRoutes();
+      const replaced = shown.at(-1);
+      if (routes.length === shown.length && replaced && routes.at(-1)?.key !== replaced.key) {
+        endMessagesOf(replaced.key);
+      }
+      shown = routes;
+    });
+  }, [stack, endMessagesOf]);
 }
 
 /**

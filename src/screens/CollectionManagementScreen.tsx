@@ -27,12 +27,13 @@ import {
 } from '@mui/material';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
+import { aboveMessages, useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import type { Artifact } from '@/records/Artifact';
@@ -56,6 +57,14 @@ export function CollectionManagementScreen() {
   const watch = useArtifactsWatch(service);
   const [query, setQuery] = useState('');
   const [toDelete, setToDelete] = useState<Artifact | null>(null);
+  const refocus = useFocusAfterRemoval();
+  const askDelete = useCallback(
+    (artifact: Artifact, from: HTMLElement) => {
+      refocus.remember(from);
+      setToDelete(artifact);
+    },
+    [refocus],
+  );
   const { clock } = useAppServices();
   /** The ids ticked for labels; null outside the selection mode. */
   const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
@@ -110,8 +119,11 @@ export function CollectionManagementScreen() {
     if (id === null) return;
     try {
       await guardStaffWrite(() => service.deleteArtifact(id));
+      // The live list drops the row when the store reports the change, maybe after this.
+      refocus.removed();
       if (stillDisplayed()) messenger.show('Artefato removido.');
     } catch (error) {
+      refocus.forget();
       // Not silent: on the cloud backend the row would vanish and come back with no word.
       if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
     }
@@ -135,7 +147,7 @@ export function CollectionManagementScreen() {
       <ManagedList
         artifacts={matching}
         onEdit={edit}
-        onDelete={setToDelete}
+        onDelete={askDelete}
         selected={selected}
         onToggle={toggle}
       />
@@ -208,7 +220,7 @@ export function CollectionManagementScreen() {
             sx={{
               position: 'absolute',
               right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              ...aboveMessages,
               bgcolor: 'primary.dark',
               color: 'common.white',
               typography: 'buttonMedium',
@@ -225,7 +237,7 @@ export function CollectionManagementScreen() {
             sx={{
               position: 'absolute',
               right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              ...aboveMessages,
               bgcolor: 'primary.dark',
               color: 'common.white',
               '&:hover': { bgcolor: 'museum.buttonDark' },
@@ -240,7 +252,10 @@ export function CollectionManagementScreen() {
         title="Excluir Artefato"
         text={() => 'Tem certeza que deseja remover este item do acervo?'}
         confirmLabel="Excluir"
-        onCancel={() => setToDelete(null)}
+        onCancel={() => {
+          refocus.forget();
+          setToDelete(null);
+        }}
         onConfirm={(a) => void remove(a)}
       />
     </ScreenScaffold>
@@ -293,7 +308,7 @@ function ManagedList({
 }: {
   artifacts: readonly Artifact[];
   onEdit: (artifact: Artifact) => void;
-  onDelete: (artifact: Artifact) => void;
+  onDelete: (artifact: Artifact, from: HTMLElement) => void;
   /** Ticked ids in the selection mode, else null. */
   selected: ReadonlySet<string> | null;
   onToggle: (artifact: Artifact) => void;
@@ -330,7 +345,7 @@ const ManagedCard = memo(function ManagedCard({
 }: {
   artifact: Artifact;
   onEdit: (artifact: Artifact) => void;
-  onDelete: (artifact: Artifact) => void;
+  onDelete: (artifact: Artifact, from: HTMLElement) => void;
   /** 'off' outside the selection mode, else whether this artifact is ticked. */
   selection: 'off' | boolean;
   onToggle: (artifact: Artifact) => void;
@@ -396,7 +411,7 @@ const ManagedCard = memo(function ManagedCard({
       {!selecting && (
         <IconButton
           aria-label={`Excluir ${artifact.name}`}
-          onClick={() => onDelete(artifact)}
+          onClick={(event) => onDelete(artifact, event.currentTarget)}
           sx={{ color: 'museum.danger', mx: '4px' }}
         >
           <DeleteIcon />
