@@ -18,6 +18,8 @@ export const highContrastColors: MuseumColors = {
   gradientTop: WHITE,
   gradientBottom: WHITE,
   card: WHITE,
+  // White on white: the field keeps its shape by a dark edge (over 3:1, as a control's edge must be).
+  searchOutline: DARK_BROWN,
   heading: BLACK,
   title: BLACK,
   accent: DARK_BROWN,

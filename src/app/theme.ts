@@ -12,6 +12,8 @@ export interface MuseumColors {
   gradientBottom: string;
   /** Cards, sheets, the search field and the scanner's panel. */
   card: string;
+  /** The edge of a round search field: none where its white stands out from the gradient. */
+  searchOutline: string;
   /** Screen headings, section titles and the large icons beside them. */
   heading: string;
   /** The darkest text: an artifact's name, the scanner's prompt. */
@@ -59,6 +61,7 @@ export const museumColors: MuseumColors = {
   gradientTop: brown[50],
   gradientBottom: brown[100],
   card: '#fff',
+  searchOutline: 'transparent',
   heading: brown[800],
   title: brown[900],
   accent: brown[500],
@@ -220,14 +223,16 @@ export function baselineStyles(ringPx: number) {
       // focus lies on a hidden input, as on switches). Text fields show focus by their thicker border;
       // elements focused only by code (tabindex -1: screen titles, dialog frames) get none, unless they
       // ask for it (a list card that takes the focus after a deletion).
-      'body :focus-visible:not(input, textarea, [tabindex="-1"]), body .Mui-focusVisible, body [data-focus-ring]:focus-visible':
+      // Specific enough to pass the toolkit's own `outline: 0`, and no more, so that a component that
+      // draws its focus its own way (`&.Mui-focusVisible` in its styles) still wins.
+      'body :focus-visible:where(:not(input, textarea, [tabindex="-1"])), body .Mui-focusVisible, body [data-focus-ring]:focus-visible':
         ring,
       // A card clips its corners, which would cut off the ring of the action area filling it: the card
       // draws the ring itself.
       'body .MuiCardActionArea-root.Mui-focusVisible': { outline: 'none' },
       'body .MuiCard-root:has(> .MuiCardActionArea-root.Mui-focusVisible)': ring,
       // The ring of a switch's thumb reaches outside the switch's own box.
-      '.MuiSwitch-root': { overflow: 'visible' },
+      'body .MuiSwitch-root': { overflow: 'visible' },
       // Nothing slides, fades or ripples for people who asked their system for less motion; progress
       // circles (animations, not transitions) keep turning, as they tell that work goes on.
       '@media (prefers-reduced-motion: reduce)': {
