@@ -1,10 +1,10 @@
 // The high-contrast look: black text on white, no gradients, the theme's dark brown (brown 900) for
 // bars, buttons and controls. Every text and action colour here reaches a contrast ratio of at least 7:1
 // (WCAG AAA) on white, and white text on the dark brown reaches 13.8:1. Built over the ordinary theme, so
-// the type scale and component settings are the same and only colours change.
+// the type scale and component settings are the same and only colours (and the focus ring's width) change.
 import { blue, brown, grey } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
-import { type MuseumColors, museumColors, museumTheme } from './theme';
+import { baselineStyles, type MuseumColors, museumColors, museumTheme } from './theme';
 
 const DARK_BROWN = brown[900];
 const BLACK = '#000';
@@ -18,6 +18,8 @@ export const highContrastColors: MuseumColors = {
   gradientTop: WHITE,
   gradientBottom: WHITE,
   card: WHITE,
+  // White on white: the field keeps its shape by a dark edge (over 3:1, as a control's edge must be).
+  searchOutline: DARK_BROWN,
   heading: BLACK,
   title: BLACK,
   accent: DARK_BROWN,
@@ -64,6 +66,8 @@ export function highContrastTheme(): Theme {
       sectionTitle: { color: highContrastColors.heading },
       reading: { color: highContrastColors.readingText },
     },
+    // A wider ring, in black (white on the title bar).
+    components: { MuiCssBaseline: { styleOverrides: baselineStyles(4) } },
   });
   return built;
 }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MessengerProvider, useMessenger } from './messenger';
+import { type MessageVariant, MessengerProvider, useMessenger } from './messenger';
 import { NavigationStack, useNavigator } from './navigation';
 
 function Form() {
@@ -43,6 +43,31 @@ function Twice() {
   );
 }
 
+/** A sign-in that fails once (its error bar), then succeeds a second later and replaces itself. */
+function Login() {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  return (
+    <>
+      <button type="button" onClick={() => messenger.show('Email ou senha inválidos.', 'error')}>
+        falhar
+      </button>
+      <button type="button" onClick={() => navigator.replace(<h1>painel</h1>)}>
+        entrar
+      </button>
+    </>
+  );
+}
+
+function Variant({ variant }: { variant: MessageVariant }) {
+  const messenger = useMessenger();
+  return (
+    <button type="button" onClick={() => messenger.show('Mensagem', variant)}>
+      mostrar
+    </button>
+  );
+}
+
 function Repeat() {
   const messenger = useMessenger();
   return (
@@ -77,7 +102,7 @@ describe('MessengerProvider', () => {
     fireEvent.click(screen.getByText('registrar'));
     await elapse(3900);
     expect(screen.getByText('scanner')).toBeTruthy();
-    expect(screen.getByRole('alert').textContent).toBe('Bem-vindo! Aproveite a visita.');
+    expect(screen.getByRole('status').textContent).toBe('Bem-vindo! Aproveite a visita.');
     // Then it closes (4 s) and its exit animation ends.
     await elapse(1500);
     expect(screen.queryByText('Bem-vindo! Aproveite a visita.')).toBeNull();
@@ -122,5 +147,38 @@ describe('MessengerProvider', () => {
     ]);
     await elapse(1500);
     expect(screen.queryAllByRole('alert')).toEqual([]);
+  });
+
+  it('ends the bar a screen showed earlier when that screen is replaced', async () => {
+    vi.useFakeTimers();
+    render(
+      <MessengerProvider>
+        <NavigationStack initial={<Login />} />
+      </MessengerProvider>,
+    );
+    fireEvent.click(screen.getByText('falhar'));
+    await elapse(1000);
+    expect(screen.getByRole('alert').textContent).toBe('Email ou senha inválidos.');
+    fireEvent.click(screen.getByText('entrar'));
+    // Gone with its exit animation, well before its 4 seconds.
+    await elapse(300);
+    expect(screen.getByText('painel')).toBeTruthy();
+    expect(screen.queryByText('Email ou senha inválidos.')).toBeNull();
+  });
+
+  it.each([
+    { variant: 'default', role: 'status' },
+    { variant: 'success', role: 'status' },
+    { variant: 'warning', role: 'status' },
+    { variant: 'error', role: 'alert' },
+  ] as const)('a $variant bar is a $role region', async ({ variant, role }) => {
+    render(
+      <MessengerProvider>
+        <Variant variant={variant} />
+      </MessengerProvider>,
+    );
+    fireEvent.click(screen.getByText('mostrar'));
+    expect((await screen.findByRole(role)).textContent).toBe('Mensagem');
+    expect(screen.queryByRole(role === 'alert' ? 'status' : 'alert')).toBeNull();
   });
 });

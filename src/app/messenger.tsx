@@ -4,15 +4,19 @@
 // slides out while the new one slides in), and the same message shown again while it is up only starts
 // its 4 seconds again, without drawing it anew. Drawn here rather than by a snack-bar library: the
 // bars are a few lines of their own, and the home screen's first load is the lighter for it.
+// A bar shown by a screen earlier than the moment that screen is replaced ends with it (a failed
+// sign-in's error is not about the dashboard that follows the next try). While a bar shows, its height
+// is published as `--museu-message-bar`, so that floating buttons can rise above it.
 import { Button } from '@mui/material';
 import { orange } from '@mui/material/colors';
-import { keyframes, styled } from '@mui/material/styles';
+import { keyframes, styled, type Theme } from '@mui/material/styles';
 import {
   createContext,
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -36,6 +40,19 @@ export const MESSAGE_DURATION_MS = 4000;
 /** Material's durations for an element entering and leaving the screen. */
 const ENTER_MS = 225;
 const EXIT_MS = 195;
+
+/**
+ * A floating button's place at the bottom (16 px up), raised above the message bar while one shows,
+ * moving as the bar slides (and with the toolkit's own transitions of a button kept).
+ */
+export const aboveMessages = {
+  bottom: 'calc(16px + env(safe-area-inset-bottom) + var(--museu-message-bar, 0px))',
+  transition: (theme: Theme) =>
+    theme.transitions.create(['background-color', 'box-shadow', 'border-color', 'bottom'], {
+      duration: ENTER_MS,
+    }),
+} as const;
+const BAR_HEIGHT_VAR = '--museu-message-bar';
 
 const slideIn = keyframes({
   from: { transform: 'translateY(calc(100% + 16px))' },
@@ -85,6 +102,8 @@ const Bar = styled('div')(({ theme }) => ({
     pointerEvents: 'none',
   },
   '@media (prefers-reduced-motion: reduce)': { '&, &.leaving': { animation: 'none' } },
+  // The focus ring of the bar's button: white on the dark bars, black on the orange one.
+  '--museu-focus-ring': theme.palette.common.white,
   '&.error': { backgroundColor: theme.palette.error.main },
   '&.success, &.warning': {
     margin: '5px 15px 10px',
@@ -92,8 +111,45 @@ const Bar = styled('div')(({ theme }) => ({
     boxShadow: theme.shadows[6],
   },
   '&.success': { backgroundColor: theme.palette.success.main },
-  '&.warning': { backgroundColor: orange[500], color: 'rgba(0, 0, 0, 0.87)' },
+  '&.warning': {
+    backgroundColor: orange[500],
+    color: 'rgba(0, 0, 0, 0.87)',
+    '--museu-focus-ring': theme.palette.common.black,
+  },
 }));
+
+/** A screen on the stack (its route's key), or null for messages from outside any screen. */
+type Owner = number | null;
+
+/**
+ * The synchronous stretch of code now running: a message shown in the same stretch as a replace (a
+ * welcome right before the new screen) belongs to the new screen, one shown earlier does not.
+ */
+let turn = 0;
+let turnEnding = false;
+function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true;
+    queueMicrotask(() => {
+      turnEnding = false;
+      turn++;
+    });
+  }
+  return turn;
+}
+
+interface MessengerCore {
+  show(owner: Owner, message: string, variant?: MessageVariant, action?: MessageAction): void;
+  /** The screen was replaced: its bar ends, unless shown in this same stretch of code. */
+  endShownBy(owner: number): void;
+}
+
+const OwnerContext = createContext<Owner>(null);
+
+/** Marks the messages shown from within as the given screen's (the navigation stack wraps each route). */
+export function MessageOwner({ owner, children }: { owner: number; children: ReactNode }) {
+  return <OwnerContext.Provider value={owner}>{children}</OwnerContext.Provider>;
+}
 
 interface ShownBar {
   readonly id: number;
@@ -101,9 +157,11 @@ interface ShownBar {
   readonly variant: MessageVariant;
   readonly action: MessageAction | undefined;
   readonly leaving: boolean;
+  readonly owner: Owner;
+  readonly turn: number;
 }
 
-const MessengerContext = createContext<Messenger | null>(null);
+const MessengerContext = createContext<MessengerCore | null>(null);
 
 export function MessengerProvider({ children }: { children: ReactNode }) {
   const [bars, setBars] = useState<readonly ShownBar[]>([]);
@@ -135,9 +193,9 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     [later],
   );
 
-  const messenger = useMemo<Messenger>(
+  const messenger = useMemo<MessengerCore>(
     () => ({
-      show(message, variant = 'default', action) {
+      show(owner, message, variant = 'default', action) {
         const now = Date.now();
         const showing = current.current;
         if (showing && !action && showing.bar.message === message && showing.bar.variant === variant) {
@@ -148,10 +206,22 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
           return;
         }
         if (showing) close(showing.bar.id);
-        const bar: ShownBar = { id: nextId.current++, message, variant, action, leaving: false };
+        const bar: ShownBar = {
+          id: nextId.current++,
+          message,
+          variant,
+          action,
+          leaving: false,
+          owner,
+          turn: currentTurn(),
+        };
         const endsAt = now + ENTER_MS + MESSAGE_DURATION_MS;
         current.current = { bar, endsAt, timer: later(() => close(bar.id), endsAt - now) };
         setBars((shown) => [...shown, bar]);
+      },
+      endShownBy(owner) {
+        const showing = current.current?.bar;
+        if (showing?.owner === owner && showing.turn !== currentTurn()) close(showing.id);
       },
     }),
     [close, later],
@@ -165,6 +235,28 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
+  // The height the bar takes from the bottom of the screen (with its margins), while one is up.
+  const staying = bars.find((bar) => !bar.leaving);
+  const stayingRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = stayingRef.current;
+    if (!staying || !element) return;
+    const root = document.documentElement.style;
+    const publish = () => {
+      const { marginTop, marginBottom } = getComputedStyle(element);
+      const height = element.offsetHeight + Number.parseFloat(marginTop) + Number.parseFloat(marginBottom);
+      root.setProperty(BAR_HEIGHT_VAR, `${height}px`);
+    };
+    publish();
+    // Its text may wrap anew (the large font, a turned screen).
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(publish);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.removeProperty(BAR_HEIGHT_VAR);
+    };
+  }, [staying]);
+
   return (
     <MessengerContext.Provider value={messenger}>
       {children}
@@ -174,7 +266,9 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
             {bars.map((bar) => (
               <Bar
                 key={bar.id}
-                role="alert"
+                ref={bar === staying ? stayingRef : undefined}
+                // Only errors interrupt a screen reader; confirmations and notes wait for a pause.
+                role={bar.variant === 'error' ? 'alert' : 'status'}
                 className={bar.leaving ? `${bar.variant} leaving` : bar.variant}
                 aria-hidden={bar.leaving || undefined}
               >
@@ -201,7 +295,18 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
 }
 
 export function useMessenger(): Messenger {
-  const messenger = useContext(MessengerContext);
+  const core = useContext(MessengerContext);
+  const owner = useContext(OwnerContext);
+  const messenger = useMemo<Messenger | null>(
+    () => core && { show: (message, variant, action) => core.show(owner, message, variant, action) },
+    [core, owner],
+  );
   if (!messenger) throw new Error('useMessenger needs a MessengerProvider above it');
   return messenger;
+}
+
+/** For the navigation stack: ends the bar a replaced screen showed (nothing without a messenger). */
+export function useEndMessagesOf(): (owner: number) => void {
+  const core = useContext(MessengerContext);
+  return useCallback((owner: number) => core?.endShownBy(owner), [core]);
 }

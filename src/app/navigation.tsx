@@ -14,6 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
+import { MessageOwner, useEndMessagesOf } from './messenger';
 import { type Navigator, ScreenStack } from './screenStack';
 import { publishLayers } from './shownLayers';
 
@@ -44,6 +45,7 @@ export function NavigationStack({
     const open = new Set(routes.map((route) => route.key));
     for (const key of lastFocused.current.keys()) if (!open.has(key)) lastFocused.current.delete(key);
   }, [routes]);
+  useEndMessagesOfReplaced(stack);
 
   useEffect(() => {
     stack.start();
@@ -80,7 +82,9 @@ export function NavigationStack({
             }}
           >
             <RouteIndexContext.Provider value={index}>
-              {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+              <MessageOwner owner={route.key}>
+                {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+              </MessageOwner>
             </RouteIndexContext.Provider>
           </div>
         );
@@ -95,6 +99,25 @@ export function NavigationStack({
  * screen's title.
  */
 export const RETURN_FOCUS = { 'data-return-focus': '' } as const;
+
+/**
+ * A screen swapped for another takes its messages with it: told at the swap itself (the stack calls its
+ * listeners at once), so that a message shown in the same moment, for the new screen, stays.
+ */
+function useEndMessagesOfReplaced(stack: ScreenStack): void {
+  const endMessagesOf = useEndMessagesOf();
+  useEffect(() => {
+    let shown = stack.getRoutes();
+    return stack.subscribe(() => {
+      const routes = stack.getRoutes();
+      const replaced = shown.at(-1);
+      if (routes.length === shown.length && replaced && routes.at(-1)?.key !== replaced.key) {
+        endMessagesOf(replaced.key);
+      }
+      shown = routes;
+    });
+  }, [stack, endMessagesOf]);
+}
 
 /**
  * After every change of the top screen, focus goes to its title (ScreenScaffold's `data-screen-title`),

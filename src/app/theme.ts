@@ -1,5 +1,5 @@
 import { blue, brown, grey, red, yellow } from '@mui/material/colors';
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { sp } from './sizes';
 
@@ -12,6 +12,8 @@ export interface MuseumColors {
   gradientBottom: string;
   /** Cards, sheets, the search field and the scanner's panel. */
   card: string;
+  /** The edge of a round search field: none where its white stands out from the gradient. */
+  searchOutline: string;
   /** Screen headings, section titles and the large icons beside them. */
   heading: string;
   /** The darkest text: an artifact's name, the scanner's prompt. */
@@ -59,6 +61,7 @@ export const museumColors: MuseumColors = {
   gradientTop: brown[50],
   gradientBottom: brown[100],
   card: '#fff',
+  searchOutline: 'transparent',
   heading: brown[800],
   title: brown[900],
   accent: brown[500],
@@ -204,5 +207,42 @@ theme.components = {
     },
   },
 };
+
+/**
+ * The page-wide rules every screen shares, given to CssBaseline: the focus ring and reduced motion.
+ * The ring is `ringPx` wide in the colour of `--museu-focus-ring`, which dark surfaces (the title bar,
+ * the message bars) set to a colour of their own, so that it stands out from what lies behind it.
+ */
+export function baselineStyles(ringPx: number) {
+  return ({ palette }: Pick<Theme, 'palette'>) => {
+    const ring = { outline: `${ringPx}px solid var(--museu-focus-ring)`, outlineOffset: 2 };
+    return {
+      ':root': { '--museu-focus-ring': palette.museum.title },
+      '.MuiAppBar-root': { '--museu-focus-ring': palette.common.white },
+      // Shown only to the keyboard (:focus-visible, and the toolkit's Mui-focusVisible on buttons whose
+      // focus lies on a hidden input, as on switches). Text fields show focus by their thicker border;
+      // elements focused only by code (tabindex -1: screen titles, dialog frames) get none, unless they
+      // ask for it (a list card that takes the focus after a deletion).
+      // Specific enough to pass the toolkit's own `outline: 0`, and no more, so that a component that
+      // draws its focus its own way (`&.Mui-focusVisible` in its styles) still wins.
+      'body :focus-visible:where(:not(input, textarea, [tabindex="-1"])), body .Mui-focusVisible, body [data-focus-ring]:focus-visible':
+        ring,
+      // A card clips its corners, which would cut off the ring of the action area filling it: the card
+      // draws the ring itself.
+      'body .MuiCardActionArea-root.Mui-focusVisible': { outline: 'none' },
+      'body .MuiCard-root:has(> .MuiCardActionArea-root.Mui-focusVisible)': ring,
+      // The ring of a switch's thumb reaches outside the switch's own box.
+      'body .MuiSwitch-root': { overflow: 'visible' },
+      // Nothing slides, fades or ripples for people who asked their system for less motion; progress
+      // circles (animations, not transitions) keep turning, as they tell that work goes on.
+      '@media (prefers-reduced-motion: reduce)': {
+        '*, *::before, *::after': { transition: 'none !important', scrollBehavior: 'auto !important' },
+        '.MuiTouchRipple-root': { display: 'none' },
+      },
+    };
+  };
+}
+
+theme.components.MuiCssBaseline = { styleOverrides: baselineStyles(3) };
 
 export const museumTheme = theme;

@@ -1,11 +1,11 @@
 // The four fields of the visitor forms (the visitor's own registration and the staff's form), in their
 // order with their labels, icons, keyboards, bounds and messages. The form around them sets the
-// spacing, its texts and its button.
+// spacing, its texts and its button, and gives each input its ref (to focus a field in error).
 import EmailIcon from '@mui/icons-material/Email';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { useRef } from 'react';
+import { type RefCallback, useRef } from 'react';
 import { VISITOR_LIMITS, type VisitorTextKey } from '@/records/Visitor';
 import { VisitorTextField } from './VisitorTextField';
 
@@ -13,11 +13,13 @@ export function VisitorFields({
   texts,
   errors,
   onChange,
+  inputRef,
   enterMovesOn = false,
 }: {
   texts: Readonly<Record<VisitorTextKey, string>>;
   errors: { readonly [field in VisitorTextKey]?: string | undefined };
   onChange: (field: VisitorTextKey, value: string) => void;
+  inputRef: (field: VisitorTextKey) => RefCallback<HTMLElement>;
   /** Enter moves on to the next field, and only in the last one sends the form. */
   enterMovesOn?: boolean;
 }) {
@@ -26,10 +28,19 @@ export function VisitorFields({
   const emailRef = useRef<HTMLInputElement>(null);
   const moveTo = (next: { current: HTMLInputElement | null }) =>
     enterMovesOn ? () => next.current?.focus() : undefined;
+  // Each input is both the form's (for a field in error) and the one before's (for Enter).
+  const refs = (field: VisitorTextKey, own?: { current: HTMLInputElement | null }) => {
+    const formRef = inputRef(field);
+    return (element: HTMLInputElement | null) => {
+      formRef(element);
+      if (own) own.current = element;
+    };
+  };
 
   return (
     <>
       <VisitorTextField
+        inputRef={refs('name')}
         onEnter={moveTo(cityRef)}
         label="Nome (Obrigatório)"
         icon={<PersonIcon />}
@@ -40,7 +51,7 @@ export function VisitorFields({
         autoCapitalize="words"
       />
       <VisitorTextField
-        inputRef={cityRef}
+        inputRef={refs('city', cityRef)}
         onEnter={moveTo(phoneRef)}
         label="Cidade (Obrigatório)"
         icon={<LocationCityIcon />}
@@ -51,7 +62,7 @@ export function VisitorFields({
         autoCapitalize="words"
       />
       <VisitorTextField
-        inputRef={phoneRef}
+        inputRef={refs('phone', phoneRef)}
         onEnter={moveTo(emailRef)}
         label="Telefone (Opcional)"
         icon={<PhoneIcon />}
@@ -63,7 +74,7 @@ export function VisitorFields({
         inputMode="tel"
       />
       <VisitorTextField
-        inputRef={emailRef}
+        inputRef={refs('email', emailRef)}
         enterKeyHint={enterMovesOn ? 'send' : undefined}
         label="E-mail (Opcional)"
         icon={<EmailIcon />}

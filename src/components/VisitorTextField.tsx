@@ -1,6 +1,7 @@
 // A text field of the visitor forms (the visitor's own registration and the staff's form): icon and
-// label, its message below, its length bound, and the keyboard its text needs.
-import type { ReactNode, RefObject } from 'react';
+// label, its message below, its length bound, and the keyboard its text needs. The browser cuts typed
+// and pasted text at the bound without a word, so the field says so once its text reaches it.
+import type { ReactNode, Ref } from 'react';
 import { IconTextField } from './IconTextField';
 
 export function VisitorTextField({
@@ -26,7 +27,7 @@ export function VisitorTextField({
   type?: 'text' | 'tel';
   inputMode?: 'text' | 'tel' | 'email';
   autoCapitalize?: 'words' | 'none';
-  inputRef?: RefObject<HTMLInputElement | null>;
+  inputRef?: Ref<HTMLInputElement>;
   /** Enter moves on instead of sending the form. */
   onEnter?: () => void;
   /** The Enter key's label where Enter is left to send the form. */
@@ -55,9 +56,11 @@ export function VisitorTextField({
       // remember one visitor's data and offer it to the next, nor offer the staff's own.
       autoComplete="off"
       error={Boolean(error)}
-      helperText={error}
+      helperText={error ?? (value.length >= maxLength ? `Máximo de ${maxLength} caracteres.` : undefined)}
       fullWidth
       slotProps={{
+        // Said when it appears, as a paste that was cut gives no other sign.
+        formHelperText: { 'aria-live': 'polite' },
         input: { sx: { borderRadius: '4px', bgcolor: 'museum.fieldFill' } },
         htmlInput: { inputMode, autoCapitalize, maxLength, enterKeyHint: onEnter ? 'next' : enterKeyHint },
       }}

@@ -130,6 +130,7 @@ describe('ArtifactFormScreen', () => {
     save();
     expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(1);
     expect(field('Nome / Identificação').getAttribute('aria-invalid')).toBe('true');
+    expect(document.activeElement).toBe(field('Nome / Identificação'));
     expect(await savedArtifacts(store)).toEqual([]);
 
     type('Nome / Identificação', ' ');
@@ -137,6 +138,18 @@ describe('ArtifactFormScreen', () => {
     await screen.findByText('Artefato salvo com sucesso!');
     const [saved] = await savedArtifacts(store);
     expect(saved).toMatchObject({ name: ' ', discovery: '', importance: '' });
+  });
+
+  it('focuses the first empty field of the form after a refused save, and drops each message once filled', async () => {
+    await openForm(await storeWith(null));
+    type('Nome / Identificação', 'Vaso');
+    type('Descrição', 'Vaso de barro');
+    save();
+    expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(3);
+    expect(document.activeElement).toBe(field('Período'));
+    type('Origem', 'Bahia');
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(2);
+    expect(field('Origem').getAttribute('aria-invalid')).toBe('false');
   });
 
   it('adds with the texts as typed, the photos of slots 1 and 3 in order and the inclusion date of now', async () => {

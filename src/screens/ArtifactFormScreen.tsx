@@ -22,6 +22,7 @@ import { type FormEvent, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useFirstErrorFocus } from '@/app/useFirstErrorFocus';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { ArtifactQrCode } from '@/components/ArtifactQrCode';
 import { Centred } from '@/components/CentredMessage';
@@ -37,7 +38,7 @@ import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ARTIFACT_TEXTS, type ArtifactTextKey } from './artifactTexts';
-import { isFilled, REQUIRED_MESSAGE } from './formRules';
+import { isFilled, REQUIRED_MESSAGE, withoutKey } from './formRules';
 import {
   collectReferences,
   finishPick,
@@ -78,6 +79,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
   const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
   const flight = useSingleFlight();
+  const errorFocus = useFirstErrorFocus<ArtifactTextKey>();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
   // The photo list counts as one field; a save under way is not a change to lose.
   const changed =
@@ -149,6 +151,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         ARTIFACT_TEXTS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key),
       );
       setInvalid(empty);
+      errorFocus.focusFirst([...empty]);
       return empty.size > 0 ? undefined : write();
     });
   };
@@ -222,9 +225,12 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 label={field.label}
                 required={field.required}
                 value={texts[field.key]}
+                inputRef={errorFocus.inputRef(field.key)}
                 onChange={(event) => {
                   const value = event.target.value;
                   setTexts((current) => ({ ...current, [field.key]: value }));
+                  // Its message goes as soon as the field is filled, not at the next save.
+                  if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
                 }}
                 multiline={field.maxRows > 1}
                 maxRows={field.maxRows > 1 ? field.maxRows : undefined}
@@ -303,20 +309,46 @@ function PhotoSlotView({
         )}
       </ButtonBase>
       {reference !== null && (
+        // A 44 px touch area in the slot's corner around the small red circle that is drawn; the focus
+        // ring goes round the circle, with a white edge that shows on dark and light photos alike.
         <IconButton
           aria-label={`Remover foto ${number}`}
           onClick={onRemove}
+          disableRipple
           sx={{
             position: 'absolute',
-            top: 2,
-            right: 2,
-            p: '4px',
-            bgcolor: 'museum.dangerFill',
-            color: 'common.white',
-            '&:hover': { bgcolor: 'museum.dangerFillHover' },
+            top: 0,
+            right: 0,
+            width: 44,
+            height: 44,
+            // The circle sits far enough from the slot's clipped edges for its ring to show whole.
+            p: '6px',
+            alignItems: 'flex-start',
+            justifyContent: 'flex-end',
+            '&:hover': { bgcolor: 'transparent' },
+            '&:hover > span, &:active > span': { bgcolor: 'museum.dangerFillHover' },
+            '&.Mui-focusVisible': { outline: 'none' },
+            '&.Mui-focusVisible > span': {
+              boxShadow: (theme) =>
+                `0 0 0 2px ${theme.palette.common.white}, 0 0 0 5px var(--museu-focus-ring)`,
+            },
           }}
         >
-          <CloseIcon sx={{ fontSize: 14 }} />
+          <Box
+            component="span"
+            sx={{
+              width: 22,
+              height: 22,
+              borderRadius: '50%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              bgcolor: 'museum.dangerFill',
+              color: 'common.white',
+            }}
+          >
+            <CloseIcon sx={{ fontSize: 14 }} />
+          </Box>
         </IconButton>
       )}
     </Box>

@@ -126,6 +126,7 @@ export function CollectionBrowserScreen() {
               bgcolor: 'museum.card',
               borderRadius: '30px',
               '& fieldset': { border: 'none' },
+              boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.museum.searchOutline}`,
               // The toolkit's faint hint reads at 2.5:1 on white; the muted grey keeps it legible.
               '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
               // The app's own clear button instead of the browser's blue cross.

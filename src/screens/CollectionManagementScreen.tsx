@@ -28,12 +28,13 @@ import {
 } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
+import { aboveMessages, useMessenger } from '@/app/messenger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import { printLabelSheets } from '@/reports/printLabelSheets';
@@ -60,6 +61,14 @@ export function CollectionManagementScreen() {
   const [allWanted, setAllWanted] = useState(false);
   const { watch, loadMore } = useArtifactsWatch(service, query !== '' || allWanted);
   const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
+  const refocus = useFocusAfterRemoval();
+  const askDelete = useCallback(
+    (artifact: ArtifactListing, from: HTMLElement) => {
+      refocus.remember(from);
+      setToDelete(artifact);
+    },
+    [refocus],
+  );
   const { clock } = useAppServices();
   /** The ids ticked for labels; null outside the selection mode. */
   const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
@@ -157,8 +166,11 @@ export function CollectionManagementScreen() {
     if (id === null) return;
     try {
       await guardStaffWrite(() => service.deleteArtifact(id));
+      // The live list drops the row when the store reports the change, maybe after this.
+      refocus.removed();
       if (stillDisplayed()) messenger.show('Artefato removido.');
     } catch (error) {
+      refocus.forget();
       // Not silent: on the cloud backend the row would vanish and come back with no word.
       if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
     }
@@ -192,7 +204,7 @@ export function CollectionManagementScreen() {
         more={!watch.complete}
         onNearEnd={loadMore}
         onEdit={edit}
-        onDelete={setToDelete}
+        onDelete={askDelete}
         selected={selected}
         onToggle={toggle}
       />
@@ -263,7 +275,7 @@ export function CollectionManagementScreen() {
             sx={{
               position: 'absolute',
               right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              ...aboveMessages,
               bgcolor: 'primary.dark',
               color: 'common.white',
               typography: 'buttonMedium',
@@ -280,7 +292,7 @@ export function CollectionManagementScreen() {
             sx={{
               position: 'absolute',
               right: 16,
-              bottom: 'calc(16px + env(safe-area-inset-bottom))',
+              ...aboveMessages,
               bgcolor: 'primary.dark',
               color: 'common.white',
               '&:hover': { bgcolor: 'museum.buttonDark' },
@@ -295,7 +307,10 @@ export function CollectionManagementScreen() {
         title="Excluir Artefato"
         text={() => 'Tem certeza que deseja remover este item do acervo?'}
         confirmLabel="Excluir"
-        onCancel={() => setToDelete(null)}
+        onCancel={() => {
+          refocus.forget();
+          setToDelete(null);
+        }}
         onConfirm={(a) => void remove(a)}
       />
     </ScreenScaffold>
@@ -355,7 +370,7 @@ function ManagedList({
   more: boolean;
   onNearEnd: () => void;
   onEdit: (artifact: ArtifactListing) => void;
-  onDelete: (artifact: ArtifactListing) => void;
+  onDelete: (artifact: ArtifactListing, from: HTMLElement) => void;
   /** Ticked ids in the selection mode, else null. */
   selected: ReadonlySet<string> | null;
   onToggle: (artifact: ArtifactListing) => void;
@@ -398,7 +413,7 @@ const ManagedCard = memo(function ManagedCard({
   service: MuseumDataService;
   artifact: ArtifactListing;
   onEdit: (artifact: ArtifactListing) => void;
-  onDelete: (artifact: ArtifactListing) => void;
+  onDelete: (artifact: ArtifactListing, from: HTMLElement) => void;
   /** 'off' outside the selection mode, else whether this artifact is ticked. */
   selection: 'off' | boolean;
   onToggle: (artifact: ArtifactListing) => void;
@@ -464,7 +479,7 @@ const ManagedCard = memo(function ManagedCard({
       {!selecting && (
         <IconButton
           aria-label={`Excluir ${artifact.name}`}
-          onClick={() => onDelete(artifact)}
+          onClick={(event) => onDelete(artifact, event.currentTarget)}
           sx={{ color: 'museum.danger', mx: '4px' }}
         >
           <DeleteIcon />

@@ -81,6 +81,10 @@ describe('MuseumInfoEditorScreen', () => {
     expect(await screen.findAllByText('Campo obrigatório')).toHaveLength(6);
     expect(await store.get('museum', 'info')).toBeNull();
     expect(prefs.values.has('museum_info_cache')).toBe(false);
+    // The keyboard lands on the first of them; each message goes as soon as its field is filled.
+    expect(document.activeElement).toBe(field(LABELS[0] as string));
+    type(LABELS[2] as string, 'Peças');
+    expect(screen.getAllByText('Campo obrigatório')).toHaveLength(5);
   });
 
   it('saves the texts exactly as typed, line breaks and blanks included, stamped now, and closes with true', async () => {

@@ -8,6 +8,7 @@ import { type FormEvent, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useFirstErrorFocus } from '@/app/useFirstErrorFocus';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
@@ -17,7 +18,7 @@ import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { isFilled, REQUIRED_MESSAGE } from './formRules';
+import { isFilled, REQUIRED_MESSAGE, withoutKey } from './formRules';
 import { MUSEUM_INFO_SECTIONS, type MuseumInfoSection } from './museumInfoDisplay';
 
 type Texts = Record<MuseumInfoText, string>;
@@ -34,6 +35,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const [texts, setTexts] = useState<Texts>(() => textsOf(info));
   const [invalid, setInvalid] = useState<ReadonlySet<MuseumInfoText>>(new Set());
   const flight = useSingleFlight();
+  const errorFocus = useFirstErrorFocus<MuseumInfoText>();
   // A save under way is not a change to lose.
   const discard = useDiscardGuard(!flight.busy && !dequal(texts, textsOf(info)));
 
@@ -56,6 +58,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
     void flight.run(() => {
       const empty = new Set(MUSEUM_INFO_SECTIONS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
       setInvalid(empty);
+      errorFocus.focusFirst([...empty]);
       return empty.size > 0 ? undefined : write();
     });
   };
@@ -80,9 +83,12 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                 key={field.key}
                 label={field.title}
                 value={texts[field.key]}
+                inputRef={errorFocus.inputRef(field.key)}
                 onChange={(event) => {
                   const value = event.target.value;
                   setTexts((current) => ({ ...current, [field.key]: value }));
+                  // Its message goes as soon as the field is filled, not at the next save.
+                  if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
                 }}
                 multiline
                 fullWidth

@@ -119,14 +119,42 @@ describe('VisitorFormScreen', () => {
     expect((await store.get('visitors', 'v1'))?.data).toEqual({ ...STORED.toMap(), phone: null });
   });
 
-  it('with an empty name or city shows the field error and writes nothing', async () => {
+  it('with an empty name or city shows the field error, focuses the first such field and writes nothing', async () => {
     const store = await storeWith(null);
     const add = vi.fn(store.add);
     open(wrapStore(store, { add }), null);
+    type('Nome (Obrigatório)', 'Ana');
+    await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(screen.getByText('Por favor, insira a cidade.')).toBeTruthy();
+    expect(document.activeElement).toBe(field('Cidade (Obrigatório)'));
+    type('Nome (Obrigatório)', '');
     await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
     expect(screen.getByText('Por favor, insira o nome.')).toBeTruthy();
-    expect(screen.getByText('Por favor, insira a cidade.')).toBeTruthy();
+    expect(document.activeElement).toBe(field('Nome (Obrigatório)'));
     expect(add).not.toHaveBeenCalled();
+
+    // Each message goes as soon as its field passes, before any save; the other stays.
+    type('Cidade (Obrigatório)', 'Vaudrel');
+    expect(screen.queryByText('Por favor, insira a cidade.')).toBeNull();
+    expect(field('Cidade (Obrigatório)').getAttribute('aria-invalid')).toBe('false');
+    expect(screen.getByText('Por favor, insira o nome.')).toBeTruthy();
+  });
+
+  it.each([
+    { label: 'Nome (Obrigatório)', limit: 200 },
+    { label: 'Cidade (Obrigatório)', limit: 200 },
+    { label: 'Telefone (Opcional)', limit: 40 },
+    { label: 'E-mail (Opcional)', limit: 254 },
+  ])('says the limit once $label reaches its $limit characters, and not before', async ({ label, limit }) => {
+    open(await storeWith(null), null);
+    const note = `Máximo de ${limit} caracteres.`;
+    await userEvent.click(field(label));
+    await userEvent.paste('1'.repeat(limit - 1));
+    expect(screen.queryByText(note)).toBeNull();
+    // A paste longer than the rest is cut by the browser; the field says why.
+    await userEvent.paste('2'.repeat(50));
+    expect(field(label).value).toHaveLength(limit);
+    expect(screen.getByText(note)).toBeTruthy();
   });
 
   it('keeps the form after a failed write, with the red bar', async () => {

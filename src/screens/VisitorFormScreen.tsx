@@ -77,7 +77,12 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
             gap: '16px',
           }}
         >
-          <VisitorFields texts={form.texts} errors={form.errors} onChange={form.setText} />
+          <VisitorFields
+            texts={form.texts}
+            errors={form.errors}
+            onChange={form.setText}
+            inputRef={form.inputRef}
+          />
           <Button
             type="submit"
             variant="contained"

@@ -11,8 +11,8 @@ import FilterListOffIcon from '@mui/icons-material/FilterListOff';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import { Avatar, Box, Card, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { memo, useCallback, useState } from 'react';
-import { useMessenger } from '@/app/messenger';
+import { Fragment, memo, useCallback, useState } from 'react';
+import { aboveMessages, useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
@@ -20,6 +20,7 @@ import { Centred } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import type { DayRange } from '@/records/DayRange';
@@ -60,6 +61,14 @@ export function VisitorManagementScreen() {
   );
   const [pickerOpen, setPickerOpen] = useState(false);
   const [toDelete, setToDelete] = useState<Visitor | null>(null);
+  const refocus = useFocusAfterRemoval();
+  const askDelete = useCallback(
+    (visitor: Visitor, from: HTMLElement) => {
+      refocus.remember(from);
+      setToDelete(visitor);
+    },
+    [refocus],
+  );
   const period = state.query;
 
   const closePicker = (range: DayRange | null) => {
@@ -84,12 +93,14 @@ export function VisitorManagementScreen() {
     try {
       await guardStaffWrite(() => service.deleteVisitor(id));
     } catch (error) {
+      refocus.forget();
       if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
       return;
     }
     if (!stillDisplayed()) return;
     // By id, not by position: the list may have been reloaded while the deletion ran.
     pager.remove((visitor) => visitor.id === id);
+    refocus.removed();
     messenger.show('Visitante removido com sucesso.');
   };
 
@@ -102,7 +113,7 @@ export function VisitorManagementScreen() {
         state={state}
         onNearEnd={loadMore}
         onEdit={openForm}
-        onDelete={setToDelete}
+        onDelete={askDelete}
       />
     );
   } else {
@@ -176,7 +187,7 @@ export function VisitorManagementScreen() {
           sx={{
             position: 'absolute',
             right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
+            ...aboveMessages,
             typography: 'buttonMedium',
             color: 'common.white',
             gap: '8px',
@@ -192,7 +203,10 @@ export function VisitorManagementScreen() {
         title="Excluir Visitante"
         text={(visitor) => `Tem certeza que deseja remover "${visitor.name}"?`}
         confirmLabel="Excluir"
-        onCancel={() => setToDelete(null)}
+        onCancel={() => {
+          refocus.forget();
+          setToDelete(null);
+        }}
         onConfirm={(visitor) => void confirmDelete(visitor)}
       />
     </ScreenScaffold>
@@ -208,7 +222,7 @@ function VisitorList({
   state: { items: readonly Visitor[]; loading: boolean; hasMore: boolean };
   onNearEnd: (cause: NearEndCause) => void;
   onEdit: (visitor: Visitor) => void;
-  onDelete: (visitor: Visitor) => void;
+  onDelete: (visitor: Visitor, from: HTMLElement) => void;
 }) {
   const { items: visitors, loading, hasMore } = state;
   return (
@@ -235,6 +249,21 @@ function VisitorList({
   );
 }
 
+/**
+ * An e-mail address that wraps after its "@" and its dots, never inside a word ("exemplo.com.br" keeps
+ * "br" whole); only a part too long for a line on its own is broken within.
+ */
+function EmailText({ email }: { email: string }) {
+  const parts = email.split(/(?<=[@.])/);
+  return parts.map((part, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one fixed text, in order.
+    <Fragment key={index}>
+      {part}
+      {index < parts.length - 1 && <wbr />}
+    </Fragment>
+  ));
+}
+
 const VisitorCard = memo(function VisitorCard({
   visitor,
   onEdit,
@@ -242,13 +271,18 @@ const VisitorCard = memo(function VisitorCard({
 }: {
   visitor: Visitor;
   onEdit: (visitor: Visitor) => void;
-  onDelete: (visitor: Visitor) => void;
+  onDelete: (visitor: Visitor, from: HTMLElement) => void;
 }) {
   const who = visitor.name === '' ? 'visitante sem nome' : visitor.name;
   return (
     <Card
       elevation={2}
       data-testid="visitor-card"
+      // Takes the focus when the card before it is deleted; Tab goes on to its buttons.
+      tabIndex={-1}
+      data-focus-ring=""
+      aria-label={who}
+      role="group"
       sx={{
         my: '4px',
         display: 'flex',
@@ -274,7 +308,7 @@ const VisitorCard = memo(function VisitorCard({
         </Typography>
         {visitor.email !== null && visitor.email !== '' && (
           <Typography variant="smallPrint" sx={{ color: 'museum.readingText' }}>
-            {`Email: ${visitor.email}`}
+            Email: <EmailText email={visitor.email} />
           </Typography>
         )}
         {visitor.phone !== null && visitor.phone !== '' && (
@@ -293,7 +327,7 @@ const VisitorCard = memo(function VisitorCard({
         </IconButton>
         <IconButton
           aria-label={`Excluir ${who}`}
-          onClick={() => onDelete(visitor)}
+          onClick={(event) => onDelete(visitor, event.currentTarget)}
           sx={{ color: 'museum.danger' }}
         >
           <DeleteIcon />

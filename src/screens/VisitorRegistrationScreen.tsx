@@ -78,7 +78,13 @@ export function VisitorRegistrationScreen() {
               Por favor, preencha seus dados para continuar.
             </Typography>
           </Box>
-          <VisitorFields texts={form.texts} errors={form.errors} onChange={form.setText} enterMovesOn />
+          <VisitorFields
+            texts={form.texts}
+            errors={form.errors}
+            onChange={form.setText}
+            inputRef={form.inputRef}
+            enterMovesOn
+          />
           <Button
             type="submit"
             variant="contained"

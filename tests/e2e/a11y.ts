@@ -5,11 +5,17 @@ import { expect, type Page } from '@playwright/test';
 
 export async function expectNoSeriousA11yViolations(
   page: Page,
-  options: { disableRules?: string[]; include?: string } = {},
+  options: { disableRules?: string[]; enableRules?: string[]; include?: string } = {},
 ): Promise<void> {
   let builder = new AxeBuilder({ page });
   if (options.include) builder = builder.include(options.include);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+  // Rules axe leaves off unless asked (target-size, for one).
+  if (options.enableRules?.length) {
+    builder = builder.options({
+      rules: Object.fromEntries(options.enableRules.map((rule) => [rule, { enabled: true }])),
+    });
+  }
   const results = await builder.analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = serious.map(

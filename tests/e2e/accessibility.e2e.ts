@@ -227,3 +227,93 @@ test.describe('staff screens', () => {
     await expectNoSeriousA11yViolations(page);
   });
 });
+
+/**
+ * The focus indicator as WCAG 2.4.13 measures it, from two screenshots of the area around a control,
+ * unfocused and focused: the pixels whose colour changed by a contrast of at least 3:1, against the
+ * area of a 2 px thick line round the control (what the criterion asks at least).
+ */
+async function focusIndicator(page: Page, control: Locator, focus: () => Promise<void>) {
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control not on screen');
+  const clip = { x: box.x - 8, y: box.y - 8, width: box.width + 16, height: box.height + 16 };
+  const before = (await page.screenshot({ clip })).toString('base64');
+  await focus();
+  const after = (await page.screenshot({ clip })).toString('base64');
+  const changed = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (png: string) => {
+        const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+        context.drawImage(bitmap, 0, 0);
+        return context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const luminance = (d: Uint8ClampedArray, i: number) => {
+        const [r, g, bl] = [d[i], d[i + 1], d[i + 2]].map((v) => {
+          const c = (v ?? 0) / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        }) as [number, number, number];
+        return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+      };
+      const [x, y] = [await pixels(a as string), await pixels(b as string)];
+      let count = 0;
+      for (let i = 0; i < x.length; i += 4) {
+        const [l1, l2] = [luminance(x, i), luminance(y, i)].sort((p, q) => q - p) as [number, number];
+        if ((l1 + 0.05) / (l2 + 0.05) >= 3) count++;
+      }
+      return count;
+    },
+    [before, after],
+  );
+  // Screenshots are in device pixels, one per CSS pixel here.
+  return { changed, needed: 2 * 2 * (box.width + box.height) };
+}
+
+/** Presses Tab until the control (or something inside it) has the focus. */
+async function tabTo(page: Page, control: Locator) {
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((el) => el.contains(document.activeElement))) return;
+  }
+  throw new Error('Tab never reached the control');
+}
+
+test.describe('keyboard focus', () => {
+  // Still pictures: no ripple pulsing on the focused control between the two screenshots.
+  test.use({ reducedMotion: 'reduce' });
+
+  for (const highContrast of [false, true]) {
+    test(`a card, an icon button and a switch show a ring of at least 3:1 when tabbed to${highContrast ? ', in high contrast' : ''}`, async ({
+      page,
+    }) => {
+      if (highContrast) {
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.alto_contraste', 'true'));
+      }
+      const toggle = await openAccessibility(page);
+      const back = topScreen(page).getByRole('button', { name: 'Voltar' });
+      for (const control of [back, toggle]) {
+        // The switch's box is its hidden input's: its visible part is the switch around it.
+        const drawn =
+          control === toggle
+            ? control.locator('xpath=ancestor::span[contains(@class,"MuiSwitch-root")]')
+            : control;
+        const { changed, needed } = await focusIndicator(page, drawn, () => tabTo(page, control));
+        expect(changed).toBeGreaterThanOrEqual(needed);
+      }
+      // Pressed with the pointer after a click elsewhere, the same switch draws no ring.
+      await topScreen(page).getByText(NOTE).click();
+      await toggle.click();
+      await expect(toggle).toBeFocused();
+      expect(await toggle.evaluate((el) => el.closest('.Mui-focusVisible'))).toBeNull();
+
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Acessar Acervo' }).click();
+      const card = topScreen(page).getByTestId('artifact-card').first();
+      await expect(card).toBeVisible();
+      const { changed, needed } = await focusIndicator(page, card, () => tabTo(page, card));
+      expect(changed).toBeGreaterThanOrEqual(needed);
+    });
+  }
+});

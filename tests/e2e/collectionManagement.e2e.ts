@@ -219,9 +219,35 @@ test('add with two photos, edit, read the QR code on screen, print its label, se
   await dialog.getByRole('button', { name: 'Excluir' }).click();
   await expect(page.getByText('Artefato removido.')).toBeVisible();
   await expect(topScreen(page).getByText('Nenhum artefato encontrado.')).toBeVisible();
+  // No card left in view: the focus is on the screen's title, not lost to the page.
+  await expect(topScreen(page).getByRole('heading', { name: 'Acervo', exact: true })).toBeFocused();
   await topScreen(page).getByRole('searchbox', { name: 'Buscar artefato...' }).fill('');
   await expect(list.getByTestId('managed-artifact-card').first()).toBeVisible();
   await expect(card(list, 'Bule de cobre polido')).toHaveCount(0);
+});
+
+test('a deletion by keyboard leaves the focus on the card that took its place', async ({ page }) => {
+  const list = await openManagement(page);
+  const cards = list.getByTestId('managed-artifact-card');
+  const [first, second] = [await cards.nth(0).textContent(), await cards.nth(1).textContent()];
+  await cards
+    .nth(0)
+    .getByRole('button', { name: /^Excluir / })
+    .focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Excluir Artefato' });
+  await dialog.getByRole('button', { name: 'Excluir' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Artefato removido.')).toBeVisible();
+  await expect(cards.first()).not.toHaveText(first ?? '');
+  // The live list drops the row when the store reports it; the focus follows to the next card.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.activeElement?.closest('[data-testid="managed-artifact-card"]')?.textContent,
+      ),
+    )
+    .toBe(second);
 });
 
 test('a file that is no image is refused with its reason and the slot stays empty', async ({ page }) => {

@@ -1,5 +1,7 @@
 // Axe over every screen of the app, public and staff, with their dialogs and the empty and error states
-// a test can reach, at both text scales on a phone and on a tablet: no serious or critical violation.
+// a test can reach, at both text scales on a phone and on a tablet: no serious or critical violation,
+// touch targets of WCAG 2.2's minimum size included. Once more on a phone that asks for reduced motion:
+// then nothing on screen slides, fades or ripples.
 import { expect, type Page, test } from '@playwright/test';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
@@ -265,7 +267,7 @@ for (const { device, viewport } of SIZES) {
           await expect
             .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize))
             .toBe(`${16 * scale}px`);
-          await expectNoSeriousA11yViolations(page);
+          await expectNoSeriousA11yViolations(page, { enableRules: ['target-size'] });
           // Titles wrap rather than lose words; buttons show their text as written, never upper-cased.
           const title = topScreen(page).locator('h1');
           expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
@@ -283,6 +285,33 @@ for (const { device, viewport } of SIZES) {
     });
   }
 }
+
+test.describe('phone, reduced motion', () => {
+  test.use({ viewport: SIZES[0]?.viewport, reducedMotion: 'reduce' });
+  for (const visit of VISITS) {
+    test(visit.name, async ({ page }) => {
+      await visit.open(page);
+      await expectNoSeriousA11yViolations(page, { enableRules: ['target-size'] });
+      // What is on screen (the top screen, its dialogs, the bars) carries no transition, and no ripple
+      // is drawn; progress circles, which are animations, may turn.
+      const moving = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll(
+            '.museu-route[data-top="true"] *, [role="dialog"] *, body > div:not(#root) *',
+          ),
+        ]
+          .filter((element) => {
+            const style = getComputedStyle(element);
+            const transition = style.transitionDuration.split(',').some((d) => Number.parseFloat(d) > 0);
+            const ripple = element.classList.contains('MuiTouchRipple-root') && style.display !== 'none';
+            return transition || ripple;
+          })
+          .map((element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`),
+      );
+      expect(moving).toEqual([]);
+    });
+  }
+});
 
 test("focus goes to the new screen's title on navigation, and back to the opener when a dialog closes", async ({
   page,

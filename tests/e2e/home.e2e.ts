@@ -196,7 +196,7 @@ test.describe('home screen', () => {
     const body = await topScreen(page).locator('main').boundingBox();
     if (!body) throw new Error('layout not measured');
     expect(body.y + body.height).toBeCloseTo(viewport.height - inset.bottom, 0);
-    const message = page.getByRole('alert').filter({ hasText: 'Por favor, registre-se' });
+    const message = page.getByRole('status').filter({ hasText: 'Por favor, registre-se' });
     // Polled: the bar slides in from below.
     await expect
       .poll(async () => {

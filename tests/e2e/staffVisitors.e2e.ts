@@ -9,6 +9,7 @@ interface SeedVisitor {
   id: string;
   name: string;
   city?: string;
+  email?: string;
   registrationDate: string;
 }
 
@@ -34,7 +35,7 @@ async function seedVisitors(page: Page, visitors: SeedVisitor[]) {
             name: v.name,
             city: v.city ?? 'Vaudrel',
             phone: null,
-            email: null,
+            email: v.email ?? null,
             registrationDate: v.registrationDate,
           },
         });
@@ -91,6 +92,8 @@ test.describe('administrator login and session', () => {
 
     await signIn(page);
     await expect(screenTitle(page)).toHaveText('Área Administrativa');
+    // The failed try's bar was about the login screen: it ends with it, well before its 4 seconds.
+    await expect(page.getByText('Email ou senha inválidos.')).toHaveCount(0, { timeout: 1000 });
     const stored = await page.evaluate((key) => localStorage.getItem(key), LOGIN_TIME_KEY);
     expect(stored).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
@@ -204,5 +207,91 @@ test.describe('visitor list', () => {
     await expect(cards(page)).toHaveCount(3);
     await expect(cards(page).first()).toContainText('Maria Da Silva');
     await expect(cards(page).first()).toContainText('São  Paulo •');
+  });
+});
+
+test.describe('visitor list by keyboard and on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 } });
+
+  test('a deletion by keyboard leaves the focus on the next card, then on the title; the button rises above the bar', async ({
+    page,
+  }) => {
+    await openVisitorList(page, dayOfVisitors(3));
+    const dialog = page.getByRole('dialog', { name: 'Excluir Visitante' });
+    const deleteByKeyboard = async (name: string) => {
+      await page.getByRole('button', { name: `Excluir ${name}` }).focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeVisible();
+      await dialog.getByRole('button', { name: 'Excluir' }).focus();
+      await page.keyboard.press('Enter');
+      await expect(dialog).toBeHidden();
+      await expect(page.getByRole('button', { name: `Excluir ${name}` })).toHaveCount(0);
+    };
+    const focusedCard = () =>
+      page.evaluate(() =>
+        document.activeElement?.closest('[data-testid="visitor-card"]')?.getAttribute('aria-label'),
+      );
+
+    // The newest first: 2, 1, 0. The card after the deleted one takes its place, and the focus.
+    await deleteByKeyboard('Visitante 1');
+    await expect.poll(focusedCard).toBe('Visitante 0');
+    // Tab goes on into that card.
+    await page.keyboard.press('Tab');
+    await expect(page.getByRole('button', { name: 'Editar Visitante 0' })).toBeFocused();
+
+    // While the bar shows, "Adicionar Visitante" stands above it, and comes down after it.
+    const bar = page.getByRole('status').filter({ hasText: 'Visitante removido com sucesso.' });
+    const fab = page.getByRole('button', { name: 'Adicionar Visitante' });
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [barBox, fabBox] = [await bar.boundingBox(), await fab.boundingBox()];
+        return barBox && fabBox ? barBox.y - (fabBox.y + fabBox.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(8);
+    await expect(bar).toBeHidden({ timeout: 6000 });
+    await expect
+      .poll(async () => {
+        const box = await fab.boundingBox();
+        return box ? 915 - (box.y + box.height) : -1;
+      })
+      .toBe(16);
+
+    // The last card deleted: the one before it; the last one left: the screen's title.
+    await deleteByKeyboard('Visitante 0');
+    await expect.poll(focusedCard).toBe('Visitante 2');
+    await deleteByKeyboard('Visitante 2');
+    await expect(page.getByText('Nenhum visitante registrado.')).toBeVisible();
+    await expect(screenTitle(page)).toBeFocused();
+  });
+
+  test('an e-mail wraps after its "@" or a dot, never inside a word, at the large font', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.fonte_ampliada', 'true'));
+    const email = 'maria.aparecida.conceicao@exemplo.com.br';
+    await openVisitorList(page, [
+      { id: 'v1', name: 'Maria', email, registrationDate: '2026-03-01T10:00:00.000' },
+    ]);
+    const line = cards(page).getByText(/^Email: /);
+    await expect(line).toBeVisible();
+    // The text of each drawn line, from the rectangles of its characters.
+    const lines = await line.evaluate((element) => {
+      const rows = new Map<number, string>();
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          rows.set(top, (rows.get(top) ?? '') + text[i]);
+        }
+      }
+      return [...rows.entries()].sort(([a], [b]) => a - b).map(([, text]) => text.trim());
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.join(' ').replace(/\s+/g, '')).toBe(`Email:${email}`);
+    // Every line but the last ends at a break the address allows: after "@", a dot, or the label.
+    for (const text of lines.slice(0, -1)) expect(text).toMatch(/(@|\.|Email:)$/);
   });
 });
