@@ -7,8 +7,8 @@ import type { CameraAcceptance, CameraScanning, FrameCase, Scanning } from './pa
 // a small QR code in a grainy picture): the cost of one frame each way it can be read; the page
 // thread's busy time per second of scanning, at full speed and at a 4x CPU slowdown (targets: at least
 // 3x faster than jsQR on the clean frame, at most 10% of the page thread with no code in view); and
-// the time from a QR code coming into view to its acceptance (median and worst; target 500 ms).
-// Then from Chromium's fake camera at 30 frames a second: the page thread's share with no code in view
+// the time from a QR code coming into view to its acceptance over a canvas stream at 10 frames a
+// second (printed only: the canvas sets the pace). Then from Chromium's fake camera at 30 frames a second: the page thread's share with no code in view
 // and each frame's round trip through the decoder worker, for both ways of handing a frame over
 // (target 10%), and the time from the first camera frame showing a code to its acceptance (targets:
 // median 70 ms, worst 150 ms).
@@ -113,17 +113,16 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
       `qr acceptance @${rate}x cpu: code in view to acceptance, app's scanner (${a.decoder} decoder) ` +
         `median ${ms(a.app.medianMs)}, worst ${ms(a.app.worstMs)}; every format on the page thread ` +
         `median ${ms(a.mainThreadAllFormats.medianMs)}, worst ${ms(a.mainThreadAllFormats.worstMs)} ` +
-        `(${a.trials} trials each, taking turns; target <= 500 ms)`,
+        `(${a.trials} trials each, taking turns; canvas stream at 10 frames a second)`,
     );
-    // The wait for the next tick after the code appears is chance (0 to 250 ms) and swamps the medians
-    // above; from the first frame read after it appeared, only the reading itself counts.
+    // The former loop's wait for its next tick after the code appears is chance (0 to 250 ms), and the
+    // canvas's frame pace the app's; from the first frame read after it appeared, only reading counts.
     console.log(
       `qr acceptance @${rate}x cpu: from the first frame read after the code appeared, app's scanner ` +
         `median ${ms(a.app.fromFirstReadMedianMs)}, worst ${ms(a.app.fromFirstReadWorstMs)}; every format on the ` +
         `page thread median ${ms(a.mainThreadAllFormats.fromFirstReadMedianMs)}, worst ` +
         `${ms(a.mainThreadAllFormats.fromFirstReadWorstMs)}`,
     );
-    figure(`QR reading @${rate}x cpu: code in view to acceptance (median)`, '500 ms', ms(a.app.medianMs));
     expect(a.trials).toBe(24);
   }
   await throttle(cdp, 1);
