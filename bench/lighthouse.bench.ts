@@ -85,9 +85,9 @@ test('Lighthouse mobile performance score of the app and of the bare reference p
       `${reference - app} points behind (target <= 3)`,
   );
   figure(
-    'Lighthouse mobile performance score (median of 3; reference page)',
-    `ref - 3`,
-    `${app} (ref ${reference})`,
+    'Lighthouse mobile performance score, median of 3 (bare page beside it)',
+    'bare-3',
+    `${app} (bare ${reference})`,
   );
   expect(app).toBeGreaterThan(0);
 });
