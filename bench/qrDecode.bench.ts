@@ -1,12 +1,17 @@
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { type BrowserType, type CDPSession, expect, type Page, test } from '@playwright/test';
+import { launchWithFakeCamera, writeLumaVideo } from '../tests/e2e/fixtures/cameraVideo';
 import { figure } from './figures';
-import type { FrameCase, Scanning } from './pages/qrDecode';
+import type { CameraAcceptance, CameraScanning, FrameCase, Scanning } from './pages/qrDecode';
 
 // Barcode reading in Chromium over three 640x480 frames (a clean label QR code, a scene with no code,
 // a small QR code in a grainy picture): the cost of one frame each way it can be read; the page
 // thread's busy time per second of scanning, at full speed and at a 4x CPU slowdown (targets: at least
 // 3x faster than jsQR on the clean frame, at most 10% of the page thread with no code in view); and
-// the time from a QR code coming into view to its acceptance (median and worst; target 500 ms).
+// the time from a QR code coming into view to its acceptance over a canvas stream at 10 frames a
+// second (printed only: the canvas sets the pace). Then from Chromium's fake camera at 30 frames a second: the page thread's share with no code in view
+// and each frame's round trip through the decoder worker, for both ways of handing a frame over
+// (target 10%), and the time from the first camera frame showing a code to its acceptance (targets:
+// median 70 ms, worst 150 ms).
 
 const FRAME_CASES: FrameCase[] = ['clean', 'none', 'noisy'];
 const SCAN_SECONDS = 5;
@@ -33,12 +38,11 @@ async function busyPerSecond(page: Page, cdp: CDPSession, frame: FrameCase, how:
   return (busy / elapsed) * 1000;
 }
 
-test('barcode reading: frame costs, the page thread while scanning, acceptance of a code in view', async ({
-  page,
-}) => {
-  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-  // The development server reloads the page when it first optimises a package the page (or the
-  // decoder worker) imports: every path is run once, and the page loaded afresh, until none does.
+/**
+ * The development server reloads the page when it first optimises a package the page (or the decoder
+ * worker) imports: every path is run once, and the page loaded afresh, until none does.
+ */
+async function warmUp(page: Page) {
   for (let attempt = 1; ; attempt++) {
     await page.goto('/bench/pages/qrDecode.html');
     await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
@@ -50,8 +54,15 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
         return false;
       });
     await page.waitForLoadState('networkidle');
-    if (warmed) break;
+    if (warmed) return;
   }
+}
+
+test('barcode reading: frame costs, the page thread while scanning, acceptance of a code in view', async ({
+  page,
+}) => {
+  page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+  await warmUp(page);
   await page.goto('/bench/pages/qrDecode.html');
   await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
@@ -102,18 +113,140 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
       `qr acceptance @${rate}x cpu: code in view to acceptance, app's scanner (${a.decoder} decoder) ` +
         `median ${ms(a.app.medianMs)}, worst ${ms(a.app.worstMs)}; every format on the page thread ` +
         `median ${ms(a.mainThreadAllFormats.medianMs)}, worst ${ms(a.mainThreadAllFormats.worstMs)} ` +
-        `(${a.trials} trials each, taking turns; target <= 500 ms)`,
+        `(${a.trials} trials each, taking turns; canvas stream at 10 frames a second)`,
     );
-    // The wait for the next tick after the code appears is chance (0 to 250 ms) and swamps the medians
-    // above; from the first frame read after it appeared, only the reading itself counts.
+    // The former loop's wait for its next tick after the code appears is chance (0 to 250 ms), and the
+    // canvas's frame pace the app's; from the first frame read after it appeared, only reading counts.
     console.log(
       `qr acceptance @${rate}x cpu: from the first frame read after the code appeared, app's scanner ` +
         `median ${ms(a.app.fromFirstReadMedianMs)}, worst ${ms(a.app.fromFirstReadWorstMs)}; every format on the ` +
         `page thread median ${ms(a.mainThreadAllFormats.fromFirstReadMedianMs)}, worst ` +
         `${ms(a.mainThreadAllFormats.fromFirstReadWorstMs)}`,
     );
-    figure(`QR reading @${rate}x cpu: code in view to acceptance (median)`, '500 ms', ms(a.app.medianMs));
     expect(a.trials).toBe(24);
   }
   await throttle(cdp, 1);
+});
+
+const CAMERA_FPS = 30;
+
+/** The benchmark page in a browser whose fake camera plays `video` (looped). */
+async function withFakeCamera<T>(
+  chromium: BrowserType,
+  baseURL: string | undefined,
+  video: string,
+  use: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
+  const browser = await launchWithFakeCamera(chromium, video);
+  try {
+    const page = await (
+      await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } })
+    ).newPage();
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    await page.goto('/bench/pages/qrDecode.html');
+    await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+    return await use(page, cdp);
+  } finally {
+    await browser.close();
+  }
+}
+
+test('barcode reading from the fake camera: page thread per frame, handover, acceptance', async ({
+  page,
+  playwright,
+  baseURL,
+}) => {
+  await warmUp(page);
+  await page.goto('/bench/pages/qrDecode.html');
+  await expect(page.locator('#status')).toHaveText('pronto', { timeout: 60_000 });
+  const luma = async (frame: FrameCase | 'blank', marked: boolean) =>
+    Buffer.from(
+      await page.evaluate(([f, m]) => window.qrBench.lumaOf(f, m), [frame, marked] as const),
+      'base64',
+    );
+  const scene = await luma('none', false);
+  const blank = await luma('blank', false);
+  const code = await luma('clean', true);
+  // Half a second of a room with no code, looped; then half a second blank, half a second the code.
+  const sceneVideo = writeLumaVideo(
+    'scene',
+    Array.from({ length: CAMERA_FPS / 2 }, () => scene),
+    CAMERA_FPS,
+  );
+  const codeVideo = writeLumaVideo(
+    'blank-then-code',
+    Array.from({ length: CAMERA_FPS }, (_, i) => (i < CAMERA_FPS / 2 ? blank : code)),
+    CAMERA_FPS,
+  );
+
+  const handovers: CameraScanning[] = ['videoFrame', 'bitmap'];
+  await withFakeCamera(playwright.chromium, baseURL, sceneVideo, async (camPage, cdp) => {
+    const scan = async (how: CameraScanning) => {
+      await camPage.evaluate((h) => window.qrBench.startCameraScan(h), how);
+      const before = await mainThreadSeconds(cdp);
+      const began = Date.now();
+      await camPage.waitForTimeout(SCAN_SECONDS * 1000);
+      const busy = (await mainThreadSeconds(cdp)) - before;
+      const elapsed = (Date.now() - began) / 1000;
+      const answer = await camPage.evaluate(() => window.qrBench.stopCameraScan());
+      if (!answer) throw new Error('the camera scan was not running');
+      return { busyMs: (busy / elapsed) * 1000, ...answer };
+    };
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      await scan('videoFrame'); // compiles the worker's module before anything is timed
+      const camera = await scan('cameraOnly');
+      for (const how of handovers) {
+        const s = await scan(how);
+        const share = (s.busyMs / 1000) * 100;
+        console.log(
+          `fake camera @${rate}x cpu, no code in view, frames handed over as ${how}: page thread busy ` +
+            `${ms(s.busyMs)} per second (${share.toFixed(1)}%; camera preview alone ${ms(camera.busyMs)}), ` +
+            `${(s.decodes / SCAN_SECONDS).toFixed(1)} decodes a second of ${s.fps.toFixed(1)} frames, ` +
+            `round trip median ${ms(s.roundTripMs)}`,
+        );
+        if (how === 'videoFrame') {
+          figure(
+            `QR reading @${rate}x cpu, fake camera: page thread share, no code in view`,
+            '10%',
+            `${share.toFixed(1)}%`,
+          );
+        }
+      }
+    }
+    await throttle(cdp, 1);
+  });
+
+  const ways: CameraAcceptance[] = ['videoFrame', 'bitmap', 'mainThreadAllFormats'];
+  await withFakeCamera(playwright.chromium, baseURL, codeVideo, async (camPage, cdp) => {
+    for (const rate of [1, 4]) {
+      await throttle(cdp, rate);
+      const results = await camPage.evaluate(([n, w]) => window.qrBench.cameraAcceptance(n, w), [
+        24,
+        ways,
+      ] as const);
+      for (const r of results) {
+        console.log(
+          `fake camera @${rate}x cpu, code in view to acceptance, ${r.way}: median ${ms(r.medianMs)}, ` +
+            `worst ${ms(r.worstMs)} (from the frame's capture; from its presentation median ` +
+            `${ms(r.fromPresentedMedianMs)}), ${r.missed} of 24 not accepted within 4 s`,
+        );
+        if (r.way === 'videoFrame') {
+          figure(
+            `QR reading @${rate}x cpu, fake camera: code in view to acceptance (median)`,
+            '70 ms',
+            ms(r.medianMs),
+          );
+          figure(
+            `QR reading @${rate}x cpu, fake camera: code in view to acceptance (worst)`,
+            '150 ms',
+            ms(r.worstMs),
+          );
+        }
+      }
+    }
+    await throttle(cdp, 1);
+  });
 });

@@ -1,9 +1,8 @@
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { BENCH_PORT } from '../playwright.bench.config';
 import { figure } from './figures';
 import { median } from './support/benchPage';
+import { serveProductionSites } from './support/productionSites';
 
 // Start-up of the production build beside a bare Vite + React + MUI page drawing the same home with the
 // same service worker (bench/reference): the JavaScript loaded before the home screen shows (gzip;
@@ -15,54 +14,7 @@ import { median } from './support/benchPage';
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const SLOWDOWN = 4;
 
-interface Site {
-  name: string;
-  port: number;
-  build: string[];
-  preview: string[];
-  server?: ChildProcess;
-}
-
-const sites: Site[] = [
-  {
-    name: 'app',
-    port: BENCH_PORT + 1,
-    build: ['vite', 'build', '--bypass-lock', '--logLevel', 'warn'],
-    preview: ['vite', 'preview', '--bypass-lock', '--outDir', 'dist-bench', '--strictPort'],
-  },
-  {
-    name: 'reference',
-    port: BENCH_PORT + 2,
-    build: ['vite', 'build', '-c', 'bench/reference/vite.config.ts', '--bypass-lock', '--logLevel', 'warn'],
-    preview: ['vite', 'preview', '-c', 'bench/reference/vite.config.ts', '--bypass-lock', '--strictPort'],
-  },
-];
-
-const env = { ...process.env, MUSEU_OUT_DIR: 'dist-bench' };
-
-test.beforeAll(async () => {
-  test.setTimeout(600_000);
-  for (const site of sites) {
-    const built = spawnSync('npx', site.build, { env, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (built.status !== 0) throw new Error(`${site.name}: the build failed`);
-    site.server = spawn('npx', [...site.preview, '--host', '127.0.0.1', '--port', String(site.port)], {
-      env,
-      stdio: 'ignore',
-      detached: true,
-    });
-  }
-  for (const site of sites) {
-    await expect
-      .poll(async () => (await fetch(`http://127.0.0.1:${site.port}/`).catch(() => null))?.status, {
-        timeout: 60_000,
-      })
-      .toBe(200);
-  }
-});
-
-test.afterAll(() => {
-  for (const site of sites) if (site.server?.pid) process.kill(-site.server.pid);
-});
+const sites = serveProductionSites();
 
 /** Records when the home screen's first button is laid out on screen, from the start of navigation. */
 function watchHome(page: Page) {
@@ -151,7 +103,7 @@ async function warmReload(page: Page): Promise<number> {
 
 test('start-up: home JavaScript and time to the home screen at a 4x CPU slowdown', async ({ browser }) => {
   test.setTimeout(600_000);
-  const urls = sites.map((site) => `http://127.0.0.1:${site.port}/`);
+  const urls = sites.map((site) => site.url);
   const bytes: { beforeHome: number; total: number }[] = [];
   for (const url of urls) bytes.push(await homeScriptBytes(browser, url));
   // The app and the reference take turns, so that a machine busy with other work slows both alike.

@@ -9,13 +9,18 @@
 //   busy time from the browser.
 // - Acceptance: the scanner's camera shows blank frames, then a code; ms from its first paint to the
 //   detection callback.
+// - From Chromium's fake camera (a real camera stream, 30 frames a second, from a video file the
+//   benchmark writes out of the frames above): the app's scanner with each way of handing a frame to
+//   its worker, while the benchmark reads the page thread's busy time, and the time from the first
+//   frame showing a code to its acceptance, taking turns with the former 250 ms loop.
 // The benchmark calls the functions of window.qrBench and prints what they answer.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
 import { type BarcodeScanner, createBarcodeScanner, loadFrameDecoder } from '@/platform/barcodeScanner';
-import { createWasmDecoder } from '@/platform/cameraWasmDecoder';
+import { createWasmDecoder, type FrameHandover } from '@/platform/cameraWasmDecoder';
+import type { FrameDecoder } from '@/platform/frameDecoder';
 
 export type FrameCase = 'clean' | 'none' | 'noisy';
 const FRAME_CASES: FrameCase[] = ['clean', 'none', 'noisy'];
@@ -364,12 +369,221 @@ async function acceptance(trials: number) {
   return { decoder: kind, trials, app: figures(app), mainThreadAllFormats: figures(before) };
 }
 
+/** Where the code frames of the fake camera's video carry a dark square, far from the code itself. */
+const MARK = { x: 8, y: 8, side: 32 };
+
+/**
+ * The luma plane (BT.601, 16 to 235) of a frame, base64, for the fake camera's video file; `marked`
+ * adds the dark square by which the benchmark tells a frame showing the code from a blank one.
+ */
+function lumaOf(frame: FrameCase | 'blank', marked: boolean): string {
+  const { ctx } = canvas2d();
+  paintCase(ctx, frame);
+  if (marked) {
+    ctx.fillStyle = '#000';
+    ctx.fillRect(MARK.x, MARK.y, MARK.side, MARK.side);
+  }
+  const { data } = ctx.getImageData(0, 0, WIDTH, HEIGHT);
+  let text = '';
+  for (let i = 0; i < data.length; i += 4) {
+    const y =
+      16 +
+      (65.481 * (data[i] as number) + 128.553 * (data[i + 1] as number) + 24.966 * (data[i + 2] as number)) /
+        255;
+    text += String.fromCharCode(Math.round(y));
+  }
+  return btoa(text);
+}
+
+export type CameraScanning = FrameHandover | 'cameraOnly';
+
+/** The app's worker decoder with the given handover, one per page, timing each frame's round trip. */
+const handoverDecoders = new Map<FrameHandover, Promise<FrameDecoder>>();
+let roundTrips: number[] = [];
+function loadTimedDecoder(handover: FrameHandover): () => Promise<{ decoder: FrameDecoder }> {
+  let ready = handoverDecoders.get(handover);
+  if (!ready) {
+    ready = createWasmDecoder(handover);
+    handoverDecoders.set(handover, ready);
+  }
+  const loaded = ready;
+  return async () => {
+    const inner = await loaded;
+    return {
+      decoder: {
+        async decode(frame) {
+          const began = performance.now();
+          try {
+            return await inner.decode(frame);
+          } finally {
+            roundTrips.push(performance.now() - began);
+          }
+        },
+      },
+    };
+  };
+}
+
+async function openCamera(): Promise<{ stream: MediaStream; video: HTMLVideoElement; stop: () => void }> {
+  const stream = await navigator.mediaDevices.getUserMedia({ video: true, audio: false });
+  const video = document.createElement('video');
+  video.width = WIDTH;
+  video.height = HEIGHT;
+  document.body.append(video);
+  return {
+    stream,
+    video,
+    stop() {
+      for (const track of stream.getTracks()) track.stop();
+      video.remove();
+    },
+  };
+}
+
+let stopCameraScan: (() => { decodes: number; roundTripMs: number; fps: number }) | null = null;
+
+/** Starts scanning the fake camera the given way; resolves once the first frames have been decoded. */
+async function startCameraScan(how: CameraScanning): Promise<void> {
+  const camera = await openCamera();
+  let scanner: BarcodeScanner | null = null;
+  if (how === 'cameraOnly') {
+    camera.video.muted = true;
+    camera.video.srcObject = camera.stream;
+    await camera.video.play();
+  } else {
+    const loadDecoder = loadTimedDecoder(how);
+    await loadDecoder();
+    scanner = createBarcodeScanner({
+      openStream: async () => camera.stream,
+      loadDecoder,
+      onDetect: () => {},
+    });
+    await scanner.start(camera.video);
+  }
+  await sleep(1500);
+  roundTrips = [];
+  const quality = () => camera.video.getVideoPlaybackQuality().totalVideoFrames;
+  const frames = quality();
+  const began = performance.now();
+  stopCameraScan = () => {
+    const seconds = (performance.now() - began) / 1000;
+    const answer = {
+      decodes: roundTrips.length,
+      roundTripMs: roundTrips.length > 0 ? median(roundTrips) : 0,
+      fps: (quality() - frames) / seconds,
+    };
+    scanner?.release();
+    camera.stop();
+    stopCameraScan = null;
+    return answer;
+  };
+}
+
+export type CameraAcceptance = FrameHandover | 'mainThreadAllFormats';
+
+/**
+ * One trial on the fake camera, whose video loops blank frames and frames of the code: ms from the
+ * first frame showing the code (its capture time, where the browser gives it; else when it was
+ * presented) to its acceptance, after at least three blank frames. Infinity: not accepted within 4 s.
+ */
+async function cameraTrial(how: CameraAcceptance): Promise<{ inView: number; fromPresented: number }> {
+  const camera = await openCamera();
+  const { video } = camera;
+  const probe = document.createElement('canvas');
+  probe.width = 1;
+  probe.height = 1;
+  const probeCtx = probe.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D;
+  let blanks = 0;
+  let captured = 0;
+  let presented = 0;
+  let done = false;
+  // Watches every frame for the dark square of the code frames: one pixel drawn and read.
+  const watch = (_now: number, meta: VideoFrameCallbackMetadata) => {
+    if (done) return;
+    probeCtx.drawImage(video, MARK.x + MARK.side / 2, MARK.y + MARK.side / 2, 1, 1, 0, 0, 1, 1);
+    const dark = (probeCtx.getImageData(0, 0, 1, 1).data[0] as number) < 128;
+    if (!dark) blanks += 1;
+    else if (presented === 0 && blanks >= 3) {
+      presented = meta.presentationTime;
+      captured = meta.captureTime ?? meta.presentationTime;
+    }
+    video.requestVideoFrameCallback(watch);
+  };
+  video.requestVideoFrameCallback(watch);
+  let stop = () => {};
+  const result = await new Promise<{ inView: number; fromPresented: number }>((resolve) => {
+    const timeout = setTimeout(
+      () => resolve({ inView: Number.POSITIVE_INFINITY, fromPresented: Number.POSITIVE_INFINITY }),
+      4000,
+    );
+    const onDetect = (values: (string | null)[]) => {
+      if (values[0] !== CODE || presented === 0) return;
+      const at = performance.now();
+      clearTimeout(timeout);
+      resolve({ inView: at - captured, fromPresented: at - presented });
+    };
+    void (async () => {
+      // The code's first frame comes half a second after the camera opens: a start at a chance moment
+      // before it keeps a loop's own rhythm from lining up with it.
+      await sleep(Math.random() * 250);
+      if (how === 'mainThreadAllFormats') {
+        video.muted = true;
+        video.srcObject = camera.stream;
+        await video.play();
+        stop = mainThreadLoop(video, onDetect);
+      } else {
+        const scanner = createBarcodeScanner({
+          openStream: async () => camera.stream,
+          loadDecoder: loadTimedDecoder(how),
+          onDetect,
+        });
+        stop = () => scanner.release();
+        await scanner.start(video);
+      }
+    })();
+  });
+  done = true;
+  stop();
+  camera.stop();
+  return result;
+}
+
+/** Trials of each way in turn, so that all meet the same load. */
+async function cameraAcceptance(trials: number, ways: CameraAcceptance[]) {
+  const latencies = new Map<CameraAcceptance, { inView: number; fromPresented: number }[]>(
+    ways.map((w) => [w, []]),
+  );
+  for (let i = 0; i < trials; i++) {
+    for (const way of ways) latencies.get(way)?.push(await cameraTrial(way));
+  }
+  return ways.map((way) => {
+    const found = latencies.get(way) ?? [];
+    return {
+      way,
+      medianMs: median(found.map((l) => l.inView)),
+      worstMs: Math.max(...found.map((l) => l.inView)),
+      fromPresentedMedianMs: median(found.map((l) => l.fromPresented)),
+      missed: found.filter((l) => !Number.isFinite(l.inView)).length,
+    };
+  });
+}
+
 /** Runs every way of reading once, so that the development server has prepared all they import. */
 async function warmUp(): Promise<void> {
   await frameCosts(1);
 }
 
-const qrBench = { warmUp, frameCosts, startScanning, stopScanning: () => stopScanning?.(), acceptance };
+const qrBench = {
+  warmUp,
+  frameCosts,
+  startScanning,
+  stopScanning: () => stopScanning?.(),
+  acceptance,
+  lumaOf,
+  startCameraScan,
+  stopCameraScan: () => stopCameraScan?.() ?? null,
+  cameraAcceptance,
+};
 
 declare global {
   interface Window {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CameraError, classifyCameraError, createBarcodeScanner } from './barcodeScanner';
 
 const domError = (name: string, message = 'detail') => new DOMException(message, name);
@@ -76,6 +76,113 @@ describe('the torch', () => {
     } finally {
       scanner.release();
       delete globals.BarcodeDetector;
+    }
+  });
+});
+
+describe('decoding the camera frames', () => {
+  /** A video whose frames the test presents, a camera of one live track, and a decoder it answers. */
+  function rig({ videoFrameCallbacks = true } = {}) {
+    const video = document.createElement('video');
+    video.play = async () => {};
+    Object.defineProperty(video, 'readyState', { value: 4 });
+    let nextHandle = 1;
+    const frameCallbacks = new Map<number, () => void>();
+    const request = (callback: () => void) => {
+      frameCallbacks.set(nextHandle, callback);
+      return nextHandle++;
+    };
+    const cancel = (handle: number) => frameCallbacks.delete(handle);
+    if (videoFrameCallbacks) {
+      Object.assign(video, { requestVideoFrameCallback: request, cancelVideoFrameCallback: cancel });
+    } else {
+      // A browser without video frame callbacks: animation frames, on the display's beat.
+      Object.assign(video, { requestVideoFrameCallback: undefined });
+      vi.stubGlobal('requestAnimationFrame', request);
+      vi.stubGlobal('cancelAnimationFrame', cancel);
+    }
+    const presentFrame = () => {
+      const waiting = [...frameCallbacks.values()];
+      frameCallbacks.clear();
+      for (const callback of waiting) callback();
+    };
+    const track = { readyState: 'live', stop() {}, getSettings: () => ({ frameRate: 30 }) };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+    /** Decodes started and not yet answered, oldest first. */
+    const decodes: ((values: string[]) => void)[] = [];
+    const decoder = {
+      decode: () => new Promise<(string | null)[]>((resolve) => decodes.push(resolve)),
+    };
+    const detected: (string | null)[][] = [];
+    const scanner = createBarcodeScanner({
+      onDetect: (values) => detected.push(values),
+      openStream: async () => stream,
+      loadDecoder: async () => ({ decoder }),
+    });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    return { video, presentFrame, decodes, detected, scanner, settle, frameCallbacks };
+  }
+
+  it('reads each frame as it comes while the decoder keeps up, one decode at a time', async () => {
+    const { video, presentFrame, decodes, detected, scanner, settle } = rig();
+    await scanner.start(video);
+    // The frame on screen at the start is read at once.
+    expect(decodes).toHaveLength(1);
+    decodes.shift()?.([]);
+    await settle();
+    presentFrame();
+    expect(decodes).toHaveLength(1);
+    // Frames that come while it is busy start nothing; once free, the newest is read, only once.
+    presentFrame();
+    presentFrame();
+    expect(decodes).toHaveLength(1);
+    decodes.shift()?.([]);
+    await settle();
+    expect(decodes).toHaveLength(1);
+    decodes.shift()?.(['Z0N8BxFrzX2NZLXlQMhf']);
+    await settle();
+    expect(detected).toEqual([['Z0N8BxFrzX2NZLXlQMhf']]);
+    // Nothing was waiting: the next decode waits for the next frame.
+    expect(decodes).toHaveLength(0);
+    presentFrame();
+    expect(decodes).toHaveLength(1);
+    scanner.release();
+  });
+
+  it('stops looking at frames when stopped, and drops a decode that answers afterwards', async () => {
+    const { video, presentFrame, decodes, detected, scanner, settle, frameCallbacks } = rig();
+    await scanner.start(video);
+    await scanner.stop();
+    expect(frameCallbacks.size).toBe(0);
+    decodes.shift()?.(['late']);
+    await settle();
+    presentFrame();
+    expect(decodes).toHaveLength(0);
+    expect(detected).toEqual([]);
+    // Started again, it reads frames again.
+    await scanner.start(video);
+    expect(decodes).toHaveLength(1);
+    scanner.release();
+  });
+
+  it('without video frame callbacks, reads on animation frames no oftener than the camera gives frames', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(1000);
+    const { video, presentFrame, decodes, scanner, settle } = rig({ videoFrameCallbacks: false });
+    try {
+      await scanner.start(video);
+      decodes.shift()?.([]);
+      await settle();
+      // 60 animation frames a second against a camera's 30: every other one is the camera's next frame.
+      now.mockReturnValue(1016.7);
+      presentFrame();
+      expect(decodes).toHaveLength(0);
+      now.mockReturnValue(1033.4);
+      presentFrame();
+      expect(decodes).toHaveLength(1);
+    } finally {
+      scanner.release();
+      now.mockRestore();
+      vi.unstubAllGlobals();
     }
   });
 });

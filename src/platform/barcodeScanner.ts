@@ -1,5 +1,7 @@
-// The camera barcode scanner: drives one camera stream into a <video> preview and decodes its frames
-// every 250 ms. The decoder is the browser's own BarcodeDetector where it exists (Android Chrome) and
+// The camera barcode scanner: drives one camera stream into a <video> preview and decodes each frame
+// as it arrives whenever the decoder is free (a frame that comes while it is busy waits, and only the
+// newest waiting one is read), so a code is accepted within a frame or two of coming into view. The
+// decoder is the browser's own BarcodeDetector where it exists (Android Chrome) and
 // otherwise ZXing compiled to WebAssembly in a worker of its own, served from the app's own files, so
 // that the page's thread only grabs frames; either is loaded only when a scanner first starts, so
 // screens that never scan do not pay for it. Every barcode format is read.
@@ -84,8 +86,8 @@ export interface BarcodeScannerOptions {
   onDetect: (rawValues: (string | null)[]) => void;
   /** Called when the camera fails after a restart (the page came back to the foreground). */
   onError?: (error: CameraError) => void;
-  /** Milliseconds between the starts of two decodes. */
-  intervalMs?: number;
+  /** The decoder; the page's own (`loadFrameDecoder`) unless a benchmark brings another. */
+  loadDecoder?: () => Promise<{ decoder: FrameDecoder }>;
   /** Where the stream comes from; the camera unless a benchmark feeds its own. */
   openStream?: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   /** The page whose visibility pauses the camera. */
@@ -114,8 +116,8 @@ function defaultOpenStream(constraints: MediaStreamConstraints): Promise<MediaSt
 }
 
 export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeScanner {
-  const intervalMs = options.intervalMs ?? 250;
   const openStream = options.openStream ?? defaultOpenStream;
+  const loadDecoder = options.loadDecoder ?? loadFrameDecoder;
   const doc = options.document ?? (typeof document === 'undefined' ? undefined : document);
 
   let video: HTMLVideoElement | null = null;
@@ -127,33 +129,68 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
   let released = false;
   /** Bumped whenever the camera is closed, so that an opening that finishes late is discarded. */
   let generation = 0;
-  let timer: ReturnType<typeof setTimeout> | null = null;
+  /** Stops waiting for the camera's next frame; null while nothing waits. */
+  let cancelFrameWait: (() => void) | null = null;
   /** The last torch request: each waits for the one before, so two quick taps switch on and off again. */
   let torchRequest: Promise<void> = Promise.resolve();
 
   const closeStream = () => {
     generation += 1;
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
+    cancelFrameWait?.();
+    cancelFrameWait = null;
     for (const track of stream?.getTracks() ?? []) track.stop();
     stream = null;
     torchOn = false;
     if (video) video.srcObject = null;
   };
 
-  const scheduleDecode = (decoder: FrameDecoder, ownGeneration: number, delay: number) => {
-    timer = setTimeout(async () => {
-      timer = null;
-      if (ownGeneration !== generation || !video) return;
-      const began = performance.now();
+  /**
+   * Reads the frames of `target` as they arrive, one decode at a time. Where the browser tells when a
+   * video frame is presented (requestVideoFrameCallback) that is the cue; elsewhere each animation
+   * frame is, no oftener than the camera's own frame rate, so no frame is decoded twice.
+   */
+  const decodeFrames = (decoder: FrameDecoder, ownGeneration: number, target: HTMLVideoElement) => {
+    let busy = false;
+    /** A frame arrived while the decoder was busy: it is read (as the newest frame) once it is free. */
+    let frameWaiting = false;
+    let lastStart = Number.NEGATIVE_INFINITY;
+    const rate = stream?.getVideoTracks()[0]?.getSettings?.().frameRate;
+    // A little short of the frame time, since animation frames come on the display's beat, not the camera's.
+    const minGapMs = 1000 / (rate && rate > 0 ? rate : 30) - 4;
+
+    const decodeNewest = async () => {
+      busy = true;
+      frameWaiting = false;
+      lastStart = performance.now();
       // A frame the decoder cannot read is no barcode; the next one is tried.
-      const values = video.readyState >= 2 ? await decoder.decode(video).catch(() => []) : [];
+      const values = target.readyState >= 2 ? await decoder.decode(target).catch(() => []) : [];
+      busy = false;
       if (ownGeneration !== generation) return;
       if (values.length > 0) options.onDetect(values);
-      if (ownGeneration === generation && timer === null) {
-        scheduleDecode(decoder, ownGeneration, Math.max(0, intervalMs - (performance.now() - began)));
+      if (ownGeneration === generation && frameWaiting) void decodeNewest();
+    };
+    const onFrame = (fromVideo: boolean) => {
+      if (ownGeneration !== generation) return;
+      waitForFrame();
+      if (!fromVideo && performance.now() - lastStart < minGapMs) return;
+      if (busy) frameWaiting = true;
+      else void decodeNewest();
+    };
+    const waitForFrame = () => {
+      if (typeof target.requestVideoFrameCallback === 'function') {
+        const handle = target.requestVideoFrameCallback(() => onFrame(true));
+        cancelFrameWait = () => target.cancelVideoFrameCallback(handle);
+      } else if (typeof requestAnimationFrame === 'function') {
+        const handle = requestAnimationFrame(() => onFrame(false));
+        cancelFrameWait = () => cancelAnimationFrame(handle);
+      } else {
+        const handle = setTimeout(() => onFrame(false), minGapMs);
+        cancelFrameWait = () => clearTimeout(handle);
       }
-    }, delay);
+    };
+    // The frame on screen now is read at once; the loop then follows the camera.
+    waitForFrame();
+    void decodeNewest();
   };
 
   const open = async () => {
@@ -177,9 +214,9 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
     target.srcObject = opened;
     try {
       await target.play();
-      const { decoder } = await loadFrameDecoder();
+      const { decoder } = await loadDecoder();
       if (ownGeneration !== generation) return;
-      scheduleDecode(decoder, ownGeneration, 0);
+      decodeFrames(decoder, ownGeneration, target);
     } catch (error) {
       if (ownGeneration !== generation) return;
       closeStream();

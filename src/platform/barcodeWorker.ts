@@ -3,7 +3,7 @@
 // Messages in order: one `load`, answered once the module is ready (or with the failure's text), then
 // any number of `decode`, each answered with the raw texts found (none for a frame it cannot read).
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { type FrameSearch, loadZxing, readFrame } from './zxingFrameReader';
+import { type FrameSearch, loadZxing, type Pixels, readFrame } from './zxingFrameReader';
 
 export type WorkerRequest =
   | { id: number; kind: 'load' }
@@ -19,21 +19,45 @@ const scope = self as unknown as {
 let canvas: OffscreenCanvas | null = null;
 let context: OffscreenCanvasRenderingContext2D | null = null;
 
-/** The frame's pixels, drawn on one reused canvas; the frame is closed either way. */
-function pixelsOf(frame: ImageBitmap | VideoFrame): ImageData {
+/** Cleared once copyTo has refused to convert a frame, so that the canvas is used from then on. */
+let copyToRgba = true;
+
+/**
+ * The frame's pixels; the frame is closed either way. A camera's VideoFrame is converted straight to
+ * RGBA where the browser can (`copyTo` with a format: one pass, no canvas); anything else is drawn on
+ * one reused canvas and read back.
+ */
+async function pixelsOf(frame: ImageBitmap | VideoFrame): Promise<Pixels> {
   try {
-    const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
-    const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
-    if (!canvas || canvas.width !== width || canvas.height !== height) {
-      canvas = new OffscreenCanvas(width, height);
-      context = canvas.getContext('2d', { willReadFrequently: true });
+    if ('copyTo' in frame && copyToRgba) {
+      // What copyTo copies by default: the visible part of the coded picture.
+      const width = frame.visibleRect?.width ?? frame.codedWidth;
+      const height = frame.visibleRect?.height ?? frame.codedHeight;
+      try {
+        const data = new Uint8ClampedArray(width * height * 4);
+        await frame.copyTo(data, { format: 'RGBA', colorSpace: 'srgb' } as VideoFrameCopyToOptions);
+        return { width, height, data };
+      } catch {
+        // A browser whose copyTo cannot convert: the canvas from now on.
+        copyToRgba = false;
+      }
     }
-    if (!context) throw new Error('No 2D canvas in the decoder worker.');
-    context.drawImage(frame, 0, 0);
-    return context.getImageData(0, 0, width, height);
+    return drawn(frame);
   } finally {
     frame.close();
   }
+}
+
+function drawn(frame: ImageBitmap | VideoFrame): Pixels {
+  const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+  const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
+  if (!canvas || canvas.width !== width || canvas.height !== height) {
+    canvas = new OffscreenCanvas(width, height);
+    context = canvas.getContext('2d', { willReadFrequently: true });
+  }
+  if (!context) throw new Error('No 2D canvas in the decoder worker.');
+  context.drawImage(frame, 0, 0);
+  return context.getImageData(0, 0, width, height);
 }
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -49,7 +73,10 @@ scope.onmessage = async ({ data: request }) => {
     return;
   }
   try {
-    scope.postMessage({ id: request.id, values: await readFrame(pixelsOf(request.frame), request.search) });
+    scope.postMessage({
+      id: request.id,
+      values: await readFrame(await pixelsOf(request.frame), request.search),
+    });
   } catch {
     // A frame the decoder cannot read holds no barcode; the next one is tried.
     scope.postMessage({ id: request.id, values: [] });

@@ -22,12 +22,16 @@ type Question = { kind: 'load' } | { kind: 'decode'; frame: ImageBitmap | VideoF
 type Source = HTMLVideoElement | HTMLCanvasElement | ImageData;
 
 /**
- * The frame as something a worker can be handed without copying its pixels on this thread: a
- * `VideoFrame` where the browser has WebCodecs (it only references the camera's frame), otherwise an
- * `ImageBitmap`.
+ * How a frame is handed to the worker: as a WebCodecs `VideoFrame`, which only references the
+ * camera's buffer, or as an `ImageBitmap`, which the page must wait for the browser to copy. From a
+ * camera stream (Chromium's fake camera, 30 frames a second) the bitmap cost the page's thread about
+ * three times as much and each frame's round trip two thirds longer, so `VideoFrame` is the default
+ * where the browser has it (the benchmark prints both).
  */
-async function grab(source: Source): Promise<ImageBitmap | VideoFrame> {
-  if (typeof VideoFrame !== 'undefined' && !(source instanceof ImageData)) {
+export type FrameHandover = 'bitmap' | 'videoFrame';
+
+async function grab(source: Source, handover: FrameHandover): Promise<ImageBitmap | VideoFrame> {
+  if (handover === 'videoFrame' && typeof VideoFrame !== 'undefined' && !(source instanceof ImageData)) {
     try {
       return source instanceof HTMLVideoElement
         ? new VideoFrame(source)
@@ -40,7 +44,7 @@ async function grab(source: Source): Promise<ImageBitmap | VideoFrame> {
 }
 
 /** Starts the worker and waits until its module is compiled; rejects when the .wasm cannot be loaded. */
-export async function createWasmDecoder(): Promise<FrameDecoder> {
+export async function createWasmDecoder(handover: FrameHandover = 'videoFrame'): Promise<FrameDecoder> {
   const worker = new Worker(new URL('./barcodeWorker.ts', import.meta.url), {
     type: 'module',
     name: 'barcode-decoder',
@@ -94,7 +98,7 @@ export async function createWasmDecoder(): Promise<FrameDecoder> {
   let frames = 0;
   return {
     async decode(source) {
-      const frame = await grab(source);
+      const frame = await grab(source, handover);
       try {
         return await ask({ kind: 'decode', frame, search: searchForFrame(frames++) }, [frame]);
       } catch (error) {

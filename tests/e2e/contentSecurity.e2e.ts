@@ -2,8 +2,8 @@
 // and the decoded photos included, runs without the browser refusing anything.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
-import { qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
+import config from '../../playwright.config';
+import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 
 const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta.url), 'utf8')) as {
   artifacts: { id: string; name: string; imageUrls?: string[] }[];
@@ -18,15 +18,7 @@ const title = (page: Page, text: string) => page.getByRole('heading', { level: 1
 test('no public screen breaks the content security policy', async ({ playwright, baseURL }) => {
   if (!artifact) throw new Error('the demo seed has no artifacts');
   const video = writeCameraVideo('csp-artifact', qrPicture(artifact.id));
-  const browser = await playwright.chromium.launch({
-    executablePath: config.use?.launchOptions?.executablePath,
-    args: [
-      ...QUIET_CHROMIUM_FLAGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const browser = await launchWithFakeCamera(playwright.chromium, video);
   try {
     const context = await browser.newContext({ viewport: config.use?.viewport, baseURL });
     const page = await context.newPage();

@@ -4,10 +4,10 @@
 // is asked what it stored.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
-import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
+import config from '../../playwright.config';
 import { decodeQrCodes, readPdf } from '../support/pdf';
 import { openDashboard } from './fixtures/admin';
-import { qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
+import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 import { CLOUD_E2E_BACKEND, serverDocument, serverDocuments } from './fixtures/cloudEmulators';
 import { screenTitle, topScreen } from './fixtures/screens';
 
@@ -63,15 +63,7 @@ test.describe(`on the ${CLOUD_E2E_BACKEND ? 'cloud' : 'device'} backend`, () => 
     test.setTimeout(120_000);
     // Camera flags are fixed when a browser starts: a browser of its own, its camera showing the label.
     const video = writeCameraVideo('journey-label', qrPicture(scanned.id));
-    const browser = await playwright.chromium.launch({
-      executablePath: config.use?.launchOptions?.executablePath,
-      args: [
-        ...QUIET_CHROMIUM_FLAGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    const browser = await launchWithFakeCamera(playwright.chromium, video);
     try {
       const { viewport, locale } = config.use ?? {};
       const page = await (await browser.newContext({ viewport, locale, baseURL })).newPage();

@@ -1,8 +1,8 @@
 // The scanner decodes in a worker of its own: a label's QR code and a product bar code are both still
 // accepted, with the WebAssembly decoder loaded by the worker and never by the page itself.
 import { expect, type Page, test } from '@playwright/test';
-import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
-import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
+import config from '../../playwright.config';
+import { ean13Picture, launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
 
@@ -22,15 +22,7 @@ for (const { kind, text, picture } of [
     baseURL,
   }) => {
     const video = writeCameraVideo('worker-code', picture);
-    const browser = await playwright.chromium.launch({
-      executablePath: config.use?.launchOptions?.executablePath,
-      args: [
-        ...QUIET_CHROMIUM_FLAGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    const browser = await launchWithFakeCamera(playwright.chromium, video);
     try {
       const { viewport, locale } = config.use ?? {};
       const page = await (await browser.newContext({ viewport, locale, baseURL })).newPage();
