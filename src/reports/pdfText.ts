@@ -17,7 +17,11 @@ function printable(char: string): boolean {
 /** Whitespace that is a control or a line separator: one space each (a CR LF pair counts as one). */
 const BREAKING_WHITESPACE = /\r\n|[\t\n\v\f\r\u0085\u2028\u2029]/g;
 
+/** Texts already in the repertoire and composed (nothing in it decomposes): most of them. */
+const PLAIN = /^[\x20-\x7e\xa0-\xff]*$/;
+
 export function pdfText(text: string): string {
+  if (PLAIN.test(text)) return text;
   let out = '';
   // for...of walks code points, so an emoji (two UTF-16 units) becomes one "?".
   for (const char of text.normalize('NFC').replace(BREAKING_WHITESPACE, ' ')) {

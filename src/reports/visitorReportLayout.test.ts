@@ -121,6 +121,20 @@ describe('visitor report document', () => {
     expect((item(page, '1')?.x ?? 0) - (label?.x ?? 0)).toBeCloseTo(105.38, 1);
   });
 
+  it('breaks a text wider than its column into lines inside its cell', async () => {
+    const name = Array.from({ length: 30 }, (_, n) => `Nome${n + 1}`).join(' ');
+    const long = new Visitor({ name, city: 'Belém', registrationDate: '2026-03-01T09:05:00.000' });
+    const [page] = await report(REPORT_COLUMNS, [long, ...visitors.slice(0, 1)]);
+    // Scaled in proportion, the other columns shrink too, below the width of their header's word.
+    const cityX = page?.items.find((i) => i.text.startsWith('Cid'))?.x ?? 0;
+    const pieces = page?.items.filter((i) => i.text.startsWith('Nome') && i.text !== 'Nome') ?? [];
+    expect(pieces.map((i) => i.text.trim()).join(' ')).toBe(name);
+    expect(new Set(pieces.map((i) => Math.round(i.y))).size).toBeGreaterThan(1);
+    for (const piece of pieces) expect(piece.x).toBeLessThan(cityX);
+    // The next row starts below the whole of the long name.
+    expect(item(page, 'João Silva')?.y).toBeGreaterThan(Math.max(...pieces.map((i) => i.y)));
+  });
+
   it('is compressed: 2,000 rows of five columns stay small', async () => {
     const many = Array.from(
       { length: 2000 },

@@ -92,9 +92,34 @@ function drawTotal(doc: jsPDF, label: string, count: string, top: number): void 
   );
 }
 
-/** A text's width as drawn: Helvetica's advance widths, no kerning (the builder never kerns a text). */
-function textWidth(doc: jsPDF, text: string, size: number): number {
-  return doc.getStringUnitWidth(text, { doKerning: false }) * size;
+/**
+ * A measure of texts in the document's current font as drawn: the font's advance widths, without
+ * kerning (the builder never kerns a drawn text). Read straight from the width table, since every cell
+ * is measured and the builder's own measure costs several times more.
+ */
+function widthMeasure(doc: jsPDF, size: number): (text: string) => number {
+  const widths = doc.getFont().metadata.Unicode.widths as Record<number, number> & { fof?: number };
+  const unit = widths.fof ?? 1;
+  const fallback = widths[0] || unit;
+  return (text) => {
+    let sum = 0;
+    for (let i = 0; i < text.length; i++) sum += widths[text.charCodeAt(i)] || fallback;
+    return (sum / unit) * size;
+  };
+}
+
+/**
+ * Autotable's line breaking for one kind of cell: a text that fits its cell is kept as it is (nearly
+ * every one, as the columns are as wide as their widest text unless the table had to shrink); only a
+ * longer one is broken into lines by the builder.
+ */
+function lineBreaks(doc: jsPDF, size: number): (text: string | string[], room: number) => string[] {
+  const measure = widthMeasure(doc, size);
+  return (text, room) => {
+    const lines = typeof text === 'string' ? [text] : text;
+    if (lines.every((line) => measure(line) <= room)) return lines;
+    return doc.splitTextToSize(lines.join(' '), room + 1, { fontSize: size });
+  };
 }
 
 function drawHeading(doc: jsPDF, input: ReportLayoutInput): number {
@@ -131,12 +156,14 @@ function columnWidths(
   onRow: (index: number) => void,
 ): number[] {
   doc.setFont('helvetica', 'bold');
-  const widest = head.map((text) => textWidth(doc, text, HEAD_SIZE));
+  const headWidth = widthMeasure(doc, HEAD_SIZE);
+  const widest = head.map(headWidth);
   doc.setFont('helvetica', 'normal');
+  const bodyWidth = widthMeasure(doc, BODY_SIZE);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] as string[];
     for (let c = 0; c < row.length; c++) {
-      const width = textWidth(doc, row[c] as string, BODY_SIZE);
+      const width = bodyWidth(row[c] as string);
       if (width > (widest[c] as number)) widest[c] = width;
     }
     onRow(i);
@@ -172,6 +199,10 @@ export function layOutVisitorReport(
   const lastColumn = head.length - 1;
 
   const widths = columnWidths(doc, head, rows, (index) => report(0, MEASURED, index));
+  doc.setFont('helvetica', 'bold');
+  const headLines = lineBreaks(doc, HEAD_SIZE);
+  doc.setFont('helvetica', 'normal');
+  const bodyLines = lineBreaks(doc, BODY_SIZE);
   const startY = drawHeading(doc, input);
   autoTable(doc, {
     head: [head],
@@ -193,9 +224,9 @@ export function layOutVisitorReport(
       lineWidth: 1,
       cellPadding: PADDING,
       valign: 'top',
-      overflow: 'linebreak',
+      overflow: bodyLines,
     },
-    headStyles: { fontStyle: 'bold', fontSize: HEAD_SIZE, fillColor: HEAD_GREY },
+    headStyles: { fontStyle: 'bold', fontSize: HEAD_SIZE, fillColor: HEAD_GREY, overflow: headLines },
     columnStyles: Object.fromEntries(widths.map((width, i) => [i, { cellWidth: width }])),
     didParseCell: ({ section, row, column }) => {
       if (section === 'body' && column.index === lastColumn) report(MEASURED, LAID_OUT, row.index);
