@@ -250,6 +250,16 @@ export default defineConfig(({ mode, command }) => {
                 cacheName: 'museu-on-first-use',
                 // Old versions' files leave as new ones come; a staff screen's files are a few dozen.
                 expiration: { maxEntries: 150, purgeOnQuotaError: true },
+                plugins: [
+                  {
+                    // A host that answers every path with the page (a file a newer deployment removed)
+                    // must not leave that page cached in the file's place for good.
+                    cacheWillUpdate: async ({ response }) =>
+                      response.ok && !response.headers.get('content-type')?.includes('text/html')
+                        ? response
+                        : null,
+                  },
+                ],
               },
             },
           ],
