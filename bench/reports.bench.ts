@@ -7,7 +7,7 @@ import { median } from './support/benchPage';
 // - Artifact label: first build (module warm-up) and the median and worst of 20 further builds;
 //   target 300 ms a label.
 // - Visitor report of 10,000 visitors, five columns, built by the app's worker and by plain jsPDF +
-//   autotable with the same columns in a worker of its own, taking turns, three builds each: the app's
+//   autotable with the same columns in a worker of its own, taking turns, five builds each: the app's
 //   median within 3 s and at most 1.0x the reference's median, the file within 1 MB, the longest
 //   main-thread task under 200 ms, and the peak heap of the report worker itself (read over the
 //   browser's debugging protocol while it builds) within 100 MB.
@@ -88,7 +88,7 @@ test('visitor report of 10,000 visitors: the app against plain jsPDF + autotable
   for (const builder of ['reference', 'app'] as const) {
     await page.evaluate((b) => window.runReportBench({ count: 10_000, builder: b }), builder);
   }
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     // Taking turns, each going first in turn, so that neither always runs on a warmer machine.
     const order: ReportBuilder[] = round % 2 ? ['app', 'reference'] : ['reference', 'app'];
     for (const builder of order) {

@@ -122,6 +122,35 @@ function lineBreaks(doc: jsPDF, size: number): (text: string | string[], room: n
   };
 }
 
+interface TextEvents {
+  getTopics(): Record<string, Record<string, [unknown, boolean]>>;
+  unsubscribe(token: string): void;
+}
+
+/**
+ * Takes the builder's Arabic shaping out of this document's text pipeline: every text here has been
+ * through pdfText, so it holds WinAnsi characters only and the shaping, run over each of the cells,
+ * changes nothing and costs about a tenth of the build. Left in place if the builder names it otherwise.
+ */
+function withoutArabicShaping(doc: jsPDF): void {
+  const shaping = (jsPDF.API as { processArabic?: unknown }).processArabic;
+  const events = (doc.internal as unknown as { events?: TextEvents }).events;
+  if (!shaping || !events) return;
+  for (const [token, [callback]] of Object.entries(events.getTopics().preProcessText ?? {})) {
+    if (callback === shaping) events.unsubscribe(token);
+  }
+}
+
+/**
+ * Autotable asks the builder for its list of fonts each time it styles a cell, and the builder makes
+ * that list afresh every time: three times per cell, a tenth of the build. No font is added while the
+ * report is laid out, so the first list serves.
+ */
+function withFontListKept(doc: jsPDF): void {
+  const fonts = doc.getFontList();
+  doc.getFontList = () => fonts;
+}
+
 function drawHeading(doc: jsPDF, input: ReportLayoutInput): number {
   let y = MARGIN;
   doc.setFont('helvetica', 'bold');
@@ -178,6 +207,8 @@ export function layOutVisitorReport(
   onProgress: ReportProgress = () => {},
 ): Uint8Array {
   const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'landscape', compress: true });
+  withoutArabicShaping(doc);
+  withFontListKept(doc);
   // A browser's print dialog offers to save the PDF under its title.
   doc.setProperties({ title: reportFileName(input.builtAt).replace(/\.pdf$/, '') });
   doc.setTextColor(0, 0, 0);
