@@ -41,10 +41,6 @@ test('first visit: bytes the service worker precaches', () => {
     `cached on first use: ${onFirstUse.length} files, ${mb(firstUseBytes)}; ` +
       `cloud adapter in this device build: ${cloud.length ? cloud.join(', ') : 'none'}`,
   );
-  figure(
-    'First visit: bytes the service worker precaches',
-    '1.5 MB',
-    `${mb(total)}, ${precached.length} files`,
-  );
+  figure('First visit: bytes the service worker precaches', '1.5 MB', mb(total));
   expect(precached).toContain('index.html');
 });
