@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { weakAdminsProblem } from './scripts/admin-hash.mjs';
 import { WEB_ICONS } from './scripts/webIcons.mjs';
@@ -137,8 +137,77 @@ function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plu
   };
 }
 
+/**
+ * Where the staff side begins: a chunk loaded on demand whose own module matches one of these (the
+ * staff screens behind the lock, the PDF, CSV and label builders and the chart, the sign-in clients) is
+ * not part of a visitor's first visit, and neither is anything only such a chunk loads.
+ */
+const STAFF_MODULES = [
+  /\/src\/screens\/Admin\w*Screen\.tsx$/,
+  /\/src\/reports\//,
+  /\/src\/components\/VisitorsPerDayChart\.tsx$/,
+  /\/src\/backend\/(device|cloud)\/\w*AuthClient\.ts$/,
+];
+
+/** The built files of the visitor side: what a first visit precaches for offline use. */
+function visitorSideFiles(bundle: Rolldown.OutputBundle): Set<string> {
+  const names = Object.keys(bundle);
+  const seen = new Set<string>();
+  const visit = (fileName: string): void => {
+    const file = bundle[fileName];
+    if (!file || seen.has(fileName)) return;
+    seen.add(fileName);
+    if (file.type === 'chunk') {
+      for (const imported of file.imports) visit(imported);
+      for (const loaded of file.dynamicImports) {
+        const target = bundle[loaded];
+        const module = target?.type === 'chunk' ? (target.facadeModuleId ?? '') : '';
+        if (!STAFF_MODULES.some((pattern) => pattern.test(module))) visit(loaded);
+      }
+    }
+    // Workers, the decoder's .wasm, style sheets and images are named in the text that loads them.
+    const text = file.type === 'chunk' ? file.code : typeof file.source === 'string' ? file.source : '';
+    if (!text) return;
+    for (const name of names) {
+      const mentioned = text.includes(name.slice(name.lastIndexOf('/') + 1));
+      // A chunk names the assets it loads; a worker (an asset here) names its own chunks as well.
+      if (mentioned && (file.type === 'asset' || bundle[name]?.type === 'asset')) visit(name);
+    }
+  };
+  for (const [fileName, file] of Object.entries(bundle)) {
+    if (file.type === 'chunk' ? file.isEntry : fileName.endsWith('.html')) visit(fileName);
+  }
+  return seen;
+}
+
+/**
+ * The service worker's precache holds the visitor side only (its code, the decoder's .wasm, its styles
+ * and icons); every other built script, style sheet and .wasm is cached the first time it loads, so a
+ * staff screen opened once online opens offline after. The page, the manifest and the icons are always
+ * precached. Scripts are named by their content, so a cached one never goes stale.
+ */
+function visitorPrecache() {
+  let visitorFiles: Set<string> | null = null;
+  const plugin: Plugin = {
+    name: 'museu-visitor-precache',
+    apply: 'build',
+    writeBundle(_options, bundle) {
+      visitorFiles = visitorSideFiles(bundle);
+    },
+  };
+  const onDemand = /\.(?:js|css|wasm)$/;
+  const manifestTransform = async <Entry extends { url: string }>(entries: Entry[]) => ({
+    manifest: entries.filter(
+      (entry) => !visitorFiles || !onDemand.test(entry.url) || visitorFiles.has(entry.url),
+    ),
+    warnings: [] as string[],
+  });
+  return { plugin, manifestTransform };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+  const precache = visitorPrecache();
   return {
     define: deviceAdminsDefine(env, command),
     resolve: { alias: { '@': resolve(root, 'src') } },
@@ -160,6 +229,7 @@ export default defineConfig(({ mode, command }) => {
       deviceSeed(env.VITE_DEVICE_SEED),
       contentSecurityPolicyMeta(env),
       logoAsset(),
+      precache.plugin,
       VitePWA({
         // A new service worker waits until the app lets it take over (src/app/appUpdate.ts).
         registerType: 'prompt',
@@ -190,9 +260,33 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         workbox: {
-          // The decoder's .wasm must be precached or scanning breaks offline.
+          // The decoder's .wasm must be precached or scanning breaks offline; the staff side is left
+          // to the runtime cache below.
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
+          manifestTransforms: [precache.manifestTransform],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+          runtimeCaching: [
+            {
+              // Built files of the app's own origin: named by their content, so the first copy is good.
+              urlPattern: /\/assets\/[^/]+\.(?:js|css|wasm)$/,
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'museu-on-first-use',
+                // Old versions' files leave as new ones come; a staff screen's files are a few dozen.
+                expiration: { maxEntries: 150, purgeOnQuotaError: true },
+                plugins: [
+                  {
+                    // A host that answers every path with the page (a file a newer deployment removed)
+                    // must not leave that page cached in the file's place for good.
+                    cacheWillUpdate: async ({ response }) =>
+                      response.ok && !response.headers.get('content-type')?.includes('text/html')
+                        ? response
+                        : null,
+                  },
+                ],
+              },
+            },
+          ],
           navigateFallback: 'index.html',
           cleanupOutdatedCaches: true,
           clientsClaim: true,

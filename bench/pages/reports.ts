@@ -1,13 +1,14 @@
 // Times the PDF builders in the browser: the artifact label (median of several builds after a
-// warm-up) and the visitor report of many visitors, as the app builds it (in its worker) and laid out in
-// the page itself (the same code; there the heap it needs can be read). While a report builds, the
-// page samples its JS heap and watches for long main-thread tasks. The benchmark calls the window
-// functions below and prints what they answer.
+// warm-up) and the visitor report of many visitors, as the app builds it (in its worker) and as plain
+// jsPDF + autotable builds the same columns (in a worker of its own, reportReference.worker.ts). While a
+// report builds, the page watches for long main-thread tasks and late frames; the worker's own heap is
+// read from outside, over the browser's debugging protocol (reports.bench.ts). The benchmark calls the
+// window functions below and prints what they answer.
 import { Visitor } from '@/records/Visitor';
 import { buildArtifactLabel } from '@/reports/artifactLabelDocument';
 import { REPORT_COLUMNS } from '@/reports/reportColumns';
 import { VisitorReportDocument } from '@/reports/VisitorReportDocument';
-import { layOutVisitorReport } from '@/reports/visitorReportLayout';
+import type { ReportJob } from '@/reports/visitorReport.worker';
 
 export interface LabelFigures {
   runs: number;
@@ -17,9 +18,12 @@ export interface LabelFigures {
   bytes: number;
 }
 
+/** The app's report worker, or plain jsPDF + autotable with the same columns in a worker of its own. */
+export type ReportBuilder = 'app' | 'reference';
+
 export interface ReportFigures {
   visitors: number;
-  mode: 'worker' | 'page';
+  builder: ReportBuilder;
   buildMs: number;
   pages: number;
   bytes: number;
@@ -28,8 +32,6 @@ export interface ReportFigures {
   longestTaskMs: number;
   /** Longest gap between two animation frames while building. */
   longestFrameGapMs: number;
-  heapBeforeMb: number;
-  heapPeakMb: number;
 }
 
 function median(values: number[]): number {
@@ -69,17 +71,27 @@ function visitors(count: number): Visitor[] {
   });
 }
 
-const heapMb = (): number =>
-  ((performance as Performance & { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) /
-  1024 /
-  1024;
+function buildReference(input: ReportJob): Promise<Uint8Array> {
+  const worker = new Worker(new URL('./reportReference.worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<Uint8Array>((resolve, reject) => {
+    worker.addEventListener('message', (event: MessageEvent<Uint8Array>) => {
+      worker.terminate();
+      resolve(event.data);
+    });
+    worker.addEventListener('error', (event) => {
+      worker.terminate();
+      reject(new Error(event.message));
+    });
+    worker.postMessage(input);
+  });
+}
 
 async function runReportBench({
   count,
-  mode,
+  builder,
 }: {
   count: number;
-  mode: 'worker' | 'page';
+  builder: ReportBuilder;
 }): Promise<ReportFigures> {
   const rows = visitors(count);
   const input = {
@@ -102,42 +114,38 @@ async function runReportBench({
     if (watching) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  const heapBeforeMb = heapMb();
-  let heapPeakMb = heapBeforeMb;
-  const sampler = setInterval(() => {
-    heapPeakMb = Math.max(heapPeakMb, heapMb());
-  }, 20);
   let progressUpdates = 0;
   const onProgress = () => {
     progressUpdates += 1;
-    heapPeakMb = Math.max(heapPeakMb, heapMb());
   };
 
   const start = performance.now();
   const bytes =
-    mode === 'worker'
+    builder === 'app'
       ? await new VisitorReportDocument(input).pdf(onProgress)
-      : await layOutVisitorReport(input, onProgress);
+      : await buildReference({
+          visitors: rows.map((v) => ({ ...v })),
+          periodText: input.periodText,
+          columns: [...REPORT_COLUMNS],
+          builtAt: input.builtAt.getTime(),
+        });
   const buildMs = performance.now() - start;
-  heapPeakMb = Math.max(heapPeakMb, heapMb());
-  clearInterval(sampler);
   watching = false;
   // Let the observer deliver the last entries.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
+  // The page objects stay readable in a compressed file: only the content streams are deflated.
   const text = new TextDecoder('latin1').decode(bytes);
   const pages = text.match(/\/Type \/Page\b/g)?.length ?? 0;
   return {
     visitors: count,
-    mode,
+    builder,
     buildMs,
     pages,
     bytes: bytes.length,
     progressUpdates,
     longestTaskMs,
     longestFrameGapMs,
-    heapBeforeMb,
-    heapPeakMb,
   };
 }
 

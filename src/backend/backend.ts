@@ -139,10 +139,25 @@ const BUILD_ENV: Env = {
   VITE_FIREBASE_APP_CHECK_SITE_KEY: import.meta.env.VITE_FIREBASE_APP_CHECK_SITE_KEY,
 };
 
+/**
+ * Whether this build names a cloud option at all. Written out option by option so that the bundler
+ * reads it as a constant: in a device build it is false, `cloudBackend` is never reached, and the
+ * cloud adapter (about half a megabyte of database and sign-in code) is left out of the build.
+ */
+const CLOUD_BUILD =
+  import.meta.env.VITE_FIREBASE_API_KEY !== undefined ||
+  import.meta.env.VITE_FIREBASE_APP_ID !== undefined ||
+  import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID !== undefined ||
+  import.meta.env.VITE_FIREBASE_PROJECT_ID !== undefined ||
+  import.meta.env.VITE_FIREBASE_STORAGE_BUCKET !== undefined;
+
 /** Start-up: chooses the backend of this build and initialises it. Throws BackendConfigError. */
 export async function initBackend(env: Env = BUILD_ENV): Promise<void> {
   const config = readBackendConfig(env);
-  current = config.kind === 'device' ? deviceBackend() : await cloudBackend(config);
+  if (config.kind === 'device') current = deviceBackend();
+  // The development server may be pointed at the cloud by a test; a device build never can.
+  else if (CLOUD_BUILD || import.meta.env.DEV) current = await cloudBackend(config);
+  else throw new Error('Esta versão do aplicativo não inclui o backend na nuvem.');
 }
 
 export function backend(): Backend {

@@ -1,6 +1,6 @@
 // The visitor report as one PDF: laid out once, on the first request, and served unchanged after that
 // (the print service may ask again). The layout runs in a worker where the browser has workers, else in
-// the page in slices that yield (tests under Node).
+// the page in one go (tests under Node).
 import { printPdf } from '@/platform/printService';
 import type { ReportJob, ReportWorkerMessage } from './visitorReport.worker';
 import type { ReportLayoutInput, ReportProgress, ReportVisitor } from './visitorReportLayout';

@@ -22,7 +22,14 @@ const post = (message: ReportWorkerMessage, transfer: Transferable[] = []): void
 
 self.addEventListener('message', (event: MessageEvent<ReportJob>) => {
   const job = event.data;
-  layOutVisitorReport({ ...job, builtAt: new Date(job.builtAt) }, (done) => post({ type: 'progress', done }))
-    .then((bytes) => post({ type: 'done', bytes }, [bytes.buffer]))
-    .catch((error: unknown) => post({ type: 'error', message: errorText(error) }));
+  try {
+    // One synchronous run: the worker has nothing else to do, and each progress message is delivered
+    // to the page as it is posted.
+    const bytes = layOutVisitorReport({ ...job, builtAt: new Date(job.builtAt) }, (done) =>
+      post({ type: 'progress', done }),
+    );
+    post({ type: 'done', bytes }, [bytes.buffer]);
+  } catch (error) {
+    post({ type: 'error', message: errorText(error) });
+  }
 });

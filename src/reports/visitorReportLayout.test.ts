@@ -29,9 +29,7 @@ const visitors = [
 ];
 
 async function report(columns: readonly ReportColumn[], rows = visitors): Promise<PdfPage[]> {
-  return readPdf(
-    await layOutVisitorReport({ visitors: rows, periodText: PERIOD, columns, builtAt: BUILT_AT }),
-  );
+  return readPdf(layOutVisitorReport({ visitors: rows, periodText: PERIOD, columns, builtAt: BUILT_AT }));
 }
 
 const item = (page: PdfPage | undefined, text: string) => page?.items.find((i) => i.text.trim() === text);
@@ -103,6 +101,62 @@ describe('visitor report document', () => {
       // A continued table starts at the top margin.
       expect(Math.min(...page.items.map((i) => i.y))).toBeLessThan(32 + 25);
     }
+  });
+
+  it('keeps a full space before the total and prints line breaks and tabs inside a text as spaces', async () => {
+    const pasted = new Visitor({
+      name: 'Maria\tda\r\nSilva\nCosta',
+      city: 'Rio\u2028de Janeiro',
+      registrationDate: '2026-03-01T09:05:00.000',
+    });
+    const [page] = await report(MANDATORY_COLUMNS, [pasted]);
+    expect(page?.lines.slice(2)).toEqual([
+      'Total de Visitantes: 1',
+      'Nome Cidade Data',
+      'Maria da Silva Costa Rio de Janeiro 01/03/2026 09:05',
+    ]);
+    // "Total de Visitantes: " is 105.38 points wide in 12-point Helvetica drawn without kerning; the
+    // number starts there, a whole space (3.3 points) after the colon.
+    const label = item(page, 'Total de Visitantes:');
+    expect((item(page, '1')?.x ?? 0) - (label?.x ?? 0)).toBeCloseTo(105.38, 1);
+  });
+
+  it('breaks a text wider than its column into lines inside its cell', async () => {
+    const name = Array.from({ length: 30 }, (_, n) => `Nome${n + 1}`).join(' ');
+    const long = new Visitor({ name, city: 'Belém', registrationDate: '2026-03-01T09:05:00.000' });
+    const [page] = await report(REPORT_COLUMNS, [long, ...visitors.slice(0, 1)]);
+    // Scaled in proportion, the other columns shrink too, below the width of their header's word.
+    const cityX = page?.items.find((i) => i.text.startsWith('Cid'))?.x ?? 0;
+    const pieces = page?.items.filter((i) => i.text.startsWith('Nome') && i.text !== 'Nome') ?? [];
+    expect(pieces.map((i) => i.text.trim()).join(' ')).toBe(name);
+    expect(new Set(pieces.map((i) => Math.round(i.y))).size).toBeGreaterThan(1);
+    for (const piece of pieces) expect(piece.x).toBeLessThan(cityX);
+    // The next row starts below the whole of the long name.
+    expect(item(page, 'João Silva')?.y).toBeGreaterThan(Math.max(...pieces.map((i) => i.y)));
+  });
+
+  it('is compressed: 2,000 rows of five columns stay small', async () => {
+    const many = Array.from(
+      { length: 2000 },
+      (_, n) =>
+        new Visitor({
+          name: `Visitante ${n + 1} da Conceição`,
+          city: 'Florianópolis',
+          phone: `(11) 9${String(10_000_000 + n).slice(-8)}`,
+          email: `visitante${n + 1}@example.com.br`,
+          registrationDate: '2026-03-01T09:05:00.000',
+        }),
+    );
+    const bytes = layOutVisitorReport({
+      visitors: many,
+      periodText: PERIOD,
+      columns: REPORT_COLUMNS,
+      builtAt: BUILT_AT,
+    });
+    // Uncompressed, these rows take about 1.8 MB.
+    expect(bytes.length).toBeLessThan(250_000);
+    const pages = await readPdf(bytes);
+    expect(pages.at(-1)?.lines.at(-1)).toMatch(/^Visitante 2000 da Conceição Florianópolis/);
   });
 
   it('names the job with the same day as the heading', async () => {

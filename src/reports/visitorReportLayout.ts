@@ -1,7 +1,8 @@
 // Lays out the visitor report: an A4 landscape PDF with the heading block, the period, the total and one
-// bordered table of the chosen columns. Plain data in, PDF bytes out, so that it runs the same in the
-// page and in the report worker. The table is drawn in slices with a pause for the event loop between
-// them, so that thousands of rows neither freeze the page nor hide the progress.
+// bordered table of the chosen columns. Plain data in, compressed PDF bytes out, so that it runs the same
+// in the page and in the report worker. The table is one autotable call (slicing it into many calls cost
+// a third more time for the same pages); the app runs it in the worker, so the page stays responsive,
+// and the progress comes from autotable's own hooks as it measures and draws the rows.
 import { format } from 'date-fns';
 import { jsPDF } from 'jspdf';
 import { autoTable } from 'jspdf-autotable';
@@ -41,8 +42,12 @@ const PADDING = 5;
 const HEAD_SIZE = 12;
 const BODY_SIZE = 10;
 const HEAD_GREY = 224;
-/** Rows per slice: small enough that a slice stays well under a frame budget of the main thread. */
-const SLICE_ROWS = 200;
+/** Rows between two progress reports: often enough for a smooth bar, rarely enough to cost nothing. */
+const PROGRESS_ROWS = 250;
+/** The progress shares of measuring the columns, laying out the rows and drawing them. */
+const MEASURED = 0.1;
+const LAID_OUT = 0.35;
+const DRAWN = 0.95;
 
 /** The text of one cell; a registration date that cannot be read is written as stored. */
 export function reportCellText(visitor: ReportVisitor, column: ReportColumn): string {
@@ -60,7 +65,91 @@ export function reportCellText(visitor: ReportVisitor, column: ReportColumn): st
   }
 }
 
-const pause = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * The label and the bold number in one text object, so the number follows the label's own space at the
+ * advance the reader's font gives it. Placed apart, the number sat where the builder's rounded, kerned
+ * widths said the label ended, and most of the space was lost ("Total de Visitantes:62").
+ */
+function drawTotal(doc: jsPDF, label: string, count: string, top: number): void {
+  const size = 12;
+  doc.setFont('helvetica', 'bold');
+  const bold = doc.getFont().id;
+  doc.setFont('helvetica', 'normal');
+  const regular = doc.getFont().id;
+  // The builder's own top baseline: a line's height below the top, less the leading below the text.
+  const baseline = top + size - size * (LINE_HEIGHT - 1);
+  const pdfY = doc.internal.pageSize.getHeight() - baseline;
+  const pdfString = (text: string) => text.replace(/[\\()]/g, '\\$&');
+  (doc.internal as unknown as { write(...lines: string[]): void }).write(
+    'BT',
+    '0 g',
+    `/${regular} ${size} Tf`,
+    `${MARGIN} ${pdfY.toFixed(2)} Td`,
+    `(${pdfString(label)}) Tj`,
+    `/${bold} ${size} Tf`,
+    `(${pdfString(count)}) Tj`,
+    'ET',
+  );
+}
+
+/**
+ * A measure of texts in the document's current font as drawn: the font's advance widths, without
+ * kerning (the builder never kerns a drawn text). Read straight from the width table, since every cell
+ * is measured and the builder's own measure costs several times more.
+ */
+function widthMeasure(doc: jsPDF, size: number): (text: string) => number {
+  const widths = doc.getFont().metadata.Unicode.widths as Record<number, number> & { fof?: number };
+  const unit = widths.fof ?? 1;
+  const fallback = widths[0] || unit;
+  return (text) => {
+    let sum = 0;
+    for (let i = 0; i < text.length; i++) sum += widths[text.charCodeAt(i)] || fallback;
+    return (sum / unit) * size;
+  };
+}
+
+/**
+ * Autotable's line breaking for one kind of cell: a text that fits its cell is kept as it is (nearly
+ * every one, as the columns are as wide as their widest text unless the table had to shrink); only a
+ * longer one is broken into lines by the builder.
+ */
+function lineBreaks(doc: jsPDF, size: number): (text: string | string[], room: number) => string[] {
+  const measure = widthMeasure(doc, size);
+  return (text, room) => {
+    const lines = typeof text === 'string' ? [text] : text;
+    if (lines.every((line) => measure(line) <= room)) return lines;
+    return doc.splitTextToSize(lines.join(' '), room + 1, { fontSize: size });
+  };
+}
+
+interface TextEvents {
+  getTopics(): Record<string, Record<string, [unknown, boolean]>>;
+  unsubscribe(token: string): void;
+}
+
+/**
+ * Takes the builder's Arabic shaping out of this document's text pipeline: every text here has been
+ * through pdfText, so it holds WinAnsi characters only and the shaping, run over each of the cells,
+ * changes nothing and costs about a tenth of the build. Left in place if the builder names it otherwise.
+ */
+function withoutArabicShaping(doc: jsPDF): void {
+  const shaping = (jsPDF.API as { processArabic?: unknown }).processArabic;
+  const events = (doc.internal as unknown as { events?: TextEvents }).events;
+  if (!shaping || !events) return;
+  for (const [token, [callback]] of Object.entries(events.getTopics().preProcessText ?? {})) {
+    if (callback === shaping) events.unsubscribe(token);
+  }
+}
+
+/**
+ * Autotable asks the builder for its list of fonts each time it styles a cell, and the builder makes
+ * that list afresh every time: three times per cell, a tenth of the build. No font is added while the
+ * report is laid out, so the first list serves.
+ */
+function withFontListKept(doc: jsPDF): void {
+  const fonts = doc.getFontList();
+  doc.getFontList = () => fonts;
+}
 
 function drawHeading(doc: jsPDF, input: ReportLayoutInput): number {
   let y = MARGIN;
@@ -80,48 +169,46 @@ function drawHeading(doc: jsPDF, input: ReportLayoutInput): number {
 
   doc.text(pdfText(`Período: ${input.periodText}`), MARGIN, y, { baseline: 'top' });
   y += 12 * LINE_HEIGHT;
-  const label = pdfText('Total de Visitantes: ');
-  doc.text(label, MARGIN, y, { baseline: 'top' });
-  const labelWidth = doc.getTextWidth(label);
-  doc.setFont('helvetica', 'bold');
-  doc.text(String(input.visitors.length), MARGIN + labelWidth, y, { baseline: 'top' });
-  doc.setFont('helvetica', 'normal');
+  drawTotal(doc, pdfText('Total de Visitantes: '), String(input.visitors.length), y);
   return y + 12 * LINE_HEIGHT + 20;
 }
 
 /**
  * Each column's natural width (its widest text plus padding), scaled in proportion so the table spans
- * the content width. Worked out once over all rows, so that every slice draws the same columns.
+ * the content width, worked out here rather than by autotable, which keeps long words whole at the
+ * cost of the proportions.
  */
-async function columnWidths(
+function columnWidths(
   doc: jsPDF,
   head: readonly string[],
   rows: readonly string[][],
-  onSlice: () => Promise<void>,
-): Promise<number[]> {
-  const widest = head.map((text) => {
-    doc.setFont('helvetica', 'bold');
-    return doc.getStringUnitWidth(text) * HEAD_SIZE;
-  });
+  onRow: (index: number) => void,
+): number[] {
+  doc.setFont('helvetica', 'bold');
+  const headWidth = widthMeasure(doc, HEAD_SIZE);
+  const widest = head.map(headWidth);
   doc.setFont('helvetica', 'normal');
+  const bodyWidth = widthMeasure(doc, BODY_SIZE);
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i] as string[];
     for (let c = 0; c < row.length; c++) {
-      const width = doc.getStringUnitWidth(row[c] as string) * BODY_SIZE;
+      const width = bodyWidth(row[c] as string);
       if (width > (widest[c] as number)) widest[c] = width;
     }
-    if ((i + 1) % (SLICE_ROWS * 5) === 0) await onSlice();
+    onRow(i);
   }
   const natural = widest.map((width) => width + 2 * PADDING);
   const total = natural.reduce((sum, width) => sum + width, 0);
   return natural.map((width) => (width * CONTENT_WIDTH) / total);
 }
 
-export async function layOutVisitorReport(
+export function layOutVisitorReport(
   input: ReportLayoutInput,
   onProgress: ReportProgress = () => {},
-): Promise<Uint8Array> {
-  const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'landscape' });
+): Uint8Array {
+  const doc = new jsPDF({ unit: 'pt', format: 'a4', orientation: 'landscape', compress: true });
+  withoutArabicShaping(doc);
+  withFontListKept(doc);
   // A browser's print dialog offers to save the PDF under its title.
   doc.setProperties({ title: reportFileName(input.builtAt).replace(/\.pdf$/, '') });
   doc.setTextColor(0, 0, 0);
@@ -129,49 +216,56 @@ export async function layOutVisitorReport(
   const rows = input.visitors.map((visitor) =>
     input.columns.map((column) => pdfText(reportCellText(visitor, column))),
   );
-  // Measuring, drawing and writing the bytes, as shares of the progress.
-  const slices = Math.max(1, Math.ceil(rows.length / SLICE_ROWS));
-  let done = 0;
-  const step = async (share: number): Promise<void> => {
-    done = Math.min(done + share, 0.99);
+  const count = Math.max(1, rows.length);
+  let reported = 0;
+  // Reports the share `from + (to - from) * (index + 1) / count` every PROGRESS_ROWS rows and at the
+  // last, never going back.
+  const report = (from: number, to: number, index: number): void => {
+    if ((index + 1) % PROGRESS_ROWS !== 0 && index + 1 !== rows.length) return;
+    const done = from + ((to - from) * (index + 1)) / count;
+    if (done <= reported) return;
+    reported = done;
     onProgress(done);
-    await pause();
   };
-  const widths = await columnWidths(doc, head, rows, () =>
-    step(0.1 / Math.ceil(rows.length / (SLICE_ROWS * 5))),
-  );
+  const lastColumn = head.length - 1;
 
-  let startY = drawHeading(doc, input);
-  const columnStyles = Object.fromEntries(widths.map((width, i) => [i, { cellWidth: width }]));
-  for (let slice = 0; slice < slices; slice++) {
-    autoTable(doc, {
-      head: slice === 0 ? [head] : undefined,
-      body: rows.slice(slice * SLICE_ROWS, (slice + 1) * SLICE_ROWS),
-      startY,
-      margin: MARGIN,
-      tableWidth: CONTENT_WIDTH,
-      theme: 'plain',
-      // The header row is printed once, at the start of the table.
-      showHead: 'firstPage',
-      pageBreak: 'auto',
-      rowPageBreak: 'avoid',
-      styles: {
-        font: 'helvetica',
-        fontStyle: 'normal',
-        fontSize: BODY_SIZE,
-        textColor: 0,
-        lineColor: 0,
-        lineWidth: 1,
-        cellPadding: PADDING,
-        valign: 'top',
-        overflow: 'linebreak',
-      },
-      headStyles: { fontStyle: 'bold', fontSize: HEAD_SIZE, fillColor: HEAD_GREY },
-      columnStyles,
-    });
-    startY = (doc as jsPDF & { lastAutoTable: { finalY: number } }).lastAutoTable.finalY;
-    await step(0.8 / slices);
-  }
+  const widths = columnWidths(doc, head, rows, (index) => report(0, MEASURED, index));
+  doc.setFont('helvetica', 'bold');
+  const headLines = lineBreaks(doc, HEAD_SIZE);
+  doc.setFont('helvetica', 'normal');
+  const bodyLines = lineBreaks(doc, BODY_SIZE);
+  const startY = drawHeading(doc, input);
+  autoTable(doc, {
+    head: [head],
+    body: rows,
+    startY,
+    margin: MARGIN,
+    tableWidth: CONTENT_WIDTH,
+    theme: 'plain',
+    // The header row is printed once, at the start of the table.
+    showHead: 'firstPage',
+    pageBreak: 'auto',
+    rowPageBreak: 'avoid',
+    styles: {
+      font: 'helvetica',
+      fontStyle: 'normal',
+      fontSize: BODY_SIZE,
+      textColor: 0,
+      lineColor: 0,
+      lineWidth: 1,
+      cellPadding: PADDING,
+      valign: 'top',
+      overflow: bodyLines,
+    },
+    headStyles: { fontStyle: 'bold', fontSize: HEAD_SIZE, fillColor: HEAD_GREY, overflow: headLines },
+    columnStyles: Object.fromEntries(widths.map((width, i) => [i, { cellWidth: width }])),
+    didParseCell: ({ section, row, column }) => {
+      if (section === 'body' && column.index === lastColumn) report(MEASURED, LAID_OUT, row.index);
+    },
+    didDrawCell: ({ section, row, column }) => {
+      if (section === 'body' && column.index === lastColumn) report(LAID_OUT, DRAWN, row.index);
+    },
+  });
   const bytes = new Uint8Array(doc.output('arraybuffer'));
   onProgress(1);
   return bytes;

@@ -1,14 +1,17 @@
 // The app with no network: the service worker serves the precached app, and the museum information
 // comes from the copy kept on the device. With the device backend the "cloud" is the local database,
 // which works offline too; to see the app when the cloud cannot be read, the page's database is made
-// unreachable (every open fails, as a cloud read does with no connection and nothing cached).
+// unreachable (every open fails, as a cloud read does with no connection and nothing cached). The first
+// visit precaches the visitor side only; the staff side is kept from its first use.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { SEEDED_PORTS } from '../../playwright.config';
+import { E2E_PORT, SEEDED_PORTS } from '../../playwright.config';
+import { signIn } from './fixtures/admin';
 import { buildApp, deployment, entryOf, runningEntry } from './fixtures/deployment';
 import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
+import { screenTitle } from './fixtures/screens';
 
 const ABOUT = /^O Museu Vaudrel guarda a memória da cidade\./;
 const CACHE_KEY = 'CapacitorStorage.museum_info_cache';
@@ -80,6 +83,55 @@ test('after one synchronisation the app and the museum information open offline'
   await expect(headings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByText(ABOUT)).toBeVisible();
   await expect(page.getByText('Última atualização: 5/3/2026')).toBeVisible();
+});
+
+/** The paths each of the page's caches holds, by cache name. */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      out[name] = requests.map((request) => new URL(request.url).pathname);
+    }
+    return out;
+  });
+}
+
+async function openStaffScreen(page: Page, button: string, title: string): Promise<void> {
+  await page.getByRole('button', { name: button }).click();
+  await expect(screenTitle(page)).toHaveText(title);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+}
+
+test('the staff side is not part of the first visit, and opens offline once it has been used', async ({
+  context,
+  page,
+}) => {
+  await visitOnline(page, E2E_PORT);
+  const precache = (caches: Record<string, string[]>) =>
+    Object.entries(caches).find(([name]) => name.includes('precache'))?.[1] ?? [];
+  const firstVisit = precache(await cachedPaths(page));
+  // The scanner's decoder is there; the dashboard is not.
+  expect(firstVisit.some((path) => /\/zxing_reader-[\w-]+\.wasm$/.test(path))).toBe(true);
+  expect(firstVisit.some((path) => path.includes('/AdminDashboardScreen-'))).toBe(false);
+
+  await page.getByRole('button', { name: 'Área administrativa' }).click();
+  await expect(screenTitle(page)).toHaveText('Login Administrativo');
+  await signIn(page);
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+  await openStaffScreen(page, 'Gerenciar Visitantes', 'Visitantes');
+  await openStaffScreen(page, 'Relatórios', 'Relatórios de Visitantes');
+  await expect
+    .poll(async () => (await cachedPaths(page))['museu-on-first-use'] ?? [])
+    .toEqual(expect.arrayContaining([expect.stringContaining('/AdminDashboardScreen-')]));
+
+  // Offline, the kept session opens the dashboard and the screens used before.
+  await goOfflineAndReload(context, page);
+  await page.getByRole('button', { name: 'Área administrativa' }).click();
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+  await openStaffScreen(page, 'Gerenciar Visitantes', 'Visitantes');
+  await openStaffScreen(page, 'Relatórios', 'Relatórios de Visitantes');
 });
 
 test.describe('never synchronised', () => {
