@@ -252,6 +252,8 @@ export function CollectionManagementScreen() {
               bgcolor: 'museum.card',
               borderRadius: '30px',
               '& fieldset': { border: 'none' },
+              // In high contrast the screen behind is white too: an edge shows where the field is.
+              boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.museum.searchOutline}`,
               '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
               // The browser's own clear button: the field has none.
               '& input::-webkit-search-cancel-button': { display: 'none' },
