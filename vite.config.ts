@@ -181,8 +181,8 @@ function visitorSideFiles(bundle: Rolldown.OutputBundle): Set<string> {
 }
 
 /**
- * The service worker's precache holds the visitor side only (its code, the decoder's .wasm, its styles
- * and icons); every other built script, style sheet and .wasm is cached the first time it loads, so a
+ * The service worker's precache holds the visitor side only (its code, its styles and icons); every other
+ * built script, style sheet and the decoder's .wasm is cached the first time it loads, so a
  * staff screen opened once online opens offline after. The page, the manifest and the icons are always
  * precached. Scripts are named by their content, so a cached one never goes stale.
  */
@@ -196,9 +196,14 @@ function visitorPrecache() {
     },
   };
   const onDemand = /\.(?:js|css|wasm)$/;
+  // The decoder's .wasm (0.9 MB) only serves browsers without a native BarcodeDetector, which fetch it
+  // into the on-first-use cache by themselves (src/platform/decoderWarmup.ts).
+  const keptByItsUsers = /\.wasm$/;
   const manifestTransform = async <Entry extends { url: string }>(entries: Entry[]) => ({
     manifest: entries.filter(
-      (entry) => !visitorFiles || !onDemand.test(entry.url) || visitorFiles.has(entry.url),
+      (entry) =>
+        !keptByItsUsers.test(entry.url) &&
+        (!visitorFiles || !onDemand.test(entry.url) || visitorFiles.has(entry.url)),
     ),
     warnings: [] as string[],
   });
@@ -260,8 +265,8 @@ export default defineConfig(({ mode, command }) => {
           ],
         },
         workbox: {
-          // The decoder's .wasm must be precached or scanning breaks offline; the staff side is left
-          // to the runtime cache below.
+          // The visitor side is precached (manifestTransform); the staff side and the decoder's .wasm
+          // are left to the runtime cache below.
           globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,webmanifest}'],
           manifestTransforms: [precache.manifestTransform],
           maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,

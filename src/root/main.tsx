@@ -87,6 +87,9 @@ async function start(): Promise<void> {
       registerOfflineShell().catch((error: unknown) =>
         logError('Error registering the offline shell: ', error),
       );
+      import('@/platform/decoderWarmup')
+        .then(({ keepDecoderForOffline }) => keepDecoderForOffline())
+        .catch((error: unknown) => logError('Error keeping the decoder for offline use: ', error));
     }
   });
 }

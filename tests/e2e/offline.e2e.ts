@@ -7,8 +7,9 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
-import { E2E_PORT, SEEDED_PORTS } from '../../playwright.config';
+import config, { E2E_PORT, SEEDED_PORTS } from '../../playwright.config';
 import { signIn } from './fixtures/admin';
+import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 import { buildApp, deployment, entryOf, runningEntry } from './fixtures/deployment';
 import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
 import { screenTitle } from './fixtures/screens';
@@ -112,9 +113,13 @@ test('the staff side is not part of the first visit, and opens offline once it h
   const precache = (caches: Record<string, string[]>) =>
     Object.entries(caches).find(([name]) => name.includes('precache'))?.[1] ?? [];
   const firstVisit = precache(await cachedPaths(page));
-  // The scanner's decoder is there; the dashboard is not.
-  expect(firstVisit.some((path) => /\/zxing_reader-[\w-]+\.wasm$/.test(path))).toBe(true);
+  // Neither the dashboard nor the decoder's .wasm is precached; this browser has no native barcode
+  // detector, so it keeps the .wasm for offline scanning by itself once the home screen is idle.
   expect(firstVisit.some((path) => path.includes('/AdminDashboardScreen-'))).toBe(false);
+  expect(firstVisit.some((path) => path.endsWith('.wasm'))).toBe(false);
+  await expect
+    .poll(async () => (await cachedPaths(page))['museu-on-first-use'] ?? [])
+    .toEqual(expect.arrayContaining([expect.stringMatching(/\/zxing_reader-[\w-]+\.wasm$/)]));
 
   await page.getByRole('button', { name: 'Área administrativa' }).click();
   await expect(screenTitle(page)).toHaveText('Login Administrativo');
@@ -196,5 +201,38 @@ test('a new version is picked up on the next start, with no cache to clear', asy
     await context.close();
     site.server.close();
     await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test('a browser without a native barcode detector scans offline after its first visit', async ({
+  playwright,
+}) => {
+  const id = 'Z0N8BxFrzX2NZLXlQMhf';
+  const browser = await launchWithFakeCamera(
+    playwright.chromium,
+    writeCameraVideo('offline-scan', qrPicture(id)),
+  );
+  try {
+    const { viewport, locale } = config.use ?? {};
+    const context = await browser.newContext({ viewport, locale });
+    const page = await context.newPage();
+    await visitOnline(page, E2E_PORT);
+    // The decoder's .wasm is kept once the home screen is idle (Chromium here has no native detector).
+    await expect
+      .poll(async () => (await cachedPaths(page))['museu-on-first-use'] ?? [])
+      .toEqual(expect.arrayContaining([expect.stringMatching(/\/zxing_reader-[\w-]+\.wasm$/)]));
+
+    await goOfflineAndReload(context, page);
+    await page.getByRole('button', { name: 'Ler QR Code' }).click();
+    await page.getByLabel('Nome (Obrigatório)').fill('Ana');
+    await page.getByLabel('Cidade (Obrigatório)').fill('Natal');
+    await page.getByRole('button', { name: 'Registrar' }).click();
+    await expect(screenTitle(page)).toHaveText('Scanner de QR Code');
+    await expect(page.getByText('QR Code detectado! Carregando informações...')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('heading', { name: 'Vaso cerâmico com grafismos' })).toBeVisible();
+  } finally {
+    await browser.close();
   }
 });

@@ -1,10 +1,26 @@
 // The scanner decodes in a worker of its own: a label's QR code and a product bar code are both still
-// accepted, with the WebAssembly decoder loaded by the worker and never by the page itself.
+// accepted, with the WebAssembly decoder compiled by the worker and never by the page itself (the page
+// may only fetch the .wasm to keep it for offline use).
 import { expect, type Page, test } from '@playwright/test';
 import config from '../../playwright.config';
 import { ean13Picture, launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
+
+/** Counts, in the page, every WebAssembly compilation it starts. */
+function countPageCompilations() {
+  const compiled = { count: 0 };
+  (window as unknown as { wasmCompiled: typeof compiled }).wasmCompiled = compiled;
+  const wasm = WebAssembly as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['compile', 'compileStreaming', 'instantiate', 'instantiateStreaming']) {
+    const original = wasm[name]?.bind(WebAssembly);
+    if (!original) continue;
+    wasm[name] = (...args: unknown[]) => {
+      compiled.count += 1;
+      return original(...args);
+    };
+  }
+}
 
 /** Names of the WebAssembly files a realm fetched. */
 const wasmFetched = () =>
@@ -26,6 +42,7 @@ for (const { kind, text, picture } of [
     try {
       const { viewport, locale } = config.use ?? {};
       const page = await (await browser.newContext({ viewport, locale, baseURL })).newPage();
+      await page.addInitScript(countPageCompilations);
       const decoderWorker = page.waitForEvent('worker', (worker) => worker.url().includes('barcodeWorker'));
       await page.goto('/');
       await page.getByRole('button', { name: 'Ler QR Code' }).click();
@@ -38,7 +55,11 @@ for (const { kind, text, picture } of [
       await expect(page.getByText('QR Code detectado! Carregando informações...')).toBeVisible();
       await expect(page.getByText(`ID: ${text}`, { exact: true })).toBeVisible({ timeout: 15_000 });
       expect(await worker.evaluate(wasmFetched)).toEqual([expect.stringMatching(/zxing_reader.*\.wasm$/)]);
-      expect(await page.evaluate(wasmFetched)).toEqual([]);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { wasmCompiled: { count: number } }).wasmCompiled.count,
+        ),
+      ).toBe(0);
     } finally {
       await browser.close();
     }
