@@ -89,6 +89,25 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'pdfViewerEnabled');
 });
 
+/**
+ * A desktop browser without a PDF viewer: files are downloaded, where the test takes them. Answers the
+ * files' contents and names, in order.
+ */
+function captureDownloads() {
+  Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
+  const blobs: Blob[] = [];
+  const createObjectURL = URL.createObjectURL.bind(URL);
+  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
+    blobs.push(blob as Blob);
+    return createObjectURL(blob);
+  });
+  const names: string[] = [];
+  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+    names.push(this.download);
+  });
+  return { blobs, names };
+}
+
 describe('VisitorReportScreen', () => {
   it('starts with no period, the fixed mandatory chips and the note while both optional ones are off', async () => {
     await open();
@@ -137,14 +156,7 @@ describe('VisitorReportScreen', () => {
   });
 
   it('leaves unreadable records out of a period, says how many, and still exports the others', async () => {
-    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
-    const blobs: Blob[] = [];
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-      blobs.push(blob as Blob);
-      return createObjectURL(blob);
-    });
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
+    const { blobs } = captureDownloads();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const store = await freshDeviceStore(SEED);
     // Written past the app, as a buggy client or a hand edit would.
@@ -234,18 +246,7 @@ describe('VisitorReportScreen', () => {
   });
 
   it('exports the shown period once per tap, under the job name of the same day as the heading', async () => {
-    // A desktop browser without a PDF viewer: the report is downloaded, where the test can take it.
-    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
-    const blobs: Blob[] = [];
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-      blobs.push(blob as Blob);
-      return createObjectURL(blob);
-    });
-    const names: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      names.push(this.download);
-    });
+    const { blobs, names } = captureDownloads();
     await open();
     await userEvent.click(screen.getByRole('checkbox', { name: 'Telefone' }));
     await pickPeriod(1, 15);
@@ -292,17 +293,7 @@ describe('VisitorReportScreen', () => {
     await waitFor(() => expect((exportButton() as HTMLButtonElement).disabled).toBe(false));
   });
   it('once loaded: the chart and the top cities, and "Exportar CSV" writes the chosen columns', async () => {
-    Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
-    const blobs: Blob[] = [];
-    const createObjectURL = URL.createObjectURL.bind(URL);
-    vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-      blobs.push(blob as Blob);
-      return createObjectURL(blob);
-    });
-    const names: string[] = [];
-    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-      names.push(this.download);
-    });
+    const { blobs, names } = captureDownloads();
     await open();
     expect(screen.queryByText('Visitantes por dia')).toBeNull();
     await pickPeriod(1, 15);
