@@ -51,9 +51,9 @@ const search = (text: string) =>
 function watchedLimits(store: DocumentStore) {
   const limits: (number | undefined)[] = [];
   const wrapped = wrapStore(store, {
-    watch: (spec, next, error) => {
-      limits.push(spec.limit);
-      return store.watch(spec, next, error);
+    watch: (query, next, error) => {
+      limits.push(query.limit);
+      return store.watch(query, next, error);
     },
   });
   return { store: wrapped, limits };
@@ -88,7 +88,7 @@ describe('CollectionManagementScreen', () => {
 
   it('shows "Erro ao carregar acervo." when the live query fails, and the search stays usable', async () => {
     const store = wrapStore(await freshDeviceStore(), {
-      watch: (_spec, _next, error) => {
+      watch: (_query, _next, error) => {
         queueMicrotask(() => error(new Error('permission-denied')));
         return () => {};
       },

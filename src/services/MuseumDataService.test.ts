@@ -57,7 +57,7 @@ function failingStore(error = new Error('sem conexão')): DocumentStore & { call
     delete: () => store.fail(),
     get: () => store.fail(),
     query: () => store.fail(),
-    watch: (_spec: unknown, _next: unknown, onError: (e: unknown) => void) => {
+    watch: (_query: unknown, _next: unknown, onError: (e: unknown) => void) => {
       store.calls++;
       onError(error);
       return () => {};
