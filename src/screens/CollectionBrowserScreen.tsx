@@ -5,7 +5,6 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import MuseumIcon from '@mui/icons-material/Museum';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Card,
@@ -13,7 +12,6 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  OutlinedInput,
   Typography,
 } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
@@ -23,6 +21,7 @@ import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { SearchField } from '@/components/SearchField';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
@@ -102,17 +101,10 @@ export function CollectionBrowserScreen() {
     <ScreenScaffold title="Acervo do Museu" actions={<CollectionPackButton />}>
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
-          <OutlinedInput
-            fullWidth
-            placeholder="Buscar artefato carregado..."
-            inputProps={{ 'aria-label': 'Buscar artefato carregado...', type: 'search' }}
+          <SearchField
+            label="Buscar artefato carregado..."
             value={query}
-            onChange={(event) => setQuery(event.target.value)}
-            startAdornment={
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            }
+            onChange={setQuery}
             endAdornment={
               query !== '' && (
                 <InputAdornment position="end">
@@ -122,16 +114,6 @@ export function CollectionBrowserScreen() {
                 </InputAdornment>
               )
             }
-            sx={{
-              bgcolor: 'museum.card',
-              borderRadius: '30px',
-              '& fieldset': { border: 'none' },
-              boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.museum.searchOutline}`,
-              // The toolkit's faint hint reads at 2.5:1 on white; the muted grey keeps it legible.
-              '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
-              // The app's own clear button instead of the browser's blue cross.
-              '& input::-webkit-search-cancel-button': { display: 'none' },
-            }}
           />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -12,7 +12,6 @@ import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageNotSupportedIcon from '@mui/icons-material/ImageNotSupported';
 import PrintIcon from '@mui/icons-material/Print';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -21,9 +20,7 @@ import {
   CircularProgress,
   Fab,
   IconButton,
-  InputAdornment,
   LinearProgress,
-  OutlinedInput,
   Typography,
 } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -34,6 +31,7 @@ import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { SearchField } from '@/components/SearchField';
 import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
@@ -238,27 +236,7 @@ export function CollectionManagementScreen() {
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
-          <OutlinedInput
-            fullWidth
-            placeholder="Buscar artefato..."
-            inputProps={{ 'aria-label': 'Buscar artefato...', type: 'search' }}
-            onChange={(event) => setQuery(event.target.value.toLowerCase())}
-            startAdornment={
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            }
-            sx={{
-              bgcolor: 'museum.card',
-              borderRadius: '30px',
-              '& fieldset': { border: 'none' },
-              // In high contrast the screen behind is white too: an edge shows where the field is.
-              boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.museum.searchOutline}`,
-              '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
-              // The browser's own clear button: the field has none.
-              '& input::-webkit-search-cancel-button': { display: 'none' },
-            }}
-          />
+          <SearchField label="Buscar artefato..." onChange={(text) => setQuery(text.toLowerCase())} />
         </Box>
         {selected && (
           <SelectionStrip
