@@ -1,0 +1,45 @@
+// The rounded search field of the two collection lists: a search icon, the hint as its accessible name,
+// and an edge that shows where it is when the screen behind is white too ("Alto contraste").
+import SearchIcon from '@mui/icons-material/Search';
+import { InputAdornment, OutlinedInput } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export function SearchField({
+  label,
+  value,
+  onChange,
+  endAdornment,
+}: {
+  /** The hint shown while empty, also the field's name for screen readers. */
+  label: string;
+  /** The text, for a field the screen controls; left out, the field keeps its own. */
+  value?: string;
+  onChange: (text: string) => void;
+  endAdornment?: ReactNode;
+}) {
+  return (
+    <OutlinedInput
+      fullWidth
+      placeholder={label}
+      inputProps={{ 'aria-label': label, type: 'search' }}
+      {...(value === undefined ? {} : { value })}
+      onChange={(event) => onChange(event.target.value)}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
+      endAdornment={endAdornment}
+      sx={{
+        bgcolor: 'museum.card',
+        borderRadius: '30px',
+        '& fieldset': { border: 'none' },
+        boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.museum.searchOutline}`,
+        // The toolkit's faint hint reads at 2.5:1 on white; the muted grey keeps it legible.
+        '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
+        // The browser's own blue cross: the field has its own clear button, or none.
+        '& input::-webkit-search-cancel-button': { display: 'none' },
+      }}
+    />
+  );
+}
