@@ -51,8 +51,11 @@ export interface PrefetchHandlers {
 type LoadScreen = <T>(screen: LazyScreen<T>) => Promise<T>;
 
 export interface ScreenOpener {
-  /** Fetches the screen's module and, if the opener is still shown, pushes what `make` builds of it. */
-  open<T>(screen: LazyScreen<T>, make: (module: T) => ReactElement): void;
+  /**
+   * Fetches the screen's module and, if the opener is still shown, pushes what `make` builds of it,
+   * under `address` when it has one.
+   */
+  open<T>(screen: LazyScreen<T>, make: (module: T) => ReactElement, address?: string): void;
   /**
    * Runs an entry that does more than fetch and push (a guard first, a message, a read): it fetches
    * its screens with the `load` it is given, and pushes them itself.
@@ -107,10 +110,10 @@ export function useOpenScreen(): ScreenOpener {
 
   return {
     run,
-    open: (screen, make) =>
+    open: (screen, make, address) =>
       run(async (load) => {
         const module = await load(screen);
-        if (stillDisplayed()) await navigator.push(make(module));
+        if (stillDisplayed()) await navigator.push(make(module), address);
       }),
     prefetchOn: (...screens) => {
       const prefetch = () => {

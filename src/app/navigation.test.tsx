@@ -104,7 +104,7 @@ const back = () =>
 
 /** Waits until the browser's history stands at this layer of the stack. */
 const historyAtLayer = (layer: number) =>
-  waitFor(() => expect(window.history.state).toEqual({ museuLayer: layer }));
+  waitFor(() => expect(window.history.state).toMatchObject({ museuLayer: layer }));
 
 describe('NavigationStack', () => {
   it('resolves a push with the value the screen is closed with', async () => {

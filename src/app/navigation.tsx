@@ -2,6 +2,7 @@
 // scroll positions survive. The stack itself is plain state (screenStack.ts); this file draws its
 // routes, forwards the browser's and the Android back button's events to it, and gives screens their
 // hooks. How many layers are shown is published for code outside the React tree (shownLayers.ts).
+// Given an address book, it starts on the page's address and keeps each screen's address in the bar.
 import {
   createContext,
   type ReactElement,
@@ -14,6 +15,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
+import type { AddressBook } from './addresses';
 import { MessageOwner, useEndMessagesOf } from './messenger';
 import { type Navigator, ScreenStack } from './screenStack';
 import { publishLayers } from './shownLayers';
@@ -23,13 +25,18 @@ export type { Navigator } from './screenStack';
 const StackContext = createContext<ScreenStack | null>(null);
 /** Where a screen sits in the stack (0 for the first one); fixed for as long as the screen is open. */
 const RouteIndexContext = createContext(0);
+/** The calling screen's route key, for the address it shows. */
+const RouteKeyContext = createContext(0);
 
 export function NavigationStack({
   initial,
   renderRoute,
   onBackAtRoot,
+  addressBook,
 }: {
   initial: ReactElement;
+  /** Turns addresses into screens: with it, the page's address opens its screen. */
+  addressBook?: AddressBook;
   /** Wraps each screen (an error boundary, for instance). */
   renderRoute?: (screen: ReactElement, popToFirst: () => void) => ReactNode;
   /** Back with nothing to close (the Android app leaves). */
@@ -48,11 +55,11 @@ export function NavigationStack({
   useEndMessagesOfReplaced(stack);
 
   useEffect(() => {
-    stack.start();
+    stack.start(addressBook, window.location.pathname + window.location.search, window.history.state);
     const onPopState = (event: PopStateEvent) => stack.handlePopState(event.state);
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
-  }, [stack]);
+  }, [stack, addressBook]);
 
   useEffect(() => {
     const onHardwareBack = () => stack.handleHardwareBack(onBackAtRoot);
@@ -82,9 +89,11 @@ export function NavigationStack({
             }}
           >
             <RouteIndexContext.Provider value={index}>
-              <MessageOwner owner={route.key}>
-                {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
-              </MessageOwner>
+              <RouteKeyContext.Provider value={route.key}>
+                <MessageOwner owner={route.key}>
+                  {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+                </MessageOwner>
+              </RouteKeyContext.Provider>
             </RouteIndexContext.Provider>
           </div>
         );
@@ -176,6 +185,13 @@ export function useNavigator(): Navigator {
  */
 export function useIsFirstScreen(): boolean {
   return useContext(RouteIndexContext) === 0;
+}
+
+/** Sets the calling screen's address (shown in place, no new history entry): a search, for instance. */
+export function useSetAddress(): (address: string) => void {
+  const stack = useContext(StackContext);
+  const key = useContext(RouteKeyContext);
+  return useCallback((address: string) => stack?.setAddress(key, address), [stack, key]);
 }
 
 /**

@@ -61,12 +61,12 @@ describe('ScreenStack', () => {
     const closed = stack.push(screen('form'));
     expect(names()).toEqual(['home', 'form']);
     expect(stack.canPop).toBe(true);
-    expect(history.state).toEqual({ museuLayer: 1 });
+    expect(history.state).toMatchObject({ museuLayer: 1 });
     stack.pop('saved');
     await expect(closed).resolves.toBe('saved');
     await history.settle();
     expect(names()).toEqual(['home']);
-    expect(history.state).toEqual({ museuLayer: 0 });
+    expect(history.state).toMatchObject({ museuLayer: 0 });
     stack.pop('ignored');
     expect(names()).toEqual(['home']);
     expect(stack.canPop).toBe(false);
@@ -101,7 +101,7 @@ describe('ScreenStack', () => {
     const closed = stack.push(screen('form'));
     const onBack = vi.fn();
     const dialog = stack.addBackHandler(onBack);
-    expect(history.state).toEqual({ museuLayer: 2 });
+    expect(history.state).toMatchObject({ museuLayer: 2 });
 
     history.back();
     await history.settle();
@@ -124,7 +124,7 @@ describe('ScreenStack', () => {
       false,
     );
     await history.settle();
-    expect(history.state).toEqual({ museuLayer: 1 });
+    expect(history.state).toMatchObject({ museuLayer: 1 });
     history.back();
     await history.settle();
     expect(names()).toEqual(['home']);
@@ -139,7 +139,7 @@ describe('ScreenStack', () => {
     stack.removeBackHandler(dialog, false);
     await history.settle();
     expect(go.mock.calls).toEqual([[-2]]);
-    expect(history.state).toEqual({ museuLayer: 0 });
+    expect(history.state).toMatchObject({ museuLayer: 0 });
     expect(stack.layerCount).toBe(0);
   });
 
@@ -151,7 +151,7 @@ describe('ScreenStack', () => {
     await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
     await history.settle();
     expect(names()).toEqual(['home']);
-    expect(history.state).toEqual({ museuLayer: 0 });
+    expect(history.state).toMatchObject({ museuLayer: 0 });
     expect(layers.at(-1)).toBe(0);
   });
 
@@ -164,7 +164,7 @@ describe('ScreenStack', () => {
     // The entry of the closed screen is still ahead in the browser: going forward must not reopen it.
     history.go(1);
     await history.settle();
-    expect(history.state).toEqual({ museuLayer: 0 });
+    expect(history.state).toMatchObject({ museuLayer: 0 });
     expect(names()).toEqual(['home']);
   });
 

@@ -2,14 +2,20 @@
 // of open dialogs and the browser history entries they own. Each layer above the first screen (a
 // pushed screen or an open dialog) owns one history entry, so the browser's back button, the Android
 // back button and the title bar's arrow all take the top layer away. navigation.tsx reads it through
-// useSyncExternalStore and forwards the window's events to it.
+// useSyncExternalStore and forwards the window's events to it. Screens may have an address: each
+// entry records the addresses of the screens it shows, so a reload rebuilds them and Forward reopens
+// a screen that Back closed (an AddressBook turns addresses into screens).
 import type { ReactElement } from 'react';
+import type { AddressBook, AddressedScreen } from './addresses';
 
 export interface Navigator {
-  /** Opens a screen on top; answers the value it is closed with (undefined when closed by back). */
-  push<T = unknown>(screen: ReactElement): Promise<T | undefined>;
+  /**
+   * Opens a screen on top; answers the value it is closed with (undefined when closed by back). A
+   * screen without an address shows the address of the one below.
+   */
+  push<T = unknown>(screen: ReactElement, address?: string): Promise<T | undefined>;
   /** Swaps the top screen for another; whoever pushed the replaced screen hears when the new one closes. */
-  replace(screen: ReactElement): void;
+  replace(screen: ReactElement, address?: string): void;
   /** Closes the top screen with a value. The first screen is never closed. */
   pop(value?: unknown): void;
   /** Drops every screen above the first one (used by the error view). */
@@ -24,15 +30,22 @@ export interface Route {
   readonly resolve: (value: unknown) => void;
 }
 
-/** A history entry's state: its layer index, so that forward navigation can be told from back. */
+/**
+ * A history entry's state: its layer index, so that forward navigation can be told from back, and the
+ * addresses of the screens above the first one (null for a screen without one).
+ */
 export interface HistoryState {
   museuLayer: number;
+  museuScreens?: readonly (string | null)[];
 }
+
+/** The first screen's address. */
+export const HOME_ADDRESS = '/';
 
 /** The part of the browser's history the stack uses. */
 export interface StackHistory {
-  pushState(state: HistoryState, unused: string): void;
-  replaceState(state: HistoryState, unused: string): void;
+  pushState(state: HistoryState, unused: string, url?: string): void;
+  replaceState(state: HistoryState, unused: string, url?: string): void;
   go(delta: number): void;
   back(): void;
 }
@@ -53,6 +66,10 @@ export class ScreenStack implements Navigator {
   private ownBacks = 0;
   /** Entries still to drop, gathered into one history.go (see dropHistoryEntries). */
   private pendingDrop = 0;
+  /** Each screen's own address, by route key; the first screen's is the home address. */
+  private readonly addresses = new Map<number, string>();
+  private book: AddressBook | undefined;
+  private started = false;
 
   constructor(
     initial: ReactElement,
@@ -60,7 +77,9 @@ export class ScreenStack implements Navigator {
     /** Told the number of layers after every change (for code outside the React tree). */
     private readonly onLayersChanged: (layers: number) => void = () => {},
   ) {
-    this.routes = [{ key: this.nextKey++, element: initial, resolve: () => {} }];
+    const first = { key: this.nextKey++, element: initial, resolve: () => {} };
+    this.routes = [first];
+    this.addresses.set(first.key, HOME_ADDRESS);
   }
 
   // ---- what React reads ----
@@ -79,18 +98,29 @@ export class ScreenStack implements Navigator {
 
   // ---- the navigator ----
 
-  push = <T>(screen: ReactElement): Promise<T | undefined> =>
+  push = <T>(screen: ReactElement, address?: string): Promise<T | undefined> =>
     new Promise<T | undefined>((resolve) => {
-      const route: Route = { key: this.nextKey++, element: screen, resolve: resolve as (v: unknown) => void };
+      const route = this.newRoute(screen, address, resolve as (v: unknown) => void);
+      this.routes = [...this.routes, route];
       this.addHistoryEntry();
-      this.setRoutes([...this.routes, route]);
+      this.setRoutes(this.routes);
     });
 
-  replace = (screen: ReactElement): void => {
+  replace = (screen: ReactElement, address?: string): void => {
     const top = this.routes[this.routes.length - 1];
-    const fresh: Route = { key: this.nextKey++, element: screen, resolve: top?.resolve ?? (() => {}) };
-    this.setRoutes([...this.routes.slice(0, -1), fresh]);
+    const fresh = this.newRoute(screen, address, top?.resolve ?? (() => {}));
+    if (top) this.addresses.delete(top.key);
+    this.routes = [...this.routes.slice(0, -1), fresh];
+    this.writeCurrentEntry();
+    this.setRoutes(this.routes);
   };
+
+  /** A screen's address changed (a search typed, say); its history entry shows the new one in place. */
+  setAddress(key: number, address: string): void {
+    if (!this.routes.some((route) => route.key === key) || this.addresses.get(key) === address) return;
+    this.addresses.set(key, address);
+    if (this.routes.at(-1)?.key === key) this.writeCurrentEntry();
+  }
 
   pop = (value?: unknown): void => {
     if (this.removeTopRoute(value)) this.dropHistoryEntries(1);
@@ -100,6 +130,7 @@ export class ScreenStack implements Navigator {
     const routes = this.routes;
     if (routes.length <= 1) return;
     const dropped = routes.slice(1).reverse();
+    for (const r of dropped) this.addresses.delete(r.key);
     this.setRoutes(routes.slice(0, 1));
     for (const r of dropped) r.resolve(undefined);
     // One entry per dropped screen; a dialog still open on one of them gives its own entry back when
@@ -130,31 +161,58 @@ export class ScreenStack implements Navigator {
 
   // ---- the window's events ----
 
-  /** The stack takes over the current history entry as its first layer. */
-  start(): void {
-    this.history.replaceState({ museuLayer: 0 }, '');
+  /**
+   * The stack takes over the current history entry as its first layer. With an address book, the page's
+   * address and its entry's state say which screens to open above the first: the screens the entry
+   * showed before a reload, or, on a fresh visit of an address (a shared link), that address's screens,
+   * each with an entry of its own above a home entry, so that Back goes home.
+   */
+  start(book?: AddressBook, address: string = HOME_ADDRESS, saved?: unknown): void {
+    if (this.started) return;
+    this.started = true;
+    this.book = book;
+    const state = readState(saved);
+    if (book && state && state.museuLayer > 0) {
+      const kept = state.museuScreens.slice(0, firstNull(state.museuScreens)) as string[];
+      void this.reopen(book, kept, state.museuLayer);
+      return;
+    }
+    const fresh = book && !state ? book.chain(address) : [];
+    this.history.replaceState(
+      { museuLayer: 0, museuScreens: [] },
+      '',
+      fresh.length > 0 ? HOME_ADDRESS : undefined,
+    );
     this.onLayersChanged(this.layers);
+    if (book && fresh.length > 0) void this.openFresh(book, fresh);
   }
 
-  /** The browser moved in its history: back closes the top layer, forward is undone. */
+  /** The browser moved in its history: back closes the top layer, forward reopens or is undone. */
   handlePopState(state: unknown): void {
     if (this.ownBacks > 0) {
       this.ownBacks -= 1;
+      // Our own move landed here: the entry shows what the stack shows now.
+      this.writeCurrentEntry();
       return;
     }
     const layer = (state as HistoryState | null)?.museuLayer ?? 0;
     if (layer >= this.layers) {
-      // Forward navigation: stay where we are.
       const diff = layer - this.layers;
-      if (diff > 0) {
+      if (diff > 0 && !this.reopenForward(state, diff)) {
+        // Forward to something that cannot be reopened: stay where we are.
         this.ownBacks += 1;
         this.history.go(-diff);
       }
       return;
     }
-    // The browser already left the entry of the top layer.
-    this.layers -= 1;
-    this.userBack();
+    // The browser already left the entries of the layers above; a long press on Back may skip several.
+    const handlers = [...this.handlers];
+    while (this.layers > layer) {
+      this.layers -= 1;
+      const handler = handlers.pop();
+      if (handler) handler.onBack();
+      else this.removeTopRoute(undefined);
+    }
     this.onLayersChanged(this.layers);
   }
 
@@ -174,21 +232,114 @@ export class ScreenStack implements Navigator {
   private removeTopRoute(value: unknown): boolean {
     if (this.routes.length <= 1) return false;
     const top = this.routes[this.routes.length - 1];
+    if (top) this.addresses.delete(top.key);
     this.setRoutes(this.routes.slice(0, -1));
     top?.resolve(value);
     return true;
   }
 
-  private userBack(): void {
-    const handler = this.handlers[this.handlers.length - 1];
-    if (handler) handler.onBack();
-    else this.removeTopRoute(undefined);
+  private newRoute(element: ReactElement, address: string | undefined, resolve: (v: unknown) => void): Route {
+    const route: Route = { key: this.nextKey++, element, resolve };
+    if (address !== undefined) this.addresses.set(route.key, address);
+    return route;
+  }
+
+  /** What the current entry records: its layer and the screens' addresses. */
+  private entryState(): HistoryState {
+    return {
+      museuLayer: this.layers,
+      museuScreens: this.routes.slice(1).map((route) => this.addresses.get(route.key) ?? null),
+    };
+  }
+
+  /** The address shown: the top screen's, or that of the nearest screen below with one. */
+  private shownAddress(): string {
+    for (let i = this.routes.length - 1; i >= 0; i -= 1) {
+      const address = this.addresses.get(this.routes[i]?.key ?? -1);
+      if (address !== undefined) return address;
+    }
+    return HOME_ADDRESS;
+  }
+
+  private writeCurrentEntry(): void {
+    if (this.started) this.history.replaceState(this.entryState(), '', this.shownAddress());
   }
 
   private addHistoryEntry(): void {
     this.layers += 1;
-    this.history.pushState({ museuLayer: this.layers }, '');
+    this.history.pushState(this.entryState(), '', this.shownAddress());
     this.onLayersChanged(this.layers);
+  }
+
+  /** Puts opened screens on top without touching the history (their entries are already there). */
+  private placeOnTop(screens: readonly AddressedScreen[]): void {
+    const routes = screens.map((screen) => this.newRoute(screen.element, screen.address, () => {}));
+    this.setRoutes([...this.routes, ...routes]);
+  }
+
+  /** After a reload: the entry's screens again, at the entry of the last one that could be opened. */
+  private async reopen(book: AddressBook, addresses: readonly string[], layer: number): Promise<void> {
+    this.layers = layer;
+    const screens = addresses.length > 0 ? await this.openOrNothing(book, addresses) : [];
+    this.placeOnTop(screens);
+    const extra = layer - screens.length;
+    if (extra > 0) {
+      // Dialogs and screens without an address are not reopened: back to the entry of the top one.
+      this.layers -= extra;
+      this.ownBacks += 1;
+      this.history.go(-extra);
+    } else {
+      this.writeCurrentEntry();
+    }
+    this.onLayersChanged(this.layers);
+  }
+
+  /** A fresh visit of an address: its screens, one history entry each, above the home entry. */
+  private async openFresh(book: AddressBook, addresses: readonly string[]): Promise<void> {
+    const screens = await this.openOrNothing(book, addresses);
+    for (const screen of screens) {
+      this.routes = [...this.routes, this.newRoute(screen.element, screen.address, () => {})];
+      this.addHistoryEntry();
+    }
+    this.setRoutes(this.routes);
+  }
+
+  /**
+   * Forward to entries whose screens all have addresses and stand on the screens shown now: they are
+   * opened again. Anything else (a dialog's entry, a screen without an address) is not.
+   */
+  private reopenForward(saved: unknown, diff: number): boolean {
+    const state = readState(saved);
+    const book = this.book;
+    if (!book || !state || this.handlers.length > 0) return false;
+    const shown = this.entryState().museuScreens ?? [];
+    const ahead = state.museuScreens.slice(shown.length);
+    const stands = shown.every((address, i) => address === state.museuScreens[i]);
+    if (!stands || ahead.length !== diff || firstNull(ahead) < ahead.length) return false;
+    this.layers += diff;
+    this.onLayersChanged(this.layers);
+    void this.openOrNothing(book, ahead as string[]).then((screens) => {
+      this.placeOnTop(screens);
+      const missing = diff - screens.length;
+      if (missing > 0) {
+        this.layers -= missing;
+        this.ownBacks += 1;
+        this.history.go(-missing);
+        this.onLayersChanged(this.layers);
+      }
+    });
+    return true;
+  }
+
+  private async openOrNothing(
+    book: AddressBook,
+    addresses: readonly string[],
+  ): Promise<readonly AddressedScreen[]> {
+    try {
+      return await book.open(addresses);
+    } catch {
+      return [];
+    }
   }
 
   /**
@@ -210,4 +361,16 @@ export class ScreenStack implements Navigator {
     }
     this.pendingDrop += count;
   }
+}
+
+/** An entry's state as this stack wrote it, or null for anything else (another page's, an older one's). */
+function readState(saved: unknown): Required<HistoryState> | null {
+  const state = saved as Partial<HistoryState> | null | undefined;
+  if (typeof state?.museuLayer !== 'number' || !Array.isArray(state.museuScreens)) return null;
+  return { museuLayer: state.museuLayer, museuScreens: state.museuScreens };
+}
+
+function firstNull(addresses: readonly (string | null)[]): number {
+  const at = addresses.indexOf(null);
+  return at === -1 ? addresses.length : at;
 }

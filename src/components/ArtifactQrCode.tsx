@@ -1,16 +1,18 @@
-// An artifact's QR code on screen: its document id at error-correction level L, black square modules
+// An artifact's QR code on screen, the same code as its label (its document id, or its QR address when
+// the build sets a public address; screenAddresses.ts) at error-correction level L, black square modules
 // on white inside a quiet margin of at least 10 px and at least the standard's 4 modules (a code of 25
 // modules in 150 px needs 18). Module edges are rounded to whole device pixels, so neighbouring modules
 // meet without hairline gaps at any pixel ratio.
 import { useEffect, useRef } from 'react';
 import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
+import { labelCode } from '@/services/screenAddresses';
 
 export function ArtifactQrCode({
-  text,
+  artifactId,
   size = 150,
   minMargin = 10,
 }: {
-  text: string;
+  artifactId: string;
   size?: number;
   /** The least margin in px; a code of few modules gets more, to keep its quiet zone. */
   minMargin?: number;
@@ -26,7 +28,7 @@ export function ArtifactQrCode({
     canvas.height = pixels;
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, pixels, pixels);
-    const modules = qrModules(text);
+    const modules = qrModules(labelCode(artifactId));
     const count = modules.size;
     // A whole number of device pixels, rounded up: the modules shrink a little rather than the margin.
     const start = Math.ceil(
@@ -41,7 +43,7 @@ export function ArtifactQrCode({
         context.fillRect(edge(col), edge(row), edge(col + 1) - edge(col), edge(row + 1) - edge(row));
       }
     }
-  }, [text, size, minMargin]);
+  }, [artifactId, size, minMargin]);
   return (
     <canvas
       ref={canvasRef}

@@ -1,9 +1,10 @@
 // The printed label of an artifact: one A4 portrait page whose centred column holds the artifact's
-// name, the QR code of its id and the line "ID: " + id. Built fresh on each press; nothing is stored.
+// name, the QR code of its id (its QR address when the build sets a public address) and the line "ID: " + id. Built fresh on each press; nothing is stored.
 // The id is printed in Courier, the standard monospaced font, so that I, l, 1, O and 0 can be told
 // apart by a visitor who types it; the QR code's square includes its quiet zone.
 import { jsPDF } from 'jspdf';
 import { type QrModules, QUIET_MODULES, qrModules } from '@/lib/qrModules';
+import { labelCode } from '@/services/screenAddresses';
 import { pdfText } from './pdfText';
 
 const PAGE_WIDTH = 595.275590551181;
@@ -90,7 +91,7 @@ export function buildArtifactLabel({ id, name }: LabelInput): Uint8Array {
   doc.text(nameLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
   y += nameHeight + GAP_AFTER_NAME;
   // The 200-point square holds the quiet zone too: the page's gaps alone leave less than 4 modules.
-  drawQrCode(doc, qrModules(id), centre - QR_SIZE / 2, y, QR_SIZE);
+  drawQrCode(doc, qrModules(labelCode(id)), centre - QR_SIZE / 2, y, QR_SIZE);
   y += QR_SIZE + GAP_AFTER_QR;
   doc.setFont(ID_FONT, 'normal');
   doc.setFontSize(ID_SIZE);

@@ -1,12 +1,13 @@
 // Labels of many artifacts in one PDF: A4 portrait sheets of 2 x 4 labels (105 x 74.25 mm each), every
-// label holding the artifact's name, the QR code of its id and "ID: " + id (in the label's monospaced
-// id font), centred in its cell. The QR code is up to 38 mm wide, and never under 35 mm, so that a phone
+// label holding the artifact's name, the QR code of its id (of its QR address when the build sets a
+// public address) and "ID: " + id (in the label's monospaced id font), centred in its cell. The QR code is up to 38 mm wide, and never under 35 mm, so that a phone
 // still reads it from 40 cm when the print is scaled a little to fit; the white of its quiet zone
 // (4 modules) separates it from the texts. Light dashed lines between the cells guide the scissors on
 // plain paper. Pages are drawn one at a time with a pause for the event loop between them, so that
 // hundreds of labels never freeze the page.
 import { jsPDF } from 'jspdf';
 import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
+import { labelCode } from '@/services/screenAddresses';
 import { drawQrCode, ID_FONT, type LabelInput, wrapped } from './artifactLabelDocument';
 import { pdfText } from './pdfText';
 
@@ -44,7 +45,7 @@ function drawLabel(doc: jsPDF, { id, name }: LabelInput, left: number, top: numb
   // The code and its quiet zone take what the texts leave, up to the code's full width. With two lines
   // of name and of id the code still gets 35 mm: an id that long makes a code of many modules, whose
   // quiet zone is the thinner for it.
-  const modules = qrModules(id);
+  const modules = qrModules(labelCode(id));
   const cells = modules.size + 2 * QUIET_MODULES;
   const qrBox = Math.min((SHEET_QR_SIZE * cells) / modules.size, TEXT_HEIGHT - nameHeight - idHeight);
   const total = nameHeight + qrBox + idHeight;

@@ -1,11 +1,14 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useMemo } from 'react';
+import { useAppServices } from '@/app/AppServices';
 import { DisplayWrapper, useHighContrast } from '@/app/DisplayWrapper';
 import { highContrastTheme } from '@/app/highContrastTheme';
-import { MessengerProvider } from '@/app/messenger';
+import { MessengerProvider, useMessenger } from '@/app/messenger';
 import { NavigationStack } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { AppNotices } from './AppNotices';
+import { museumAddressBook } from './addressBook';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** The application frame: brown light theme (or high contrast), the display wrapper, the messenger and the stack. */
@@ -17,15 +20,29 @@ export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {
       <DisplayWrapper>
         <MessengerProvider>
           <AppNotices />
-          <NavigationStack
-            initial={<HomeScreen />}
-            onBackAtRoot={onBackAtRoot}
-            renderRoute={(screen, popToFirst) => (
-              <ScreenErrorBoundary onHome={popToFirst}>{screen}</ScreenErrorBoundary>
-            )}
-          />
+          <ScreensAtTheirAddresses onBackAtRoot={onBackAtRoot} />
         </MessengerProvider>
       </DisplayWrapper>
     </ThemeProvider>
+  );
+}
+
+/** The stack, starting on the page's address and keeping every screen's address in the bar. */
+function ScreensAtTheirAddresses({ onBackAtRoot }: { onBackAtRoot?: (() => void) | undefined }) {
+  const { clock, prefs } = useAppServices();
+  const messenger = useMessenger();
+  const addressBook = useMemo(
+    () => museumAddressBook({ clock, prefs, messenger }),
+    [clock, prefs, messenger],
+  );
+  return (
+    <NavigationStack
+      initial={<HomeScreen />}
+      onBackAtRoot={onBackAtRoot}
+      addressBook={addressBook}
+      renderRoute={(screen, popToFirst) => (
+        <ScreenErrorBoundary onHome={popToFirst}>{screen}</ScreenErrorBoundary>
+      )}
+    />
   );
 }

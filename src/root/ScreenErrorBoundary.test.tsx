@@ -61,7 +61,7 @@ describe('ScreenErrorBoundary', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Voltar ao início' }));
       await waitFor(() => expect(container.querySelectorAll('.museu-route')).toHaveLength(1));
       expect((screen.getByLabelText('campo') as HTMLInputElement).value).toBe('guardado');
-      await waitFor(() => expect(window.history.state).toEqual({ museuLayer: 0 }));
+      await waitFor(() => expect(window.history.state).toMatchObject({ museuLayer: 0 }));
       // The error view's history entry went with it: one back closes the next screen.
       fireEvent.click(screen.getByText('abrir boa'));
       await screen.findByText('boa');

@@ -20,6 +20,7 @@ import type { MuseumInfo } from '@/records/MuseumInfo';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { ADDRESS } from '@/services/screenAddresses';
 import { useStaffSession } from './useStaffSession';
 
 /** The screens this menu opens, each loaded on first use. */
@@ -40,13 +41,23 @@ export function AdminDashboardScreen() {
   const session = useStaffSession();
 
   const openVisitors = () =>
-    opener.open(staffScreens.visitorManagement, ({ VisitorManagementScreen }) => <VisitorManagementScreen />);
+    opener.open(
+      staffScreens.visitorManagement,
+      ({ VisitorManagementScreen }) => <VisitorManagementScreen />,
+      ADDRESS.staff.visitors,
+    );
   const openCollection = () =>
-    opener.open(staffScreens.collectionManagement, ({ CollectionManagementScreen }) => (
-      <CollectionManagementScreen />
-    ));
+    opener.open(
+      staffScreens.collectionManagement,
+      ({ CollectionManagementScreen }) => <CollectionManagementScreen />,
+      ADDRESS.staff.collection,
+    );
   const openReports = () =>
-    opener.open(staffScreens.visitorReport, ({ VisitorReportScreen }) => <VisitorReportScreen />);
+    opener.open(
+      staffScreens.visitorReport,
+      ({ VisitorReportScreen }) => <VisitorReportScreen />,
+      ADDRESS.staff.report,
+    );
 
   // The information is read before its editor opens; that read has its own progress and message.
   const openMuseumInfo = () =>
@@ -67,7 +78,8 @@ export function AdminDashboardScreen() {
       if (!stillDisplayed()) return;
       setLoadingInfo(false);
       const { MuseumInfoEditorScreen } = await load(staffScreens.museumInfoEditor);
-      if (stillDisplayed()) await navigator.push(<MuseumInfoEditorScreen info={info} />);
+      if (stillDisplayed())
+        await navigator.push(<MuseumInfoEditorScreen info={info} />, ADDRESS.staff.museumInfo);
     });
 
   return (

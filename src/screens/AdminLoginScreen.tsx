@@ -10,7 +10,7 @@ import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material'
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
-import { useNavigator, useStillDisplayed } from '@/app/navigation';
+import { type Navigator, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { IconTextField } from '@/components/IconTextField';
@@ -19,6 +19,7 @@ import { logError } from '@/lib/logger';
 import { nowIsoText } from '@/records/isoDateTime';
 import { isAdministrator, sendPasswordReset, signIn, signOut } from '@/services/authService';
 import { recordStaffActivity } from '@/services/entryRules';
+import { ADDRESS } from '@/services/screenAddresses';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 
@@ -43,7 +44,16 @@ async function undoSignIn(): Promise<void> {
   }
 }
 
-export function AdminLoginScreen() {
+/** Where a sign-in leads by default: the dashboard, in the login's place. */
+const openDashboard = (navigator: Navigator) =>
+  navigator.replace(<AdminDashboardScreen />, ADDRESS.staff.dashboard);
+
+export function AdminLoginScreen({
+  onSignedIn = openDashboard,
+}: {
+  /** Opens what the sign-in was for, in the login's place (a staff address opened without a session). */
+  onSignedIn?: (navigator: Navigator) => void;
+}) {
   const { prefs, clock } = useAppServices();
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -78,7 +88,7 @@ export function AdminLoginScreen() {
       }
       // The idle rule counts from the login.
       await recordStaffActivity(clock, prefs);
-      if (stillDisplayed()) navigator.replace(<AdminDashboardScreen />);
+      if (stillDisplayed()) onSignedIn(navigator);
     } catch (error) {
       if (error instanceof NotAdministratorError) {
         if (stillDisplayed()) messenger.show('Esta conta não tem acesso à área administrativa.', 'error');

@@ -1,19 +1,26 @@
 // The read-only page of one artifact: its photos and its six information texts. The artifact is
 // loaded once per opening; a code that names no artifact (or a failed read) ends on the not-found view.
+// "Compartilhar" hands the page's link (its address, which opens without the registration gate) to
+// the share sheet, or copies it where there is none.
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { type Navigator, useNavigator } from '@/app/navigation';
+import { useMessenger } from '@/app/messenger';
+import { type Navigator, useNavigator, useStillDisplayed } from '@/app/navigation';
+import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
-import { errorText } from '@/lib/logger';
+import { errorText, logError } from '@/lib/logger';
+import { shareLink } from '@/platform/shareLink';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { ADDRESS, linkTo } from '@/services/screenAddresses';
 import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactTexts';
 import { QrScannerScreen } from './QrScannerScreen';
 
@@ -26,7 +33,11 @@ const GALLERY_HEIGHT = 250;
 
 /** The scanner whose accepted code opens that artifact's page in the scanner's place. */
 export function artifactScannerScreen(navigator: Navigator): ReactElement {
-  return <QrScannerScreen onCode={(code) => navigator.replace(<ArtifactDetailScreen artifactId={code} />)} />;
+  return (
+    <QrScannerScreen
+      onCode={(code) => navigator.replace(<ArtifactDetailScreen artifactId={code} />, ADDRESS.artifact(code))}
+    />
+  );
 }
 
 export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
@@ -69,14 +80,16 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
           </Centred>
         )}
         {load.state === 'failed' && <CentredMessage title={`Erro ao carregar: ${errorText(load.error)}`} />}
-        {load.state === 'done' && load.artifact && <ArtifactContent artifact={load.artifact} />}
+        {load.state === 'done' && load.artifact && (
+          <ArtifactContent artifact={load.artifact} artifactId={artifactId} />
+        )}
         {load.state === 'done' && !load.artifact && <NotFound artifactId={artifactId} />}
       </BackgroundGradient>
     </ScreenScaffold>
   );
 }
 
-function ArtifactContent({ artifact }: { artifact: Artifact }) {
+function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifactId: string }) {
   const navigator = useNavigator();
   return (
     <ScrollColumn padding={20} sx={{ alignItems: 'flex-start' }}>
@@ -138,22 +151,52 @@ function ArtifactContent({ artifact }: { artifact: Artifact }) {
       {ARTIFACT_SECTIONS.map(({ key, label }) =>
         artifact[key] === '' ? null : <ArtifactSection key={key} heading={label} text={artifact[key]} />,
       )}
-      <Button
-        variant="contained"
-        startIcon={<QrCodeScannerIcon />}
-        onClick={() => navigator.replace(artifactScannerScreen(navigator))}
-        sx={{
-          mt: '30px',
-          alignSelf: 'center',
-          typography: 'buttonMedium',
-          px: '20px',
-          py: '12px',
-          '&:hover': { bgcolor: 'primary.dark' },
-        }}
-      >
-        Escanear Outro QR
-      </Button>
+      <Stack spacing="12px" sx={{ mt: '30px', alignSelf: 'center', alignItems: 'stretch' }}>
+        <Button
+          variant="contained"
+          startIcon={<QrCodeScannerIcon />}
+          onClick={() => navigator.replace(artifactScannerScreen(navigator))}
+          sx={PAGE_BUTTON}
+        >
+          Escanear Outro QR
+        </Button>
+        <ShareButton name={artifact.name} artifactId={artifactId} />
+      </Stack>
     </ScrollColumn>
+  );
+}
+
+const PAGE_BUTTON = {
+  typography: 'buttonMedium',
+  px: '20px',
+  py: '12px',
+  '&:hover': { bgcolor: 'primary.dark' },
+} as const;
+
+/** Shares the page's link with the artifact's name; one share sheet at a time. */
+function ShareButton({ name, artifactId }: { name: string; artifactId: string }) {
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const flight = useSingleFlight();
+  const share = () =>
+    void flight.run(async () => {
+      try {
+        const outcome = await shareLink(name, linkTo(ADDRESS.artifact(artifactId)));
+        if (outcome === 'copied' && stillDisplayed()) messenger.show('Link copiado.', 'success');
+      } catch (error) {
+        logError('Erro ao compartilhar: ', error);
+        if (stillDisplayed()) messenger.show('Não foi possível compartilhar o link.', 'error');
+      }
+    });
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<ShareIcon />}
+      onClick={share}
+      sx={{ ...PAGE_BUTTON, bgcolor: 'common.white', '&:hover': { bgcolor: 'museum.card' } }}
+    >
+      Compartilhar
+    </Button>
   );
 }
 

@@ -191,7 +191,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
             {editing && artifactId !== null && (
               <>
                 <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                  <ArtifactQrCode text={artifactId} />
+                  <ArtifactQrCode artifactId={artifactId} />
                 </Box>
                 <Typography
                   variant="bodySmall"

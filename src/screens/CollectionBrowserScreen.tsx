@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useMessenger } from '@/app/messenger';
-import { RETURN_FOCUS, useNavigator } from '@/app/navigation';
+import { RETURN_FOCUS, useNavigator, useSetAddress } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
@@ -26,6 +26,7 @@ import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { ADDRESS } from '@/services/screenAddresses';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 import { filterArtifacts } from './artifactSearch';
 import { CollectionPackButton } from './CollectionPackButton';
@@ -52,7 +53,7 @@ function useColumns(): number {
   return useSyncExternalStore(subscribeToResize, () => columnsForWidth(window.innerWidth));
 }
 
-export function CollectionBrowserScreen() {
+export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?: string }) {
   const messenger = useMessenger();
   const [service] = useState(() => new MuseumDataService());
   const { state, loadMore } = usePagedList(
@@ -63,7 +64,10 @@ export function CollectionBrowserScreen() {
     null,
     () => messenger.show('Erro ao carregar acervo.', 'error'),
   );
-  const [query, setQuery] = useState('');
+  // The search text, the one source of the screen's search and of its address (`?busca=`).
+  const [query, setQuery] = useState(initialSearch);
+  const setAddress = useSetAddress();
+  useEffect(() => setAddress(ADDRESS.collection(query)), [setAddress, query]);
   const searchText = query.toLowerCase();
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
@@ -172,7 +176,9 @@ function ArtifactList({
   const columns = useColumns();
   const open = useCallback(
     (artifact: ArtifactListing) => {
-      if (artifact.id !== null) void navigator.push(<ArtifactDetailScreen artifactId={artifact.id} />);
+      if (artifact.id !== null) {
+        void navigator.push(<ArtifactDetailScreen artifactId={artifact.id} />, ADDRESS.artifact(artifact.id));
+      }
     },
     [navigator],
   );

@@ -39,6 +39,7 @@ import { printLabelSheets } from '@/reports/printLabelSheets';
 import type { ArtifactListing } from '@/services/artifactListing';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { ADDRESS } from '@/services/screenAddresses';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
 import { filterArtifacts } from './artifactSearch';
@@ -148,7 +149,8 @@ export function CollectionManagementScreen() {
       try {
         const artifact = await service.getArtifact(listing.id);
         if (!stillDisplayed()) return;
-        if (artifact) void navigator.push(<ArtifactFormScreen artifact={artifact} />);
+        if (artifact)
+          void navigator.push(<ArtifactFormScreen artifact={artifact} />, ADDRESS.staff.artifact(listing.id));
         else messenger.show('Artefato não encontrado.', 'error');
       } finally {
         opening.current = false;
@@ -268,7 +270,7 @@ export function CollectionManagementScreen() {
         ) : (
           <Fab
             aria-label="Adicionar artefato"
-            onClick={() => void navigator.push(<ArtifactFormScreen />)}
+            onClick={() => void navigator.push(<ArtifactFormScreen />, ADDRESS.staff.newArtifact)}
             sx={{
               position: 'absolute',
               right: 16,

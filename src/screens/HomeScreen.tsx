@@ -18,11 +18,13 @@ import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { administrationEntry } from '@/services/authService';
 import { registrationGate } from '@/services/entryRules';
+import { ADDRESS } from '@/services/screenAddresses';
 import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
 import {
   accessibilityScreen,
   collectionScreen,
   museumInfoScreen,
+  REGISTER_FIRST,
   registrationScreen,
   scannerScreen,
 } from './publicScreens';
@@ -78,10 +80,19 @@ export function HomeScreen() {
   const opener = useOpenScreen();
 
   const openAccessibility = () =>
-    opener.open(accessibilityScreen, ({ AccessibilityScreen }) => <AccessibilityScreen />);
+    opener.open(
+      accessibilityScreen,
+      ({ AccessibilityScreen }) => <AccessibilityScreen />,
+      ADDRESS.accessibility,
+    );
   const openCollection = () =>
-    opener.open(collectionScreen, ({ CollectionBrowserScreen }) => <CollectionBrowserScreen />);
-  const openMuseumInfo = () => opener.open(museumInfoScreen, ({ MuseumInfoScreen }) => <MuseumInfoScreen />);
+    opener.open(
+      collectionScreen,
+      ({ CollectionBrowserScreen }) => <CollectionBrowserScreen />,
+      ADDRESS.collection(),
+    );
+  const openMuseumInfo = () =>
+    opener.open(museumInfoScreen, ({ MuseumInfoScreen }) => <MuseumInfoScreen />, ADDRESS.museumInfo);
 
   const readQrCode = () =>
     opener.run(async (load) => {
@@ -94,8 +105,8 @@ export function HomeScreen() {
       } else {
         const { VisitorRegistrationScreen } = await load(registrationScreen);
         if (!stillDisplayed()) return;
-        messenger.show('Por favor, registre-se antes de escanear.');
-        await navigator.push(<VisitorRegistrationScreen />);
+        messenger.show(REGISTER_FIRST);
+        await navigator.push(<VisitorRegistrationScreen />, ADDRESS.registration);
       }
     });
 
@@ -105,10 +116,10 @@ export function HomeScreen() {
       if (!stillDisplayed()) return;
       if (result === 'dashboard') {
         const { AdminDashboardScreen } = await load(adminDashboardScreen);
-        if (stillDisplayed()) await navigator.push(<AdminDashboardScreen />);
+        if (stillDisplayed()) await navigator.push(<AdminDashboardScreen />, ADDRESS.staff.dashboard);
       } else {
         const { AdminLoginScreen } = await load(adminLoginScreen);
-        if (stillDisplayed()) await navigator.push(<AdminLoginScreen />);
+        if (stillDisplayed()) await navigator.push(<AdminLoginScreen />, ADDRESS.staff.dashboard);
       }
     });
 

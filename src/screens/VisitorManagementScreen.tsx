@@ -28,6 +28,7 @@ import { storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { ADDRESS } from '@/services/screenAddresses';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { usePagedList } from './usePagedList';
 import { VisitorFormScreen } from './VisitorFormScreen';
@@ -79,8 +80,10 @@ export function VisitorManagementScreen() {
   const openForm = useCallback(
     (visitor: Visitor | null) => {
       // The list reloads on every successful save, also one that ends after the form was closed.
+      // A new visitor's form has an address of its own; an edit stays under the list's.
       void navigator.push(
         <VisitorFormScreen visitor={visitor} service={service} onSaved={() => pager.reset()} />,
+        visitor === null ? ADDRESS.staff.newVisitor : undefined,
       );
     },
     [navigator, pager, service],

@@ -16,14 +16,20 @@ import { errorText, logError } from '@/lib/logger';
 import { isoDateKey } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { ADDRESS } from '@/services/screenAddresses';
 import { settleWithin } from '@/services/settleWithin';
-import { artifactScannerScreen } from './ArtifactDetailScreen';
+import { ArtifactDetailScreen, artifactScannerScreen } from './ArtifactDetailScreen';
 import { useVisitorForm } from './useVisitorForm';
 
 /** How long the form waits for the store's answer before letting the visitor in with the write pending. */
 export const REGISTRATION_WAIT_MS = 2000;
 
-export function VisitorRegistrationScreen() {
+export function VisitorRegistrationScreen({
+  artifactId,
+}: {
+  /** The artifact a label's address asked for: opened once registered, instead of the scanner. */
+  artifactId?: string;
+}) {
   const { prefs, clock } = useAppServices();
   const navigator = useNavigator();
   const messenger = useMessenger();
@@ -57,7 +63,8 @@ export function VisitorRegistrationScreen() {
     }
     if (stillDisplayed()) {
       messenger.show('Bem-vindo! Aproveite a visita.');
-      navigator.replace(artifactScannerScreen(navigator));
+      if (artifactId === undefined) navigator.replace(artifactScannerScreen(navigator));
+      else navigator.replace(<ArtifactDetailScreen artifactId={artifactId} />, ADDRESS.artifact(artifactId));
     }
   };
 

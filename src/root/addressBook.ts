@@ -1,0 +1,91 @@
+// The app's address book: the visitors' table and the staff table joined, with the staff session rule
+// of the home screen's lock in front of every staff address (no session: the login in their place,
+// which opens them once signed in) and the not-found screen for an address that names nothing.
+import { createElement } from 'react';
+import {
+  type AddressBook,
+  type AddressContext,
+  type AddressedScreen,
+  findRoute,
+  splitAddress,
+} from '@/app/addresses';
+import type { Navigator } from '@/app/navigation';
+import { adminLoginScreen, staffRoutes } from '@/screens/AdminScreens';
+import { notFoundScreen, publicRoutes } from '@/screens/publicScreens';
+import { administrationEntry } from '@/services/authService';
+
+type Services = Omit<AddressContext, 'query'>;
+
+const routeOf = (address: string) => {
+  const { path, query } = splitAddress(address);
+  const staff = findRoute(staffRoutes, path);
+  if (staff) return { ...staff, query, staff: true };
+  const visitor = findRoute(publicRoutes, path);
+  return visitor ? { ...visitor, query, staff: false } : null;
+};
+
+export function museumAddressBook(services: Services): AddressBook {
+  const notFound = async (address: string): Promise<AddressedScreen> => ({
+    address,
+    element: createElement((await notFoundScreen.load()).NotFoundScreen),
+  });
+
+  const book: AddressBook = {
+    chain(address) {
+      const { path } = splitAddress(address);
+      if (path === '/') return [];
+      const chain = [address];
+      for (let parent = routeOf(address)?.route.parent; parent; parent = routeOf(parent)?.route.parent) {
+        chain.unshift(parent);
+      }
+      return chain;
+    },
+
+    async open(addresses) {
+      const screens: AddressedScreen[] = [];
+      let signedIn: boolean | null = null;
+      for (const [i, address] of addresses.entries()) {
+        const found = routeOf(address);
+        if (!found) {
+          screens.push(await notFound(address));
+          break;
+        }
+        if (found.staff) {
+          signedIn ??= (await administrationEntry(services.clock, services.prefs)) === 'dashboard';
+          if (!signedIn) {
+            // The login stands in for the staff screens asked for, under the last one's address.
+            const rest = addresses.slice(i);
+            const { AdminLoginScreen } = await adminLoginScreen.load();
+            screens.push({
+              address: rest.at(-1) ?? address,
+              element: createElement(AdminLoginScreen, {
+                onSignedIn: (navigator: Navigator) => void openInPlace(book, rest, navigator),
+              }),
+            });
+            break;
+          }
+        }
+        const element = await found.route.open(found.params, { ...services, query: found.query });
+        if (!element) {
+          screens.push(await notFound(address));
+          break;
+        }
+        screens.push({ address, element });
+      }
+      return screens;
+    },
+  };
+  return book;
+}
+
+/** Swaps the top screen for the screens of these addresses (the login for what it guarded). */
+async function openInPlace(
+  book: AddressBook,
+  addresses: readonly string[],
+  navigator: Navigator,
+): Promise<void> {
+  const [first, ...others] = await book.open(addresses);
+  if (!first) return;
+  navigator.replace(first.element, first.address);
+  for (const screen of others) void navigator.push(screen.element, screen.address);
+}

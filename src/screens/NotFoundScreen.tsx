@@ -1,0 +1,26 @@
+// What an address that names no screen shows (a mistyped or outdated link): says so, and leads home.
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import { Button } from '@mui/material';
+import { useNavigator } from '@/app/navigation';
+import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { CentredMessage } from '@/components/CentredMessage';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export function NotFoundScreen() {
+  const navigator = useNavigator();
+  return (
+    <ScreenScaffold title="Página não encontrada">
+      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
+        <CentredMessage
+          icon={<ErrorOutlineIcon sx={{ fontSize: 60, color: 'museum.faintText' }} />}
+          title="Este endereço não leva a nenhuma tela do aplicativo."
+          action={
+            <Button variant="contained" onClick={navigator.popToFirst}>
+              Voltar ao início
+            </Button>
+          }
+        />
+      </BackgroundGradient>
+    </ScreenScaffold>
+  );
+}
