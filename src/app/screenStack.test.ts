@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type { AddressBook } from './addresses';
 import { type HistoryState, ScreenStack, type StackHistory } from './screenStack';
 
 /**
@@ -9,16 +10,22 @@ import { type HistoryState, ScreenStack, type StackHistory } from './screenStack
  */
 class MemoryHistory implements StackHistory {
   entries: HistoryState[] = [{ museuLayer: -1 }];
+  urls: string[] = ['/'];
   index = 0;
   private moves: number[] = [];
   onPopState: (state: HistoryState | undefined) => void = () => {};
 
-  pushState(state: HistoryState) {
+  pushState(state: HistoryState, _unused: string, url?: string) {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.urls = [...this.urls.slice(0, this.index + 1), url ?? this.url];
     this.index += 1;
   }
-  replaceState(state: HistoryState) {
+  replaceState(state: HistoryState, _unused: string, url?: string) {
     this.entries[this.index] = state;
+    this.urls[this.index] = url ?? this.url;
+  }
+  get url() {
+    return this.urls[this.index] ?? '/';
   }
   go(delta: number) {
     this.moves.push(delta);
@@ -178,5 +185,94 @@ describe('ScreenStack', () => {
     expect(atRoot).not.toHaveBeenCalled();
     stack.handleHardwareBack(atRoot);
     expect(atRoot).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** A book whose addresses name paragraphs: '/x' opens a screen 'x'; staff-like parents come from `parents`. */
+const book = (parents: Record<string, string> = {}): AddressBook => ({
+  chain(address) {
+    const chain: string[] = [];
+    for (let at: string | undefined = address; at && at !== '/'; at = parents[at]) chain.unshift(at);
+    return chain;
+  },
+  open: async (addresses) => addresses.map((address) => ({ address, element: screen(address.slice(1)) })),
+});
+
+function addressedStack(history = new MemoryHistory(), parents?: Record<string, string>) {
+  const stack = new ScreenStack(screen('home'), history);
+  history.onPopState = (state) => stack.handlePopState(state);
+  stack.start(book(parents), history.url, history.state);
+  const names = () => stack.getRoutes().map((r) => (r.element.props as { children: string }).children);
+  /** Lets the book's opening and the history's moves finish. */
+  const settled = async () => {
+    for (let i = 0; i < 3; i += 1) await history.settle();
+  };
+  return { stack, history, names, settled };
+}
+
+describe('ScreenStack with addresses', () => {
+  it('a fresh visit of an address opens its chain above a home entry, each with an entry of its own', async () => {
+    const history = new MemoryHistory();
+    history.urls = ['/admin/list'];
+    const { names, settled } = addressedStack(history, { '/admin/list': '/admin' });
+    await settled();
+    expect(names()).toEqual(['home', 'admin', 'admin/list']);
+    expect(history.urls).toEqual(['/', '/admin', '/admin/list']);
+    history.back();
+    await settled();
+    expect(names()).toEqual(['home', 'admin']);
+    expect(history.url).toBe('/admin');
+  });
+
+  it('pushes show their address, a screen without one shows the one below, and a reload rebuilds the addressed ones', async () => {
+    const { stack, history, settled } = addressedStack();
+    void stack.push(screen('list'), '/list');
+    void stack.push(screen('item'), '/list/1');
+    void stack.push(screen('scanner'));
+    expect(history.urls).toEqual(['/', '/list', '/list/1', '/list/1']);
+    expect(history.state).toEqual({ museuLayer: 3, museuScreens: ['/list', '/list/1', null] });
+
+    // The page reloads: a new stack over the same history. The scanner is not reopened; the page
+    // steps back to the entry of the last screen it could open.
+    const reloaded = addressedStack(history);
+    await reloaded.settled();
+    expect(reloaded.names()).toEqual(['home', 'list', 'list/1']);
+    expect(history.index).toBe(2);
+    expect(history.entries).toHaveLength(4);
+    history.back();
+    await reloaded.settled();
+    expect(reloaded.names()).toEqual(['home', 'list']);
+    await settled();
+  });
+
+  it('Forward reopens screens with addresses, and is undone into a dialog or a screen without one', async () => {
+    const { stack, history, names, settled } = addressedStack();
+    void stack.push(screen('list'), '/list');
+    void stack.push(screen('item'), '/list/1');
+    history.go(-2);
+    await settled();
+    expect(names()).toEqual(['home']);
+    history.go(2);
+    await settled();
+    expect(names()).toEqual(['home', 'list', 'list/1']);
+    expect(stack.layerCount).toBe(2);
+
+    // A dialog closed by Back: its entry, ahead now, is not reopened.
+    const dialog = stack.addBackHandler(() => stack.removeBackHandler(dialog, true));
+    history.back();
+    await settled();
+    history.go(1);
+    await settled();
+    expect(names()).toEqual(['home', 'list', 'list/1']);
+    expect(history.index).toBe(2);
+  });
+
+  it('a screen changing its address (a search) rewrites its own entry, none added', () => {
+    const { stack, history } = addressedStack();
+    void stack.push(screen('list'), '/list');
+    const key = stack.getRoutes()[1]?.key ?? -1;
+    stack.setAddress(key, '/list?busca=vaso');
+    expect(history.urls).toEqual(['/', '/list?busca=vaso']);
+    expect(history.state).toEqual({ museuLayer: 1, museuScreens: ['/list?busca=vaso'] });
   });
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeQrCodes, pageQuietModules, readPdf } from '../../tests/support/pdf';
 import { buildArtifactLabel } from './artifactLabelDocument';
+import { buildLabelSheets } from './artifactLabelSheets';
 
 describe('artifact label', () => {
   it.each([
@@ -60,5 +61,21 @@ describe('artifact label', () => {
     const first = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Vaso' });
     const second = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Vaso' });
     expect(second).not.toBe(first);
+  });
+});
+
+describe('labels of a build with a public address', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('encode the QR address under it, on the single label and on the sheets alike; the printed id stays', async () => {
+    vi.stubEnv('VITE_PUBLIC_URL', 'https://acervo.museuvaudrel.org/');
+    const id = 'aZ3kQ9xP0mLw7RtY2bVc';
+    const address = `https://acervo.museuvaudrel.org/qr/${id}`;
+    const label = buildArtifactLabel({ id, name: 'Vaso' });
+    expect(decodeQrCodes(label)).toEqual([address]);
+    expect(pageQuietModules(label)).toBeGreaterThanOrEqual(4);
+    expect((await readPdf(label))[0]?.lines).toEqual(['Vaso', `ID: ${id}`]);
+    const sheets = await buildLabelSheets([{ id, name: 'Vaso' }]);
+    expect(decodeQrCodes(sheets)).toEqual([address]);
   });
 });
