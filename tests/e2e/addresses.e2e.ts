@@ -43,7 +43,10 @@ test('Back and Forward through home, collection and artifact, the search kept in
   expect(path(page)).toBe('/acervo');
   await topScreen(page).getByLabel('Buscar artefato carregado...').fill(artifact.name);
   await expect.poll(() => path(page)).toBe(`/acervo?${new URLSearchParams({ busca: artifact.name })}`);
-  await topScreen(page).getByRole('button', { name: new RegExp(artifact.name) }).first().click();
+  await topScreen(page)
+    .getByRole('button', { name: new RegExp(artifact.name) })
+    .first()
+    .click();
   await expect(screenTitle(page)).toHaveText('Informações do Artefato');
   expect(path(page)).toBe(`/acervo/${artifact.id}`);
 
