@@ -15,9 +15,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
-import type { AddressBook } from './addresses';
 import { MessageOwner, useEndMessagesOf } from './messenger';
-import { type Navigator, ScreenStack } from './screenStack';
+import { type LoadAddressBook, type Navigator, ScreenStack } from './screenStack';
 import { publishLayers } from './shownLayers';
 
 export type { Navigator } from './screenStack';
@@ -35,8 +34,8 @@ export function NavigationStack({
   addressBook,
 }: {
   initial: ReactElement;
-  /** Turns addresses into screens: with it, the page's address opens its screen. */
-  addressBook?: AddressBook;
+  /** Fetches what turns addresses into screens: with it, the page's address opens its screen. */
+  addressBook?: LoadAddressBook;
   /** Wraps each screen (an error boundary, for instance). */
   renderRoute?: (screen: ReactElement, popToFirst: () => void) => ReactNode;
   /** Back with nothing to close (the Android app leaves). */

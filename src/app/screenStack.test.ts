@@ -201,7 +201,7 @@ const book = (parents: Record<string, string> = {}): AddressBook => ({
 function addressedStack(history = new MemoryHistory(), parents?: Record<string, string>) {
   const stack = new ScreenStack(screen('home'), history);
   history.onPopState = (state) => stack.handlePopState(state);
-  stack.start(book(parents), history.url, history.state);
+  stack.start(async () => book(parents), history.url, history.state);
   const names = () => stack.getRoutes().map((r) => (r.element.props as { children: string }).children);
   /** Lets the book's opening and the history's moves finish. */
   const settled = async () => {

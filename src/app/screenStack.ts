@@ -4,9 +4,13 @@
 // back button and the title bar's arrow all take the top layer away. navigation.tsx reads it through
 // useSyncExternalStore and forwards the window's events to it. Screens may have an address: each
 // entry records the addresses of the screens it shows, so a reload rebuilds them and Forward reopens
-// a screen that Back closed (an AddressBook turns addresses into screens).
+// a screen that Back closed (an AddressBook turns addresses into screens; it is fetched only when an
+// address must be opened, so a start at home does without it).
 import type { ReactElement } from 'react';
 import type { AddressBook, AddressedScreen } from './addresses';
+
+/** Fetches the address book (a chunk of its own). */
+export type LoadAddressBook = () => Promise<AddressBook>;
 
 export interface Navigator {
   /**
@@ -68,7 +72,7 @@ export class ScreenStack implements Navigator {
   private pendingDrop = 0;
   /** Each screen's own address, by route key; the first screen's is the home address. */
   private readonly addresses = new Map<number, string>();
-  private book: AddressBook | undefined;
+  private book: LoadAddressBook | undefined;
   private started = false;
 
   constructor(
@@ -167,24 +171,24 @@ export class ScreenStack implements Navigator {
    * showed before a reload, or, on a fresh visit of an address (a shared link), that address's screens,
    * each with an entry of its own above a home entry, so that Back goes home.
    */
-  start(book?: AddressBook, address: string = HOME_ADDRESS, saved?: unknown): void {
+  start(book?: LoadAddressBook, address: string = HOME_ADDRESS, saved?: unknown): void {
     if (this.started) return;
     this.started = true;
     this.book = book;
     const state = readState(saved);
     if (book && state && state.museuLayer > 0) {
-      const kept = state.museuScreens.slice(0, firstNull(state.museuScreens)) as string[];
-      void this.reopen(book, kept, state.museuLayer);
+      const screens = state.museuScreens;
+      const unaddressed = screens.indexOf(null);
+      void this.reopen(
+        (unaddressed < 0 ? screens : screens.slice(0, unaddressed)) as string[],
+        state.museuLayer,
+      );
       return;
     }
-    const fresh = book && !state ? book.chain(address) : [];
-    this.history.replaceState(
-      { museuLayer: 0, museuScreens: [] },
-      '',
-      fresh.length > 0 ? HOME_ADDRESS : undefined,
-    );
+    const fresh = book !== undefined && !state && address.split(/[?#]/)[0] !== HOME_ADDRESS;
+    this.history.replaceState({ museuLayer: 0, museuScreens: [] }, '', fresh ? HOME_ADDRESS : undefined);
     this.onLayersChanged(this.layers);
-    if (book && fresh.length > 0) void this.openFresh(book, fresh);
+    if (fresh) void this.openFresh(address);
   }
 
   /** The browser moved in its history: back closes the top layer, forward reopens or is undone. */
@@ -245,7 +249,7 @@ export class ScreenStack implements Navigator {
   }
 
   /** What the current entry records: its layer and the screens' addresses. */
-  private entryState(): HistoryState {
+  private entryState(): Required<HistoryState> {
     return {
       museuLayer: this.layers,
       museuScreens: this.routes.slice(1).map((route) => this.addresses.get(route.key) ?? null),
@@ -277,14 +281,15 @@ export class ScreenStack implements Navigator {
     this.setRoutes([...this.routes, ...routes]);
   }
 
-  /** After a reload: the entry's screens again, at the entry of the last one that could be opened. */
-  private async reopen(book: AddressBook, addresses: readonly string[], layer: number): Promise<void> {
+  /**
+   * Screens for entries already in the history (after a reload, on Forward), placed on top; when some
+   * cannot be reopened (dialogs, screens without an address), back to the entry of the last one that was.
+   */
+  private async reopen(addresses: readonly string[], layer: number): Promise<void> {
     this.layers = layer;
-    const screens = addresses.length > 0 ? await this.openOrNothing(book, addresses) : [];
-    this.placeOnTop(screens);
-    const extra = layer - screens.length;
+    this.placeOnTop(addresses.length > 0 ? await this.openOrNothing((book) => book.open(addresses)) : []);
+    const extra = this.layers - this.routes.length + 1;
     if (extra > 0) {
-      // Dialogs and screens without an address are not reopened: back to the entry of the top one.
       this.layers -= extra;
       this.ownBacks += 1;
       this.history.go(-extra);
@@ -295,8 +300,8 @@ export class ScreenStack implements Navigator {
   }
 
   /** A fresh visit of an address: its screens, one history entry each, above the home entry. */
-  private async openFresh(book: AddressBook, addresses: readonly string[]): Promise<void> {
-    const screens = await this.openOrNothing(book, addresses);
+  private async openFresh(address: string): Promise<void> {
+    const screens = await this.openOrNothing((book) => book.open(book.chain(address)));
     for (const screen of screens) {
       this.routes = [...this.routes, this.newRoute(screen.element, screen.address, () => {})];
       this.addHistoryEntry();
@@ -310,33 +315,21 @@ export class ScreenStack implements Navigator {
    */
   private reopenForward(saved: unknown, diff: number): boolean {
     const state = readState(saved);
-    const book = this.book;
-    if (!book || !state || this.handlers.length > 0) return false;
-    const shown = this.entryState().museuScreens ?? [];
+    if (!this.book || !state || this.handlers.length > 0) return false;
+    const shown = this.entryState().museuScreens;
     const ahead = state.museuScreens.slice(shown.length);
     const stands = shown.every((address, i) => address === state.museuScreens[i]);
-    if (!stands || ahead.length !== diff || firstNull(ahead) < ahead.length) return false;
-    this.layers += diff;
-    this.onLayersChanged(this.layers);
-    void this.openOrNothing(book, ahead as string[]).then((screens) => {
-      this.placeOnTop(screens);
-      const missing = diff - screens.length;
-      if (missing > 0) {
-        this.layers -= missing;
-        this.ownBacks += 1;
-        this.history.go(-missing);
-        this.onLayersChanged(this.layers);
-      }
-    });
+    if (!stands || ahead.length !== diff || ahead.includes(null)) return false;
+    void this.reopen(ahead as string[], state.museuLayer);
     return true;
   }
 
+  /** What `open` gives with the address book, or nothing when the book or a screen cannot be fetched. */
   private async openOrNothing(
-    book: AddressBook,
-    addresses: readonly string[],
+    open: (book: AddressBook) => Promise<readonly AddressedScreen[]>,
   ): Promise<readonly AddressedScreen[]> {
     try {
-      return await book.open(addresses);
+      return this.book ? await open(await this.book()) : [];
     } catch {
       return [];
     }
@@ -368,9 +361,4 @@ function readState(saved: unknown): Required<HistoryState> | null {
   const state = saved as Partial<HistoryState> | null | undefined;
   if (typeof state?.museuLayer !== 'number' || !Array.isArray(state.museuScreens)) return null;
   return { museuLayer: state.museuLayer, museuScreens: state.museuScreens };
-}
-
-function firstNull(addresses: readonly (string | null)[]): number {
-  const at = addresses.indexOf(null);
-  return at === -1 ? addresses.length : at;
 }

@@ -1,11 +1,11 @@
 // An artifact's QR code on screen, the same code as its label (its document id, or its QR address when
-// the build sets a public address; screenAddresses.ts) at error-correction level L, black square modules
+// the build sets a public address; publicLinks.ts) at error-correction level L, black square modules
 // on white inside a quiet margin of at least 10 px and at least the standard's 4 modules (a code of 25
 // modules in 150 px needs 18). Module edges are rounded to whole device pixels, so neighbouring modules
 // meet without hairline gaps at any pixel ratio.
 import { useEffect, useRef } from 'react';
 import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
-import { labelCode } from '@/services/screenAddresses';
+import { labelCode } from '@/services/publicLinks';
 
 export function ArtifactQrCode({
   artifactId,

@@ -4,7 +4,7 @@
 // apart by a visitor who types it; the QR code's square includes its quiet zone.
 import { jsPDF } from 'jspdf';
 import { type QrModules, QUIET_MODULES, qrModules } from '@/lib/qrModules';
-import { labelCode } from '@/services/screenAddresses';
+import { labelCode } from '@/services/publicLinks';
 import { pdfText } from './pdfText';
 
 const PAGE_WIDTH = 595.275590551181;

@@ -7,7 +7,7 @@
 // hundreds of labels never freeze the page.
 import { jsPDF } from 'jspdf';
 import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
-import { labelCode } from '@/services/screenAddresses';
+import { labelCode } from '@/services/publicLinks';
 import { drawQrCode, ID_FONT, type LabelInput, wrapped } from './artifactLabelDocument';
 import { pdfText } from './pdfText';
 

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import type { AddressBook } from '@/app/addresses';
 import { DisplayWrapper, useHighContrast } from '@/app/DisplayWrapper';
 import { highContrastTheme } from '@/app/highContrastTheme';
 import { MessengerProvider, useMessenger } from '@/app/messenger';
@@ -8,7 +9,6 @@ import { NavigationStack } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import { HomeScreen } from '@/screens/HomeScreen';
 import { AppNotices } from './AppNotices';
-import { museumAddressBook } from './addressBook';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 /** The application frame: brown light theme (or high contrast), the display wrapper, the messenger and the stack. */
@@ -31,10 +31,21 @@ export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {
 function ScreensAtTheirAddresses({ onBackAtRoot }: { onBackAtRoot?: (() => void) | undefined }) {
   const { clock, prefs } = useAppServices();
   const messenger = useMessenger();
-  const addressBook = useMemo(
-    () => museumAddressBook({ clock, prefs, messenger }),
-    [clock, prefs, messenger],
-  );
+  // Fetched the first time an address must be opened: a start at home does without it.
+  const addressBook = useMemo(() => {
+    let book: Promise<AddressBook> | null = null;
+    return () => {
+      book ??= import('./addressBook').then(
+        ({ museumAddressBook }) => museumAddressBook({ clock, prefs, messenger }),
+        (error: unknown) => {
+          // Fetched again next time (a first visit that lost its network).
+          book = null;
+          throw error;
+        },
+      );
+      return book;
+    };
+  }, [clock, prefs, messenger]);
   return (
     <NavigationStack
       initial={<HomeScreen />}

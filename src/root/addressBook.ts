@@ -10,8 +10,9 @@ import {
   splitAddress,
 } from '@/app/addresses';
 import type { Navigator } from '@/app/navigation';
-import { adminLoginScreen, staffRoutes } from '@/screens/AdminScreens';
-import { notFoundScreen, publicRoutes } from '@/screens/publicScreens';
+import { adminLoginScreen } from '@/screens/AdminScreens';
+import { notFoundScreen, publicRoutes } from '@/screens/publicRoutes';
+import { staffRoutes } from '@/screens/staffRoutes';
 import { administrationEntry } from '@/services/authService';
 
 type Services = Omit<AddressContext, 'query'>;

@@ -6,13 +6,12 @@ import { AppServicesProvider } from '@/app/AppServices';
 import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
 import { backend, initBackend } from '@/backend/backend';
 import { systemClock } from '@/lib/clock';
-import { logError } from '@/lib/logger';
+import { errorText, logError } from '@/lib/logger';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
 import { keepDeviceDatabase } from '@/platform/persistentStorage';
 import { readHighContrast } from '@/services/ContrastSettings';
 import { devicePreferences } from '@/services/preferences';
 import { MuseumApp } from './MuseumApp';
-import { StartupErrorPage } from './StartupErrorPage';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -63,7 +62,11 @@ async function start(): Promise<void> {
   } catch (error) {
     // The app cannot work without its backend: say why instead of showing a blank screen.
     logError('Error starting the backend: ', error);
-    root.render(<StartupErrorPage error={error} />);
+    // Its own small chunk: only a start that failed needs it.
+    import('./StartupErrorPage').then(
+      ({ StartupErrorPage }) => root.render(<StartupErrorPage error={error} />),
+      () => root.render(errorText(error)),
+    );
     return;
   }
   const highContrast = await highContrastRead;

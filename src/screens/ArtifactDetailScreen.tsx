@@ -20,7 +20,8 @@ import { errorText, logError } from '@/lib/logger';
 import { shareLink } from '@/platform/shareLink';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { ADDRESS, linkTo } from '@/services/screenAddresses';
+import { linkTo } from '@/services/publicLinks';
+import { ADDRESS } from '@/services/screenAddresses';
 import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactTexts';
 import { QrScannerScreen } from './QrScannerScreen';
 

@@ -1,4 +1,4 @@
-import { artifactIdOfCode } from '@/services/screenAddresses';
+import { artifactIdOfCode } from '@/services/publicLinks';
 
 /**
  * The code a detection yields: the text of its first barcode, as an artifact id. A bare id stays as it

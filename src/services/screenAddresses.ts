@@ -1,8 +1,7 @@
 // The address of every screen that has one, in one place: the screens push with these, the address
 // tables (screens/publicScreens.ts, screens/AdminScreens.ts) open them, and shared links and label
-// codes are built from them. Ids are encoded, so an address names one screen whatever a scanned code
-// holds. VITE_PUBLIC_URL, set at build time, is where the app is served from: with it, labels carry an
-// address a phone's own camera opens; without it they carry the bare id, as labels always did.
+// codes are built from them (publicLinks.ts). Ids are encoded, so an address names one screen whatever
+// a scanned code holds.
 
 const segment = (id: string) => encodeURIComponent(id);
 
@@ -32,57 +31,4 @@ export const ADDRESS = {
 /** The collection's search in an address (`?busca=`), or none. */
 export function searchOf(query: URLSearchParams): string {
   return query.get('busca') ?? '';
-}
-
-/** The build's public address without a trailing slash, or null when the build sets none. */
-export function publicUrl(): string | null {
-  const setting = (import.meta.env.VITE_PUBLIC_URL as string | undefined)?.trim() ?? '';
-  return setting === '' ? null : setting.replace(/\/+$/, '');
-}
-
-/** The full link of an address, for sharing: under the public address, else under this page's origin. */
-export function linkTo(address: string): string {
-  return `${publicUrl() ?? globalThis.location?.origin ?? ''}${address}`;
-}
-
-/** What an artifact's label encodes: its QR path under the public address, or the bare id without one. */
-export function labelCode(id: string): string {
-  const base = publicUrl();
-  return base === null ? id : `${base}${ADDRESS.qr(id)}`;
-}
-
-/**
- * The artifact id in a scanned text: a bare id as it stands; this museum's QR or artifact address (under
- * its public address or this page's origin) gives its id. Any other address is left whole, so that the
- * artifact page reports it as an unknown code.
- */
-export function artifactIdOfCode(text: string, origins: readonly string[] = museumOrigins()): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    return text;
-  }
-  const base = origins.find((origin) => {
-    const root = new URL(origin);
-    const prefix = root.pathname.replace(/\/+$/, '');
-    return root.origin === url.origin && (prefix === '' || url.pathname.startsWith(`${prefix}/`));
-  });
-  if (base === undefined) return text;
-  const path = url.pathname.slice(new URL(base).pathname.replace(/\/+$/, '').length);
-  const found = /^\/(?:qr|acervo)\/([^/]+)$/.exec(path);
-  if (!found?.[1]) return text;
-  try {
-    return decodeURIComponent(found[1]);
-  } catch {
-    return text;
-  }
-}
-
-/** The addresses this museum's app is reached at: its public address and the page's own origin. */
-function museumOrigins(): string[] {
-  const origins = [publicUrl(), globalThis.location?.origin].filter(
-    (origin): origin is string => typeof origin === 'string' && /^https?:/.test(origin),
-  );
-  return origins;
 }
