@@ -1,10 +1,14 @@
 // Addresses of screens: what the navigation stack needs to turn an address back into screens (after a
-// reload, on Forward, on a shared link), and the matching of an address against a table's patterns.
-// The tables themselves belong to the screens (screens/publicScreens.ts, screens/AdminScreens.ts).
+// reload, on Forward, on a shared link), and the shape of the tables that do it. The tables belong to
+// the screens (screens/publicRoutes.ts, screens/staffRoutes.ts); the matching is the root's address
+// book, so that none of it is part of the home screen's code.
 import type { ReactElement } from 'react';
 import type { Clock } from '@/lib/clock';
 import type { PreferencesStore } from '@/services/preferences';
 import type { Messenger } from './messenger';
+
+/** The first screen's address. */
+export const HOME_ADDRESS = '/';
 
 /** A screen with the address it is shown under. */
 export interface AddressedScreen {
@@ -20,37 +24,6 @@ export interface AddressBook {
    * their place, an address that names nothing ends on the not-found screen).
    */
   open(addresses: readonly string[]): Promise<readonly AddressedScreen[]>;
-}
-
-/** The values of a pattern's named parts (`/acervo/:id`), decoded; null when the path does not fit. */
-export function matchPattern(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.split('/');
-  const have = path.split('/');
-  if (want.length !== have.length) return null;
-  const params: Record<string, string> = {};
-  for (const [i, part] of want.entries()) {
-    const value = have[i] ?? '';
-    if (part.startsWith(':')) {
-      try {
-        params[part.slice(1)] = decodeURIComponent(value);
-      } catch {
-        return null;
-      }
-    } else if (part !== value) {
-      return null;
-    }
-  }
-  return params;
-}
-
-/** An address split into its path (no trailing slash but the root's) and its query. */
-export function splitAddress(address: string): { path: string; query: URLSearchParams } {
-  const at = address.search(/[?#]/);
-  const path = at === -1 ? address : address.slice(0, at);
-  const query = new URLSearchParams(
-    at === -1 || address[at] === '#' ? '' : address.slice(at + 1).split('#')[0],
-  );
-  return { path: path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path, query };
 }
 
 /** What a table's screens may need to open: the address's query and the app's services. */
@@ -70,14 +43,56 @@ export interface AddressRoute {
   open(params: Record<string, string>, context: AddressContext): Promise<ReactElement | null>;
 }
 
-/** The first entry of `routes` whose pattern fits the address's path, with its values. */
-export function findRoute(
-  routes: readonly AddressRoute[],
-  path: string,
-): { route: AddressRoute; params: Record<string, string> } | null {
-  for (const route of routes) {
-    const params = matchPattern(route.pattern, path);
-    if (params) return { route, params };
-  }
-  return null;
+// The stack's own types, here so that the code that reopens entries (addressHistory.ts) can name them.
+
+export interface Route {
+  readonly key: number;
+  readonly element: ReactElement;
+  readonly resolve: (value: unknown) => void;
+  /** The screen's own address (the first screen's is home's); none shows the one below. */
+  address: string | undefined;
 }
+
+/**
+ * A history entry's state: its layer index, so that forward navigation can be told from back, and the
+ * addresses of the screens above the first one (null for a screen without one).
+ */
+export interface HistoryState {
+  museuLayer: number;
+  museuScreens?: readonly (string | null)[];
+}
+
+/** The part of the browser's history the stack uses. */
+export interface StackHistory {
+  pushState(state: HistoryState, unused: string, url?: string): void;
+  replaceState(state: HistoryState, unused: string, url?: string): void;
+  go(delta: number): void;
+  back(): void;
+}
+
+/** Fetches the address book (a chunk of its own). */
+
+/** The parts of the stack (screenStack.ts) that reopening entries (addressHistory.ts) works on. */
+export interface RestorableStack {
+  routes: readonly Route[];
+  layers: number;
+  readonly book: LoadAddressBook | undefined;
+  readonly history: StackHistory;
+  onLayersChanged(layers: number): void;
+  setRoutes(routes: readonly Route[]): void;
+  newRoute(element: ReactElement, address: string | undefined, resolve: (v: unknown) => void): Route;
+  entryState(): Required<HistoryState>;
+  writeCurrentEntry(): void;
+  addHistoryEntry(): void;
+  undoForward(diff: number): void;
+}
+
+/** The address book with the code that reopens entries, fetched together as one chunk. */
+export interface LoadedAddresses {
+  readonly book: AddressBook;
+  restore(stack: RestorableStack, address: string, saved: unknown): Promise<void>;
+  forward(stack: RestorableStack, saved: unknown, diff: number): void;
+}
+
+/** Fetches the address book (a chunk of its own). */
+export type LoadAddressBook = () => Promise<LoadedAddresses>;

@@ -2,6 +2,7 @@
 import { createElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { AddressBook } from './addresses';
+import { forward, restore } from './addressHistory';
 import { type HistoryState, ScreenStack, type StackHistory } from './screenStack';
 
 /**
@@ -201,7 +202,7 @@ const book = (parents: Record<string, string> = {}): AddressBook => ({
 function addressedStack(history = new MemoryHistory(), parents?: Record<string, string>) {
   const stack = new ScreenStack(screen('home'), history);
   history.onPopState = (state) => stack.handlePopState(state);
-  stack.start(async () => book(parents), history.url, history.state);
+  stack.start(async () => ({ book: book(parents), restore, forward }), history.url, history.state);
   const names = () => stack.getRoutes().map((r) => (r.element.props as { children: string }).children);
   /** Lets the book's opening and the history's moves finish. */
   const settled = async () => {

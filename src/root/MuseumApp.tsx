@@ -1,7 +1,6 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import type { AddressBook } from '@/app/addresses';
 import { DisplayWrapper, useHighContrast } from '@/app/DisplayWrapper';
 import { highContrastTheme } from '@/app/highContrastTheme';
 import { MessengerProvider, useMessenger } from '@/app/messenger';
@@ -32,20 +31,10 @@ function ScreensAtTheirAddresses({ onBackAtRoot }: { onBackAtRoot?: (() => void)
   const { clock, prefs } = useAppServices();
   const messenger = useMessenger();
   // Fetched the first time an address must be opened: a start at home does without it.
-  const addressBook = useMemo(() => {
-    let book: Promise<AddressBook> | null = null;
-    return () => {
-      book ??= import('./addressBook').then(
-        ({ museumAddressBook }) => museumAddressBook({ clock, prefs, messenger }),
-        (error: unknown) => {
-          // Fetched again next time (a first visit that lost its network).
-          book = null;
-          throw error;
-        },
-      );
-      return book;
-    };
-  }, [clock, prefs, messenger]);
+  const addressBook = useMemo(
+    () => async () => (await import('./addressBook')).museumAddresses({ clock, prefs, messenger }),
+    [clock, prefs, messenger],
+  );
   return (
     <NavigationStack
       initial={<HomeScreen />}

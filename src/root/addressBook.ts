@@ -2,13 +2,14 @@
 // of the home screen's lock in front of every staff address (no session: the login in their place,
 // which opens them once signed in) and the not-found screen for an address that names nothing.
 import { createElement } from 'react';
-import {
-  type AddressBook,
-  type AddressContext,
-  type AddressedScreen,
-  findRoute,
-  splitAddress,
+import type {
+  AddressBook,
+  AddressContext,
+  AddressedScreen,
+  AddressRoute,
+  LoadedAddresses,
 } from '@/app/addresses';
+import { forward, restore } from '@/app/addressHistory';
 import type { Navigator } from '@/app/navigation';
 import { adminLoginScreen } from '@/screens/AdminScreens';
 import { notFoundScreen, publicRoutes } from '@/screens/publicRoutes';
@@ -25,7 +26,12 @@ const routeOf = (address: string) => {
   return visitor ? { ...visitor, query, staff: false } : null;
 };
 
-export function museumAddressBook(services: Services): AddressBook {
+/** The address book over the app's services, with the code that reopens history entries. */
+export function museumAddresses(services: Services): LoadedAddresses {
+  return { book: museumAddressBook(services), restore, forward };
+}
+
+function museumAddressBook(services: Services): AddressBook {
   const notFound = async (address: string): Promise<AddressedScreen> => ({
     address,
     element: createElement((await notFoundScreen.load()).NotFoundScreen),
@@ -89,4 +95,47 @@ async function openInPlace(
   if (!first) return;
   navigator.replace(first.element, first.address);
   for (const screen of others) void navigator.push(screen.element, screen.address);
+}
+
+/** The values of a pattern's named parts (`/acervo/:id`), decoded; null when the path does not fit. */
+function matchPattern(pattern: string, path: string): Record<string, string> | null {
+  const want = pattern.split('/');
+  const have = path.split('/');
+  if (want.length !== have.length) return null;
+  const params: Record<string, string> = {};
+  for (const [i, part] of want.entries()) {
+    const value = have[i] ?? '';
+    if (part.startsWith(':')) {
+      try {
+        params[part.slice(1)] = decodeURIComponent(value);
+      } catch {
+        return null;
+      }
+    } else if (part !== value) {
+      return null;
+    }
+  }
+  return params;
+}
+
+/** An address split into its path (no trailing slash but the root's) and its query. */
+function splitAddress(address: string): { path: string; query: URLSearchParams } {
+  const at = address.search(/[?#]/);
+  const path = at === -1 ? address : address.slice(0, at);
+  const query = new URLSearchParams(
+    at === -1 || address[at] === '#' ? '' : address.slice(at + 1).split('#')[0],
+  );
+  return { path: path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path, query };
+}
+
+/** The first entry of `routes` whose pattern fits the address's path, with its values. */
+function findRoute(
+  routes: readonly AddressRoute[],
+  path: string,
+): { route: AddressRoute; params: Record<string, string> } | null {
+  for (const route of routes) {
+    const params = matchPattern(route.pattern, path);
+    if (params) return { route, params };
+  }
+  return null;
 }

@@ -8,7 +8,6 @@ import { backend, initBackend } from '@/backend/backend';
 import { systemClock } from '@/lib/clock';
 import { errorText, logError } from '@/lib/logger';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
-import { keepDeviceDatabase } from '@/platform/persistentStorage';
 import { readHighContrast } from '@/services/ContrastSettings';
 import { devicePreferences } from '@/services/preferences';
 import { MuseumApp } from './MuseumApp';
@@ -85,7 +84,11 @@ async function start(): Promise<void> {
     backend()
       .preloadStore?.()
       .catch((error: unknown) => logError('Error loading the document store: ', error));
-    if (backend().kind === 'device') void keepDeviceDatabase();
+    if (backend().kind === 'device') {
+      import('@/platform/persistentStorage')
+        .then(({ keepDeviceDatabase }) => keepDeviceDatabase())
+        .catch((error: unknown) => logError('Error keeping the device database: ', error));
+    }
     if (import.meta.env.PROD && !isNativeApp() && 'serviceWorker' in navigator) {
       registerOfflineShell().catch((error: unknown) =>
         logError('Error registering the offline shell: ', error),
