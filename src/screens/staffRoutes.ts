@@ -54,7 +54,7 @@ export const staffRoutes: readonly AddressRoute[] = [
     open: async () => createElement((await artifactFormScreen.load()).ArtifactFormScreen),
   },
   {
-    pattern: staff.artifact(':id'),
+    pattern: `${staff.collection}/:id`,
     parent: staff.collection,
     open: async ({ id = '' }) => {
       const [{ ArtifactFormScreen }, artifact] = await Promise.all([

@@ -83,6 +83,19 @@ test('a staff address without a session opens the login, then that screen above 
   expect(path(page)).toBe('/admin');
 });
 
+test("offline, the app's own files answer every address: an artifact link opens from the precache", async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 30_000,
+  });
+  await context.setOffline(true);
+  await page.goto(`/acervo/${artifact.id}`);
+  await expect(topScreen(page).getByRole('heading', { level: 2 })).toHaveText(artifact.name);
+});
+
 test('an unknown address shows the not-found screen, whose button leads home', async ({ page }) => {
   await page.goto('/nada/aqui');
   await expect(screenTitle(page)).toHaveText('Página não encontrada');
