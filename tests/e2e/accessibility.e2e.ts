@@ -119,7 +119,8 @@ test.describe('accessibility screen', () => {
         observer.observe(document.body, { childList: true, subtree: true });
       });
     });
-    await page.reload();
+    // The next start, at home (a reload would keep the accessibility screen on top).
+    await page.goto('/');
     const welcome = page.getByText('Bem-vindo ao Museu Vaudrel');
     await expect.poll(() => fontSize(welcome)).toBe(36);
     const first = await page.evaluate(

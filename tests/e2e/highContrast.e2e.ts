@@ -51,7 +51,8 @@ test('switched on, it is stored, drawn from the first frame of the next start, a
     });
     seen.observe(document, { childList: true, subtree: true });
   });
-  await page.reload();
+  // At home (a reload would keep the accessibility screen on top).
+  await page.goto('/');
   await expect(page.getByRole('button', { name: 'Ler QR Code' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { firstBar: string }).firstBar)).toBe(
     'rgb(62, 39, 35)',

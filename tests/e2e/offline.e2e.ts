@@ -40,9 +40,10 @@ async function cloudUnreachable(context: BrowserContext): Promise<void> {
   });
 }
 
+/** Offline, the app starts again at home (a reload would keep the screen on top). */
 async function goOfflineAndReload(context: BrowserContext, page: Page): Promise<void> {
   await context.setOffline(true);
-  await page.reload();
+  await page.goto(new URL('/', page.url()).href);
   // The home screen comes from the service worker's precache.
   await expect(page.getByRole('button', { name: 'Ler QR Code' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Acessar Acervo' })).toBeVisible();
@@ -79,7 +80,7 @@ test('after one synchronisation the app and the museum information open offline'
   await cloudUnreachable(context);
   const log = deviceLog(page);
   await page.reload();
-  await openInfo(page);
+  await expect(page.getByRole('heading', { name: 'Informações do Museu' })).toBeVisible();
   await expect.poll(() => log.some((line) => line.startsWith('Erro na sincronização: '))).toBe(true);
   await expect(headings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByText(ABOUT)).toBeVisible();
