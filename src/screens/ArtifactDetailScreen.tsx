@@ -17,10 +17,11 @@ import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText, logError } from '@/lib/logger';
+import { isNativeApp } from '@/platform/nativeShell';
 import { shareLink } from '@/platform/shareLink';
 import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { linkTo } from '@/services/publicLinks';
+import { linkTo, publicUrl } from '@/services/publicLinks';
 import { ADDRESS } from '@/services/screenAddresses';
 import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactTexts';
 import { QrScannerScreen } from './QrScannerScreen';
@@ -161,7 +162,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
         >
           Escanear Outro QR
         </Button>
-        <ShareButton name={artifact.name} artifactId={artifactId} />
+        {shareable() && <ShareButton name={artifact.name} link={linkTo(ADDRESS.artifact(artifactId))} />}
       </Stack>
     </ScrollColumn>
   );
@@ -175,14 +176,20 @@ const PAGE_BUTTON = {
 } as const;
 
 /** Shares the page's link with the artifact's name; one share sheet at a time. */
-function ShareButton({ name, artifactId }: { name: string; artifactId: string }) {
+/**
+ * Whether the page has a link others can open: always in a browser; in the Android app only when the
+ * build names its public address (its own pages live on the device).
+ */
+const shareable = () => publicUrl() !== null || !isNativeApp();
+
+function ShareButton({ name, link }: { name: string; link: string }) {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const flight = useSingleFlight();
   const share = () =>
     void flight.run(async () => {
       try {
-        const outcome = await shareLink(name, linkTo(ADDRESS.artifact(artifactId)));
+        const outcome = await shareLink(name, link);
         if (outcome === 'copied' && stillDisplayed()) messenger.show('Link copiado.', 'success');
       } catch (error) {
         logError('Erro ao compartilhar: ', error);
