@@ -16,6 +16,7 @@ import {
   documentId,
   FieldPath,
   type Firestore,
+  getCountFromServer,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -40,6 +41,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentWrite,
+  type ImportBatch,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
@@ -80,6 +82,9 @@ const BATCH_WRITES = 500;
  * their UTF-16 length, which can fall short of their UTF-8 bytes, and the request has its own framing.
  */
 const BATCH_BYTES = 4 * 1024 * 1024;
+
+/** Documents read per page while looking for the ones a replacing import drops. */
+const SCAN_PAGE = 1000;
 
 /** About how many bytes a value takes in a write: enough to keep batches within their limit. */
 function approximateSize(value: unknown): number {
@@ -167,6 +172,48 @@ class CloudDocumentStore implements DocumentStore {
       for (const d of chunk) batch.set(doc(db, collectionName, d.id), d.data);
       await batch.commit();
     }
+  }
+
+  async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
+    for (const name of replace) checkPathPart('collection', name);
+    const written = new Map(replace.map((name) => [name, new Set<string>()]));
+    for await (const { collection: name, docs } of batches) {
+      await this.setMany(name, docs);
+      const ids = written.get(name);
+      if (ids) for (const d of docs) ids.add(d.id);
+    }
+    // Removal comes last, so that a run stopped halfway has lost nothing the next run would not write.
+    for (const [name, keep] of written) {
+      const stale: string[] = [];
+      let after: string | null = null;
+      for (;;) {
+        const page = await this.pageById(name, after, SCAN_PAGE);
+        for (const d of page) if (!keep.has(d.id)) stale.push(d.id);
+        if (page.length < SCAN_PAGE) break;
+        after = (page[page.length - 1] as DocumentSnapshot).id;
+      }
+      const db = this.dbFor(name);
+      for (let i = 0; i < stale.length; i += BATCH_WRITES) {
+        const batch = writeBatch(db);
+        for (const id of stale.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
+        await batch.commit();
+      }
+    }
+  }
+
+  async count(collectionName: string): Promise<number> {
+    checkPathPart('collection', collectionName);
+    const counted = await getCountFromServer(collection(this.dbFor(collectionName), collectionName));
+    return counted.data().count;
+  }
+
+  async pageById(collectionName: string, afterId: string | null, size: number): Promise<DocumentSnapshot[]> {
+    checkPathPart('collection', collectionName);
+    const constraints: QueryConstraint[] = [orderBy(documentId())];
+    if (afterId !== null) constraints.push(startAfter(afterId));
+    constraints.push(limit(size));
+    const built = query(collection(this.dbFor(collectionName), collectionName), ...constraints);
+    return snapshotsOf(await getDocs(built));
   }
 
   async delete(collectionName: string, id: string): Promise<void> {
