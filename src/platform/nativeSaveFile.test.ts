@@ -72,12 +72,22 @@ describe('saveFile in the Android app', () => {
     expect(device.files.get(`CACHE/${name}`)?.length).toBe(3);
     // Compared as one buffer: an element-by-element comparison of megabytes takes most of a minute.
     expect(Buffer.from(bytesOf(`CACHE/${name}`)).equals(Buffer.from(bytes))).toBe(true);
-    expect(device.shared).toEqual([expect.objectContaining({ files: [`file:///CACHE/${name}`], title: name })]);
+    expect(device.shared).toEqual([
+      expect.objectContaining({ files: [`file:///CACHE/${name}`], title: name }),
+    ]);
   });
 
   it.each([
-    { case: 'a closed share sheet is no failure, and not a save', fails: new Error('Share canceled'), result: false },
-    { case: 'a share that fails otherwise reaches the caller', fails: new Error('No app can open it'), result: 'throws' },
+    {
+      case: 'a closed share sheet is no failure, and not a save',
+      fails: new Error('Share canceled'),
+      result: false,
+    },
+    {
+      case: 'a share that fails otherwise reaches the caller',
+      fails: new Error('No app can open it'),
+      result: 'throws',
+    },
   ])('$case', async ({ fails, result }) => {
     device.shareFails = fails;
     const saving = saveFile(new Blob(['a;b\n']), 'relatorio_visitantes_20261220.csv');

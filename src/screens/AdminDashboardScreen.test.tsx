@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_LOAD_FAILED } from '@/app/lazyScreen';
 import { memoryPreferences } from '@/services/preferences';
 import { deviceAuthClient } from '../../tests/support/deviceAuth';
+import { captureDownloads } from '../../tests/support/downloads';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
 import { AdminDashboardScreen, BACKUP_REMINDER, staffScreens } from './AdminDashboardScreen';
 
@@ -11,6 +12,7 @@ const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Reflect.deleteProperty(navigator, 'pdfViewerEnabled');
 });
 
 describe('AdminDashboardScreen', () => {
@@ -220,5 +222,23 @@ describe('the backup reminder', () => {
     await act(async () => {});
     expect(read).not.toContain('last_backup_time');
     expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
+  });
+
+  it('opens "Cópia de Segurança", and an export made there clears the reminder on the way back', async () => {
+    captureDownloads();
+    const { prefs } = watchedPreferences();
+    renderScreen(<AdminDashboardScreen />, {
+      store: await freshDeviceStore(),
+      prefs,
+      clock: { now: () => now },
+    });
+    expect(await screen.findByText(BACKUP_REMINDER)).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Cópia de Segurança' }));
+    await waitFor(() => expect(title()).toBe('Cópia de Segurança'));
+    await userEvent.click(screen.getByRole('button', { name: 'Exportar cópia de segurança' }));
+    expect(await screen.findByText('Última cópia de segurança: 20/12/2026 10:00')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(title()).toBe('Área Administrativa'));
+    await waitFor(() => expect(screen.queryByText(BACKUP_REMINDER)).toBeNull());
   });
 });

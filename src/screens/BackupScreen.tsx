@@ -31,12 +31,12 @@ import { dataLivesOnDevice, readLastBackup, recordBackup } from '@/services/last
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 
-export const PERSONAL_DATA_NOTE = 'O arquivo contém dados pessoais dos visitantes: guarde-o em local seguro.';
+const PERSONAL_DATA_NOTE = 'O arquivo contém dados pessoais dos visitantes: guarde-o em local seguro.';
 
 const counted = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
 
 /** "Cópia de dd/MM/yyyy HH:mm: N artefatos, M visitantes, informações do museu." */
-export function backupContentsText(plan: BackupPlan): string {
+function backupContentsText(plan: BackupPlan): string {
   const parts = [
     counted(plan.artifacts, 'artefato', 'artefatos'),
     counted(plan.visitors, 'visitante', 'visitantes'),
@@ -46,7 +46,7 @@ export function backupContentsText(plan: BackupPlan): string {
 }
 
 /** How the file's records compare with those stored: new, the same, or different. */
-export function backupComparisonText(plan: BackupPlan): string {
+function backupComparisonText(plan: BackupPlan): string {
   return (
     'Em relação aos dados atuais: ' +
     `${counted(plan.added, 'registro novo', 'registros novos')}, ` +
@@ -55,16 +55,16 @@ export function backupComparisonText(plan: BackupPlan): string {
   );
 }
 
-export function unreadableRecordsText(count: number): string {
+function unreadableRecordsText(count: number): string {
   return count === 1 ? '1 registro ilegível será ignorado.' : `${count} registros ilegíveis serão ignorados.`;
 }
 
 /** "Cópia restaurada: N artefatos, M visitantes." */
-export function restoredText(done: { artifacts: number; visitors: number }): string {
+function restoredText(done: { artifacts: number; visitors: number }): string {
   return `Cópia restaurada: ${counted(done.artifacts, 'artefato', 'artefatos')}, ${counted(done.visitors, 'visitante', 'visitantes')}.`;
 }
 
-export function lastBackupText(last: Date | null): string {
+function lastBackupText(last: Date | null): string {
   return last === null
     ? 'Nenhuma cópia de segurança feita neste aparelho.'
     : `Última cópia de segurança: ${format(last, 'dd/MM/yyyy HH:mm')}`;

@@ -3,7 +3,8 @@ import { backupOverdue, readLastBackup, recordBackup } from './lastBackup';
 import { memoryPreferences } from './preferences';
 
 const now = new Date(2026, 11, 20, 18, 30);
-const daysBefore = (days: number, minutes = 0) => new Date(now.getTime() - days * 86_400_000 - minutes * 60_000);
+const daysBefore = (days: number, minutes = 0) =>
+  new Date(now.getTime() - days * 86_400_000 - minutes * 60_000);
 
 describe('the backup reminder', () => {
   it.each([
