@@ -248,4 +248,21 @@ describe('BackupScreen: restore', () => {
       ['visitanteBom0000001', expect.objectContaining({ name: 'Conceição' })],
     ]);
   });
+
+  it('on the cloud backend asks about the data in the cloud, and "Cancelar" in the summary returns to the start', async () => {
+    const file = await backupFileOf();
+    renderScreen(<BackupScreen />, { store: await freshDeviceStore(), kind: 'cloud', clock });
+    await pick(file);
+    const summary = await screen.findByRole('region');
+    await userEvent.click(within(summary).getByRole('button', { name: 'Substituir tudo' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Substituir tudo?' });
+    expect(
+      within(dialog).getByText('Os dados atuais do banco de dados na nuvem serão apagados.'),
+    ).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await userEvent.click(within(summary).getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Restaurar cópia de segurança' }));
+  });
 });

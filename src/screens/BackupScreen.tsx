@@ -93,6 +93,7 @@ export function BackupScreen() {
   // Undefined until read; null when none was made.
   const [lastBackup, setLastBackup] = useState<Date | null | undefined>(undefined);
   const fileInput = useRef<HTMLInputElement>(null);
+  const restoreButton = useRef<HTMLButtonElement>(null);
   const summaryTitle = useRef<HTMLHeadingElement>(null);
   const outcomeLine = useRef<HTMLParagraphElement>(null);
 
@@ -231,7 +232,12 @@ export function BackupScreen() {
               <Typography variant="bodySmall" sx={{ color: 'museum.mutedText' }}>
                 {PERSONAL_DATA_NOTE}
               </Typography>
-              <ActionButton icon={<RestoreIcon />} disabled={busy} onClick={() => fileInput.current?.click()}>
+              <ActionButton
+                icon={<RestoreIcon />}
+                disabled={busy}
+                onClick={() => fileInput.current?.click()}
+                buttonRef={restoreButton}
+              >
                 Restaurar cópia de segurança
               </ActionButton>
               <input
@@ -286,7 +292,11 @@ export function BackupScreen() {
               disabled={busy}
               onMerge={() => startRestore('merge')}
               onReplace={() => setAskReplace(opened)}
-              onDrop={() => setOpened(null)}
+              onDrop={() => {
+                setOpened(null);
+                // The summary's buttons are gone: back to where a restore starts.
+                restoreButton.current?.focus();
+              }}
             />
           )}
         </Stack>
@@ -311,15 +321,18 @@ function ActionButton({
   icon,
   disabled,
   onClick,
+  buttonRef,
   children,
 }: {
   icon: ReactNode;
   disabled: boolean;
   onClick: () => void;
+  buttonRef?: RefObject<HTMLButtonElement | null>;
   children: string;
 }) {
   return (
     <Button
+      ref={buttonRef}
       variant="contained"
       fullWidth
       startIcon={icon}
