@@ -177,10 +177,14 @@ class CloudDocumentStore implements DocumentStore {
   async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
     for (const name of replace) checkPathPart('collection', name);
     const written = new Map(replace.map((name) => [name, new Set<string>()]));
-    for await (const { collection: name, docs } of batches) {
+    for await (const { collection: name, docs, deleteIds = [] } of batches) {
       await this.setMany(name, docs);
+      await this.deleteMany(name, deleteIds);
       const ids = written.get(name);
-      if (ids) for (const d of docs) ids.add(d.id);
+      if (ids) {
+        for (const d of docs) ids.add(d.id);
+        for (const id of deleteIds) ids.delete(id);
+      }
     }
     // Removal comes last, so that a run stopped halfway has lost nothing the next run would not write.
     for (const [name, keep] of written) {
@@ -192,12 +196,17 @@ class CloudDocumentStore implements DocumentStore {
         if (page.length < SCAN_PAGE) break;
         after = (page[page.length - 1] as DocumentSnapshot).id;
       }
-      const db = this.dbFor(name);
-      for (let i = 0; i < stale.length; i += BATCH_WRITES) {
-        const batch = writeBatch(db);
-        for (const id of stale.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
-        await batch.commit();
-      }
+      await this.deleteMany(name, stale);
+    }
+  }
+
+  private async deleteMany(name: string, ids: readonly string[]): Promise<void> {
+    for (const id of ids) checkPathPart('document id', id);
+    const db = this.dbFor(name);
+    for (let i = 0; i < ids.length; i += BATCH_WRITES) {
+      const batch = writeBatch(db);
+      for (const id of ids.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
+      await batch.commit();
     }
   }
 

@@ -310,8 +310,11 @@ class DeviceDocumentStore implements DocumentStore {
         );
         if (step.done) break;
         const table = tableOf(db, step.value.collection);
-        for (const { id } of step.value.docs) checkId(id);
-        await writeWhole(table, step.value.docs);
+        const { docs, deleteIds = [] } = step.value;
+        for (const { id } of docs) checkId(id);
+        for (const id of deleteIds) checkId(id);
+        await writeWhole(table, docs);
+        if (deleteIds.length > 0) await table.bulkDelete([...deleteIds]);
       }
     });
   }
