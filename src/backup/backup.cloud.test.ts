@@ -145,4 +145,33 @@ describe('backup between the device and the cloud (emulators)', () => {
     await again.restore('merge', () => {});
     expect(await storeContents(cloud)).toEqual(await storeContents(device));
   });
+
+  it('leaves out the records the rules refuse, keeping their cloud versions, and restores the rest', async () => {
+    await clearFirestore(PROJECT);
+    const device = await freshDevice();
+    const four = artifactData({ name: 'Quatro fotos', imageUrls: [JPEG, JPEG, JPEG, JPEG] });
+    await device.setMany('artifacts', [
+      { id: 'a-quatro', data: four },
+      { id: 'a-ok', data: artifactData({ name: 'Vaso' }) },
+    ]);
+    await device.setMany('visitors', [
+      { id: 'v-longo', data: visitorData({ name: 'n'.repeat(201) }) },
+      { id: 'v-ok', data: visitorData({ name: 'Ana' }) },
+    ]);
+    const before = artifactData({ name: 'Quatro fotos', imageUrls: [JPEG] });
+    await cloud.set('artifacts', 'a-quatro', before);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const opened = await openBackup(await exportBackup(serviceOf(device), () => {}), serviceOf(cloud));
+      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 2 });
+    } finally {
+      log.mockRestore();
+    }
+    const stored = await storeContents(cloud);
+    expect(stored.artifacts).toEqual([
+      { id: 'a-ok', data: artifactData({ name: 'Vaso' }) },
+      { id: 'a-quatro', data: before },
+    ]);
+    expect(stored.visitors.map((d) => d.id)).toEqual(['v-ok']);
+  });
 });

@@ -134,7 +134,7 @@ describe('backup file', () => {
       changed: 0,
       unreadable: 0,
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17 });
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17, refused: 0 });
     expect(await storeContents(target)).toEqual(await storeContents(source));
 
     // The same copy again: everything is the same, and restoring it changes nothing.

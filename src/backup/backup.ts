@@ -12,7 +12,7 @@
 import { format } from 'date-fns';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { backend } from '@/backend/backend';
-import type { DocumentSnapshot, DocumentWrite } from '@/backend/documentStore';
+import { type DocumentSnapshot, type DocumentWrite, RefusedDocumentsError } from '@/backend/documentStore';
 import { decodeBase64, encodeBase64 } from '@/lib/base64';
 import { logError } from '@/lib/logger';
 import { isNetworkAddress } from '@/records/imageReference';
@@ -77,6 +77,16 @@ export interface BackupPlan {
   readonly changed: number;
   /** Single records of a sound file that cannot be read and will be left out. */
   readonly unreadable: number;
+}
+
+/**
+ * What a restore wrote: the copy's artifacts and visitors, less those the cloud's rules refused
+ * (`refused`, left out and counted; always 0 on the device).
+ */
+export interface RestoreResult {
+  readonly artifacts: number;
+  readonly visitors: number;
+  readonly refused: number;
 }
 
 export interface OpenedBackup {
@@ -626,7 +636,7 @@ async function restoreBackup(
   mode: 'merge' | 'replace',
   service: MuseumDataService,
   onProgress: (fraction: number) => void,
-): Promise<{ artifacts: number; visitors: number }> {
+): Promise<RestoreResult> {
   // Merging leaves alone what is already as in the file; replacing writes everything after clearing.
   const wanted = (status: Status) => mode === 'replace' || status !== 'same';
   const artifacts = read.artifacts.filter((entry) => wanted(entry.status));
@@ -670,17 +680,25 @@ async function restoreBackup(
   }
 
   onProgress(0);
+  let refused: readonly string[] = [];
   try {
     await service.restoreRecords(batches(), mode === 'replace');
   } catch (error) {
-    if (backendKind() !== 'cloud' || error instanceof InvalidBackupError) throw error;
-    throw new RestoreStoppedError(
-      `A restauração foi interrompida: ${count(written.artifacts)} de ${count(artifacts.length)} artefatos e ` +
-        `${count(written.visitors)} de ${count(visitors.length)} visitantes foram gravados. ` +
-        'Restaure a mesma cópia novamente para completá-la.',
-      { cause: error },
-    );
+    if (error instanceof RefusedDocumentsError) refused = error.refused;
+    else if (backendKind() !== 'cloud' || error instanceof InvalidBackupError) throw error;
+    else
+      throw new RestoreStoppedError(
+        `A restauração foi interrompida: ${count(written.artifacts)} de ${count(artifacts.length)} artefatos e ` +
+          `${count(written.visitors)} de ${count(visitors.length)} visitantes foram gravados. ` +
+          'Restaure a mesma cópia novamente para completá-la.',
+        { cause: error },
+      );
   }
   onProgress(1);
-  return { artifacts: read.artifacts.length, visitors: read.visitors.length };
+  const refusedOf = (kind: string) => refused.filter((name) => name.startsWith(`${kind}/`)).length;
+  return {
+    artifacts: read.artifacts.length - refusedOf('artifacts'),
+    visitors: read.visitors.length - refusedOf('visitors'),
+    refused: refused.length,
+  };
 }
