@@ -17,10 +17,11 @@ export interface DocumentWrite {
   readonly data: DocumentData;
 }
 
-/** Documents to write into one collection, as one step of an import. */
+/** Documents to write into one collection, and ids to remove from it, as one step of an import. */
 export interface ImportBatch {
   readonly collection: string;
   readonly docs: readonly DocumentWrite[];
+  readonly deleteIds?: readonly string[];
 }
 
 export type SortDirection = 'asc' | 'desc';
@@ -54,12 +55,14 @@ export interface DocumentStore {
    */
   setMany(collection: string, docs: readonly DocumentWrite[]): Promise<void>;
   /**
-   * Writes whole documents batch by batch, as `batches` produces them (each as setMany would), and
-   * leaves each collection named in `replace` holding only the documents written to it. The device
+   * Writes whole documents batch by batch, as `batches` produces them (each as setMany would, then its
+   * deletions), and leaves each collection named in `replace` holding only the documents written to
+   * it (the cloud lists such a collection, so the rules must let the user read all of it). The device
    * does it all in one transaction: a failure anywhere, of a write or of `batches` itself, leaves the
    * store as it was. The cloud writes each batch as it comes and removes what `replace` drops at the
    * end: a failure leaves what was written so far, and a second run with the same batches ends in the
-   * same state.
+   * same state. Documents the rules refuse are left as they were (kept, under `replace`) and named by
+   * a RefusedDocumentsError once everything else is done.
    */
   importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void>;
   /**
@@ -82,6 +85,18 @@ export interface DocumentStore {
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
+}
+
+/**
+ * An import that wrote everything but some documents the database refused (the cloud's rules); what
+ * it refused is left as it was. Names each as "collection/id".
+ */
+export class RefusedDocumentsError extends Error {
+  readonly code = 'refused-documents';
+  constructor(readonly refused: readonly string[]) {
+    super(`Documents refused: ${refused.slice(0, 5).join(', ')}${refused.length > 5 ? ', …' : ''}`);
+    this.name = 'RefusedDocumentsError';
+  }
 }
 
 export class NotFoundError extends Error {

@@ -5,27 +5,15 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
+import { JPEG, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
 import { backupFileName, exportBackup, InvalidBackupError, openBackup } from './backup';
 import { BACKUP_FORMAT, sha256Hex } from './backupFile';
 
-/** A 1x1 JPEG, as the photo picker stores photos: base64 of the file's bytes. */
-const JPEG =
-  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
-
 let databases = 0;
 const freshStore = (seed: unknown = null) => openDeviceStore({ name: `backup-test-${databases++}`, seed });
 const serviceOf = (store: DocumentStore) => new MuseumDataService(async () => store);
-
-/** Every document of the three collections, as stored. */
-async function contents(store: DocumentStore) {
-  return {
-    artifacts: await store.pageById('artifacts', null, 10_000),
-    visitors: await store.pageById('visitors', null, 10_000),
-    museum: await store.pageById('museum', null, 10),
-  };
-}
 
 /** The demo museum, plus the records a copy is most likely to get wrong. */
 async function museum(): Promise<DocumentStore> {
@@ -146,14 +134,14 @@ describe('backup file', () => {
       changed: 0,
       unreadable: 0,
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17 });
-    expect(await contents(target)).toEqual(await contents(source));
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17, refused: 0 });
+    expect(await storeContents(target)).toEqual(await storeContents(source));
 
     // The same copy again: everything is the same, and restoring it changes nothing.
     const again = await openBackup(blob, serviceOf(target));
     expect(again.plan).toMatchObject({ added: 0, same: 29, changed: 0 });
     await again.restore('merge', () => {});
-    expect(await contents(target)).toEqual(await contents(source));
+    expect(await storeContents(target)).toEqual(await storeContents(source));
   });
 
   it('merges into what is stored, or replaces it so that the store becomes exactly the file', async () => {
@@ -191,7 +179,7 @@ describe('backup file', () => {
 
     const replaced = await prepare();
     await (await openBackup(blob, serviceOf(replaced))).restore('replace', () => {});
-    expect(await contents(replaced)).toEqual(await contents(source));
+    expect(await storeContents(replaced)).toEqual(await storeContents(source));
   });
 
   it('counts single unreadable records, leaves them out and restores the rest', async () => {
@@ -216,7 +204,9 @@ describe('backup file', () => {
     const opened = await openBackup(await rezipped(files), serviceOf(target));
     expect(opened.plan).toMatchObject({ artifacts: 0, visitors: 1, unreadable: 4 });
     await opened.restore('merge', () => {});
-    expect((await contents(target)).visitors).toEqual([{ id: 'v1', data: visitorData({ name: 'Ana' }) }]);
+    expect((await storeContents(target)).visitors).toEqual([
+      { id: 'v1', data: visitorData({ name: 'Ana' }) },
+    ]);
   });
 
   describe('a file that cannot be restored', () => {
@@ -271,16 +261,16 @@ describe('backup file', () => {
     ])('refuses $name and leaves the store untouched', async ({ file, reason }) => {
       const target = await freshStore(demoSeed);
       await target.set('artifacts', 'a1', artifactData({ name: 'Outro vaso' }));
-      const before = await contents(target);
+      const before = await storeContents(target);
       const failure = await openBackup(await file(), serviceOf(target)).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(InvalidBackupError);
       expect((failure as Error).message).toBe(`Arquivo inválido: ${reason}`);
-      expect(await contents(target)).toEqual(before);
+      expect(await storeContents(target)).toEqual(before);
     });
 
     it('leaves the device store as it was when the restore fails halfway', async () => {
       const target = await freshStore(demoSeed);
-      const before = await contents(target);
+      const before = await storeContents(target);
       // The store fails at its second batch, as a full disk would, after the old data was cleared.
       const failing = wrapStore(target, {
         importDocuments: (batches, replace) =>
@@ -303,7 +293,7 @@ describe('backup file', () => {
       } finally {
         log.mockRestore();
       }
-      expect(await contents(target)).toEqual(before);
+      expect(await storeContents(target)).toEqual(before);
     });
   });
 });

@@ -12,7 +12,7 @@
 import { format } from 'date-fns';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { backend } from '@/backend/backend';
-import type { DocumentSnapshot, DocumentWrite } from '@/backend/documentStore';
+import { type DocumentSnapshot, type DocumentWrite, RefusedDocumentsError } from '@/backend/documentStore';
 import { decodeBase64, encodeBase64 } from '@/lib/base64';
 import { logError } from '@/lib/logger';
 import { isNetworkAddress } from '@/records/imageReference';
@@ -77,6 +77,16 @@ export interface BackupPlan {
   readonly changed: number;
   /** Single records of a sound file that cannot be read and will be left out. */
   readonly unreadable: number;
+}
+
+/**
+ * What a restore wrote: the copy's artifacts and visitors, less those the cloud's rules refused
+ * (`refused`, left out and counted; always 0 on the device).
+ */
+export interface RestoreResult {
+  readonly artifacts: number;
+  readonly visitors: number;
+  readonly refused: number;
 }
 
 export interface OpenedBackup {
@@ -362,21 +372,26 @@ function readManifest(text: string): BackupManifest {
 }
 
 /** The bytes of a file listed in the manifest, checked against its checksum. */
-async function readChecked(archive: ZipArchive, manifest: BackupManifest, name: string): Promise<Uint8Array> {
+async function readChecked(
+  archive: ZipArchive,
+  manifest: BackupManifest,
+  name: string,
+  slicer: Slicer,
+): Promise<Uint8Array> {
   const expected = manifest.files[name];
   if (expected === undefined || !archive.has(name)) {
     throw new InvalidBackupError(`falta o arquivo ${name} na cópia.`);
   }
-  const bytes = await readEntry(archive, name);
+  const bytes = await readEntry(archive, name, slicer);
   if ((await sha256Hex(bytes)) !== expected.toLowerCase()) {
     throw new InvalidBackupError(`o conteúdo de ${name} não confere com a soma de verificação.`);
   }
   return bytes;
 }
 
-async function readEntry(archive: ZipArchive, name: string): Promise<Uint8Array> {
+async function readEntry(archive: ZipArchive, name: string, slicer?: Slicer): Promise<Uint8Array> {
   try {
-    return await archive.read(name);
+    return await archive.read(name, slicer ? () => slicer.pause() : undefined);
   } catch (error) {
     if (error instanceof ZipFormatError) throw new InvalidBackupError(FORMAT_REASONS[error.problem]);
     throw error;
@@ -463,6 +478,7 @@ async function artifactMap(
   entry: { id: string; data: Record<string, unknown> },
   archive: ZipArchive,
   manifest: BackupManifest,
+  slicer: Slicer,
 ): Promise<Record<string, unknown> | null> {
   const references = entry.data.imageUrls;
   const imageUrls: unknown[] = [];
@@ -471,7 +487,7 @@ async function artifactMap(
       const file = (reference as Partial<PhotoFileReference> | null)?.file;
       if (typeof reference === 'object' && reference !== null) {
         if (typeof file !== 'string' || manifest.files[file] === undefined) return null;
-        imageUrls.push(encodeBase64(await readChecked(archive, manifest, file)));
+        imageUrls.push(encodeBase64(await readChecked(archive, manifest, file, slicer)));
       } else imageUrls.push(reference);
     }
   }
@@ -502,18 +518,18 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
   // Every file is checked against its checksum here, each photo as its artifact is read, so that a
   // damaged copy is refused before anything is written (in the cloud, a restore cannot be taken back).
   const artifactLines = await readLines(
-    decodeText(await readChecked(archive, manifest, ARTIFACTS_FILE), ARTIFACTS_FILE),
+    decodeText(await readChecked(archive, manifest, ARTIFACTS_FILE, slicer), ARTIFACTS_FILE),
     ARTIFACTS_FILE,
     slicer,
   );
   const visitorLines = await readLines(
-    decodeText(await readChecked(archive, manifest, VISITORS_FILE), VISITORS_FILE),
+    decodeText(await readChecked(archive, manifest, VISITORS_FILE, slicer), VISITORS_FILE),
     VISITORS_FILE,
     slicer,
   );
   let infoData: unknown;
   try {
-    infoData = JSON.parse(decodeText(await readChecked(archive, manifest, INFO_FILE), INFO_FILE));
+    infoData = JSON.parse(decodeText(await readChecked(archive, manifest, INFO_FILE, slicer), INFO_FILE));
   } catch (error) {
     if (error instanceof InvalidBackupError) throw error;
     infoData = undefined;
@@ -536,7 +552,7 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
   const artifacts: ArtifactEntry[] = [];
   for (const line of artifactLines) {
     if (!firstOf(line, 'artifacts')) continue;
-    const map = await artifactMap(line, archive, manifest);
+    const map = await artifactMap(line, archive, manifest, slicer);
     if (!map) {
       unreadable++;
       continue;
@@ -620,7 +636,7 @@ async function restoreBackup(
   mode: 'merge' | 'replace',
   service: MuseumDataService,
   onProgress: (fraction: number) => void,
-): Promise<{ artifacts: number; visitors: number }> {
+): Promise<RestoreResult> {
   // Merging leaves alone what is already as in the file; replacing writes everything after clearing.
   const wanted = (status: Status) => mode === 'replace' || status !== 'same';
   const artifacts = read.artifacts.filter((entry) => wanted(entry.status));
@@ -642,7 +658,7 @@ async function restoreBackup(
     for (let at = 0; at < artifacts.length; at += ARTIFACT_BATCH) {
       const docs: DocumentWrite[] = [];
       for (const entry of artifacts.slice(at, at + ARTIFACT_BATCH)) {
-        const map = await artifactMap(entry, read.archive, read.manifest);
+        const map = await artifactMap(entry, read.archive, read.manifest, slicer);
         // Read and checked when the file was opened; a file changed since then stops the restore.
         if (!map) throw new InvalidBackupError(`o artefato ${entry.id} não pôde ser lido.`);
         docs.push({ id: entry.id, data: map });
@@ -664,17 +680,25 @@ async function restoreBackup(
   }
 
   onProgress(0);
+  let refused: readonly string[] = [];
   try {
     await service.restoreRecords(batches(), mode === 'replace');
   } catch (error) {
-    if (backendKind() !== 'cloud' || error instanceof InvalidBackupError) throw error;
-    throw new RestoreStoppedError(
-      `A restauração foi interrompida: ${count(written.artifacts)} de ${count(artifacts.length)} artefatos e ` +
-        `${count(written.visitors)} de ${count(visitors.length)} visitantes foram gravados. ` +
-        'Restaure a mesma cópia novamente para completá-la.',
-      { cause: error },
-    );
+    if (error instanceof RefusedDocumentsError) refused = error.refused;
+    else if (backendKind() !== 'cloud' || error instanceof InvalidBackupError) throw error;
+    else
+      throw new RestoreStoppedError(
+        `A restauração foi interrompida: ${count(written.artifacts)} de ${count(artifacts.length)} artefatos e ` +
+          `${count(written.visitors)} de ${count(visitors.length)} visitantes foram gravados. ` +
+          'Restaure a mesma cópia novamente para completá-la.',
+        { cause: error },
+      );
   }
   onProgress(1);
-  return { artifacts: read.artifacts.length, visitors: read.visitors.length };
+  const refusedOf = (kind: string) => refused.filter((name) => name.startsWith(`${kind}/`)).length;
+  return {
+    artifacts: read.artifacts.length - refusedOf('artifacts'),
+    visitors: read.visitors.length - refusedOf('visitors'),
+    refused: refused.length,
+  };
 }

@@ -4,7 +4,7 @@
 // backup writer produces (and any ordinary archiver) needs to be read: stored and deflated entries,
 // no ZIP64, no encryption.
 
-import { inflateSync } from 'fflate';
+import { Inflate } from 'fflate';
 
 /** Why a file cannot be read as a ZIP: not one at all, cut short, or of a kind not read here. */
 export type ZipProblem = 'not-zip' | 'truncated' | 'unsupported' | 'corrupt';
@@ -37,11 +37,33 @@ async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Arr
   return new Uint8Array(await file.slice(start, end).arrayBuffer());
 }
 
+/** Bytes read from the file at once: each read of a Blob is a round trip, and photos lie side by side. */
+const WINDOW_BYTES = 2 * 1024 * 1024;
+/** Compressed bytes inflated between two pauses. */
+const INFLATE_SLICE = 256 * 1024;
+
 export class ZipArchive {
+  /** The part of the file read last, which the next entries are usually in. */
+  private window: { start: number; bytes: Uint8Array } = { start: 0, bytes: new Uint8Array(0) };
+
   private constructor(
     private readonly file: Blob,
     private readonly entries: ReadonlyMap<string, ZipEntry>,
   ) {}
+
+  /** Bytes from start to end (within the file), from the window when it holds them. */
+  private async range(start: number, end: number): Promise<Uint8Array> {
+    const { window } = this;
+    if (start >= window.start && end <= window.start + window.bytes.length) {
+      return window.bytes.subarray(start - window.start, end - window.start);
+    }
+    if (end - start >= WINDOW_BYTES) return bytesOf(this.file, start, end);
+    this.window = {
+      start,
+      bytes: await bytesOf(this.file, start, Math.min(this.file.size, start + WINDOW_BYTES)),
+    };
+    return this.window.bytes.subarray(0, end - start);
+  }
 
   /** Reads the archive's directory; throws a ZipFormatError naming what is wrong. */
   static async open(file: Blob): Promise<ZipArchive> {
@@ -109,30 +131,59 @@ export class ZipArchive {
     return [...this.entries.keys()];
   }
 
-  /** The uncompressed bytes of an entry; throws a ZipFormatError when it is missing or damaged. */
-  async read(name: string): Promise<Uint8Array> {
+  /**
+   * The uncompressed bytes of an entry; throws a ZipFormatError when it is missing or damaged. Large
+   * entries are inflated in slices, with `pause` awaited between them so the page can draw.
+   */
+  async read(name: string, pause: () => Promise<void> = async () => {}): Promise<Uint8Array> {
     const entry = this.entries.get(name);
     if (!entry) throw new ZipFormatError('corrupt', `no entry "${name}"`);
-    const header = await bytesOf(this.file, entry.localOffset, entry.localOffset + LOCAL_LENGTH);
-    const local = new DataView(header.buffer);
-    if (header.length < LOCAL_LENGTH || local.getUint32(0, true) !== LOCAL_SIGNATURE) {
+    if (entry.localOffset + LOCAL_LENGTH > this.file.size) {
+      throw new ZipFormatError('truncated', `"${name}" is cut short`);
+    }
+    const header = await this.range(entry.localOffset, entry.localOffset + LOCAL_LENGTH);
+    const local = new DataView(header.buffer, header.byteOffset, header.byteLength);
+    if (local.getUint32(0, true) !== LOCAL_SIGNATURE) {
       throw new ZipFormatError('corrupt', `a damaged header of "${name}"`);
     }
     const start = entry.localOffset + LOCAL_LENGTH + local.getUint16(26, true) + local.getUint16(28, true);
     if (start + entry.compressedSize > this.file.size) {
       throw new ZipFormatError('truncated', `"${name}" is cut short`);
     }
-    const stored = await bytesOf(this.file, start, start + entry.compressedSize);
+    const stored = await this.range(start, start + entry.compressedSize);
     let bytes: Uint8Array;
-    if (entry.method === 0) bytes = stored;
-    else if (entry.method === 8) {
-      try {
-        bytes = inflateSync(stored, { out: new Uint8Array(entry.size) });
-      } catch {
-        throw new ZipFormatError('corrupt', `"${name}" cannot be inflated`);
-      }
-    } else throw new ZipFormatError('unsupported', `compression method ${entry.method}`);
+    if (entry.method === 0) bytes = stored.slice();
+    else if (entry.method === 8) bytes = await inflated(stored, entry.size, name, pause);
+    else throw new ZipFormatError('unsupported', `compression method ${entry.method}`);
     if (bytes.length !== entry.size) throw new ZipFormatError('corrupt', `"${name}" has the wrong size`);
     return bytes;
   }
+}
+
+/** Deflated bytes inflated into a buffer of the size the directory gives. */
+async function inflated(
+  stored: Uint8Array,
+  size: number,
+  name: string,
+  pause: () => Promise<void>,
+): Promise<Uint8Array> {
+  const out = new Uint8Array(size);
+  let at = 0;
+  let overflow = false;
+  const inflater = new Inflate((chunk) => {
+    if (at + chunk.length > size) overflow = true;
+    else out.set(chunk, at);
+    at += chunk.length;
+  });
+  try {
+    for (let i = 0; i < stored.length || i === 0; i += INFLATE_SLICE) {
+      inflater.push(stored.subarray(i, i + INFLATE_SLICE), i + INFLATE_SLICE >= stored.length);
+      if (overflow) break;
+      await pause();
+    }
+  } catch {
+    throw new ZipFormatError('corrupt', `"${name}" cannot be inflated`);
+  }
+  if (overflow || at !== size) throw new ZipFormatError('corrupt', `"${name}" has the wrong size`);
+  return out;
 }

@@ -405,13 +405,17 @@ export class MuseumDataService {
   restoreRecords(batches: AsyncIterable<RecordBatch>, replace: boolean): Promise<void> {
     return logged('Error restoring backup: ', async () => {
       async function* documents(): AsyncGenerator<ImportBatch> {
+        let info = false;
         for await (const batch of batches) {
+          if (batch.kind === 'info') info = true;
           yield batch.kind === 'info'
             ? { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] }
             : { collection: batch.kind, docs: batch.docs };
         }
+        // The information is one known document (and the rules let nobody list its collection).
+        if (replace && !info) yield { collection: MUSEUM, docs: [], deleteIds: [INFO_ID] };
       }
-      await (await this.store()).importDocuments(documents(), replace ? [ARTIFACTS, VISITORS, MUSEUM] : []);
+      await (await this.store()).importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
     });
   }
 

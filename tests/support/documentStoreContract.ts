@@ -328,7 +328,7 @@ export function describeDocumentStoreContract(
       await store.set('artifacts', 'kept', artifactDocument('Antigo', '2024-01-01T10:00:00.000'));
       await store.set('visitors', 'gone', visitorData('2024-01-01T10:00:00.000', 'Sai'));
       await store.set('museum', 'info', { sobre: 'velho' });
-      async function* batches() {
+      async function* batches(replacing = false) {
         yield {
           collection: 'artifacts',
           docs: [{ id: 'a1', data: artifactDocument('Novo', '2024-02-01T10:00:00.000') }],
@@ -338,13 +338,15 @@ export function describeDocumentStoreContract(
           collection: 'visitors',
           docs: [{ id: 'v1', data: visitorData('2024-02-01T10:00:00.000', 'Ana') }],
         };
+        if (replacing) yield { collection: 'museum', docs: [], deleteIds: ['info'] };
       }
       await store.importDocuments(batches(), []);
+      expect(await store.get('museum', 'info')).not.toBeNull();
       expect(ids(await store.pageById('artifacts', null, 10))).toEqual(['a1', 'kept']);
       expect(ids(await store.pageById('visitors', null, 10))).toEqual(['gone', 'v1']);
 
       for (let run = 0; run < 2; run++) {
-        await store.importDocuments(batches(), ['artifacts', 'visitors', 'museum']);
+        await store.importDocuments(batches(true), ['artifacts', 'visitors']);
         expect(ids(await store.pageById('artifacts', null, 10))).toEqual(['a1']);
         expect(await store.pageById('visitors', null, 10)).toEqual([
           { id: 'v1', data: visitorData('2024-02-01T10:00:00.000', 'Ana') },

@@ -45,6 +45,7 @@ import {
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
+  RefusedDocumentsError,
   type Unsubscribe,
 } from '@/backend/documentStore';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
@@ -117,6 +118,10 @@ function chunkWrites(docs: readonly DocumentWrite[]): DocumentWrite[][] {
   return batches;
 }
 
+function isPermissionDenied(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
+}
+
 function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
   return result.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
@@ -177,10 +182,28 @@ class CloudDocumentStore implements DocumentStore {
   async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
     for (const name of replace) checkPathPart('collection', name);
     const written = new Map(replace.map((name) => [name, new Set<string>()]));
-    for await (const { collection: name, docs } of batches) {
-      await this.setMany(name, docs);
+    const refused: string[] = [];
+    for await (const { collection: name, docs, deleteIds = [] } of batches) {
+      try {
+        await this.setMany(name, docs);
+      } catch (error) {
+        if (!isPermissionDenied(error)) throw error;
+        // One document the rules refuse fails its whole batch: the others are written one by one.
+        for (const d of docs) {
+          try {
+            await setDoc(this.ref(name, d.id), d.data);
+          } catch (single) {
+            if (!isPermissionDenied(single)) throw single;
+            refused.push(`${name}/${d.id}`);
+          }
+        }
+      }
+      await this.deleteMany(name, deleteIds);
       const ids = written.get(name);
-      if (ids) for (const d of docs) ids.add(d.id);
+      if (ids) {
+        for (const d of docs) ids.add(d.id);
+        for (const id of deleteIds) ids.delete(id);
+      }
     }
     // Removal comes last, so that a run stopped halfway has lost nothing the next run would not write.
     for (const [name, keep] of written) {
@@ -192,12 +215,22 @@ class CloudDocumentStore implements DocumentStore {
         if (page.length < SCAN_PAGE) break;
         after = (page[page.length - 1] as DocumentSnapshot).id;
       }
-      const db = this.dbFor(name);
-      for (let i = 0; i < stale.length; i += BATCH_WRITES) {
-        const batch = writeBatch(db);
-        for (const id of stale.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
-        await batch.commit();
-      }
+      const kept = new Set(refused);
+      await this.deleteMany(
+        name,
+        stale.filter((id) => !kept.has(`${name}/${id}`)),
+      );
+    }
+    if (refused.length > 0) throw new RefusedDocumentsError(refused);
+  }
+
+  private async deleteMany(name: string, ids: readonly string[]): Promise<void> {
+    for (const id of ids) checkPathPart('document id', id);
+    const db = this.dbFor(name);
+    for (let i = 0; i < ids.length; i += BATCH_WRITES) {
+      const batch = writeBatch(db);
+      for (const id of ids.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
+      await batch.commit();
     }
   }
 

@@ -300,6 +300,8 @@ class DeviceDocumentStore implements DocumentStore {
     const db = this.db;
     await db.transaction('rw', [db.visitors, db.artifacts, db.museum], async () => {
       for (const table of cleared) await table.clear();
+      // A cleared table holds nothing to compare with: every document is simply put.
+      const fresh = new Set(cleared.map((table) => table.name));
       const iterator = batches[Symbol.asyncIterator]();
       for (;;) {
         // The batches are produced outside the database (a file being read, hashed, decoded): waitFor
@@ -310,8 +312,13 @@ class DeviceDocumentStore implements DocumentStore {
         );
         if (step.done) break;
         const table = tableOf(db, step.value.collection);
-        for (const { id } of step.value.docs) checkId(id);
-        await writeWhole(table, step.value.docs);
+        const { docs, deleteIds = [] } = step.value;
+        for (const { id } of docs) checkId(id);
+        for (const id of deleteIds) checkId(id);
+        if (fresh.has(table.name))
+          await table.bulkPut(docs.map(({ id, data }) => ({ id, data: { ...data }, rev: newRevision() })));
+        else await writeWhole(table, docs);
+        if (deleteIds.length > 0) await table.bulkDelete([...deleteIds]);
       }
     });
   }
