@@ -59,9 +59,17 @@ function unreadableRecordsText(count: number): string {
   return count === 1 ? '1 registro ilegível será ignorado.' : `${count} registros ilegíveis serão ignorados.`;
 }
 
-/** "Cópia restaurada: N artefatos, M visitantes." */
-function restoredText(done: { artifacts: number; visitors: number }): string {
-  return `Cópia restaurada: ${counted(done.artifacts, 'artefato', 'artefatos')}, ${counted(done.visitors, 'visitante', 'visitantes')}.`;
+/**
+ * "Cópia restaurada: N artefatos, M visitantes.", and the records the cloud's rules refused, which were
+ * left out, when there were any.
+ */
+function restoredText(done: { artifacts: number; visitors: number; refused?: number }): string {
+  const restored = `Cópia restaurada: ${counted(done.artifacts, 'artefato', 'artefatos')}, ${counted(done.visitors, 'visitante', 'visitantes')}.`;
+  const refused = done.refused ?? 0;
+  if (refused === 0) return restored;
+  return refused === 1
+    ? `${restored} 1 registro foi recusado pelo banco de dados e ficou de fora.`
+    : `${restored} ${refused} registros foram recusados pelo banco de dados e ficaram de fora.`;
 }
 
 function lastBackupText(last: Date | null): string {
@@ -196,9 +204,10 @@ export function BackupScreen() {
       if (!stillDisplayed()) return;
       // The summary stays, so the same restore can be run again at once.
       setOutcome({
+        // A cloud restore that stopped says how far it got and how to complete it.
         text:
           error instanceof RestoreStoppedError
-            ? `${error.message} Escolha de novo para continuar: nada será duplicado.`
+            ? error.message
             : `Erro ao restaurar: ${failureReason(error)} Nada foi alterado.`,
         failed: true,
       });

@@ -107,11 +107,6 @@ test('an exported backup is a sound ZIP of real images, and restores the collect
     const magic = photo.endsWith('.jpg') ? [0xff, 0xd8, 0xff] : [0x89, 0x50, 0x4e, 0x47];
     expect(headOf(zip, photo).slice(0, magic.length), photo).toEqual(magic);
   }
-  expect(
-    execFileSync('file', ['-b', '-'], {
-      input: execFileSync('unzip', ['-p', zip, photos[0] ?? '']),
-    }).toString(),
-  ).toMatch(/^(JPEG|PNG) image data/);
 
   // A fresh profile holds only the demo collection it starts with.
   const target = await browser.newContext();
