@@ -194,15 +194,19 @@ describe('backup file', () => {
     files['visitors.json'] = strToU8(
       text('visitors.json')
         .replace('"Bia"', '42')
-        .replace('\n]', ',\n{"id":"v1","data":{"name":"Outra Ana"}},\n{ quebrado\n]'),
+        .replace(
+          '\n]',
+          ',\n{"id":"v1","data":{"name":"Outra Ana"}},\n{"id":"a/b","data":{"name":"Barra"}},\n{ quebrado\n]',
+        ),
     );
-    // A photo the manifest does not know: the artifact cannot be read back whole.
+    // A name that is a number, a repeated id, an id that names no document, a line that is no JSON;
+    // and a photo the manifest does not know: the artifact cannot be read back whole.
     files['artifacts.json'] = strToU8(
       text('artifacts.json').replace('photos/a1-1.jpg', 'photos/nenhuma.jpg'),
     );
     const target = await freshStore();
     const opened = await openBackup(await rezipped(files), serviceOf(target));
-    expect(opened.plan).toMatchObject({ artifacts: 0, visitors: 1, unreadable: 4 });
+    expect(opened.plan).toMatchObject({ artifacts: 0, visitors: 1, unreadable: 5 });
     await opened.restore('merge', () => {});
     expect((await storeContents(target)).visitors).toEqual([
       { id: 'v1', data: visitorData({ name: 'Ana' }) },

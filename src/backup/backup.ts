@@ -12,7 +12,12 @@
 import { format } from 'date-fns';
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { backend } from '@/backend/backend';
-import { type DocumentSnapshot, type DocumentWrite, RefusedDocumentsError } from '@/backend/documentStore';
+import {
+  type DocumentSnapshot,
+  type DocumentWrite,
+  isValidDocumentId,
+  RefusedDocumentsError,
+} from '@/backend/documentStore';
 import { decodeBase64, encodeBase64 } from '@/lib/base64';
 import { logError } from '@/lib/logger';
 import { isNetworkAddress } from '@/records/imageReference';
@@ -423,11 +428,12 @@ async function readLines(text: string, name: string, slicer: Slicer): Promise<(R
   }
   return items.map((item) => {
     const line = item as Partial<RecordLine> | null;
+    // An id that cannot name a document would fail the whole write: it is one unreadable record.
     const valid =
       line &&
       typeof line === 'object' &&
       typeof line.id === 'string' &&
-      line.id !== '' &&
+      isValidDocumentId(line.id) &&
       line.data &&
       typeof line.data === 'object' &&
       !Array.isArray(line.data);

@@ -183,21 +183,27 @@ class CloudDocumentStore implements DocumentStore {
     for (const name of replace) checkPathPart('collection', name);
     const written = new Map(replace.map((name) => [name, new Set<string>()]));
     const refused: string[] = [];
+    let wroteAny = false;
     for await (const { collection: name, docs, deleteIds = [] } of batches) {
       try {
         await this.setMany(name, docs);
       } catch (error) {
         if (!isPermissionDenied(error)) throw error;
         // One document the rules refuse fails its whole batch: the others are written one by one.
+        const before = refused.length;
         for (const d of docs) {
           try {
             await setDoc(this.ref(name, d.id), d.data);
+            wroteAny = true;
           } catch (single) {
             if (!isPermissionDenied(single)) throw single;
             refused.push(`${name}/${d.id}`);
           }
         }
+        // Nothing at all accepted: the user may not write here (not an administrator), so it stops.
+        if (!wroteAny && refused.length - before === docs.length) throw error;
       }
+      if (docs.length > 0) wroteAny = true;
       await this.deleteMany(name, deleteIds);
       const ids = written.get(name);
       if (ids) {
