@@ -121,5 +121,6 @@ export const generateDocumentId: () => string = customAlphabet(ID_ALPHABET, 20);
 export function isValidDocumentId(id: string): boolean {
   if (id.length === 0 || id.includes('/') || id === '.' || id === '..') return false;
   if (/^__.*__$/.test(id)) return false;
-  return new TextEncoder().encode(id).length <= 1500;
+  // No UTF-16 unit takes more than 3 bytes in UTF-8: short ids need no encoding (restores check 100,000).
+  return id.length <= 500 || new TextEncoder().encode(id).length <= 1500;
 }

@@ -213,6 +213,20 @@ describe('backup file', () => {
     ]);
   });
 
+  it('reads a list reformatted by hand as one JSON text', async () => {
+    const source = await freshStore();
+    await source.setMany('visitors', [
+      { id: 'v1', data: visitorData({ name: 'Ana' }) },
+      { id: 'v2', data: visitorData({ name: 'Bia', phone: '35 1234-5678' }) },
+    ]);
+    const files = await filesOf(await exported(source));
+    const visitors = JSON.parse(new TextDecoder().decode(files['visitors.json']));
+    files['visitors.json'] = strToU8(JSON.stringify(visitors, null, 2));
+    const target = await freshStore();
+    await (await openBackup(await rezipped(files), serviceOf(target))).restore('merge', () => {});
+    expect(await storeContents(target)).toEqual(await storeContents(source));
+  });
+
   describe('a file that cannot be restored', () => {
     let good: Blob;
     let files: Record<string, Uint8Array>;

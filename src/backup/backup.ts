@@ -37,14 +37,15 @@ import {
   BACKUP_FORMAT_VERSION,
   type BackupManifest,
   INFO_FILE,
-  jsonLines,
+  isJsonLines,
+  JsonLinesWriter,
+  jsonLinesOf,
   MANIFEST_FILE,
   type PhotoFileReference,
   photoFileName,
   type RecordLine,
   Slicer,
   sha256Hex,
-  splitJsonLines,
   VISITORS_FILE,
 } from './backupFile';
 import { ZipArchive, ZipFormatError } from './zipReader';
@@ -159,8 +160,19 @@ class ArchiveWriter {
   }
 
   /** A text file, compressed slice by slice. */
-  async addText(name: string, text: string, listed = true): Promise<void> {
-    const bytes = new TextEncoder().encode(text);
+  addText(name: string, text: string, listed = true): Promise<void> {
+    return this.addPieces(name, [new TextEncoder().encode(text)], listed);
+  }
+
+  /** A file given in pieces (a JSON-lines list), compressed slice by slice. */
+  async addPieces(name: string, pieces: readonly Uint8Array[], listed = true): Promise<void> {
+    // One copy of the whole file, for its checksum: the digest takes it at once.
+    const bytes = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+    let offset = 0;
+    for (const piece of pieces) {
+      bytes.set(piece, offset);
+      offset += piece.length;
+    }
     if (listed) this.checksums[name] = await sha256Hex(bytes);
     const entry = new ZipDeflate(name, { level: 6 });
     entry.mtime = this.mtime;
@@ -252,7 +264,7 @@ async function writeBackup(
   onProgress(0);
 
   const taken = new Set<string>();
-  const artifactLines: string[] = [];
+  const artifactLines = new JsonLinesWriter();
   let photos = 0;
   let artifactCount = 0;
   for await (const page of storedDocuments(service, 'artifacts', ARTIFACT_PAGE)) {
@@ -273,7 +285,7 @@ async function writeBackup(
         }
         map.imageUrls = references;
       }
-      artifactLines.push(JSON.stringify({ id: doc.id, data: map } satisfies RecordLine));
+      artifactLines.add(JSON.stringify({ id: doc.id, data: map } satisfies RecordLine));
       artifactCount++;
       done += 20;
       await slicer.pause();
@@ -282,10 +294,10 @@ async function writeBackup(
   }
 
   let visitorCount = 0;
-  const visitorLines: string[] = [];
+  const visitorLines = new JsonLinesWriter();
   for await (const page of storedDocuments(service, 'visitors', VISITOR_PAGE)) {
     for (const doc of page) {
-      visitorLines.push(
+      visitorLines.add(
         JSON.stringify({ id: doc.id, data: recordMap('visitors', doc).map } satisfies RecordLine),
       );
       await slicer.pause();
@@ -296,10 +308,8 @@ async function writeBackup(
   }
 
   const info = infoMap(await service.museumInfoDocument());
-  await archive.addText(ARTIFACTS_FILE, jsonLines(artifactLines));
-  artifactLines.length = 0;
-  await archive.addText(VISITORS_FILE, jsonLines(visitorLines));
-  visitorLines.length = 0;
+  await archive.addPieces(ARTIFACTS_FILE, artifactLines.finish());
+  await archive.addPieces(VISITORS_FILE, visitorLines.finish());
   await archive.addText(INFO_FILE, `${JSON.stringify(info, null, 2)}\n`);
   const manifest: BackupManifest = {
     format: BACKUP_FORMAT,
@@ -403,42 +413,54 @@ async function readEntry(archive: ZipArchive, name: string, slicer?: Slicer): Pr
   }
 }
 
+/** A parsed line as a record, or null when it is none. */
+function recordLine(item: unknown): RecordLine | null {
+  const line = item as Partial<RecordLine> | null;
+  // An id that cannot name a document would fail the whole write: it is one unreadable record.
+  const valid =
+    line &&
+    typeof line === 'object' &&
+    typeof line.id === 'string' &&
+    isValidDocumentId(line.id) &&
+    line.data &&
+    typeof line.data === 'object' &&
+    !Array.isArray(line.data);
+  return valid ? (line as RecordLine) : null;
+}
+
 /** The record lines of a list file; a line that is no record becomes null (an unreadable record). */
-async function readLines(text: string, name: string, slicer: Slicer): Promise<(RecordLine | null)[]> {
-  const lines = splitJsonLines(text);
-  let items: unknown[];
-  if (lines) {
-    items = [];
-    for (const line of lines) {
-      try {
-        items.push(JSON.parse(line));
-      } catch {
-        items.push(null);
-      }
-      await slicer.pause();
-    }
-  } else {
+async function readLines(bytes: Uint8Array, name: string, slicer: Slicer): Promise<(RecordLine | null)[]> {
+  const records: (RecordLine | null)[] = [];
+  if (isJsonLines(bytes)) {
     try {
-      const whole: unknown = JSON.parse(text);
-      if (!Array.isArray(whole)) throw new Error('not a list');
-      items = whole;
+      for await (const lines of jsonLinesOf(bytes, () => slicer.pause())) {
+        for (const line of lines) {
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(line);
+          } catch {
+            // A damaged line: one unreadable record.
+          }
+          records.push(recordLine(parsed));
+        }
+      }
     } catch {
-      throw new InvalidBackupError(`${name} não é uma lista de registros.`);
+      throw new InvalidBackupError(`o conteúdo de ${name} está danificado.`);
     }
+    return records;
   }
-  return items.map((item) => {
-    const line = item as Partial<RecordLine> | null;
-    // An id that cannot name a document would fail the whole write: it is one unreadable record.
-    const valid =
-      line &&
-      typeof line === 'object' &&
-      typeof line.id === 'string' &&
-      isValidDocumentId(line.id) &&
-      line.data &&
-      typeof line.data === 'object' &&
-      !Array.isArray(line.data);
-    return valid ? (line as RecordLine) : null;
-  });
+  let whole: unknown;
+  try {
+    whole = JSON.parse(decodeText(bytes, name));
+  } catch (error) {
+    if (error instanceof InvalidBackupError) throw error;
+  }
+  if (!Array.isArray(whole)) throw new InvalidBackupError(`${name} não é uma lista de registros.`);
+  for (const item of whole) {
+    records.push(recordLine(item));
+    await slicer.pause();
+  }
+  return records;
 }
 
 /**
@@ -524,12 +546,12 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
   // Every file is checked against its checksum here, each photo as its artifact is read, so that a
   // damaged copy is refused before anything is written (in the cloud, a restore cannot be taken back).
   const artifactLines = await readLines(
-    decodeText(await readChecked(archive, manifest, ARTIFACTS_FILE, slicer), ARTIFACTS_FILE),
+    await readChecked(archive, manifest, ARTIFACTS_FILE, slicer),
     ARTIFACTS_FILE,
     slicer,
   );
   const visitorLines = await readLines(
-    decodeText(await readChecked(archive, manifest, VISITORS_FILE, slicer), VISITORS_FILE),
+    await readChecked(archive, manifest, VISITORS_FILE, slicer),
     VISITORS_FILE,
     slicer,
   );

@@ -72,25 +72,76 @@ export function photoFileName(artifactId: string, n: number, bytes: Uint8Array, 
   return name;
 }
 
+/** Encoded text gathered before it becomes one piece of a JSON-lines file. */
+const PIECE_CHARS = 256 * 1024;
+/** Bytes of a JSON-lines file decoded at once while reading it. */
+const READ_CHUNK = 512 * 1024;
+const NEWLINE = 10;
+
 /**
- * A list of records as JSON with one record per line, so that the reader can take it line by line in
- * slices (one JSON.parse of 100,000 visitors would freeze the page) and a damaged line costs only its
- * own record. It is still one ordinary JSON array.
+ * A list of records written as JSON with one record per line, so that the reader can take it a slice
+ * at a time (one JSON.parse of 100,000 visitors would freeze the page) and a damaged line costs only
+ * its own record. It is still one ordinary JSON array. The text is encoded as it grows, in pieces, so
+ * that no text of the whole list is ever built.
  */
-export function jsonLines(lines: readonly string[]): string {
-  return lines.length === 0 ? '[]\n' : `[\n${lines.join(',\n')}\n]\n`;
+export class JsonLinesWriter {
+  private readonly pieces: Uint8Array[] = [];
+  private pending: string[] = [];
+  private pendingChars = 0;
+  private count = 0;
+  private readonly encoder = new TextEncoder();
+
+  add(line: string): void {
+    this.pending.push(this.count++ === 0 ? `[\n${line}` : `,\n${line}`);
+    this.pendingChars += line.length;
+    if (this.pendingChars >= PIECE_CHARS) this.encodePending();
+  }
+
+  private encodePending(): void {
+    this.pieces.push(this.encoder.encode(this.pending.join('')));
+    this.pending = [];
+    this.pendingChars = 0;
+  }
+
+  /** The file's bytes, in pieces. */
+  finish(): Uint8Array[] {
+    this.pending.push(this.count === 0 ? '[]\n' : '\n]\n');
+    this.encodePending();
+    return this.pieces;
+  }
 }
 
 /**
- * The record texts of a list written by jsonLines; null when the text is not in that layout (a file
- * reformatted by hand), which the caller then reads as a whole.
+ * The record texts of a list written by JsonLinesWriter, a chunk of lines at a time, with `pause`
+ * awaited between chunks; null when the bytes are not in that layout (a file reformatted by hand),
+ * which the caller then reads as a whole. Throws on bytes that are not UTF-8.
  */
-export function splitJsonLines(text: string): string[] | null {
-  const lines = text.split('\n');
-  while (lines.length > 0 && lines[lines.length - 1]?.trim() === '') lines.pop();
-  if (lines.length === 1 && lines[0]?.trim() === '[]') return [];
-  if (lines.length < 2 || lines[0] !== '[' || lines[lines.length - 1] !== ']') return null;
-  return lines.slice(1, -1).map((line) => (line.endsWith(',') ? line.slice(0, -1) : line));
+export async function* jsonLinesOf(bytes: Uint8Array, pause: () => Promise<void>): AsyncGenerator<string[]> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  // "[\n" and the lines; a newline never falls inside a multi-byte character, so chunks cut at one.
+  let start = 2;
+  while (start < bytes.length) {
+    const next = bytes.indexOf(NEWLINE, Math.min(bytes.length, start + READ_CHUNK));
+    const end = next < 0 ? bytes.length : next;
+    const lines = decoder.decode(bytes.subarray(start, end)).split('\n');
+    const records: string[] = [];
+    for (const line of lines) {
+      if (line === '' || line === ']') continue;
+      records.push(line.endsWith(',') ? line.slice(0, -1) : line);
+    }
+    yield records;
+    start = end + 1;
+    await pause();
+  }
+}
+
+/** Whether a list file is in the layout of JsonLinesWriter (else it is read as one JSON text). */
+export function isJsonLines(bytes: Uint8Array): boolean {
+  // A record on each line from the first, at its start (a hand-formatted list indents them).
+  const text = new TextDecoder().decode(bytes.subarray(0, 3));
+  if (text !== '[\n{') return false;
+  const tail = new TextDecoder().decode(bytes.subarray(Math.max(0, bytes.length - 3)));
+  return tail.endsWith('\n]\n') || tail.endsWith('\n]');
 }
 
 const SLICE_MS = 30;

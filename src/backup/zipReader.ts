@@ -40,7 +40,7 @@ async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Arr
 /** Bytes read from the file at once: each read of a Blob is a round trip, and photos lie side by side. */
 const WINDOW_BYTES = 2 * 1024 * 1024;
 /** Compressed bytes inflated between two pauses. */
-const INFLATE_SLICE = 256 * 1024;
+const INFLATE_SLICE = 64 * 1024;
 
 export class ZipArchive {
   /** The part of the file read last, which the next entries are usually in. */
