@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
-# What the browser, PDF and QR tests need from the system: Chromium, poppler (pdftoppm) and zbar
-# (zbarimg). Installs the missing ones when it can (root with apt), otherwise stops with the command.
+# What the browser, PDF, QR and backup tests need from the system: Chromium, poppler (pdftoppm), zbar
+# (zbarimg) and unzip. Installs the missing ones when it can (root with apt), otherwise stops with the command.
 set -euo pipefail
 
 missing=()
@@ -9,6 +9,7 @@ if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && ! com
 fi
 command -v pdftoppm >/dev/null 2>&1 || missing+=(poppler-utils)
 command -v zbarimg >/dev/null 2>&1 || missing+=(zbar-tools)
+command -v unzip >/dev/null 2>&1 || missing+=(unzip)
 [ "${#missing[@]}" -eq 0 ] && exit 0
 
 if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then

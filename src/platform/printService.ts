@@ -3,6 +3,9 @@
 // - Phone browser that can share files: the share sheet, with the PDF under the job name.
 // - Desktop browser with a PDF viewer: the print dialog of the PDF, loaded in a hidden frame.
 // - Anything else: a download under the job name.
+// Files that are not for printing (a CSV, a backup) leave through `saveFile`: the share sheet on a phone,
+// a download on a desktop, and in the Android app the native share sheet, or a file in Documents where
+// nothing can share it; the Filesystem and Share plugins load only there.
 // A user cancelling the print or share sheet is not a failure; every other failure reaches the caller.
 import { encodeBase64 } from '@/lib/base64';
 import { isNativeApp } from './nativeShell';
@@ -41,19 +44,20 @@ async function printNative(blob: Blob, jobName: string): Promise<void> {
 
 /**
  * The share sheet needs a recent tap: after a long build the browser refuses it (NotAllowedError), and
- * the PDF is downloaded instead rather than lost.
+ * the PDF is downloaded instead rather than lost. False when the person closed the sheet.
  */
-async function share(file: File): Promise<void> {
+async function share(file: File): Promise<boolean> {
   try {
     await navigator.share({ files: [file], title: file.name });
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return;
+    if (error instanceof DOMException && error.name === 'AbortError') return false;
     if (error instanceof DOMException && error.name === 'NotAllowedError') {
       download(file, file.name);
-      return;
+      return true;
     }
     throw error;
   }
+  return true;
 }
 
 function download(blob: Blob, jobName: string): void {
@@ -122,16 +126,60 @@ function printInFrame(blob: Blob, jobName: string): Promise<void> {
   });
 }
 
+/** Bytes per write to the native file: a multiple of 3, so each piece is whole base64 on its own. */
+const NATIVE_PIECE_BYTES = 3 * 1024 * 1024;
+
 /**
- * Hands a file that is not for printing (a CSV) to the device under its name: the share sheet on a phone
- * that can share it, else a download. Not offered in the Android app, which has no share plugin.
+ * Writes the file through the Filesystem plugin, which takes base64 text: in pieces, so that a backup
+ * of hundreds of megabytes is never one string. Answers the file's address.
  */
-export async function saveFile(blob: Blob, fileName: string): Promise<void> {
+async function writeNativeFile(
+  blob: Blob,
+  fileName: string,
+  directory: 'CACHE' | 'DOCUMENTS',
+): Promise<string> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const where = { path: fileName, directory: directory === 'CACHE' ? Directory.Cache : Directory.Documents };
+  const piece = async (start: number) =>
+    encodeBase64(new Uint8Array(await blob.slice(start, start + NATIVE_PIECE_BYTES).arrayBuffer()));
+  const { uri } = await Filesystem.writeFile({ ...where, data: await piece(0) });
+  for (let start = NATIVE_PIECE_BYTES; start < blob.size; start += NATIVE_PIECE_BYTES) {
+    await Filesystem.appendFile({ ...where, data: await piece(start) });
+  }
+  return uri;
+}
+
+/** The Android app: the system share sheet with the file, or the file saved in Documents without one. */
+async function saveNative(blob: Blob, fileName: string): Promise<boolean> {
+  const { Share } = await import('@capacitor/share');
+  if (!(await Share.canShare()).value) {
+    await writeNativeFile(blob, fileName, 'DOCUMENTS');
+    return true;
+  }
+  const uri = await writeNativeFile(blob, fileName, 'CACHE');
+  try {
+    await Share.share({ files: [uri], title: fileName, dialogTitle: fileName });
+  } catch (error) {
+    // The plugin's way of saying the sheet was closed without a choice.
+    if (/cancel/i.test((error as { message?: unknown } | null)?.message?.toString() ?? '')) return false;
+    throw error;
+  }
+  return true;
+}
+
+/**
+ * Hands a file that is not for printing (a CSV, a backup) to the device under its name: the share sheet
+ * on a phone that can share it (the system's own in the Android app), else a download. Answers false
+ * when the person closed the share sheet without a choice, so the caller does not count it as saved.
+ */
+export async function saveFile(blob: Blob, fileName: string): Promise<boolean> {
+  if (isNativeApp()) return saveNative(blob, fileName);
   const file = new File([blob], fileName, { type: blob.type });
   if (isPhoneBrowser() && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     return share(file);
   }
   download(blob, fileName);
+  return true;
 }
 
 /** Hands the PDF to the device under the job name; resolves when the device is done with it. */
@@ -142,7 +190,8 @@ export async function printPdf(pdf: Blob | Uint8Array, jobName: string): Promise
     case 'native':
       return printNative(blob, jobName);
     case 'share':
-      return share(file);
+      await share(file);
+      return;
     case 'frame':
       return printInFrame(blob, jobName);
     case 'download':

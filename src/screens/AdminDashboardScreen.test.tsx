@@ -4,13 +4,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_LOAD_FAILED } from '@/app/lazyScreen';
 import { memoryPreferences } from '@/services/preferences';
 import { deviceAuthClient } from '../../tests/support/deviceAuth';
+import { captureDownloads } from '../../tests/support/downloads';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../tests/support/renderApp';
-import { AdminDashboardScreen, staffScreens } from './AdminDashboardScreen';
+import { AdminDashboardScreen, BACKUP_REMINDER, staffScreens } from './AdminDashboardScreen';
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 afterEach(() => {
   vi.restoreAllMocks();
+  Reflect.deleteProperty(navigator, 'pdfViewerEnabled');
 });
 
 describe('AdminDashboardScreen', () => {
@@ -157,5 +159,86 @@ describe('the staff session on a shared tablet', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(title()).toBe('Área Administrativa');
     expect(await auth.currentUser()).not.toBeNull();
+  });
+});
+
+describe('the backup reminder', () => {
+  const now = new Date(2026, 11, 20, 10, 0);
+
+  /** Preferences that note which keys were read, so a test knows the reminder has looked. */
+  function watchedPreferences(lastBackup?: string) {
+    const prefs = memoryPreferences(lastBackup ? { last_backup_time: lastBackup } : {});
+    const read: string[] = [];
+    const getString = prefs.getString;
+    prefs.getString = (key) => {
+      read.push(key);
+      return getString(key);
+    };
+    return { prefs, read };
+  }
+
+  it.each([
+    { case: 'device backend, no backup ever made', kind: 'device', last: undefined, shown: true },
+    {
+      case: 'device backend, a backup two days old',
+      kind: 'device',
+      last: '2026-12-18T09:00:00.000',
+      shown: false,
+    },
+    {
+      case: 'device backend, a backup eight days old',
+      kind: 'device',
+      last: '2026-12-12T09:00:00.000',
+      shown: true,
+    },
+  ] as const)('$case: shown $shown', async ({ kind, last, shown }) => {
+    const { prefs, read } = watchedPreferences(last);
+    renderScreen(<AdminDashboardScreen />, {
+      store: await freshDeviceStore(),
+      kind,
+      prefs,
+      clock: { now: () => now },
+    });
+    await waitFor(() => expect(read).toContain('last_backup_time'));
+    if (shown) expect(await screen.findByText(BACKUP_REMINDER)).toBeTruthy();
+    else {
+      await act(async () => {});
+      expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
+    }
+    // Under the five buttons, the last of which opens the backups.
+    const buttons = screen.getAllByRole('button').map((button) => button.textContent);
+    expect(buttons.slice(-5)).toEqual([
+      'Gerenciar Visitantes',
+      'Gerenciar Acervo',
+      'Informações do Museu',
+      'Relatórios',
+      'Cópia de Segurança',
+    ]);
+  });
+
+  it('is never shown on the cloud backend, where the data live on the server', async () => {
+    const { prefs, read } = watchedPreferences();
+    renderScreen(<AdminDashboardScreen />, { store: await freshDeviceStore(), kind: 'cloud', prefs });
+    await act(async () => {});
+    expect(read).not.toContain('last_backup_time');
+    expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
+  });
+
+  it('opens "Cópia de Segurança", and an export made there clears the reminder on the way back', async () => {
+    captureDownloads();
+    const { prefs } = watchedPreferences();
+    renderScreen(<AdminDashboardScreen />, {
+      store: await freshDeviceStore(),
+      prefs,
+      clock: { now: () => now },
+    });
+    expect(await screen.findByText(BACKUP_REMINDER)).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Cópia de Segurança' }));
+    await waitFor(() => expect(title()).toBe('Cópia de Segurança'));
+    await userEvent.click(screen.getByRole('button', { name: 'Exportar cópia de segurança' }));
+    expect(await screen.findByText('Última cópia de segurança: 20/12/2026 10:00')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(title()).toBe('Área Administrativa'));
+    await waitFor(() => expect(screen.queryByText(BACKUP_REMINDER)).toBeNull());
   });
 });

@@ -1,14 +1,18 @@
-// The administrator's menu: four buttons, each opening one administration screen. The screens behind
+// The administrator's menu: five buttons, each opening one administration screen. The screens behind
 // them are loaded when first opened (the table below), so the menu itself stays small. The title bar's
-// "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession).
+// "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession). On the
+// device backend, where a backup file is the museum's only other copy, a line under the buttons asks
+// for one when none was made in the last seven days.
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import AssessmentIcon from '@mui/icons-material/Assessment';
+import BackupIcon from '@mui/icons-material/Backup';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { lazyScreen, type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
@@ -16,8 +20,10 @@ import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigatio
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { logError } from '@/lib/logger';
 import type { MuseumInfo } from '@/records/MuseumInfo';
 import { failureReason } from '@/services/failureReason';
+import { backupOverdue, dataLivesOnDevice, readLastBackup } from '@/services/lastBackup';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { ADDRESS } from '@/services/screenAddresses';
@@ -29,7 +35,28 @@ export const staffScreens = {
   collectionManagement: lazyScreen(() => import('./CollectionManagementScreen')),
   museumInfoEditor: lazyScreen(() => import('./MuseumInfoEditorScreen')),
   visitorReport: lazyScreen(() => import('./VisitorReportScreen')),
+  backup: lazyScreen(() => import('./BackupScreen')),
 };
+
+export const BACKUP_REMINDER = 'Nenhuma cópia de segurança recente: faça uma em Cópia de Segurança.';
+
+/** Whether to ask for a backup, looked at again by `recheck` (when the backup screen closes). */
+function useBackupReminder(): { shown: boolean; recheck: () => void } {
+  const { clock, prefs } = useAppServices();
+  const stillDisplayed = useStillDisplayed();
+  const [shown, setShown] = useState(false);
+  const recheck = useCallback(() => {
+    if (!dataLivesOnDevice()) return;
+    readLastBackup(prefs).then(
+      (last) => {
+        if (stillDisplayed()) setShown(backupOverdue(last, clock.now()));
+      },
+      (error: unknown) => logError('Error reading backup time: ', error),
+    );
+  }, [clock, prefs, stillDisplayed]);
+  useEffect(recheck, [recheck]);
+  return { shown, recheck };
+}
 
 export function AdminDashboardScreen() {
   const { prefs } = useAppServices();
@@ -39,6 +66,7 @@ export function AdminDashboardScreen() {
   const [loadingInfo, setLoadingInfo] = useState(false);
   const opener = useOpenScreen();
   const session = useStaffSession();
+  const reminder = useBackupReminder();
 
   const openVisitors = () =>
     opener.open(
@@ -58,6 +86,14 @@ export function AdminDashboardScreen() {
       ({ VisitorReportScreen }) => <VisitorReportScreen />,
       ADDRESS.staff.report,
     );
+  // Pushed here rather than through `open`, so the reminder is looked at again when it closes.
+  const openBackup = () =>
+    opener.run(async (load) => {
+      const { BackupScreen } = await load(staffScreens.backup);
+      if (!stillDisplayed()) return;
+      await navigator.push(<BackupScreen />, ADDRESS.staff.backup);
+      reminder.recheck();
+    });
 
   // The information is read before its editor opens; that read has its own progress and message.
   const openMuseumInfo = () =>
@@ -143,7 +179,34 @@ export function AdminDashboardScreen() {
             >
               Relatórios
             </MenuButton>
+            <MenuButton
+              icon={<BackupIcon />}
+              onClick={openBackup}
+              prefetch={opener.prefetchOn(staffScreens.backup)}
+            >
+              Cópia de Segurança
+            </MenuButton>
           </Stack>
+          {reminder.shown && (
+            <Box
+              sx={{
+                mt: '24px',
+                p: '12px 16px',
+                display: 'flex',
+                gap: '12px',
+                alignItems: 'center',
+                bgcolor: 'museum.card',
+                borderRadius: '8px',
+                borderLeft: '4px solid',
+                borderColor: 'warning.main',
+              }}
+            >
+              <WarningAmberIcon aria-hidden sx={{ color: 'warning.dark' }} />
+              <Typography variant="bodySmall" sx={{ color: 'museum.readingText' }}>
+                {BACKUP_REMINDER}
+              </Typography>
+            </Box>
+          )}
         </Stack>
       </BackgroundGradient>
       <ProgressDialog open={loadingInfo} />

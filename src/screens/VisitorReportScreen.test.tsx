@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureDownloads } from '../../tests/support/downloads';
 import { fakeListLayout } from '../../tests/support/listLayout';
 import { readPdf } from '../../tests/support/pdf';
 import {
@@ -88,25 +89,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   Reflect.deleteProperty(navigator, 'pdfViewerEnabled');
 });
-
-/**
- * A desktop browser without a PDF viewer: files are downloaded, where the test takes them. Answers the
- * files' contents and names, in order.
- */
-function captureDownloads() {
-  Object.defineProperty(navigator, 'pdfViewerEnabled', { configurable: true, get: () => false });
-  const blobs: Blob[] = [];
-  const createObjectURL = URL.createObjectURL.bind(URL);
-  vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
-    blobs.push(blob as Blob);
-    return createObjectURL(blob);
-  });
-  const names: string[] = [];
-  vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
-    names.push(this.download);
-  });
-  return { blobs, names };
-}
 
 describe('VisitorReportScreen', () => {
   it('starts with no period, the fixed mandatory chips and the note while both optional ones are off', async () => {

@@ -31,7 +31,6 @@ import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
-import { isNativeApp } from '@/platform/nativeShell';
 import type { DayRange } from '@/records/DayRange';
 import { dayText, storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
@@ -171,8 +170,7 @@ export function VisitorReportScreen() {
         canExport={current && period.visitors.length > 0}
         exporting={exporting}
         onExport={() => void exportPdf()}
-        // The Android app has no way to hand a file on but printing.
-        onExportCsv={isNativeApp() ? null : () => void exportCsv()}
+        onExportCsv={() => void exportCsv()}
       />
     );
   }
@@ -320,7 +318,7 @@ function Results({
   canExport: boolean;
   exporting: number | null;
   onExport: () => void;
-  onExportCsv: (() => void) | null;
+  onExportCsv: () => void;
 }) {
   return (
     <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
@@ -378,25 +376,23 @@ function Results({
       >
         {exporting === null ? 'Exportar para PDF' : `Gerando PDF… ${Math.round(exporting * 100)}%`}
       </Button>
-      {onExportCsv && (
-        <Button
-          variant="outlined"
-          fullWidth
-          disabled={!canExport}
-          startIcon={<TableChartIcon />}
-          onClick={onExportCsv}
-          sx={{
-            mt: '10px',
-            py: '12px',
-            typography: 'buttonMedium',
-            bgcolor: 'museum.card',
-            color: 'museum.heading',
-            borderColor: 'museum.heading',
-          }}
-        >
-          Exportar CSV
-        </Button>
-      )}
+      <Button
+        variant="outlined"
+        fullWidth
+        disabled={!canExport}
+        startIcon={<TableChartIcon />}
+        onClick={onExportCsv}
+        sx={{
+          mt: '10px',
+          py: '12px',
+          typography: 'buttonMedium',
+          bgcolor: 'museum.card',
+          color: 'museum.heading',
+          borderColor: 'museum.heading',
+        }}
+      >
+        Exportar CSV
+      </Button>
       {/* The figures come after the export, so that on a phone the buttons follow the list. */}
       {visitors.length > 0 && <PeriodSummary visitors={visitors} range={listRange} />}
     </Box>

@@ -13,6 +13,7 @@ const reportScreen = lazyScreen(() => import('./VisitorReportScreen'));
 const collectionScreen = lazyScreen(() => import('./CollectionManagementScreen'));
 const artifactFormScreen = lazyScreen(() => import('./ArtifactFormScreen'));
 const infoEditorScreen = lazyScreen(() => import('./MuseumInfoEditorScreen'));
+const backupScreen = lazyScreen(() => import('./BackupScreen'));
 
 const { staff } = ADDRESS;
 
@@ -75,5 +76,10 @@ export const staffRoutes: readonly AddressRoute[] = [
       const info = await repository.readCacheOrEmpty();
       return createElement((await infoEditorScreen.load()).MuseumInfoEditorScreen, { info });
     },
+  },
+  {
+    pattern: staff.backup,
+    parent: staff.dashboard,
+    open: async () => createElement((await backupScreen.load()).BackupScreen),
   },
 ];

@@ -25,6 +25,7 @@ export const ADDRESS = {
     newArtifact: '/admin/acervo/novo',
     artifact: (id: string): string => `/admin/acervo/${segment(id)}`,
     museumInfo: '/admin/informacoes',
+    backup: '/admin/copia-de-seguranca',
   },
 } as const;
 

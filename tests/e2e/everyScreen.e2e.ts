@@ -191,6 +191,16 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByTestId('visitor-count')).toBeVisible();
     },
   },
+  {
+    name: 'backup, after an export',
+    open: async (page) => {
+      await staffScreen(page, 'Cópia de Segurança', 'Cópia de Segurança');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Exportar cópia de segurança' }).click();
+      await download;
+      await expect(page.getByText(/^Cópia de segurança exportada: /)).toBeVisible();
+    },
+  },
   { name: 'collection management', open: collectionManagement },
   {
     name: 'collection management, selecting for labels',

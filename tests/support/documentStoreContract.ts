@@ -241,6 +241,120 @@ export function describeDocumentStoreContract(
       expect(await store.get('artifacts', 'never-there')).toBeNull();
     });
 
+    it('writes a list of whole documents by id: creating, replacing, the last of an id winning', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'old', {
+        ...artifactDocument('Vaso', '2024-01-01T10:00:00.000'),
+        extra: 'x',
+      });
+      await store.setMany('artifacts', [
+        { id: 'old', data: artifactDocument('Vaso restaurado', '2024-01-01T10:00:00.000') },
+        { id: 'new', data: artifactDocument('Moeda', '2024-02-01T10:00:00.000') },
+        { id: 'new', data: artifactDocument('Moeda de prata', '2024-02-01T10:00:00.000') },
+      ]);
+      await store.setMany('artifacts', []);
+      expect(await store.get('artifacts', 'old')).toEqual({
+        id: 'old',
+        data: artifactDocument('Vaso restaurado', '2024-01-01T10:00:00.000'),
+      });
+      expect((await store.get('artifacts', 'new'))?.data.name).toBe('Moeda de prata');
+
+      const gateway = service(store);
+      const made = Artifact.fromMap({ ...artifactDocument('Jarro', '2024-03-01T10:00:00.000'), id: 'jar' });
+      await gateway.putArtifacts([made]);
+      expect(await gateway.getArtifact('jar')).toEqual(made);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const unnamed = new Artifact({ ...made, id: null, name: 'Sem id' });
+        await expect(gateway.putArtifacts([made, unnamed])).rejects.toThrow(/Artifact ID is missing/);
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error saving artifacts: ./));
+      } finally {
+        log.mockRestore();
+      }
+    });
+
+    it('refuses a list holding an id that cannot name a document, writing none of it', async () => {
+      const store = await makeStore();
+      await expect(
+        store.setMany('visitors', [
+          { id: 'ok', data: visitorData('2024-01-01T10:00:00.000') },
+          { id: 'a/b', data: visitorData('2024-01-01T10:00:00.000') },
+        ]),
+      ).rejects.toThrow(/Invalid document id/);
+      expect(await store.get('visitors', 'ok')).toBeNull();
+    });
+
+    it('writes more documents than one cloud batch takes, by count and by size', async () => {
+      const store = await makeStore();
+      const visitors = Array.from({ length: 620 }, (_, i) => ({
+        id: `v${String(i).padStart(4, '0')}`,
+        data: visitorData(`2024-01-01T10:${String(i % 60).padStart(2, '0')}:00.000`, `V${i}`),
+      }));
+      await store.setMany('visitors', visitors);
+      expect(ids(await store.query(VISITORS_ASC))).toHaveLength(620);
+      // About 14 MB in all, beyond the 10 MiB of one request.
+      const photo = 'A'.repeat(700_000);
+      const artifacts = Array.from({ length: 20 }, (_, i) => ({
+        id: `a${String(i).padStart(2, '0')}`,
+        data: artifactData({ name: `A${i}`, imageUrls: [photo] }),
+      }));
+      await store.setMany('artifacts', artifacts);
+      const stored = await store.query(ARTIFACTS_DESC);
+      expect(stored).toHaveLength(20);
+      expect(stored.every((d) => (d.data.imageUrls as string[])[0]?.length === photo.length)).toBe(true);
+    }, 60_000);
+
+    it('pages every document of a collection in id order, those without an ordering field included', async () => {
+      const store = await makeStore();
+      for (const id of ['c', 'a', 'e', 'b', 'd']) {
+        await store.set(
+          'artifacts',
+          id,
+          id === 'e' ? { name: 'Sem data' } : artifactDocument(id, '2024-01-01T10:00:00.000'),
+        );
+      }
+      await store.set('visitors', 'v1', visitorData('2024-01-01T10:00:00.000'));
+      const first = await store.pageById('artifacts', null, 2);
+      expect(ids(first)).toEqual(['a', 'b']);
+      expect(ids(await store.pageById('artifacts', 'b', 10))).toEqual(['c', 'd', 'e']);
+      expect(await store.pageById('artifacts', 'e', 10)).toEqual([]);
+      expect(await store.count('artifacts')).toBe(5);
+      expect(await store.count('museum')).toBe(0);
+      expect((await store.pageById('artifacts', 'd', 1))[0]).toEqual({ id: 'e', data: { name: 'Sem data' } });
+    });
+
+    it('imports batches: merging keeps the rest, replacing keeps only what was written, a rerun changes nothing', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'kept', artifactDocument('Antigo', '2024-01-01T10:00:00.000'));
+      await store.set('visitors', 'gone', visitorData('2024-01-01T10:00:00.000', 'Sai'));
+      await store.set('museum', 'info', { sobre: 'velho' });
+      async function* batches(replacing = false) {
+        yield {
+          collection: 'artifacts',
+          docs: [{ id: 'a1', data: artifactDocument('Novo', '2024-02-01T10:00:00.000') }],
+        };
+        await pause(30);
+        yield {
+          collection: 'visitors',
+          docs: [{ id: 'v1', data: visitorData('2024-02-01T10:00:00.000', 'Ana') }],
+        };
+        if (replacing) yield { collection: 'museum', docs: [], deleteIds: ['info'] };
+      }
+      await store.importDocuments(batches(), []);
+      expect(await store.get('museum', 'info')).not.toBeNull();
+      expect(ids(await store.pageById('artifacts', null, 10))).toEqual(['a1', 'kept']);
+      expect(ids(await store.pageById('visitors', null, 10))).toEqual(['gone', 'v1']);
+
+      for (let run = 0; run < 2; run++) {
+        await store.importDocuments(batches(true), ['artifacts', 'visitors']);
+        expect(ids(await store.pageById('artifacts', null, 10))).toEqual(['a1']);
+        expect(await store.pageById('visitors', null, 10)).toEqual([
+          { id: 'v1', data: visitorData('2024-02-01T10:00:00.000', 'Ana') },
+        ]);
+        expect(await store.get('museum', 'info')).toBeNull();
+      }
+    });
+
     it('leaves documents without the ordering field out of ordered queries', async () => {
       const store = await makeStore();
       await store.set('artifacts', 'dated', artifactDocument('Com data', '2024-01-01T10:00:00.000'));

@@ -16,6 +16,7 @@ import {
   documentId,
   FieldPath,
   type Firestore,
+  getCountFromServer,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -33,14 +34,18 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type DocumentWrite,
+  type ImportBatch,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
+  RefusedDocumentsError,
   type Unsubscribe,
 } from '@/backend/documentStore';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
@@ -69,6 +74,52 @@ function mapError(error: unknown): unknown {
     return new NotFoundError(error.message);
   }
   return error;
+}
+
+/** Firestore's limit of writes in one batch. */
+const BATCH_WRITES = 500;
+/**
+ * Payload per batch, well under Firestore's 10 MiB request limit: the estimate below counts texts by
+ * their UTF-16 length, which can fall short of their UTF-8 bytes, and the request has its own framing.
+ */
+const BATCH_BYTES = 4 * 1024 * 1024;
+
+/** Documents read per page while looking for the ones a replacing import drops. */
+const SCAN_PAGE = 1000;
+
+/** About how many bytes a value takes in a write: enough to keep batches within their limit. */
+function approximateSize(value: unknown): number {
+  if (typeof value === 'string') return value.length + 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + approximateSize(item), 0);
+  if (value && typeof value === 'object') {
+    let sum = 0;
+    for (const [key, item] of Object.entries(value)) sum += key.length + 1 + approximateSize(item);
+    return sum;
+  }
+  return 8;
+}
+
+/** The writes in consecutive batches of at most BATCH_WRITES writes and about BATCH_BYTES bytes. */
+function chunkWrites(docs: readonly DocumentWrite[]): DocumentWrite[][] {
+  const batches: DocumentWrite[][] = [];
+  let current: DocumentWrite[] = [];
+  let bytes = 0;
+  for (const doc of docs) {
+    const size = doc.id.length + approximateSize(doc.data);
+    if (current.length > 0 && (current.length >= BATCH_WRITES || bytes + size > BATCH_BYTES)) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(doc);
+    bytes += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
 }
 
 function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
@@ -112,6 +163,96 @@ class CloudDocumentStore implements DocumentStore {
 
   async set(collectionName: string, id: string, data: DocumentData): Promise<void> {
     await setDoc(this.ref(collectionName, id), data);
+  }
+
+  async setMany(collectionName: string, docs: readonly DocumentWrite[]): Promise<void> {
+    for (const d of docs) checkPathPart('document id', d.id);
+    checkPathPart('collection', collectionName);
+    // The last write of an id wins, as if the list were written one by one.
+    const latest = [...new Map(docs.map((d) => [d.id, d])).values()];
+    const db = this.dbFor(collectionName);
+    // One batch after the other, so that a failure leaves a prefix of the list written.
+    for (const chunk of chunkWrites(latest)) {
+      const batch = writeBatch(db);
+      for (const d of chunk) batch.set(doc(db, collectionName, d.id), d.data);
+      await batch.commit();
+    }
+  }
+
+  async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
+    for (const name of replace) checkPathPart('collection', name);
+    const written = new Map(replace.map((name) => [name, new Set<string>()]));
+    const refused: string[] = [];
+    let wroteAny = false;
+    for await (const { collection: name, docs, deleteIds = [] } of batches) {
+      try {
+        await this.setMany(name, docs);
+      } catch (error) {
+        if (!isPermissionDenied(error)) throw error;
+        // One document the rules refuse fails its whole batch: the others are written one by one.
+        const before = refused.length;
+        for (const d of docs) {
+          try {
+            await setDoc(this.ref(name, d.id), d.data);
+            wroteAny = true;
+          } catch (single) {
+            if (!isPermissionDenied(single)) throw single;
+            refused.push(`${name}/${d.id}`);
+          }
+        }
+        // Nothing at all accepted: the user may not write here (not an administrator), so it stops.
+        if (!wroteAny && refused.length - before === docs.length) throw error;
+      }
+      if (docs.length > 0) wroteAny = true;
+      await this.deleteMany(name, deleteIds);
+      const ids = written.get(name);
+      if (ids) {
+        for (const d of docs) ids.add(d.id);
+        for (const id of deleteIds) ids.delete(id);
+      }
+    }
+    // Removal comes last, so that a run stopped halfway has lost nothing the next run would not write.
+    for (const [name, keep] of written) {
+      const stale: string[] = [];
+      let after: string | null = null;
+      for (;;) {
+        const page = await this.pageById(name, after, SCAN_PAGE);
+        for (const d of page) if (!keep.has(d.id)) stale.push(d.id);
+        if (page.length < SCAN_PAGE) break;
+        after = (page[page.length - 1] as DocumentSnapshot).id;
+      }
+      const kept = new Set(refused);
+      await this.deleteMany(
+        name,
+        stale.filter((id) => !kept.has(`${name}/${id}`)),
+      );
+    }
+    if (refused.length > 0) throw new RefusedDocumentsError(refused);
+  }
+
+  private async deleteMany(name: string, ids: readonly string[]): Promise<void> {
+    for (const id of ids) checkPathPart('document id', id);
+    const db = this.dbFor(name);
+    for (let i = 0; i < ids.length; i += BATCH_WRITES) {
+      const batch = writeBatch(db);
+      for (const id of ids.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
+      await batch.commit();
+    }
+  }
+
+  async count(collectionName: string): Promise<number> {
+    checkPathPart('collection', collectionName);
+    const counted = await getCountFromServer(collection(this.dbFor(collectionName), collectionName));
+    return counted.data().count;
+  }
+
+  async pageById(collectionName: string, afterId: string | null, size: number): Promise<DocumentSnapshot[]> {
+    checkPathPart('collection', collectionName);
+    const constraints: QueryConstraint[] = [orderBy(documentId())];
+    if (afterId !== null) constraints.push(startAfter(afterId));
+    constraints.push(limit(size));
+    const built = query(collection(this.dbFor(collectionName), collectionName), ...constraints);
+    return snapshotsOf(await getDocs(built));
   }
 
   async delete(collectionName: string, id: string): Promise<void> {
