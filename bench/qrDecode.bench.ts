@@ -118,11 +118,16 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
     );
     // The former loop's wait for its next tick after the code appears is chance (0 to 250 ms), and the
     // canvas's frame pace the app's; from the first frame read after it appeared, only reading counts.
+    const fromFirstRead = (f: {
+      fromFirstReadMedianMs: number | null;
+      fromFirstReadWorstMs: number | null;
+    }) =>
+      f.fromFirstReadMedianMs === null || f.fromFirstReadWorstMs === null
+        ? 'not seen from the page (its worker reads the frames from the camera track)'
+        : `median ${ms(f.fromFirstReadMedianMs)}, worst ${ms(f.fromFirstReadWorstMs)}`;
     console.log(
       `qr acceptance @${rate}x cpu: from the first frame read after the code appeared, app's scanner ` +
-        `median ${ms(a.app.fromFirstReadMedianMs)}, worst ${ms(a.app.fromFirstReadWorstMs)}; every format on the ` +
-        `page thread median ${ms(a.mainThreadAllFormats.fromFirstReadMedianMs)}, worst ` +
-        `${ms(a.mainThreadAllFormats.fromFirstReadWorstMs)}`,
+        `${fromFirstRead(a.app)}; every format on the page thread ${fromFirstRead(a.mainThreadAllFormats)}`,
     );
     expect(a.trials).toBe(24);
   }

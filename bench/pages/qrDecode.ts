@@ -299,12 +299,19 @@ function mainThreadLoop(video: HTMLVideoElement, onDetect: (values: (string | nu
 }
 
 /**
+ * ms from the code's first paint to its acceptance, and from the first frame the page itself read after
+ * it appeared (null when the page read none: the decoder's worker took the frames from the track).
+ */
+interface Latency {
+  inView: number;
+  fromFirstRead: number | null;
+}
+
+/**
  * One trial: the camera shows blank frames, then the code; answers ms from the code's first paint to
  * its acceptance, by the app's scanner or by the former loop on the page's thread.
  */
-async function acceptanceTrial(
-  how: 'app' | 'mainThreadAllFormats',
-): Promise<{ inView: number; fromFirstRead: number }> {
+async function acceptanceTrial(how: 'app' | 'mainThreadAllFormats'): Promise<Latency> {
   const camera = cameraOf('blank');
   const video = document.createElement('video');
   video.width = WIDTH;
@@ -323,12 +330,12 @@ async function acceptanceTrial(
     },
   });
   let stop = () => {};
-  const accepted = new Promise<{ inView: number; fromFirstRead: number }>((resolve) => {
+  const accepted = new Promise<Latency>((resolve) => {
     const onDetect = (values: (string | null)[]) => {
       if (values[0] !== CODE || shown === 0) return;
       const at = performance.now();
       stop();
-      resolve({ inView: at - shown, fromFirstRead: at - firstRead });
+      resolve({ inView: at - shown, fromFirstRead: firstRead === 0 ? null : at - firstRead });
     };
     void (async () => {
       if (how === 'app') {
@@ -355,18 +362,21 @@ async function acceptanceTrial(
 /** Trials of the app's scanner and of the former loop, taking turns so that both meet the same load. */
 async function acceptance(trials: number) {
   const { kind } = await loadFrameDecoder();
-  const app: { inView: number; fromFirstRead: number }[] = [];
-  const before: { inView: number; fromFirstRead: number }[] = [];
+  const app: Latency[] = [];
+  const before: Latency[] = [];
   for (let i = 0; i < trials; i++) {
     app.push(await acceptanceTrial('app'));
     before.push(await acceptanceTrial('mainThreadAllFormats'));
   }
-  const figures = (latencies: { inView: number; fromFirstRead: number }[]) => ({
-    medianMs: median(latencies.map((l) => l.inView)),
-    worstMs: Math.max(...latencies.map((l) => l.inView)),
-    fromFirstReadMedianMs: median(latencies.map((l) => l.fromFirstRead)),
-    fromFirstReadWorstMs: Math.max(...latencies.map((l) => l.fromFirstRead)),
-  });
+  const figures = (latencies: Latency[]) => {
+    const fromFirstRead = latencies.flatMap((l) => (l.fromFirstRead === null ? [] : [l.fromFirstRead]));
+    return {
+      medianMs: median(latencies.map((l) => l.inView)),
+      worstMs: Math.max(...latencies.map((l) => l.inView)),
+      fromFirstReadMedianMs: fromFirstRead.length > 0 ? median(fromFirstRead) : null,
+      fromFirstReadWorstMs: fromFirstRead.length > 0 ? Math.max(...fromFirstRead) : null,
+    };
+  };
   return { decoder: kind, trials, app: figures(app), mainThreadAllFormats: figures(before) };
 }
 

@@ -132,21 +132,21 @@ export async function createWasmDecoder(handover: FrameHandover = 'videoFrame'):
       const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorClass })
         .MediaStreamTrackProcessor;
       if (!Processor || failure) return null;
-      let frames: ReadableStream<VideoFrame>;
+      let trackFrames: ReadableStream<VideoFrame>;
       try {
         // One frame kept while the worker is busy: it reads the newest, as the page's own loop does.
-        frames = new Processor({ track, maxBufferSize: 1 }).readable;
+        trackFrames = new Processor({ track, maxBufferSize: 1 }).readable;
       } catch {
         return null;
       }
       const id = nextId++;
       watchers.set(id, { onFound, onFailed });
       try {
-        worker.postMessage({ kind: 'watch', id, frames } satisfies WorkerRequest, [frames]);
+        worker.postMessage({ kind: 'watch', id, frames: trackFrames } satisfies WorkerRequest, [trackFrames]);
       } catch {
         // A browser that cannot transfer the stream: the page hands frames over itself.
         watchers.delete(id);
-        void frames.cancel().catch(() => {});
+        void trackFrames.cancel().catch(() => {});
         return null;
       }
       return {
