@@ -8,10 +8,11 @@ import type { CameraAcceptance, CameraScanning, FrameCase, Scanning } from './pa
 // thread's busy time per second of scanning, at full speed and at a 4x CPU slowdown (targets: at least
 // 3x faster than jsQR on the clean frame, at most 10% of the page thread with no code in view); and
 // the time from a QR code coming into view to its acceptance over a canvas stream at 10 frames a
-// second (printed only: the canvas sets the pace). Then from Chromium's fake camera at 30 frames a second: the page thread's share with no code in view
-// and each frame's round trip through the decoder worker, for both ways of handing a frame over
-// (target 10%), and the time from the first camera frame showing a code to its acceptance (targets:
-// median 70 ms, worst 150 ms).
+// second (printed only: the canvas sets the pace). Then from Chromium's fake camera at 30 frames a
+// second: the page thread's share with no code in view for each way frames reach the decoder worker
+// (the camera track's stream read by the worker itself, the app's way, against each frame handed over
+// by the page; target 10%), and the time from the first camera frame showing a code to its acceptance
+// (targets: median 70 ms, worst 150 ms).
 
 const FRAME_CASES: FrameCase[] = ['clean', 'none', 'noisy'];
 const SCAN_SECONDS = 5;
@@ -117,11 +118,16 @@ test('barcode reading: frame costs, the page thread while scanning, acceptance o
     );
     // The former loop's wait for its next tick after the code appears is chance (0 to 250 ms), and the
     // canvas's frame pace the app's; from the first frame read after it appeared, only reading counts.
+    const fromFirstRead = (f: {
+      fromFirstReadMedianMs: number | null;
+      fromFirstReadWorstMs: number | null;
+    }) =>
+      f.fromFirstReadMedianMs === null || f.fromFirstReadWorstMs === null
+        ? 'not seen from the page (its worker reads the frames from the camera track)'
+        : `median ${ms(f.fromFirstReadMedianMs)}, worst ${ms(f.fromFirstReadWorstMs)}`;
     console.log(
       `qr acceptance @${rate}x cpu: from the first frame read after the code appeared, app's scanner ` +
-        `median ${ms(a.app.fromFirstReadMedianMs)}, worst ${ms(a.app.fromFirstReadWorstMs)}; every format on the ` +
-        `page thread median ${ms(a.mainThreadAllFormats.fromFirstReadMedianMs)}, worst ` +
-        `${ms(a.mainThreadAllFormats.fromFirstReadWorstMs)}`,
+        `${fromFirstRead(a.app)}; every format on the page thread ${fromFirstRead(a.mainThreadAllFormats)}`,
     );
     expect(a.trials).toBe(24);
   }
@@ -181,7 +187,7 @@ test('barcode reading from the fake camera: page thread per frame, handover, acc
     CAMERA_FPS,
   );
 
-  const handovers: CameraScanning[] = ['videoFrame', 'bitmap'];
+  const handovers: CameraScanning[] = ['stream', 'videoFrame', 'bitmap'];
   await withFakeCamera(playwright.chromium, baseURL, sceneVideo, async (camPage, cdp) => {
     const scan = async (how: CameraScanning) => {
       await camPage.evaluate((h) => window.qrBench.startCameraScan(h), how);
@@ -196,18 +202,21 @@ test('barcode reading from the fake camera: page thread per frame, handover, acc
     };
     for (const rate of [1, 4]) {
       await throttle(cdp, rate);
-      await scan('videoFrame'); // compiles the worker's module before anything is timed
+      await scan('stream'); // compiles the worker's module before anything is timed
       const camera = await scan('cameraOnly');
       for (const how of handovers) {
         const s = await scan(how);
         const share = (s.busyMs / 1000) * 100;
+        const way = s.readByWorker
+          ? "the camera track's frames read by the worker"
+          : `frames handed over as ${how}`;
         console.log(
-          `fake camera @${rate}x cpu, no code in view, frames handed over as ${how}: page thread busy ` +
+          `fake camera @${rate}x cpu, no code in view, ${way}: page thread busy ` +
             `${ms(s.busyMs)} per second (${share.toFixed(1)}%; camera preview alone ${ms(camera.busyMs)}), ` +
-            `${(s.decodes / SCAN_SECONDS).toFixed(1)} decodes a second of ${s.fps.toFixed(1)} frames, ` +
-            `round trip median ${ms(s.roundTripMs)}`,
+            `${(s.decodes / SCAN_SECONDS).toFixed(1)} decodes a second of ${s.fps.toFixed(1)} frames` +
+            (s.readByWorker ? '' : `, round trip median ${ms(s.roundTripMs)}`),
         );
-        if (how === 'videoFrame') {
+        if (how === 'stream') {
           figure(
             `QR reading @${rate}x cpu, fake camera: page thread share, no code in view`,
             '10%',
@@ -219,7 +228,7 @@ test('barcode reading from the fake camera: page thread per frame, handover, acc
     await throttle(cdp, 1);
   });
 
-  const ways: CameraAcceptance[] = ['videoFrame', 'bitmap', 'mainThreadAllFormats'];
+  const ways: CameraAcceptance[] = ['stream', 'videoFrame', 'bitmap', 'mainThreadAllFormats'];
   await withFakeCamera(playwright.chromium, baseURL, codeVideo, async (camPage, cdp) => {
     for (const rate of [1, 4]) {
       await throttle(cdp, rate);
@@ -233,7 +242,7 @@ test('barcode reading from the fake camera: page thread per frame, handover, acc
             `worst ${ms(r.worstMs)} (from the frame's capture; from its presentation median ` +
             `${ms(r.fromPresentedMedianMs)}), ${r.missed} of 24 not accepted within 4 s`,
         );
-        if (r.way === 'videoFrame') {
+        if (r.way === 'stream') {
           figure(
             `QR reading @${rate}x cpu, fake camera: code in view to acceptance (median)`,
             '70 ms',

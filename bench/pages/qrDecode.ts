@@ -10,9 +10,10 @@
 // - Acceptance: the scanner's camera shows blank frames, then a code; ms from its first paint to the
 //   detection callback.
 // - From Chromium's fake camera (a real camera stream, 30 frames a second, from a video file the
-//   benchmark writes out of the frames above): the app's scanner with each way of handing a frame to
-//   its worker, while the benchmark reads the page thread's busy time, and the time from the first
-//   frame showing a code to its acceptance, taking turns with the former 250 ms loop.
+//   benchmark writes out of the frames above): the app's scanner with each way of getting a frame to
+//   its worker (the camera track's stream of frames read by the worker itself, or each frame handed
+//   over by the page), while the benchmark reads the page thread's busy time, and the time from the
+//   first frame showing a code to its acceptance, taking turns with the former 250 ms loop.
 // The benchmark calls the functions of window.qrBench and prints what they answer.
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 import jsQR from 'jsqr';
@@ -298,12 +299,19 @@ function mainThreadLoop(video: HTMLVideoElement, onDetect: (values: (string | nu
 }
 
 /**
+ * ms from the code's first paint to its acceptance, and from the first frame the page itself read after
+ * it appeared (null when the page read none: the decoder's worker took the frames from the track).
+ */
+interface Latency {
+  inView: number;
+  fromFirstRead: number | null;
+}
+
+/**
  * One trial: the camera shows blank frames, then the code; answers ms from the code's first paint to
  * its acceptance, by the app's scanner or by the former loop on the page's thread.
  */
-async function acceptanceTrial(
-  how: 'app' | 'mainThreadAllFormats',
-): Promise<{ inView: number; fromFirstRead: number }> {
+async function acceptanceTrial(how: 'app' | 'mainThreadAllFormats'): Promise<Latency> {
   const camera = cameraOf('blank');
   const video = document.createElement('video');
   video.width = WIDTH;
@@ -322,12 +330,12 @@ async function acceptanceTrial(
     },
   });
   let stop = () => {};
-  const accepted = new Promise<{ inView: number; fromFirstRead: number }>((resolve) => {
+  const accepted = new Promise<Latency>((resolve) => {
     const onDetect = (values: (string | null)[]) => {
       if (values[0] !== CODE || shown === 0) return;
       const at = performance.now();
       stop();
-      resolve({ inView: at - shown, fromFirstRead: at - firstRead });
+      resolve({ inView: at - shown, fromFirstRead: firstRead === 0 ? null : at - firstRead });
     };
     void (async () => {
       if (how === 'app') {
@@ -354,18 +362,21 @@ async function acceptanceTrial(
 /** Trials of the app's scanner and of the former loop, taking turns so that both meet the same load. */
 async function acceptance(trials: number) {
   const { kind } = await loadFrameDecoder();
-  const app: { inView: number; fromFirstRead: number }[] = [];
-  const before: { inView: number; fromFirstRead: number }[] = [];
+  const app: Latency[] = [];
+  const before: Latency[] = [];
   for (let i = 0; i < trials; i++) {
     app.push(await acceptanceTrial('app'));
     before.push(await acceptanceTrial('mainThreadAllFormats'));
   }
-  const figures = (latencies: { inView: number; fromFirstRead: number }[]) => ({
-    medianMs: median(latencies.map((l) => l.inView)),
-    worstMs: Math.max(...latencies.map((l) => l.inView)),
-    fromFirstReadMedianMs: median(latencies.map((l) => l.fromFirstRead)),
-    fromFirstReadWorstMs: Math.max(...latencies.map((l) => l.fromFirstRead)),
-  });
+  const figures = (latencies: Latency[]) => {
+    const fromFirstRead = latencies.flatMap((l) => (l.fromFirstRead === null ? [] : [l.fromFirstRead]));
+    return {
+      medianMs: median(latencies.map((l) => l.inView)),
+      worstMs: Math.max(...latencies.map((l) => l.inView)),
+      fromFirstReadMedianMs: fromFirstRead.length > 0 ? median(fromFirstRead) : null,
+      fromFirstReadWorstMs: fromFirstRead.length > 0 ? Math.max(...fromFirstRead) : null,
+    };
+  };
   return { decoder: kind, trials, app: figures(app), mainThreadAllFormats: figures(before) };
 }
 
@@ -395,12 +406,17 @@ function lumaOf(frame: FrameCase | 'blank', marked: boolean): string {
   return btoa(text);
 }
 
-export type CameraScanning = FrameHandover | 'cameraOnly';
+/** How frames reach the worker: its own read of the camera track's stream, or handed over one by one. */
+export type CameraWay = 'stream' | FrameHandover;
+export type CameraScanning = CameraWay | 'cameraOnly';
 
-/** The app's worker decoder with the given handover, one per page, timing each frame's round trip. */
+/** The app's worker decoder for each handover, one per page; frames handed over are timed. */
 const handoverDecoders = new Map<FrameHandover, Promise<FrameDecoder>>();
 let roundTrips: number[] = [];
-function loadTimedDecoder(handover: FrameHandover): () => Promise<{ decoder: FrameDecoder }> {
+/** The frames the worker read by itself, counted when each watch stops. */
+let watchStops: Promise<number>[] = [];
+function loadTimedDecoder(way: CameraWay): () => Promise<{ decoder: FrameDecoder }> {
+  const handover: FrameHandover = way === 'stream' ? 'videoFrame' : way;
   let ready = handoverDecoders.get(handover);
   if (!ready) {
     ready = createWasmDecoder(handover);
@@ -409,6 +425,7 @@ function loadTimedDecoder(handover: FrameHandover): () => Promise<{ decoder: Fra
   const loaded = ready;
   return async () => {
     const inner = await loaded;
+    const watch = inner.watch?.bind(inner);
     return {
       decoder: {
         async decode(frame) {
@@ -419,6 +436,21 @@ function loadTimedDecoder(handover: FrameHandover): () => Promise<{ decoder: Fra
             roundTrips.push(performance.now() - began);
           }
         },
+        // Without it the scanner hands each frame over.
+        watch:
+          way === 'stream' && watch
+            ? (track, onFound, onFailed) => {
+                const started = watch(track, onFound, onFailed);
+                if (!started) return null;
+                return {
+                  stop() {
+                    const stopped = started.stop();
+                    watchStops.push(stopped);
+                    return stopped;
+                  },
+                };
+              }
+            : undefined,
       },
     };
   };
@@ -440,7 +472,14 @@ async function openCamera(): Promise<{ stream: MediaStream; video: HTMLVideoElem
   };
 }
 
-let stopCameraScan: (() => { decodes: number; roundTripMs: number; fps: number }) | null = null;
+let stopCameraScan:
+  | (() => Promise<{
+      decodes: number;
+      roundTripMs: number;
+      fps: number;
+      readByWorker: boolean;
+    }>)
+  | null = null;
 
 /** Starts scanning the fake camera the given way; resolves once the first frames have been decoded. */
 async function startCameraScan(how: CameraScanning): Promise<void> {
@@ -462,24 +501,29 @@ async function startCameraScan(how: CameraScanning): Promise<void> {
   }
   await sleep(1500);
   roundTrips = [];
+  watchStops = [];
   const quality = () => camera.video.getVideoPlaybackQuality().totalVideoFrames;
   const frames = quality();
   const began = performance.now();
-  stopCameraScan = () => {
+  stopCameraScan = async () => {
     const seconds = (performance.now() - began) / 1000;
-    const answer = {
-      decodes: roundTrips.length,
-      roundTripMs: roundTrips.length > 0 ? median(roundTrips) : 0,
-      fps: (quality() - frames) / seconds,
-    };
+    const fps = (quality() - frames) / seconds;
     scanner?.release();
     camera.stop();
     stopCameraScan = null;
-    return answer;
+    // The worker counts the frames it read from the start of the scan, 1.5 s before the timed part.
+    const read = (await Promise.all(watchStops)).reduce((sum, n) => sum + n, 0);
+    const readByWorker = watchStops.length > 0;
+    return {
+      decodes: readByWorker ? read * (seconds / (seconds + 1.5)) : roundTrips.length,
+      roundTripMs: roundTrips.length > 0 ? median(roundTrips) : 0,
+      fps,
+      readByWorker,
+    };
   };
 }
 
-export type CameraAcceptance = FrameHandover | 'mainThreadAllFormats';
+export type CameraAcceptance = CameraWay | 'mainThreadAllFormats';
 
 /**
  * One trial on the fake camera, whose video loops blank frames and frames of the code: ms from the
@@ -581,7 +625,7 @@ const qrBench = {
   acceptance,
   lumaOf,
   startCameraScan,
-  stopCameraScan: () => stopCameraScan?.() ?? null,
+  stopCameraScan: async () => (await stopCameraScan?.()) ?? null,
   cameraAcceptance,
 };
 

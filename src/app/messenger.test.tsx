@@ -77,6 +77,21 @@ function Repeat() {
   );
 }
 
+/** A deletion's confirmation, and the offline note the app gives by itself at any moment. */
+function DeleteAndNote() {
+  const messenger = useMessenger();
+  return (
+    <>
+      <button type="button" onClick={() => messenger.show('Visitante removido com sucesso.')}>
+        excluir
+      </button>
+      <button type="button" onClick={() => messenger.showWhenFree('Pronto para uso offline')}>
+        nota
+      </button>
+    </>
+  );
+}
+
 /** Lets time pass in small steps, so React commits between the library's chained timers. */
 async function elapse(ms: number) {
   for (let t = 0; t < ms; t += 100) {
@@ -164,6 +179,34 @@ describe('MessengerProvider', () => {
     await elapse(300);
     expect(screen.getByText('painel')).toBeTruthy();
     expect(screen.queryByText('Email ou senha inválidos.')).toBeNull();
+  });
+
+  it('a note shown when free waits behind the bar on screen, and comes at once when none is up', async () => {
+    vi.useFakeTimers();
+    render(
+      <MessengerProvider>
+        <NavigationStack initial={<DeleteAndNote />} />
+      </MessengerProvider>,
+    );
+    const shown = () => screen.queryAllByRole('status').map((bar) => bar.textContent);
+    fireEvent.click(screen.getByText('excluir'));
+    await elapse(500);
+    fireEvent.click(screen.getByText('nota'));
+    fireEvent.click(screen.getByText('nota'));
+    await elapse(3000);
+    expect(shown()).toEqual(['Visitante removido com sucesso.']);
+    // Once the confirmation's 4 seconds are over, the note shows, once, for its own 4 seconds.
+    await elapse(1500);
+    expect(shown()).toEqual(['Pronto para uso offline']);
+    await elapse(4500);
+    expect(shown()).toEqual([]);
+    fireEvent.click(screen.getByText('nota'));
+    await elapse(100);
+    expect(shown()).toEqual(['Pronto para uso offline']);
+    // A message of the user's own still takes the note's place.
+    fireEvent.click(screen.getByText('excluir'));
+    await elapse(300);
+    expect(shown()).toEqual(['Visitante removido com sucesso.']);
   });
 
   it.each([

@@ -5,7 +5,9 @@
 // its 4 seconds again, without drawing it anew. Drawn here rather than by a snack-bar library: the
 // bars are a few lines of their own, and the home screen's first load is the lighter for it.
 // A bar shown by a screen earlier than the moment that screen is replaced ends with it (a failed
-// sign-in's error is not about the dashboard that follows the next try). While a bar shows, its height
+// sign-in's error is not about the dashboard that follows the next try). A note the app gives by
+// itself, at a moment nobody chose (ready for offline use), waits for the bar on screen to end instead
+// of taking its place: it would otherwise sweep away the answer to what the user just did. While a bar shows, its height
 // is published as `--museu-message-bar`, so that floating buttons can rise above it.
 import { Button } from '@mui/material';
 import { orange } from '@mui/material/colors';
@@ -34,6 +36,8 @@ export interface MessageAction {
 
 export interface Messenger {
   show(message: string, variant?: MessageVariant, action?: MessageAction): void;
+  /** Shows a plain note at once when no bar is up, else once the bars on screen meanwhile have ended. */
+  showWhenFree(message: string): void;
 }
 
 export const MESSAGE_DURATION_MS = 4000;
@@ -140,6 +144,7 @@ function currentTurn(): number {
 
 interface MessengerCore {
   show(owner: Owner, message: string, variant?: MessageVariant, action?: MessageAction): void;
+  showWhenFree(owner: Owner, message: string): void;
   /** The screen was replaced: its bar ends, unless shown in this same stretch of code. */
   endShownBy(owner: number): void;
 }
@@ -171,6 +176,9 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
   );
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const nextId = useRef(1);
+  /** Notes waiting for the bar on screen to end, oldest first. */
+  const waiting = useRef<{ owner: Owner; message: string }[]>([]);
+  const showRef = useRef<MessengerCore['show'] | null>(null);
 
   const later = useCallback((task: () => void, ms: number) => {
     const timer = setTimeout(() => {
@@ -186,6 +194,12 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
       if (current.current?.bar.id === id) {
         clearTimeout(current.current.timer);
         current.current = null;
+        // A bar that ends without another taking its place lets the next waiting note in; one
+        // replaced in the same stretch of code keeps the note waiting behind the new bar.
+        queueMicrotask(() => {
+          const next = current.current ? undefined : waiting.current.shift();
+          if (next) showRef.current?.(next.owner, next.message);
+        });
       }
       setBars((shown) => shown.map((bar) => (bar.id === id ? { ...bar, leaving: true } : bar)));
       later(() => setBars((shown) => shown.filter((bar) => bar.id !== id)), EXIT_MS);
@@ -193,8 +207,8 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
     [later],
   );
 
-  const messenger = useMemo<MessengerCore>(
-    () => ({
+  const messenger = useMemo<MessengerCore>(() => {
+    const core: MessengerCore = {
       show(owner, message, variant = 'default', action) {
         const now = Date.now();
         const showing = current.current;
@@ -219,13 +233,20 @@ export function MessengerProvider({ children }: { children: ReactNode }) {
         current.current = { bar, endsAt, timer: later(() => close(bar.id), endsAt - now) };
         setBars((shown) => [...shown, bar]);
       },
+      showWhenFree(owner, message) {
+        if (!current.current) core.show(owner, message);
+        else if (!waiting.current.some((note) => note.message === message)) {
+          waiting.current.push({ owner, message });
+        }
+      },
       endShownBy(owner) {
         const showing = current.current?.bar;
         if (showing?.owner === owner && showing.turn !== currentTurn()) close(showing.id);
       },
-    }),
-    [close, later],
-  );
+    };
+    return core;
+  }, [close, later]);
+  showRef.current = messenger.show;
 
   useEffect(() => {
     const pending = timers.current;
@@ -298,7 +319,11 @@ export function useMessenger(): Messenger {
   const core = useContext(MessengerContext);
   const owner = useContext(OwnerContext);
   const messenger = useMemo<Messenger | null>(
-    () => core && { show: (message, variant, action) => core.show(owner, message, variant, action) },
+    () =>
+      core && {
+        show: (message, variant, action) => core.show(owner, message, variant, action),
+        showWhenFree: (message) => core.showWhenFree(owner, message),
+      },
     [core, owner],
   );
   if (!messenger) throw new Error('useMessenger needs a MessengerProvider above it');

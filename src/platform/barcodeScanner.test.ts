@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CameraError, classifyCameraError, createBarcodeScanner } from './barcodeScanner';
+import type { FrameDecoder } from './frameDecoder';
 
 const domError = (name: string, message = 'detail') => new DOMException(message, name);
 
@@ -82,7 +83,13 @@ describe('the torch', () => {
 
 describe('decoding the camera frames', () => {
   /** A video whose frames the test presents, a camera of one live track, and a decoder it answers. */
-  function rig({ videoFrameCallbacks = true } = {}) {
+  function rig({
+    videoFrameCallbacks = true,
+    watches = false,
+  }: {
+    videoFrameCallbacks?: boolean;
+    watches?: boolean;
+  } = {}) {
     const video = document.createElement('video');
     video.play = async () => {};
     Object.defineProperty(video, 'readyState', { value: 4 });
@@ -110,8 +117,27 @@ describe('decoding the camera frames', () => {
     const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
     /** Decodes started and not yet answered, oldest first. */
     const decodes: ((values: string[]) => void)[] = [];
-    const decoder = {
+    /** The decoder's own reading of the track (where it can), as the scanner started it. */
+    const watching: {
+      track: unknown;
+      found: (values: (string | null)[]) => void;
+      failed: () => void;
+      stopped: boolean;
+    }[] = [];
+    const decoder: FrameDecoder = {
       decode: () => new Promise<(string | null)[]>((resolve) => decodes.push(resolve)),
+      ...(watches && {
+        watch(watched, found, failed) {
+          const watch = { track: watched, found, failed, stopped: false };
+          watching.push(watch);
+          return {
+            async stop() {
+              watch.stopped = true;
+              return 0;
+            },
+          };
+        },
+      }),
     };
     const detected: (string | null)[][] = [];
     const scanner = createBarcodeScanner({
@@ -120,8 +146,44 @@ describe('decoding the camera frames', () => {
       loadDecoder: async () => ({ decoder }),
     });
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-    return { video, presentFrame, decodes, detected, scanner, settle, frameCallbacks };
+    return { video, presentFrame, decodes, detected, scanner, settle, frameCallbacks, track, watching };
   }
+
+  it('lets a decoder that reads the track itself do so: no frame is handed over, what it finds is reported', async () => {
+    const { video, presentFrame, decodes, detected, scanner, frameCallbacks, track, watching } = rig({
+      watches: true,
+    });
+    await scanner.start(video);
+    expect(watching).toHaveLength(1);
+    expect(watching[0]?.track).toBe(track);
+    expect(frameCallbacks.size).toBe(0);
+    presentFrame();
+    expect(decodes).toHaveLength(0);
+    watching[0]?.found(['Z0N8BxFrzX2NZLXlQMhf']);
+    expect(detected).toEqual([['Z0N8BxFrzX2NZLXlQMhf']]);
+    // Stopped, the reading ends and anything it still sends is dropped; started again, it reads anew.
+    await scanner.stop();
+    expect(watching[0]?.stopped).toBe(true);
+    watching[0]?.found(['late']);
+    expect(detected).toHaveLength(1);
+    await scanner.start(video);
+    expect(watching).toHaveLength(2);
+    scanner.release();
+    expect(watching[1]?.stopped).toBe(true);
+  });
+
+  it("hands frames over one by one once the decoder's own reading of the track fails", async () => {
+    const { video, presentFrame, decodes, detected, scanner, settle, watching } = rig({ watches: true });
+    await scanner.start(video);
+    watching[0]?.failed();
+    expect(decodes).toHaveLength(1);
+    decodes.shift()?.(['5901234123457']);
+    await settle();
+    expect(detected).toEqual([['5901234123457']]);
+    presentFrame();
+    expect(decodes).toHaveLength(1);
+    scanner.release();
+  });
 
   it('reads each frame as it comes while the decoder keeps up, one decode at a time', async () => {
     const { video, presentFrame, decodes, detected, scanner, settle } = rig();

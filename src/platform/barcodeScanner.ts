@@ -2,9 +2,11 @@
 // as it arrives whenever the decoder is free (a frame that comes while it is busy waits, and only the
 // newest waiting one is read), so a code is accepted within a frame or two of coming into view. The
 // decoder is the browser's own BarcodeDetector where it exists (Android Chrome) and
-// otherwise ZXing compiled to WebAssembly in a worker of its own, served from the app's own files, so
-// that the page's thread only grabs frames; either is loaded only when a scanner first starts, so
-// screens that never scan do not pay for it. Every barcode format is read.
+// otherwise ZXing compiled to WebAssembly in a worker of its own, served from the app's own files, which
+// takes the camera's frames straight from its track where the browser allows (so the page's thread is
+// left alone while no code is in view) and otherwise from the page, frame by frame; either is loaded
+// only when a scanner first starts, so screens that never scan do not pay for it. Every barcode format
+// is read.
 
 import type { FrameDecoder } from './frameDecoder';
 
@@ -129,7 +131,7 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
   let released = false;
   /** Bumped whenever the camera is closed, so that an opening that finishes late is discarded. */
   let generation = 0;
-  /** Stops waiting for the camera's next frame; null while nothing waits. */
+  /** Stops reading the camera's frames (waiting for the next one, or the decoder's own reading). */
   let cancelFrameWait: (() => void) | null = null;
   /** The last torch request: each waits for the one before, so two quick taps switch on and off again. */
   let torchRequest: Promise<void> = Promise.resolve();
@@ -193,6 +195,29 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
     void decodeNewest();
   };
 
+  /** The decoder reads the track itself where it can; else the page hands it each frame. */
+  const readFrames = (
+    decoder: FrameDecoder,
+    ownGeneration: number,
+    target: HTMLVideoElement,
+    opened: MediaStream,
+  ) => {
+    const track = opened.getVideoTracks()[0];
+    const watch = track
+      ? decoder.watch?.(
+          track,
+          (values) => {
+            if (ownGeneration === generation && values.length > 0) options.onDetect(values);
+          },
+          () => {
+            if (ownGeneration === generation) decodeFrames(decoder, ownGeneration, target);
+          },
+        )
+      : null;
+    if (watch) cancelFrameWait = () => void watch.stop();
+    else decodeFrames(decoder, ownGeneration, target);
+  };
+
   const open = async () => {
     closeStream();
     const ownGeneration = generation;
@@ -216,7 +241,7 @@ export function createBarcodeScanner(options: BarcodeScannerOptions): BarcodeSca
       await target.play();
       const { decoder } = await loadDecoder();
       if (ownGeneration !== generation) return;
-      decodeFrames(decoder, ownGeneration, target);
+      readFrames(decoder, ownGeneration, target, opened);
     } catch (error) {
       if (ownGeneration !== generation) return;
       closeStream();

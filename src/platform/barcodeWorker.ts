@@ -1,15 +1,24 @@
-// The decoder worker: takes camera frames transferred from the page (a VideoFrame or an ImageBitmap),
-// reads their pixels here and searches them with ZXing, so the page's own thread only grabs frames.
+// The decoder worker: takes camera frames from the page, reads their pixels here and searches them
+// with ZXing, so the page's own thread does no more than hand frames over, or nothing at all per frame
+// where the page can give the worker the camera's stream of frames itself.
 // Messages in order: one `load`, answered once the module is ready (or with the failure's text), then
-// any number of `decode`, each answered with the raw texts found (none for a frame it cannot read).
+// any number of
+// - `decode` (a VideoFrame or an ImageBitmap), each answered with the raw texts found (none for a frame
+//   it cannot read);
+// - `watch` (a stream of a camera track's VideoFrames): its frames are read one after another, each as
+//   soon as the one before is searched, and the texts of each frame holding a barcode are sent under the
+//   watch's id (or the error that ended the stream), until `unwatch`, answered with the frames read.
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import { type FrameSearch, loadZxing, type Pixels, readFrame } from './zxingFrameReader';
+import { type FrameSearch, loadZxing, type Pixels, readFrame, searchForFrame } from './zxingFrameReader';
 
 export type WorkerRequest =
   | { id: number; kind: 'load' }
-  | { id: number; kind: 'decode'; frame: ImageBitmap | VideoFrame; search: FrameSearch };
+  | { id: number; kind: 'decode'; frame: ImageBitmap | VideoFrame; search: FrameSearch }
+  | { id: number; kind: 'watch'; frames: ReadableStream<VideoFrame> }
+  | { id: number; kind: 'unwatch'; watch: number };
 
-export type WorkerAnswer = { id: number; values: string[] } | { id: number; error: string };
+export type WorkerAnswer =
+  { id: number; values: string[] } | { id: number; error: string } | { id: number; framesRead: number };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
@@ -62,6 +71,32 @@ function drawn(frame: ImageBitmap | VideoFrame): Pixels {
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** The streams being read, by their watch's id, with how many frames each has read. */
+const watches = new Map<number, { reader: ReadableStreamDefaultReader<VideoFrame>; read: number }>();
+
+async function watchFrames(id: number, frames: ReadableStream<VideoFrame>) {
+  const watch = { reader: frames.getReader(), read: 0 };
+  watches.set(id, watch);
+  try {
+    for (;;) {
+      const { done, value } = await watch.reader.read();
+      if (done) return;
+      let values: string[] = [];
+      try {
+        values = await readFrame(await pixelsOf(value), searchForFrame(watch.read++));
+      } catch {
+        // A frame the decoder cannot read holds no barcode; the next one is tried.
+      }
+      if (watches.get(id) !== watch) return;
+      if (values.length > 0) scope.postMessage({ id, values });
+    }
+  } catch (error) {
+    if (watches.get(id) === watch) scope.postMessage({ id, error: errorText(error) });
+  } finally {
+    if (watches.get(id) === watch) watches.delete(id);
+  }
+}
+
 scope.onmessage = async ({ data: request }) => {
   if (request.kind === 'load') {
     try {
@@ -70,6 +105,18 @@ scope.onmessage = async ({ data: request }) => {
     } catch (error) {
       scope.postMessage({ id: request.id, error: errorText(error) });
     }
+    return;
+  }
+  if (request.kind === 'watch') {
+    void watchFrames(request.id, request.frames);
+    return;
+  }
+  if (request.kind === 'unwatch') {
+    const watch = watches.get(request.watch);
+    watches.delete(request.watch);
+    // A frame already taken from the stream is still closed by its own read.
+    await watch?.reader.cancel().catch(() => {});
+    scope.postMessage({ id: request.id, framesRead: watch?.read ?? 0 });
     return;
   }
   try {

@@ -1,23 +1,26 @@
 // The ZXing WebAssembly decoder, for browsers without a native BarcodeDetector. It runs in a worker of
-// its own (barcodeWorker.ts): the page only grabs each frame and transfers it there, so a camera
-// looking away from any label leaves the page's thread free. An artifact label's QR code is searched
-// for in every frame, the other formats (which the scanner also accepts) in every third, since a
-// search for all of them costs about ten times a QR-only one. Loaded on demand only.
+// its own (barcodeWorker.ts). Where the browser can turn a camera track into a stream of frames
+// (MediaStreamTrackProcessor), that stream goes to the worker, which reads every frame itself: the
+// page's thread then does nothing per frame, not even wake up for it. Elsewhere the page grabs each
+// frame and transfers it there. An artifact label's QR code is searched for in every frame, the other
+// formats (which the scanner also accepts) in every third, since a search for all of them costs about
+// ten times a QR-only one. Loaded on demand only.
 
 import type { WorkerAnswer, WorkerRequest } from './barcodeWorker';
-import type { FrameDecoder } from './frameDecoder';
-import type { FrameSearch } from './zxingFrameReader';
-
-/** Every how many frames a search covers all formats rather than QR codes alone. */
-export const ALL_FORMATS_EVERY = 3;
-
-/** Which search frame number `index` (from 0) gets: all formats on the first and every third after. */
-export function searchForFrame(index: number): FrameSearch {
-  return index % ALL_FORMATS_EVERY === 0 ? 'all' : 'qr';
-}
+import type { FrameDecoder, TrackWatch } from './frameDecoder';
+import { type FrameSearch, searchForFrame } from './zxingFrameReader';
 
 /** A request without its id, which `ask` gives it. */
-type Question = { kind: 'load' } | { kind: 'decode'; frame: ImageBitmap | VideoFrame; search: FrameSearch };
+type Question =
+  | { kind: 'load' }
+  | { kind: 'decode'; frame: ImageBitmap | VideoFrame; search: FrameSearch }
+  | { kind: 'unwatch'; watch: number };
+
+/** Chromium's camera-track-to-frames stream; not in TypeScript's DOM types. */
+type TrackProcessorClass = new (init: {
+  track: MediaStreamTrack;
+  maxBufferSize?: number;
+}) => { readonly readable: ReadableStream<VideoFrame> };
 
 type Source = HTMLVideoElement | HTMLCanvasElement | ImageData;
 
@@ -52,18 +55,34 @@ export async function createWasmDecoder(handover: FrameHandover = 'videoFrame'):
   let nextId = 0;
   /** Set once the worker has failed: every later question is refused at once instead of never answered. */
   let failure: Error | null = null;
-  const pending = new Map<number, { resolve: (values: string[]) => void; reject: (error: Error) => void }>();
+  const pending = new Map<
+    number,
+    { resolve: (answer: WorkerAnswer) => void; reject: (error: Error) => void }
+  >();
+  /** The camera tracks the worker reads by itself, by their watch's id. */
+  const watchers = new Map<number, { onFound: (values: string[]) => void; onFailed: () => void }>();
   const failAll = (error: Error) => {
     failure = error;
     for (const { reject } of pending.values()) reject(error);
     pending.clear();
+    for (const { onFailed } of watchers.values()) onFailed();
+    watchers.clear();
   };
   worker.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+    const watcher = watchers.get(data.id);
+    if (watcher) {
+      if ('values' in data) watcher.onFound(data.values);
+      else {
+        watchers.delete(data.id);
+        watcher.onFailed();
+      }
+      return;
+    }
     const waiting = pending.get(data.id);
     if (!waiting) return;
     pending.delete(data.id);
     if ('error' in data) waiting.reject(new Error(data.error));
-    else waiting.resolve(data.values);
+    else waiting.resolve(data);
   };
   // The worker's script could not be loaded or threw: nothing it was asked will be answered.
   worker.onerror = (event) => {
@@ -71,7 +90,7 @@ export async function createWasmDecoder(handover: FrameHandover = 'videoFrame'):
     failAll(new Error(event.message || 'The barcode decoder could not be started.'));
   };
   const ask = (request: Question, transfer: Transferable[] = []) =>
-    new Promise<string[]>((resolve, reject) => {
+    new Promise<WorkerAnswer>((resolve, reject) => {
       if (failure) {
         reject(failure);
         return;
@@ -95,18 +114,48 @@ export async function createWasmDecoder(handover: FrameHandover = 'videoFrame'):
     throw error;
   }
 
+  const valuesOf = (answer: WorkerAnswer) => ('values' in answer ? answer.values : []);
   let frames = 0;
   return {
     async decode(source) {
       const frame = await grab(source, handover);
       try {
-        return await ask({ kind: 'decode', frame, search: searchForFrame(frames++) }, [frame]);
+        return valuesOf(await ask({ kind: 'decode', frame, search: searchForFrame(frames++) }, [frame]));
       } catch (error) {
         // A frame never handed over is closed here: an open VideoFrame holds on to the camera's buffer.
         // (Once transferred it is detached here, and closing it does nothing.)
         frame.close();
         throw error;
       }
+    },
+    watch(track, onFound, onFailed): TrackWatch | null {
+      const Processor = (globalThis as { MediaStreamTrackProcessor?: TrackProcessorClass })
+        .MediaStreamTrackProcessor;
+      if (!Processor || failure) return null;
+      let trackFrames: ReadableStream<VideoFrame>;
+      try {
+        // One frame kept while the worker is busy: it reads the newest, as the page's own loop does.
+        trackFrames = new Processor({ track, maxBufferSize: 1 }).readable;
+      } catch {
+        return null;
+      }
+      const id = nextId++;
+      watchers.set(id, { onFound, onFailed });
+      try {
+        worker.postMessage({ kind: 'watch', id, frames: trackFrames } satisfies WorkerRequest, [trackFrames]);
+      } catch {
+        // A browser that cannot transfer the stream: the page hands frames over itself.
+        watchers.delete(id);
+        void trackFrames.cancel().catch(() => {});
+        return null;
+      }
+      return {
+        async stop() {
+          if (!watchers.delete(id)) return 0;
+          const answer = await ask({ kind: 'unwatch', watch: id }).catch(() => null);
+          return answer && 'framesRead' in answer ? answer.framesRead : 0;
+        },
+      };
     },
   };
 }

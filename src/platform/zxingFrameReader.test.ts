@@ -3,8 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ean13Picture, qrPicture } from '../../tests/e2e/fixtures/cameraVideo';
-import { searchForFrame } from './cameraWasmDecoder';
-import { loadZxing, type Pixels, readFrame } from './zxingFrameReader';
+import { loadZxing, type Pixels, readFrame, searchForFrame } from './zxingFrameReader';
 
 const WIDTH = 640;
 const HEIGHT = 480;

@@ -6,6 +6,14 @@ import { prepareZXingModule, purgeZXingModule, type ReaderOptions, readBarcodes 
 /** Which barcodes a search looks for: an artifact label's QR code, or every format. */
 export type FrameSearch = 'qr' | 'all';
 
+/** Every how many frames a search covers all formats rather than QR codes alone. */
+export const ALL_FORMATS_EVERY = 3;
+
+/** Which search frame number `index` (from 0) gets: all formats on the first and every third after. */
+export function searchForFrame(index: number): FrameSearch {
+  return index % ALL_FORMATS_EVERY === 0 ? 'all' : 'qr';
+}
+
 /** RGBA pixels, as `ImageData` holds them (a plain object serves as well). */
 export interface Pixels {
   readonly width: number;

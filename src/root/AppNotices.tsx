@@ -9,7 +9,8 @@ export function AppNotices() {
   useEffect(
     () =>
       listenToAppNotices((notice) => {
-        if (notice.kind === 'offline-ready') messenger.show('Pronto para uso offline');
+        // Whenever the download happens to end: never over the answer to what the user just did.
+        if (notice.kind === 'offline-ready') messenger.showWhenFree('Pronto para uso offline');
         else
           messenger.show('Nova versão disponível', 'default', { label: 'Atualizar', onClick: notice.apply });
       }),

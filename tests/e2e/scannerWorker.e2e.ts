@@ -1,6 +1,7 @@
 // The scanner decodes in a worker of its own: a label's QR code and a product bar code are both still
 // accepted, with the WebAssembly decoder compiled by the worker and never by the page itself (the page
-// may only fetch the .wasm to keep it for offline use).
+// may only fetch the .wasm to keep it for offline use), and the camera's frames read by the worker from
+// the track, the page never asking for a video frame of its own.
 import { expect, type Page, test } from '@playwright/test';
 import config from '../../playwright.config';
 import { ean13Picture, launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
@@ -20,6 +21,17 @@ function countPageCompilations() {
       return original(...args);
     };
   }
+}
+
+/** Counts, in the page, every request for a video frame callback. */
+function countFrameCallbacks() {
+  const asked = { count: 0 };
+  (window as unknown as { frameCallbacks: typeof asked }).frameCallbacks = asked;
+  const original = HTMLVideoElement.prototype.requestVideoFrameCallback;
+  HTMLVideoElement.prototype.requestVideoFrameCallback = function (callback) {
+    asked.count += 1;
+    return original.call(this, callback);
+  };
 }
 
 /** Names of the WebAssembly files a realm fetched. */
@@ -43,6 +55,7 @@ for (const { kind, text, picture } of [
       const { viewport, locale } = config.use ?? {};
       const page = await (await browser.newContext({ viewport, locale, baseURL })).newPage();
       await page.addInitScript(countPageCompilations);
+      await page.addInitScript(countFrameCallbacks);
       const decoderWorker = page.waitForEvent('worker', (worker) => worker.url().includes('barcodeWorker'));
       await page.goto('/');
       await page.getByRole('button', { name: 'Ler QR Code' }).click();
@@ -58,6 +71,11 @@ for (const { kind, text, picture } of [
       expect(
         await page.evaluate(
           () => (window as unknown as { wasmCompiled: { count: number } }).wasmCompiled.count,
+        ),
+      ).toBe(0);
+      expect(
+        await page.evaluate(
+          () => (window as unknown as { frameCallbacks: { count: number } }).frameCallbacks.count,
         ),
       ).toBe(0);
     } finally {

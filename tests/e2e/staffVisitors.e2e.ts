@@ -245,29 +245,56 @@ test.describe('visitor list by keyboard and on a phone', () => {
     await expect(screenTitle(page)).toBeFocused();
   });
 
-  // Passed until 20/12/2026 18:00, then failed on every run: after a deletion by keyboard the success bar
-  // is not found at all (by mouse it shows). Kept here, to be looked into, rather than lost.
-  test.fixme('after a deletion by keyboard, "Adicionar Visitante" rises above the bar and comes down after it', async ({
+  test('after a deletion by keyboard, "Adicionar Visitante" rises above the bar and comes down after it; the offline note waits its turn', async ({
     page,
+    context,
   }) => {
+    // The service worker's first download is held back until the deletion is confirmed, so that its
+    // "Pronto para uso offline" comes while the confirmation shows (as it may on a slow network): it
+    // waits behind the confirmation instead of sweeping it away.
+    let held = false;
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await context.route(/\/assets\/CollectionBrowserScreen-[^/]*\.js/, async (route) => {
+      held = true;
+      await released;
+      await route.continue();
+    });
     await openVisitorList(page, dayOfVisitors(3));
+    await expect.poll(() => held).toBe(true);
     const dialog = page.getByRole('dialog', { name: 'Excluir Visitante' });
     await page.getByRole('button', { name: 'Excluir Visitante 1' }).focus();
     await page.keyboard.press('Enter');
     await dialog.getByRole('button', { name: 'Excluir' }).focus();
     await page.keyboard.press('Enter');
     await expect(dialog).toBeHidden();
-    // While the bar shows, "Adicionar Visitante" stands above it, and comes down after it.
     const bar = page.getByRole('status').filter({ hasText: 'Visitante removido com sucesso.' });
+    const note = page.getByRole('status').filter({ hasText: 'Pronto para uso offline' });
     const fab = page.getByRole('button', { name: 'Adicionar Visitante' });
     await expect(bar).toBeVisible();
+    release();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+      return registration.active?.state;
+    });
+    // While the bar shows, "Adicionar Visitante" stands above it.
+    await expect(bar).toBeVisible();
+    await expect(note).toHaveCount(0);
     await expect
       .poll(async () => {
         const [barBox, fabBox] = [await bar.boundingBox(), await fab.boundingBox()];
         return barBox && fabBox ? barBox.y - (fabBox.y + fabBox.height) : -1;
       })
       .toBeGreaterThanOrEqual(8);
+    // Then the note has its turn, and after it the button comes down.
     await expect(bar).toBeHidden({ timeout: 6000 });
+    await expect(note).toBeVisible();
+    await expect(note).toBeHidden({ timeout: 6000 });
     await expect
       .poll(async () => {
         const box = await fab.boundingBox();
