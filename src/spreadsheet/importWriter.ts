@@ -1,0 +1,162 @@
+// Carries out an import plan: each row becomes one whole artifact (its texts and its photos, reduced as
+// the artifact form reduces them) before it is written, so an import stopped halfway leaves whole
+// artifacts only, and running the sheet again with its ID column completes it. Photos are prepared a few
+// rows ahead while earlier rows are written; writes keep the sheet's order. New artifacts take the
+// moment the import started, one millisecond earlier per row, so the collection (newest first) lists
+// them in the sheet's order.
+import { encodeBase64 } from '@/lib/base64';
+import { errorText } from '@/lib/logger';
+import type { Clock } from '@/lib/clock';
+import { encodeImageFile } from '@/platform/imagePicker';
+import { Artifact } from '@/records/Artifact';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { MuseumDataService } from '@/services/MuseumDataService';
+import { guardStaffWrite } from '@/services/staffWriteGuard';
+import type { ImportPlan, PlannedPhoto, PlannedRow, RowNote } from './importPlan';
+
+/** Rows whose photos are prepared at the same time. */
+const PREPARED_AHEAD = 4;
+
+export interface ImportOutcome {
+  readonly created: number;
+  readonly updated: number;
+  /** Rows the plan let through that could not be written (a photo that is not an image, say). */
+  readonly failed: readonly RowNote[];
+  /** The import was stopped before its end. */
+  readonly stopped: boolean;
+}
+
+export interface ImportOptions {
+  readonly service: MuseumDataService;
+  readonly clock: Clock;
+  /** The photo pipeline: the artifact form's own unless a test runs where no canvas exists. */
+  readonly encodePhoto?: (photo: Blob) => Promise<string>;
+  readonly onProgress?: (done: number, total: number) => void;
+  readonly signal?: AbortSignal;
+}
+
+type Prepared =
+  | { readonly row: PlannedRow; readonly artifact: Artifact; readonly loaded: Artifact | null }
+  | { readonly row: PlannedRow; readonly failure: string };
+
+class RowFailure extends Error {}
+
+async function referenceOf(
+  photo: PlannedPhoto,
+  kept: readonly string[],
+  encodePhoto: (photo: Blob) => Promise<string>,
+): Promise<string> {
+  if (photo.kind === 'address') return photo.url;
+  let blob: Blob;
+  try {
+    blob = await photo.source.blob();
+  } catch (error) {
+    throw new RowFailure(errorText(error));
+  }
+  // A photo that is already one of the artifact's own (an exported collection read back) stays as it
+  // is: encoding it again would change its bytes.
+  if (kept.length > 0) {
+    const asStored = encodeBase64(new Uint8Array(await blob.arrayBuffer()));
+    if (kept.includes(asStored)) return asStored;
+  }
+  try {
+    return await encodePhoto(blob);
+  } catch {
+    throw new RowFailure(`foto "${photo.source.name}" não é uma imagem que possa ser lida.`);
+  }
+}
+
+async function prepare(
+  row: PlannedRow,
+  inclusionDate: string,
+  service: MuseumDataService,
+  encodePhoto: (photo: Blob) => Promise<string>,
+): Promise<Prepared> {
+  try {
+    const loaded = row.kind === 'update' && row.id !== null ? await service.getArtifact(row.id) : null;
+    if (row.kind === 'update' && loaded === null) {
+      throw new RowFailure('o artefato foi excluído ou não pôde ser lido durante a importação.');
+    }
+    const kept = loaded?.imageUrls ?? [];
+    const imageUrls =
+      row.photos === null
+        ? kept
+        : await Promise.all(row.photos.map((photo) => referenceOf(photo, kept, encodePhoto)));
+    const artifact = new Artifact({
+      name: '',
+      description: '',
+      period: '',
+      origin: '',
+      material: '',
+      discovery: '',
+      importance: '',
+      inclusionDate,
+      ...(loaded ?? {}),
+      ...row.texts,
+      id: row.id,
+      imageUrls,
+    });
+    return { row, artifact, loaded };
+  } catch (error) {
+    if (error instanceof RowFailure) return { row, failure: error.message };
+    throw error;
+  }
+}
+
+export async function runImport(plan: ImportPlan, options: ImportOptions): Promise<ImportOutcome> {
+  const { service, signal } = options;
+  const encodePhoto = options.encodePhoto ?? encodeImageFile;
+  const total = plan.rows.length;
+  const start = options.clock.now().getTime();
+  const dates: string[] = [];
+  let creates = 0;
+  for (const row of plan.rows) dates.push(row.kind === 'create' ? formatIsoDateTime(new Date(start - creates++)) : '');
+
+  const failed: RowNote[] = [];
+  let created = 0;
+  let updated = 0;
+  let done = 0;
+  const ahead: Promise<Prepared>[] = [];
+  let next = 0;
+  const fill = () => {
+    while (ahead.length < PREPARED_AHEAD && next < total) {
+      const row = plan.rows[next] as PlannedRow;
+      ahead.push(prepare(row, dates[next] as string, service, encodePhoto));
+      next++;
+    }
+  };
+  fill();
+  try {
+    while (ahead.length > 0) {
+      if (signal?.aborted) return { created, updated, failed, stopped: true };
+      const prepared = await (ahead.shift() as Promise<Prepared>);
+      fill();
+      if ('failure' in prepared) {
+        failed.push({ line: prepared.row.line, text: `Linha ${prepared.row.line}: ${prepared.failure}`, error: true });
+      } else {
+        await guardStaffWrite(() => writeOne(service, prepared.artifact, prepared.loaded));
+        if (prepared.loaded) updated++;
+        else created++;
+      }
+      done++;
+      options.onProgress?.(done, total);
+    }
+  } finally {
+    // Preparations still running are let go; their results are not written.
+    for (const pending of ahead) pending.catch(() => {});
+  }
+  return { created, updated, failed, stopped: false };
+}
+
+async function writeOne(service: MuseumDataService, artifact: Artifact, loaded: Artifact | null): Promise<void> {
+  // Only the fields the sheet changed, so an edit made meanwhile elsewhere to another field stays.
+  if (loaded) await service.updateArtifact(artifact, loaded);
+  else await service.addArtifact(artifact);
+}
+
+/** "Importação concluída: N criados, U atualizados, E com erro." */
+export function outcomeSummary(outcome: ImportOutcome, planFailed: number): string {
+  const format = new Intl.NumberFormat('pt-BR');
+  const errors = planFailed + outcome.failed.length;
+  return `Importação concluída: ${format.format(outcome.created)} criados, ${format.format(outcome.updated)} atualizados, ${format.format(errors)} com erro.`;
+}
