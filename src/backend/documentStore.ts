@@ -11,6 +11,12 @@ export interface DocumentSnapshot {
   readonly data: DocumentData;
 }
 
+/** One whole document to write, keyed by its id. */
+export interface DocumentWrite {
+  readonly id: string;
+  readonly data: DocumentData;
+}
+
 export type SortDirection = 'asc' | 'desc';
 
 export interface QuerySpec {
@@ -33,6 +39,14 @@ export interface DocumentStore {
   update(collection: string, id: string, data: DocumentData): Promise<void>;
   /** Replaces the whole document, creating it when missing. */
   set(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Replaces each whole document keyed by its id, creating the missing ones; a later write of the same
+   * id in the list wins. Every id is checked before anything is written. The device writes the list in
+   * one transaction (all or nothing); the cloud in write batches within its limits, each batch all or
+   * nothing, so after a failure the documents of the earlier batches are written and a second call
+   * with the same list ends in the same state.
+   */
+  setMany(collection: string, docs: readonly DocumentWrite[]): Promise<void>;
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;

@@ -54,6 +54,7 @@ function failingStore(error = new Error('sem conexão')): DocumentStore & { call
     add: () => store.fail(),
     update: () => store.fail(),
     set: () => store.fail(),
+    setMany: () => store.fail(),
     delete: () => store.fail(),
     get: () => store.fail(),
     query: () => store.fail(),

@@ -333,6 +333,20 @@ export class MuseumDataService {
     });
   }
 
+  /**
+   * Writes whole artifacts under their own ids (an import, a restored copy), creating or replacing each;
+   * every id is checked before anything is written.
+   */
+  putArtifacts(artifacts: readonly Artifact[]): Promise<void> {
+    return logged('Error saving artifacts: ', async () => {
+      const docs = artifacts.map((artifact) => ({
+        id: requireId(artifact.id, 'Artifact'),
+        data: artifact.toMap(),
+      }));
+      await (await this.store()).setMany(ARTIFACTS, docs);
+    });
+  }
+
   /** Saves an edited artifact: with `loaded` (the copy the form opened), only the fields it changed. */
   updateArtifact(artifact: Artifact, loaded?: Artifact): Promise<void> {
     return logged('Error updating artifact: ', async () => {

@@ -38,6 +38,7 @@ async function switchableStore(): Promise<{ store: DocumentStore; setOffline(val
     add: guard(real.add.bind(real)),
     update: guard(real.update.bind(real)),
     set: guard(real.set.bind(real)),
+    setMany: guard(real.setMany.bind(real)),
     delete: guard(real.delete.bind(real)),
     get: guard(real.get.bind(real)),
     query: guard(real.query.bind(real)),

@@ -241,6 +241,69 @@ export function describeDocumentStoreContract(
       expect(await store.get('artifacts', 'never-there')).toBeNull();
     });
 
+    it('writes a list of whole documents by id: creating, replacing, the last of an id winning', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'old', {
+        ...artifactDocument('Vaso', '2024-01-01T10:00:00.000'),
+        extra: 'x',
+      });
+      await store.setMany('artifacts', [
+        { id: 'old', data: artifactDocument('Vaso restaurado', '2024-01-01T10:00:00.000') },
+        { id: 'new', data: artifactDocument('Moeda', '2024-02-01T10:00:00.000') },
+        { id: 'new', data: artifactDocument('Moeda de prata', '2024-02-01T10:00:00.000') },
+      ]);
+      await store.setMany('artifacts', []);
+      expect(await store.get('artifacts', 'old')).toEqual({
+        id: 'old',
+        data: artifactDocument('Vaso restaurado', '2024-01-01T10:00:00.000'),
+      });
+      expect((await store.get('artifacts', 'new'))?.data.name).toBe('Moeda de prata');
+
+      const gateway = service(store);
+      const made = Artifact.fromMap({ ...artifactDocument('Jarro', '2024-03-01T10:00:00.000'), id: 'jar' });
+      await gateway.putArtifacts([made]);
+      expect(await gateway.getArtifact('jar')).toEqual(made);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const unnamed = new Artifact({ ...made, id: null, name: 'Sem id' });
+        await expect(gateway.putArtifacts([made, unnamed])).rejects.toThrow(/Artifact ID is missing/);
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error saving artifacts: ./));
+      } finally {
+        log.mockRestore();
+      }
+    });
+
+    it('refuses a list holding an id that cannot name a document, writing none of it', async () => {
+      const store = await makeStore();
+      await expect(
+        store.setMany('visitors', [
+          { id: 'ok', data: visitorData('2024-01-01T10:00:00.000') },
+          { id: 'a/b', data: visitorData('2024-01-01T10:00:00.000') },
+        ]),
+      ).rejects.toThrow(/Invalid document id/);
+      expect(await store.get('visitors', 'ok')).toBeNull();
+    });
+
+    it('writes more documents than one cloud batch takes, by count and by size', async () => {
+      const store = await makeStore();
+      const visitors = Array.from({ length: 620 }, (_, i) => ({
+        id: `v${String(i).padStart(4, '0')}`,
+        data: visitorData(`2024-01-01T10:${String(i % 60).padStart(2, '0')}:00.000`, `V${i}`),
+      }));
+      await store.setMany('visitors', visitors);
+      expect(ids(await store.query(VISITORS_ASC))).toHaveLength(620);
+      // About 14 MB in all, beyond the 10 MiB of one request.
+      const photo = 'A'.repeat(700_000);
+      const artifacts = Array.from({ length: 20 }, (_, i) => ({
+        id: `a${String(i).padStart(2, '0')}`,
+        data: artifactData({ name: `A${i}`, imageUrls: [photo] }),
+      }));
+      await store.setMany('artifacts', artifacts);
+      const stored = await store.query(ARTIFACTS_DESC);
+      expect(stored).toHaveLength(20);
+      expect(stored.every((d) => (d.data.imageUrls as string[])[0]?.length === photo.length)).toBe(true);
+    }, 60_000);
+
     it('leaves documents without the ordering field out of ordered queries', async () => {
       const store = await makeStore();
       await store.set('artifacts', 'dated', artifactDocument('Com data', '2024-01-01T10:00:00.000'));

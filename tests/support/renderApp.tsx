@@ -37,6 +37,7 @@ export function wrapStore(store: DocumentStore, overrides: Partial<DocumentStore
     add: (c, d) => store.add(c, d),
     update: (c, id, d) => store.update(c, id, d),
     set: (c, id, d) => store.set(c, id, d),
+    setMany: (c, docs) => store.setMany(c, docs),
     delete: (c, id) => store.delete(c, id),
     get: (c, id) => store.get(c, id),
     query: (querySpec) => store.query(querySpec),

@@ -33,11 +33,13 @@ import {
   startAfter,
   updateDoc,
   where,
+  writeBatch,
 } from 'firebase/firestore';
 import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type DocumentWrite,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
@@ -69,6 +71,45 @@ function mapError(error: unknown): unknown {
     return new NotFoundError(error.message);
   }
   return error;
+}
+
+/** Firestore's limit of writes in one batch. */
+const BATCH_WRITES = 500;
+/**
+ * Payload per batch, well under Firestore's 10 MiB request limit: the estimate below counts texts by
+ * their UTF-16 length, which can fall short of their UTF-8 bytes, and the request has its own framing.
+ */
+const BATCH_BYTES = 4 * 1024 * 1024;
+
+/** About how many bytes a value takes in a write: enough to keep batches within their limit. */
+function approximateSize(value: unknown): number {
+  if (typeof value === 'string') return value.length + 1;
+  if (Array.isArray(value)) return value.reduce((sum: number, item) => sum + approximateSize(item), 0);
+  if (value && typeof value === 'object') {
+    let sum = 0;
+    for (const [key, item] of Object.entries(value)) sum += key.length + 1 + approximateSize(item);
+    return sum;
+  }
+  return 8;
+}
+
+/** The writes in consecutive batches of at most BATCH_WRITES writes and about BATCH_BYTES bytes. */
+function chunkWrites(docs: readonly DocumentWrite[]): DocumentWrite[][] {
+  const batches: DocumentWrite[][] = [];
+  let current: DocumentWrite[] = [];
+  let bytes = 0;
+  for (const doc of docs) {
+    const size = doc.id.length + approximateSize(doc.data);
+    if (current.length > 0 && (current.length >= BATCH_WRITES || bytes + size > BATCH_BYTES)) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(doc);
+    bytes += size;
+  }
+  if (current.length > 0) batches.push(current);
+  return batches;
 }
 
 function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
@@ -112,6 +153,20 @@ class CloudDocumentStore implements DocumentStore {
 
   async set(collectionName: string, id: string, data: DocumentData): Promise<void> {
     await setDoc(this.ref(collectionName, id), data);
+  }
+
+  async setMany(collectionName: string, docs: readonly DocumentWrite[]): Promise<void> {
+    for (const d of docs) checkPathPart('document id', d.id);
+    checkPathPart('collection', collectionName);
+    // The last write of an id wins, as if the list were written one by one.
+    const latest = [...new Map(docs.map((d) => [d.id, d])).values()];
+    const db = this.dbFor(collectionName);
+    // One batch after the other, so that a failure leaves a prefix of the list written.
+    for (const chunk of chunkWrites(latest)) {
+      const batch = writeBatch(db);
+      for (const d of chunk) batch.set(doc(db, collectionName, d.id), d.data);
+      await batch.commit();
+    }
   }
 
   async delete(collectionName: string, id: string): Promise<void> {

@@ -20,6 +20,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type DocumentWrite,
   generateDocumentId,
   isValidDocumentId,
   NotFoundError,
@@ -264,6 +265,24 @@ class DeviceDocumentStore implements DocumentStore {
       const row = await table.get(id);
       if (row && dequal(row.data, data)) return;
       await table.put({ id, data: { ...data }, rev: newRevision() });
+    });
+  }
+
+  async setMany(collection: string, docs: readonly DocumentWrite[]): Promise<void> {
+    const table = tableOf(this.db, collection);
+    for (const { id } of docs) checkId(id);
+    // The last write of an id wins, as if the list were written one by one.
+    const latest = new Map(docs.map((doc) => [doc.id, doc.data]));
+    const ids = [...latest.keys()];
+    await this.db.transaction('rw', table, async () => {
+      const stored = await table.bulkGet(ids);
+      // Documents that are already as given keep their revision, so no live query hears of them.
+      const rows = ids.flatMap((id, i) => {
+        const data = latest.get(id) as DocumentData;
+        const row = stored[i];
+        return row && dequal(row.data, data) ? [] : [{ id, data: { ...data }, rev: newRevision() }];
+      });
+      if (rows.length > 0) await table.bulkPut(rows);
     });
   }
 
