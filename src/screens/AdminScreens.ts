@@ -5,4 +5,3 @@ import { lazyScreen } from '@/app/lazyScreen';
 
 export const adminLoginScreen = lazyScreen(() => import('./AdminLoginScreen'));
 export const adminDashboardScreen = lazyScreen(() => import('./AdminDashboardScreen'));
-export const importSpreadsheetScreen = lazyScreen(() => import('./ImportSpreadsheetScreen'));

@@ -18,11 +18,23 @@ import type { PageCursor } from '@/services/CursorPager';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { type ColumnMapping, guessMapping, IMPORT_FIELDS, type ImportField } from '@/spreadsheet/columnMapping';
-import { countText, type ImportPlan, type KnownArtifact, planImport, planSummary } from '@/spreadsheet/importPlan';
+import {
+  type ColumnMapping,
+  guessMapping,
+  IMPORT_FIELDS,
+  type ImportField,
+} from '@/spreadsheet/columnMapping';
+import {
+  countText,
+  type ImportPlan,
+  type KnownArtifact,
+  planImport,
+  planSummary,
+} from '@/spreadsheet/importPlan';
 import { type ImportOutcome, outcomeSummary, runImport } from '@/spreadsheet/importWriter';
 import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFiles';
-import { readSheet, type SheetTable } from '@/spreadsheet/sheetTable';
+import type { SheetTable } from '@/spreadsheet/sheetRows';
+import { readSheet } from '@/spreadsheet/sheetTable';
 
 /** Rows shown as they will be stored, and row messages listed before "e mais N". */
 const PREVIEW_ROWS = 5;
@@ -35,6 +47,7 @@ function useKnownArtifacts(service: MuseumDataService): {
 } {
   const [known, setKnown] = useState<ReadonlyMap<string, KnownArtifact> | null>(null);
   const [round, setRound] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each round reads the collection again.
   useEffect(() => {
     let live = true;
     void (async () => {
@@ -206,8 +219,8 @@ export function ImportSpreadsheetScreen() {
           <Step title="3. Colunas">
             {guessedNone && (
               <Alert severity="warning">
-                Nenhuma coluna foi reconhecida: confira se a primeira linha traz os nomes das colunas e escolha
-                abaixo a coluna de cada campo.
+                Nenhuma coluna foi reconhecida: confira se a primeira linha traz os nomes das colunas e
+                escolha abaixo a coluna de cada campo.
               </Alert>
             )}
             {IMPORT_FIELDS.map(({ field, label }) => (
@@ -299,7 +312,13 @@ function FileButton({
   onFiles: (files: FileList | null) => void;
 }) {
   return (
-    <Button variant="outlined" component="label" startIcon={icon} disabled={disabled} sx={{ alignSelf: 'flex-start' }}>
+    <Button
+      variant="outlined"
+      component="label"
+      startIcon={icon}
+      disabled={disabled}
+      sx={{ alignSelf: 'flex-start' }}
+    >
       {label}
       <input
         type="file"
@@ -339,7 +358,9 @@ function ColumnSelect({
       label={label}
       value={value === undefined ? NO_COLUMN : String(value)}
       disabled={disabled}
-      onChange={(event) => onChange(event.target.value === NO_COLUMN ? undefined : Number(event.target.value))}
+      onChange={(event) =>
+        onChange(event.target.value === NO_COLUMN ? undefined : Number(event.target.value))
+      }
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
       size="small"
       id={`import-column-${field}`}

@@ -18,13 +18,15 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useOpenScreen } from '@/app/lazyScreen';
+import { lazyScreen, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
 import { useStillDisplayed } from '@/app/navigation';
 import { logError } from '@/lib/logger';
 import { failureReason } from '@/services/failureReason';
 import type { MuseumDataService } from '@/services/MuseumDataService';
-import { importSpreadsheetScreen } from './AdminScreens';
+
+/** Loaded on first use, like every staff screen. */
+const importSpreadsheetScreen = lazyScreen(() => import('./ImportSpreadsheetScreen'));
 
 export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
   const { clock } = useAppServices();
@@ -89,7 +91,9 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
             Um arquivo .csv com o ID, os sete campos e os nomes das fotos de cada artefato.
           </Typography>
           <FormControlLabel
-            control={<Checkbox checked={withPhotos} onChange={(event) => setWithPhotos(event.target.checked)} />}
+            control={
+              <Checkbox checked={withPhotos} onChange={(event) => setWithPhotos(event.target.checked)} />
+            }
             label="Incluir fotos (ZIP)"
           />
         </DialogContent>

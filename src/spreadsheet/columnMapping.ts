@@ -32,7 +32,17 @@ const NAMES: Record<ImportField, readonly string[]> = {
   material: ['material', 'materiais', 'tecnica', 'material tecnica'],
   discovery: ['descoberta', 'descoberto', 'achado', 'discovery', 'data de descoberta'],
   importance: ['importancia', 'relevancia', 'significado', 'importance'],
-  photos: ['fotos', 'foto', 'imagem', 'imagens', 'fotografia', 'fotografias', 'arquivo', 'arquivos', 'photos'],
+  photos: [
+    'fotos',
+    'foto',
+    'imagem',
+    'imagens',
+    'fotografia',
+    'fotografias',
+    'arquivo',
+    'arquivos',
+    'photos',
+  ],
 };
 
 /** A column name folded for comparison: no case, no accents, punctuation as single spaces. */

@@ -2,13 +2,14 @@
 // or an update of the one its ID names, with the texts as the artifact form would store them (the form's
 // required fields, texts as typed, at most three photos), or a row error that keeps the row out. The
 // preview shows this plan; the writer (importWriter.ts) carries it out.
+
+import { isValidDocumentId } from '@/backend/documentStore';
 import type { ArtifactTextKey } from '@/screens/artifactTexts';
 import { ARTIFACT_TEXTS } from '@/screens/artifactTexts';
 import { isFilled } from '@/screens/formRules';
-import { isValidDocumentId } from '@/backend/documentStore';
 import type { ColumnMapping } from './columnMapping';
 import { isImageName, type PhotoSet, type PhotoSource, photoKey } from './photoFiles';
-import type { SheetTable } from './sheetTable';
+import type { SheetTable } from './sheetRows';
 
 /** The longest text an artifact field takes (the database rules refuse longer ones). */
 export const MAX_TEXT_LENGTH = 20_000;
@@ -70,7 +71,9 @@ function cellText(raw: string): string {
 /** The text cut at the limit, never between the two halves of one character. */
 function cut(text: string): string {
   if (text.length <= MAX_TEXT_LENGTH) return text;
-  const end = /[\uD800-\uDBFF]/.test(text.charAt(MAX_TEXT_LENGTH - 1)) ? MAX_TEXT_LENGTH - 1 : MAX_TEXT_LENGTH;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(MAX_TEXT_LENGTH - 1))
+    ? MAX_TEXT_LENGTH - 1
+    : MAX_TEXT_LENGTH;
   return text.slice(0, end);
 }
 
@@ -98,7 +101,8 @@ export function planImport(
     const rowNotes: RowNote[] = [];
     const error = (text: string) => rowNotes.push({ line, text: `Linha ${line}: ${text}`, error: true });
     const warn = (text: string) => rowNotes.push({ line, text: `Linha ${line}: ${text}`, error: false });
-    const cell = (index: number | undefined) => (index === undefined ? undefined : cellText(cells[index] ?? ''));
+    const cell = (index: number | undefined) =>
+      index === undefined ? undefined : cellText(cells[index] ?? '');
 
     const id = cell(mapping.id)?.trim() ?? '';
     const updating = id !== '' && known.has(id);
@@ -127,7 +131,8 @@ export function planImport(
         .split(/[;,\n]/)
         .map((name) => name.trim())
         .filter((name) => name !== '');
-      if (names.length > MAX_PHOTOS) warn(`mais de ${MAX_PHOTOS} fotos, as ${MAX_PHOTOS} primeiras serão usadas.`);
+      if (names.length > MAX_PHOTOS)
+        warn(`mais de ${MAX_PHOTOS} fotos, as ${MAX_PHOTOS} primeiras serão usadas.`);
       planned = [];
       for (const name of names.slice(0, MAX_PHOTOS)) {
         if (/^https?:\/\//i.test(name)) {
@@ -152,7 +157,13 @@ export function planImport(
       failed++;
       continue;
     }
-    rows.push({ line, kind: updating ? 'update' : 'create', id: id === '' ? null : id, texts, photos: planned });
+    rows.push({
+      line,
+      kind: updating ? 'update' : 'create',
+      id: id === '' ? null : id,
+      texts,
+      photos: planned,
+    });
   }
   const updated = rows.filter((row) => row.kind === 'update').length;
   return { rows, notes, created: rows.length - updated, updated, failed };

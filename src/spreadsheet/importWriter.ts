@@ -4,9 +4,10 @@
 // rows ahead while earlier rows are written; writes keep the sheet's order. New artifacts take the
 // moment the import started, one millisecond earlier per row, so the collection (newest first) lists
 // them in the sheet's order.
+import { generateDocumentId } from '@/backend/documentStore';
 import { encodeBase64 } from '@/lib/base64';
-import { errorText } from '@/lib/logger';
 import type { Clock } from '@/lib/clock';
+import { errorText } from '@/lib/logger';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
@@ -16,6 +17,8 @@ import type { ImportPlan, PlannedPhoto, PlannedRow, RowNote } from './importPlan
 
 /** Rows whose photos are prepared at the same time. */
 const PREPARED_AHEAD = 4;
+/** New artifacts written together: a stopped import loses at most one batch, never part of one. */
+const WRITE_BATCH = 20;
 
 export interface ImportOutcome {
   readonly created: number;
@@ -93,7 +96,7 @@ async function prepare(
       inclusionDate,
       ...(loaded ?? {}),
       ...row.texts,
-      id: row.id,
+      id: row.id ?? generateDocumentId(),
       imageUrls,
     });
     return { row, artifact, loaded };
@@ -110,18 +113,32 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
   const start = options.clock.now().getTime();
   const dates: string[] = [];
   let creates = 0;
-  for (const row of plan.rows) dates.push(row.kind === 'create' ? formatIsoDateTime(new Date(start - creates++)) : '');
+  for (const row of plan.rows) {
+    dates.push(row.kind === 'create' ? formatIsoDateTime(new Date(start - creates++)) : '');
+  }
 
   const failed: RowNote[] = [];
   let created = 0;
   let updated = 0;
   let done = 0;
+  const report = () => options.onProgress?.(done, total);
+  // New artifacts go in batches (one transaction on the device, write batches in the cloud).
+  let batch: Artifact[] = [];
+  const flush = async () => {
+    if (batch.length === 0) return;
+    const writing = batch;
+    batch = [];
+    await guardStaffWrite(() => service.putArtifacts(writing));
+    created += writing.length;
+    done += writing.length;
+    report();
+  };
+
   const ahead: Promise<Prepared>[] = [];
   let next = 0;
   const fill = () => {
     while (ahead.length < PREPARED_AHEAD && next < total) {
-      const row = plan.rows[next] as PlannedRow;
-      ahead.push(prepare(row, dates[next] as string, service, encodePhoto));
+      ahead.push(prepare(plan.rows[next] as PlannedRow, dates[next] as string, service, encodePhoto));
       next++;
     }
   };
@@ -132,26 +149,28 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
       const prepared = await (ahead.shift() as Promise<Prepared>);
       fill();
       if ('failure' in prepared) {
-        failed.push({ line: prepared.row.line, text: `Linha ${prepared.row.line}: ${prepared.failure}`, error: true });
+        const { line } = prepared.row;
+        failed.push({ line, text: `Linha ${line}: ${prepared.failure}`, error: true });
+        done++;
+      } else if (prepared.loaded) {
+        await flush();
+        // Only the fields the sheet changed, so an edit made meanwhile to another field stays.
+        const { artifact, loaded } = prepared;
+        await guardStaffWrite(() => service.updateArtifact(artifact, loaded));
+        updated++;
+        done++;
+        report();
       } else {
-        await guardStaffWrite(() => writeOne(service, prepared.artifact, prepared.loaded));
-        if (prepared.loaded) updated++;
-        else created++;
+        batch.push(prepared.artifact);
+        if (batch.length >= WRITE_BATCH) await flush();
       }
-      done++;
-      options.onProgress?.(done, total);
     }
+    await flush();
   } finally {
     // Preparations still running are let go; their results are not written.
     for (const pending of ahead) pending.catch(() => {});
   }
   return { created, updated, failed, stopped: false };
-}
-
-async function writeOne(service: MuseumDataService, artifact: Artifact, loaded: Artifact | null): Promise<void> {
-  // Only the fields the sheet changed, so an edit made meanwhile elsewhere to another field stays.
-  if (loaded) await service.updateArtifact(artifact, loaded);
-  else await service.addArtifact(artifact);
 }
 
 /** "Importação concluída: N criados, U atualizados, E com erro." */

@@ -68,7 +68,9 @@ export async function zipPhotos(zip: Blob): Promise<{ photos: PhotoSource[]; ski
   const directorySize = tailView.getUint32(end + 12, true);
   const directoryOffset = tailView.getUint32(end + 16, true);
   if (directoryOffset === 0xffffffff || directoryOffset + directorySize > zip.size) {
-    throw new PhotoArchiveError('O arquivo ZIP das fotos é grande demais (mais de 4 GB). Divida-o em partes.');
+    throw new PhotoArchiveError(
+      'O arquivo ZIP das fotos é grande demais (mais de 4 GB). Divida-o em partes.',
+    );
   }
   const directory = await bytesOf(zip, directoryOffset, directoryOffset + directorySize);
   const view = new DataView(directory.buffer);

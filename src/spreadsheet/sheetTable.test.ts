@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it } from 'vitest';
-import { MAX_SHEET_BYTES, readSheet, SheetError } from './sheetTable';
+import { SheetError } from './sheetRows';
+import { MAX_SHEET_BYTES, readSheet } from './sheetTable';
 
 function file(bytes: Uint8Array | string, name: string): File {
   return new File([bytes as BlobPart], name);
@@ -14,7 +15,9 @@ function windows1252Csv(text: string): Uint8Array {
 
 describe('readSheet of a CSV', () => {
   it('reads Windows-1252 with ";" and its accents', async () => {
-    const bytes = windows1252Csv('Nome;Descrição;Época\r\nÂnfora;Cerâmica "fina"; séc. XIX\r\nCoração;Latão;\r\n');
+    const bytes = windows1252Csv(
+      'Nome;Descrição;Época\r\nÂnfora;Cerâmica "fina"; séc. XIX\r\nCoração;Latão;\r\n',
+    );
     const table = await readSheet(file(bytes, 'acervo.csv'));
     expect(table.columns).toEqual(['Nome', 'Descrição', 'Época']);
     expect(table.rows).toEqual([
@@ -42,8 +45,18 @@ describe('readSheet of an XLSX', () => {
     const workbook = new ExcelJS.Workbook();
     const sheet = workbook.addWorksheet('Acervo');
     sheet.addRow(['Nome', 'Período', 'Descoberta', 'Importância']);
-    sheet.addRow(['Vaso', { formula: 'CONCAT("séc. ","XIX")', result: 'séc. XIX' }, new Date(Date.UTC(1890, 4, 13)), 3]);
-    sheet.addRow([{ richText: [{ text: 'Moeda ' }, { text: 'de prata', font: { bold: true } }] }, '=1+1', null, true]);
+    sheet.addRow([
+      'Vaso',
+      { formula: 'CONCAT("séc. ","XIX")', result: 'séc. XIX' },
+      new Date(Date.UTC(1890, 4, 13)),
+      3,
+    ]);
+    sheet.addRow([
+      { richText: [{ text: 'Moeda ' }, { text: 'de prata', font: { bold: true } }] },
+      '=1+1',
+      null,
+      true,
+    ]);
     workbook.addWorksheet('Outra').addRow(['Não', 'lida']);
     const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
     const table = await readSheet(file(bytes, 'acervo.xlsx'));
@@ -60,12 +73,20 @@ describe('readSheet refuses with a message', () => {
   const compoundFile = new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0, 0, 0]);
   it.each([
     { case: 'an empty file', sheet: file('', 'a.csv'), message: 'A planilha está vazia.' },
-    { case: 'only blank lines', sheet: file('\r\n;;\r\n', 'a.csv'), message: 'A planilha está vazia.' },
+    { case: 'only blank lines', sheet: file('\r\n  \r\n\r\n', 'a.csv'), message: 'A planilha está vazia.' },
     { case: 'a header and no rows', sheet: file('Nome;Origem\r\n', 'a.csv'), message: /só uma linha/ },
-    { case: 'an unknown extension', sheet: file('Nome\nVaso', 'a.txt'), message: 'Escolha uma planilha .csv ou .xlsx.' },
+    {
+      case: 'an unknown extension',
+      sheet: file('Nome\nVaso', 'a.txt'),
+      message: 'Escolha uma planilha .csv ou .xlsx.',
+    },
     { case: 'an old .xls', sheet: file(compoundFile, 'a.xls'), message: /\.xls antigos/ },
     { case: 'an encrypted .xlsx', sheet: file(compoundFile, 'a.xlsx'), message: /protegida por senha/ },
-    { case: 'a broken .xlsx', sheet: file(new Uint8Array([0x50, 0x4b, 3, 4, 9, 9, 9]), 'a.xlsx'), message: /danificado/ },
+    {
+      case: 'a broken .xlsx',
+      sheet: file(new Uint8Array([0x50, 0x4b, 3, 4, 9, 9, 9]), 'a.xlsx'),
+      message: /danificado/,
+    },
     { case: 'a text named .xlsx', sheet: file('Nome;Origem', 'a.xlsx'), message: /danificado/ },
     {
       case: 'a sheet above the limit',

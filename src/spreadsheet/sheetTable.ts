@@ -4,28 +4,10 @@
 // "CSV (separado por ponto e vírgula)"); XLSX files go to xlsxSheet.ts, loaded only when one is chosen.
 // Every refusal is a SheetError with the Portuguese text the import screen shows.
 import Papa from 'papaparse';
+import { SheetError, type SheetTable, tableOf } from './sheetRows';
 
 /** Larger sheets are refused before they are read: an inventory of thousands of rows is far smaller. */
 export const MAX_SHEET_BYTES = 20 * 1024 * 1024;
-
-export interface SheetTable {
-  /** The column names, in order; empty or repeated names are told apart ("Coluna 3", "Nome (2)"). */
-  readonly columns: readonly string[];
-  /** The data rows with the sheet's own line number of each (the header is line 1 of a CSV). */
-  readonly rows: readonly SheetRow[];
-}
-
-export interface SheetRow {
-  readonly line: number;
-  readonly cells: readonly string[];
-}
-
-export class SheetError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'SheetError';
-  }
-}
 
 const UTF8_BOM = [0xef, 0xbb, 0xbf];
 
@@ -52,34 +34,6 @@ export function csvTable(text: string): SheetTable {
   return tableOf(parsed.data.map((cells, index) => ({ line: index + 1, cells })));
 }
 
-function blank(cells: readonly string[]): boolean {
-  return cells.every((cell) => cell.trim() === '');
-}
-
-/**
- * The table of a sheet's rows (blank rows left out): the first row names the columns. A sheet with no
- * row, or with no row under the first, is refused, since there would be nothing to import.
- */
-export function tableOf(allRows: readonly SheetRow[]): SheetTable {
-  const rows = allRows.filter((row) => !blank(row.cells));
-  const header = rows[0];
-  if (!header) throw new SheetError('A planilha está vazia.');
-  if (rows.length === 1) {
-    throw new SheetError(
-      'A planilha tem só uma linha. A primeira linha deve trazer os nomes das colunas, e os artefatos as linhas seguintes.',
-    );
-  }
-  const width = Math.max(...rows.map((row) => row.cells.length));
-  const seen = new Map<string, number>();
-  const columns = Array.from({ length: width }, (_, index) => {
-    const name = (header.cells[index] ?? '').trim() || `Coluna ${index + 1}`;
-    const times = (seen.get(name) ?? 0) + 1;
-    seen.set(name, times);
-    return times === 1 ? name : `${name} (${times})`;
-  });
-  return { columns, rows: rows.slice(1) };
-}
-
 function extensionOf(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
@@ -97,7 +51,9 @@ export async function readSheet(file: Blob & { readonly name: string }): Promise
   }
   if (file.size === 0) throw new SheetError('A planilha está vazia.');
   if (file.size > MAX_SHEET_BYTES) {
-    throw new SheetError('A planilha tem mais de 20 MB. Divida-a em partes menores e importe uma de cada vez.');
+    throw new SheetError(
+      'A planilha tem mais de 20 MB. Divida-a em partes menores e importe uma de cada vez.',
+    );
   }
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (extension === 'csv') return csvTable(decodeCsvBytes(bytes));

@@ -3,8 +3,8 @@
 // (nothing is evaluated here), a date as dd/MM/yyyy (with the time when it has one), rich text its
 // plain text. A workbook protected by a password is not a ZIP but an encrypted compound file, and is
 // told apart from a broken one.
-import type { Cell, CellValue } from 'exceljs';
-import { SheetError, type SheetTable, tableOf } from './sheetTable';
+import type { Cell, CellValue, Buffer as ExcelBuffer } from 'exceljs';
+import { SheetError, type SheetTable, tableOf } from './sheetRows';
 
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 const COMPOUND_FILE_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0];
@@ -53,7 +53,7 @@ export async function xlsxTable(bytes: Uint8Array): Promise<SheetTable> {
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {
-    await workbook.xlsx.load(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+    await workbook.xlsx.load(bytes.slice().buffer as ExcelBuffer);
   } catch {
     throw new SheetError('Não foi possível ler a planilha: o arquivo .xlsx está danificado.');
   }

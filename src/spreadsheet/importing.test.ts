@@ -1,0 +1,264 @@
+// An import from the sheet and its photos to the device database, as the import screen runs it: the
+// plan, then the writer; the export read back. The photo pipeline needs a canvas, which Node lacks: a
+// stand-in encoder marks each photo instead, and the browser test runs the real one.
+import { strToU8, zipSync } from 'fflate';
+import Papa from 'papaparse';
+import { afterEach, describe, expect, it } from 'vitest';
+import { encodeBase64 } from '@/lib/base64';
+import { Artifact } from '@/records/Artifact';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { freshDeviceStore, installBackend } from '../../tests/support/renderApp';
+import { guessMapping } from './columnMapping';
+import { buildCollectionExport, photoFileName } from './exportCollection';
+import { type KnownArtifact, planImport, planSummary } from './importPlan';
+import { runImport } from './importWriter';
+import { collectPhotos, zipPhotos } from './photoFiles';
+import { csvTable, readSheet } from './sheetTable';
+
+afterEach(() => installBackend({}));
+
+const clock = { now: () => new Date(2026, 5, 1, 10, 0, 0, 0) };
+
+/** What the stand-in encoder stores for a photo: its bytes' text, marked. */
+async function encodePhoto(photo: Blob): Promise<string> {
+  return encodeBase64(strToU8(`jpeg:${await photo.text()}`));
+}
+const encoded = (text: string) => encodeBase64(strToU8(`jpeg:${text}`));
+
+function csvOf(rows: string[][]): string {
+  return Papa.unparse(rows, { delimiter: ';' });
+}
+
+const HEADER = [
+  'Nome',
+  'Descrição',
+  'Época',
+  'Procedência',
+  'Material',
+  'Descoberta',
+  'Importância',
+  'Fotos',
+];
+
+function row(n: number, photos: string): string[] {
+  return [`Peça ${n}`, `Descrição ${n}`, 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', photos];
+}
+
+async function service(): Promise<MuseumDataService> {
+  installBackend({ store: await freshDeviceStore() });
+  return new MuseumDataService();
+}
+
+async function knownOf(data: MuseumDataService): Promise<Map<string, KnownArtifact>> {
+  const page = await data.getArtifactsPage(null);
+  return new Map(page.items.map((a) => [a.id as string, { name: a.name, origin: a.origin }]));
+}
+
+async function everyArtifact(data: MuseumDataService): Promise<Artifact[]> {
+  const all: Artifact[] = [];
+  let cursor = null;
+  do {
+    const page = await data.getArtifactsPage(cursor);
+    all.push(...page.items);
+    cursor = page.next;
+  } while (cursor);
+  return all;
+}
+
+async function importSheet(data: MuseumDataService, csv: string, zip?: Uint8Array) {
+  const table = csvTable(csv);
+  const photos = zip ? await collectPhotos([new File([zip as BlobPart], 'fotos.zip')]) : null;
+  const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
+  const outcome = await runImport(plan, { service: data, clock, encodePhoto });
+  return { plan, outcome };
+}
+
+describe('import into the device backend', () => {
+  it('creates the rows as the form would store them, in the sheet order, and names the rows left out', async () => {
+    const data = await service();
+    const rows = Array.from({ length: 20 }, (_, n) => row(n + 1, `foto-${n + 1}.jpg`));
+    rows[13] = ['', 'Sem nome', 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', ''];
+    rows[14] = row(15, 'VASO-3.JPG');
+    rows[15] = row(16, 'a.jpg; b.png, c.jpg;d.jpg');
+    rows[16] = [...row(17, 'https://exemplo.org/x.jpg'), ''];
+    (rows[16] as string[])[1] = 'x'.repeat(100_000);
+    rows[17] = row(18, 'fotos/foto-18');
+    const zip = zipSync({
+      ...Object.fromEntries(
+        Array.from({ length: 20 }, (_, n) => [`fotos/foto-${n + 1}.jpg`, strToU8(`bytes ${n + 1}`)]),
+      ),
+      'a.jpg': [strToU8('A'), { level: 0 }],
+      'b.png': strToU8('B'),
+      'c.jpg': strToU8('C'),
+      'leia-me.txt': strToU8('não é foto'),
+    });
+    const { plan, outcome } = await importSheet(data, csvOf([HEADER, ...rows]), zip);
+
+    expect(planSummary(plan)).toBe('18 artefatos serão criados, 0 atualizados, 2 linhas com erro.');
+    expect(plan.notes.map((note) => note.text)).toEqual([
+      'Linha 15: Nome / Identificação vazio.',
+      'Linha 16: foto "VASO-3.JPG" não encontrada.',
+      'Linha 17: mais de 3 fotos, as 3 primeiras serão usadas.',
+      'Linha 18: Descrição com 100.000 caracteres, cortada em 20.000.',
+    ]);
+    expect(outcome).toMatchObject({ created: 18, updated: 0, failed: [], stopped: false });
+
+    const stored = await everyArtifact(data);
+    // Newest first, as the list shows them: the sheet's order.
+    expect(stored.map((a) => a.name)).toEqual(
+      rows.filter((_, n) => n !== 13 && n !== 14).map((cells) => cells[0]),
+    );
+    const first = stored[0] as Artifact;
+    expect(first).toEqual(
+      new Artifact({
+        id: first.id,
+        name: 'Peça 1',
+        description: 'Descrição 1',
+        period: 'séc. XIX',
+        origin: 'Vaudrel',
+        material: 'Cerâmica',
+        discovery: '',
+        importance: '',
+        imageUrls: [encoded('bytes 1')],
+        inclusionDate: '2026-06-01T10:00:00.000',
+      }),
+    );
+    expect(first.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const byName = new Map(stored.map((a) => [a.name, a]));
+    expect(byName.get('Peça 16')?.imageUrls).toEqual([encoded('A'), encoded('B'), encoded('C')]);
+    expect(byName.get('Peça 17')?.imageUrls).toEqual(['https://exemplo.org/x.jpg']);
+    expect(byName.get('Peça 17')?.description).toHaveLength(20_000);
+    expect(byName.get('Peça 18')?.imageUrls).toEqual([encoded('bytes 18')]);
+    expect(new Set(stored.map((a) => a.inclusionDate)).size).toBe(18);
+  });
+
+  it('updates the artifacts a sheet with IDs names, only in its columns, and never duplicates', async () => {
+    const data = await service();
+    await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
+    const before = await everyArtifact(data);
+    const [a, b] = before as [Artifact, Artifact];
+    const again = csvOf([
+      ['ID', 'Material', 'Nome'],
+      [a.id as string, 'Bronze', a.name],
+      [b.id as string, 'Ferro', 'Novo nome'],
+    ]);
+    const { plan, outcome } = await importSheet(data, again);
+    expect(planSummary(plan)).toBe('0 artefatos serão criados, 2 atualizados, 0 linhas com erro.');
+    expect(outcome).toMatchObject({ created: 0, updated: 2 });
+    const after = await everyArtifact(data);
+    expect(after).toEqual([
+      new Artifact({ ...a, material: 'Bronze' }),
+      new Artifact({ ...b, material: 'Ferro', name: 'Novo nome' }),
+    ]);
+  });
+
+  it('warns of a possible duplicate when the sheet has no ID column', async () => {
+    const data = await service();
+    await importSheet(data, csvOf([HEADER, row(1, '')]));
+    const { plan } = await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
+    expect(plan.notes.map((n) => n.text)).toEqual([
+      'Linha 2: possível duplicata de "Peça 1" (mesmo nome e origem).',
+    ]);
+    expect(plan.created).toBe(2);
+  });
+
+  it('stopped halfway leaves whole artifacts, and the same sheet with IDs completes it', async () => {
+    const data = await service();
+    const ids = Array.from({ length: 45 }, (_, n) => `peca${n}`.padEnd(20, 'x'));
+    const sheet = csvOf([['ID', ...HEADER], ...ids.map((id, n) => [id, ...row(n, `foto-${n}.jpg`)])]);
+    const zip = zipSync(Object.fromEntries(ids.map((_, n) => [`foto-${n}.jpg`, strToU8(`f${n}`)])));
+    const table = csvTable(sheet);
+    const photos = await collectPhotos([new File([zip as BlobPart], 'f.zip')]);
+    const plan = planImport(table, guessMapping(table.columns), photos, new Map());
+    const stop = new AbortController();
+    const first = await runImport(plan, {
+      service: data,
+      clock,
+      encodePhoto,
+      signal: stop.signal,
+      onProgress: (done) => done >= 20 && stop.abort(),
+    });
+    expect(first).toMatchObject({ stopped: true, created: 20 });
+    const partial = await everyArtifact(data);
+    expect(partial).toHaveLength(20);
+    expect(partial.every((a) => a.imageUrls.length === 1)).toBe(true);
+
+    const { plan: rerun, outcome } = await importSheet(data, sheet, zip);
+    expect([rerun.created, rerun.updated, outcome.created, outcome.updated]).toEqual([25, 20, 25, 20]);
+    const whole = await everyArtifact(data);
+    expect(whole.map((a) => a.id).sort()).toEqual([...ids].sort());
+    expect(whole.find((a) => a.id === ids[3])?.imageUrls).toEqual([encoded('f3')]);
+  });
+
+  it('leaves out a row whose photo cannot be read as an image, writing the others', async () => {
+    const data = await service();
+    const table = csvTable(csvOf([HEADER, row(1, 'ruim.jpg'), row(2, '')]));
+    const photos = await collectPhotos([new File(['x'], 'ruim.jpg')]);
+    const plan = planImport(table, guessMapping(table.columns), photos, new Map());
+    const outcome = await runImport(plan, {
+      service: data,
+      clock,
+      encodePhoto: () => Promise.reject(new Error('not an image')),
+    });
+    expect(outcome.failed.map((n) => n.text)).toEqual([
+      'Linha 2: foto "ruim.jpg" não é uma imagem que possa ser lida.',
+    ]);
+    expect((await everyArtifact(data)).map((a) => a.name)).toEqual(['Peça 2']);
+  });
+});
+
+describe('export', () => {
+  it('read back with its photos, leaves the collection unchanged', async () => {
+    const data = await service();
+    await importSheet(
+      data,
+      csvOf([
+        HEADER,
+        row(1, 'a.jpg;b.jpg'),
+        [
+          '=SOMA(1;2)',
+          '-menos',
+          '+mais',
+          '@arroba',
+          'Cerâmica; "fina"',
+          'Linha 1\nLinha 2',
+          '',
+          'https://exemplo.org/x.jpg',
+        ],
+        row(3, ''),
+      ]),
+      zipSync({ 'a.jpg': strToU8('A'), 'b.jpg': strToU8('B') }),
+    );
+    const before = await everyArtifact(data);
+    const exported = await buildCollectionExport(data, true);
+    expect(exported.count).toBe(3);
+    const csv = new File([exported.csv], 'acervo.csv');
+    expect([...new Uint8Array(await csv.slice(0, 3).arrayBuffer())]).toEqual([0xef, 0xbb, 0xbf]);
+    const table = await readSheet(csv);
+    expect(table.columns).toEqual([
+      'ID',
+      'Nome / Identificação',
+      'Descrição',
+      'Período',
+      'Origem',
+      'Material',
+      'Descoberta',
+      'Importância',
+      'Fotos',
+    ]);
+    const a = before.find((x) => x.name === 'Peça 1') as Artifact;
+    expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(
+      `${photoFileName(a.id as string, 1)};${photoFileName(a.id as string, 2)}`,
+    );
+    const zipped = await zipPhotos(exported.photos as Blob);
+    expect(zipped.photos.map((p) => p.name).sort()).toEqual(
+      [photoFileName(a.id as string, 1), photoFileName(a.id as string, 2)].sort(),
+    );
+
+    const photos = await collectPhotos([new File([exported.photos as Blob], 'fotos.zip')]);
+    const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
+    expect(planSummary(plan)).toBe('0 artefatos serão criados, 3 atualizados, 0 linhas com erro.');
+    await runImport(plan, { service: data, clock, encodePhoto });
+    expect(await everyArtifact(data)).toEqual(before);
+  });
+});
