@@ -1,76 +1,35 @@
 // An import from the sheet and its photos to the device database, as the import screen runs it: the
-// plan, then the writer; the export read back. The photo pipeline needs a canvas, which Node lacks: a
-// stand-in encoder marks each photo instead, and the browser test runs the real one.
+// plan, then the writer (photos through the stand-in encoder of tests/support); the export read back.
 import { strToU8, zipSync } from 'fflate';
-import Papa from 'papaparse';
 import { afterEach, describe, expect, it } from 'vitest';
-import { encodeBase64 } from '@/lib/base64';
 import { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { freshDeviceStore, installBackend } from '../../tests/support/renderApp';
+import {
+  csvOf,
+  encoded,
+  encodePhoto,
+  everyArtifact,
+  HEADER,
+  importClock,
+  importSheet,
+  knownOf,
+  row,
+} from '../../tests/support/spreadsheetImport';
 import { guessMapping } from './columnMapping';
 import { buildCollectionExport, photoFileName } from './exportCollection';
-import { type KnownArtifact, planImport, planSummary } from './importPlan';
+import { planImport, planSummary } from './importPlan';
 import { runImport } from './importWriter';
 import { collectPhotos, zipPhotos } from './photoFiles';
 import { csvTable, readSheet } from './sheetTable';
 
 afterEach(() => installBackend({}));
 
-const clock = { now: () => new Date(2026, 5, 1, 10, 0, 0, 0) };
-
-/** What the stand-in encoder stores for a photo: its bytes' text, marked. */
-async function encodePhoto(photo: Blob): Promise<string> {
-  return encodeBase64(strToU8(`jpeg:${await photo.text()}`));
-}
-const encoded = (text: string) => encodeBase64(strToU8(`jpeg:${text}`));
-
-function csvOf(rows: string[][]): string {
-  return Papa.unparse(rows, { delimiter: ';' });
-}
-
-const HEADER = [
-  'Nome',
-  'Descrição',
-  'Época',
-  'Procedência',
-  'Material',
-  'Descoberta',
-  'Importância',
-  'Fotos',
-];
-
-function row(n: number, photos: string): string[] {
-  return [`Peça ${n}`, `Descrição ${n}`, 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', photos];
-}
+const clock = importClock;
 
 async function service(): Promise<MuseumDataService> {
   installBackend({ store: await freshDeviceStore() });
   return new MuseumDataService();
-}
-
-async function knownOf(data: MuseumDataService): Promise<Map<string, KnownArtifact>> {
-  const page = await data.getArtifactsPage(null);
-  return new Map(page.items.map((a) => [a.id as string, { name: a.name, origin: a.origin }]));
-}
-
-async function everyArtifact(data: MuseumDataService): Promise<Artifact[]> {
-  const all: Artifact[] = [];
-  let cursor = null;
-  do {
-    const page = await data.getArtifactsPage(cursor);
-    all.push(...page.items);
-    cursor = page.next;
-  } while (cursor);
-  return all;
-}
-
-async function importSheet(data: MuseumDataService, csv: string, zip?: Uint8Array) {
-  const table = csvTable(csv);
-  const photos = zip ? await collectPhotos([new File([zip as BlobPart], 'fotos.zip')]) : null;
-  const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
-  const outcome = await runImport(plan, { service: data, clock, encodePhoto });
-  return { plan, outcome };
 }
 
 describe('import into the device backend', () => {
