@@ -128,7 +128,8 @@ export function ImportSpreadsheetScreen() {
   };
 
   const start = async () => {
-    if (!plan || plan.rows.length === 0 || running) return;
+    // The ref, not the state, so that a second tap before the next render starts nothing.
+    if (!plan || plan.rows.length === 0 || stop.current) return;
     const controller = new AbortController();
     stop.current = controller;
     setProgress({ state: 'running', done: 0, total: plan.rows.length });
