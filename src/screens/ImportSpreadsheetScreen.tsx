@@ -31,7 +31,12 @@ import {
   planImport,
   planSummary,
 } from '@/spreadsheet/importPlan';
-import { type ImportOutcome, outcomeSummary, runImport } from '@/spreadsheet/importWriter';
+import {
+  ImportInterruptedError,
+  type ImportOutcome,
+  outcomeSummary,
+  runImport,
+} from '@/spreadsheet/importWriter';
 import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFiles';
 import type { SheetTable } from '@/spreadsheet/sheetRows';
 import { readSheet } from '@/spreadsheet/sheetTable';
@@ -88,6 +93,8 @@ export function ImportSpreadsheetScreen() {
   const [photoError, setPhotoError] = useState<string | null>(null);
   const [mapping, setMapping] = useState<ColumnMapping>({});
   const [progress, setProgress] = useState<Progress>({ state: 'idle' });
+  /** Why the last import stopped before its end, with what it had written. */
+  const [interrupted, setInterrupted] = useState<string | null>(null);
   const running = progress.state === 'running';
   const stop = useRef<AbortController | null>(null);
   // Leaving the screen stops the import after the artifact being written.
@@ -133,6 +140,7 @@ export function ImportSpreadsheetScreen() {
     const controller = new AbortController();
     stop.current = controller;
     setProgress({ state: 'running', done: 0, total: plan.rows.length });
+    setInterrupted(null);
     try {
       // Offline on the cloud backend it is refused before the first artifact, as every staff write is.
       await guardStaffWrite(async () => {});
@@ -162,7 +170,15 @@ export function ImportSpreadsheetScreen() {
       logError('Error importing spreadsheet: ', error);
       if (!stillDisplayed()) return;
       setProgress({ state: 'idle' });
-      messenger.show(`Erro ao importar: ${failureReason(error)}`, 'error');
+      if (error instanceof ImportInterruptedError) {
+        // What was written stays; the sheet stays chosen, so that a second run (by ID) completes it.
+        setInterrupted(
+          `Importação interrompida: ${failureReason(error.reason)} Já foram gravados ${countText(error.created)} criados e ${countText(error.updated)} atualizados.`,
+        );
+        reload();
+      } else {
+        messenger.show(`Erro ao importar: ${failureReason(error)}`, 'error');
+      }
     } finally {
       stop.current = null;
     }
@@ -269,6 +285,11 @@ export function ImportSpreadsheetScreen() {
               aria-label="Importando artefatos"
             />
           </Box>
+        )}
+        {interrupted && (
+          <Alert severity="error" role="alert">
+            {interrupted}
+          </Alert>
         )}
         {progress.state === 'finished' && (
           <Alert severity={progress.outcome.failed.length > 0 ? 'warning' : 'success'} role="status">

@@ -11,7 +11,8 @@ import { errorText } from '@/lib/logger';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
-import type { MuseumDataService } from '@/services/MuseumDataService';
+import { failureReason } from '@/services/failureReason';
+import { EditConflictError, type MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import type { ImportPlan, PlannedPhoto, PlannedRow, RowNote } from './importPlan';
 
@@ -36,6 +37,18 @@ export interface ImportOptions {
   readonly encodePhoto?: (photo: Blob) => Promise<string>;
   readonly onProgress?: (done: number, total: number) => void;
   readonly signal?: AbortSignal;
+}
+
+/** A write failed (the network, the database's refusal): what was written before it stays, whole. */
+export class ImportInterruptedError extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly created: number,
+    readonly updated: number,
+  ) {
+    super(`Import interrupted after ${created} created and ${updated} updated: ${errorText(reason)}`);
+    this.name = 'ImportInterruptedError';
+  }
 }
 
 type Prepared =
@@ -156,8 +169,15 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
         await flush();
         // Only the fields the sheet changed, so an edit made meanwhile to another field stays.
         const { artifact, loaded } = prepared;
-        await guardStaffWrite(() => service.updateArtifact(artifact, loaded));
-        updated++;
+        try {
+          await guardStaffWrite(() => service.updateArtifact(artifact, loaded));
+          updated++;
+        } catch (error) {
+          // Changed or deleted elsewhere since it was read: that row only is left as it is.
+          if (!(error instanceof EditConflictError)) throw error;
+          const { line } = prepared.row;
+          failed.push({ line, text: `Linha ${line}: ${failureReason(error)}`, error: true });
+        }
         done++;
         report();
       } else {
@@ -166,6 +186,8 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
       }
     }
     await flush();
+  } catch (error) {
+    throw new ImportInterruptedError(error, created, updated);
   } finally {
     // Preparations still running are let go; their results are not written.
     for (const pending of ahead) pending.catch(() => {});

@@ -4,7 +4,7 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { freshDeviceStore, installBackend } from '../../tests/support/renderApp';
+import { freshDeviceStore, installBackend, wrapStore } from '../../tests/support/renderApp';
 import {
   csvOf,
   encoded,
@@ -19,7 +19,7 @@ import {
 import { guessMapping } from './columnMapping';
 import { buildCollectionExport, photoFileName } from './exportCollection';
 import { planImport, planSummary } from './importPlan';
-import { runImport } from './importWriter';
+import { ImportInterruptedError, runImport } from './importWriter';
 import { collectPhotos, zipPhotos } from './photoFiles';
 import { csvTable, readSheet } from './sheetTable';
 
@@ -147,6 +147,25 @@ describe('import into the device backend', () => {
     const whole = await everyArtifact(data);
     expect(whole.map((a) => a.id).sort()).toEqual([...ids].sort());
     expect(whole.find((a) => a.id === ids[3])?.imageUrls).toEqual([encoded('f3')]);
+  });
+
+  it('stops at a failed write with what it wrote before, whole', async () => {
+    const base = await freshDeviceStore();
+    let batches = 0;
+    installBackend({
+      store: wrapStore(base, {
+        setMany: (c, docs) =>
+          ++batches === 2 ? Promise.reject(new Error('disk full')) : base.setMany(c, docs),
+      }),
+    });
+    const data = new MuseumDataService();
+    const sheet = csvOf([HEADER, ...Array.from({ length: 45 }, (_, n) => row(n, ''))]);
+    const failure = await importSheet(data, sheet).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportInterruptedError);
+    expect(failure).toMatchObject({ created: 20, updated: 0 });
+    expect((await everyArtifact(data)).map((a) => a.name)).toEqual(
+      Array.from({ length: 20 }, (_, n) => `Peça ${n}`),
+    );
   });
 
   it('leaves out a row whose photo cannot be read as an image, writing the others', async () => {
