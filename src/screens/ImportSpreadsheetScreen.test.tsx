@@ -53,6 +53,26 @@ describe('ImportSpreadsheetScreen', () => {
     await screen.findByText('Não foi possível ler o arquivo ZIP das fotos: ele está danificado.');
   });
 
+  it('asks before leaving while it imports, and goes on when told to', async () => {
+    const base = await freshDeviceStore();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = wrapStore(base, { setMany: async (c, docs) => held.then(() => base.setMany(c, docs)) });
+    renderScreen(<ImportSpreadsheetScreen />, { store, pushed: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
+    await screen.findByRole('heading', { name: 'Importar Planilha' });
+    choose('Escolher planilha', new File([SHEET], 'acervo.csv'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Importar 2 artefatos' }));
+    await screen.findByText('Importando… 0 de 2');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1) as HTMLElement);
+    fireEvent.click(await screen.findByRole('button', { name: 'Continuar importando' }));
+    release();
+    await screen.findByText('Importação concluída: 2 criados, 0 atualizados, 1 com erro.');
+    expect(await base.get('artifacts', 'existente0000000000x')).not.toBeNull();
+  });
+
   it('refuses at once on the cloud backend while offline, writing nothing', async () => {
     const base = await freshDeviceStore();
     let writes = 0;

@@ -10,7 +10,8 @@ import { Alert, Box, Button, LinearProgress, Stack, TextField, Typography } from
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
-import { useStillDisplayed } from '@/app/navigation';
+import { useBackHandler, useNavigator, useStillDisplayed } from '@/app/navigation';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText, logError } from '@/lib/logger';
@@ -97,6 +98,10 @@ export function ImportSpreadsheetScreen() {
   const [interrupted, setInterrupted] = useState<string | null>(null);
   const running = progress.state === 'running';
   const stop = useRef<AbortController | null>(null);
+  const navigator = useNavigator();
+  // Leaving while it runs would stop it: asked first, by the back arrow and by the system back alike.
+  const [askingLeave, setAskingLeave] = useState<true | null>(null);
+  useBackHandler(running && askingLeave === null, () => setAskingLeave(true));
   // Leaving the screen stops the import after the artifact being written.
   useEffect(() => () => stop.current?.abort(), []);
 
@@ -187,7 +192,7 @@ export function ImportSpreadsheetScreen() {
   const guessedNone = sheet !== null && Object.keys(guessMapping(sheet.table.columns)).length === 0;
 
   return (
-    <ScreenScaffold title="Importar Planilha">
+    <ScreenScaffold title="Importar Planilha" onBack={running ? () => setAskingLeave(true) : undefined}>
       <ScrollColumn padding={16} spacing={20}>
         <Step title="1. Planilha">
           <Typography variant="bodySmall" component="p">
@@ -302,6 +307,20 @@ export function ImportSpreadsheetScreen() {
           </Alert>
         )}
       </ScrollColumn>
+      <ConfirmDialog
+        subject={askingLeave}
+        title="Interromper importação?"
+        text={() =>
+          'Os artefatos já gravados ficam no acervo; os demais não serão importados. Importe a planilha de novo, com a coluna ID, para completar.'
+        }
+        confirmLabel="Interromper"
+        cancelLabel="Continuar importando"
+        onCancel={() => setAskingLeave(null)}
+        onConfirm={() => {
+          setAskingLeave(null);
+          navigator.pop();
+        }}
+      />
     </ScreenScaffold>
   );
 }
