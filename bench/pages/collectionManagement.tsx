@@ -9,7 +9,14 @@ import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { CollectionManagementScreen } from '@/screens/CollectionManagementScreen';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { benchArtifact, fillDatabase, frame, timeScreenOpening, whenPage } from '../support/screenHarness';
+import {
+  benchArtifact,
+  benchJpeg,
+  fillDatabase,
+  frame,
+  timeScreenOpening,
+  whenPage,
+} from '../support/screenHarness';
 
 const databaseFor = (count: number) => `bench-collection-management-${count}`;
 
@@ -45,30 +52,10 @@ declare global {
   }
 }
 
-/** A photo-like picture (soft gradient, many small shapes), so the JPEG is as large as a real one. */
-function paint(g: OffscreenCanvasRenderingContext2D, width: number, height: number, seed: number): void {
-  const gradient = g.createLinearGradient(0, 0, width, height);
-  gradient.addColorStop(0, `hsl(${(seed * 37) % 360} 40% 35%)`);
-  gradient.addColorStop(1, `hsl(${(seed * 53) % 360} 50% 70%)`);
-  g.fillStyle = gradient;
-  g.fillRect(0, 0, width, height);
-  const shapes = Math.round((width * height) / 400);
-  for (let i = 0; i < shapes; i++) {
-    g.fillStyle = `hsl(${(seed * 11 + i * 7) % 360} 45% ${30 + (i % 50)}%)`;
-    g.fillRect((i * 97) % width, (i * 61 + seed) % height, 3 + (i % 9), 3 + (i % 7));
-  }
-}
-
-async function jpeg(width: number, height: number, seed: number, quality: number): Promise<Blob> {
-  const canvas = new OffscreenCanvas(width, height);
-  paint(canvas.getContext('2d') as OffscreenCanvasRenderingContext2D, width, height, seed);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
-}
-
 async function fill(count: number): Promise<FillFigures> {
   const photos = await Promise.all(
     Array.from({ length: 8 }, async (_, i) =>
-      encodeBase64(new Uint8Array(await (await jpeg(800, 800, i, 0.5)).arrayBuffer())),
+      encodeBase64(new Uint8Array(await (await benchJpeg(800, 800, i, 0.5)).arrayBuffer())),
     ),
   );
   const fillMs = await fillDatabase(databaseFor(count), 'artifacts', count, 100, (n) =>
@@ -136,7 +123,7 @@ async function scrollToEnd(count: number): Promise<ScrollFigures> {
 
 /** Reads a 4000x3000 camera-sized JPEG as the picker does after the file is chosen, `runs` times. */
 async function pickPhoto(runs: number): Promise<PickFigures> {
-  const source = await jpeg(4000, 3000, 3, 0.9);
+  const source = await benchJpeg(4000, 3000, 3, 0.9);
   const file = new File([source], 'foto.jpg', { type: 'image/jpeg' });
   const ms: number[] = [];
   let reference = '';

@@ -9,6 +9,7 @@ import { buildArtifactLabel } from '@/reports/artifactLabelDocument';
 import { REPORT_COLUMNS } from '@/reports/reportColumns';
 import { VisitorReportDocument } from '@/reports/VisitorReportDocument';
 import type { ReportJob } from '@/reports/visitorReport.worker';
+import { type MainThreadFigures, watchingMainThread } from '../support/mainThread';
 
 export interface LabelFigures {
   runs: number;
@@ -21,17 +22,13 @@ export interface LabelFigures {
 /** The app's report worker, or plain jsPDF + autotable with the same columns in a worker of its own. */
 export type ReportBuilder = 'app' | 'reference';
 
-export interface ReportFigures {
+export interface ReportFigures extends MainThreadFigures {
   visitors: number;
   builder: ReportBuilder;
   buildMs: number;
   pages: number;
   bytes: number;
   progressUpdates: number;
-  /** Longest main-thread task seen while building (long tasks are those over 50 ms). */
-  longestTaskMs: number;
-  /** Longest gap between two animation frames while building. */
-  longestFrameGapMs: number;
 }
 
 function median(values: number[]): number {
@@ -100,40 +97,21 @@ async function runReportBench({
     columns: REPORT_COLUMNS,
     builtAt: new Date(),
   };
-  let longestTaskMs = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  let longestFrameGapMs = 0;
-  let lastFrame = performance.now();
-  let watching = true;
-  const frame = (now: number) => {
-    longestFrameGapMs = Math.max(longestFrameGapMs, now - lastFrame);
-    lastFrame = now;
-    if (watching) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
   let progressUpdates = 0;
   const onProgress = () => {
     progressUpdates += 1;
   };
 
-  const start = performance.now();
-  const bytes =
+  const [bytes, buildMs, thread] = await watchingMainThread(() =>
     builder === 'app'
-      ? await new VisitorReportDocument(input).pdf(onProgress)
-      : await buildReference({
+      ? new VisitorReportDocument(input).pdf(onProgress)
+      : buildReference({
           visitors: rows.map((v) => ({ ...v })),
           periodText: input.periodText,
           columns: [...REPORT_COLUMNS],
           builtAt: input.builtAt.getTime(),
-        });
-  const buildMs = performance.now() - start;
-  watching = false;
-  // Let the observer deliver the last entries.
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
+        }),
+  );
   // The page objects stay readable in a compressed file: only the content streams are deflated.
   const text = new TextDecoder('latin1').decode(bytes);
   const pages = text.match(/\/Type \/Page\b/g)?.length ?? 0;
@@ -144,8 +122,7 @@ async function runReportBench({
     pages,
     bytes: bytes.length,
     progressUpdates,
-    longestTaskMs,
-    longestFrameGapMs,
+    ...thread,
   };
 }
 

@@ -153,3 +153,24 @@ export async function scrollUntilInView(
   }
   return false;
 }
+
+/** A photo-like picture (soft gradient, many small shapes), so the JPEG is as large as a real one. */
+function paint(g: OffscreenCanvasRenderingContext2D, width: number, height: number, seed: number): void {
+  const gradient = g.createLinearGradient(0, 0, width, height);
+  gradient.addColorStop(0, `hsl(${(seed * 37) % 360} 40% 35%)`);
+  gradient.addColorStop(1, `hsl(${(seed * 53) % 360} 50% 70%)`);
+  g.fillStyle = gradient;
+  g.fillRect(0, 0, width, height);
+  const shapes = Math.round((width * height) / 400);
+  for (let i = 0; i < shapes; i++) {
+    g.fillStyle = `hsl(${(seed * 11 + i * 7) % 360} 45% ${30 + (i % 50)}%)`;
+    g.fillRect((i * 97) % width, (i * 61 + seed) % height, 3 + (i % 9), 3 + (i % 7));
+  }
+}
+
+/** A JPEG of that picture, as large as a camera photo of the same size and quality. */
+export async function benchJpeg(width: number, height: number, seed: number, quality: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(width, height);
+  paint(canvas.getContext('2d') as OffscreenCanvasRenderingContext2D, width, height, seed);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+}

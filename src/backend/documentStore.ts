@@ -17,6 +17,13 @@ export interface DocumentWrite {
   readonly data: DocumentData;
 }
 
+/** Documents to write into one collection, and ids to remove from it, as one step of an import. */
+export interface ImportBatch {
+  readonly collection: string;
+  readonly docs: readonly DocumentWrite[];
+  readonly deleteIds?: readonly string[];
+}
+
 export type SortDirection = 'asc' | 'desc';
 
 export interface QuerySpec {
@@ -47,6 +54,24 @@ export interface DocumentStore {
    * with the same list ends in the same state.
    */
   setMany(collection: string, docs: readonly DocumentWrite[]): Promise<void>;
+  /**
+   * Writes whole documents batch by batch, as `batches` produces them (each as setMany would, then its
+   * deletions), and leaves each collection named in `replace` holding only the documents written to
+   * it (the cloud lists such a collection, so the rules must let the user read all of it). The device
+   * does it all in one transaction: a failure anywhere, of a write or of `batches` itself, leaves the
+   * store as it was. The cloud writes each batch as it comes and removes what `replace` drops at the
+   * end: a failure leaves what was written so far, and a second run with the same batches ends in the
+   * same state. Documents the rules refuse are left as they were (kept, under `replace`) and named by
+   * a RefusedDocumentsError once everything else is done.
+   */
+  importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void>;
+  /**
+   * Every document of a collection, a page of at most `limit` after the id `afterId`, in the order of
+   * ids: documents without the fields of an ordering are included (what a full copy needs).
+   */
+  pageById(collection: string, afterId: string | null, limit: number): Promise<DocumentSnapshot[]>;
+  /** How many documents a collection holds. */
+  count(collection: string): Promise<number>;
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;
@@ -60,6 +85,18 @@ export interface DocumentStore {
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
+}
+
+/**
+ * An import that wrote everything but some documents the database refused (the cloud's rules); what
+ * it refused is left as it was. Names each as "collection/id".
+ */
+export class RefusedDocumentsError extends Error {
+  readonly code = 'refused-documents';
+  constructor(readonly refused: readonly string[]) {
+    super(`Documents refused: ${refused.slice(0, 5).join(', ')}${refused.length > 5 ? ', …' : ''}`);
+    this.name = 'RefusedDocumentsError';
+  }
 }
 
 export class NotFoundError extends Error {

@@ -64,6 +64,9 @@ function recording(
     update: (c, id, d) => store.update(c, id, d),
     set: (c, id, d) => store.set(c, id, d),
     setMany: (c, docs) => store.setMany(c, docs),
+    importDocuments: (batches, replace) => store.importDocuments(batches, replace),
+    pageById: (c, after, n) => store.pageById(c, after, n),
+    count: (c) => store.count(c),
     delete: (c, id) => store.delete(c, id),
     get: (c, id) => store.get(c, id),
     query: (querySpec) => {

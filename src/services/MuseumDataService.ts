@@ -6,8 +6,11 @@
 import { dequal } from 'dequal';
 import { backend } from '@/backend/backend';
 import {
+  type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
+  type DocumentWrite,
+  type ImportBatch,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
@@ -21,6 +24,14 @@ import { Visitor } from '@/records/Visitor';
 import type { Page, PageCursor } from './CursorPager';
 
 export const PAGE_SIZE = 20;
+
+/** The collections a backup copies document by document. */
+export type RecordKind = 'artifacts' | 'visitors';
+
+/** One step of a restore: whole records of one kind keyed by id, or the museum's information. */
+export type RecordBatch =
+  | { readonly kind: RecordKind; readonly docs: readonly DocumentWrite[] }
+  | { readonly kind: 'info'; readonly data: DocumentData };
 
 /** The readable visitors of a period, oldest first, and how many of its documents could not be read. */
 export interface VisitorsOfPeriod {
@@ -360,6 +371,51 @@ export class MuseumDataService {
   deleteArtifact(id: string): Promise<void> {
     return logged('Error deleting artifact: ', async () => {
       await (await this.store()).delete(ARTIFACTS, requireId(id, 'Artifact'));
+    });
+  }
+
+  /**
+   * Every stored document of artifacts or visitors, readable or not, a page at a time in id order:
+   * what a backup copies.
+   */
+  recordDocumentsPage(kind: RecordKind, afterId: string | null, limit: number): Promise<DocumentSnapshot[]> {
+    return logged('Error reading records for backup: ', async () =>
+      (await this.store()).pageById(kind, afterId, limit),
+    );
+  }
+
+  /** How many artifacts or visitors are stored. */
+  recordCount(kind: RecordKind): Promise<number> {
+    return logged('Error reading records for backup: ', async () => (await this.store()).count(kind));
+  }
+
+  /** The information document as stored (readable or not), or null when there is none. */
+  museumInfoDocument(): Promise<DocumentData | null> {
+    return logged('Error getting museum info: ', async () => {
+      const doc = await (await this.store()).get(MUSEUM, INFO_ID);
+      return doc ? doc.data : null;
+    });
+  }
+
+  /**
+   * Writes restored records as `batches` produces them; with `replace`, the artifacts, visitors and
+   * information end up exactly as written (what was not written is removed). On the device it is all
+   * or nothing; in the cloud a failure leaves the batches written so far (see importDocuments).
+   */
+  restoreRecords(batches: AsyncIterable<RecordBatch>, replace: boolean): Promise<void> {
+    return logged('Error restoring backup: ', async () => {
+      async function* documents(): AsyncGenerator<ImportBatch> {
+        let info = false;
+        for await (const batch of batches) {
+          if (batch.kind === 'info') info = true;
+          yield batch.kind === 'info'
+            ? { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] }
+            : { collection: batch.kind, docs: batch.docs };
+        }
+        // The information is one known document (and the rules let nobody list its collection).
+        if (replace && !info) yield { collection: MUSEUM, docs: [], deleteIds: [INFO_ID] };
+      }
+      await (await this.store()).importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
     });
   }
 

@@ -156,6 +156,7 @@ describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
     await assertFails(db().doc('artifacts/a1').update({ name: 'Outro' }));
     await assertFails(db().doc('artifacts/a1').delete());
     await assertFails(db().doc('museum/info').set(INFO));
+    await assertFails(db().doc('museum/info').delete());
   });
 
   it('may touch nothing else: other museum documents, the allowlist, other collections', async () => {
@@ -190,7 +191,7 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     await assertSucceeds(db().doc('visitors/v1').delete());
   });
 
-  it('may add, change and delete artifacts and replace the museum information', async () => {
+  it('may add, change and delete artifacts and replace or remove the museum information', async () => {
     await assertSucceeds(db().collection('artifacts').add(ARTIFACT));
     await assertSucceeds(
       db()
@@ -203,6 +204,8 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
         .doc('museum/info')
         .set({ ...INFO, sobre: 'Novo texto', lastUpdate: null }),
     );
+    // A restore replacing everything with a copy that has no information.
+    await assertSucceeds(db().doc('museum/info').delete());
   });
 
   it.each([

@@ -304,6 +304,57 @@ export function describeDocumentStoreContract(
       expect(stored.every((d) => (d.data.imageUrls as string[])[0]?.length === photo.length)).toBe(true);
     }, 60_000);
 
+    it('pages every document of a collection in id order, those without an ordering field included', async () => {
+      const store = await makeStore();
+      for (const id of ['c', 'a', 'e', 'b', 'd']) {
+        await store.set(
+          'artifacts',
+          id,
+          id === 'e' ? { name: 'Sem data' } : artifactDocument(id, '2024-01-01T10:00:00.000'),
+        );
+      }
+      await store.set('visitors', 'v1', visitorData('2024-01-01T10:00:00.000'));
+      const first = await store.pageById('artifacts', null, 2);
+      expect(ids(first)).toEqual(['a', 'b']);
+      expect(ids(await store.pageById('artifacts', 'b', 10))).toEqual(['c', 'd', 'e']);
+      expect(await store.pageById('artifacts', 'e', 10)).toEqual([]);
+      expect(await store.count('artifacts')).toBe(5);
+      expect(await store.count('museum')).toBe(0);
+      expect((await store.pageById('artifacts', 'd', 1))[0]).toEqual({ id: 'e', data: { name: 'Sem data' } });
+    });
+
+    it('imports batches: merging keeps the rest, replacing keeps only what was written, a rerun changes nothing', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'kept', artifactDocument('Antigo', '2024-01-01T10:00:00.000'));
+      await store.set('visitors', 'gone', visitorData('2024-01-01T10:00:00.000', 'Sai'));
+      await store.set('museum', 'info', { sobre: 'velho' });
+      async function* batches(replacing = false) {
+        yield {
+          collection: 'artifacts',
+          docs: [{ id: 'a1', data: artifactDocument('Novo', '2024-02-01T10:00:00.000') }],
+        };
+        await pause(30);
+        yield {
+          collection: 'visitors',
+          docs: [{ id: 'v1', data: visitorData('2024-02-01T10:00:00.000', 'Ana') }],
+        };
+        if (replacing) yield { collection: 'museum', docs: [], deleteIds: ['info'] };
+      }
+      await store.importDocuments(batches(), []);
+      expect(await store.get('museum', 'info')).not.toBeNull();
+      expect(ids(await store.pageById('artifacts', null, 10))).toEqual(['a1', 'kept']);
+      expect(ids(await store.pageById('visitors', null, 10))).toEqual(['gone', 'v1']);
+
+      for (let run = 0; run < 2; run++) {
+        await store.importDocuments(batches(true), ['artifacts', 'visitors']);
+        expect(ids(await store.pageById('artifacts', null, 10))).toEqual(['a1']);
+        expect(await store.pageById('visitors', null, 10)).toEqual([
+          { id: 'v1', data: visitorData('2024-02-01T10:00:00.000', 'Ana') },
+        ]);
+        expect(await store.get('museum', 'info')).toBeNull();
+      }
+    });
+
     it('leaves documents without the ordering field out of ordered queries', async () => {
       const store = await makeStore();
       await store.set('artifacts', 'dated', artifactDocument('Com data', '2024-01-01T10:00:00.000'));

@@ -16,6 +16,7 @@ import {
   documentId,
   FieldPath,
   type Firestore,
+  getCountFromServer,
   getDoc,
   getDocs,
   initializeFirestore,
@@ -40,9 +41,11 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentWrite,
+  type ImportBatch,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
+  RefusedDocumentsError,
   type Unsubscribe,
 } from '@/backend/documentStore';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
@@ -81,6 +84,9 @@ const BATCH_WRITES = 500;
  */
 const BATCH_BYTES = 4 * 1024 * 1024;
 
+/** Documents read per page while looking for the ones a replacing import drops. */
+const SCAN_PAGE = 1000;
+
 /** About how many bytes a value takes in a write: enough to keep batches within their limit. */
 function approximateSize(value: unknown): number {
   if (typeof value === 'string') return value.length + 1;
@@ -110,6 +116,10 @@ function chunkWrites(docs: readonly DocumentWrite[]): DocumentWrite[][] {
   }
   if (current.length > 0) batches.push(current);
   return batches;
+}
+
+function isPermissionDenied(error: unknown): boolean {
+  return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
 }
 
 function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
@@ -167,6 +177,82 @@ class CloudDocumentStore implements DocumentStore {
       for (const d of chunk) batch.set(doc(db, collectionName, d.id), d.data);
       await batch.commit();
     }
+  }
+
+  async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
+    for (const name of replace) checkPathPart('collection', name);
+    const written = new Map(replace.map((name) => [name, new Set<string>()]));
+    const refused: string[] = [];
+    let wroteAny = false;
+    for await (const { collection: name, docs, deleteIds = [] } of batches) {
+      try {
+        await this.setMany(name, docs);
+      } catch (error) {
+        if (!isPermissionDenied(error)) throw error;
+        // One document the rules refuse fails its whole batch: the others are written one by one.
+        const before = refused.length;
+        for (const d of docs) {
+          try {
+            await setDoc(this.ref(name, d.id), d.data);
+            wroteAny = true;
+          } catch (single) {
+            if (!isPermissionDenied(single)) throw single;
+            refused.push(`${name}/${d.id}`);
+          }
+        }
+        // Nothing at all accepted: the user may not write here (not an administrator), so it stops.
+        if (!wroteAny && refused.length - before === docs.length) throw error;
+      }
+      if (docs.length > 0) wroteAny = true;
+      await this.deleteMany(name, deleteIds);
+      const ids = written.get(name);
+      if (ids) {
+        for (const d of docs) ids.add(d.id);
+        for (const id of deleteIds) ids.delete(id);
+      }
+    }
+    // Removal comes last, so that a run stopped halfway has lost nothing the next run would not write.
+    for (const [name, keep] of written) {
+      const stale: string[] = [];
+      let after: string | null = null;
+      for (;;) {
+        const page = await this.pageById(name, after, SCAN_PAGE);
+        for (const d of page) if (!keep.has(d.id)) stale.push(d.id);
+        if (page.length < SCAN_PAGE) break;
+        after = (page[page.length - 1] as DocumentSnapshot).id;
+      }
+      const kept = new Set(refused);
+      await this.deleteMany(
+        name,
+        stale.filter((id) => !kept.has(`${name}/${id}`)),
+      );
+    }
+    if (refused.length > 0) throw new RefusedDocumentsError(refused);
+  }
+
+  private async deleteMany(name: string, ids: readonly string[]): Promise<void> {
+    for (const id of ids) checkPathPart('document id', id);
+    const db = this.dbFor(name);
+    for (let i = 0; i < ids.length; i += BATCH_WRITES) {
+      const batch = writeBatch(db);
+      for (const id of ids.slice(i, i + BATCH_WRITES)) batch.delete(doc(db, name, id));
+      await batch.commit();
+    }
+  }
+
+  async count(collectionName: string): Promise<number> {
+    checkPathPart('collection', collectionName);
+    const counted = await getCountFromServer(collection(this.dbFor(collectionName), collectionName));
+    return counted.data().count;
+  }
+
+  async pageById(collectionName: string, afterId: string | null, size: number): Promise<DocumentSnapshot[]> {
+    checkPathPart('collection', collectionName);
+    const constraints: QueryConstraint[] = [orderBy(documentId())];
+    if (afterId !== null) constraints.push(startAfter(afterId));
+    constraints.push(limit(size));
+    const built = query(collection(this.dbFor(collectionName), collectionName), ...constraints);
+    return snapshotsOf(await getDocs(built));
   }
 
   async delete(collectionName: string, id: string): Promise<void> {

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { Dexie } from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DocumentSnapshot, ID_ALPHABET, type QuerySpec } from '@/backend/documentStore';
+import {
+  type DocumentSnapshot,
+  ID_ALPHABET,
+  type ImportBatch,
+  type QuerySpec,
+} from '@/backend/documentStore';
 import { decodeBase64 } from '@/lib/base64';
 import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
@@ -182,6 +187,37 @@ describe('device store specifics', () => {
     collection: 'artifacts',
     orderBy: { field: 'inclusionDate', direction: 'desc' },
   };
+
+  it.each([
+    {
+      failure: 'a write of an id that names no document',
+      last: () => ({ collection: 'visitors', docs: [{ id: 'a/b', data: {} }] }),
+    },
+    {
+      failure: 'its source failing',
+      last: (): ImportBatch => {
+        throw new Error('disco cheio');
+      },
+    },
+  ])('leaves the store as it was when an import fails halfway, by $failure', async ({ last }) => {
+    const store = await openDeviceStore({ name: freshName(), seed: null });
+    await store.set('artifacts', 'a1', { name: 'Vaso', inclusionDate: '2024-01-01T10:00:00.000' });
+    await store.set('visitors', 'v1', { name: 'Ana', registrationDate: '2024-01-01T10:00:00.000' });
+    const contents = async () => [
+      await store.pageById('artifacts', null, 10),
+      await store.pageById('visitors', null, 10),
+    ];
+    const before = await contents();
+    async function* batches(): AsyncGenerator<ImportBatch> {
+      yield { collection: 'artifacts', docs: [{ id: 'a2', data: { name: 'Moeda' } }] };
+      // Work outside the database between batches (reading a file) keeps the import's transaction open.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      yield { collection: 'visitors', docs: [{ id: 'v2', data: { name: 'Bia' } }] };
+      yield last();
+    }
+    await expect(store.importDocuments(batches(), ['artifacts'])).rejects.toThrow();
+    expect(await contents()).toEqual(before);
+  });
 
   it('delivers nothing for a write that leaves the result as it was', async () => {
     const store = await openDeviceStore({ name: freshName(), seed: null });

@@ -22,6 +22,7 @@ import {
   type DocumentStore,
   type DocumentWrite,
   generateDocumentId,
+  type ImportBatch,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
@@ -217,6 +218,26 @@ function checkId(id: string): void {
 }
 
 /**
+ * Writes whole documents inside the caller's transaction; the last write of an id wins, as if the list
+ * were written one by one. Documents already as given keep their revision, so no live query hears of
+ * them.
+ */
+async function writeWhole(
+  table: EntityTable<DocumentRow, 'id'>,
+  docs: readonly DocumentWrite[],
+): Promise<void> {
+  const latest = new Map(docs.map((doc) => [doc.id, doc.data]));
+  const ids = [...latest.keys()];
+  const stored = await table.bulkGet(ids);
+  const rows = ids.flatMap((id, i) => {
+    const data = latest.get(id) as DocumentData;
+    const row = stored[i];
+    return row && dequal(row.data, data) ? [] : [{ id, data: { ...data }, rev: newRevision() }];
+  });
+  if (rows.length > 0) await table.bulkPut(rows);
+}
+
+/**
  * Whether two results hold the same rows at the same revisions, in the same order. A row that has no
  * revision on either side (stored by an older version, or written by one still open in another tab)
  * is compared by its data.
@@ -271,19 +292,47 @@ class DeviceDocumentStore implements DocumentStore {
   async setMany(collection: string, docs: readonly DocumentWrite[]): Promise<void> {
     const table = tableOf(this.db, collection);
     for (const { id } of docs) checkId(id);
-    // The last write of an id wins, as if the list were written one by one.
-    const latest = new Map(docs.map((doc) => [doc.id, doc.data]));
-    const ids = [...latest.keys()];
-    await this.db.transaction('rw', table, async () => {
-      const stored = await table.bulkGet(ids);
-      // Documents that are already as given keep their revision, so no live query hears of them.
-      const rows = ids.flatMap((id, i) => {
-        const data = latest.get(id) as DocumentData;
-        const row = stored[i];
-        return row && dequal(row.data, data) ? [] : [{ id, data: { ...data }, rev: newRevision() }];
-      });
-      if (rows.length > 0) await table.bulkPut(rows);
+    await this.db.transaction('rw', table, () => writeWhole(table, docs));
+  }
+
+  async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
+    const cleared = replace.map((collection) => tableOf(this.db, collection));
+    const db = this.db;
+    await db.transaction('rw', [db.visitors, db.artifacts, db.museum], async () => {
+      for (const table of cleared) await table.clear();
+      // A cleared table holds nothing to compare with: every document is simply put.
+      const fresh = new Set(cleared.map((table) => table.name));
+      const iterator = batches[Symbol.asyncIterator]();
+      for (;;) {
+        // The batches are produced outside the database (a file being read, hashed, decoded): waitFor
+        // keeps the transaction open meanwhile, so that everything lands at once or not at all.
+        const step = await Dexie.waitFor(
+          Dexie.ignoreTransaction(() => iterator.next()),
+          120_000,
+        );
+        if (step.done) break;
+        const table = tableOf(db, step.value.collection);
+        const { docs, deleteIds = [] } = step.value;
+        for (const { id } of docs) checkId(id);
+        for (const id of deleteIds) checkId(id);
+        if (fresh.has(table.name))
+          await table.bulkPut(docs.map(({ id, data }) => ({ id, data: { ...data }, rev: newRevision() })));
+        else await writeWhole(table, docs);
+        if (deleteIds.length > 0) await table.bulkDelete([...deleteIds]);
+      }
     });
+  }
+
+  count(collection: string): Promise<number> {
+    return tableOf(this.db, collection).count();
+  }
+
+  async pageById(collection: string, afterId: string | null, limit: number): Promise<DocumentSnapshot[]> {
+    const table = tableOf(this.db, collection);
+    const rows = await (afterId === null ? table.orderBy('id') : table.where('id').above(afterId))
+      .limit(limit)
+      .toArray();
+    return rows.map((row) => ({ id: row.id, data: row.data }));
   }
 
   async delete(collection: string, id: string): Promise<void> {

@@ -1,0 +1,177 @@
+import 'fake-indexeddb/auto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { FirebaseApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setBackend } from '@/backend/backend';
+import { createCloudAuthClient } from '@/backend/cloud/CloudAuthClient';
+import { createCloudStore } from '@/backend/cloud/CloudDocumentStore';
+import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import demoSeed from '../../demo/seed.json';
+import { JPEG, storeContents } from '../../tests/support/backupFixtures';
+import { artifactData, visitorData } from '../../tests/support/builders';
+import {
+  clearAuth,
+  clearFirestore,
+  createAuthUser,
+  demoApp,
+  disposeApp,
+  EMULATOR_HOST,
+  loadRules,
+  setCustomClaims,
+} from '../../tests/support/emulatorTesting';
+import { wrapStore } from '../../tests/support/renderApp';
+import { exportBackup, openBackup, RestoreStoppedError } from './backup';
+
+// The move from a device to the cloud and back: a device museum copied into a file, the file restored
+// into the Firestore emulator by a signed-in administrator under the deployed rules, and the cloud
+// copied into a file again, which restores into a fresh device as the same records.
+const PROJECT = 'demo-museu-backup';
+const PASSWORD = 'senha-forte-123';
+const apps: FirebaseApp[] = [];
+let cloud: DocumentStore;
+let databases = 0;
+
+const serviceOf = (store: DocumentStore) => new MuseumDataService(async () => store);
+const freshDevice = (seed: unknown = null) => openDeviceStore({ name: `backup-cloud-${databases++}`, seed });
+
+beforeAll(async () => {
+  await loadRules(PROJECT, readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'));
+  await clearFirestore(PROJECT);
+  await clearAuth();
+  const uid = await createAuthUser('diretora@museuvaudrel.org', PASSWORD);
+  await setCustomClaims(uid, { admin: true });
+  const app = demoApp(PROJECT);
+  apps.push(app);
+  cloud = createCloudStore(app, EMULATOR_HOST, { cache: 'memory' });
+  const auth = await createCloudAuthClient(app, EMULATOR_HOST, {
+    persistence: 'memory',
+    adminDocumentExists: async () => false,
+  });
+  await auth.signIn('diretora@museuvaudrel.org', PASSWORD);
+  setBackend({ kind: 'cloud', documentStore: async () => cloud, authClient: async () => auth });
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map(disposeApp));
+});
+
+describe('backup between the device and the cloud (emulators)', () => {
+  it('moves a device museum to the cloud and back with the same records; a second run changes nothing', async () => {
+    const device = await freshDevice(demoSeed);
+    await device.setMany('visitors', [
+      { id: 'acentos', data: visitorData({ name: 'Conceição Araújo', city: 'São João del-Rei' }) },
+      {
+        id: 'sem-telefone',
+        data: visitorData({ name: 'Zé', phone: null, registrationDate: '2026-03-04T05:06:07.000123' }),
+      },
+    ]);
+    await device.set(
+      'artifacts',
+      'fotos-mistas',
+      artifactData({ name: 'Álbum', imageUrls: [JPEG, 'https://exemplo.org/foto.jpg', JPEG] }),
+    );
+    // The cloud holds something the device never had: replacing removes it.
+    await cloud.set('artifacts', 'so-na-nuvem', artifactData({ name: 'Só na nuvem' }));
+    const file = await exportBackup(serviceOf(device), () => {});
+
+    const first = await openBackup(file, serviceOf(cloud));
+    expect(first.plan).toMatchObject({
+      artifacts: 11,
+      visitors: 17,
+      hasInfo: true,
+      added: 29,
+      unreadable: 0,
+    });
+    await first.restore('replace', () => {});
+    expect(await storeContents(cloud)).toEqual(await storeContents(device));
+
+    const second = await openBackup(file, serviceOf(cloud));
+    expect(second.plan).toMatchObject({ added: 0, same: 29, changed: 0 });
+    await second.restore('replace', () => {});
+    expect(await storeContents(cloud)).toEqual(await storeContents(device));
+
+    const back = await exportBackup(serviceOf(cloud), () => {});
+    const fresh = await freshDevice();
+    await (await openBackup(back, serviceOf(fresh))).restore('merge', () => {});
+    expect(await storeContents(fresh)).toEqual(await storeContents(device));
+  });
+
+  it('says how far a stopped restore got, and running it again completes it', async () => {
+    await clearFirestore(PROJECT);
+    const device = await freshDevice();
+    await device.setMany(
+      'visitors',
+      Array.from({ length: 1200 }, (_, i) => ({
+        id: `v${String(i).padStart(4, '0')}`,
+        data: visitorData({ name: `V${i}` }),
+      })),
+    );
+    await device.set('artifacts', 'a1', artifactData({ name: 'Vaso', imageUrls: [JPEG] }));
+    const file = await exportBackup(serviceOf(device), () => {});
+    // The connection drops before the third batch reaches the cloud.
+    const dropping = wrapStore(cloud, {
+      importDocuments: (batches, replace) =>
+        cloud.importDocuments(
+          (async function* () {
+            let n = 0;
+            for await (const batch of batches as AsyncIterable<ImportBatch>) {
+              if (++n === 3) throw new Error('unavailable');
+              yield batch;
+            }
+          })(),
+          replace,
+        ),
+    });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const stopped = await (await openBackup(file, serviceOf(dropping)))
+        .restore('merge', () => {})
+        .catch((e: unknown) => e);
+      expect(stopped).toBeInstanceOf(RestoreStoppedError);
+      expect((stopped as Error).message).toBe(
+        'A restauração foi interrompida: 1 de 1 artefatos e 500 de 1.200 visitantes foram gravados. ' +
+          'Restaure a mesma cópia novamente para completá-la.',
+      );
+    } finally {
+      log.mockRestore();
+    }
+    expect(await cloud.count('visitors')).toBe(500);
+
+    const again = await openBackup(file, serviceOf(cloud));
+    expect(again.plan).toMatchObject({ added: 700, same: 501 });
+    await again.restore('merge', () => {});
+    expect(await storeContents(cloud)).toEqual(await storeContents(device));
+  });
+
+  it('leaves out the records the rules refuse, keeping their cloud versions, and restores the rest', async () => {
+    await clearFirestore(PROJECT);
+    const device = await freshDevice();
+    const four = artifactData({ name: 'Quatro fotos', imageUrls: [JPEG, JPEG, JPEG, JPEG] });
+    await device.setMany('artifacts', [
+      { id: 'a-quatro', data: four },
+      { id: 'a-ok', data: artifactData({ name: 'Vaso' }) },
+    ]);
+    await device.setMany('visitors', [
+      { id: 'v-longo', data: visitorData({ name: 'n'.repeat(201) }) },
+      { id: 'v-ok', data: visitorData({ name: 'Ana' }) },
+    ]);
+    const before = artifactData({ name: 'Quatro fotos', imageUrls: [JPEG] });
+    await cloud.set('artifacts', 'a-quatro', before);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const opened = await openBackup(await exportBackup(serviceOf(device), () => {}), serviceOf(cloud));
+      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 2 });
+    } finally {
+      log.mockRestore();
+    }
+    const stored = await storeContents(cloud);
+    expect(stored.artifacts).toEqual([
+      { id: 'a-ok', data: artifactData({ name: 'Vaso' }) },
+      { id: 'a-quatro', data: before },
+    ]);
+    expect(stored.visitors.map((d) => d.id)).toEqual(['v-ok']);
+  });
+});

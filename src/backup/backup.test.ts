@@ -1,0 +1,303 @@
+// @vitest-environment node
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import demoSeed from '../../demo/seed.json';
+import { JPEG, storeContents } from '../../tests/support/backupFixtures';
+import { artifactData, visitorData } from '../../tests/support/builders';
+import { wrapStore } from '../../tests/support/renderApp';
+import { backupFileName, exportBackup, InvalidBackupError, openBackup } from './backup';
+import { BACKUP_FORMAT, sha256Hex } from './backupFile';
+
+let databases = 0;
+const freshStore = (seed: unknown = null) => openDeviceStore({ name: `backup-test-${databases++}`, seed });
+const serviceOf = (store: DocumentStore) => new MuseumDataService(async () => store);
+
+/** The demo museum, plus the records a copy is most likely to get wrong. */
+async function museum(): Promise<DocumentStore> {
+  const store = await freshStore(demoSeed);
+  await store.setMany('visitors', [
+    {
+      id: 'acentos',
+      data: visitorData({ name: 'João Ção Ñandú', city: 'São Tomé das Letras', email: 'joão@exemplo.br' }),
+    },
+    {
+      id: 'sem-telefone',
+      data: visitorData({
+        name: 'Zé',
+        phone: null,
+        email: null,
+        registrationDate: '2026-03-04T05:06:07.000123',
+      }),
+    },
+  ]);
+  await store.setMany('artifacts', [
+    {
+      id: 'muitas fotos:ç',
+      data: artifactData({
+        name: 'Álbum',
+        imageUrls: [
+          JPEG,
+          'https://exemplo.org/foto.jpg',
+          JPEG,
+          'não é base64',
+          (demoSeed.artifacts[0]?.imageUrls ?? [])[0],
+        ],
+        inclusionDate: '2026-05-06T07:08:09.010203',
+      }),
+    },
+  ]);
+  return store;
+}
+
+async function exported(store: DocumentStore): Promise<Blob> {
+  return exportBackup(serviceOf(store), () => {});
+}
+
+/** The archive's files by name. */
+async function filesOf(blob: Blob): Promise<Record<string, Uint8Array>> {
+  return unzipSync(new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** An archive from files, with the manifest's checksums recomputed (a sound file of other contents). */
+async function rezipped(
+  files: Record<string, Uint8Array>,
+  manifestChange: (m: Record<string, unknown>) => void = () => {},
+) {
+  const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as Record<string, unknown>;
+  const sums: Record<string, string> = {};
+  for (const [name, bytes] of Object.entries(files))
+    if (name !== 'manifest.json') sums[name] = await sha256Hex(bytes);
+  manifest.files = sums;
+  manifestChange(manifest);
+  return new Blob([
+    zipSync({ ...files, 'manifest.json': strToU8(JSON.stringify(manifest)) }) as Uint8Array<ArrayBuffer>,
+  ]);
+}
+
+describe('backup file', () => {
+  it('names the file after the moment of the copy', () => {
+    expect(backupFileName(new Date(2026, 11, 20, 9, 5))).toBe('museu-vaudrel-copia-20261220-0905.zip');
+  });
+
+  it('round-trips the whole museum through a ZIP into a fresh database, field by field', async () => {
+    const source = await museum();
+    const progress: number[] = [];
+    const blob = await exportBackup(serviceOf(source), (f) => progress.push(f));
+    expect(blob.type).toBe('application/zip');
+    expect(progress[0]).toBe(0);
+    expect(progress.at(-1)).toBe(1);
+    expect([...progress].sort((a, b) => a - b)).toEqual(progress);
+
+    const files = await filesOf(blob);
+    const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
+    expect(manifest).toMatchObject({
+      format: BACKUP_FORMAT,
+      formatVersion: 1,
+      backend: 'device',
+      counts: { artifacts: 11, visitors: 17, museumInfo: true },
+    });
+    expect(manifest.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
+    for (const [name, bytes] of Object.entries(files)) {
+      if (name !== 'manifest.json') expect(manifest.files[name], name).toBe(await sha256Hex(bytes));
+    }
+    // Photos are files of their own, named after the artifact, JPEGs as .jpg; addresses stay addresses.
+    expect(files['photos/muitas_fotos__-1.jpg']?.subarray(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
+    expect(Object.keys(files).filter((n) => n.startsWith('photos/muitas'))).toEqual([
+      'photos/muitas_fotos__-1.jpg',
+      'photos/muitas_fotos__-3.jpg',
+      'photos/muitas_fotos__-5.png',
+    ]);
+    const album = new TextDecoder()
+      .decode(files['artifacts.json'])
+      .split('\n')
+      .find((l) => l.includes('Álbum'));
+    expect(JSON.parse((album as string).replace(/,$/, '')).data.imageUrls).toEqual([
+      { file: 'photos/muitas_fotos__-1.jpg' },
+      'https://exemplo.org/foto.jpg',
+      { file: 'photos/muitas_fotos__-3.jpg' },
+      'não é base64',
+      { file: 'photos/muitas_fotos__-5.png' },
+    ]);
+
+    const target = await freshStore();
+    const opened = await openBackup(blob, serviceOf(target));
+    expect(opened.plan).toEqual({
+      createdAt: manifest.createdAt,
+      artifacts: 11,
+      visitors: 17,
+      hasInfo: true,
+      added: 29,
+      same: 0,
+      changed: 0,
+      unreadable: 0,
+    });
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17, refused: 0 });
+    expect(await storeContents(target)).toEqual(await storeContents(source));
+
+    // The same copy again: everything is the same, and restoring it changes nothing.
+    const again = await openBackup(blob, serviceOf(target));
+    expect(again.plan).toMatchObject({ added: 0, same: 29, changed: 0 });
+    await again.restore('merge', () => {});
+    expect(await storeContents(target)).toEqual(await storeContents(source));
+  });
+
+  it('merges into what is stored, or replaces it so that the store becomes exactly the file', async () => {
+    const source = await freshStore();
+    await source.setMany('artifacts', [
+      { id: 'a1', data: artifactData({ name: 'Vaso' }) },
+      { id: 'a2', data: artifactData({ name: 'Moeda' }) },
+    ]);
+    await source.set('visitors', 'v1', visitorData({ name: 'Ana' }));
+    const blob = await exported(source);
+
+    const prepare = async () => {
+      const target = await freshStore();
+      await target.set('artifacts', 'a1', artifactData({ name: 'Vaso antigo' }));
+      await target.set('artifacts', 'only-here', artifactData({ name: 'Só aqui' }));
+      await target.set('visitors', 'v1', visitorData({ name: 'Ana' }));
+      await target.set('museum', 'info', { sobre: 'Daqui' });
+      return target;
+    };
+    const merged = await prepare();
+    const opened = await openBackup(blob, serviceOf(merged));
+    expect(opened.plan).toMatchObject({
+      artifacts: 2,
+      visitors: 1,
+      hasInfo: false,
+      added: 1,
+      same: 1,
+      changed: 1,
+    });
+    await opened.restore('merge', () => {});
+    const names = async (store: DocumentStore) =>
+      (await store.pageById('artifacts', null, 10)).map((d) => `${d.id}:${d.data.name}`);
+    expect(await names(merged)).toEqual(['a1:Vaso', 'a2:Moeda', 'only-here:Só aqui']);
+    expect(await merged.get('museum', 'info')).not.toBeNull();
+
+    const replaced = await prepare();
+    await (await openBackup(blob, serviceOf(replaced))).restore('replace', () => {});
+    expect(await storeContents(replaced)).toEqual(await storeContents(source));
+  });
+
+  it('counts single unreadable records, leaves them out and restores the rest', async () => {
+    const source = await freshStore();
+    await source.setMany('visitors', [
+      { id: 'v1', data: visitorData({ name: 'Ana' }) },
+      { id: 'v2', data: visitorData({ name: 'Bia' }) },
+    ]);
+    await source.set('artifacts', 'a1', artifactData({ name: 'Vaso', imageUrls: [JPEG] }));
+    const files = await filesOf(await exported(source));
+    const text = (name: string) => new TextDecoder().decode(files[name]);
+    files['visitors.json'] = strToU8(
+      text('visitors.json')
+        .replace('"Bia"', '42')
+        .replace(
+          '\n]',
+          ',\n{"id":"v1","data":{"name":"Outra Ana"}},\n{"id":"a/b","data":{"name":"Barra"}},\n{ quebrado\n]',
+        ),
+    );
+    // A name that is a number, a repeated id, an id that names no document, a line that is no JSON;
+    // and a photo the manifest does not know: the artifact cannot be read back whole.
+    files['artifacts.json'] = strToU8(
+      text('artifacts.json').replace('photos/a1-1.jpg', 'photos/nenhuma.jpg'),
+    );
+    const target = await freshStore();
+    const opened = await openBackup(await rezipped(files), serviceOf(target));
+    expect(opened.plan).toMatchObject({ artifacts: 0, visitors: 1, unreadable: 5 });
+    await opened.restore('merge', () => {});
+    expect((await storeContents(target)).visitors).toEqual([
+      { id: 'v1', data: visitorData({ name: 'Ana' }) },
+    ]);
+  });
+
+  describe('a file that cannot be restored', () => {
+    let good: Blob;
+    let files: Record<string, Uint8Array>;
+    beforeAll(async () => {
+      const source = await freshStore();
+      await source.set('artifacts', 'a1', artifactData({ name: 'Vaso', imageUrls: [JPEG] }));
+      await source.set('visitors', 'v1', visitorData());
+      good = await exported(source);
+      files = await filesOf(good);
+    });
+    const damagedPhoto = () => ({
+      ...files,
+      'photos/a1-1.jpg': (files['photos/a1-1.jpg'] as Uint8Array).map((b, i) => (i === 40 ? b ^ 1 : b)),
+    });
+
+    it.each([
+      {
+        name: 'a text file',
+        file: async () => new Blob(['nome;cidade\nAna;Vaudrel\n']),
+        reason: 'não é um arquivo ZIP.',
+      },
+      { name: 'an empty file', file: async () => new Blob([]), reason: 'não é um arquivo ZIP.' },
+      {
+        name: 'a ZIP of something else',
+        file: async () =>
+          new Blob([zipSync({ 'foto.jpg': new Uint8Array([1, 2, 3]) }) as Uint8Array<ArrayBuffer>]),
+        reason: 'não é uma cópia de segurança do Museu Vaudrel.',
+      },
+      {
+        name: 'a photo that does not match its checksum',
+        file: async () => new Blob([zipSync(damagedPhoto()) as Uint8Array<ArrayBuffer>]),
+        reason: 'o conteúdo de photos/a1-1.jpg não confere com a soma de verificação.',
+      },
+      {
+        name: 'a newer format version',
+        file: () => rezipped(files, (m) => (m.formatVersion = 2)),
+        reason:
+          'a cópia foi feita por uma versão mais nova do aplicativo. Atualize o aplicativo para restaurá-la.',
+      },
+      {
+        name: 'a file cut short',
+        file: async () => good.slice(0, good.size - 200),
+        reason: 'o arquivo está incompleto (cortado antes do fim).',
+      },
+      {
+        name: 'a file cut in half',
+        file: async () => good.slice(0, Math.floor(good.size / 2)),
+        reason: 'o arquivo está incompleto (cortado antes do fim).',
+      },
+    ])('refuses $name and leaves the store untouched', async ({ file, reason }) => {
+      const target = await freshStore(demoSeed);
+      await target.set('artifacts', 'a1', artifactData({ name: 'Outro vaso' }));
+      const before = await storeContents(target);
+      const failure = await openBackup(await file(), serviceOf(target)).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(InvalidBackupError);
+      expect((failure as Error).message).toBe(`Arquivo inválido: ${reason}`);
+      expect(await storeContents(target)).toEqual(before);
+    });
+
+    it('leaves the device store as it was when the restore fails halfway', async () => {
+      const target = await freshStore(demoSeed);
+      const before = await storeContents(target);
+      // The store fails at its second batch, as a full disk would, after the old data was cleared.
+      const failing = wrapStore(target, {
+        importDocuments: (batches, replace) =>
+          target.importDocuments(
+            (async function* () {
+              let n = 0;
+              for await (const batch of batches as AsyncIterable<ImportBatch>) {
+                if (++n === 2) throw new Error('QuotaExceededError');
+                yield batch;
+              }
+            })(),
+            replace,
+          ),
+      });
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const opened = await openBackup(good, serviceOf(failing));
+        await expect(opened.restore('replace', () => {})).rejects.toThrow('QuotaExceededError');
+        expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error restoring backup: /));
+      } finally {
+        log.mockRestore();
+      }
+      expect(await storeContents(target)).toEqual(before);
+    });
+  });
+});

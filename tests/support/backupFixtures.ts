@@ -1,0 +1,22 @@
+// What the backup suites share: a small real JPEG as the app stores photos, and the whole contents of a
+// store to compare two of them record by record.
+
+import type { DocumentStore } from '@/backend/documentStore';
+
+/** A 1x1 JPEG, as the photo picker stores photos: base64 of the file's bytes. */
+export const JPEG =
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
+
+/** Every artifact and visitor as stored, in id order, and the information document. */
+export async function storeContents(store: DocumentStore) {
+  const all = async (collection: string) =>
+    (await store.pageById(collection, null, 100_000)).sort((a, b) =>
+      a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
+    );
+  // The information is one known document (the rules let nobody list its collection).
+  return {
+    artifacts: await all('artifacts'),
+    visitors: await all('visitors'),
+    info: await store.get('museum', 'info'),
+  };
+}
