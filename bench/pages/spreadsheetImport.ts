@@ -12,31 +12,23 @@ import { type ImportPlan, planImport } from '@/spreadsheet/importPlan';
 import { runImport } from '@/spreadsheet/importWriter';
 import { collectPhotos } from '@/spreadsheet/photoFiles';
 import { readSheet } from '@/spreadsheet/sheetTable';
+import { watchingMainThread } from '../support/mainThread';
+import { benchJpeg } from '../support/screenHarness';
 
-/** Distinct photos drawn; the ZIP repeats them under different names (decoding costs the same). */
+/** Distinct photos drawn (photo-like, as large as a camera's); the ZIP repeats them under other names. */
 const VARIANTS = 12;
 
 let files: { sheet: File; zip: File } | null = null;
 let plan: ImportPlan | null = null;
 let database = '';
 
-async function photoVariant(n: number): Promise<Uint8Array> {
-  const canvas = new OffscreenCanvas(1600, 1200);
-  const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-  const gradient = context.createLinearGradient(0, 0, 1600, 1200);
-  gradient.addColorStop(0, `hsl(${n * 30}, 60%, 40%)`);
-  gradient.addColorStop(1, `hsl(${n * 30 + 90}, 60%, 70%)`);
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, 1600, 1200);
-  context.fillStyle = '#fff';
-  context.font = '120px sans-serif';
-  for (let line = 0; line < 8; line++) context.fillText(`Peça ${n} · linha ${line}`, 40, 140 + line * 140);
-  const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
-  return new Uint8Array(await blob.arrayBuffer());
-}
-
 async function prepare(rows: number): Promise<{ sheetBytes: number; zipBytes: number; photoBytes: number }> {
-  const variants = await Promise.all(Array.from({ length: VARIANTS }, (_, n) => photoVariant(n)));
+  const variants = await Promise.all(
+    Array.from(
+      { length: VARIANTS },
+      async (_, n) => new Uint8Array(await (await benchJpeg(1600, 1200, n, 0.8)).arrayBuffer()),
+    ),
+  );
   const parts: Blob[] = [];
   const zip = new Zip((error, chunk) => {
     if (error) throw error;
@@ -89,26 +81,11 @@ function service(): MuseumDataService {
   return new MuseumDataService();
 }
 
-/** Longest main-thread task (over 50 ms) seen while the job runs; 0 when none. */
-async function watchingLongTasks<T>(job: () => Promise<T>): Promise<[T, number, number]> {
-  let longest = 0;
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
-  });
-  observer.observe({ type: 'longtask', buffered: false });
-  const start = performance.now();
-  const result = await job();
-  const ms = performance.now() - start;
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  observer.disconnect();
-  return [result, ms, longest];
-}
-
 /** From the chosen files to the plan the preview shows, as the screen does it. */
 async function preview(): Promise<{ ms: number; longestTaskMs: number; created: number; failed: number }> {
   if (!files) throw new Error('prepare first');
   const chosen = files;
-  const [made, ms, longestTaskMs] = await watchingLongTasks(async () => {
+  const [made, ms, { longestTaskMs }] = await watchingMainThread(async () => {
     const [table, photos, page] = await Promise.all([
       readSheet(chosen.sheet),
       collectPhotos([chosen.zip]),
@@ -124,7 +101,7 @@ async function preview(): Promise<{ ms: number; longestTaskMs: number; created: 
 async function importAll(): Promise<{ ms: number; longestTaskMs: number; created: number; failed: number }> {
   if (!plan) throw new Error('preview first');
   const chosen = plan;
-  const [outcome, ms, longestTaskMs] = await watchingLongTasks(() =>
+  const [outcome, ms, { longestTaskMs }] = await watchingMainThread(() =>
     runImport(chosen, { service: service(), clock: { now: () => new Date() } }),
   );
   return { ms, longestTaskMs, created: outcome.created, failed: outcome.failed.length };

@@ -1,9 +1,8 @@
 // The photos chosen for an import, found by file name without case: loose image files, or the entries
-// of one ZIP. A ZIP is not unpacked as a whole: its central directory is read from the end of the file
-// and each photo is sliced out of the file only when its row is written, so a ZIP of thousands of
-// camera photos never sits in memory at once (stored entries are a plain slice; deflated ones are
-// inflated one at a time with fflate).
-import { inflateSync } from 'fflate';
+// of one ZIP. A ZIP is not unpacked as a whole: the backup's ZIP reader reads its directory, and each
+// photo is read from the file only when its row is written, so a ZIP of thousands of camera photos
+// never sits in memory at once.
+import { ZipArchive, ZipFormatError } from '@/backup/zipReader';
 
 export interface PhotoSource {
   /** The file's name as chosen or as stored in the ZIP (its folders left out). */
@@ -41,54 +40,22 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-const EOCD_SIGNATURE = 0x06054b50;
-const CENTRAL_SIGNATURE = 0x02014b50;
-const LOCAL_SIGNATURE = 0x04034b50;
-
-async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Array> {
-  return new Uint8Array(await file.slice(start, end).arrayBuffer());
-}
-
-/** The photos of a ZIP: each entry's place in the file, read from the central directory. */
+/** The photos of a ZIP, by the entries of its directory; each is read from the file when asked for. */
 export async function zipPhotos(zip: Blob): Promise<{ photos: PhotoSource[]; skipped: string[] }> {
-  const broken = new PhotoArchiveError('Não foi possível ler o arquivo ZIP das fotos: ele está danificado.');
-  // The end record is in the last 22 bytes plus a comment of at most 65,535.
-  const tailStart = Math.max(0, zip.size - 22 - 65_535);
-  const tail = await bytesOf(zip, tailStart, zip.size);
-  const tailView = new DataView(tail.buffer);
-  let end = -1;
-  for (let at = tail.length - 22; at >= 0; at--) {
-    if (tailView.getUint32(at, true) === EOCD_SIGNATURE) {
-      end = at;
-      break;
+  let archive: ZipArchive;
+  try {
+    archive = await ZipArchive.open(zip);
+  } catch (error) {
+    if (error instanceof ZipFormatError && error.problem === 'unsupported') {
+      throw new PhotoArchiveError(
+        'O arquivo ZIP das fotos não pode ser lido: está protegido por senha, passa de 4 GB ou usa uma compressão desconhecida.',
+      );
     }
+    throw new PhotoArchiveError('Não foi possível ler o arquivo ZIP das fotos: ele está danificado.');
   }
-  if (end < 0) throw broken;
-  const count = tailView.getUint16(end + 10, true);
-  const directorySize = tailView.getUint32(end + 12, true);
-  const directoryOffset = tailView.getUint32(end + 16, true);
-  if (directoryOffset === 0xffffffff || directoryOffset + directorySize > zip.size) {
-    throw new PhotoArchiveError(
-      'O arquivo ZIP das fotos é grande demais (mais de 4 GB). Divida-o em partes.',
-    );
-  }
-  const directory = await bytesOf(zip, directoryOffset, directoryOffset + directorySize);
-  const view = new DataView(directory.buffer);
-  const names = new TextDecoder();
   const photos: PhotoSource[] = [];
   const skipped: string[] = [];
-  let at = 0;
-  for (let index = 0; index < count; index++) {
-    if (at + 46 > directory.length || view.getUint32(at, true) !== CENTRAL_SIGNATURE) throw broken;
-    const flags = view.getUint16(at + 8, true);
-    const method = view.getUint16(at + 10, true);
-    const compressedSize = view.getUint32(at + 20, true);
-    const nameLength = view.getUint16(at + 28, true);
-    const extraLength = view.getUint16(at + 30, true);
-    const commentLength = view.getUint16(at + 32, true);
-    const localOffset = view.getUint32(at + 42, true);
-    const path = names.decode(directory.subarray(at + 46, at + 46 + nameLength));
-    at += 46 + nameLength + extraLength + commentLength;
+  for (const path of archive.names) {
     const name = baseName(path);
     // Folders, and the hidden companions macOS adds ("__MACOSX/._foto.jpg").
     if (name === '' || path.startsWith('__MACOSX/') || name.startsWith('._')) continue;
@@ -96,22 +63,13 @@ export async function zipPhotos(zip: Blob): Promise<{ photos: PhotoSource[]; ski
       skipped.push(name);
       continue;
     }
-    const encrypted = (flags & 1) === 1;
     photos.push({
       name,
       async blob() {
-        if (encrypted) throw new PhotoArchiveError(`a foto "${name}" está protegida por senha no ZIP.`);
-        const local = await bytesOf(zip, localOffset, localOffset + 30);
-        const localView = new DataView(local.buffer);
-        if (local.length < 30 || localView.getUint32(0, true) !== LOCAL_SIGNATURE) throw broken;
-        const start = localOffset + 30 + localView.getUint16(26, true) + localView.getUint16(28, true);
-        const data = zip.slice(start, start + compressedSize);
-        if (method === 0) return data;
-        if (method !== 8) throw new PhotoArchiveError(`a foto "${name}" usa uma compressão desconhecida.`);
         try {
-          return new Blob([inflateSync(new Uint8Array(await data.arrayBuffer())) as Uint8Array<ArrayBuffer>]);
+          return new Blob([(await archive.read(path)) as Uint8Array<ArrayBuffer>]);
         } catch {
-          throw broken;
+          throw new PhotoArchiveError(`a foto "${name}" está danificada no arquivo ZIP.`);
         }
       },
     });
