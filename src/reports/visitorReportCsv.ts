@@ -17,16 +17,23 @@ function csvCell(visitor: ReportVisitor, column: ReportColumn): string {
   return reportCellText(visitor, column);
 }
 
+/** A CSV of these columns and rows as every export of the app writes one: BOM, ";", formulas guarded. */
+export function spreadsheetCsv(fields: readonly string[], data: readonly (readonly string[])[]): string {
+  return (
+    BOM +
+    Papa.unparse(
+      { fields: [...fields], data: data.map((row) => [...row]) },
+      { delimiter: ';', newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START },
+    )
+  );
+}
+
 export function visitorReportCsv(
   visitors: readonly ReportVisitor[],
   columns: readonly ReportColumn[],
 ): string {
-  const data = visitors.map((visitor) => columns.map((column) => csvCell(visitor, column)));
-  return (
-    BOM +
-    Papa.unparse(
-      { fields: [...columns], data },
-      { delimiter: ';', newline: '\r\n', quotes: false, escapeFormulae: FORMULA_START },
-    )
+  return spreadsheetCsv(
+    columns,
+    visitors.map((visitor) => columns.map((column) => csvCell(visitor, column))),
   );
 }

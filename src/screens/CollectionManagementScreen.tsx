@@ -4,6 +4,7 @@
 // live list watches a window that grows as it is scrolled (the whole collection while searching), keeping
 // texts only: each drawn row reads its own photo, and the form reads the artifact it edits. A selection
 // mode (the title bar's checklist, or a long press on a row) ticks artifacts for one PDF of their labels.
+// The title bar's menu imports and exports the collection as a spreadsheet.
 import AddIcon from '@mui/icons-material/Add';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
@@ -43,6 +44,7 @@ import { ADDRESS } from '@/services/screenAddresses';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { ArtifactFormScreen } from './ArtifactFormScreen';
 import { filterArtifacts } from './artifactSearch';
+import { SpreadsheetMenu } from './SpreadsheetMenu';
 import { useArtifactsWatch } from './useArtifactsWatch';
 import { useFirstPhoto } from './useFirstPhoto';
 
@@ -225,14 +227,17 @@ export function CollectionManagementScreen() {
             <CloseIcon />
           </IconButton>
         ) : (
-          <IconButton
-            color="inherit"
-            aria-label="Selecionar para etiquetas"
-            title="Selecionar para etiquetas"
-            onClick={() => setSelected(new Set())}
-          >
-            <ChecklistIcon />
-          </IconButton>
+          <>
+            <IconButton
+              color="inherit"
+              aria-label="Selecionar para etiquetas"
+              title="Selecionar para etiquetas"
+              onClick={() => setSelected(new Set())}
+            >
+              <ChecklistIcon />
+            </IconButton>
+            <SpreadsheetMenu service={service} />
+          </>
         )
       }
     >

@@ -222,6 +222,34 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
     },
   },
   {
+    name: 'spreadsheet import, a sheet previewed',
+    open: async (page) => {
+      await collectionManagement(page);
+      await page.getByRole('button', { name: 'Planilha' }).click();
+      await page.getByRole('menuitem', { name: 'Importar planilha' }).click();
+      await expect(screenTitle(page)).toHaveText('Importar Planilha');
+      await topScreen(page)
+        .getByLabel('Escolher planilha')
+        .setInputFiles({
+          name: 'acervo.csv',
+          mimeType: 'text/csv',
+          buffer: Buffer.from(
+            'Nome;Descrição;Época;Origem;Material\nVaso;Cerâmica;XIX;Vaudrel;Argila\n;;;;\nx;;;;\n',
+          ),
+        });
+      await expect(page.getByText(/artefatos serão criados/)).toBeVisible();
+    },
+  },
+  {
+    name: 'collection management, export dialog',
+    open: async (page) => {
+      await collectionManagement(page);
+      await page.getByRole('button', { name: 'Planilha' }).click();
+      await page.getByRole('menuitem', { name: 'Exportar planilha' }).click();
+      await expect(page.getByRole('dialog', { name: 'Exportar planilha' })).toBeVisible();
+    },
+  },
+  {
     name: 'artifact form with its errors',
     open: async (page) => {
       await collectionManagement(page);

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { guessMapping } from './columnMapping';
+
+describe('guessMapping', () => {
+  it.each([
+    { header: 'Nome', field: 'name' },
+    { header: 'IDENTIFICAÇÃO', field: 'name' },
+    { header: 'Nome / Identificação', field: 'name' },
+    { header: 'descricao', field: 'description' },
+    { header: 'Descrição', field: 'description' },
+    { header: 'Época', field: 'period' },
+    { header: 'Período', field: 'period' },
+    { header: 'Procedência', field: 'origin' },
+    { header: ' origem ', field: 'origin' },
+    { header: 'Material', field: 'material' },
+    { header: 'Descoberta', field: 'discovery' },
+    { header: 'Importância', field: 'importance' },
+    { header: 'Foto', field: 'photos' },
+    { header: 'Imagem', field: 'photos' },
+    { header: 'Fotos', field: 'photos' },
+    { header: 'ID', field: 'id' },
+    { header: 'id', field: 'id' },
+  ])('"$header" is taken for $field', ({ header, field }) => {
+    expect(guessMapping(['Outra coisa', header])).toEqual({ [field]: 1 });
+  });
+
+  it('gives each column to one field only and leaves unknown names out', () => {
+    expect(guessMapping(['Nome', 'Identificação', 'Observações', 'Época', 'Data'])).toEqual({
+      name: 0,
+      period: 3,
+    });
+  });
+});

@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import type { FirebaseApp } from 'firebase/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setBackend } from '@/backend/backend';
+import { createCloudAuthClient } from '@/backend/cloud/CloudAuthClient';
+import { createCloudStore } from '@/backend/cloud/CloudDocumentStore';
+import { Artifact } from '@/records/Artifact';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import {
+  clearAuth,
+  clearFirestore,
+  createAuthUser,
+  demoApp,
+  disposeApp,
+  EMULATOR_HOST,
+  loadRules,
+  setCustomClaims,
+} from '../../tests/support/emulatorTesting';
+import {
+  csvOf,
+  encoded,
+  everyArtifact,
+  HEADER,
+  importSheet,
+  row,
+} from '../../tests/support/spreadsheetImport';
+
+// A spreadsheet import into the cloud database (the emulators) as an administrator under the deployed
+// rules: new artifacts in write batches, the rows left out named, a second run with IDs updating in place.
+const PROJECT = 'demo-museu-import';
+const PASSWORD = 'senha-forte-123';
+const apps: FirebaseApp[] = [];
+let data: MuseumDataService;
+
+beforeAll(async () => {
+  await loadRules(PROJECT, readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'));
+  await clearFirestore(PROJECT);
+  await clearAuth();
+  const uid = await createAuthUser('acervo@museuvaudrel.org', PASSWORD);
+  await setCustomClaims(uid, { admin: true });
+  const app = demoApp(PROJECT);
+  apps.push(app);
+  const store = createCloudStore(app, EMULATOR_HOST, { cache: 'memory' });
+  const auth = await createCloudAuthClient(app, EMULATOR_HOST, {
+    persistence: 'memory',
+    adminDocumentExists: async () => false,
+  });
+  await auth.signIn('acervo@museuvaudrel.org', PASSWORD);
+  // The app's backend, so that the staff write guard sees the cloud as the app does.
+  setBackend({ kind: 'cloud', documentStore: async () => store, authClient: async () => auth });
+  data = new MuseumDataService();
+});
+
+afterAll(async () => {
+  await Promise.all(apps.map(disposeApp));
+});
+
+describe('spreadsheet import into the cloud (Firestore and Auth emulators)', () => {
+  it('creates 20 rows with their photos past the rules, then updates them in place from their IDs', async () => {
+    const rows = Array.from({ length: 22 }, (_, n) => row(n + 1, `foto-${n + 1}.jpg`));
+    rows[4] = row(5, 'sumiu.jpg');
+    rows[9] = ['', 'Sem nome', 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', ''];
+    const zip = zipSync(
+      Object.fromEntries(rows.map((_, n) => [`foto-${n + 1}.jpg`, strToU8(`bytes ${n + 1}`)])),
+    );
+    const { plan, outcome } = await importSheet(data, csvOf([HEADER, ...rows]), zip);
+    expect(plan.notes.map((note) => note.text)).toEqual([
+      'Linha 6: foto "sumiu.jpg" não encontrada.',
+      'Linha 11: Nome / Identificação vazio.',
+    ]);
+    expect(outcome).toMatchObject({ created: 20, updated: 0, failed: [] });
+    const stored = await everyArtifact(data);
+    expect(stored).toHaveLength(20);
+    const first = stored[0] as Artifact;
+    expect(first).toEqual(
+      new Artifact({
+        id: first.id,
+        name: 'Peça 1',
+        description: 'Descrição 1',
+        period: 'séc. XIX',
+        origin: 'Vaudrel',
+        material: 'Cerâmica',
+        discovery: '',
+        importance: '',
+        imageUrls: [encoded('bytes 1')],
+        inclusionDate: '2026-06-01T10:00:00.000',
+      }),
+    );
+
+    const again = csvOf([['ID', 'Material'], ...stored.map((a) => [a.id as string, 'Bronze'])]);
+    const second = await importSheet(data, again);
+    expect(second.outcome).toMatchObject({ created: 0, updated: 20 });
+    expect(await everyArtifact(data)).toEqual(stored.map((a) => new Artifact({ ...a, material: 'Bronze' })));
+  });
+});

@@ -1,0 +1,242 @@
+// An import from the sheet and its photos to the device database, as the import screen runs it: the
+// plan, then the writer (photos through the stand-in encoder of tests/support); the export read back.
+import { strToU8, zipSync } from 'fflate';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Artifact } from '@/records/Artifact';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { freshDeviceStore, installBackend, wrapStore } from '../../tests/support/renderApp';
+import {
+  csvOf,
+  encoded,
+  encodePhoto,
+  everyArtifact,
+  HEADER,
+  importClock,
+  importSheet,
+  knownOf,
+  row,
+} from '../../tests/support/spreadsheetImport';
+import { guessMapping } from './columnMapping';
+import { buildCollectionExport, photoFileName } from './exportCollection';
+import { planImport, planSummary } from './importPlan';
+import { ImportInterruptedError, runImport } from './importWriter';
+import { collectPhotos, zipPhotos } from './photoFiles';
+import { csvTable, readSheet } from './sheetTable';
+
+afterEach(() => installBackend({}));
+
+const clock = importClock;
+
+async function service(): Promise<MuseumDataService> {
+  installBackend({ store: await freshDeviceStore() });
+  return new MuseumDataService();
+}
+
+describe('import into the device backend', () => {
+  it('creates the rows as the form would store them, in the sheet order, and names the rows left out', async () => {
+    const data = await service();
+    const rows = Array.from({ length: 20 }, (_, n) => row(n + 1, `foto-${n + 1}.jpg`));
+    rows[13] = ['', 'Sem nome', 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', ''];
+    rows[14] = row(15, 'VASO-3.JPG');
+    rows[15] = row(16, 'a.jpg; b.png, c.jpg;d.jpg');
+    rows[16] = [...row(17, 'https://exemplo.org/x.jpg'), ''];
+    (rows[16] as string[])[1] = 'x'.repeat(100_000);
+    rows[17] = row(18, 'fotos/foto-18');
+    const zip = zipSync({
+      ...Object.fromEntries(
+        Array.from({ length: 20 }, (_, n) => [`fotos/foto-${n + 1}.jpg`, strToU8(`bytes ${n + 1}`)]),
+      ),
+      'a.jpg': [strToU8('A'), { level: 0 }],
+      'b.png': strToU8('B'),
+      'c.jpg': strToU8('C'),
+      'leia-me.txt': strToU8('não é foto'),
+    });
+    const { plan, outcome } = await importSheet(data, csvOf([HEADER, ...rows]), zip);
+
+    expect(planSummary(plan)).toBe('18 artefatos serão criados, 0 atualizados, 2 linhas com erro.');
+    expect(plan.notes.map((note) => note.text)).toEqual([
+      'Linha 15: Nome / Identificação vazio.',
+      'Linha 16: foto "VASO-3.JPG" não encontrada.',
+      'Linha 17: mais de 3 fotos, as 3 primeiras serão usadas.',
+      'Linha 18: Descrição com 100.000 caracteres, cortada em 20.000.',
+    ]);
+    expect(outcome).toMatchObject({ created: 18, updated: 0, failed: [], stopped: false });
+
+    const stored = await everyArtifact(data);
+    // Newest first, as the list shows them: the sheet's order.
+    expect(stored.map((a) => a.name)).toEqual(
+      rows.filter((_, n) => n !== 13 && n !== 14).map((cells) => cells[0]),
+    );
+    const first = stored[0] as Artifact;
+    expect(first).toEqual(
+      new Artifact({
+        id: first.id,
+        name: 'Peça 1',
+        description: 'Descrição 1',
+        period: 'séc. XIX',
+        origin: 'Vaudrel',
+        material: 'Cerâmica',
+        discovery: '',
+        importance: '',
+        imageUrls: [encoded('bytes 1')],
+        inclusionDate: '2026-06-01T10:00:00.000',
+      }),
+    );
+    expect(first.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    const byName = new Map(stored.map((a) => [a.name, a]));
+    expect(byName.get('Peça 16')?.imageUrls).toEqual([encoded('A'), encoded('B'), encoded('C')]);
+    expect(byName.get('Peça 17')?.imageUrls).toEqual(['https://exemplo.org/x.jpg']);
+    expect(byName.get('Peça 17')?.description).toHaveLength(20_000);
+    expect(byName.get('Peça 18')?.imageUrls).toEqual([encoded('bytes 18')]);
+    expect(new Set(stored.map((a) => a.inclusionDate)).size).toBe(18);
+  });
+
+  it('updates the artifacts a sheet with IDs names, only in its columns, and never duplicates', async () => {
+    const data = await service();
+    await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
+    const before = await everyArtifact(data);
+    const [a, b] = before as [Artifact, Artifact];
+    const again = csvOf([
+      ['ID', 'Material', 'Nome'],
+      [a.id as string, 'Bronze', a.name],
+      [b.id as string, 'Ferro', 'Novo nome'],
+    ]);
+    const { plan, outcome } = await importSheet(data, again);
+    expect(planSummary(plan)).toBe('0 artefatos serão criados, 2 atualizados, 0 linhas com erro.');
+    expect(outcome).toMatchObject({ created: 0, updated: 2 });
+    const after = await everyArtifact(data);
+    expect(after).toEqual([
+      new Artifact({ ...a, material: 'Bronze' }),
+      new Artifact({ ...b, material: 'Ferro', name: 'Novo nome' }),
+    ]);
+  });
+
+  it('warns of a possible duplicate when the sheet has no ID column', async () => {
+    const data = await service();
+    await importSheet(data, csvOf([HEADER, row(1, '')]));
+    const { plan } = await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
+    expect(plan.notes.map((n) => n.text)).toEqual([
+      'Linha 2: possível duplicata de "Peça 1" (mesmo nome e origem).',
+    ]);
+    expect(plan.created).toBe(2);
+  });
+
+  it('stopped halfway leaves whole artifacts, and the same sheet with IDs completes it', async () => {
+    const data = await service();
+    const ids = Array.from({ length: 45 }, (_, n) => `peca${n}`.padEnd(20, 'x'));
+    const sheet = csvOf([['ID', ...HEADER], ...ids.map((id, n) => [id, ...row(n, `foto-${n}.jpg`)])]);
+    const zip = zipSync(Object.fromEntries(ids.map((_, n) => [`foto-${n}.jpg`, strToU8(`f${n}`)])));
+    const table = csvTable(sheet);
+    const photos = await collectPhotos([new File([zip as BlobPart], 'f.zip')]);
+    const plan = planImport(table, guessMapping(table.columns), photos, new Map());
+    const stop = new AbortController();
+    const first = await runImport(plan, {
+      service: data,
+      clock,
+      encodePhoto,
+      signal: stop.signal,
+      onProgress: (done) => done >= 20 && stop.abort(),
+    });
+    expect(first).toMatchObject({ stopped: true, created: 20 });
+    const partial = await everyArtifact(data);
+    expect(partial).toHaveLength(20);
+    expect(partial.every((a) => a.imageUrls.length === 1)).toBe(true);
+
+    const { plan: rerun, outcome } = await importSheet(data, sheet, zip);
+    expect([rerun.created, rerun.updated, outcome.created, outcome.updated]).toEqual([25, 20, 25, 20]);
+    const whole = await everyArtifact(data);
+    expect(whole.map((a) => a.id).sort()).toEqual([...ids].sort());
+    expect(whole.find((a) => a.id === ids[3])?.imageUrls).toEqual([encoded('f3')]);
+  });
+
+  it('stops at a failed write with what it wrote before, whole', async () => {
+    const base = await freshDeviceStore();
+    let batches = 0;
+    installBackend({
+      store: wrapStore(base, {
+        setMany: (c, docs) =>
+          ++batches === 2 ? Promise.reject(new Error('disk full')) : base.setMany(c, docs),
+      }),
+    });
+    const data = new MuseumDataService();
+    const sheet = csvOf([HEADER, ...Array.from({ length: 45 }, (_, n) => row(n, ''))]);
+    const failure = await importSheet(data, sheet).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ImportInterruptedError);
+    expect(failure).toMatchObject({ created: 20, updated: 0 });
+    expect((await everyArtifact(data)).map((a) => a.name)).toEqual(
+      Array.from({ length: 20 }, (_, n) => `Peça ${n}`),
+    );
+  });
+
+  it('leaves out a row whose photo cannot be read as an image, writing the others', async () => {
+    const data = await service();
+    const table = csvTable(csvOf([HEADER, row(1, 'ruim.jpg'), row(2, '')]));
+    const photos = await collectPhotos([new File(['x'], 'ruim.jpg')]);
+    const plan = planImport(table, guessMapping(table.columns), photos, new Map());
+    const outcome = await runImport(plan, {
+      service: data,
+      clock,
+      encodePhoto: () => Promise.reject(new Error('not an image')),
+    });
+    expect(outcome.failed.map((n) => n.text)).toEqual([
+      'Linha 2: foto "ruim.jpg" não é uma imagem que possa ser lida.',
+    ]);
+    expect((await everyArtifact(data)).map((a) => a.name)).toEqual(['Peça 2']);
+  });
+});
+
+describe('export', () => {
+  it('read back with its photos, leaves the collection unchanged', async () => {
+    const data = await service();
+    await importSheet(
+      data,
+      csvOf([
+        HEADER,
+        row(1, 'a.jpg;b.jpg'),
+        [
+          '=SOMA(1;2)',
+          '-menos',
+          '+mais',
+          '@arroba',
+          'Cerâmica; "fina"',
+          'Linha 1\nLinha 2',
+          '',
+          'https://exemplo.org/x.jpg',
+        ],
+        row(3, ''),
+      ]),
+      zipSync({ 'a.jpg': strToU8('A'), 'b.jpg': strToU8('B') }),
+    );
+    const before = await everyArtifact(data);
+    const exported = await buildCollectionExport(data, true);
+    expect(exported.count).toBe(3);
+    const csv = new File([exported.csv], 'acervo.csv');
+    expect([...new Uint8Array(await csv.slice(0, 3).arrayBuffer())]).toEqual([0xef, 0xbb, 0xbf]);
+    const table = await readSheet(csv);
+    expect(table.columns).toEqual([
+      'ID',
+      'Nome / Identificação',
+      'Descrição',
+      'Período',
+      'Origem',
+      'Material',
+      'Descoberta',
+      'Importância',
+      'Fotos',
+    ]);
+    const a = before.find((x) => x.name === 'Peça 1') as Artifact;
+    expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(
+      `${photoFileName(a.id as string, 1)};${photoFileName(a.id as string, 2)}`,
+    );
+    const zipped = await zipPhotos(exported.photos as Blob);
+    expect(zipped.photos.map((p) => p.name).sort()).toEqual(
+      [photoFileName(a.id as string, 1), photoFileName(a.id as string, 2)].sort(),
+    );
+
+    const photos = await collectPhotos([new File([exported.photos as Blob], 'fotos.zip')]);
+    const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
+    expect(planSummary(plan)).toBe('0 artefatos serão criados, 3 atualizados, 0 linhas com erro.');
+    await runImport(plan, { service: data, clock, encodePhoto });
+    expect(await everyArtifact(data)).toEqual(before);
+  });
+});

@@ -1,0 +1,111 @@
+// The photos chosen for an import, found by file name without case: loose image files, or the entries
+// of one ZIP. A ZIP is not unpacked as a whole: the backup's ZIP reader reads its directory, and each
+// photo is read from the file only when its row is written, so a ZIP of thousands of camera photos
+// never sits in memory at once.
+import { ZipArchive, ZipFormatError } from '@/backup/zipReader';
+
+export interface PhotoSource {
+  /** The file's name as chosen or as stored in the ZIP (its folders left out). */
+  readonly name: string;
+  /** The file's bytes, read when needed; a broken ZIP entry fails here. */
+  blob(): Promise<Blob>;
+}
+
+/** Photos by their folded file name (lower case), and by that name without its extension. */
+export interface PhotoSet {
+  readonly byName: ReadonlyMap<string, PhotoSource>;
+  /** Chosen files that are not images (left out), by name. */
+  readonly skipped: readonly string[];
+}
+
+export class PhotoArchiveError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PhotoArchiveError';
+  }
+}
+
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'webp', 'gif', 'bmp', 'avif']);
+
+export function isImageName(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 && IMAGE_EXTENSIONS.has(name.slice(dot + 1).toLowerCase());
+}
+
+export function photoKey(name: string): string {
+  return name.trim().toLowerCase();
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The photos of a ZIP, by the entries of its directory; each is read from the file when asked for. */
+export async function zipPhotos(zip: Blob): Promise<{ photos: PhotoSource[]; skipped: string[] }> {
+  let archive: ZipArchive;
+  try {
+    archive = await ZipArchive.open(zip);
+  } catch (error) {
+    if (error instanceof ZipFormatError && error.problem === 'unsupported') {
+      throw new PhotoArchiveError(
+        'O arquivo ZIP das fotos não pode ser lido: está protegido por senha, passa de 4 GB ou usa uma compressão desconhecida.',
+      );
+    }
+    throw new PhotoArchiveError('Não foi possível ler o arquivo ZIP das fotos: ele está danificado.');
+  }
+  const photos: PhotoSource[] = [];
+  const skipped: string[] = [];
+  for (const path of archive.names) {
+    const name = baseName(path);
+    // Folders, and the hidden companions macOS adds ("__MACOSX/._foto.jpg").
+    if (name === '' || path.startsWith('__MACOSX/') || name.startsWith('._')) continue;
+    if (!isImageName(name)) {
+      skipped.push(name);
+      continue;
+    }
+    photos.push({
+      name,
+      async blob() {
+        try {
+          return new Blob([(await archive.read(path)) as Uint8Array<ArrayBuffer>]);
+        } catch {
+          throw new PhotoArchiveError(`a foto "${name}" está danificada no arquivo ZIP.`);
+        }
+      },
+    });
+  }
+  return { photos, skipped };
+}
+
+function isZip(file: { readonly name: string }): boolean {
+  return file.name.toLowerCase().endsWith('.zip');
+}
+
+/** The photo set of the chosen files: image files as they are, ZIPs by their entries. */
+export async function collectPhotos(files: readonly (Blob & { readonly name: string })[]): Promise<PhotoSet> {
+  const byName = new Map<string, PhotoSource>();
+  const skipped: string[] = [];
+  const put = (photo: PhotoSource) => {
+    const key = photoKey(photo.name);
+    if (!byName.has(key)) byName.set(key, photo);
+    const stem = key.replace(/\.[^.]*$/, '');
+    if (!byName.has(stem)) byName.set(stem, photo);
+  };
+  for (const file of files) {
+    if (isZip(file)) {
+      const found = await zipPhotos(file);
+      found.photos.forEach(put);
+      skipped.push(...found.skipped);
+    } else if (isImageName(file.name) || file.type.startsWith('image/')) {
+      put({ name: file.name, blob: async () => file });
+    } else {
+      skipped.push(file.name);
+    }
+  }
+  return { byName, skipped };
+}
+
+/** How many distinct photos a set holds (each is found under its name and its stem). */
+export function photoCount(set: PhotoSet): number {
+  return new Set(set.byName.values()).size;
+}

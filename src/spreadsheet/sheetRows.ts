@@ -1,0 +1,49 @@
+// The table a spreadsheet file becomes, whatever its format: column names from the first row and the
+// rows under it as texts, with the refusals every format shares (SheetError, in Portuguese).
+
+export interface SheetTable {
+  /** The column names, in order; empty or repeated names are told apart ("Coluna 3", "Nome (2)"). */
+  readonly columns: readonly string[];
+  /** The data rows with the sheet's own line number of each (the header is line 1 of a CSV). */
+  readonly rows: readonly SheetRow[];
+}
+
+export interface SheetRow {
+  readonly line: number;
+  readonly cells: readonly string[];
+}
+
+export class SheetError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SheetError';
+  }
+}
+
+function blank(cells: readonly string[]): boolean {
+  return cells.every((cell) => cell.trim() === '');
+}
+
+/**
+ * The table of a sheet's rows (blank rows left out): the first row names the columns. A sheet with no
+ * row, or with no row under the first, is refused, since there would be nothing to import.
+ */
+export function tableOf(allRows: readonly SheetRow[]): SheetTable {
+  const rows = allRows.filter((row) => !blank(row.cells));
+  const header = rows[0];
+  if (!header) throw new SheetError('A planilha está vazia.');
+  if (rows.length === 1) {
+    throw new SheetError(
+      'A planilha tem só uma linha. A primeira linha deve trazer os nomes das colunas, e os artefatos as linhas seguintes.',
+    );
+  }
+  const width = Math.max(...rows.map((row) => row.cells.length));
+  const seen = new Map<string, number>();
+  const columns = Array.from({ length: width }, (_, index) => {
+    const name = (header.cells[index] ?? '').trim() || `Coluna ${index + 1}`;
+    const times = (seen.get(name) ?? 0) + 1;
+    seen.set(name, times);
+    return times === 1 ? name : `${name} (${times})`;
+  });
+  return { columns, rows: rows.slice(1) };
+}

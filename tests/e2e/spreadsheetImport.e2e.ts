@@ -1,0 +1,285 @@
+// The collection from a spreadsheet and back, over the device backend: a Windows-1252 ";" sheet and a
+// ZIP of photos chosen on "Importar Planilha" from the collection management's menu, the preview with
+// its counts and the row left out, the import, then the public collection showing the new artifacts
+// with their photos as the artifact form would store them (upright, within 800 x 800, white under
+// transparency). The export then hands over the CSV and the ZIP that read back to the same collection.
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import ExcelJS from 'exceljs';
+import { strToU8, unzipSync, zipSync } from 'fflate';
+import Papa from 'papaparse';
+import { PNG } from 'pngjs';
+import { openDashboard } from './fixtures/admin';
+import { screenTitle, topScreen } from './fixtures/screens';
+
+/** A JPEG drawn by the page's canvas: the left half red, the right half blue. */
+async function canvasJpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w as number;
+      canvas.height = h as number;
+      const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+      context.fillStyle = '#ff0000';
+      context.fillRect(0, 0, (w as number) / 2, h as number);
+      context.fillStyle = '#0000ff';
+      context.fillRect((w as number) / 2, 0, (w as number) / 2, h as number);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] as string;
+    },
+    [width, height],
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The JPEG with an EXIF block saying "turn 90° clockwise to show" (orientation 6), after its JFIF block. */
+function withExifOrientation(jpeg: Buffer, orientation: number): Buffer {
+  const tiff = Buffer.from([
+    0x4d,
+    0x4d,
+    0x00,
+    0x2a,
+    0,
+    0,
+    0,
+    8,
+    0,
+    1,
+    0x01,
+    0x12,
+    0,
+    3,
+    0,
+    0,
+    0,
+    1,
+    0,
+    orientation,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+  ]);
+  const payload = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const length = payload.length + 2;
+  const segment = Buffer.concat([Buffer.from([0xff, 0xe1, length >> 8, length & 0xff]), payload]);
+  const afterJfif = 4 + jpeg.readUInt16BE(4);
+  return Buffer.concat([jpeg.subarray(0, afterJfif), segment, jpeg.subarray(afterJfif)]);
+}
+
+/** A 30 x 30 PNG whose every pixel is fully transparent black. */
+function transparentPng(): Buffer {
+  const png = new PNG({ width: 30, height: 30 });
+  png.data.fill(0);
+  return PNG.sync.write(png);
+}
+
+const HEADER = 'Nome;Descrição;Época;Procedência;Material;Descoberta;Importância;Foto';
+
+function sheet(): Buffer {
+  const rows = Array.from({ length: 20 }, (_, n) => {
+    const number = String(n + 1).padStart(2, '0');
+    const photos = ['retrato.jpg', 'transparente.png, RETRATO.JPG', 'grande.jpg'][n] ?? '';
+    return `Ânfora ${number};Cerâmica com inscrição;Séc. XIX;São João;Argila;Escavação;Alta;${photos}`;
+  });
+  rows[19] = 'Moeda;Prata;Séc. XVIII;Évora;Prata;;;vaso-3.jpg';
+  // Saved by a spreadsheet in Windows-1252: every character here is in Latin-1.
+  return Buffer.from(`${HEADER}\r\n${rows.join('\r\n')}\r\n`, 'latin1');
+}
+
+async function importScreen(page: Page) {
+  await openDashboard(page);
+  await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
+  await expect(screenTitle(page)).toHaveText('Acervo');
+  await topScreen(page).getByRole('button', { name: 'Planilha' }).click();
+  await page.getByRole('menuitem', { name: 'Importar planilha' }).click();
+  await expect(screenTitle(page)).toHaveText('Importar Planilha');
+  return topScreen(page);
+}
+
+/** Width, height and the colour of the centre pixel of the photo shown under this name. */
+async function shownPhoto(page: Page, alt: string) {
+  const image = page.getByRole('img', { name: alt });
+  await expect(image).toBeVisible();
+  return image.evaluate(async (element) => {
+    const img = element as HTMLImageElement;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(img, 0, 0);
+    const top = [...context.getImageData(Math.floor(img.naturalWidth / 2), 2, 1, 1).data.slice(0, 3)];
+    return { width: img.naturalWidth, height: img.naturalHeight, top };
+  });
+}
+
+test('a sheet and its photos become artifacts of the public collection, and export back', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const screen = await importScreen(page);
+  const photos = zipSync({
+    'fotos/retrato.jpg': [withExifOrientation(await canvasJpeg(page, 40, 20), 6), { level: 0 }],
+    'fotos/transparente.png': transparentPng(),
+    'fotos/grande.jpg': [await canvasJpeg(page, 1600, 1200), { level: 0 }],
+    'fotos/leia-me.txt': strToU8('não é uma foto'),
+  });
+
+  await screen
+    .getByLabel('Escolher planilha')
+    .setInputFiles({ name: 'acervo.csv', mimeType: 'text/csv', buffer: sheet() });
+  await expect(screen.getByText('acervo.csv: 20 linhas, 8 colunas')).toBeVisible();
+  await screen.getByLabel('Escolher fotos').setInputFiles({
+    name: 'fotos.zip',
+    mimeType: 'application/zip',
+    buffer: Buffer.from(photos),
+  });
+  await expect(screen.getByText(/^3 fotos escolhidas; 1 arquivos/)).toBeVisible();
+  // The guesses from the column names.
+  await expect(screen.getByRole('combobox', { name: 'Período', exact: true })).toHaveValue('2');
+  await expect(screen.getByRole('combobox', { name: 'Origem', exact: true })).toHaveValue('3');
+  await expect(screen.getByRole('combobox', { name: 'Fotos', exact: true })).toHaveValue('7');
+  await expect(screen.getByRole('combobox', { name: 'ID', exact: true })).toHaveValue('');
+  await expect(
+    screen.getByText('19 artefatos serão criados, 0 atualizados, 1 linhas com erro.'),
+  ).toBeVisible();
+  await expect(screen.getByText('Linha 21: foto "vaso-3.jpg" não encontrada.')).toBeVisible();
+  await expect(screen.getByTestId('import-preview-row').first()).toContainText('Ânfora 01');
+
+  await screen.getByRole('button', { name: 'Importar 19 artefatos' }).click();
+  await expect(screen.getByText('Importação concluída: 19 criados, 0 atualizados, 1 com erro.')).toBeVisible({
+    timeout: 60_000,
+  });
+
+  // The collection management lists them in the sheet's order.
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  const cards = topScreen(page).getByTestId('managed-artifact-card');
+  await expect(cards.first()).toContainText('Ânfora 01');
+  await expect(cards.nth(1)).toContainText('Ânfora 02');
+
+  // Export with the photos: the CSV and the ZIP beside it.
+  await topScreen(page).getByRole('button', { name: 'Planilha' }).click();
+  await page.getByRole('menuitem', { name: 'Exportar planilha' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Exportar planilha' });
+  await dialog.getByLabel('Incluir fotos (ZIP)').check();
+  const downloads: string[] = [];
+  const files = new Map<string, Buffer>();
+  page.on('download', async (download) => {
+    downloads.push(download.suggestedFilename());
+    files.set(download.suggestedFilename().slice(-3), readFileSync(await download.path()));
+  });
+  await dialog.getByRole('button', { name: 'Exportar' }).click();
+  await expect.poll(() => files.size).toBe(2);
+  const csv = files.get('csv') as Buffer;
+  const zip = files.get('zip') as Buffer;
+  expect(downloads).toEqual([
+    expect.stringMatching(/^acervo_\d{8}\.csv$/),
+    expect.stringMatching(/^acervo_fotos_\d{8}\.zip$/),
+  ]);
+  expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const table = Papa.parse<string[]>(csv.toString('utf8').slice(1), {
+    delimiter: ';',
+    skipEmptyLines: true,
+  }).data;
+  expect(table[0]).toEqual([
+    'ID',
+    'Nome / Identificação',
+    'Descrição',
+    'Período',
+    'Origem',
+    'Material',
+    'Descoberta',
+    'Importância',
+    'Fotos',
+  ]);
+  const second = table.find((row) => row[1] === 'Ânfora 02') as string[];
+  expect(second[8]).toBe(`${second[0]}-1.jpg;${second[0]}-2.jpg`);
+  // The photos of "Ânfora 01", "Ânfora 02" (two) and "Ânfora 03", besides the demo collection's own.
+  expect(Object.keys(unzipSync(new Uint8Array(zip)))).toEqual(
+    expect.arrayContaining([`${second[0]}-1.jpg`, `${second[0]}-2.jpg`]),
+  );
+
+  // Read back with its photos, nothing changes.
+  await topScreen(page).getByRole('button', { name: 'Planilha' }).click();
+  await page.getByRole('menuitem', { name: 'Importar planilha' }).click();
+  const again = topScreen(page);
+  await again
+    .getByLabel('Escolher planilha')
+    .setInputFiles({ name: 'acervo.csv', mimeType: 'text/csv', buffer: csv });
+  await again
+    .getByLabel('Escolher fotos')
+    .setInputFiles({ name: 'fotos.zip', mimeType: 'application/zip', buffer: zip });
+  await expect(
+    again.getByText(/^0 artefatos serão criados, \d+ atualizados, 0 linhas com erro\.$/),
+  ).toBeVisible();
+
+  // The public collection shows them with their photos, reduced as the form reduces them.
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Acessar Acervo' }).click();
+  const list = page.getByTestId('artifact-list');
+  await list.getByTestId('artifact-card').filter({ hasText: 'Ânfora 02' }).click();
+  await expect(page.getByRole('heading', { name: 'Ânfora 02' })).toBeVisible();
+  // Transparent pixels came out white (JPEG has no transparency), not black.
+  const transparent = await shownPhoto(page, 'Foto 1 de 2: Ânfora 02');
+  expect(transparent.width).toBe(30);
+  for (const channel of transparent.top) expect(channel).toBeGreaterThan(240);
+  // The EXIF orientation was applied: the 40 x 20 landscape stands upright, red on top.
+  const upright = await shownPhoto(page, 'Foto 2 de 2: Ânfora 02');
+  expect([upright.width, upright.height]).toEqual([20, 40]);
+  expect(upright.top[0]).toBeGreaterThan(200);
+  expect(upright.top[2]).toBeLessThan(60);
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await list.getByTestId('artifact-card').filter({ hasText: 'Ânfora 03' }).click();
+  const large = await shownPhoto(page, 'Foto 1 de 1: Ânfora 03');
+  expect([large.width, large.height]).toEqual([800, 600]);
+});
+
+test('a broken .xlsx and a file of another kind are refused; an XLSX gives its formula values and dates as shown', async ({
+  page,
+}) => {
+  const screen = await importScreen(page);
+  const choose = screen.getByLabel('Escolher planilha');
+  await choose.setInputFiles({
+    name: 'acervo.xlsx',
+    mimeType: 'application/octet-stream',
+    buffer: Buffer.from('PK\x03\x04quebrado'),
+  });
+  await expect(
+    screen.getByText('Não foi possível ler a planilha: o arquivo .xlsx está danificado.'),
+  ).toBeVisible();
+  await choose.setInputFiles({
+    name: 'acervo.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.from('%PDF'),
+  });
+  await expect(screen.getByText('Escolha uma planilha .csv ou .xlsx.')).toBeVisible();
+  await expect(screen.getByRole('button', { name: /^Importar/ })).toHaveCount(0);
+
+  const workbook = new ExcelJS.Workbook();
+  const sheet = workbook.addWorksheet('Acervo');
+  sheet.addRow(['Nome', 'Descrição', 'Período', 'Origem', 'Material', 'Descoberta']);
+  sheet.addRow([
+    'Pilão',
+    'Madeira entalhada',
+    { formula: '"séc. "&"XIX"', result: 'séc. XIX' },
+    'Vaudrel',
+    'Madeira',
+    new Date(Date.UTC(1950, 0, 31)),
+  ]);
+  await choose.setInputFiles({
+    name: 'acervo.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    buffer: Buffer.from(await workbook.xlsx.writeBuffer()),
+  });
+  await expect(
+    screen.getByText('1 artefatos serão criados, 0 atualizados, 0 linhas com erro.'),
+  ).toBeVisible();
+  await expect(screen.getByTestId('import-preview-row')).toContainText('séc. XIX');
+  await screen.getByRole('button', { name: 'Importar 1 artefatos' }).click();
+  await expect(screen.getByText('Importação concluída: 1 criados, 0 atualizados, 0 com erro.')).toBeVisible();
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  await topScreen(page).getByTestId('managed-artifact-card').first().getByRole('button').first().click();
+  await expect(topScreen(page).getByLabel('Descoberta')).toHaveValue('31/01/1950');
+});
