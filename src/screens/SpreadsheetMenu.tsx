@@ -24,6 +24,7 @@ import { useStillDisplayed } from '@/app/navigation';
 import { logError } from '@/lib/logger';
 import { failureReason } from '@/services/failureReason';
 import type { MuseumDataService } from '@/services/MuseumDataService';
+import { ADDRESS } from '@/services/screenAddresses';
 
 /** Loaded on first use, like every staff screen. */
 const importSpreadsheetScreen = lazyScreen(() => import('./ImportSpreadsheetScreen'));
@@ -70,7 +71,11 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
         <MenuItem
           onClick={() => {
             setAnchor(null);
-            opener.open(importSpreadsheetScreen, (module) => <module.ImportSpreadsheetScreen />);
+            opener.open(
+              importSpreadsheetScreen,
+              (module) => <module.ImportSpreadsheetScreen />,
+              ADDRESS.staff.spreadsheetImport,
+            );
           }}
         >
           Importar planilha

@@ -14,6 +14,7 @@ const collectionScreen = lazyScreen(() => import('./CollectionManagementScreen')
 const artifactFormScreen = lazyScreen(() => import('./ArtifactFormScreen'));
 const infoEditorScreen = lazyScreen(() => import('./MuseumInfoEditorScreen'));
 const backupScreen = lazyScreen(() => import('./BackupScreen'));
+const spreadsheetImportScreen = lazyScreen(() => import('./ImportSpreadsheetScreen'));
 
 const { staff } = ADDRESS;
 
@@ -81,5 +82,10 @@ export const staffRoutes: readonly AddressRoute[] = [
     pattern: staff.backup,
     parent: staff.dashboard,
     open: async () => createElement((await backupScreen.load()).BackupScreen),
+  },
+  {
+    pattern: staff.spreadsheetImport,
+    parent: staff.collection,
+    open: async () => createElement((await spreadsheetImportScreen.load()).ImportSpreadsheetScreen),
   },
 ];

@@ -26,6 +26,7 @@ export const ADDRESS = {
     artifact: (id: string): string => `/admin/acervo/${segment(id)}`,
     museumInfo: '/admin/informacoes',
     backup: '/admin/copia-de-seguranca',
+    spreadsheetImport: '/admin/planilha',
   },
 } as const;
 
