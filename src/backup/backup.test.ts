@@ -199,14 +199,15 @@ describe('backup file', () => {
           ',\n{"id":"v1","data":{"name":"Outra Ana"}},\n{"id":"a/b","data":{"name":"Barra"}},\n{ quebrado\n]',
         ),
     );
-    // A name that is a number, a repeated id, an id that names no document, a line that is no JSON;
-    // and a photo the manifest does not know: the artifact cannot be read back whole.
+    // A name that is a number, a repeated id, an id that names no document, a line that is no JSON,
+    // information whose text is a number; and a photo the manifest does not know: the artifact cannot be read back whole.
     files['artifacts.json'] = strToU8(
       text('artifacts.json').replace('photos/a1-1.jpg', 'photos/nenhuma.jpg'),
     );
+    files['museum-info.json'] = strToU8('{"sobre": 42}');
     const target = await freshStore();
     const opened = await openBackup(await rezipped(files), serviceOf(target));
-    expect(opened.plan).toMatchObject({ artifacts: 0, visitors: 1, unreadable: 5 });
+    expect(opened.plan).toMatchObject({ artifacts: 0, visitors: 1, hasInfo: false, unreadable: 6 });
     await opened.restore('merge', () => {});
     expect((await storeContents(target)).visitors).toEqual([
       { id: 'v1', data: visitorData({ name: 'Ana' }) },

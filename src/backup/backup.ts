@@ -97,10 +97,7 @@ export interface RestoreResult {
 
 export interface OpenedBackup {
   readonly plan: BackupPlan;
-  restore(
-    mode: 'merge' | 'replace',
-    onProgress: (fraction: number) => void,
-  ): Promise<{ artifacts: number; visitors: number }>;
+  restore(mode: 'merge' | 'replace', onProgress: (fraction: number) => void): Promise<RestoreResult>;
 }
 
 // ---- Export -----------------------------------------------------------------------------------------
@@ -527,6 +524,16 @@ async function artifactMap(
   }
 }
 
+/** The information's map as it will be stored, or null when the file's cannot be read. */
+function readableInfo(value: unknown): Record<string, unknown> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  try {
+    return MuseumInfo.fromMap(value as Record<string, unknown>).toMap();
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Opens a backup file: checks the archive, the manifest and every checksum, reads every record and
  * compares it with the store, all before anything is written. Throws InvalidBackupError for a file
@@ -612,9 +619,8 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
 
   let info: { data: Record<string, unknown>; status: Status } | null = null;
   if (infoData !== null) {
-    try {
-      if (typeof infoData !== 'object' || Array.isArray(infoData)) throw new Error('not an object');
-      const data = MuseumInfo.fromMap(infoData as Record<string, unknown>).toMap();
+    const data = readableInfo(infoData);
+    if (data) {
       const stored = infoMap(await service.museumInfoDocument());
       const status: Status =
         stored === null
@@ -624,9 +630,7 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
             : 'changed';
       counts[status]++;
       info = { data, status };
-    } catch {
-      unreadable++;
-    }
+    } else unreadable++;
   }
 
   const plan: BackupPlan = {
