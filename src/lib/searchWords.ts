@@ -86,3 +86,8 @@ export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kin
 export function matchesAllWords(words: readonly string[], searchWords: readonly string[]): boolean {
   return searchWords.every((wanted) => words.some((word) => word.startsWith(wanted)));
 }
+
+/** How many letters and digits a search text holds (what counts towards a search long enough to run). */
+export function searchLetterCount(text: string): number {
+  return searchWordsOf(text).reduce((sum, word) => sum + [...word].length, 0);
+}

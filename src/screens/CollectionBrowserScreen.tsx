@@ -1,12 +1,15 @@
 // The public collection: pages of 20 artifacts, newest inclusion first, loaded as the visitor scrolls,
 // filtered in memory by a search over what is loaded, each opening the artifact's page. The list keeps
 // the artifacts' texts only; each drawn card reads its first photo, so ten thousand loaded artifacts do
-// not hold ten thousand photos.
+// not hold ten thousand photos. Under the results, a search of three letters or more can be run over the
+// whole collection (every artifact, all seven texts, through the gateway's word search); its results
+// take the list's place in the same cards until the visitor goes back to the loaded list or types.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import MuseumIcon from '@mui/icons-material/Museum';
 import {
   Box,
+  Button,
   Card,
   CardActionArea,
   CircularProgress,
@@ -24,6 +27,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
+import { searchLetterCount } from '@/lib/searchWords';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ArtifactDetailScreen } from './ArtifactDetailScreen';
@@ -31,6 +35,7 @@ import { filterArtifacts } from './artifactSearch';
 import { CollectionPackButton } from './CollectionPackButton';
 import { useFirstPhoto } from './useFirstPhoto';
 import { usePagedList } from './usePagedList';
+import { useWholeCollectionSearch, type WholeSearchState } from './useWholeCollectionSearch';
 
 const LIST_PADDING_PX = 8;
 /** A card with a two-line description plus its 6 px margins; rows are measured once shown. */
@@ -63,7 +68,15 @@ export function CollectionBrowserScreen() {
     null,
     () => messenger.show('Erro ao carregar acervo.', 'error'),
   );
-  const [query, setQuery] = useState('');
+  const whole = useWholeCollectionSearch(
+    useCallback(async (text: string) => (await service.searchArtifacts(text)).map(listingOf), [service]),
+  );
+  const [query, setQueryText] = useSearchText();
+  // A whole-collection result belongs to the text it was run for: typing returns to the loaded list.
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    whole.reset();
+  };
   const searchText = query.toLowerCase();
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
@@ -75,7 +88,9 @@ export function CollectionBrowserScreen() {
   const matchCount = useSettledText(matchCountText(searchText, filtered.length));
 
   let body: React.ReactNode;
-  if (state.items.length === 0 && state.loading) {
+  if (whole.state.status !== 'idle') {
+    body = <WholeCollectionResults service={service} search={whole.state} />;
+  } else if (state.items.length === 0 && state.loading) {
     body = (
       <Centred padding={16}>
         <CircularProgress aria-label="Carregando acervo" />
@@ -119,21 +134,140 @@ export function CollectionBrowserScreen() {
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The search's result, in a status region there from the start so that screen readers
               announce each new one: how many match (read out, not drawn), or the message that none does. */}
-          <Box role="status" sx={noMatch ? COLUMN : visuallyHidden}>
-            {noMatch ? (
-              <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
-            ) : (
-              matchCount
-            )}
-          </Box>
+          {whole.state.status === 'idle' ? (
+            <Box role="status" sx={noMatch ? COLUMN : visuallyHidden}>
+              {noMatch ? (
+                <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
+              ) : (
+                matchCount
+              )}
+            </Box>
+          ) : (
+            <WholeCollectionStatus search={whole.state} />
+          )}
           {body}
         </Box>
+        <WholeCollectionActions
+          search={whole.state}
+          offered={searchLetterCount(query) >= MIN_WHOLE_SEARCH_LETTERS}
+          onSearch={() => whole.run(query)}
+          onBack={whole.reset}
+        />
       </BackgroundGradient>
     </ScreenScaffold>
   );
 }
 
 const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/**
+ * The browser's search text. It lives here and nowhere else, so that whatever else keeps it (an
+ * address, say) reads and writes it through this one hook.
+ */
+function useSearchText(): [string, (text: string) => void] {
+  return useState('');
+}
+
+/** The fewest letters a whole-collection search is offered for: fewer would match most of a collection. */
+const MIN_WHOLE_SEARCH_LETTERS = 3;
+
+function wholeCountText(found: number): string {
+  if (found === 0) return 'Nenhum artefato encontrado em todo o acervo.';
+  return found === 1
+    ? '1 artefato encontrado em todo o acervo.'
+    : `${found} artefatos encontrados em todo o acervo.`;
+}
+
+/** The status region of a whole-collection search: its count, or why there is none. */
+function WholeCollectionStatus({ search }: { search: WholeSearchState<ArtifactListing> }) {
+  if (search.status === 'found' && search.items.length > 0) {
+    return (
+      <Typography role="status" variant="bodySmall" sx={{ px: '16px', pb: '4px', color: 'museum.mutedText' }}>
+        {wholeCountText(search.items.length)}
+      </Typography>
+    );
+  }
+  const title =
+    search.status === 'found'
+      ? wholeCountText(0)
+      : search.status === 'failed'
+        ? 'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.'
+        : '';
+  return (
+    <Box role="status" sx={title === '' ? visuallyHidden : COLUMN}>
+      {title !== '' && <CentredMessage padding={16} title={title} />}
+    </Box>
+  );
+}
+
+function WholeCollectionResults({
+  service,
+  search,
+}: {
+  service: MuseumDataService;
+  search: Exclude<WholeSearchState<ArtifactListing>, { status: 'idle' }>;
+}) {
+  if (search.status === 'searching') {
+    return (
+      <Centred padding={16}>
+        <CircularProgress aria-label="Buscando em todo o acervo" />
+      </Centred>
+    );
+  }
+  if (search.status === 'failed' || search.items.length === 0) return null; // its status says why
+  return (
+    <ArtifactList
+      service={service}
+      artifacts={search.items}
+      showProgressRow={false}
+      autoFill={false}
+      onNearEnd={() => {}}
+    />
+  );
+}
+
+/** Under the results: the offer to search the whole collection, or, on its results, the way back. */
+function WholeCollectionActions({
+  search,
+  offered,
+  onSearch,
+  onBack,
+}: {
+  search: WholeSearchState<ArtifactListing>;
+  offered: boolean;
+  onSearch: () => void;
+  onBack: () => void;
+}) {
+  if (search.status === 'idle' && !offered) return null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '8px',
+        p: `${LIST_PADDING_PX}px`,
+      }}
+    >
+      {search.status === 'idle' ? (
+        <Button variant="contained" onClick={onSearch}>
+          Buscar em todo o acervo
+        </Button>
+      ) : (
+        <>
+          {search.status === 'failed' && (
+            <Button variant="contained" onClick={onSearch}>
+              Tentar novamente
+            </Button>
+          )}
+          <Button variant="outlined" onClick={onBack}>
+            Voltar à lista carregada
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
 
 /** How many loaded artifacts a search found; nothing without a search or a match. */
 function matchCountText(searchText: string, found: number): string {
