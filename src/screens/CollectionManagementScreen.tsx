@@ -345,6 +345,7 @@ function useCollectionSearch(
       [service],
     ),
   );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each delivery of the window (a change of the collection) runs the search again.
   useEffect(() => {
     if (query === '') {
       reset();
@@ -352,7 +353,6 @@ function useCollectionSearch(
     }
     const timer = setTimeout(() => run(query), SEARCH_AFTER_MS);
     return () => clearTimeout(timer);
-    // The window's deliveries are what a change of the collection looks like here.
   }, [query, run, reset, watch]);
   const retry = useCallback(() => run(query), [run, query]);
   // Between a key press and its search the earlier answer is for another text: the search is running.
