@@ -434,14 +434,20 @@ export class MuseumDataService {
       const words = searchWordsOf(text);
       if (words.length === 0) return [];
       const store = await this.store();
-      // The index finds candidates by the words of all seven texts; the texts asked for decide.
-      const docs = (await searchIndexReady(store))
+      // The index matches the words of all seven texts: a search of fewer texts checks those texts, and
+      // without the index (documents not yet filled in) every document is checked.
+      const indexed = await searchIndexReady(store);
+      const docs = indexed
         ? await store.search({ collection: ARTIFACTS, field: SEARCH_WORDS_FIELD, words })
         : await store.query({
             collection: ARTIFACTS,
             orderBy: { field: 'inclusionDate', direction: 'desc' },
           });
-      const matched = docs.filter((doc) => matchesAllWords(documentWords(doc.data, fields), words));
+      const allTexts = ARTIFACT_TEXT_FIELDS.every((field) => fields.includes(field));
+      const matched =
+        indexed && allTexts
+          ? docs
+          : docs.filter((doc) => matchesAllWords(documentWords(doc.data, fields), words));
       return readableArtifacts(matched.sort(newestFirst));
     });
   }

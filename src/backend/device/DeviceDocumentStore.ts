@@ -153,19 +153,18 @@ async function searchRows(db: MuseumDexie, spec: WordSearchSpec): Promise<Docume
   }
   if (spec.words.length === 0) throw new Error('A word search needs at least one word');
   const index = `data.${spec.field}`;
-  return db.transaction('r', table, async () => {
-    // The longest word first: it usually matches the fewest documents.
-    const words = [...spec.words].sort((a, b) => b.length - a.length);
-    let found: Set<string> | null = null;
-    for (const word of words) {
-      const keys = await table.where(index).startsWith(word).primaryKeys();
-      const next: Set<string> = new Set(found ? keys.filter((key) => found?.has(key)) : keys);
-      found = next;
-      if (found.size === 0) return [];
-    }
-    const rows = await table.bulkGet([...(found ?? [])]);
-    return rows.flatMap((row) => (row ? [{ id: row.id, data: row.data }] : []));
-  });
+  // The longest word first: it usually matches the fewest documents. Each read is a short transaction
+  // of its own (one transaction around them all measured several times slower in Chromium); a row deleted between them is left out.
+  const words = [...spec.words].sort((a, b) => b.length - a.length);
+  let found = null as Set<string> | null;
+  for (const word of words) {
+    const keys = await table.where(index).startsWith(word).primaryKeys();
+    const before = found;
+    found = new Set(before ? keys.filter((key) => before.has(key)) : keys);
+    if (found.size === 0) return [];
+  }
+  const rows = await table.bulkGet([...(found ?? [])]);
+  return rows.flatMap((row) => (row ? [{ id: row.id, data: row.data }] : []));
 }
 
 function createDatabase(name: string, versions: readonly SchemaVersion[]): MuseumDexie {
