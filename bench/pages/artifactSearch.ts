@@ -54,7 +54,8 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-function artifact(i: number): Record<string, unknown> {
+/** The i-th artifact of the benchmarks' collection: its texts mix a few kinds, materials and places. */
+export function benchArtifact(i: number): Record<string, unknown> {
   const description = Array.from({ length: 30 }, (_, k) => pick(WORDS, i * 7 + k * 13 + (i >> 3))).join(' ');
   return {
     name: `${pick(KINDS, i)} ${pick(MATERIALS, i >> 1).toLowerCase()} nº ${i}`,
@@ -74,7 +75,7 @@ async function fill(name: string, count: number): Promise<void> {
   const db = new Dexie(name);
   await db.open();
   const rows = Array.from({ length: count }, (_, i) => {
-    const data = artifact(i);
+    const data = benchArtifact(i);
     return {
       id: generateDocumentId(),
       data: { ...data, [SEARCH_WORDS_FIELD]: artifactSearchWords(data, 'range') },

@@ -56,6 +56,8 @@ export interface CloudStoreOptions {
   readonly cache?: 'persistent' | 'memory';
   /** The app whose database, with a memory cache only, serves the collection "visitors". */
   readonly visitorsApp?: FirebaseApp;
+  /** The Firestore emulator's port, when not the one firebase.json gives (a benchmark's own emulator). */
+  readonly emulatorPort?: number;
 }
 
 /** The collection of personal data, never cached on the device. */
@@ -228,11 +230,12 @@ export function createCloudStore(
       ? memoryLocalCache()
       : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
   const db = initializeFirestore(app, { localCache });
-  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, FIRESTORE_EMULATOR_PORT);
+  const port = options.emulatorPort ?? FIRESTORE_EMULATOR_PORT;
+  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, port);
   let visitorsDb = db;
   if (options.visitorsApp) {
     visitorsDb = initializeFirestore(options.visitorsApp, { localCache: memoryLocalCache() });
-    if (emulatorHost) connectFirestoreEmulator(visitorsDb, emulatorHost, FIRESTORE_EMULATOR_PORT);
+    if (emulatorHost) connectFirestoreEmulator(visitorsDb, emulatorHost, port);
   }
   return new CloudDocumentStore(db, visitorsDb);
 }
