@@ -34,6 +34,8 @@ export interface WordSearchSpec {
   readonly field: string;
   /** Folded search words, at least one: a document matches when each starts one of its entries. */
   readonly words: readonly string[];
+  /** At most this many documents, any of the matches. */
+  readonly limit?: number;
 }
 
 export interface DocumentStore {

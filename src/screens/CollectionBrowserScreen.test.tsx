@@ -292,6 +292,20 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     expect(screen.getByRole('button', { name: 'Voltar à lista carregada' })).toBeTruthy();
   });
 
+  it('shows at most 200 results of a search that matches more, and says so', async () => {
+    await openSearchable(205);
+    type('peça');
+    fireEvent.click(wholeButton() as HTMLElement);
+    expect(
+      await screen.findByText(
+        'Mais de 200 artefatos encontrados em todo o acervo. Mostrando 200: digite mais palavras para refinar a busca.',
+      ),
+    ).toBeTruthy();
+    type('peça 204');
+    fireEvent.click(wholeButton() as HTMLElement);
+    await waitFor(() => expect(cardNames()).toEqual(['Peça 204']));
+  });
+
   it('says when the search failed and tries again', async () => {
     const control = await openSearchable(25);
     control.failing = true;

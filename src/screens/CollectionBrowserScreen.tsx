@@ -69,7 +69,12 @@ export function CollectionBrowserScreen() {
     () => messenger.show('Erro ao carregar acervo.', 'error'),
   );
   const whole = useWholeCollectionSearch(
-    useCallback(async (text: string) => (await service.searchArtifacts(text)).map(listingOf), [service]),
+    useCallback(
+      // One more than is shown tells that there are more.
+      async (text: string) =>
+        (await service.searchArtifacts(text, undefined, MAX_WHOLE_RESULTS + 1)).map(listingOf),
+      [service],
+    ),
   );
   const [query, setQueryText] = useSearchText();
   // A whole-collection result belongs to the text it was run for: typing returns to the loaded list.
@@ -171,7 +176,16 @@ function useSearchText(): [string, (text: string) => void] {
 /** The fewest letters a whole-collection search is offered for: fewer would match most of a collection. */
 const MIN_WHOLE_SEARCH_LETTERS = 3;
 
+/**
+ * The most results a whole-collection search shows: the search reads every result it shows, photos
+ * and all, and a phone must not read a whole collection of photos for a search that matches it all.
+ */
+const MAX_WHOLE_RESULTS = 200;
+
 function wholeCountText(found: number): string {
+  if (found > MAX_WHOLE_RESULTS) {
+    return `Mais de ${MAX_WHOLE_RESULTS} artefatos encontrados em todo o acervo. Mostrando ${MAX_WHOLE_RESULTS}: digite mais palavras para refinar a busca.`;
+  }
   if (found === 0) return 'Nenhum artefato encontrado em todo o acervo.';
   return found === 1
     ? '1 artefato encontrado em todo o acervo.'
@@ -207,6 +221,8 @@ function WholeCollectionResults({
   service: MuseumDataService;
   search: Exclude<WholeSearchState<ArtifactListing>, { status: 'idle' }>;
 }) {
+  const items = search.status === 'found' ? search.items : null;
+  const shown = useMemo(() => items?.slice(0, MAX_WHOLE_RESULTS) ?? [], [items]);
   if (search.status === 'searching') {
     return (
       <Centred padding={16}>
@@ -218,7 +234,7 @@ function WholeCollectionResults({
   return (
     <ArtifactList
       service={service}
-      artifacts={search.items}
+      artifacts={shown}
       showProgressRow={false}
       autoFill={false}
       onNearEnd={() => {}}

@@ -241,8 +241,30 @@ function newestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
   return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
 }
 
-/** How many search words the backfill writes at once. */
-const FILL_BATCH = 50;
+/** How many artifacts a scan of the whole collection reads at once, photos and all. */
+const SCAN_PAGE = 50;
+
+/**
+ * Every artifact document, newest first, handed over a page at a time so that a scan of a large
+ * collection with photos never holds more than a page of them.
+ */
+async function scanArtifacts(
+  store: DocumentStore,
+  onPage: (docs: readonly DocumentSnapshot[]) => Promise<void> | void,
+): Promise<void> {
+  let after: DocumentSnapshot | undefined;
+  for (;;) {
+    const docs = await store.query({
+      collection: ARTIFACTS,
+      orderBy: { field: 'inclusionDate', direction: 'desc' },
+      ...(after ? { startAfter: after } : {}),
+      limit: SCAN_PAGE,
+    });
+    await onPage(docs);
+    if (docs.length < SCAN_PAGE) return;
+    after = docs[docs.length - 1];
+  }
+}
 
 async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
@@ -424,30 +446,40 @@ export class MuseumDataService {
   /**
    * Every artifact whose texts match the search text's words, newest inclusion first: case and accents
    * ignored, words in any order, each the start of a word of one of the given texts (all seven by
-   * default). A text without words finds nothing. Unreadable documents are left out and logged.
+   * default). A text without words finds nothing. With a limit, at most that many of the matches (any
+   * of them), so that a screen asking for one more than it shows knows there are more. Unreadable
+   * documents are left out and logged.
    */
   searchArtifacts(
     text: string,
     fields: readonly ArtifactTextField[] = ARTIFACT_TEXT_FIELDS,
+    limit?: number,
   ): Promise<Artifact[]> {
     return logged('Error searching artifacts: ', async () => {
       const words = searchWordsOf(text);
       if (words.length === 0) return [];
       const store = await this.store();
-      // The index matches the words of all seven texts: a search of fewer texts checks those texts, and
-      // without the index (documents not yet filled in) every document is checked.
-      const indexed = await searchIndexReady(store);
-      const docs = indexed
-        ? await store.search({ collection: ARTIFACTS, field: SEARCH_WORDS_FIELD, words })
-        : await store.query({
-            collection: ARTIFACTS,
-            orderBy: { field: 'inclusionDate', direction: 'desc' },
-          });
-      const allTexts = ARTIFACT_TEXT_FIELDS.every((field) => fields.includes(field));
-      const matched =
-        indexed && allTexts
-          ? docs
-          : docs.filter((doc) => matchesAllWords(documentWords(doc.data, fields), words));
+      const matches = (doc: DocumentSnapshot) => matchesAllWords(documentWords(doc.data, fields), words);
+      let matched: DocumentSnapshot[];
+      if (await searchIndexReady(store)) {
+        // The index matches the words of all seven texts: a search of fewer texts checks its own, and
+        // takes every candidate, since a limit could cut off the ones that match them.
+        const allTexts = ARTIFACT_TEXT_FIELDS.every((field) => fields.includes(field));
+        const docs = await store.search({
+          collection: ARTIFACTS,
+          field: SEARCH_WORDS_FIELD,
+          words,
+          ...(allTexts && limit !== undefined ? { limit } : {}),
+        });
+        matched = allTexts ? docs : docs.filter(matches);
+      } else {
+        // Documents not yet filled in: every one is read, a page at a time, and checked here.
+        matched = [];
+        await scanArtifacts(store, (docs) => {
+          matched.push(...docs.filter(matches));
+        });
+      }
+      if (limit !== undefined) matched = matched.slice(0, limit);
       return readableArtifacts(matched.sort(newestFirst));
     });
   }
@@ -461,16 +493,14 @@ export class MuseumDataService {
     return logged('Error filling artifact search words: ', async () => {
       const store = await this.store();
       if (await searchIndexReady(store)) return 0;
-      const docs = await store.query({
-        collection: ARTIFACTS,
-        orderBy: { field: 'inclusionDate', direction: 'desc' },
-      });
-      const stale = docs.filter(
-        (doc) => !dequal(doc.data[SEARCH_WORDS_FIELD], searchWordsFor(store, doc.data)[SEARCH_WORDS_FIELD]),
-      );
-      for (let i = 0; i < stale.length; i += FILL_BATCH) {
+      let filled = 0;
+      await scanArtifacts(store, async (docs) => {
+        const stale = docs.filter(
+          (doc) => !dequal(doc.data[SEARCH_WORDS_FIELD], searchWordsFor(store, doc.data)[SEARCH_WORDS_FIELD]),
+        );
+        filled += stale.length;
         await Promise.all(
-          stale.slice(i, i + FILL_BATCH).map(async (doc) => {
+          stale.map(async (doc) => {
             try {
               await store.update(ARTIFACTS, doc.id, searchWordsFor(store, doc.data));
             } catch (error) {
@@ -479,10 +509,10 @@ export class MuseumDataService {
             }
           }),
         );
-      }
+      });
       await store.set(MUSEUM, SEARCH_INDEX_DOCUMENT, { version: SEARCH_INDEX_VERSION });
       indexedStores.add(store);
-      return stale.length;
+      return filled;
     });
   }
 

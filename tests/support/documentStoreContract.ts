@@ -476,6 +476,14 @@ function describeWordSearchContract(
       expect(await search('extraordinariamente', 'rara')).toEqual(['peca']);
       expect(await search('extraordinariamentex')).toEqual([]);
       expect(await search('antigo')).toEqual([]);
+      const limited = await store.search({
+        collection: 'artifacts',
+        field: SEARCH_WORDS_FIELD,
+        words: ['vas'],
+        limit: 1,
+      });
+      expect(['vaso', 'vidro']).toContain(limited[0]?.id);
+      expect(limited).toHaveLength(1);
     });
 
     it('finds an artifact written without its words before the backfill, and by the index after it', async () => {

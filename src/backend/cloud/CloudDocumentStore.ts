@@ -160,11 +160,12 @@ class CloudDocumentStore implements DocumentStore {
   async search(spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
     checkPathPart('collection', spec.collection);
     if (spec.words.length === 0) throw new Error('A word search needs at least one word');
+    const constraints: QueryConstraint[] = [where(spec.field, 'array-contains', rarestEntry(spec.words))];
+    // With one word of up to the stored prefix length the query's answer is the result: it may stop early.
+    const exact = spec.words.length === 1 && (spec.words[0]?.length ?? 0) <= PREFIX_LETTERS;
+    if (exact && spec.limit !== undefined) constraints.push(limit(spec.limit));
     const found = await getDocs(
-      query(
-        collection(this.dbFor(spec.collection), spec.collection),
-        where(spec.field, 'array-contains', rarestEntry(spec.words)),
-      ),
+      query(collection(this.dbFor(spec.collection), spec.collection), ...constraints),
     );
     return snapshotsOf(found).filter((d) =>
       spec.words.every((word) => holdsPrefix(d.data[spec.field], word)),

@@ -163,7 +163,7 @@ async function searchRows(db: MuseumDexie, spec: WordSearchSpec): Promise<Docume
     found = new Set(before ? keys.filter((key) => before.has(key)) : keys);
     if (found.size === 0) return [];
   }
-  const rows = await table.bulkGet([...(found ?? [])]);
+  const rows = await table.bulkGet([...(found ?? [])].slice(0, spec.limit));
   return rows.flatMap((row) => (row ? [{ id: row.id, data: row.data }] : []));
 }
 
