@@ -365,4 +365,17 @@ describe('device database schema versions', () => {
     expect(index?.multi).toBe(true);
     raw.close();
   });
+
+  it('still seeds a database of the previous layout that never loaded its seed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const name = freshName();
+    await openDeviceStore({
+      name,
+      seed: { visitors: 'nenhum' },
+      versions: SCHEMA_VERSIONS.filter((v) => v.version < 2),
+    });
+    await closeDeviceStore(name);
+    const store = await openDeviceStore({ name, seed: smallSeed });
+    expect((await store.get('artifacts', 'a1'))?.data.searchWords).toEqual(['vaso']);
+  });
 });

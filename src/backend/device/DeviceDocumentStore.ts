@@ -154,7 +154,8 @@ async function searchRows(db: MuseumDexie, spec: WordSearchSpec): Promise<Docume
   if (spec.words.length === 0) throw new Error('A word search needs at least one word');
   const index = `data.${spec.field}`;
   // The longest word first: it usually matches the fewest documents. Each read is a short transaction
-  // of its own (one transaction around them all measured several times slower in Chromium); a row deleted between them is left out.
+  // of its own (one transaction around them all measured several times slower in Chromium); a row
+  // deleted between them is left out.
   const words = [...spec.words].sort((a, b) => b.length - a.length);
   let found = null as Set<string> | null;
   for (const word of words) {
@@ -195,7 +196,8 @@ async function initialise(db: MuseumDexie, seed: () => Promise<unknown>): Promis
     const empty =
       (await db.visitors.count()) === 0 &&
       (await db.artifacts.count()) === 0 &&
-      (await db.museum.count()) === 0;
+      // The search marker alone (written by the upgrade of an unused database) holds no data.
+      (await db.museum.where('id').notEqual(SEARCH_INDEX_DOCUMENT).count()) === 0;
     if (empty && parsed) {
       await db.visitors.bulkAdd(parsed.visitors.map((row) => ({ ...row, rev: newRevision() })));
       await db.artifacts.bulkAdd(
