@@ -355,13 +355,15 @@ function useCollectionSearch(
     return () => clearTimeout(timer);
   }, [query, run, reset, watch]);
   const retry = useCallback(() => run(query), [run, query]);
-  // Between a key press and its search the earlier answer is for another text: the search is running.
-  if (state.status === 'idle' || state.text !== query) {
-    return { status: query === '' ? 'idle' : 'searching', retry };
-  }
-  return state.status === 'found'
-    ? { status: 'found', items: state.items, retry }
-    : { status: state.status, retry };
+  return useMemo(() => {
+    // Between a key press and its search the earlier answer is for another text: the search is running.
+    if (state.status === 'idle' || state.text !== query) {
+      return { status: query === '' ? 'idle' : 'searching', retry };
+    }
+    return state.status === 'found'
+      ? { status: 'found', items: state.items, retry }
+      : { status: state.status, retry };
+  }, [state, query, retry]);
 }
 
 /**
