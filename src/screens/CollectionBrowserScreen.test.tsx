@@ -273,10 +273,13 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     expect(wholeButton()).toBeNull();
     type('descricao 4');
     // The loaded list's own search is as it was: nothing loaded matches.
-    expect(screen.getByText('Nenhum artefato correspondente na lista.')).toBeTruthy();
+    const region = screen.getByText('Nenhum artefato correspondente na lista.').closest('[role="status"]');
     fireEvent.click(wholeButton() as HTMLElement);
     await waitFor(() => expect(cardNames()).toEqual(['Peça 40', 'Peça 41', 'Peça 42', 'Peça 43', 'Peça 44']));
-    expect(status()).toContain('5 artefatos encontrados em todo o acervo.');
+    // The same region as the loaded list's count, so that a screen reader hears the change.
+    expect(screen.getByText('5 artefatos encontrados em todo o acervo.').closest('[role="status"]')).toBe(
+      region,
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'Voltar à lista carregada' }));
     expect(screen.getByText('Nenhum artefato correspondente na lista.')).toBeTruthy();

@@ -139,17 +139,18 @@ export function CollectionBrowserScreen() {
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The search's result, in a status region there from the start so that screen readers
               announce each new one: how many match (read out, not drawn), or the message that none does. */}
-          {whole.state.status === 'idle' ? (
-            <Box role="status" sx={noMatch ? COLUMN : visuallyHidden}>
-              {noMatch ? (
+          {/* One region for both searches, so that moving from one to the other is announced too. */}
+          <Box role="status" sx={statusLayout(whole.state, noMatch)}>
+            {whole.state.status === 'idle' ? (
+              noMatch ? (
                 <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
               ) : (
                 matchCount
-              )}
-            </Box>
-          ) : (
-            <WholeCollectionStatus search={whole.state} />
-          )}
+              )
+            ) : (
+              <WholeCollectionStatus search={whole.state} />
+            )}
+          </Box>
           {body}
         </Box>
         <WholeCollectionActions
@@ -193,10 +194,25 @@ function wholeCountText(found: number): string {
 }
 
 /** The status region of a whole-collection search: its count, or why there is none. */
-function WholeCollectionStatus({ search }: { search: WholeSearchState<ArtifactListing> }) {
+/** How the status region is laid out: hidden for a count read out, a column for a message. */
+function statusLayout(search: WholeSearchState<ArtifactListing>, noMatch: boolean) {
+  if (search.status === 'idle') return noMatch ? COLUMN : visuallyHidden;
+  if (search.status === 'found' && search.items.length > 0) return WHOLE_COUNT;
+  return search.status === 'searching' ? visuallyHidden : COLUMN;
+}
+
+const WHOLE_COUNT = { px: '16px', pb: '4px' } as const;
+
+/** What the status region says of a whole-collection search: its count, or why there is none. */
+function WholeCollectionStatus({
+  search,
+}: {
+  search: Exclude<WholeSearchState<ArtifactListing>, { status: 'idle' }>;
+}) {
+  if (search.status === 'searching') return null;
   if (search.status === 'found' && search.items.length > 0) {
     return (
-      <Typography role="status" variant="bodySmall" sx={{ px: '16px', pb: '4px', color: 'museum.mutedText' }}>
+      <Typography variant="bodySmall" sx={{ color: 'museum.mutedText' }}>
         {wholeCountText(search.items.length)}
       </Typography>
     );
@@ -204,14 +220,8 @@ function WholeCollectionStatus({ search }: { search: WholeSearchState<ArtifactLi
   const title =
     search.status === 'found'
       ? wholeCountText(0)
-      : search.status === 'failed'
-        ? 'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.'
-        : '';
-  return (
-    <Box role="status" sx={title === '' ? visuallyHidden : COLUMN}>
-      {title !== '' && <CentredMessage padding={16} title={title} />}
-    </Box>
-  );
+      : 'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.';
+  return <CentredMessage padding={16} title={title} />;
 }
 
 function WholeCollectionResults({

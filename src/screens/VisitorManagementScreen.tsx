@@ -36,6 +36,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
 import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
+import { visuallyHidden } from '@/components/visuallyHidden';
 import { logError } from '@/lib/logger';
 import type { DayRange } from '@/records/DayRange';
 import { storedDateText } from '@/records/shownDates';
@@ -88,6 +89,10 @@ export function VisitorManagementScreen() {
   const [searchText, setSearchText] = useState('');
   const found = useVisitorSearch(service, period, searchText);
   const searching = found.search.status !== 'off';
+  const status = searchStatus(
+    found.search,
+    period ? 'neste período' : `nos últimos ${SEARCH_DAYS_WITHOUT_PERIOD} dias`,
+  );
 
   const closePicker = (range: DayRange | null) => {
     setPickerOpen(false);
@@ -221,6 +226,18 @@ export function VisitorManagementScreen() {
             }
           />
         </Box>
+        {/* There from the start, so that each count is announced. */}
+        <Typography
+          role="status"
+          variant="bodySmall"
+          sx={
+            status === ''
+              ? visuallyHidden
+              : { px: '16px', pt: '8px', color: 'museum.readingText', textAlign: 'center' }
+          }
+        >
+          {status}
+        </Typography>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
           {/* Hidden, not unmounted, while searching: it keeps its pages and its scroll position. */}
           <Box
@@ -234,14 +251,7 @@ export function VisitorManagementScreen() {
           >
             {body}
           </Box>
-          {searching && (
-            <SearchResults
-              search={found.search}
-              scope={period ? 'neste período' : `nos últimos ${SEARCH_DAYS_WITHOUT_PERIOD} dias`}
-              onEdit={openForm}
-              onDelete={askDelete}
-            />
-          )}
+          {searching && <SearchResults search={found.search} onEdit={openForm} onDelete={askDelete} />}
         </Box>
         <Fab
           variant="extended"
@@ -281,20 +291,21 @@ function foundText(count: number, scope: string): string {
   return count === 1 ? `1 visitante encontrado ${scope}.` : `${count} visitantes encontrados ${scope}.`;
 }
 
-/** The search's matches over the paged list, with their count in a status region. */
+/** The count of a search's matches; nothing while there is no count to tell. */
+function searchStatus(search: VisitorSearch, scope: string): string {
+  return search.status === 'ready' ? foundText(search.visitors.length, scope) : '';
+}
+
+/** The search's matches over the paged list (their count is in the screen's status region). */
 function SearchResults({
   search,
-  scope,
   onEdit,
   onDelete,
 }: {
   search: Exclude<VisitorSearch, { status: 'off' }>;
-  /** Where it looked: "neste período", or the days looked back without one. */
-  scope: string;
   onEdit: (visitor: Visitor) => void;
   onDelete: (visitor: Visitor, from: HTMLElement) => void;
 }) {
-  let status = '';
   let content: React.ReactNode = null;
   if (search.status === 'loading') {
     content = (
@@ -315,7 +326,6 @@ function SearchResults({
       />
     );
   } else {
-    status = foundText(search.visitors.length, scope);
     if (search.visitors.length > 0) {
       content = (
         <VisitorList
@@ -329,16 +339,7 @@ function SearchResults({
     }
   }
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <Typography
-        role="status"
-        variant="bodySmall"
-        sx={{ px: '16px', pt: '8px', color: 'museum.readingText', textAlign: 'center' }}
-      >
-        {status}
-      </Typography>
-      {content}
-    </Box>
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
   );
 }
 
