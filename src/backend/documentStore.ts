@@ -3,6 +3,7 @@
 // same behaviour.
 
 import { customAlphabet } from 'nanoid';
+import type { WordIndexKind } from '@/lib/searchWords';
 
 export type DocumentData = Record<string, unknown>;
 
@@ -38,6 +39,17 @@ export interface QuerySpec {
 }
 
 export type Unsubscribe = () => void;
+
+/** A search by words over a derived field of folded words (see lib/searchWords.ts). */
+export interface WordSearchSpec {
+  readonly collection: string;
+  /** The array field holding each document's derived words, as artifactSearchWords writes them. */
+  readonly field: string;
+  /** Folded search words, at least one: a document matches when each starts one of its entries. */
+  readonly words: readonly string[];
+  /** At most this many documents, any of the matches. */
+  readonly limit?: number;
+}
 
 export interface DocumentStore {
   /** Creates a document with a generated id; answers the id. */
@@ -76,6 +88,15 @@ export interface DocumentStore {
   delete(collection: string, id: string): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
+
+  /** How this store's word index answers a prefix, so writers store the derived words it needs. */
+  readonly wordIndex: WordIndexKind;
+  /**
+   * The documents whose derived field matches every search word, in no particular order. Documents
+   * without the field are not found.
+   */
+  search(spec: WordSearchSpec): Promise<DocumentSnapshot[]>;
+
   /**
    * Live query: delivers the full ordered result at once and after every change of it.
    * Changes that touch only the client's metadata deliver nothing.

@@ -136,6 +136,8 @@ describe('backup file', () => {
     });
     expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17, refused: 0 });
     expect(await storeContents(target)).toEqual(await storeContents(source));
+    // Restored artifacts carry their search words: the whole-collection search finds them.
+    expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
 
     // The same copy again: everything is the same, and restoring it changes nothing.
     const again = await openBackup(blob, serviceOf(target));

@@ -127,6 +127,11 @@ export class ZipArchive {
     return this.entries.has(name);
   }
 
+  /** Every entry's name, in the order of the archive's directory. */
+  get names(): string[] {
+    return [...this.entries.keys()];
+  }
+
   /**
    * The uncompressed bytes of an entry; throws a ZipFormatError when it is missing or damaged. Large
    * entries are inflated in slices, with `pause` awaited between them so the page can draw.

@@ -250,3 +250,76 @@ describe('CollectionBrowserScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('artifact-card')[0]?.querySelector('img')).toBeTruthy());
   });
 });
+
+describe('CollectionBrowserScreen: the whole collection', () => {
+  async function openSearchable(count: number) {
+    const real = await freshDeviceStore(seed(count));
+    const control = { failing: false };
+    installStore(
+      wrapStore(real, {
+        search: (spec) => (control.failing ? Promise.reject(new Error('unavailable')) : real.search(spec)),
+      }),
+    );
+    renderScreen(<CollectionBrowserScreen />);
+    await waitFor(() => expect(cardNames()[0]).toBe('Peça 0'));
+    return control;
+  }
+  const wholeButton = () => screen.queryByRole('button', { name: 'Buscar em todo o acervo' });
+  const status = () => screen.getAllByRole('status').map((s) => s.textContent);
+
+  it('offers from three letters a search of every artifact, counts what it finds and leads back to the list', async () => {
+    await openSearchable(45);
+    type('p 4');
+    expect(wholeButton()).toBeNull();
+    type('descricao 4');
+    // The loaded list's own search is as it was: nothing loaded matches.
+    const region = screen.getByText('Nenhum artefato correspondente na lista.').closest('[role="status"]');
+    fireEvent.click(wholeButton() as HTMLElement);
+    await waitFor(() => expect(cardNames()).toEqual(['Peça 40', 'Peça 41', 'Peça 42', 'Peça 43', 'Peça 44']));
+    // The same region as the loaded list's count, so that a screen reader hears the change.
+    expect(screen.getByText('5 artefatos encontrados em todo o acervo.').closest('[role="status"]')).toBe(
+      region,
+    );
+
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar à lista carregada' }));
+    expect(screen.getByText('Nenhum artefato correspondente na lista.')).toBeTruthy();
+    expect(wholeButton()).toBeTruthy();
+
+    // Typing again leaves a whole-collection result for the loaded list.
+    fireEvent.click(wholeButton() as HTMLElement);
+    await screen.findByText('5 artefatos encontrados em todo o acervo.');
+    type('peça 44 ouro');
+    expect(screen.queryByText('5 artefatos encontrados em todo o acervo.')).toBeNull();
+    fireEvent.click(wholeButton() as HTMLElement);
+    expect(await screen.findByText('Nenhum artefato encontrado em todo o acervo.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Voltar à lista carregada' })).toBeTruthy();
+  });
+
+  it('shows at most 200 results of a search that matches more, and says so', async () => {
+    await openSearchable(205);
+    type('peça');
+    fireEvent.click(wholeButton() as HTMLElement);
+    expect(
+      await screen.findByText(
+        'Mais de 200 artefatos encontrados em todo o acervo. Mostrando 200: digite mais palavras para refinar a busca.',
+      ),
+    ).toBeTruthy();
+    type('peça 204');
+    fireEvent.click(wholeButton() as HTMLElement);
+    await waitFor(() => expect(cardNames()).toEqual(['Peça 204']));
+  });
+
+  it('says when the search failed and tries again', async () => {
+    const control = await openSearchable(25);
+    control.failing = true;
+    type('Peça 24');
+    fireEvent.click(wholeButton() as HTMLElement);
+    await screen.findByText(
+      'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.',
+    );
+    control.failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(cardNames()).toEqual(['Peça 24']));
+    expect(status()).toContain('1 artefato encontrado em todo o acervo.');
+  });
+});

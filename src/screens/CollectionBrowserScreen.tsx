@@ -1,12 +1,15 @@
 // The public collection: pages of 20 artifacts, newest inclusion first, loaded as the visitor scrolls,
 // filtered in memory by a search over what is loaded, each opening the artifact's page. The list keeps
 // the artifacts' texts only; each drawn card reads its first photo, so ten thousand loaded artifacts do
-// not hold ten thousand photos.
+// not hold ten thousand photos. Under the results, a search of three letters or more can be run over the
+// whole collection (every artifact, all seven texts, through the gateway's word search); its results
+// take the list's place in the same cards until the visitor goes back to the loaded list or types.
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import MuseumIcon from '@mui/icons-material/Museum';
 import {
   Box,
+  Button,
   Card,
   CardActionArea,
   CircularProgress,
@@ -24,6 +27,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
+import { searchLetterCount } from '@/lib/searchWords';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ADDRESS } from '@/services/screenAddresses';
@@ -32,6 +36,7 @@ import { filterArtifacts } from './artifactSearch';
 import { CollectionPackButton } from './CollectionPackButton';
 import { useFirstPhoto } from './useFirstPhoto';
 import { usePagedList } from './usePagedList';
+import { useWholeCollectionSearch, type WholeSearchState } from './useWholeCollectionSearch';
 
 const LIST_PADDING_PX = 8;
 /** A card with a two-line description plus its 6 px margins; rows are measured once shown. */
@@ -64,10 +69,23 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
     null,
     () => messenger.show('Erro ao carregar acervo.', 'error'),
   );
+  const whole = useWholeCollectionSearch(
+    useCallback(
+      // One more than is shown tells that there are more.
+      async (text: string) =>
+        (await service.searchArtifacts(text, undefined, MAX_WHOLE_RESULTS + 1)).map(listingOf),
+      [service],
+    ),
+  );
   // The search text, the one source of the screen's search and of its address (`?busca=`).
-  const [query, setQuery] = useState(initialSearch);
+  const [query, setQueryText] = useState(initialSearch);
   const setAddress = useSetAddress();
   useEffect(() => setAddress(ADDRESS.collection(query)), [setAddress, query]);
+  // A whole-collection result belongs to the text it was run for: typing returns to the loaded list.
+  const setQuery = (text: string) => {
+    setQueryText(text);
+    whole.reset();
+  };
   const searchText = query.toLowerCase();
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
@@ -79,7 +97,9 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
   const matchCount = useSettledText(matchCountText(searchText, filtered.length));
 
   let body: React.ReactNode;
-  if (state.items.length === 0 && state.loading) {
+  if (whole.state.status !== 'idle') {
+    body = <WholeCollectionResults service={service} search={whole.state} />;
+  } else if (state.items.length === 0 && state.loading) {
     body = (
       <Centred padding={16}>
         <CircularProgress aria-label="Carregando acervo" />
@@ -123,21 +143,153 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {/* The search's result, in a status region there from the start so that screen readers
               announce each new one: how many match (read out, not drawn), or the message that none does. */}
-          <Box role="status" sx={noMatch ? COLUMN : visuallyHidden}>
-            {noMatch ? (
-              <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
+          {/* One region for both searches, so that moving from one to the other is announced too. */}
+          <Box role="status" sx={statusLayout(whole.state, noMatch)}>
+            {whole.state.status === 'idle' ? (
+              noMatch ? (
+                <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
+              ) : (
+                matchCount
+              )
             ) : (
-              matchCount
+              <WholeCollectionStatus search={whole.state} />
             )}
           </Box>
           {body}
         </Box>
+        <WholeCollectionActions
+          search={whole.state}
+          offered={searchLetterCount(query) >= MIN_WHOLE_SEARCH_LETTERS}
+          onSearch={() => whole.run(query)}
+          onBack={whole.reset}
+        />
       </BackgroundGradient>
     </ScreenScaffold>
   );
 }
 
 const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/** The fewest letters a whole-collection search is offered for: fewer would match most of a collection. */
+const MIN_WHOLE_SEARCH_LETTERS = 3;
+
+/**
+ * The most results a whole-collection search shows: the search reads every result it shows, photos
+ * and all, and a phone must not read a whole collection of photos for a search that matches it all.
+ */
+const MAX_WHOLE_RESULTS = 200;
+
+function wholeCountText(found: number): string {
+  if (found > MAX_WHOLE_RESULTS) {
+    return `Mais de ${MAX_WHOLE_RESULTS} artefatos encontrados em todo o acervo. Mostrando ${MAX_WHOLE_RESULTS}: digite mais palavras para refinar a busca.`;
+  }
+  if (found === 0) return 'Nenhum artefato encontrado em todo o acervo.';
+  return found === 1
+    ? '1 artefato encontrado em todo o acervo.'
+    : `${found} artefatos encontrados em todo o acervo.`;
+}
+
+/** The status region of a whole-collection search: its count, or why there is none. */
+/** How the status region is laid out: hidden for a count read out, a column for a message. */
+function statusLayout(search: WholeSearchState<ArtifactListing>, noMatch: boolean) {
+  if (search.status === 'idle') return noMatch ? COLUMN : visuallyHidden;
+  if (search.status === 'found' && search.items.length > 0) return WHOLE_COUNT;
+  return search.status === 'searching' ? visuallyHidden : COLUMN;
+}
+
+const WHOLE_COUNT = { px: '16px', pb: '4px' } as const;
+
+/** What the status region says of a whole-collection search: its count, or why there is none. */
+function WholeCollectionStatus({
+  search,
+}: {
+  search: Exclude<WholeSearchState<ArtifactListing>, { status: 'idle' }>;
+}) {
+  if (search.status === 'searching') return null;
+  if (search.status === 'found' && search.items.length > 0) {
+    return (
+      <Typography variant="bodySmall" sx={{ color: 'museum.mutedText' }}>
+        {wholeCountText(search.items.length)}
+      </Typography>
+    );
+  }
+  const title =
+    search.status === 'found'
+      ? wholeCountText(0)
+      : 'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.';
+  return <CentredMessage padding={16} title={title} />;
+}
+
+function WholeCollectionResults({
+  service,
+  search,
+}: {
+  service: MuseumDataService;
+  search: Exclude<WholeSearchState<ArtifactListing>, { status: 'idle' }>;
+}) {
+  const items = search.status === 'found' ? search.items : null;
+  const shown = useMemo(() => items?.slice(0, MAX_WHOLE_RESULTS) ?? [], [items]);
+  if (search.status === 'searching') {
+    return (
+      <Centred padding={16}>
+        <CircularProgress aria-label="Buscando em todo o acervo" />
+      </Centred>
+    );
+  }
+  if (search.status === 'failed' || search.items.length === 0) return null; // its status says why
+  return (
+    <ArtifactList
+      service={service}
+      artifacts={shown}
+      showProgressRow={false}
+      autoFill={false}
+      onNearEnd={() => {}}
+    />
+  );
+}
+
+/** Under the results: the offer to search the whole collection, or, on its results, the way back. */
+function WholeCollectionActions({
+  search,
+  offered,
+  onSearch,
+  onBack,
+}: {
+  search: WholeSearchState<ArtifactListing>;
+  offered: boolean;
+  onSearch: () => void;
+  onBack: () => void;
+}) {
+  if (search.status === 'idle' && !offered) return null;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '8px',
+        p: `${LIST_PADDING_PX}px`,
+      }}
+    >
+      {search.status === 'idle' ? (
+        <Button variant="contained" onClick={onSearch}>
+          Buscar em todo o acervo
+        </Button>
+      ) : (
+        <>
+          {search.status === 'failed' && (
+            <Button variant="contained" onClick={onSearch}>
+              Tentar novamente
+            </Button>
+          )}
+          <Button variant="outlined" onClick={onBack}>
+            Voltar à lista carregada
+          </Button>
+        </>
+      )}
+    </Box>
+  );
+}
 
 /** How many loaded artifacts a search found; nothing without a search or a match. */
 function matchCountText(searchText: string, found: number): string {

@@ -129,8 +129,12 @@ describe('CollectionManagementScreen', () => {
     // Not trimmed: a leading space needs a space before the rest.
     search(' de barro');
     expect(names()).toEqual(['Peça 2']);
+    // The whole collection's search goes by word starts, accents and spaces aside: it finds what the
+    // substring test over the list does not.
     search(' pilão');
-    expect(screen.getByText('Nenhum artefato encontrado.')).toBeTruthy();
+    await waitFor(() => expect(names()).toEqual(['pilão de madeira']));
+    search(' ilão');
+    expect(await screen.findByText('Nenhum artefato encontrado.')).toBeTruthy();
     search('');
     expect(names()).toEqual(['pilão de madeira', 'Peça 2', 'Peça 3', 'Peça 4']);
   });
@@ -302,19 +306,35 @@ describe('CollectionManagementScreen', () => {
     await waitFor(() => expect(names()[0]).toBe('Peça 1 revista'));
   });
 
-  it('searches and selects beyond the window: the whole collection is watched while needed', async () => {
+  it('searches beyond the window through the word search, and selects beyond it by watching the whole collection', async () => {
     const { store, limits } = watchedLimits(await freshDeviceStore(seed(30)));
     await open(store);
     expect(names()).not.toContain('Peça 28');
     search('peça 28');
     await waitFor(() => expect(names()).toEqual(['Peça 28']));
-    expect(limits).toEqual([20, undefined]);
+    // Words in any order, accents aside, by name or description.
+    search('28 descricao');
+    await waitFor(() => expect(names()).toEqual(['Peça 28']));
+    // In the window by the substring test, beyond it by the words: newest first.
+    search('peça 2');
+    await waitFor(() => expect(names()).toHaveLength(11));
+    expect(names().slice(0, 2)).toEqual(['Peça 2', 'Peça 20']);
+    expect(names().at(-1)).toBe('Peça 29');
+    // An artifact beyond the window changed while searching: the results follow it.
+    search('peça 28');
+    await waitFor(() => expect(names()).toEqual(['Peça 28']));
+    await act(async () => {
+      await store.update('artifacts', id(1), { name: 'Peça 28 bis' });
+    });
+    await waitFor(() => expect(names()).toEqual(['Peça 28 bis', 'Peça 28']));
+    expect(limits).toEqual([20]);
     search('');
-    await waitFor(() => expect(limits).toEqual([20, undefined, 20]));
+    await waitFor(() => expect(names()[0]).toBe('Peça 28 bis'));
 
     fireEvent.click(screen.getByRole('button', { name: 'Selecionar para etiquetas' }));
     fireEvent.click(screen.getByRole('button', { name: 'Selecionar todos' }));
     await screen.findByText('30 artefatos selecionados');
+    expect(limits).toEqual([20, undefined]);
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar seleção' }));
     await waitFor(() => expect(limits.at(-1)).toBe(20));
   });

@@ -1,8 +1,10 @@
 // The staff view of the whole collection: the live list, newest inclusion first, searched over name and
 // description, opening the artifact form to add or edit and deleting after a confirmation. Rows are built
 // as they scroll into view, so a large collection never decodes all of its thumbnails at once, and the
-// live list watches a window that grows as it is scrolled (the whole collection while searching), keeping
-// texts only: each drawn row reads its own photo, and the form reads the artifact it edits. A selection
+// live list watches a window that grows as it is scrolled, keeping texts only: each drawn row reads its
+// own photo, and the form reads the artifact it edits. The search filters the window as typed and asks
+// the gateway's word search over the whole collection (name and description) for what the window does
+// not hold; opening the screen also fills in the search words of artifacts stored without them. A selection
 // mode (the title bar's checklist, or a long press on a row) ticks artifacts for one PDF of their labels.
 // The title bar's menu imports and exports the collection as a spreadsheet.
 import AddIcon from '@mui/icons-material/Add';
@@ -37,7 +39,7 @@ import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import { printLabelSheets } from '@/reports/printLabelSheets';
-import type { ArtifactListing } from '@/services/artifactListing';
+import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ADDRESS } from '@/services/screenAddresses';
@@ -47,6 +49,7 @@ import { filterArtifacts } from './artifactSearch';
 import { SpreadsheetMenu } from './SpreadsheetMenu';
 import { useArtifactsWatch } from './useArtifactsWatch';
 import { useFirstPhoto } from './useFirstPhoto';
+import { useWholeCollectionSearch } from './useWholeCollectionSearch';
 
 const LIST_PADDING_PX = 8;
 /** A card of one line of title and one of subtitle plus its 6 px margins; rows are measured once shown. */
@@ -60,7 +63,8 @@ export function CollectionManagementScreen() {
   const [query, setQuery] = useState('');
   /** "Selecionar todos" was pressed in this selection: every artifact is watched until it ends. */
   const [allWanted, setAllWanted] = useState(false);
-  const { watch, loadMore } = useArtifactsWatch(service, query !== '' || allWanted);
+  const { watch, loadMore } = useArtifactsWatch(service, allWanted);
+  const found = useCollectionSearch(service, query, watch);
   const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
   const refocus = useFocusAfterRemoval();
   const askDelete = useCallback(
@@ -77,8 +81,13 @@ export function CollectionManagementScreen() {
   const [printing, setPrinting] = useState<number | null>(null);
 
   const artifacts = watch.status === 'ready' ? watch.artifacts : null;
-  // The staff's search is the plain substring test, accents as typed (the visitors' browser forgives them).
-  const matching = useMemo(() => (artifacts ? filterArtifacts(artifacts, query) : []), [artifacts, query]);
+  // The staff's search is the plain substring test over the window, accents as typed, joined by the
+  // whole collection's matches of the same words.
+  const matching = useMemo(
+    () => (artifacts ? withWholeMatches(artifacts, filterArtifacts(artifacts, query), found) : []),
+    [artifacts, query, found],
+  );
+  const searching = query !== '' && found.status === 'searching';
   // Ticked artifacts that were deleted meanwhile drop out; the others keep the list's order.
   const toPrint = useMemo(
     () => (artifacts && selected ? artifacts.filter((a) => a.id !== null && selected.has(a.id)) : []),
@@ -189,12 +198,24 @@ export function CollectionManagementScreen() {
     body = <CentredMessage title="Erro ao carregar acervo." />;
   } else if (watch.artifacts.length === 0) {
     body = <CentredMessage title="Nenhum artefato cadastrado." />;
-  } else if (matching.length === 0 && !watch.complete) {
-    // A search waits for the whole collection before it says nothing matches.
+  } else if (matching.length === 0 && (searching || (query === '' && !watch.complete))) {
+    // A search waits for the whole collection's answer before it says nothing matches.
     body = (
       <Centred>
         <CircularProgress aria-label="Carregando acervo" />
       </Centred>
+    );
+  } else if (matching.length === 0 && query !== '' && found.status === 'failed') {
+    body = (
+      <CentredMessage
+        title="Não foi possível buscar em todo o acervo."
+        detail="Verifique a conexão e tente novamente."
+        action={
+          <Button variant="contained" onClick={found.retry}>
+            Tentar novamente
+          </Button>
+        }
+      />
     );
   } else if (matching.length === 0) {
     body = <CentredMessage title="Nenhum artefato encontrado." />;
@@ -203,7 +224,7 @@ export function CollectionManagementScreen() {
       <ManagedList
         service={service}
         artifacts={matching}
-        more={!watch.complete}
+        more={query === '' && !watch.complete}
         onNearEnd={loadMore}
         onEdit={edit}
         onDelete={askDelete}
@@ -302,6 +323,71 @@ export function CollectionManagementScreen() {
       />
     </ScreenScaffold>
   );
+}
+
+/** How long typing must pause before the whole collection is searched. */
+const SEARCH_AFTER_MS = 250;
+
+type CollectionSearch =
+  | { readonly status: 'idle' | 'searching' | 'failed'; readonly retry: () => void }
+  | { readonly status: 'found'; readonly items: readonly ArtifactListing[]; readonly retry: () => void };
+
+/**
+ * The whole collection's matches of the search text, by name and description. Run again whenever the
+ * watched window changes, so that an edit or a deletion made while searching shows in the results;
+ * the first opening of the screen fills in the search words of artifacts stored without them.
+ */
+function useCollectionSearch(
+  service: MuseumDataService,
+  query: string,
+  watch: ReturnType<typeof useArtifactsWatch>['watch'],
+): CollectionSearch {
+  useEffect(() => {
+    // Its failure is logged by the gateway; searches read the whole collection until it succeeds.
+    service.fillArtifactSearchWords().catch(() => {});
+  }, [service]);
+  const { state, run, reset } = useWholeCollectionSearch(
+    useCallback(
+      async (text: string) => (await service.searchArtifacts(text, ['name', 'description'])).map(listingOf),
+      [service],
+    ),
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each delivery of the window (a change of the collection) runs the search again.
+  useEffect(() => {
+    if (query === '') {
+      reset();
+      return;
+    }
+    const timer = setTimeout(() => run(query), SEARCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [query, run, reset, watch]);
+  const retry = useCallback(() => run(query), [run, query]);
+  return useMemo(() => {
+    // Between a key press and its search the earlier answer is for another text: the search is running.
+    if (state.status === 'idle' || state.text !== query) {
+      return { status: query === '' ? 'idle' : 'searching', retry };
+    }
+    return state.status === 'found'
+      ? { status: 'found', items: state.items, retry }
+      : { status: state.status, retry };
+  }, [state, query, retry]);
+}
+
+/**
+ * The window's matches, then the whole collection's matches the window does not hold. The window is
+ * the newest part of the collection, so this keeps the newest-first order.
+ */
+function withWholeMatches(
+  window: readonly ArtifactListing[],
+  windowMatches: readonly ArtifactListing[],
+  found: CollectionSearch,
+): readonly ArtifactListing[] {
+  if (found.status !== 'found') return windowMatches;
+  const foundIds = new Set(found.items.map((a) => a.id));
+  const shown = new Set(window.map((a) => a.id));
+  const matched = new Set(windowMatches);
+  const inWindow = window.filter((a) => matched.has(a) || foundIds.has(a.id));
+  return [...inWindow, ...found.items.filter((a) => !shown.has(a.id))];
 }
 
 /** The count of ticked artifacts with "select all" and "clear", or the progress of the labels' PDF. */

@@ -12,7 +12,7 @@ import {
 } from '../../tests/support/renderApp';
 import { badgeLetter, VisitorManagementScreen } from './VisitorManagementScreen';
 
-const layout = fakeListLayout({ testId: 'visitor-list', viewPx: 800, rowPx: 104 });
+const layout = fakeListLayout({ testId: ['visitor-list', 'visitor-search-list'], viewPx: 800, rowPx: 104 });
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -240,5 +240,94 @@ describe('VisitorManagementScreen', () => {
     release();
     expect(await screen.findByText('Visitante removido com sucesso.')).toBeTruthy();
     expect(cardNames()).toEqual(['Visitante 0']);
+  });
+});
+
+describe('VisitorManagementScreen: finding a visitor', () => {
+  const NOW = new Date(2026, 2, 10, 12, 0, 0);
+  const clock = { now: () => NOW };
+
+  /** 45 visitors of 1 March, two with accents and cities to find, one older than 90 days. */
+  async function searchable(options: { failPeriod?: () => boolean } = {}) {
+    const real = await seeded(45);
+    await real.set(
+      'visitors',
+      'elida',
+      visitorData({ name: 'Élida Souza', city: 'São Paulo', registrationDate: '2026-03-05T09:00:00.000' }),
+    );
+    await real.set(
+      'visitors',
+      'bruno',
+      visitorData({ name: 'Bruno Lima', city: 'Pouso Alegre', registrationDate: '2026-03-06T09:00:00.000' }),
+    );
+    await real.set(
+      'visitors',
+      'antiga',
+      visitorData({ name: 'Élida Antiga', city: 'Santos', registrationDate: '2025-10-01T09:00:00.000' }),
+    );
+    const periodReads: unknown[] = [];
+    const store = wrapStore(real, {
+      query: (spec) => {
+        // The report's period query is the one without a limit.
+        if (spec.limit === undefined) {
+          periodReads.push(spec.range);
+          if (options.failPeriod?.()) return Promise.reject(new Error('unavailable'));
+        }
+        return real.query(spec);
+      },
+    });
+    installStore(store);
+    renderScreen(<VisitorManagementScreen />, { clock });
+    await waitFor(() => expect(list().dataset.loadedCount).toBe('20'));
+    return periodReads;
+  }
+
+  const field = () => screen.getByRole('searchbox', { name: 'Buscar visitante por nome ou cidade' });
+  const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+  const resultNames = () =>
+    within(screen.getByTestId('visitor-search-list'))
+      .queryAllByTestId('visitor-card')
+      .map((card) => card.querySelector('h2')?.textContent);
+
+  it('filters the last 90 days by name or city, accents and case aside, reading them once', async () => {
+    const periodReads = await searchable();
+    // Scrolled down to a second page, which clearing the search comes back to.
+    const content = () => Number.parseFloat((list().firstElementChild as HTMLElement).style.height);
+    list().scrollTop = content() - layout.viewPx - 100;
+    fireEvent.scroll(list());
+    await waitFor(() => expect(list().dataset.loadedCount).toBe('40'));
+    const scrolled = list().scrollTop;
+
+    type('elida');
+    expect(await screen.findByText('1 visitante encontrado nos últimos 90 dias.')).toBeTruthy();
+    expect(resultNames()).toEqual(['Élida Souza']);
+    type('SAO paulo');
+    await waitFor(() => expect(resultNames()).toEqual(['Élida Souza']));
+    type('alegre bru');
+    await waitFor(() => expect(resultNames()).toEqual(['Bruno Lima']));
+    type('visitante 4');
+    expect(await screen.findByText('6 visitantes encontrados nos últimos 90 dias.')).toBeTruthy();
+    type('santos');
+    expect(await screen.findByText('Nenhum visitante encontrado nos últimos 90 dias.')).toBeTruthy();
+    expect(periodReads).toEqual([{ min: '2025-12-11T00:00:00.000', max: '2026-03-10T23:59:59.999999' }]);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Limpar busca' }));
+    expect(screen.queryByTestId('visitor-search-list')).toBeNull();
+    expect(list().dataset.loadedCount).toBe('40');
+    expect(list().scrollTop).toBe(scrolled);
+  });
+
+  it('drops a visitor deleted from the results, and says when the period could not be read', async () => {
+    let failing = true;
+    await searchable({ failPeriod: () => failing });
+    type('lima');
+    expect(await screen.findByText('Erro ao buscar visitantes.')).toBeTruthy();
+    failing = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
+    await waitFor(() => expect(resultNames()).toEqual(['Bruno Lima']));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir Bruno Lima' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+    expect(await screen.findByText('Nenhum visitante encontrado nos últimos 90 dias.')).toBeTruthy();
   });
 });

@@ -1,27 +1,42 @@
 // The staff's visitor list: newest registration first, page by page as it scrolls, optionally within a
 // period of days; delete after confirmation, add and edit through the visitor form. Rows are built only
-// while in view, so a list of 100,000 visitors scrolls as smoothly as one of 20.
+// while in view, so a list of 100,000 visitors scrolls as smoothly as one of 20. A search by name or
+// city shows its matches over the paged list, which stays where it was for when the search is cleared.
 import AddIcon from '@mui/icons-material/Add';
 import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
+import ClearIcon from '@mui/icons-material/Clear';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import FilterListOffIcon from '@mui/icons-material/FilterListOff';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
-import { Avatar, Box, Card, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { format } from 'date-fns';
 import { Fragment, memo, useCallback, useState } from 'react';
 import { aboveMessages, useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
-import { Centred } from '@/components/CentredMessage';
+import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { SearchField } from '@/components/SearchField';
 import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
+import { visuallyHidden } from '@/components/visuallyHidden';
 import { logError } from '@/lib/logger';
 import type { DayRange } from '@/records/DayRange';
 import { storedDateText } from '@/records/shownDates';
@@ -31,6 +46,7 @@ import { MuseumDataService } from '@/services/MuseumDataService';
 import { ADDRESS } from '@/services/screenAddresses';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { usePagedList } from './usePagedList';
+import { SEARCH_DAYS_WITHOUT_PERIOD, useVisitorSearch, type VisitorSearch } from './useVisitorSearch';
 import { VisitorFormScreen } from './VisitorFormScreen';
 
 const LIST_PADDING_PX = 8;
@@ -71,6 +87,13 @@ export function VisitorManagementScreen() {
     [refocus],
   );
   const period = state.query;
+  const [searchText, setSearchText] = useState('');
+  const found = useVisitorSearch(service, period, searchText);
+  const searching = found.search.status !== 'off';
+  const status = searchStatus(
+    found.search,
+    period ? 'neste período' : `nos últimos ${SEARCH_DAYS_WITHOUT_PERIOD} dias`,
+  );
 
   const closePicker = (range: DayRange | null) => {
     setPickerOpen(false);
@@ -82,11 +105,18 @@ export function VisitorManagementScreen() {
       // The list reloads on every successful save, also one that ends after the form was closed.
       // A new visitor's form has an address of its own; an edit stays under the list's.
       void navigator.push(
-        <VisitorFormScreen visitor={visitor} service={service} onSaved={() => pager.reset()} />,
+        <VisitorFormScreen
+          visitor={visitor}
+          service={service}
+          onSaved={() => {
+            pager.reset();
+            found.invalidate();
+          }}
+        />,
         visitor === null ? ADDRESS.staff.newVisitor : undefined,
       );
     },
-    [navigator, pager, service],
+    [navigator, pager, service, found.invalidate],
   );
 
   const confirmDelete = async (visitor: Visitor) => {
@@ -103,6 +133,7 @@ export function VisitorManagementScreen() {
     if (!stillDisplayed()) return;
     // By id, not by position: the list may have been reloaded while the deletion ran.
     pager.remove((visitor) => visitor.id === id);
+    found.removed(id);
     refocus.removed();
     messenger.show('Visitante removido com sucesso.');
   };
@@ -182,7 +213,49 @@ export function VisitorManagementScreen() {
         </Box>
       )}
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        {body}
+        <Box sx={{ p: `${LIST_PADDING_PX}px`, pb: 0 }}>
+          <SearchField
+            label="Buscar visitante por nome ou cidade"
+            value={searchText}
+            onChange={setSearchText}
+            endAdornment={
+              searchText !== '' && (
+                <InputAdornment position="end">
+                  <IconButton aria-label="Limpar busca" edge="end" onClick={() => setSearchText('')}>
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              )
+            }
+          />
+        </Box>
+        {/* There from the start, so that each count is announced. */}
+        <Typography
+          role="status"
+          variant="bodySmall"
+          sx={
+            status === ''
+              ? visuallyHidden
+              : { px: '16px', pt: '8px', color: 'museum.readingText', textAlign: 'center' }
+          }
+        >
+          {status}
+        </Typography>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+          {/* Hidden, not unmounted, while searching: it keeps its pages and its scroll position. */}
+          <Box
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: searching ? 'hidden' : 'visible',
+            }}
+          >
+            {body}
+          </Box>
+          {searching && <SearchResults search={found.search} onEdit={openForm} onDelete={askDelete} />}
+        </Box>
         <Fab
           variant="extended"
           color="primary"
@@ -216,16 +289,75 @@ export function VisitorManagementScreen() {
   );
 }
 
+function foundText(count: number, scope: string): string {
+  if (count === 0) return `Nenhum visitante encontrado ${scope}.`;
+  return count === 1 ? `1 visitante encontrado ${scope}.` : `${count} visitantes encontrados ${scope}.`;
+}
+
+/** The count of a search's matches; nothing while there is no count to tell. */
+function searchStatus(search: VisitorSearch, scope: string): string {
+  return search.status === 'ready' ? foundText(search.visitors.length, scope) : '';
+}
+
+/** The search's matches over the paged list (their count is in the screen's status region). */
+function SearchResults({
+  search,
+  onEdit,
+  onDelete,
+}: {
+  search: Exclude<VisitorSearch, { status: 'off' }>;
+  onEdit: (visitor: Visitor) => void;
+  onDelete: (visitor: Visitor, from: HTMLElement) => void;
+}) {
+  let content: React.ReactNode = null;
+  if (search.status === 'loading') {
+    content = (
+      <Centred>
+        <CircularProgress aria-label="Buscando visitantes" />
+      </Centred>
+    );
+  } else if (search.status === 'failed') {
+    content = (
+      <CentredMessage
+        title="Erro ao buscar visitantes."
+        detail="Verifique a conexão e tente novamente."
+        action={
+          <Button variant="contained" onClick={search.retry}>
+            Tentar novamente
+          </Button>
+        }
+      />
+    );
+  } else {
+    if (search.visitors.length > 0) {
+      content = (
+        <VisitorList
+          state={{ items: search.visitors, loading: false, hasMore: false }}
+          onNearEnd={() => {}}
+          onEdit={onEdit}
+          onDelete={onDelete}
+          testId="visitor-search-list"
+        />
+      );
+    }
+  }
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
+  );
+}
+
 function VisitorList({
   state,
   onNearEnd,
   onEdit,
   onDelete,
+  testId = 'visitor-list',
 }: {
   state: { items: readonly Visitor[]; loading: boolean; hasMore: boolean };
   onNearEnd: (cause: NearEndCause) => void;
   onEdit: (visitor: Visitor) => void;
   onDelete: (visitor: Visitor, from: HTMLElement) => void;
+  testId?: string;
 }) {
   const { items: visitors, loading, hasMore } = state;
   return (
@@ -242,7 +374,7 @@ function VisitorList({
       // ends (a tall tablet, or after deletions).
       fillShortList={!loading && hasMore}
       scrollProps={{
-        'data-testid': 'visitor-list',
+        'data-testid': testId,
         // How many visitors are loaded, for the browser tests of paging (rows are built only in view).
         'data-loaded-count': visitors.length,
       }}

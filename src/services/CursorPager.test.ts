@@ -74,6 +74,8 @@ function recording(
       return query(querySpec, (q) => store.query(q));
     },
     watch: (querySpec, next, error) => store.watch(querySpec, next, error),
+    wordIndex: store.wordIndex,
+    search: (spec) => store.search(spec),
   };
   return { store: wrapped, after, service: new MuseumDataService(async () => wrapped) };
 }

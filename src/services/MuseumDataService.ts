@@ -2,6 +2,13 @@
 // "artifacts", "museum"/"info"), builds every query, converts documents to records and writes one
 // English log line per failure. It holds no state besides the way to reach the store, so screens make
 // their own instances freely.
+//
+// Every artifact is written with its derived search words (lib/searchWords.ts) in the form the store's
+// word index needs: a write of an artifact's document goes through artifactDocument (a whole document)
+// or searchWordsFor (the fields of an edit), never straight to the store. Documents written before
+// the words existed are filled in by fillArtifactSearchWords, which the collection management calls
+// on opening; until it has finished once (its marker document), a search reads the whole collection
+// and matches on the client, so those documents are still found.
 
 import { dequal } from 'dequal';
 import { backend } from '@/backend/backend';
@@ -17,6 +24,17 @@ import {
   type Unsubscribe,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
+import {
+  ARTIFACT_TEXT_FIELDS,
+  type ArtifactTextField,
+  artifactSearchWords,
+  documentWords,
+  matchesAllWords,
+  SEARCH_INDEX_DOCUMENT,
+  SEARCH_INDEX_VERSION,
+  SEARCH_WORDS_FIELD,
+  searchWordsOf,
+} from '@/lib/searchWords';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
@@ -163,9 +181,11 @@ async function saveEdit(
   loaded: Record<string, unknown> | undefined,
   /** The record's map form of a stored document; throws on one that cannot be read. */
   storedMap: (doc: DocumentSnapshot) => Record<string, unknown>,
+  /** Fields derived from the whole record as it will be stored, written with the edit. */
+  derived: (record: Record<string, unknown>) => DocumentData = () => ({}),
 ): Promise<void> {
   if (!loaded) {
-    await store.update(collection, id, edited);
+    await store.update(collection, id, { ...edited, ...derived(edited) });
     return;
   }
   const changed = Object.keys(edited).filter((key) => !dequal(edited[key], loaded[key]));
@@ -182,12 +202,77 @@ async function saveEdit(
   if (changed.some((key) => !dequal(now[key], loaded[key]) && !dequal(now[key], edited[key]))) {
     throw new EditConflictError('changed');
   }
+  const fields = Object.fromEntries(changed.map((key) => [key, edited[key]]));
   try {
-    await store.update(collection, id, Object.fromEntries(changed.map((key) => [key, edited[key]])));
+    await store.update(collection, id, { ...fields, ...derived({ ...now, ...fields }) });
   } catch (error) {
     // Deleted between the read and the write.
     if (error instanceof NotFoundError) throw new EditConflictError('deleted');
     throw error;
+  }
+}
+
+// ---- Search words ----------------------------------------------------------------------------------
+
+/** The derived field for an artifact's texts, in the form this store's word index needs. */
+function searchWordsFor(store: DocumentStore, record: Readonly<Record<string, unknown>>): DocumentData {
+  return { [SEARCH_WORDS_FIELD]: artifactSearchWords(record, store.wordIndex) };
+}
+
+/** An artifact's whole document as stored: its record's map and its derived search words. */
+function artifactDocument(store: DocumentStore, artifact: Artifact): DocumentData {
+  const map = artifact.toMap();
+  return { ...map, ...searchWordsFor(store, map) };
+}
+
+/** Stores known to hold the search words of every artifact (their marker was read once). */
+const indexedStores = new WeakSet<DocumentStore>();
+
+/** Whether every artifact of the store carries its search words; an unreadable marker counts as no. */
+async function searchIndexReady(store: DocumentStore): Promise<boolean> {
+  if (indexedStores.has(store)) return true;
+  try {
+    const marker = await store.get(MUSEUM, SEARCH_INDEX_DOCUMENT);
+    const version = marker?.data.version;
+    if (typeof version === 'number' && version >= SEARCH_INDEX_VERSION) {
+      indexedStores.add(store);
+      return true;
+    }
+  } catch (error) {
+    logError('Error reading search index marker: ', error);
+  }
+  return false;
+}
+
+/** Newest inclusion first, ties by id in the same direction, as the collection lists order it. */
+function newestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
+  const [da, db] = [String(a.data.inclusionDate ?? ''), String(b.data.inclusionDate ?? '')];
+  if (da !== db) return da < db ? 1 : -1;
+  return a.id < b.id ? 1 : a.id > b.id ? -1 : 0;
+}
+
+/** How many artifacts a scan of the whole collection reads at once, photos and all. */
+const SCAN_PAGE = 50;
+
+/**
+ * Every artifact document, newest first, handed over a page at a time so that a scan of a large
+ * collection with photos never holds more than a page of them.
+ */
+async function scanArtifacts(
+  store: DocumentStore,
+  onPage: (docs: readonly DocumentSnapshot[]) => Promise<void> | void,
+): Promise<void> {
+  let after: DocumentSnapshot | undefined;
+  for (;;) {
+    const docs = await store.query({
+      collection: ARTIFACTS,
+      orderBy: { field: 'inclusionDate', direction: 'desc' },
+      ...(after ? { startAfter: after } : {}),
+      limit: SCAN_PAGE,
+    });
+    await onPage(docs);
+    if (docs.length < SCAN_PAGE) return;
+    after = docs[docs.length - 1];
   }
 }
 
@@ -339,7 +424,8 @@ export class MuseumDataService {
   /** Adds the artifact; its generated document id is the new artifact's id. */
   addArtifact(artifact: Artifact): Promise<{ id: string }> {
     return logged('Error adding artifact: ', async () => {
-      const id = await (await this.store()).add(ARTIFACTS, artifact.toMap());
+      const store = await this.store();
+      const id = await store.add(ARTIFACTS, artifactDocument(store, artifact));
       return { id };
     });
   }
@@ -350,11 +436,12 @@ export class MuseumDataService {
    */
   putArtifacts(artifacts: readonly Artifact[]): Promise<void> {
     return logged('Error saving artifacts: ', async () => {
+      const store = await this.store();
       const docs = artifacts.map((artifact) => ({
         id: requireId(artifact.id, 'Artifact'),
-        data: artifact.toMap(),
+        data: artifactDocument(store, artifact),
       }));
-      await (await this.store()).setMany(ARTIFACTS, docs);
+      await store.setMany(ARTIFACTS, docs);
     });
   }
 
@@ -362,8 +449,15 @@ export class MuseumDataService {
   updateArtifact(artifact: Artifact, loaded?: Artifact): Promise<void> {
     return logged('Error updating artifact: ', async () => {
       const id = requireId(artifact.id, 'Artifact');
-      await saveEdit(await this.store(), ARTIFACTS, id, artifact.toMap(), loaded?.toMap(), (doc) =>
-        artifactFromDocument(doc).toMap(),
+      const store = await this.store();
+      await saveEdit(
+        store,
+        ARTIFACTS,
+        id,
+        artifact.toMap(),
+        loaded?.toMap(),
+        (doc) => artifactFromDocument(doc).toMap(),
+        (record) => searchWordsFor(store, record),
       );
     });
   }
@@ -404,18 +498,99 @@ export class MuseumDataService {
    */
   restoreRecords(batches: AsyncIterable<RecordBatch>, replace: boolean): Promise<void> {
     return logged('Error restoring backup: ', async () => {
+      const store = await this.store();
       async function* documents(): AsyncGenerator<ImportBatch> {
         let info = false;
         for await (const batch of batches) {
           if (batch.kind === 'info') info = true;
-          yield batch.kind === 'info'
-            ? { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] }
-            : { collection: batch.kind, docs: batch.docs };
+          if (batch.kind === 'info') yield { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] };
+          else if (batch.kind === 'visitors') yield { collection: VISITORS, docs: batch.docs };
+          else {
+            // Restored artifacts are found by the word search like any other.
+            const docs = batch.docs.map((doc) => ({
+              id: doc.id,
+              data: { ...doc.data, ...searchWordsFor(store, doc.data) },
+            }));
+            yield { collection: ARTIFACTS, docs };
+          }
         }
         // The information is one known document (and the rules let nobody list its collection).
         if (replace && !info) yield { collection: MUSEUM, docs: [], deleteIds: [INFO_ID] };
       }
-      await (await this.store()).importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
+      await store.importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
+    });
+  }
+
+  /**
+   * Every artifact whose texts match the search text's words, newest inclusion first: case and accents
+   * ignored, words in any order, each the start of a word of one of the given texts (all seven by
+   * default). A text without words finds nothing. With a limit, at most that many of the matches (any
+   * of them), so that a screen asking for one more than it shows knows there are more. Unreadable
+   * documents are left out and logged.
+   */
+  searchArtifacts(
+    text: string,
+    fields: readonly ArtifactTextField[] = ARTIFACT_TEXT_FIELDS,
+    limit?: number,
+  ): Promise<Artifact[]> {
+    return logged('Error searching artifacts: ', async () => {
+      const words = searchWordsOf(text);
+      if (words.length === 0) return [];
+      const store = await this.store();
+      const matches = (doc: DocumentSnapshot) => matchesAllWords(documentWords(doc.data, fields), words);
+      let matched: DocumentSnapshot[];
+      if (await searchIndexReady(store)) {
+        // The index matches the words of all seven texts: a search of fewer texts checks its own, and
+        // takes every candidate, since a limit could cut off the ones that match them.
+        const allTexts = ARTIFACT_TEXT_FIELDS.every((field) => fields.includes(field));
+        const docs = await store.search({
+          collection: ARTIFACTS,
+          field: SEARCH_WORDS_FIELD,
+          words,
+          ...(allTexts && limit !== undefined ? { limit } : {}),
+        });
+        matched = allTexts ? docs : docs.filter(matches);
+      } else {
+        // Documents not yet filled in: every one is read, a page at a time, and checked here.
+        matched = [];
+        await scanArtifacts(store, (docs) => {
+          matched.push(...docs.filter(matches));
+        });
+      }
+      if (limit !== undefined) matched = matched.slice(0, limit);
+      return readableArtifacts(matched.sort(newestFirst));
+    });
+  }
+
+  /**
+   * Writes the search words of every artifact that lacks them or holds stale ones (written by an older
+   * version), then the marker that lets searches use the index. Does nothing once the marker is there.
+   * Answers how many artifacts it filled in.
+   */
+  fillArtifactSearchWords(): Promise<number> {
+    return logged('Error filling artifact search words: ', async () => {
+      const store = await this.store();
+      if (await searchIndexReady(store)) return 0;
+      let filled = 0;
+      await scanArtifacts(store, async (docs) => {
+        const stale = docs.filter(
+          (doc) => !dequal(doc.data[SEARCH_WORDS_FIELD], searchWordsFor(store, doc.data)[SEARCH_WORDS_FIELD]),
+        );
+        filled += stale.length;
+        await Promise.all(
+          stale.map(async (doc) => {
+            try {
+              await store.update(ARTIFACTS, doc.id, searchWordsFor(store, doc.data));
+            } catch (error) {
+              // Deleted meanwhile: nothing left to fill in.
+              if (!(error instanceof NotFoundError)) throw error;
+            }
+          }),
+        );
+      });
+      await store.set(MUSEUM, SEARCH_INDEX_DOCUMENT, { version: SEARCH_INDEX_VERSION });
+      indexedStores.add(store);
+      return filled;
     });
   }
 

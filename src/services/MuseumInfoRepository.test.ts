@@ -46,6 +46,8 @@ async function switchableStore(): Promise<{ store: DocumentStore; setOffline(val
     get: guard(real.get.bind(real)),
     query: guard(real.query.bind(real)),
     watch: real.watch.bind(real),
+    wordIndex: real.wordIndex,
+    search: guard(real.search.bind(real)),
   };
   return { store, setOffline: (value) => (offline = value) };
 }

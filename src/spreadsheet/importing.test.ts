@@ -96,6 +96,8 @@ describe('import into the device backend', () => {
     await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
     const before = await everyArtifact(data);
     const [a, b] = before as [Artifact, Artifact];
+    // Created artifacts carry their search words.
+    expect((await data.searchArtifacts('descricao 1')).map((found) => found.id)).toEqual([a.id]);
     const again = csvOf([
       ['ID', 'Material', 'Nome'],
       [a.id as string, 'Bronze', a.name],
@@ -109,6 +111,9 @@ describe('import into the device backend', () => {
       new Artifact({ ...a, material: 'Bronze' }),
       new Artifact({ ...b, material: 'Ferro', name: 'Novo nome' }),
     ]);
+    // The words of what the sheet wrote are searched, not those it replaced.
+    expect((await data.searchArtifacts('novo ferro')).map((found) => found.id)).toEqual([b.id]);
+    expect(await data.searchArtifacts('Peça 2')).toEqual([]);
   });
 
   it('warns of a possible duplicate when the sheet has no ID column', async () => {

@@ -136,6 +136,34 @@ test('searching the loaded artifacts, each result told to screen readers', async
   await expect(result).toHaveText('');
 });
 
+test('searching the whole collection finds what is not loaded yet, opens it and leads back to the list', async ({
+  page,
+}) => {
+  const list = await openCollection(page, 'seed45');
+  const search = page.getByRole('searchbox', { name: 'Buscar artefato carregado...' });
+  const whole = page.getByRole('button', { name: 'Buscar em todo o acervo' });
+  await search.fill('pe');
+  await expect(whole).toHaveCount(0);
+  // Words in any order, accents aside; "Peça 45" is on the third page, not loaded.
+  await search.fill('45 peca');
+  await expect(topScreen(page).getByText('Nenhum artefato correspondente na lista.')).toBeVisible();
+  await whole.click();
+  const result = topScreen(page).getByRole('status');
+  await expect(result).toHaveText('1 artefato encontrado em todo o acervo.');
+  await expect.poll(() => mountedNames(list)).toEqual([name(45)]);
+  await expectNoSeriousA11yViolations(page);
+
+  await cardNamed(list, name(45)).click();
+  await expect(page.getByRole('heading', { name: name(45) })).toBeVisible();
+  await page.goBack();
+  await expect(result).toHaveText('1 artefato encontrado em todo o acervo.');
+
+  await page.getByRole('button', { name: 'Voltar à lista carregada' }).click();
+  await expect(topScreen(page).getByText('Nenhum artefato correspondente na lista.')).toBeVisible();
+  await search.fill('');
+  await expect(cardNamed(list, name(1))).toBeVisible();
+});
+
 test('opening an artifact and coming back keeps the place in the list and the focus on its card', async ({
   page,
 }) => {

@@ -1,6 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectNoSeriousA11yViolations } from './a11y';
 import { openDashboard, signIn } from './fixtures/admin';
-import { screenTitle } from './fixtures/screens';
+import { screenTitle, topScreen } from './fixtures/screens';
 
 // The staff side over the device backend, signed in as the build's one administrator.
 const LOGIN_TIME_KEY = 'CapacitorStorage.admin_login_time';
@@ -331,5 +332,51 @@ test.describe('visitor list by keyboard and on a phone', () => {
     expect(lines.join(' ').replace(/\s+/g, '')).toBe(`Email:${email}`);
     // Every line but the last ends at a break the address allows: after "@", a dot, or the label.
     for (const text of lines.slice(0, -1)) expect(text).toMatch(/(@|\.|Email:)$/);
+  });
+});
+
+test.describe('finding a visitor', () => {
+  test('by name and city in the last 90 days, then back to the list where it was', async ({ page }) => {
+    // Registrations of yesterday, a minute apart, and one of 100 days ago that the search must not reach.
+    const day = new Date();
+    day.setDate(day.getDate() - 1);
+    const date = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const old = new Date();
+    old.setDate(old.getDate() - 100);
+    const visitors: SeedVisitor[] = [
+      ...Array.from({ length: 45 }, (_, i) => ({
+        id: `visitante${String(i).padStart(3, '0')}`,
+        name: i === 7 ? 'Élida Souza' : `Visitante ${i}`,
+        city: i === 7 ? 'São Paulo' : 'Vaudrel',
+        registrationDate: `${date(day)}T${String(10 + Math.floor(i / 60)).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}:00.000`,
+      })),
+      {
+        id: 'antiga',
+        name: 'Élida Antiga',
+        city: 'São Paulo',
+        registrationDate: `${date(old)}T10:00:00.000`,
+      },
+    ];
+    await openVisitorList(page, visitors);
+    await expect.poll(() => loaded(page)).toBe('20');
+    await scrollListToEnd(page);
+    await expect.poll(() => loaded(page)).toBe('40');
+    const scrolled = await list(page).evaluate((el) => el.scrollTop);
+
+    const search = page.getByRole('searchbox', { name: 'Buscar visitante por nome ou cidade' });
+    await search.fill('sao elida');
+    await expect(topScreen(page).getByRole('status')).toHaveText(
+      '1 visitante encontrado nos últimos 90 dias.',
+    );
+    const results = page.getByTestId('visitor-search-list').getByTestId('visitor-card');
+    await expect(results).toHaveCount(1);
+    await expect(results.first()).toContainText('Élida Souza');
+    await expectNoSeriousA11yViolations(page);
+
+    await page.getByRole('button', { name: 'Limpar busca' }).click();
+    await expect(page.getByTestId('visitor-search-list')).toHaveCount(0);
+    expect(await loaded(page)).toBe('40');
+    expect(await list(page).evaluate((el) => el.scrollTop)).toBe(scrolled);
   });
 });

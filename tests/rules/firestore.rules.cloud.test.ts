@@ -9,6 +9,7 @@ import {
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
+import { artifactSearchWords } from '@/lib/searchWords';
 import { artifactData } from '../support/builders';
 
 // The deployed rules, loaded into the Firestore emulator, tried with the writes and reads the app makes.
@@ -152,6 +153,8 @@ describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
     await assertSucceeds(db().doc('artifacts/a1').get());
     await assertSucceeds(db().collection('artifacts').orderBy('inclusionDate', 'desc').limit(20).get());
     await assertSucceeds(db().doc('museum/info').get());
+    await assertSucceeds(db().doc('museum/searchIndex').get());
+    await assertFails(db().doc('museum/searchIndex').set({ version: 1 }));
     await assertFails(db().collection('artifacts').add(ARTIFACT));
     await assertFails(db().doc('artifacts/a1').update({ name: 'Outro' }));
     await assertFails(db().doc('artifacts/a1').delete());
@@ -208,11 +211,19 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     await assertSucceeds(db().doc('museum/info').delete());
   });
 
+  it('may mark the search words filled in, with nothing but their version', async () => {
+    await assertSucceeds(db().doc('museum/searchIndex').set({ version: 1 }));
+    await assertFails(db().doc('museum/searchIndex').set({ version: '1' }));
+    await assertFails(db().doc('museum/searchIndex').set({ version: 1, admin: true }));
+  });
+
   it.each([
     ['three photos, as addresses and base64', { imageUrls: ['https://x.org/a.jpg', 'AAAA', 'BBBB'] }],
     ['an empty inclusion date (an edit keeps it as it was)', { inclusionDate: '' }],
     ['the older single photo field', { imageUrl: 'https://x.org/a.jpg' }],
     ['texts of 20,000 characters', { description: 'd'.repeat(20_000) }],
+    ['its derived search words', { searchWords: artifactSearchWords(ARTIFACT, 'exact') }],
+    ['1,000 search entries', { searchWords: Array.from({ length: 1000 }, (_, i) => `w${i}`) }],
   ])('may save an artifact with %s', async (_case, fields) => {
     await assertSucceeds(
       db()
@@ -240,6 +251,8 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['an inclusion date of "~"', { ...ARTIFACT, inclusionDate: '~' }],
     ['an inclusion date at hour 24', { ...ARTIFACT, inclusionDate: '2026-06-01T24:00:00.000' }],
     ['a text of 20,001 characters', { ...ARTIFACT, description: 'd'.repeat(20_001) }],
+    ['search words that are a text', { ...ARTIFACT, searchWords: 'vaso' }],
+    ['1,001 search entries', { ...ARTIFACT, searchWords: Array.from({ length: 1001 }, (_, i) => `w${i}`) }],
   ])('may not add an artifact with %s', async (_case, data) => {
     const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
     await assertFails(db().collection('artifacts').add(fields));

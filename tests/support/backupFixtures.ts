@@ -2,17 +2,21 @@
 // store to compare two of them record by record.
 
 import type { DocumentStore } from '@/backend/documentStore';
+import { SEARCH_WORDS_FIELD } from '@/lib/searchWords';
 
 /** A 1x1 JPEG, as the photo picker stores photos: base64 of the file's bytes. */
 export const JPEG =
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=';
 
-/** Every artifact and visitor as stored, in id order, and the information document. */
+/**
+ * Every artifact and visitor as stored, in id order, and the information document. The search words
+ * are left out: they are derived from the texts by whoever writes them, not part of the record.
+ */
 export async function storeContents(store: DocumentStore) {
   const all = async (collection: string) =>
-    (await store.pageById(collection, null, 100_000)).sort((a, b) =>
-      a.id < b.id ? -1 : a.id > b.id ? 1 : 0,
-    );
+    (await store.pageById(collection, null, 100_000))
+      .map(({ id, data: { [SEARCH_WORDS_FIELD]: _words, ...data } }) => ({ id, data }))
+      .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   // The information is one known document (the rules let nobody list its collection).
   return {
     artifacts: await all('artifacts'),

@@ -4,6 +4,7 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from '@/backend/documentStore';
+import { artifactSearchWords, SEARCH_INDEX_DOCUMENT, SEARCH_WORDS_FIELD } from '@/lib/searchWords';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { Visitor } from '@/records/Visitor';
@@ -55,6 +56,7 @@ export function describeDocumentStoreContract(
   makeStore: () => Promise<DocumentStore>,
   options: { cleanup?: () => Promise<void> } = {},
 ): void {
+  describeWordSearchContract(label, makeStore, options);
   describe(`document store contract: ${label}`, () => {
     afterEach(async () => {
       await options.cleanup?.();
@@ -319,7 +321,7 @@ export function describeDocumentStoreContract(
       expect(ids(await store.pageById('artifacts', 'b', 10))).toEqual(['c', 'd', 'e']);
       expect(await store.pageById('artifacts', 'e', 10)).toEqual([]);
       expect(await store.count('artifacts')).toBe(5);
-      expect(await store.count('museum')).toBe(0);
+      expect(await store.count('visitors')).toBe(1);
       expect((await store.pageById('artifacts', 'd', 1))[0]).toEqual({ id: 'e', data: { name: 'Sem data' } });
     });
 
@@ -456,6 +458,170 @@ export function describeDocumentStoreContract(
       } finally {
         stop();
       }
+    });
+  });
+}
+
+// ---- Word search --------------------------------------------------------------------------------------
+
+/** A small collection whose words cross fields, accents and numbers; ids name them in the table below. */
+const SEARCHED_ARTIFACTS: Readonly<Record<string, Record<string, unknown>>> = {
+  vaso: artifactData({
+    name: 'Vaso cerâmico',
+    description: 'Peça de barro cozido',
+    material: 'Cerâmica',
+    inclusionDate: '2024-01-01T10:00:00.000',
+  }),
+  moeda: artifactData({
+    name: 'Moeda de prata',
+    period: 'Século XIX',
+    origin: 'Lisboa',
+    inclusionDate: '2024-01-02T10:00:00.000',
+  }),
+  vidro: artifactData({
+    name: 'Vaso de vidro',
+    material: 'Vidro soprado',
+    inclusionDate: '2024-01-03T10:00:00.000',
+  }),
+  peca: artifactData({
+    name: 'Peça 45',
+    description: 'Fragmento',
+    discovery: 'Escavação de 1998, Mosteiro de Vaudrel',
+    importance: 'Extraordinariamente rara',
+    inclusionDate: '2024-01-04T10:00:00.000',
+  }),
+};
+
+function describeWordSearchContract(
+  label: string,
+  makeStore: () => Promise<DocumentStore>,
+  options: { cleanup?: () => Promise<void> },
+): void {
+  describe(`word search contract: ${label}`, () => {
+    afterEach(async () => {
+      await options.cleanup?.();
+    });
+
+    const service = (store: DocumentStore) => new MuseumDataService(() => Promise.resolve(store));
+
+    /** The small collection written through the gateway, with the index marked complete. */
+    async function searchedCollection(): Promise<{
+      store: DocumentStore;
+      gateway: MuseumDataService;
+      idOf: Map<string, string>;
+    }> {
+      const store = await makeStore();
+      const gateway = service(store);
+      const idOf = new Map<string, string>();
+      for (const [key, data] of Object.entries(SEARCHED_ARTIFACTS)) {
+        const { id } = await gateway.addArtifact(Artifact.fromMap(data));
+        idOf.set(id, key);
+      }
+      await gateway.fillArtifactSearchWords();
+      return { store, gateway, idOf };
+    }
+
+    const searchCases = [
+      { case: 'a prefix of a word with an accent', text: 'cera', found: ['vaso'] },
+      { case: 'a whole word, newest first', text: 'Vaso', found: ['vidro', 'vaso'] },
+      { case: 'two words in one order', text: 'vaso vidro', found: ['vidro'] },
+      { case: 'the same two words in the other', text: 'VIDRO   vaso', found: ['vidro'] },
+      {
+        case: 'accents typed where the text has none, and none where it has',
+        text: 'SÉCULO xix',
+        found: ['moeda'],
+      },
+      { case: 'a field other than the name', text: 'lisboa', found: ['moeda'] },
+      { case: 'a word of more than ten letters', text: 'extraordinariamente', found: ['peca'] },
+      { case: 'a word and a number', text: 'peça 45', found: ['peca'] },
+      { case: 'a word that no artifact has', text: 'ouro', found: [] },
+      { case: 'one word found, the other not', text: 'vaso ouro', found: [] },
+      { case: 'a longer word than the text holds', text: 'vasos', found: [] },
+      { case: 'no word at all', text: ' ,. ', found: [] },
+    ];
+
+    it('finds artifacts by the words of their seven texts', async () => {
+      const { gateway, idOf } = await searchedCollection();
+      for (const { case: name, text, found } of searchCases) {
+        const result = await gateway.searchArtifacts(text);
+        expect(
+          result.map((a) => idOf.get(a.id ?? '')),
+          name,
+        ).toEqual(found);
+      }
+      // Restricted to name and description, the other texts no longer count.
+      const inNames = async (text: string) =>
+        (await gateway.searchArtifacts(text, ['name', 'description'])).map((a) => idOf.get(a.id ?? ''));
+      expect(await inNames('cera')).toEqual(['vaso']);
+      expect(await inNames('barro')).toEqual(['vaso']);
+      expect(await inNames('lisboa')).toEqual([]);
+      expect(await inNames('soprado')).toEqual([]);
+    });
+
+    it('keeps the words in step with edits and deletions', async () => {
+      const { gateway, idOf } = await searchedCollection();
+      const ids = new Map([...idOf].map(([id, key]) => [key, id]));
+      const moeda = (await gateway.getArtifact(ids.get('moeda') ?? '')) as Artifact;
+      const edited = new Artifact({ ...moeda, origin: 'Porto' });
+      await gateway.updateArtifact(edited, moeda);
+      expect(await gateway.searchArtifacts('lisboa')).toEqual([]);
+      expect((await gateway.searchArtifacts('porto')).map((a) => a.id)).toEqual([moeda.id]);
+      // A save without the loaded copy writes every field, the words too.
+      await gateway.updateArtifact(new Artifact({ ...edited, name: 'Medalha' }));
+      expect((await gateway.searchArtifacts('medalha porto')).map((a) => a.id)).toEqual([moeda.id]);
+      await gateway.deleteArtifact(moeda.id ?? '');
+      expect(await gateway.searchArtifacts('medalha')).toEqual([]);
+    });
+
+    it('answers a word search at the port over the derived field only', async () => {
+      const store = await makeStore();
+      for (const [id, data] of Object.entries(SEARCHED_ARTIFACTS)) {
+        await store.set('artifacts', id, {
+          ...data,
+          [SEARCH_WORDS_FIELD]: artifactSearchWords(data, store.wordIndex),
+        });
+      }
+      // Written without its words, as by an older version: the index cannot know it.
+      await store.set('artifacts', 'old', artifactData({ name: 'Vaso antigo' }));
+      const search = async (...words: string[]) =>
+        ids(await store.search({ collection: 'artifacts', field: SEARCH_WORDS_FIELD, words })).sort();
+      expect(await search('vas')).toEqual(['vaso', 'vidro']);
+      expect(await search('vid', 'vaso')).toEqual(['vidro']);
+      expect(await search('extraordinariamente', 'rara')).toEqual(['peca']);
+      expect(await search('extraordinariamentex')).toEqual([]);
+      expect(await search('antigo')).toEqual([]);
+      const limited = await store.search({
+        collection: 'artifacts',
+        field: SEARCH_WORDS_FIELD,
+        words: ['vas'],
+        limit: 1,
+      });
+      expect(['vaso', 'vidro']).toContain(limited[0]?.id);
+      expect(limited).toHaveLength(1);
+    });
+
+    it('finds an artifact written without its words before the backfill, and by the index after it', async () => {
+      const store = await makeStore();
+      const gateway = service(store);
+      // A database of documents from before the words: no marker, one artifact without the field.
+      await store.delete('museum', SEARCH_INDEX_DOCUMENT);
+      await store.set('artifacts', 'old', artifactData({ name: 'Ânfora romana', origin: 'Mértola' }));
+      expect((await gateway.searchArtifacts('anfora mert')).map((a) => a.id)).toEqual(['old']);
+
+      expect(await gateway.fillArtifactSearchWords()).toBe(1);
+      expect((await store.get('artifacts', 'old'))?.data[SEARCH_WORDS_FIELD]).toEqual(
+        artifactSearchWords(artifactData({ name: 'Ânfora romana', origin: 'Mértola' }), store.wordIndex),
+      );
+      expect(await store.get('museum', SEARCH_INDEX_DOCUMENT)).not.toBeNull();
+      const byIndex = await store.search({
+        collection: 'artifacts',
+        field: SEARCH_WORDS_FIELD,
+        words: ['anf'],
+      });
+      expect(ids(byIndex)).toEqual(['old']);
+      // Once marked, a later opening of the management writes nothing.
+      expect(await service(store).fillArtifactSearchWords()).toBe(0);
+      expect((await gateway.searchArtifacts('romana')).map((a) => a.id)).toEqual(['old']);
     });
   });
 }

@@ -13,7 +13,12 @@ export interface ListLayout {
   contentHeight(list: HTMLElement): number;
 }
 
-export function fakeListLayout(options: { testId: string; viewPx: number; rowPx: number }): ListLayout {
+export function fakeListLayout(options: {
+  /** The list's test id, or the ids of each list a screen may show. */
+  testId: string | readonly string[];
+  viewPx: number;
+  rowPx: number;
+}): ListLayout {
   const layout: ListLayout = {
     viewPx: options.viewPx,
     contentPx: null,
@@ -24,7 +29,8 @@ export function fakeListLayout(options: { testId: string; viewPx: number; rowPx:
       );
     },
   };
-  const isList = (el: HTMLElement) => el.dataset.testid === options.testId;
+  const ids: readonly string[] = typeof options.testId === 'string' ? [options.testId] : options.testId;
+  const isList = (el: HTMLElement) => ids.includes(el.dataset.testid ?? '');
   const fake: Record<string, (this: HTMLElement) => number> = {
     offsetHeight() {
       return isList(this) ? layout.viewPx : options.rowPx;

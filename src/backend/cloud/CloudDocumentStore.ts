@@ -5,6 +5,10 @@
 // nothing of them is ever written to the browser's storage. A visitor registered offline is kept in
 // that memory until the network returns, so it is lost if the app is closed before then. The security
 // rules (firestore.rules) decide what each user may do; this adapter only speaks the port.
+//
+// Firestore has no prefix query over an array, so the derived search words of an artifact are stored
+// with their prefixes up to ten letters ('exact' word index): a search asks `array-contains` for its
+// rarest word, in one query, and checks the other words on the documents it answers.
 
 import type { FirebaseApp } from 'firebase/app';
 import {
@@ -47,7 +51,9 @@ import {
   type QuerySpec,
   RefusedDocumentsError,
   type Unsubscribe,
+  type WordSearchSpec,
 } from '@/backend/documentStore';
+import { PREFIX_LETTERS, type WordIndexKind } from '@/lib/searchWords';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
 
 export interface CloudStoreOptions {
@@ -55,6 +61,8 @@ export interface CloudStoreOptions {
   readonly cache?: 'persistent' | 'memory';
   /** The app whose database, with a memory cache only, serves the collection "visitors". */
   readonly visitorsApp?: FirebaseApp;
+  /** The Firestore emulator's port, when not the one firebase.json gives (a benchmark's own emulator). */
+  readonly emulatorPort?: number;
 }
 
 /** The collection of personal data, never cached on the device. */
@@ -126,7 +134,26 @@ function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
   return result.docs.map((d) => ({ id: d.id, data: d.data() }));
 }
 
+/** Whether a document's stored entries (words and their prefixes) hold a word's start. */
+function holdsPrefix(entries: unknown, word: string): boolean {
+  if (!Array.isArray(entries)) return false;
+  // Up to the stored prefix length the entry itself is there; beyond it, a whole word starts with it.
+  if (word.length <= PREFIX_LETTERS) return entries.includes(word);
+  return entries.some((entry) => typeof entry === 'string' && entry.startsWith(word));
+}
+
+/**
+ * The search word whose entry is likely held by the fewest documents: the longest (cut to the stored
+ * prefix length), as longer starts are shared by fewer words.
+ */
+function rarestEntry(words: readonly string[]): string {
+  const longest = words.reduce((a, b) => (b.length > a.length ? b : a));
+  return longest.slice(0, PREFIX_LETTERS);
+}
+
 class CloudDocumentStore implements DocumentStore {
+  readonly wordIndex: WordIndexKind = 'exact';
+
   constructor(
     private readonly db: Firestore,
     private readonly visitorsDb: Firestore,
@@ -271,6 +298,21 @@ class CloudDocumentStore implements DocumentStore {
     return snapshotsOf(await getDocs(built));
   }
 
+  async search(spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
+    checkPathPart('collection', spec.collection);
+    if (spec.words.length === 0) throw new Error('A word search needs at least one word');
+    const constraints: QueryConstraint[] = [where(spec.field, 'array-contains', rarestEntry(spec.words))];
+    // With one word of up to the stored prefix length the query's answer is the result: it may stop early.
+    const exact = spec.words.length === 1 && (spec.words[0]?.length ?? 0) <= PREFIX_LETTERS;
+    if (exact && spec.limit !== undefined) constraints.push(limit(spec.limit));
+    const found = await getDocs(
+      query(collection(this.dbFor(spec.collection), spec.collection), ...constraints),
+    );
+    return snapshotsOf(found).filter((d) =>
+      spec.words.every((word) => holdsPrefix(d.data[spec.field], word)),
+    );
+  }
+
   watch(
     querySpec: QuerySpec,
     onNext: (docs: DocumentSnapshot[]) => void,
@@ -330,11 +372,12 @@ export function createCloudStore(
       ? memoryLocalCache()
       : persistentLocalCache({ tabManager: persistentMultipleTabManager() });
   const db = initializeFirestore(app, { localCache });
-  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, FIRESTORE_EMULATOR_PORT);
+  const port = options.emulatorPort ?? FIRESTORE_EMULATOR_PORT;
+  if (emulatorHost) connectFirestoreEmulator(db, emulatorHost, port);
   let visitorsDb = db;
   if (options.visitorsApp) {
     visitorsDb = initializeFirestore(options.visitorsApp, { localCache: memoryLocalCache() });
-    if (emulatorHost) connectFirestoreEmulator(visitorsDb, emulatorHost, FIRESTORE_EMULATOR_PORT);
+    if (emulatorHost) connectFirestoreEmulator(visitorsDb, emulatorHost, port);
   }
   return new CloudDocumentStore(db, visitorsDb);
 }

@@ -11,6 +11,7 @@ import { decodeBase64 } from '@/lib/base64';
 import { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
+import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../../demo/seed.json';
 import { describeDocumentStoreContract } from '../../../tests/support/documentStoreContract';
 import { eventually } from '../../../tests/support/waiting';
@@ -367,5 +368,50 @@ describe('device database schema versions', () => {
     expect(raw.verno).toBe(next.version);
     expect(raw.table('artifacts').schema.indexes.map((i) => i.name)).toContain('[data.name+id]');
     raw.close();
+  });
+
+  it('gives a database of the layout before the search words an index over them, derived from every artifact', async () => {
+    const name = freshName();
+    const before = SCHEMA_VERSIONS.filter((v) => v.version < 2);
+    const old = await openDeviceStore({ name, seed: smallSeed, versions: before });
+    await old.set('artifacts', 'a2', {
+      name: 'Ânfora',
+      description: 'Cerâmica romana',
+      imageUrls: [],
+      inclusionDate: '2024-01-05T10:00:00.000',
+    });
+    await closeDeviceStore(name);
+
+    const reopened = await openDeviceStore({ name, seed: null });
+    expect((await reopened.get('artifacts', 'a2'))?.data.searchWords).toEqual([
+      'anfora',
+      'ceramica',
+      'romana',
+    ]);
+    expect((await reopened.get('artifacts', 'a1'))?.data.searchWords).toEqual(['vaso']);
+    const gateway = new MuseumDataService(() => Promise.resolve(reopened));
+    expect((await gateway.searchArtifacts('roma cera')).map((a) => a.id)).toEqual(['a2']);
+    // The upgrade left its marker: nothing is left for the management's backfill.
+    expect(await gateway.fillArtifactSearchWords()).toBe(0);
+    await closeDeviceStore(name);
+
+    const raw = new Dexie(name);
+    await raw.open();
+    const index = raw.table('artifacts').schema.indexes.find((i) => i.name === 'data.searchWords');
+    expect(index?.multi).toBe(true);
+    raw.close();
+  });
+
+  it('still seeds a database of the previous layout that never loaded its seed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const name = freshName();
+    await openDeviceStore({
+      name,
+      seed: { visitors: 'nenhum' },
+      versions: SCHEMA_VERSIONS.filter((v) => v.version < 2),
+    });
+    await closeDeviceStore(name);
+    const store = await openDeviceStore({ name, seed: smallSeed });
+    expect((await store.get('artifacts', 'a1'))?.data.searchWords).toEqual(['vaso']);
   });
 });

@@ -10,6 +10,10 @@
 // documents (photos of hundreds of KB included); a write that changes nothing keeps the revision. Rows
 // written before revisions existed have none and read as they always did.
 //
+// Artifacts also carry their derived search words (lib/searchWords.ts) in the data, written by the
+// gateway; a multi-entry index over them answers a word's prefix as one range of the index. Version 2
+// of the layout added it, deriving the words of every artifact already stored.
+//
 // The first open of a database that never held anything loads the demo or test seed named at build
 // time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
 // brings it back.
@@ -27,8 +31,16 @@ import {
   NotFoundError,
   type QuerySpec,
   type Unsubscribe,
+  type WordSearchSpec,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
+import {
+  artifactSearchWords,
+  SEARCH_INDEX_DOCUMENT,
+  SEARCH_INDEX_VERSION,
+  SEARCH_WORDS_FIELD,
+  type WordIndexKind,
+} from '@/lib/searchWords';
 import { buildTimeSeed, type DeviceSeed, loadDeviceSeed } from './deviceSeed';
 
 export const DEFAULT_DATABASE_NAME = 'museu-vaudrel';
@@ -88,12 +100,75 @@ function storesOf(orderings: Readonly<Record<string, readonly string[]>>): Recor
   return stores;
 }
 
+// ---- Word search ----------------------------------------------------------------------------------
+
+/** The collections whose documents carry derived search words, each with a multi-entry index. */
+const WORD_FIELDS: Readonly<Record<string, string>> = { artifacts: SEARCH_WORDS_FIELD };
+
+const WORD_INDEX: WordIndexKind = 'range';
+
+function wordIndexName(collection: string): string {
+  return `*data.${WORD_FIELDS[collection]}`;
+}
+
+/** An artifact's data with its search words derived, for rows written here rather than by the gateway. */
+function withSearchWords(data: DocumentData): DocumentData {
+  return { ...data, [SEARCH_WORDS_FIELD]: artifactSearchWords(data, WORD_INDEX) };
+}
+
+/** The marker telling the gateway that every artifact here carries its search words. */
+function searchIndexRow(): DocumentRow {
+  return { id: SEARCH_INDEX_DOCUMENT, data: { version: SEARCH_INDEX_VERSION }, rev: newRevision() };
+}
+
 /**
  * Every layout the device database has had, oldest first. A released version is never changed: a new
  * ordering or index is a new version appended here (with an upgrade when rows must change), so that
  * the data of a device that ran an older app is kept.
  */
-export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [{ version: 1, stores: storesOf(ORDERINGS) }];
+export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
+  { version: 1, stores: storesOf(ORDERINGS) },
+  {
+    version: 2,
+    stores: { artifacts: `${storesOf(ORDERINGS).artifacts}, ${wordIndexName('artifacts')}` },
+    upgrade: async (transaction) => {
+      await transaction
+        .table<DocumentRow, string>('artifacts')
+        .toCollection()
+        .modify((row) => {
+          row.data = withSearchWords(row.data);
+          row.rev = newRevision();
+        });
+      await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
+    },
+  },
+];
+
+/**
+ * The documents matching every word: each word's prefix range of the multi-entry index gives the ids
+ * (keys only, no photo is read), the ids in all of them are read.
+ */
+async function searchRows(db: MuseumDexie, spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
+  const table = tableOf(db, spec.collection);
+  if (WORD_FIELDS[spec.collection] !== spec.field) {
+    throw new Error(`No word index "${spec.field}" in collection "${spec.collection}"`);
+  }
+  if (spec.words.length === 0) throw new Error('A word search needs at least one word');
+  const index = `data.${spec.field}`;
+  // The longest word first: it usually matches the fewest documents. Each read is a short transaction
+  // of its own (one transaction around them all measured several times slower in Chromium); a row
+  // deleted between them is left out.
+  const words = [...spec.words].sort((a, b) => b.length - a.length);
+  let found = null as Set<string> | null;
+  for (const word of words) {
+    const keys = await table.where(index).startsWith(word).primaryKeys();
+    const before = found;
+    found = new Set(before ? keys.filter((key) => before.has(key)) : keys);
+    if (found.size === 0) return [];
+  }
+  const rows = await table.bulkGet([...(found ?? [])].slice(0, spec.limit));
+  return rows.flatMap((row) => (row ? [{ id: row.id, data: row.data }] : []));
+}
 
 function createDatabase(name: string, versions: readonly SchemaVersion[]): MuseumDexie {
   const db = new Dexie(name) as MuseumDexie;
@@ -123,12 +198,18 @@ async function initialise(db: MuseumDexie, seed: () => Promise<unknown>): Promis
     const empty =
       (await db.visitors.count()) === 0 &&
       (await db.artifacts.count()) === 0 &&
-      (await db.museum.count()) === 0;
+      // The search marker alone (written by the upgrade of an unused database) holds no data.
+      (await db.museum.where('id').notEqual(SEARCH_INDEX_DOCUMENT).count()) === 0;
     if (empty && parsed) {
       await db.visitors.bulkAdd(parsed.visitors.map((row) => ({ ...row, rev: newRevision() })));
-      await db.artifacts.bulkAdd(parsed.artifacts.map((row) => ({ ...row, rev: newRevision() })));
+      await db.artifacts.bulkAdd(
+        parsed.artifacts.map((row) => ({ id: row.id, data: withSearchWords(row.data), rev: newRevision() })),
+      );
       if (parsed.museumInfo) await db.museum.add({ id: 'info', data: parsed.museumInfo });
     }
+    // Whatever was stored before came through the upgrade that derived its words; from here on the
+    // gateway writes them with every artifact.
+    if (empty) await db.museum.put(searchIndexRow());
     await db.meta.put({ key: INITIALISED_KEY, value: new Date().toISOString() });
   });
 }
@@ -255,6 +336,8 @@ function sameRows(a: readonly DocumentRow[], b: readonly DocumentRow[]): boolean
 }
 
 class DeviceDocumentStore implements DocumentStore {
+  readonly wordIndex = WORD_INDEX;
+
   constructor(readonly db: MuseumDexie) {}
 
   async add(collection: string, data: DocumentData): Promise<string> {
@@ -350,6 +433,10 @@ class DeviceDocumentStore implements DocumentStore {
 
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
     return runQuery(this.db, querySpec);
+  }
+
+  search(spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
+    return searchRows(this.db, spec);
   }
 
   watch(

@@ -1,0 +1,93 @@
+// The words a whole-collection search looks for: texts folded (no accents, lower case) and cut at every
+// character that is neither a letter nor a digit, so "Vaso cerâmico, séc. XIX" gives "vaso", "ceramico",
+// "sec" and "xix". A search matches a document when each of its words is the start of one of the
+// document's words, in any order. The derived list stored with each artifact (see artifactSearchWords)
+// is what the databases index; the screens never see it.
+import { foldAccents } from './foldAccents';
+
+/** The document field holding an artifact's derived search words. */
+export const SEARCH_WORDS_FIELD = 'searchWords';
+
+/**
+ * The document of the "museum" collection that says every artifact carries its search words (written
+ * once they all do): until it exists, a search reads the whole collection instead of the index.
+ */
+export const SEARCH_INDEX_DOCUMENT = 'searchIndex';
+/** The derivation the marker vouches for; a new one would be filled in again. */
+export const SEARCH_INDEX_VERSION = 1;
+
+/** The seven texts of an artifact, as its document names them. */
+export const ARTIFACT_TEXT_FIELDS = [
+  'name',
+  'description',
+  'period',
+  'origin',
+  'material',
+  'discovery',
+  'importance',
+] as const;
+
+export type ArtifactTextField = (typeof ARTIFACT_TEXT_FIELDS)[number];
+
+/**
+ * How a store's word index answers a prefix. 'range': it reads a range of its sorted entries, so the
+ * words alone suffice (IndexedDB). 'exact': it can only ask whether an entry equals a value (Firestore's
+ * `array-contains`), so each word is stored with its prefixes up to PREFIX_LETTERS letters.
+ */
+export type WordIndexKind = 'range' | 'exact';
+
+/** The longest prefix stored for an 'exact' index: a longer search word asks for its first ten letters. */
+export const PREFIX_LETTERS = 10;
+
+/**
+ * At most this many entries per document: a long description must not grow the document and its index
+ * without end (Firestore counts index entries per document). Words come in field order, the name first,
+ * so what is cut off is the end of the longest texts.
+ */
+export const MAX_SEARCH_ENTRIES = 1000;
+
+/** The distinct folded words of a text, in the order they first appear. */
+export function searchWordsOf(text: string): string[] {
+  return [...new Set(foldAccents(text).split(/[^\p{L}\p{N}]+/u))].filter((word) => word !== '');
+}
+
+function textOf(data: Readonly<Record<string, unknown>>, field: string): string {
+  const value = data[field];
+  return typeof value === 'string' ? value : '';
+}
+
+/** The distinct folded words of the given texts of a document, in field order. */
+export function documentWords(
+  data: Readonly<Record<string, unknown>>,
+  fields: readonly string[] = ARTIFACT_TEXT_FIELDS,
+): string[] {
+  return searchWordsOf(fields.map((field) => textOf(data, field)).join(' '));
+}
+
+/**
+ * The derived search field of an artifact's document for a store's kind of index: its words, and for
+ * an 'exact' index their prefixes too, bounded by MAX_SEARCH_ENTRIES. Every artifact write goes
+ * through this, so the stored field never lags the texts.
+ */
+export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
+  const words = documentWords(data);
+  if (kind === 'range') return words.slice(0, MAX_SEARCH_ENTRIES);
+  const entries = new Set<string>();
+  for (const word of words) {
+    const needed = Math.min(word.length, PREFIX_LETTERS) + (word.length > PREFIX_LETTERS ? 1 : 0);
+    if (entries.size + needed > MAX_SEARCH_ENTRIES) break;
+    for (let n = 1; n <= Math.min(word.length, PREFIX_LETTERS); n++) entries.add(word.slice(0, n));
+    entries.add(word);
+  }
+  return [...entries];
+}
+
+/** Whether each search word starts one of the words (or stored prefixes): words in any order. */
+export function matchesAllWords(words: readonly string[], searchWords: readonly string[]): boolean {
+  return searchWords.every((wanted) => words.some((word) => word.startsWith(wanted)));
+}
+
+/** How many letters and digits a search text holds (what counts towards a search long enough to run). */
+export function searchLetterCount(text: string): number {
+  return searchWordsOf(text).reduce((sum, word) => sum + [...word].length, 0);
+}
