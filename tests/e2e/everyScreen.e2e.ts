@@ -228,6 +228,8 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await page.getByRole('button', { name: 'Planilha' }).click();
       await page.getByRole('menuitem', { name: 'Importar planilha' }).click();
       await expect(screenTitle(page)).toHaveText('Importar Planilha');
+      // The menu fades out over the new screen; the check is of the screen once it has gone.
+      await expect(page.locator('[role="menu"]')).toHaveCount(0);
       await topScreen(page)
         .getByLabel('Escolher planilha')
         .setInputFiles({
