@@ -123,8 +123,9 @@ describe('collection pack', () => {
         .waitFor();
 
       await context.setOffline(true);
+      // A reload keeps the place: the collection opens again at its own address.
       await page.reload();
-      await page.getByRole('button', { name: 'Acessar Acervo' }).click();
+      expect(new URL(page.url()).pathname).toBe('/acervo');
       const list = page.getByTestId('artifact-list');
       await page.getByText('Peça 25', { exact: true }).waitFor();
       // The second page, read from the cache as the list nears its end.
