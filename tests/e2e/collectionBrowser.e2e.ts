@@ -173,8 +173,20 @@ test('opening an artifact and coming back keeps the place in the list and the fo
     el.scrollTop = 1500;
   });
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(1500);
-  const names = await mountedNames(list);
-  const target = names[Math.floor(names.length / 2)] ?? '';
+  // The card in the middle of the view, once the list has drawn the rows of its new place (until then
+  // the rows mounted are still those of the old one).
+  let target = '';
+  await expect
+    .poll(async () => {
+      target = await list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        const card = hit?.closest('[data-testid="artifact-card"]');
+        return card?.querySelector('button > span:nth-child(2) > span')?.textContent ?? '';
+      });
+      return target;
+    })
+    .not.toBe('');
   // By keyboard: the card focused, then Enter.
   const opener = cardNamed(list, target).getByRole('button');
   await opener.focus();
