@@ -1,7 +1,7 @@
 // The staff's form for adding a visitor by hand or correcting one. It writes through the list's own
 // MuseumDataService and closes with true after a save. The list also hears of every successful save
-// through onSaved, even when the form was closed with Back while the write ran, so that it never shows
-// stale values (editing that card again would write them back).
+// (announceVisitorSaved), even when the form was closed with Back while the write ran, so that it never
+// shows stale values (editing that card again would write them back).
 import SaveIcon from '@mui/icons-material/Save';
 import { Box, Button, CircularProgress } from '@mui/material';
 import type { FormEvent } from 'react';
@@ -17,6 +17,7 @@ import { failureReason } from '@/services/failureReason';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { useVisitorForm } from './useVisitorForm';
+import { announceVisitorSaved } from './visitorSaves';
 
 export interface VisitorFormScreenProps {
   /** The visitor to edit, or null to add one. */
@@ -47,6 +48,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
       return;
     }
     onSaved?.();
+    announceVisitorSaved();
     if (!stillDisplayed()) return;
     messenger.show(
       editing ? 'Visitante atualizado com sucesso.' : 'Visitante adicionado com sucesso.',

@@ -48,6 +48,7 @@ import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { usePagedList } from './usePagedList';
 import { SEARCH_DAYS_WITHOUT_PERIOD, useVisitorSearch, type VisitorSearch } from './useVisitorSearch';
 import { VisitorFormScreen } from './VisitorFormScreen';
+import { useVisitorSaved } from './visitorSaves';
 
 const LIST_PADDING_PX = 8;
 /** A card with its e-mail and phone lines plus margins; rows are measured once shown. */
@@ -102,21 +103,21 @@ export function VisitorManagementScreen() {
 
   const openForm = useCallback(
     (visitor: Visitor | null) => {
-      // The list reloads on every successful save, also one that ends after the form was closed.
       // A new visitor's form has an address of its own; an edit stays under the list's.
       void navigator.push(
-        <VisitorFormScreen
-          visitor={visitor}
-          service={service}
-          onSaved={() => {
-            pager.reset();
-            found.invalidate();
-          }}
-        />,
+        <VisitorFormScreen visitor={visitor} service={service} />,
         visitor === null ? ADDRESS.staff.newVisitor : undefined,
       );
     },
-    [navigator, pager, service, found.invalidate],
+    [navigator, service],
+  );
+  // The list reloads on every successful save, also one that ends after the form was closed, and one
+  // of a form opened from its address.
+  useVisitorSaved(
+    useCallback(() => {
+      pager.reset();
+      found.invalidate();
+    }, [pager, found.invalidate]),
   );
 
   const confirmDelete = async (visitor: Visitor) => {

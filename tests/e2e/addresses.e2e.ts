@@ -83,6 +83,21 @@ test('a staff address without a session opens the login, then that screen above 
   expect(path(page)).toBe('/admin');
 });
 
+test('a new visitor saved on a form reloaded at its address shows in the list beneath it', async ({
+  page,
+}) => {
+  await page.goto('/admin/visitantes/novo');
+  await signIn(page);
+  await expect(screenTitle(page)).toHaveText('Novo Visitante');
+  await page.reload();
+  await expect(screenTitle(page)).toHaveText('Novo Visitante');
+  await page.getByLabel('Nome (Obrigatório)').fill('Visitante Recarregado');
+  await page.getByLabel('Cidade (Obrigatório)').fill('Natal');
+  await page.getByRole('button', { name: 'Salvar' }).click();
+  await expect(screenTitle(page)).toHaveText('Visitantes');
+  await expect(topScreen(page).getByText('Visitante Recarregado')).toBeVisible();
+});
+
 test("offline, the app's own files answer every address: an artifact link opens from the precache", async ({
   page,
   context,
