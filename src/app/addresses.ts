@@ -70,8 +70,6 @@ export interface StackHistory {
   back(): void;
 }
 
-/** Fetches the address book (a chunk of its own). */
-
 /** The parts of the stack (screenStack.ts) that reopening entries (addressHistory.ts) works on. */
 export interface RestorableStack {
   routes: readonly Route[];

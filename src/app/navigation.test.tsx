@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { type ReactElement, StrictMode, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
+import type { LoadedAddresses } from './addresses';
 import { NavigationStack, useBackHandler, useNavigator, useStillDisplayed } from './navigation';
 
 /** A first screen with its own state, which pushes whatever screen the test gives it. */
@@ -222,5 +223,45 @@ describe('NavigationStack', () => {
     fireEvent.click(screen.getByText('sair'));
     await screen.findByText('closed by back');
     expect(probe.stillDisplayed()).toBe(false);
+  });
+});
+
+describe('NavigationStack opening the page address', () => {
+  /** A stack started at /acervo whose address book arrives when the test says. */
+  function startAtAddress() {
+    window.history.replaceState(null, '', '/acervo');
+    let arrive: (() => void) | undefined;
+    let fail: ((error: Error) => void) | undefined;
+    const loaded = new Promise<LoadedAddresses>((resolve, reject) => {
+      fail = reject;
+      arrive = () =>
+        resolve({
+          book: {} as LoadedAddresses['book'],
+          restore: async (stack) => {
+            stack.setRoutes([...stack.routes, stack.newRoute(<h1>acervo</h1>, '/acervo', () => {})]);
+          },
+          forward: () => {},
+        });
+    });
+    const { container } = render(<NavigationStack initial={<p>início</p>} addressBook={() => loaded} />);
+    const routes = () => [...container.querySelectorAll<HTMLElement>('.museu-route')];
+    return { routes, arrive: () => arrive?.(), fail: (error: Error) => fail?.(error) };
+  }
+
+  it('keeps the first screen transparent until the address’s screen is on top, not flashing it', async () => {
+    const { routes, arrive } = startAtAddress();
+    expect(routes().map((r) => r.style.opacity)).toEqual(['0']);
+    await act(async () => arrive());
+    await screen.findByText('acervo');
+    expect(routes().map((r) => r.style.opacity)).toEqual(['', '']);
+  });
+
+  it('shows the first screen when the address cannot be opened', async () => {
+    const { routes, fail } = startAtAddress();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await act(async () => fail(new Error('offline')));
+    await waitFor(() => expect(routes().map((r) => r.style.opacity)).toEqual(['']));
+    expect(screen.getByText('início')).toBeTruthy();
+    logged.mockRestore();
   });
 });

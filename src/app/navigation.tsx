@@ -41,8 +41,16 @@ export function NavigationStack({
   /** Back with nothing to close (the Android app leaves). */
   onBackAtRoot?: () => void;
 }) {
-  const [stack] = useState(() => new ScreenStack(initial, window.history, publishLayers));
+  const [stack] = useState(() => {
+    const created = new ScreenStack(initial, window.history, publishLayers);
+    if (addressBook)
+      created.expectStart(window.location.pathname + window.location.search, window.history.state);
+    return created;
+  });
   const routes = useSyncExternalStore(stack.subscribe, stack.getRoutes);
+  // A reload or a link: the home screen stays transparent (not hidden, so that focus can move) until
+  // the address's screens are on top of it, instead of flashing before them.
+  const opening = useSyncExternalStore(stack.subscribe, stack.isOpening);
   const topRoute = useRef<HTMLDivElement | null>(null);
   // The last element focused in each screen, for the screens that ask to get it back (RETURN_FOCUS).
   const lastFocused = useRef(new Map<number, HTMLElement>());
@@ -85,6 +93,7 @@ export function NavigationStack({
               display: 'flex',
               flexDirection: 'column',
               visibility: isTop ? 'visible' : 'hidden',
+              ...(opening ? { opacity: 0 } : {}),
             }}
           >
             <RouteIndexContext.Provider value={index}>

@@ -7,6 +7,7 @@
 // a screen that Back closed (an AddressBook turns addresses into screens; it is fetched only when an
 // address must be opened, with addressHistory.ts, which does the reopening).
 import type { ReactElement } from 'react';
+import { logError } from '@/lib/logger';
 import {
   type HistoryState,
   HOME_ADDRESS,
@@ -51,6 +52,8 @@ export class ScreenStack implements Navigator {
   private pendingDrop = 0;
   book: LoadAddressBook | undefined;
   private started = false;
+  /** True while the page's address is being opened at the start, so the first screen is not flashed. */
+  private opening = false;
 
   constructor(
     initial: ReactElement,
@@ -70,6 +73,14 @@ export class ScreenStack implements Navigator {
 
   /** The screens from the first to the top; a new array after every change, the same one otherwise. */
   getRoutes = (): readonly Route[] => this.routes;
+
+  /** Whether the screens of the page's address are still being opened (see start). */
+  isOpening = (): boolean => this.opening;
+
+  /** Before the first frame: start will open screens for this address, so none is to be shown yet. */
+  expectStart(address: string, saved: unknown): void {
+    if (!this.started) this.opening = opensScreens(address, saved);
+  }
 
   get layerCount(): number {
     return this.layers;
@@ -149,10 +160,15 @@ export class ScreenStack implements Navigator {
     if (this.started) return;
     this.started = true;
     this.book = book;
-    const state = saved as HistoryState | null | undefined;
-    const fresh = !Array.isArray(state?.museuScreens);
-    if (book && (fresh ? address.split(/[?#]/)[0] !== HOME_ADDRESS : (state?.museuLayer ?? 0) > 0)) {
-      void book().then(({ restore }) => restore(this, address, saved));
+    if (book && opensScreens(address, saved)) {
+      this.opening = true;
+      void book()
+        .then(({ restore }) => restore(this, address, saved))
+        .catch((error: unknown) => logError('Error opening address: ', error))
+        .finally(() => {
+          this.opening = false;
+          this.setRoutes(this.routes);
+        });
       return;
     }
     this.history.replaceState({ museuLayer: 0, museuScreens: [] }, '');
@@ -264,4 +280,11 @@ export class ScreenStack implements Navigator {
     }
     this.pendingDrop += count;
   }
+}
+
+/** Whether a page at this address, with this history entry state, shows screens above the first. */
+function opensScreens(address: string, saved: unknown): boolean {
+  const state = saved as HistoryState | null | undefined;
+  const fresh = !Array.isArray(state?.museuScreens);
+  return fresh ? address.split(/[?#]/)[0] !== HOME_ADDRESS : (state?.museuLayer ?? 0) > 0;
 }
