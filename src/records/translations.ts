@@ -77,7 +77,9 @@ export function translationsEntry(translations: Translations<string>): Record<st
 /** A record's texts as shown in a language, and whether a shown text is the Portuguese one instead. */
 export interface ShownTexts<K extends string> {
   readonly texts: Readonly<Record<K, string>>;
-  /** Some field with a Portuguese text has no translation into the language, so it shows in Portuguese. */
+  /** The fields with a Portuguese text but no translation into the language: shown in Portuguese. */
+  readonly inPortuguese: ReadonlySet<K>;
+  /** Whether any field is in inPortuguese. */
   readonly fellBack: boolean;
 }
 
@@ -91,7 +93,7 @@ export function textsInLanguage<K extends string>(
   language: 'pt' | TranslationLanguage,
 ): ShownTexts<K> {
   const translated = language === 'pt' ? undefined : record.translations?.[language];
-  let fellBack = false;
+  const inPortuguese = new Set<K>();
   const texts = {} as Record<K, string>;
   for (const field of fields) {
     const own = translated?.[field];
@@ -99,14 +101,8 @@ export function textsInLanguage<K extends string>(
       texts[field] = own;
     } else {
       texts[field] = record[field];
-      if (language !== 'pt' && record[field] !== '') fellBack = true;
+      if (language !== 'pt' && record[field] !== '') inPortuguese.add(field);
     }
   }
-  return { texts, fellBack };
+  return { texts, inPortuguese, fellBack: inPortuguese.size > 0 };
 }
-
-/** A note shown once on a page where some text is in Portuguese for want of a translation. */
-export const FALLBACK_NOTES: Readonly<Record<TranslationLanguage, string>> = {
-  en: 'Some texts are in Portuguese.',
-  es: 'Algunos textos están en portugués.',
-};

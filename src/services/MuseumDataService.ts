@@ -11,6 +11,7 @@
 // and matches on the client, so those documents are still found.
 
 import { dequal } from 'dequal';
+import type { Language } from '@/app/language';
 import { backend } from '@/backend/backend';
 import {
   type DocumentData,
@@ -35,7 +36,6 @@ import {
   SEARCH_WORDS_FIELD,
   searchWordsOf,
 } from '@/lib/searchWords';
-import type { Language } from '@/app/language';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
