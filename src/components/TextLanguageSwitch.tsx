@@ -2,6 +2,7 @@
 // record's own, required texts) or one of the translations offered to visitors from abroad. Each
 // language's name is written in that language.
 import { ToggleButton, ToggleButtonGroup } from '@mui/material';
+import type { SxProps, Theme } from '@mui/material/styles';
 
 /** The language a form's texts are being edited in: the record's own, or a translation. */
 export type TextLanguage = 'pt' | 'en' | 'es';
@@ -15,9 +16,11 @@ const CHOICES: readonly { value: TextLanguage; label: string; lang: string }[] =
 export function TextLanguageSwitch({
   value,
   onChange,
+  sx,
 }: {
   value: TextLanguage;
   onChange: (language: TextLanguage) => void;
+  sx?: SxProps<Theme>;
 }) {
   return (
     <ToggleButtonGroup
@@ -31,7 +34,7 @@ export function TextLanguageSwitch({
       onChange={(_event, next: TextLanguage | null) => {
         if (next !== null) onChange(next);
       }}
-      sx={{ mb: '16px', bgcolor: 'common.white' }}
+      sx={[{ bgcolor: 'common.white' }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {CHOICES.map((choice) => (
         <ToggleButton

@@ -54,7 +54,9 @@ async function openForm(store: DocumentStore, artifact?: Artifact) {
 }
 
 const field = (label: string) =>
-  screen.getByRole('textbox', { name: new RegExp(`^${label.replace(/[/()]/g, '\\$&')}`) }) as HTMLInputElement;
+  screen.getByRole('textbox', {
+    name: new RegExp(`^${label.replace(/[/()]/g, '\\$&')}`),
+  }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
 

@@ -237,7 +237,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 />
               ))}
             </Box>
-            <TextLanguageSwitch value={language} onChange={setLanguage} />
+            <TextLanguageSwitch value={language} onChange={setLanguage} sx={{ mb: '16px' }} />
             {language === 'pt'
               ? ARTIFACT_TEXTS.map((field) => (
                   <TextField
