@@ -9,6 +9,11 @@ export const TRANSLATION_LANGUAGES = ['en', 'es'] as const;
 
 export type TranslationLanguage = (typeof TRANSLATION_LANGUAGES)[number];
 
+/** A text's name for its translation, as staff see it in the forms and the spreadsheet: "Descrição (EN)". */
+export function translatedLabel(label: string, language: TranslationLanguage): string {
+  return `${label} (${language.toUpperCase()})`;
+}
+
 /** The document field holding the translations. */
 export const TRANSLATIONS_FIELD = 'translations';
 

@@ -34,6 +34,7 @@ import { errorText, logError } from '@/lib/logger';
 import { imagePicker } from '@/platform/imagePicker';
 import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from '@/records/Artifact';
 import { nowIsoText } from '@/records/isoDateTime';
+import { translatedLabel } from '@/records/translations';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -52,7 +53,6 @@ import {
 import {
   draftsChanged,
   draftsOf,
-  LANGUAGE_SUFFIX,
   type TranslationDrafts,
   translationsOfDrafts,
   withDraft,
@@ -265,7 +265,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                   // Optional: a field left empty shows visitors the Portuguese text, given beneath.
                   <TextField
                     key={`${language}-${field.key}`}
-                    label={`${field.label}${LANGUAGE_SUFFIX[language]}`}
+                    label={translatedLabel(field.label, language)}
                     lang={language}
                     value={drafts[language][field.key]}
                     onChange={(event) => {

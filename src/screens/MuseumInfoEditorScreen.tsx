@@ -15,6 +15,7 @@ import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { type TextLanguage, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
 import { MUSEUM_INFO_TEXTS, MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
+import { translatedLabel } from '@/records/translations';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
@@ -24,7 +25,6 @@ import { MUSEUM_INFO_SECTIONS, type MuseumInfoSection } from './museumInfoDispla
 import {
   draftsChanged,
   draftsOf,
-  LANGUAGE_SUFFIX,
   type TranslationDrafts,
   translationsOfDrafts,
   withDraft,
@@ -121,7 +121,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                     }
                   : {
                       // Optional: a text left empty shows visitors the Portuguese one, given beneath.
-                      label: `${field.title}${LANGUAGE_SUFFIX[language]}`,
+                      label: translatedLabel(field.title, language),
                       lang: language,
                       value: drafts[language][field.key],
                       onChange: (event: ChangeEvent<HTMLInputElement>) => {

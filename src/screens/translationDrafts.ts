@@ -14,9 +14,6 @@ export type TranslationDrafts<K extends string> = Readonly<
   Record<TranslationLanguage, Readonly<Record<K, string>>>
 >;
 
-/** The suffix of a translated field's label, as the spreadsheet's columns name it too. */
-export const LANGUAGE_SUFFIX: Readonly<Record<TranslationLanguage, string>> = { en: ' (EN)', es: ' (ES)' };
-
 export function draftsOf<K extends string>(
   translations: Translations<K>,
   fields: readonly K[],

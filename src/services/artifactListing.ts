@@ -5,7 +5,7 @@
 // whose photo has left it reads its artifact again.
 
 import type { Artifact } from '@/records/Artifact';
-import { cleanTranslations, type Translations } from '@/records/translations';
+import { cleanTranslations, hasTranslations, type Translations } from '@/records/translations';
 
 /** The texts a listing keeps, in Portuguese and translated. */
 export const LISTED_TEXTS = ['name', 'description', 'period'] as const;
@@ -17,8 +17,8 @@ export interface ArtifactListing {
   readonly name: string;
   readonly description: string;
   readonly period: string;
-  /** The translations of those three texts. */
-  readonly translations: Translations<ListedText>;
+  /** The translations of those three texts; absent when it has none. */
+  readonly translations?: Translations<ListedText>;
   /** A fingerprint of the first image reference (photoKey), or null when the artifact has none. */
   readonly photoKey: string | null;
 }
@@ -88,12 +88,13 @@ export function listingOf(artifact: Artifact): ArtifactListing {
   const first = artifact.imageUrls[0];
   const key = first === undefined ? null : photoKey(first);
   if (first !== undefined && key !== null && artifact.id !== null) keepFirstPhoto(artifact.id, key, first);
+  const translations = cleanTranslations(artifact.translations, LISTED_TEXTS);
   return {
     id: artifact.id,
     name: artifact.name,
     description: artifact.description,
     period: artifact.period,
-    translations: cleanTranslations(artifact.translations, LISTED_TEXTS),
+    ...(hasTranslations(translations) ? { translations } : {}),
     photoKey: key,
   };
 }
