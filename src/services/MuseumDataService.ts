@@ -452,11 +452,14 @@ export class MuseumDataService {
     return logged('Error updating artifact: ', async () => {
       const id = requireId(artifact.id, 'Artifact');
       const store = await this.store();
+      // An untranslated record's map has no translations at all. Compared here as null, so that an
+      // edit that removed the last translation clears those stored, and one that adds the first meets
+      // no translations stored meanwhile as unchanged.
+      const withTranslations = (map: Record<string, unknown>) =>
+        TRANSLATIONS_FIELD in map ? map : { ...map, [TRANSLATIONS_FIELD]: null };
       const edited = artifact.toMap();
-      const before = loaded?.toMap();
-      // An untranslated record's map has no translations at all: one whose last translation was
-      // removed must still clear those stored.
-      if (before && TRANSLATIONS_FIELD in before && !(TRANSLATIONS_FIELD in edited)) {
+      const before = loaded ? withTranslations(loaded.toMap()) : undefined;
+      if (before && before[TRANSLATIONS_FIELD] !== null && !(TRANSLATIONS_FIELD in edited)) {
         edited[TRANSLATIONS_FIELD] = null;
       }
       await saveEdit(
@@ -465,7 +468,7 @@ export class MuseumDataService {
         id,
         edited,
         before,
-        (doc) => artifactFromDocument(doc).toMap(),
+        (doc) => withTranslations(artifactFromDocument(doc).toMap()),
         (record) => searchWordsFor(store, record),
       );
     });
