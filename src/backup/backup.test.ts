@@ -46,9 +46,18 @@ async function museum(): Promise<DocumentStore> {
           (demoSeed.artifacts[0]?.imageUrls ?? [])[0],
         ],
         inclusionDate: '2026-05-06T07:08:09.010203',
+        translations: {
+          en: { name: 'Photo album', origin: 'Vaudrel' },
+          es: { description: 'Álbum de retratos' },
+        },
       }),
     },
   ]);
+  const info = await store.get('museum', 'info');
+  await store.set('museum', 'info', {
+    ...info?.data,
+    translations: { en: { sobre: 'The museum.' }, es: { historia: 'Fundado en 1950.' } },
+  });
   return store;
 }
 
@@ -138,6 +147,16 @@ describe('backup file', () => {
     expect(await storeContents(target)).toEqual(await storeContents(source));
     // Restored artifacts carry their search words: the whole-collection search finds them.
     expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
+    // Translations come back too, and are searched in their language.
+    const restored = (await serviceOf(target).searchArtifacts('retratos', undefined, undefined, 'es'))[0];
+    expect(restored?.translations).toEqual({
+      en: { name: 'Photo album', origin: 'Vaudrel' },
+      es: { description: 'Álbum de retratos' },
+    });
+    expect((await serviceOf(target).getMuseumInfo())?.translations).toEqual({
+      en: { sobre: 'The museum.' },
+      es: { historia: 'Fundado en 1950.' },
+    });
 
     // The same copy again: everything is the same, and restoring it changes nothing.
     const again = await openBackup(blob, serviceOf(target));

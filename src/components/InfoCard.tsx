@@ -7,6 +7,7 @@ export function InfoCard({
   title,
   children,
   mirrorIconInRtl = false,
+  lang,
 }: {
   /** Drawn at 24 px in the accent colour before the title. */
   icon: SvgIconComponent;
@@ -15,6 +16,8 @@ export function InfoCard({
   children: string;
   /** For icons that read the other way round in right-to-left layouts (a question mark). */
   mirrorIconInRtl?: boolean;
+  /** The text's language where it differs from the page's (a text not translated). */
+  lang?: string | undefined;
 }) {
   return (
     <Paper
@@ -44,6 +47,7 @@ export function InfoCard({
       </Stack>
       <Typography
         variant="reading"
+        lang={lang}
         // A long e-mail address without spaces wraps inside the card.
         sx={{ mt: '12px', lineHeight: 1.6, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >

@@ -2,7 +2,9 @@
 // character that is neither a letter nor a digit, so "Vaso cerâmico, séc. XIX" gives "vaso", "ceramico",
 // "sec" and "xix". A search matches a document when each of its words is the start of one of the
 // document's words, in any order. The derived list stored with each artifact (see artifactSearchWords)
-// is what the databases index; the screens never see it.
+// is what the databases index; the screens never see it. It holds the words of the Portuguese texts and
+// of their translations ("translations", by language), so the index finds an artifact in any of them;
+// a search narrows that to the visitor's language and Portuguese.
 import { foldAccents } from './foldAccents';
 
 /** The document field holding an artifact's derived search words. */
@@ -13,8 +15,14 @@ export const SEARCH_WORDS_FIELD = 'searchWords';
  * once they all do): until it exists, a search reads the whole collection instead of the index.
  */
 export const SEARCH_INDEX_DOCUMENT = 'searchIndex';
-/** The derivation the marker vouches for; a new one would be filled in again. */
-export const SEARCH_INDEX_VERSION = 1;
+/**
+ * The derivation the marker vouches for; a new one is filled in again. 1: the seven Portuguese texts;
+ * 2: also their translations.
+ */
+export const SEARCH_INDEX_VERSION = 2;
+
+/** The languages of the translations whose words the index also holds. */
+export const TRANSLATED_LANGUAGES = ['en', 'es'] as const;
 
 /** The seven texts of an artifact, as its document names them. */
 export const ARTIFACT_TEXT_FIELDS = [
@@ -56,21 +64,39 @@ function textOf(data: Readonly<Record<string, unknown>>, field: string): string 
   return typeof value === 'string' ? value : '';
 }
 
-/** The distinct folded words of the given texts of a document, in field order. */
+/** A field's translation into a language held in the document's "translations", or ''. */
+function translationOf(data: Readonly<Record<string, unknown>>, language: string, field: string): string {
+  const translations = data.translations;
+  if (typeof translations !== 'object' || translations === null) return '';
+  const entry = (translations as Record<string, unknown>)[language];
+  if (typeof entry !== 'object' || entry === null) return '';
+  return textOf(entry as Record<string, unknown>, field);
+}
+
+/**
+ * The distinct folded words of the given texts of a document, in field order: each field's own text,
+ * then its translations into the given languages (none by default).
+ */
 export function documentWords(
   data: Readonly<Record<string, unknown>>,
   fields: readonly string[] = ARTIFACT_TEXT_FIELDS,
+  languages: readonly string[] = [],
 ): string[] {
-  return searchWordsOf(fields.map((field) => textOf(data, field)).join(' '));
+  const texts = fields.flatMap((field) => [
+    textOf(data, field),
+    ...languages.map((language) => translationOf(data, language, field)),
+  ]);
+  return searchWordsOf(texts.join(' '));
 }
 
 /**
  * The derived search field of an artifact's document for a store's kind of index: its words, and for
- * an 'exact' index their prefixes too, bounded by MAX_SEARCH_ENTRIES. Every artifact write goes
+ * an 'exact' index their prefixes too, bounded by MAX_SEARCH_ENTRIES (the name's words in every language
+ come first). Every artifact write goes
  * through this, so the stored field never lags the texts.
  */
 export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
-  const words = documentWords(data);
+  const words = documentWords(data, ARTIFACT_TEXT_FIELDS, TRANSLATED_LANGUAGES);
   if (kind === 'range') return words.slice(0, MAX_SEARCH_ENTRIES);
   const entries = new Set<string>();
   for (const word of words) {

@@ -1,4 +1,18 @@
 import { type DocumentMap, documentId, optionalText, text, textList } from './mapFields';
+import { cleanTranslations, readTranslations, type Translations, translationsEntry } from './translations';
+
+/** The seven texts of an artifact, as its document names them; each may also be translated. */
+export const ARTIFACT_TRANSLATED_FIELDS = [
+  'name',
+  'description',
+  'period',
+  'origin',
+  'material',
+  'discovery',
+  'importance',
+] as const;
+
+export type ArtifactTextName = (typeof ARTIFACT_TRANSLATED_FIELDS)[number];
 
 /** One item of the collection: a document of "artifacts", whose document id is the artifact's id. */
 export class Artifact {
@@ -14,6 +28,8 @@ export class Artifact {
   readonly imageUrls: readonly string[];
   /** ISO date-time text of the artifact's creation; the collection is ordered by it. */
   readonly inclusionDate: string;
+  /** The texts translated by staff; the Portuguese fields above stay the reference. */
+  readonly translations: Translations<ArtifactTextName>;
 
   constructor(fields: {
     id?: string | null;
@@ -26,6 +42,7 @@ export class Artifact {
     importance: string;
     imageUrls: readonly string[];
     inclusionDate: string;
+    translations?: Translations<ArtifactTextName>;
   }) {
     this.id = fields.id ?? null;
     this.name = fields.name;
@@ -37,6 +54,7 @@ export class Artifact {
     this.importance = fields.importance;
     this.imageUrls = Object.freeze([...fields.imageUrls]);
     this.inclusionDate = fields.inclusionDate;
+    this.translations = cleanTranslations(fields.translations, ARTIFACT_TRANSLATED_FIELDS);
     Object.freeze(this);
   }
 
@@ -58,6 +76,7 @@ export class Artifact {
       importance: text(map, 'importance'),
       imageUrls,
       inclusionDate: text(map, 'inclusionDate'),
+      translations: readTranslations(map, ARTIFACT_TRANSLATED_FIELDS),
     });
   }
 
@@ -72,6 +91,7 @@ export class Artifact {
       importance: this.importance,
       imageUrls: [...this.imageUrls],
       inclusionDate: this.inclusionDate,
+      ...translationsEntry(this.translations),
     };
   }
 }

@@ -1,9 +1,20 @@
 import { formatIsoDateTime, type LocalDateTime, parseIsoDateTime } from './isoDateTime';
 import { type DocumentMap, optionalText, text } from './mapFields';
+import { cleanTranslations, readTranslations, type Translations, translationsEntry } from './translations';
 
 /** The six information texts, by their document field. */
 export type MuseumInfoText =
   'sobre' | 'historia' | 'acervo' | 'horarioFuncionamento' | 'localizacao' | 'comoUsarApp';
+
+/** The six texts in the order the page and the editor list them; each may also be translated. */
+export const MUSEUM_INFO_TEXTS: readonly MuseumInfoText[] = [
+  'sobre',
+  'historia',
+  'acervo',
+  'horarioFuncionamento',
+  'localizacao',
+  'comoUsarApp',
+];
 
 /** The museum's information texts: the single document "museum"/"info". */
 export class MuseumInfo {
@@ -14,6 +25,8 @@ export class MuseumInfo {
   readonly localizacao: string;
   readonly comoUsarApp: string;
   readonly lastUpdate: LocalDateTime | null;
+  /** The texts translated by staff; the Portuguese fields above stay the reference. */
+  readonly translations: Translations<MuseumInfoText>;
 
   constructor(fields: {
     sobre: string;
@@ -23,6 +36,7 @@ export class MuseumInfo {
     localizacao: string;
     comoUsarApp: string;
     lastUpdate?: LocalDateTime | null;
+    translations?: Translations<MuseumInfoText>;
   }) {
     this.sobre = fields.sobre;
     this.historia = fields.historia;
@@ -31,6 +45,7 @@ export class MuseumInfo {
     this.localizacao = fields.localizacao;
     this.comoUsarApp = fields.comoUsarApp;
     this.lastUpdate = fields.lastUpdate ?? null;
+    this.translations = cleanTranslations(fields.translations, MUSEUM_INFO_TEXTS);
     Object.freeze(this);
   }
 
@@ -54,6 +69,7 @@ export class MuseumInfo {
       comoUsarApp: text(map, 'comoUsarApp'),
       // An unreadable date is no date, not an error.
       lastUpdate: lastUpdateText === null ? null : parseIsoDateTime(lastUpdateText),
+      translations: readTranslations(map, MUSEUM_INFO_TEXTS),
     });
   }
 
@@ -66,6 +82,7 @@ export class MuseumInfo {
       localizacao: this.localizacao,
       comoUsarApp: this.comoUsarApp,
       lastUpdate: this.lastUpdate ? formatIsoDateTime(this.lastUpdate.date, this.lastUpdate.micros) : null,
+      ...translationsEntry(this.translations),
     };
   }
 }

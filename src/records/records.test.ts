@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Artifact } from './Artifact';
+import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from './Artifact';
 import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
 import { MuseumInfo } from './MuseumInfo';
 import { RecordFormatError } from './mapFields';
+import { textsInLanguage } from './translations';
 import { Visitor } from './Visitor';
 
 const artifactTexts = {
@@ -170,5 +171,66 @@ describe('MuseumInfo map form', () => {
     expect(new MuseumInfo({ ...info, lastUpdate: null }).toMap().lastUpdate).toBeNull();
     const parsed = parseIsoDateTime(text);
     expect(parsed && formatIsoDateTime(parsed.date, parsed.micros)).toBe(text);
+  });
+});
+
+describe('translations of the texts', () => {
+  it.each([
+    ['absent', {}],
+    ['null', { translations: null }],
+    ['a text', { translations: 'Vase' }],
+    ['a list', { translations: [{ name: 'Vase' }] }],
+    ['only unknown languages and empty texts', { translations: { fr: { name: 'Vase' }, en: { name: '' } } }],
+  ])('read as none when %s, and leave the map as it always was', (_case, extra) => {
+    const artifact = Artifact.fromMap({ ...artifactTexts, ...extra });
+    expect(artifact.translations).toEqual({});
+    expect(artifact.toMap()).toEqual(Artifact.fromMap(artifactTexts).toMap());
+    expect('translations' in artifact.toMap()).toBe(false);
+  });
+
+  it('keep the valid texts of an entry, dropping the rest of it, and come back from the map', () => {
+    const artifact = Artifact.fromMap({
+      ...artifactTexts,
+      translations: {
+        en: { name: 'Vase', description: 42, origin: '', imageUrls: ['x'], material: 'Clay' },
+        es: 'Jarrón',
+        de: { name: 'Vase' },
+      },
+    });
+    expect(artifact.translations).toEqual({ en: { name: 'Vase', material: 'Clay' } });
+    expect(artifact.toMap().translations).toEqual({ en: { name: 'Vase', material: 'Clay' } });
+    expect(Artifact.fromMap(artifact.toMap())).toEqual(artifact);
+    expect(Object.isFrozen(artifact.translations.en)).toBe(true);
+  });
+
+  it('are carried by the information too, and only when they hold a text', () => {
+    const texts = MuseumInfo.fromMap({ sobre: 'Sobre', historia: 'História' }).toMap();
+    const info = MuseumInfo.fromMap({
+      ...texts,
+      translations: { es: { sobre: 'Acerca del museo', lastUpdate: 'ayer' }, en: {} },
+    });
+    expect(info.toMap()).toEqual({ ...texts, translations: { es: { sobre: 'Acerca del museo' } } });
+    expect(MuseumInfo.fromMap(info.toMap())).toEqual(info);
+  });
+
+  it.each([
+    { language: 'pt' as const, name: 'Vaso', description: 'Descrição', fellBack: [] },
+    { language: 'en' as const, name: 'Vase', description: 'Descrição', fellBack: ['description', 'period'] },
+    { language: 'es' as const, name: 'Jarrón', description: 'Descripción', fellBack: [] },
+  ])('show in $language the translation, else the Portuguese text', ({ language, ...expected }) => {
+    const artifact = Artifact.fromMap({
+      name: 'Vaso',
+      description: 'Descrição',
+      period: 'Século XIX',
+      translations: {
+        en: { name: 'Vase' },
+        es: { name: 'Jarrón', description: 'Descripción', period: 'Siglo XIX', origin: 'Vaudrel' },
+      },
+    });
+    const shown = textsInLanguage(artifact, ARTIFACT_TRANSLATED_FIELDS, language);
+    expect(shown.texts).toMatchObject({ name: expected.name, description: expected.description });
+    // Fields empty in Portuguese are not shown, so they never count as in Portuguese.
+    expect([...shown.inPortuguese]).toEqual(expected.fellBack);
+    expect(shown.fellBack).toBe(expected.fellBack.length > 0);
   });
 });

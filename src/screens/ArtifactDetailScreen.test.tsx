@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type Language, LanguageContext } from '@/app/language';
 import { artifactData } from '../../tests/support/builders';
 import {
   type DocumentStore,
@@ -30,6 +31,22 @@ const SEED = {
     }),
     artifact('bare0000000000000001', { name: 'Sem dados', origin: 'Só a origem' }),
     artifact('empty000000000000001', { name: '' }),
+    artifact('trans000000000000001', {
+      name: 'Vaso de barro',
+      description: 'Vaso do século XIX',
+      period: 'Século XIX',
+      origin: '',
+      material: 'Argila',
+      translations: {
+        en: { name: 'Clay vase', description: 'A nineteenth-century vase', material: 'Clay' },
+        es: {
+          name: 'Jarrón de barro',
+          description: 'Jarrón del siglo XIX',
+          period: 'Siglo XIX',
+          material: 'Arcilla',
+        },
+      },
+    }),
   ],
 };
 
@@ -49,14 +66,50 @@ beforeEach(async () => {
   );
 });
 
-function open(artifactId: string) {
-  renderApp({ initial: <ArtifactDetailScreen artifactId={artifactId} />, pushed: true, strict: true });
+function open(artifactId: string, language: Language = 'pt') {
+  const page = (
+    <LanguageContext.Provider value={language}>
+      <ArtifactDetailScreen artifactId={artifactId} />
+    </LanguageContext.Provider>
+  );
+  renderApp({ initial: page, pushed: true, strict: true });
   fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
 }
 
 const headings = () => screen.queryAllByRole('heading', { level: 3 }).map((h) => h.textContent);
 
 describe('ArtifactDetailScreen', () => {
+  it.each([
+    {
+      language: 'en' as const,
+      title: 'Clay vase',
+      texts: ['A nineteenth-century vase', 'Século XIX', 'Clay'],
+      note: 'Some texts are in Portuguese.',
+    },
+    {
+      language: 'es' as const,
+      title: 'Jarrón de barro',
+      texts: ['Jarrón del siglo XIX', 'Siglo XIX', 'Arcilla'],
+      note: null,
+    },
+    {
+      language: 'pt' as const,
+      title: 'Vaso de barro',
+      texts: ['Vaso do século XIX', 'Século XIX', 'Argila'],
+      note: null,
+    },
+  ])('shows the texts in $language, the Portuguese one where a field has no translation', async (row) => {
+    open('trans000000000000001', row.language);
+    expect(await screen.findByRole('heading', { level: 2, name: row.title })).toBeTruthy();
+    expect(screen.getAllByText(/./, { selector: 'section p' }).map((p) => p.textContent)).toEqual(row.texts);
+    // The note once for the whole page, and only when something fell back.
+    const notes = screen.queryAllByRole('note');
+    expect(notes.map((n) => n.textContent)).toEqual(row.note ? [row.note] : []);
+    // The fallen-back text is marked as Portuguese for a screen reader; translated ones are not.
+    const portuguese = [...document.querySelectorAll('[lang="pt-BR"]')].map((e) => e.textContent);
+    expect(portuguese).toEqual(row.language === 'en' ? ['Século XIX'] : []);
+  });
+
   it('shows the gallery, the title and the six sections in order, from one read', async () => {
     open('full0000000000000001');
     expect(screen.getByRole('progressbar')).toBeTruthy();

@@ -7,12 +7,14 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { type Navigator, useNavigator, useStillDisplayed } from '@/app/navigation';
 import { useSingleFlight } from '@/app/useSingleFlight';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
+import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
@@ -23,7 +25,7 @@ import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { linkTo, publicUrl } from '@/services/publicLinks';
 import { ADDRESS } from '@/services/screenAddresses';
-import { ARTIFACT_SECTIONS, artifactReadingTexts } from './artifactTexts';
+import { ARTIFACT_SECTIONS, artifactReadingTexts, artifactTextsIn } from './artifactTexts';
 import { QrScannerScreen } from './QrScannerScreen';
 
 type Load =
@@ -43,6 +45,7 @@ export function artifactScannerScreen(navigator: Navigator): ReactElement {
 }
 
 export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
+  const language = useLanguage();
   const [service] = useState(() => new MuseumDataService());
   const [load, setLoad] = useState<Load>({ state: 'waiting' });
   // The one request of this opening; kept across the double effects of development mode.
@@ -71,7 +74,7 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
       title="Informações do Artefato"
       actions={
         load.state === 'done' && load.artifact ? (
-          <ReadAloudButton texts={artifactReadingTexts(load.artifact)} />
+          <ReadAloudButton texts={artifactReadingTexts(load.artifact, language)} />
         ) : undefined
       }
     >
@@ -93,6 +96,10 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
 
 function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifactId: string }) {
   const navigator = useNavigator();
+  const language = useLanguage();
+  const { texts, inPortuguese, fellBack } = artifactTextsIn(artifact, language);
+  // A text shown in Portuguese on a page in another language says so, for a screen reader's voice.
+  const langOf = (key: keyof typeof texts) => (inPortuguese.has(key) ? 'pt-BR' : undefined);
   return (
     <ScrollColumn padding={20} sx={{ alignItems: 'flex-start' }}>
       {artifact.imageUrls.length > 0 && (
@@ -131,7 +138,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
               <ImageReferenceView
                 reference={reference}
                 placeholder
-                alt={`Foto ${index + 1} de ${artifact.imageUrls.length}: ${artifact.name}`}
+                alt={`Foto ${index + 1} de ${artifact.imageUrls.length}: ${texts.name}`}
               />
             </Box>
           ))}
@@ -140,6 +147,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
       <Typography
         component="h2"
         variant="pageTitle"
+        lang={langOf('name')}
         sx={{
           mb: '20px',
           wordBreak: 'break-word',
@@ -148,10 +156,13 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
           minHeight: '1lh',
         }}
       >
-        {artifact.name}
+        {texts.name}
       </Typography>
+      <PortugueseTextsNote shown={fellBack} sx={{ mt: '-12px', mb: '15px' }} />
       {ARTIFACT_SECTIONS.map(({ key, label }) =>
-        artifact[key] === '' ? null : <ArtifactSection key={key} heading={label} text={artifact[key]} />,
+        texts[key] === '' ? null : (
+          <ArtifactSection key={key} heading={label} text={texts[key]} lang={langOf(key)} />
+        ),
       )}
       <Stack spacing="12px" sx={{ mt: '30px', alignSelf: 'center', alignItems: 'stretch' }}>
         <Button
@@ -162,7 +173,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
         >
           Escanear Outro QR
         </Button>
-        {shareable() && <ShareButton name={artifact.name} link={linkTo(ADDRESS.artifact(artifactId))} />}
+        {shareable() && <ShareButton name={texts.name} link={linkTo(ADDRESS.artifact(artifactId))} />}
       </Stack>
     </ScrollColumn>
   );
@@ -209,7 +220,15 @@ function ShareButton({ name, link }: { name: string; link: string }) {
 }
 
 /** One of the page's texts: a white card with its heading, the text as stored. */
-function ArtifactSection({ heading, text }: { heading: string; text: string }) {
+function ArtifactSection({
+  heading,
+  text,
+  lang,
+}: {
+  heading: string;
+  text: string;
+  lang?: string | undefined;
+}) {
   return (
     <Paper
       component="section"
@@ -227,7 +246,7 @@ function ArtifactSection({ heading, text }: { heading: string; text: string }) {
         {heading}
       </Typography>
       {/* As stored: line breaks and runs of blanks alike. */}
-      <Typography variant="reading" sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+      <Typography variant="reading" lang={lang} sx={{ whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
         {text}
       </Typography>
     </Paper>

@@ -54,7 +54,9 @@ async function openForm(store: DocumentStore, artifact?: Artifact) {
 }
 
 const field = (label: string) =>
-  screen.getByRole('textbox', { name: new RegExp(`^${label.replace('/', '\\/')}`) }) as HTMLInputElement;
+  screen.getByRole('textbox', {
+    name: new RegExp(`^${label.replace(/[/()]/g, '\\$&')}`),
+  }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
 
@@ -367,5 +369,79 @@ describe('ArtifactFormScreen', () => {
     save();
     await screen.findByText('Artefato salvo com sucesso!');
     expect((await store.get('artifacts', ID))?.data.imageUrls).toEqual([PNG_A]);
+  });
+});
+
+describe('ArtifactFormScreen translations', () => {
+  const TRANSLATIONS = { en: { name: 'Pestle', description: 'Wooden' }, es: { name: 'Mortero' } };
+  const language = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+  it('keeps the translations through a save in Portuguese', async () => {
+    const artifact = storedArtifact({ translations: TRANSLATIONS });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    type('Origem', 'Goiás');
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    expect((await store.get('artifacts', ID))?.data).toMatchObject({
+      origin: 'Goiás',
+      translations: TRANSLATIONS,
+    });
+  });
+
+  it('saves an edit of the translations, keeping a Portuguese text changed elsewhere meanwhile', async () => {
+    const artifact = storedArtifact({ translations: TRANSLATIONS });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    language('English');
+    // The Portuguese text is shown under its translation's field, for reference.
+    expect(field('Nome / Identificação (EN)').value).toBe('Pestle');
+    expect(screen.getByText('Pilão')).toBeTruthy();
+    type('Nome / Identificação (EN)', '');
+    type('Material (EN)', 'Wood');
+    language('Español');
+    type('Descrição (ES)', 'De madera');
+    await store.update('artifacts', ID, { period: 'Século XVIII' });
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    const stored = (await store.get('artifacts', ID))?.data;
+    expect(stored?.translations).toEqual({
+      en: { description: 'Wooden', material: 'Wood' },
+      es: { name: 'Mortero', description: 'De madera' },
+    });
+    expect(stored).toMatchObject({ name: 'Pilão', period: 'Século XVIII' });
+    // Found by the new words in the visitor's language.
+    expect(stored?.searchWords).toEqual(expect.arrayContaining(['wood', 'madera']));
+  });
+
+  it('clears the stored translations when the last one is erased', async () => {
+    const artifact = storedArtifact({ translations: { es: { name: 'Mortero' } } });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    language('Español');
+    type('Nome / Identificação (ES)', '');
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    const saved = Artifact.fromMap((await store.get('artifacts', ID))?.data ?? {});
+    expect(saved.translations).toEqual({});
+    expect(saved.toMap()).toEqual(storedArtifact().toMap());
+  });
+
+  it('counts a translation as a change to lose; a refused save shows the Portuguese fields', async () => {
+    const artifact = storedArtifact({ period: '' });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    language('English');
+    type('Descrição (EN)', 'Wooden');
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    const question = await screen.findByRole('dialog', { name: 'Descartar alterações?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Continuar editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Only the Portuguese texts are required: the save goes back to them, on the empty one.
+    save();
+    await waitFor(() => expect(document.activeElement).toBe(field('Período')));
+    expect(screen.getByText('Campo obrigatório')).toBeTruthy();
+    language('English');
+    expect(field('Descrição (EN)').value).toBe('Wooden');
   });
 });

@@ -29,10 +29,12 @@ import { Centred } from '@/components/CentredMessage';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { type TextLanguage, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
 import { errorText, logError } from '@/lib/logger';
 import { imagePicker } from '@/platform/imagePicker';
-import { Artifact } from '@/records/Artifact';
+import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from '@/records/Artifact';
 import { nowIsoText } from '@/records/isoDateTime';
+import { translatedLabel } from '@/records/translations';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -48,6 +50,13 @@ import {
   slotsFromReferences,
   startPick,
 } from './photoSlots';
+import {
+  draftsChanged,
+  draftsOf,
+  type TranslationDrafts,
+  translationsOfDrafts,
+  withDraft,
+} from './translationDrafts';
 
 type Texts = Record<ArtifactTextKey, string>;
 
@@ -77,6 +86,11 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const artifactId = artifact?.id ?? null;
   const editing = artifact !== undefined;
   const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
+  // The texts are edited in one language at a time; the photos and the QR code are the same in all.
+  const [language, setLanguage] = useState<TextLanguage>('pt');
+  const [drafts, setDrafts] = useState<TranslationDrafts<ArtifactTextKey>>(() =>
+    draftsOf(artifact?.translations ?? {}, ARTIFACT_TRANSLATED_FIELDS),
+  );
   const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
   const flight = useSingleFlight();
   const errorFocus = useFirstErrorFocus<ArtifactTextKey>();
@@ -85,6 +99,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const changed =
     !flight.busy &&
     (!dequal(texts, textsOf(artifact)) ||
+      draftsChanged(drafts, artifact?.translations ?? {}, ARTIFACT_TRANSLATED_FIELDS) ||
       !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
   const discard = useDiscardGuard(changed);
 
@@ -130,6 +145,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         ...texts,
         imageUrls: collectReferences(photos.current()),
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
+        translations: translationsOfDrafts(drafts, ARTIFACT_TRANSLATED_FIELDS),
       });
       await guardStaffWrite(async () => {
         // Only what this form changed, so another editor's changes to other fields stay.
@@ -151,6 +167,8 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         ARTIFACT_TEXTS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key),
       );
       setInvalid(empty);
+      // The Portuguese texts are the required ones: their fields are shown to say which is missing.
+      if (empty.size > 0) setLanguage('pt');
       errorFocus.focusFirst([...empty]);
       return empty.size > 0 ? undefined : write();
     });
@@ -219,31 +237,52 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                 />
               ))}
             </Box>
-            {ARTIFACT_TEXTS.map((field) => (
-              <TextField
-                key={field.key}
-                label={field.label}
-                required={field.required}
-                value={texts[field.key]}
-                inputRef={errorFocus.inputRef(field.key)}
-                onChange={(event) => {
-                  const value = event.target.value;
-                  setTexts((current) => ({ ...current, [field.key]: value }));
-                  // Its message goes as soon as the field is filled, not at the next save.
-                  if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
-                }}
-                multiline={field.maxRows > 1}
-                maxRows={field.maxRows > 1 ? field.maxRows : undefined}
-                fullWidth
-                error={invalid.has(field.key)}
-                helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
-                slotProps={{
-                  htmlInput: { autoCapitalize: 'sentences' },
-                  input: { sx: { borderRadius: '4px', bgcolor: 'museum.formFieldFill' } },
-                }}
-                sx={{ mb: '12px' }}
-              />
-            ))}
+            <TextLanguageSwitch value={language} onChange={setLanguage} sx={{ mb: '16px' }} />
+            {language === 'pt'
+              ? ARTIFACT_TEXTS.map((field) => (
+                  <TextField
+                    key={field.key}
+                    label={field.label}
+                    required={field.required}
+                    value={texts[field.key]}
+                    inputRef={errorFocus.inputRef(field.key)}
+                    onChange={(event) => {
+                      const value = event.target.value;
+                      setTexts((current) => ({ ...current, [field.key]: value }));
+                      // Its message goes as soon as the field is filled, not at the next save.
+                      if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
+                    }}
+                    multiline={field.maxRows > 1}
+                    maxRows={field.maxRows > 1 ? field.maxRows : undefined}
+                    fullWidth
+                    error={invalid.has(field.key)}
+                    helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
+                    slotProps={FIELD_SLOTS}
+                    sx={{ mb: '12px' }}
+                  />
+                ))
+              : ARTIFACT_TEXTS.map((field) => (
+                  // Optional: a field left empty shows visitors the Portuguese text, given beneath.
+                  <TextField
+                    key={`${language}-${field.key}`}
+                    label={translatedLabel(field.label, language)}
+                    lang={language}
+                    value={drafts[language][field.key]}
+                    onChange={(event) => {
+                      const value = event.target.value;
+                      setDrafts((current) => withDraft(current, language, field.key, value));
+                    }}
+                    multiline={field.maxRows > 1}
+                    maxRows={field.maxRows > 1 ? field.maxRows : undefined}
+                    fullWidth
+                    helperText={texts[field.key] === '' ? undefined : texts[field.key]}
+                    slotProps={{
+                      ...FIELD_SLOTS,
+                      formHelperText: { lang: 'pt-BR', sx: HELPER_CLAMP },
+                    }}
+                    sx={{ mb: '12px' }}
+                  />
+                ))}
             <Button
               type="submit"
               variant="contained"
@@ -266,6 +305,20 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
     </ScreenScaffold>
   );
 }
+
+const FIELD_SLOTS = {
+  htmlInput: { autoCapitalize: 'sentences' },
+  input: { sx: { borderRadius: '4px', bgcolor: 'museum.formFieldFill' } },
+} as const;
+
+/** The Portuguese text under a translation's field, for reference: two lines at most. */
+const HELPER_CLAMP = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 function PhotoSlotView({
   number,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type Language, LanguageContext } from '@/app/language';
 import { fakeListLayout } from '../../tests/support/listLayout';
 import {
   type DocumentStore,
@@ -321,5 +322,58 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() => expect(cardNames()).toEqual(['Peça 24']));
     expect(status()).toContain('1 artefato encontrado em todo o acervo.');
+  });
+});
+
+describe('CollectionBrowserScreen in the visitor’s language', () => {
+  const translatedSeed = {
+    artifacts: [
+      {
+        id: 'vaso'.padEnd(20, 'x'),
+        name: 'Vaso de barro',
+        description: 'Cerâmica',
+        inclusionDate: '2026-01-01T00:00:02.000',
+        translations: { en: { name: 'Clay vase', description: 'Pottery' }, es: { name: 'Jarrón' } },
+      },
+      {
+        id: 'moeda'.padEnd(20, 'x'),
+        name: 'Moeda',
+        description: 'Prata',
+        inclusionDate: '2026-01-01T00:00:01.000',
+        translations: { en: { name: 'Coin', description: 'Silver' } },
+      },
+    ],
+  };
+
+  async function openIn(language: Language) {
+    installStore(await freshDeviceStore(translatedSeed));
+    renderScreen(
+      <LanguageContext.Provider value={language}>
+        <CollectionBrowserScreen />
+      </LanguageContext.Provider>,
+    );
+    await waitFor(() => expect(screen.queryAllByTestId('artifact-card')).toHaveLength(2));
+  }
+  const search = type;
+
+  it('shows the cards in English, found by English and Portuguese words alike, with no note', async () => {
+    await openIn('en');
+    expect(cardNames()).toEqual(['Clay vase', 'Coin']);
+    expect(screen.queryByRole('note')).toBeNull();
+    search('silver');
+    await waitFor(() => expect(cardNames()).toEqual(['Coin']));
+    search('ceramica');
+    await waitFor(() => expect(cardNames()).toEqual(['Clay vase']));
+  });
+
+  it('says once that some texts are in Portuguese where a card shows one', async () => {
+    await openIn('es');
+    expect(cardNames()).toEqual(['Jarrón', 'Moeda']);
+    expect(screen.getAllByRole('note').map((n) => n.textContent)).toEqual([
+      'Algunos textos están en portugués.',
+    ]);
+    // "Coin" is the English name: not what a visitor in Spanish sees, so not searched.
+    search('coin');
+    await waitFor(() => expect(cardNames()).toEqual([]));
   });
 });

@@ -18,16 +18,19 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { RETURN_FOCUS, useNavigator, useSetAddress } from '@/app/navigation';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
+import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
 import { searchLetterCount } from '@/lib/searchWords';
+import { textsInLanguage } from '@/records/translations';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { ADDRESS } from '@/services/screenAddresses';
@@ -60,6 +63,7 @@ function useColumns(): number {
 
 export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?: string }) {
   const messenger = useMessenger();
+  const language = useLanguage();
   const [service] = useState(() => new MuseumDataService());
   const { state, loadMore } = usePagedList(
     async (_query: null, cursor) => {
@@ -73,8 +77,8 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
     useCallback(
       // One more than is shown tells that there are more.
       async (text: string) =>
-        (await service.searchArtifacts(text, undefined, MAX_WHOLE_RESULTS + 1)).map(listingOf),
-      [service],
+        (await service.searchArtifacts(text, undefined, MAX_WHOLE_RESULTS + 1, language)).map(listingOf),
+      [service, language],
     ),
   );
   // The search text, the one source of the screen's search and of its address (`?busca=`).
@@ -89,8 +93,8 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
   const searchText = query.toLowerCase();
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
-    () => filterArtifacts(state.items, searchText, { ignoreAccents: true }),
-    [state.items, searchText],
+    () => filterArtifacts(state.items, searchText, { ignoreAccents: true, language }),
+    [state.items, searchText, language],
   );
 
   const noMatch = state.items.length > 0 && searchText !== '' && filtered.length === 0;
@@ -326,6 +330,12 @@ function ArtifactList({
 }) {
   const navigator = useNavigator();
   const columns = useColumns();
+  const language = useLanguage();
+  // The note once above the list when a card shows a text in Portuguese for want of a translation.
+  const fellBack = useMemo(
+    () => language !== 'pt' && artifacts.some((a) => textsInLanguage(a, CARD_TEXTS, language).fellBack),
+    [artifacts, language],
+  );
   const open = useCallback(
     (artifact: ArtifactListing) => {
       if (artifact.id !== null) {
@@ -336,23 +346,32 @@ function ArtifactList({
   );
 
   return (
-    <VirtualList
-      items={artifacts}
-      estimateRowPx={ESTIMATED_ROW_PX}
-      itemKey={(artifact, index) => artifact.id ?? index}
-      renderItem={(artifact) => <ArtifactCard service={service} artifact={artifact} onOpen={open} />}
-      grid={{ columns, gapPx: 8 }}
-      progressRow={showProgressRow ? <CircularProgress aria-label="Carregando mais artefatos" /> : null}
-      paddingStartPx={LIST_PADDING_PX}
-      paddingEndPx={LIST_PADDING_PX}
-      onNearEnd={onNearEnd}
-      // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends.
-      fillShortList={autoFill && showProgressRow}
-      scrollProps={{ 'data-testid': 'artifact-list' }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${LIST_PADDING_PX}px` }}
-    />
+    <>
+      <PortugueseTextsNote
+        shown={fellBack}
+        sx={{ px: `${LIST_PADDING_PX * 2}px`, pt: `${LIST_PADDING_PX}px` }}
+      />
+      <VirtualList
+        items={artifacts}
+        estimateRowPx={ESTIMATED_ROW_PX}
+        itemKey={(artifact, index) => artifact.id ?? index}
+        renderItem={(artifact) => <ArtifactCard service={service} artifact={artifact} onOpen={open} />}
+        grid={{ columns, gapPx: 8 }}
+        progressRow={showProgressRow ? <CircularProgress aria-label="Carregando mais artefatos" /> : null}
+        paddingStartPx={LIST_PADDING_PX}
+        paddingEndPx={LIST_PADDING_PX}
+        onNearEnd={onNearEnd}
+        // A list shorter than its view sends no scroll events: ask for more until it can scroll or paging ends.
+        fillShortList={autoFill && showProgressRow}
+        scrollProps={{ 'data-testid': 'artifact-list' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${LIST_PADDING_PX}px` }}
+      />
+    </>
   );
 }
+
+/** The texts a card shows. */
+const CARD_TEXTS = ['name', 'description'] as const;
 
 const ArtifactCard = memo(function ArtifactCard({
   service,
@@ -364,6 +383,8 @@ const ArtifactCard = memo(function ArtifactCard({
   onOpen: (artifact: ArtifactListing) => void;
 }) {
   const firstImage = useFirstPhoto(service, artifact);
+  const { texts, inPortuguese } = textsInLanguage(artifact, CARD_TEXTS, useLanguage());
+  const langOf = (key: (typeof CARD_TEXTS)[number]) => (inPortuguese.has(key) ? 'pt-BR' : undefined);
   return (
     // Stretched to its row's height on a tablet, a card keeps its thumbnail and text centred in it.
     <Card
@@ -386,12 +407,17 @@ const ArtifactCard = memo(function ArtifactCard({
       >
         <ArtifactThumbnail image={firstImage} placeholder={<MuseumIcon sx={{ color: 'museum.heading' }} />} />
         <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="span" sx={{ display: 'block', fontWeight: 700, overflowWrap: 'anywhere' }}>
-            {artifact.name}
+          <Typography
+            component="span"
+            lang={langOf('name')}
+            sx={{ display: 'block', fontWeight: 700, overflowWrap: 'anywhere' }}
+          >
+            {texts.name}
           </Typography>
           <Typography
             component="span"
             variant="bodySmall"
+            lang={langOf('description')}
             sx={{
               color: 'museum.mutedText',
               display: '-webkit-box',
@@ -402,7 +428,7 @@ const ArtifactCard = memo(function ArtifactCard({
               overflowWrap: 'anywhere',
             }}
           >
-            {artifact.description}
+            {texts.description}
           </Typography>
         </Box>
         <ChevronRightIcon aria-hidden sx={{ fontSize: 16, color: 'museum.mutedIcon', flexShrink: 0 }} />

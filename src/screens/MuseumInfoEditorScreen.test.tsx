@@ -167,3 +167,32 @@ describe('MuseumInfoEditorScreen', () => {
     expect(prefs.values.get('museum_info_cache')).toBe(cacheOf(stored));
   });
 });
+
+describe('MuseumInfoEditorScreen translations', () => {
+  it('edits the English texts beside the Portuguese ones and saves both, the offline copy too', async () => {
+    const store = await freshDeviceStore();
+    installStore(store);
+    const translated = MuseumInfo.fromMap({
+      ...stored.toMap(),
+      translations: { es: { sobre: 'Museo de la ciudad.' } },
+    });
+    const { prefs } = await openEditor(translated);
+    fireEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(field('Sobre o Museu (EN)').value).toBe('');
+    type('Sobre o Museu (EN)', 'The town museum.');
+    type('Horário de Funcionamento (EN)', 'Tuesday to Sunday.');
+    fireEvent.click(screen.getByRole('button', { name: 'Português' }));
+    type('Acervo', 'Peças do vale.');
+    save();
+    await screen.findByText('Informações atualizadas com sucesso!');
+    const saved = MuseumInfo.fromMap((await store.get('museum', 'info'))?.data ?? {});
+    expect(saved.acervo).toBe('Peças do vale.');
+    expect(saved.translations).toEqual({
+      en: { sobre: 'The town museum.', horarioFuncionamento: 'Tuesday to Sunday.' },
+      es: { sobre: 'Museo de la ciudad.' },
+    });
+    expect(
+      MuseumInfo.fromMap(JSON.parse(prefs.values.get('museum_info_cache') as string)).translations,
+    ).toEqual(saved.translations);
+  });
+});

@@ -4,7 +4,7 @@
 
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
 import { dequal } from 'dequal';
-import { type FormEvent, useState } from 'react';
+import { type ChangeEvent, type FormEvent, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
@@ -13,13 +13,22 @@ import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
+import { type TextLanguage, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
+import { MUSEUM_INFO_TEXTS, MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
+import { translatedLabel } from '@/records/translations';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { isFilled, REQUIRED_MESSAGE, withoutKey } from './formRules';
 import { MUSEUM_INFO_SECTIONS, type MuseumInfoSection } from './museumInfoDisplay';
+import {
+  draftsChanged,
+  draftsOf,
+  type TranslationDrafts,
+  translationsOfDrafts,
+  withDraft,
+} from './translationDrafts';
 
 type Texts = Record<MuseumInfoText, string>;
 
@@ -33,16 +42,28 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [texts, setTexts] = useState<Texts>(() => textsOf(info));
+  // The texts are edited in one language at a time: Portuguese (required) or a translation (optional).
+  const [language, setLanguage] = useState<TextLanguage>('pt');
+  const [drafts, setDrafts] = useState<TranslationDrafts<MuseumInfoText>>(() =>
+    draftsOf(info.translations, MUSEUM_INFO_TEXTS),
+  );
   const [invalid, setInvalid] = useState<ReadonlySet<MuseumInfoText>>(new Set());
   const flight = useSingleFlight();
   const errorFocus = useFirstErrorFocus<MuseumInfoText>();
   // A save under way is not a change to lose.
-  const discard = useDiscardGuard(!flight.busy && !dequal(texts, textsOf(info)));
+  const discard = useDiscardGuard(
+    !flight.busy &&
+      (!dequal(texts, textsOf(info)) || draftsChanged(drafts, info.translations, MUSEUM_INFO_TEXTS)),
+  );
 
   const write = async () => {
     try {
       const now = clock.now();
-      const record = new MuseumInfo({ ...texts, lastUpdate: { date: now, micros: 0 } });
+      const record = new MuseumInfo({
+        ...texts,
+        lastUpdate: { date: now, micros: 0 },
+        translations: translationsOfDrafts(drafts, MUSEUM_INFO_TEXTS),
+      });
       const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
       await guardStaffWrite(() => repository.saveInfo(record));
       if (!stillDisplayed()) return;
@@ -58,6 +79,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
     void flight.run(() => {
       const empty = new Set(MUSEUM_INFO_SECTIONS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
       setInvalid(empty);
+      // The Portuguese texts are the required ones: their fields are shown to say which is missing.
+      if (empty.size > 0) setLanguage('pt');
       errorFocus.focusFirst([...empty]);
       return empty.size > 0 ? undefined : write();
     });
@@ -78,23 +101,39 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
             spacing="16px"
             sx={{ m: '16px' }}
           >
+            <TextLanguageSwitch value={language} onChange={setLanguage} />
             {MUSEUM_INFO_SECTIONS.map((field) => (
               <TextField
-                key={field.key}
-                label={field.title}
-                value={texts[field.key]}
-                inputRef={errorFocus.inputRef(field.key)}
-                onChange={(event) => {
-                  const value = event.target.value;
-                  setTexts((current) => ({ ...current, [field.key]: value }));
-                  // Its message goes as soon as the field is filled, not at the next save.
-                  if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
-                }}
+                key={`${language}-${field.key}`}
+                {...(language === 'pt'
+                  ? {
+                      label: field.title,
+                      value: texts[field.key],
+                      inputRef: errorFocus.inputRef(field.key),
+                      onChange: (event: ChangeEvent<HTMLInputElement>) => {
+                        const value = event.target.value;
+                        setTexts((current) => ({ ...current, [field.key]: value }));
+                        // Its message goes as soon as the field is filled, not at the next save.
+                        if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
+                      },
+                      error: invalid.has(field.key),
+                      helperText: invalid.has(field.key) ? REQUIRED_MESSAGE : undefined,
+                    }
+                  : {
+                      // Optional: a text left empty shows visitors the Portuguese one, given beneath.
+                      label: translatedLabel(field.title, language),
+                      lang: language,
+                      value: drafts[language][field.key],
+                      onChange: (event: ChangeEvent<HTMLInputElement>) => {
+                        const value = event.target.value;
+                        setDrafts((current) => withDraft(current, language, field.key, value));
+                      },
+                      helperText: texts[field.key] === '' ? undefined : texts[field.key],
+                    })}
                 multiline
                 fullWidth
-                error={invalid.has(field.key)}
-                helperText={invalid.has(field.key) ? REQUIRED_MESSAGE : undefined}
                 slotProps={{
+                  formHelperText: language === 'pt' ? undefined : { lang: 'pt-BR', sx: HELPER_CLAMP },
                   input: {
                     startAdornment: (
                       <InputAdornment
@@ -138,6 +177,15 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
     </ScreenScaffold>
   );
 }
+
+/** The Portuguese text under a translation's field, for reference: two lines at most. */
+const HELPER_CLAMP = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
 
 /** The editor's glyph of a text; a question mark reads backwards in right-to-left layouts: mirrored there. */
 function FieldIcon({ section }: { section: MuseumInfoSection }) {

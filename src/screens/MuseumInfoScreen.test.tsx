@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { LanguageContext } from '@/app/language';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { memoryPreferences } from '@/services/preferences';
 import {
@@ -263,5 +264,32 @@ describe('formatLastUpdate', () => {
     [new Date(2024, 0, 1, 0, 0), '1/1/2024'],
   ])('%s reads %s', (date, text) => {
     expect(formatLastUpdate(date)).toBe(text);
+  });
+
+  it('shows the texts in Spanish, Portuguese where one is not translated, with the note once', async () => {
+    const store = await freshDeviceStore();
+    const translations = {
+      es: {
+        sobre: 'Acerca del museo',
+        historia: 'Fundado en 1950.',
+        acervo: 'Piezas de la región.',
+        horarioFuncionamento: 'De martes a domingo.',
+        comoUsarApp: 'Lea el código QR.',
+      },
+    };
+    await store.set('museum', 'info', { ...info('Sobre'), translations });
+    installStore(store);
+    const { prefs } = renderScreen(
+      <LanguageContext.Provider value="es">
+        <MuseumInfoScreen />
+      </LanguageContext.Provider>,
+    );
+    expect(await screen.findByText('Acerca del museo')).toBeTruthy();
+    expect(screen.getByText('Praça Central.').getAttribute('lang')).toBe('pt-BR');
+    expect(screen.getAllByRole('note').map((n) => n.textContent)).toEqual([
+      'Algunos textos están en portugués.',
+    ]);
+    // The offline copy keeps the translations.
+    await waitFor(() => expect(prefs.values.get('museum_info_cache')).toContain('Acerca del museo'));
   });
 });

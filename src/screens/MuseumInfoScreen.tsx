@@ -6,16 +6,23 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { useLanguage } from '@/app/language';
 import { useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { InfoCard } from '@/components/InfoCard';
+import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
-import { formatLastUpdate, hasMuseumInfo, MUSEUM_INFO_SECTIONS } from './museumInfoDisplay';
+import {
+  formatLastUpdate,
+  hasMuseumInfo,
+  MUSEUM_INFO_SECTIONS,
+  museumInfoTextsIn,
+} from './museumInfoDisplay';
 
 const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à internet para carregar.';
 
@@ -25,6 +32,8 @@ export function MuseumInfoScreen() {
   const [repository] = useState(() => new MuseumInfoRepository(new MuseumDataService(), prefs));
   const [info, setInfo] = useState<MuseumInfo>(MuseumInfo.empty);
   const [loading, setLoading] = useState(true);
+  const language = useLanguage();
+  const { texts, inPortuguese, fellBack } = museumInfoTextsIn(info, language);
 
   const load = useCallback(async () => {
     let cached: MuseumInfo;
@@ -60,6 +69,7 @@ export function MuseumInfoScreen() {
   } else if (hasMuseumInfo(info)) {
     content = (
       <>
+        <PortugueseTextsNote shown={fellBack} sx={{ textAlign: 'center', mt: '-18px', mb: '20px' }} />
         <Stack spacing="20px" sx={{ mb: '20px' }}>
           {MUSEUM_INFO_SECTIONS.map((section) => (
             <InfoCard
@@ -67,8 +77,9 @@ export function MuseumInfoScreen() {
               icon={section.icon}
               title={section.title}
               mirrorIconInRtl={section.mirrorIconInRtl}
+              lang={inPortuguese.has(section.key) ? 'pt-BR' : undefined}
             >
-              {info[section.key]}
+              {texts[section.key]}
             </InfoCard>
           ))}
         </Stack>
@@ -96,7 +107,7 @@ export function MuseumInfoScreen() {
             <ReadAloudButton
               texts={[
                 'Museu',
-                ...MUSEUM_INFO_SECTIONS.flatMap((s) => (info[s.key] === '' ? [] : [s.title, info[s.key]])),
+                ...MUSEUM_INFO_SECTIONS.flatMap((s) => (texts[s.key] === '' ? [] : [s.title, texts[s.key]])),
               ]}
             />
           )}

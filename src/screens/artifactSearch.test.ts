@@ -60,3 +60,25 @@ describe('filterArtifacts ignoring accents', () => {
     }
   });
 });
+
+describe('filterArtifacts in the visitor’s language', () => {
+  const translated = (name: string, translations: Record<string, unknown>) =>
+    Artifact.fromMap(artifactData({ name, description: '', translations }));
+  const items = [
+    translated('Vaso', { en: { name: 'Vase', description: 'Clay pot' }, es: { name: 'Jarrón' } }),
+    translated('Moeda', { es: { description: 'Moneda de plata' } }),
+  ];
+  it.each([
+    { language: 'en' as const, search: 'clay', found: ['Vaso'] },
+    { language: 'en' as const, search: 'moeda', found: ['Moeda'] },
+    { language: 'es' as const, search: 'jarron', found: ['Vaso'] },
+    { language: 'es' as const, search: 'plata', found: ['Moeda'] },
+    // Another language's translation is not what this visitor sees.
+    { language: 'es' as const, search: 'vase', found: [] },
+    { language: 'pt' as const, search: 'vase', found: [] },
+  ])('$language: $search finds $found', ({ language, search, found }) => {
+    expect(filterArtifacts(items, search, { ignoreAccents: true, language }).map((a) => a.name)).toEqual(
+      found,
+    );
+  });
+});

@@ -1,21 +1,39 @@
 // The search over the artifacts a list has loaded, by name and description. Both collection lists use
-// it: the staff's as typed, the visitors' also forgiving missing accents.
+// it: the staff's as typed, the visitors' also forgiving missing accents and, for a visitor in another
+// language, looking in the texts' translations into it as well as in the Portuguese ones.
+import type { Language } from '@/app/language';
 import { foldAccents } from '@/lib/foldAccents';
+import type { Translations } from '@/records/translations';
 
 /** What the search reads of an artifact (a record, or a list's listing of one). */
 interface Searchable {
   readonly name: string;
   readonly description: string;
+  readonly translations?: Translations<'name' | 'description'>;
 }
 
-/** Each artifact's folded name and description, made once per item (items are immutable values). */
-const folded = new WeakMap<Searchable, { readonly name: string; readonly description: string }>();
+/** The lower-cased texts searched: the Portuguese name and description, then their translations. */
+function textsOf(a: Searchable, language: Language): string[] {
+  const texts = [a.name, a.description];
+  const translated = language === 'pt' ? undefined : a.translations?.[language];
+  if (translated?.name) texts.push(translated.name);
+  if (translated?.description) texts.push(translated.description);
+  return texts;
+}
 
-function foldedTexts(a: Searchable): { readonly name: string; readonly description: string } {
-  let texts = folded.get(a);
+/** Each artifact's folded texts by language, made once per item (items are immutable values). */
+const folded = new WeakMap<Searchable, Partial<Record<Language, readonly string[]>>>();
+
+function foldedTexts(a: Searchable, language: Language): readonly string[] {
+  let byLanguage = folded.get(a);
+  if (!byLanguage) {
+    byLanguage = {};
+    folded.set(a, byLanguage);
+  }
+  let texts = byLanguage[language];
   if (!texts) {
-    texts = { name: foldAccents(a.name), description: foldAccents(a.description) };
-    folded.set(a, texts);
+    texts = textsOf(a, language).map(foldAccents);
+    byLanguage[language] = texts;
   }
   return texts;
 }
@@ -29,16 +47,19 @@ function foldedTexts(a: Searchable): { readonly name: string; readonly descripti
 export function filterArtifacts<T extends Searchable>(
   items: readonly T[],
   searchText: string,
-  { ignoreAccents = false }: { ignoreAccents?: boolean } = {},
+  {
+    ignoreAccents = false,
+    language = 'pt',
+  }: {
+    ignoreAccents?: boolean /** The visitor's language, whose translations are searched too. */;
+    language?: Language;
+  } = {},
 ): readonly T[] {
   if (searchText === '') return items;
-  const plain = (a: T) =>
-    a.name.toLowerCase().includes(searchText) || a.description.toLowerCase().includes(searchText);
+  const plain = (a: T) => textsOf(a, language).some((text) => text.toLowerCase().includes(searchText));
   if (!ignoreAccents) return items.filter(plain);
   const foldedSearch = foldAccents(searchText);
-  return items.filter((a) => {
-    if (plain(a)) return true;
-    const texts = foldedTexts(a);
-    return texts.name.includes(foldedSearch) || texts.description.includes(foldedSearch);
-  });
+  return items.filter(
+    (a) => plain(a) || foldedTexts(a, language).some((text) => text.includes(foldedSearch)),
+  );
 }

@@ -1,7 +1,9 @@
 // The seven texts of an artifact, in the order the staff form asks for them and the page shows them:
 // labels, which are required and how tall each field grows. The page shows all but the name under their
 // headings. Plain data, so that the browser tests check the page against this same list.
-import type { Artifact } from '@/records/Artifact';
+import type { Language } from '@/app/language';
+import { ARTIFACT_TRANSLATED_FIELDS, type Artifact } from '@/records/Artifact';
+import { type ShownTexts, textsInLanguage } from '@/records/translations';
 
 export type ArtifactTextKey =
   'name' | 'description' | 'period' | 'origin' | 'material' | 'discovery' | 'importance';
@@ -31,10 +33,19 @@ export const ARTIFACT_SECTIONS: readonly ArtifactText[] = ARTIFACT_TEXTS.filter(
   (text) => text.key !== 'name',
 );
 
-/** What "Ouvir" reads, in the page's order: the name, then each shown section's heading and text. */
-export function artifactReadingTexts(artifact: Artifact): string[] {
+/** The artifact's texts as a visitor in this language sees them: translated where staff translated them. */
+export function artifactTextsIn(artifact: Artifact, language: Language): ShownTexts<ArtifactTextKey> {
+  return textsInLanguage(artifact, ARTIFACT_TRANSLATED_FIELDS, language);
+}
+
+/**
+ * What "Ouvir" reads, in the page's order: the name, then each shown section's heading and text, the
+ * texts in the language the page shows them in.
+ */
+export function artifactReadingTexts(artifact: Artifact, language: Language = 'pt'): string[] {
+  const { texts } = artifactTextsIn(artifact, language);
   return [
-    artifact.name,
-    ...ARTIFACT_SECTIONS.flatMap(({ label, key }) => (artifact[key] === '' ? [] : [label, artifact[key]])),
+    texts.name,
+    ...ARTIFACT_SECTIONS.flatMap(({ label, key }) => (texts[key] === '' ? [] : [label, texts[key]])),
   ];
 }

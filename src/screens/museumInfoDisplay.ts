@@ -9,7 +9,9 @@ import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { format } from 'date-fns';
-import type { MuseumInfo, MuseumInfoText } from '@/records/MuseumInfo';
+import type { Language } from '@/app/language';
+import { MUSEUM_INFO_TEXTS, type MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
+import { type ShownTexts, textsInLanguage } from '@/records/translations';
 
 export interface MuseumInfoSection {
   readonly key: MuseumInfoText;
@@ -36,6 +38,11 @@ export const MUSEUM_INFO_SECTIONS: readonly MuseumInfoSection[] = [
   { key: 'localizacao', title: 'Localização', icon: LocationOnIcon },
   { key: 'comoUsarApp', title: 'Como Usar o App', icon: HelpIcon, mirrorIconInRtl: true },
 ];
+
+/** The six texts as a visitor in this language sees them: translated where staff translated them. */
+export function museumInfoTextsIn(info: MuseumInfo, language: Language): ShownTexts<MuseumInfoText> {
+  return textsInLanguage(info, MUSEUM_INFO_TEXTS, language);
+}
 
 /** Information counts as present when "sobre" is filled; the other five texts do not decide it. */
 export function hasMuseumInfo(info: MuseumInfo): boolean {

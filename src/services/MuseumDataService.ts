@@ -11,6 +11,7 @@
 // and matches on the client, so those documents are still found.
 
 import { dequal } from 'dequal';
+import type { Language } from '@/app/language';
 import { backend } from '@/backend/backend';
 import {
   type DocumentData,
@@ -38,6 +39,7 @@ import {
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
+import { TRANSLATIONS_FIELD } from '@/records/translations';
 import { Visitor } from '@/records/Visitor';
 import type { Page, PageCursor } from './CursorPager';
 
@@ -450,13 +452,23 @@ export class MuseumDataService {
     return logged('Error updating artifact: ', async () => {
       const id = requireId(artifact.id, 'Artifact');
       const store = await this.store();
+      // An untranslated record's map has no translations at all. Compared here as null, so that an
+      // edit that removed the last translation clears those stored, and one that adds the first meets
+      // no translations stored meanwhile as unchanged.
+      const withTranslations = (map: Record<string, unknown>) =>
+        TRANSLATIONS_FIELD in map ? map : { ...map, [TRANSLATIONS_FIELD]: null };
+      const edited = artifact.toMap();
+      const before = loaded ? withTranslations(loaded.toMap()) : undefined;
+      if (before && before[TRANSLATIONS_FIELD] !== null && !(TRANSLATIONS_FIELD in edited)) {
+        edited[TRANSLATIONS_FIELD] = null;
+      }
       await saveEdit(
         store,
         ARTIFACTS,
         id,
-        artifact.toMap(),
-        loaded?.toMap(),
-        (doc) => artifactFromDocument(doc).toMap(),
+        edited,
+        before,
+        (doc) => withTranslations(artifactFromDocument(doc).toMap()),
         (record) => searchWordsFor(store, record),
       );
     });
@@ -524,32 +536,41 @@ export class MuseumDataService {
   /**
    * Every artifact whose texts match the search text's words, newest inclusion first: case and accents
    * ignored, words in any order, each the start of a word of one of the given texts (all seven by
-   * default). A text without words finds nothing. With a limit, at most that many of the matches (any
-   * of them), so that a screen asking for one more than it shows knows there are more. Unreadable
-   * documents are left out and logged.
+   * default) in Portuguese or in their translation into `language`. A text without words finds nothing.
+   * With a limit, at most that many of the matches (any of them), so that a screen asking for one more
+   * than it shows knows there are more. Unreadable documents are left out and logged.
    */
   searchArtifacts(
     text: string,
     fields: readonly ArtifactTextField[] = ARTIFACT_TEXT_FIELDS,
     limit?: number,
+    language: Language = 'pt',
   ): Promise<Artifact[]> {
     return logged('Error searching artifacts: ', async () => {
       const words = searchWordsOf(text);
       if (words.length === 0) return [];
       const store = await this.store();
-      const matches = (doc: DocumentSnapshot) => matchesAllWords(documentWords(doc.data, fields), words);
+      const languages = language === 'pt' ? [] : [language];
+      const matches = (doc: DocumentSnapshot) =>
+        matchesAllWords(documentWords(doc.data, fields, languages), words);
       let matched: DocumentSnapshot[];
       if (await searchIndexReady(store)) {
-        // The index matches the words of all seven texts: a search of fewer texts checks its own, and
-        // takes every candidate, since a limit could cut off the ones that match them.
+        // The index holds the words of all seven texts in every language, so its candidates are
+        // checked here against the texts asked for. With a limit the index is asked for that many
+        // first; only when some of them fail the check is it asked for all of them.
         const allTexts = ARTIFACT_TEXT_FIELDS.every((field) => fields.includes(field));
-        const docs = await store.search({
-          collection: ARTIFACTS,
-          field: SEARCH_WORDS_FIELD,
-          words,
-          ...(allTexts && limit !== undefined ? { limit } : {}),
-        });
-        matched = allTexts ? docs : docs.filter(matches);
+        const ask = (max?: number) =>
+          store.search({
+            collection: ARTIFACTS,
+            field: SEARCH_WORDS_FIELD,
+            words,
+            ...(max !== undefined ? { limit: max } : {}),
+          });
+        const first = await ask(allTexts ? limit : undefined);
+        matched = first.filter(matches);
+        if (allTexts && limit !== undefined && first.length >= limit && matched.length < first.length) {
+          matched = (await ask()).filter(matches);
+        }
       } else {
         // Documents not yet filled in: every one is read, a page at a time, and checked here.
         matched = [];

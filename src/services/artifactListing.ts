@@ -5,12 +5,20 @@
 // whose photo has left it reads its artifact again.
 
 import type { Artifact } from '@/records/Artifact';
+import { cleanTranslations, hasTranslations, type Translations } from '@/records/translations';
+
+/** The texts a listing keeps, in Portuguese and translated. */
+export const LISTED_TEXTS = ['name', 'description', 'period'] as const;
+
+export type ListedText = (typeof LISTED_TEXTS)[number];
 
 export interface ArtifactListing {
   readonly id: string | null;
   readonly name: string;
   readonly description: string;
   readonly period: string;
+  /** The translations of those three texts; absent when it has none. */
+  readonly translations?: Translations<ListedText>;
   /** A fingerprint of the first image reference (photoKey), or null when the artifact has none. */
   readonly photoKey: string | null;
 }
@@ -80,11 +88,13 @@ export function listingOf(artifact: Artifact): ArtifactListing {
   const first = artifact.imageUrls[0];
   const key = first === undefined ? null : photoKey(first);
   if (first !== undefined && key !== null && artifact.id !== null) keepFirstPhoto(artifact.id, key, first);
+  const translations = cleanTranslations(artifact.translations, LISTED_TEXTS);
   return {
     id: artifact.id,
     name: artifact.name,
     description: artifact.description,
     period: artifact.period,
+    ...(hasTranslations(translations) ? { translations } : {}),
     photoKey: key,
   };
 }

@@ -20,6 +20,9 @@ describe('guessMapping', () => {
     { header: 'Fotos', field: 'photos' },
     { header: 'ID', field: 'id' },
     { header: 'id', field: 'id' },
+    { header: 'Descrição (EN)', field: 'description_en' },
+    { header: 'Nome / Identificação (ES)', field: 'name_es' },
+    { header: 'origem-es', field: 'origin_es' },
   ])('"$header" is taken for $field', ({ header, field }) => {
     expect(guessMapping(['Outra coisa', header])).toEqual({ [field]: 1 });
   });
@@ -28,6 +31,11 @@ describe('guessMapping', () => {
     expect(guessMapping(['Nome', 'Identificação', 'Observações', 'Época', 'Data'])).toEqual({
       name: 0,
       period: 3,
+    });
+    // A translation's column is not its text's.
+    expect(guessMapping(['Descrição (EN)', 'Descrição', 'Material (FR)'])).toEqual({
+      description_en: 0,
+      description: 1,
     });
   });
 });

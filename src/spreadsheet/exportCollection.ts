@@ -2,7 +2,8 @@
 // row per artifact (newest first, as the list shows them) with its ID, the seven texts and "Fotos", the
 // file names of its photos (`<id>-<n>.jpg`) or their web addresses. Written as the visitor CSV is (UTF-8
 // with BOM, ";", formulas guarded); with the photos asked for, a ZIP of them goes beside it, each photo's
-// stored bytes as they are, so that importing both back changes nothing.
+// stored bytes as they are, so that importing both back changes nothing. The texts' translations follow
+// in columns of their own ("Nome / Identificação (EN)", ...), after all the others.
 import { format } from 'date-fns';
 import { Zip, ZipPassThrough } from 'fflate';
 import { decodeBase64 } from '@/lib/base64';
@@ -12,8 +13,14 @@ import { spreadsheetCsv } from '@/reports/visitorReportCsv';
 import { ARTIFACT_TEXTS } from '@/screens/artifactTexts';
 import type { PageCursor } from '@/services/CursorPager';
 import type { MuseumDataService } from '@/services/MuseumDataService';
+import { TRANSLATED_FIELDS } from './columnMapping';
 
-export const EXPORT_COLUMNS: readonly string[] = ['ID', ...ARTIFACT_TEXTS.map((text) => text.label), 'Fotos'];
+export const EXPORT_COLUMNS: readonly string[] = [
+  'ID',
+  ...ARTIFACT_TEXTS.map((text) => text.label),
+  'Fotos',
+  ...TRANSLATED_FIELDS.map((field) => field.label),
+];
 
 export interface CollectionExport {
   readonly csv: Blob;
@@ -65,7 +72,12 @@ export async function buildCollectionExport(
       }
       return name;
     });
-    rows.push([id, ...ARTIFACT_TEXTS.map(({ key }) => artifact[key]), names.join(';')]);
+    rows.push([
+      id,
+      ...ARTIFACT_TEXTS.map(({ key }) => artifact[key]),
+      names.join(';'),
+      ...TRANSLATED_FIELDS.map(({ key, language }) => artifact.translations[language]?.[key] ?? ''),
+    ]);
   });
   zip?.end();
   return {

@@ -4,10 +4,11 @@
 // preview shows this plan; the writer (importWriter.ts) carries it out.
 
 import { isValidDocumentId } from '@/backend/documentStore';
+import type { TranslationLanguage } from '@/records/translations';
 import type { ArtifactTextKey } from '@/screens/artifactTexts';
 import { ARTIFACT_TEXTS } from '@/screens/artifactTexts';
 import { isFilled } from '@/screens/formRules';
-import type { ColumnMapping } from './columnMapping';
+import { type ColumnMapping, TRANSLATED_FIELDS } from './columnMapping';
 import { isImageName, type PhotoSet, type PhotoSource, photoKey } from './photoFiles';
 import type { SheetTable } from './sheetRows';
 
@@ -29,6 +30,11 @@ export interface PlannedRow {
   readonly texts: Partial<Record<ArtifactTextKey, string>>;
   /** The photos in order; null when no column feeds them (an update keeps the artifact's own). */
   readonly photos: readonly PlannedPhoto[] | null;
+  /**
+   * The mapped translations, an empty text where the cell is empty (no translation); a translation no
+   * column feeds is not here, so an update keeps the artifact's own.
+   */
+  readonly translations: Partial<Record<TranslationLanguage, Partial<Record<ArtifactTextKey, string>>>>;
 }
 
 export interface RowNote {
@@ -124,6 +130,18 @@ export function planImport(
       texts[key] = cut(value);
     }
 
+    const translations: Partial<Record<TranslationLanguage, Partial<Record<ArtifactTextKey, string>>>> = {};
+    for (const { field, key, language, label } of TRANSLATED_FIELDS) {
+      const value = cell(mapping[field]);
+      if (value === undefined) continue;
+      if (value.length > MAX_TEXT_LENGTH) {
+        warn(
+          `${label} com ${thousands.format(value.length)} caracteres, ${FEMININE.has(key) ? 'cortada' : 'cortado'} em ${thousands.format(MAX_TEXT_LENGTH)}.`,
+        );
+      }
+      translations[language] = { ...translations[language], [key]: cut(value) };
+    }
+
     let planned: PlannedPhoto[] | null = null;
     const photoCell = cell(mapping.photos);
     if (photoCell !== undefined) {
@@ -163,6 +181,7 @@ export function planImport(
       id: id === '' ? null : id,
       texts,
       photos: planned,
+      translations,
     });
   }
   const updated = rows.filter((row) => row.kind === 'update').length;

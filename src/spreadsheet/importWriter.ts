@@ -111,6 +111,11 @@ async function prepare(
       ...row.texts,
       id: row.id ?? generateDocumentId(),
       imageUrls,
+      // The mapped translations over the artifact's own; the record drops the empty ones.
+      translations: {
+        en: { ...loaded?.translations.en, ...row.translations.en },
+        es: { ...loaded?.translations.es, ...row.translations.es },
+      },
     });
     return { row, artifact, loaded };
   } catch (error) {

@@ -212,6 +212,10 @@ describe('export', () => {
       ]),
       zipSync({ 'a.jpg': strToU8('A'), 'b.jpg': strToU8('B') }),
     );
+    // One artifact translated, in part: its translations go out and come back in columns of their own.
+    const first = (await everyArtifact(data)).find((x) => x.name === 'Peça 1') as Artifact;
+    const translations = { en: { name: 'Piece 1', description: '=Clay; "fine"' }, es: { origin: 'Valle' } };
+    await data.updateArtifact(new Artifact({ ...first, translations }));
     const before = await everyArtifact(data);
     const exported = await buildCollectionExport(data, true);
     expect(exported.count).toBe(3);
@@ -228,8 +232,22 @@ describe('export', () => {
       'Descoberta',
       'Importância',
       'Fotos',
+      ...['EN', 'ES'].flatMap((code) =>
+        [
+          'Nome / Identificação',
+          'Descrição',
+          'Período',
+          'Origem',
+          'Material',
+          'Descoberta',
+          'Importância',
+        ].map((label) => `${label} (${code})`),
+      ),
     ]);
     const a = before.find((x) => x.name === 'Peça 1') as Artifact;
+    expect(a.translations).toEqual(translations);
+    const cells = table.rows.find((r) => r.cells[0] === a.id)?.cells ?? [];
+    expect([cells[9], cells[10], cells[19]]).toEqual(['Piece 1', '\'=Clay; "fine"', 'Valle']);
     expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(
       `${photoFileName(a.id as string, 1)};${photoFileName(a.id as string, 2)}`,
     );

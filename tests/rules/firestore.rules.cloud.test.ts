@@ -207,6 +207,17 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
         .doc('museum/info')
         .set({ ...INFO, sobre: 'Novo texto', lastUpdate: null }),
     );
+    await assertSucceeds(
+      db()
+        .doc('museum/info')
+        .set({
+          ...INFO,
+          translations: {
+            en: { sobre: 'About', comoUsarApp: 'c'.repeat(20_000) },
+            es: { localizacao: 'Centro' },
+          },
+        }),
+    );
     // A restore replacing everything with a copy that has no information.
     await assertSucceeds(db().doc('museum/info').delete());
   });
@@ -224,6 +235,16 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['texts of 20,000 characters', { description: 'd'.repeat(20_000) }],
     ['its derived search words', { searchWords: artifactSearchWords(ARTIFACT, 'exact') }],
     ['1,000 search entries', { searchWords: Array.from({ length: 1000 }, (_, i) => `w${i}`) }],
+    [
+      'translations of every text, within the same bounds',
+      {
+        translations: {
+          en: { name: 'Vase', description: 'd'.repeat(20_000), period: '', origin: 'o', material: 'Clay' },
+          es: { discovery: 'Hallado', importance: 'Rara' },
+        },
+      },
+    ],
+    ['its translations removed by an edit', { translations: null }],
   ])('may save an artifact with %s', async (_case, fields) => {
     await assertSucceeds(
       db()
@@ -253,6 +274,14 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['a text of 20,001 characters', { ...ARTIFACT, description: 'd'.repeat(20_001) }],
     ['search words that are a text', { ...ARTIFACT, searchWords: 'vaso' }],
     ['1,001 search entries', { ...ARTIFACT, searchWords: Array.from({ length: 1001 }, (_, i) => `w${i}`) }],
+    ['translations that are a text', { ...ARTIFACT, translations: 'Vase' }],
+    ['a translation into another language', { ...ARTIFACT, translations: { fr: { name: 'Vase' } } }],
+    ['a translated text that is no text', { ...ARTIFACT, translations: { en: { name: 42 } } }],
+    ['a translated field of no text', { ...ARTIFACT, translations: { en: { imageUrls: [] } } }],
+    [
+      'a translation of 20,001 characters',
+      { ...ARTIFACT, translations: { es: { origin: 'o'.repeat(20_001) } } },
+    ],
   ])('may not add an artifact with %s', async (_case, data) => {
     const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
     await assertFails(db().collection('artifacts').add(fields));
@@ -273,6 +302,9 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['a missing text', { ...INFO, acervo: undefined }],
     ['an extra key', { ...INFO, about: 'x' }],
     ['a last update that is no date-time', { ...INFO, lastUpdate: 'ontem' }],
+    ['a translation of an unknown text', { ...INFO, translations: { en: { about: 'x' } } }],
+    ['a translation of 20,001 characters', { ...INFO, translations: { es: { sobre: 's'.repeat(20_001) } } }],
+    ['a translation that is a number', { ...INFO, translations: { en: { historia: 1 } } }],
   ])('may not save museum information with %s', async (_case, data) => {
     const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));
     await assertFails(db().doc('museum/info').set(fields));

@@ -558,6 +558,32 @@ function describeWordSearchContract(
       expect(await inNames('soprado')).toEqual([]);
     });
 
+    it('finds translated texts in the visitor’s language and Portuguese only, a limit counting those alone', async () => {
+      const { gateway, idOf } = await searchedCollection();
+      const ids = new Map([...idOf].map(([id, key]) => [key, id]));
+      const moeda = (await gateway.getArtifact(ids.get('moeda') ?? '')) as Artifact;
+      // Newer than the Portuguese "Vaso" artifacts, so a limit of one would take it first if it counted.
+      const translations = {
+        en: { name: 'Silver coin', description: 'Vaselike stamp' },
+        es: { name: 'Moneda' },
+      };
+      await gateway.updateArtifact(
+        new Artifact({ ...moeda, inclusionDate: '2024-02-01T10:00:00.000', translations }),
+        moeda,
+      );
+      const found = async (text: string, language: 'pt' | 'en' | 'es', limit?: number) =>
+        (await gateway.searchArtifacts(text, undefined, limit, language)).map((a) => idOf.get(a.id ?? ''));
+      expect(await found('silver', 'en')).toEqual(['moeda']);
+      expect(await found('moneda', 'es')).toEqual(['moeda']);
+      expect(await found('prata', 'en')).toEqual(['moeda']);
+      expect(await found('silver', 'es')).toEqual([]);
+      expect(await found('silver', 'pt')).toEqual([]);
+      expect(await found('vase', 'en')).toEqual(['moeda']);
+      expect(await found('vas', 'pt', 1)).toHaveLength(1);
+      expect(['vaso', 'vidro']).toContain((await found('vas', 'pt', 1))[0]);
+      expect(await found('vas', 'es', 5)).toEqual(['vidro', 'vaso']);
+    });
+
     it('keeps the words in step with edits and deletions', async () => {
       const { gateway, idOf } = await searchedCollection();
       const ids = new Map([...idOf].map(([id, key]) => [key, id]));

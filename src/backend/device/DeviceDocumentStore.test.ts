@@ -402,6 +402,41 @@ describe('device database schema versions', () => {
     raw.close();
   });
 
+  it('derives the words again, translations included, when a database of the second layout opens', async () => {
+    const name = freshName();
+    const old = await openDeviceStore({
+      name,
+      seed: smallSeed,
+      versions: SCHEMA_VERSIONS.filter((v) => v.version < 3),
+    });
+    // As the second layout's app wrote it: words of the Portuguese texts only, the marker of then.
+    await old.set('artifacts', 'a2', {
+      name: 'Moeda',
+      imageUrls: [],
+      inclusionDate: '2024-01-05T10:00:00.000',
+      translations: { en: { name: 'Coin' }, es: { name: 'Moneda antigua' } },
+      searchWords: ['moeda'],
+    });
+    await old.set('museum', 'searchIndex', { version: 1 });
+    await closeDeviceStore(name);
+
+    const reopened = await openDeviceStore({ name, seed: null });
+    expect((await reopened.get('artifacts', 'a2'))?.data.searchWords).toEqual([
+      'moeda',
+      'coin',
+      'moneda',
+      'antigua',
+    ]);
+    expect((await reopened.get('museum', 'searchIndex'))?.data).toEqual({ version: 2 });
+    const gateway = new MuseumDataService(() => Promise.resolve(reopened));
+    expect((await gateway.searchArtifacts('coin', undefined, undefined, 'en')).map((a) => a.id)).toEqual([
+      'a2',
+    ]);
+    // The other languages' words are in the index but a visitor in Portuguese is not shown them.
+    expect(await gateway.searchArtifacts('coin')).toEqual([]);
+    expect(await gateway.fillArtifactSearchWords()).toBe(0);
+  });
+
   it('still seeds a database of the previous layout that never loaded its seed', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const name = freshName();

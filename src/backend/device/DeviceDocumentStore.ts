@@ -12,7 +12,8 @@
 //
 // Artifacts also carry their derived search words (lib/searchWords.ts) in the data, written by the
 // gateway; a multi-entry index over them answers a word's prefix as one range of the index. Version 2
-// of the layout added it, deriving the words of every artifact already stored.
+// of the layout added it, deriving the words of every artifact already stored; version 3 derives them
+// again, translations included.
 //
 // The first open of a database that never held anything loads the demo or test seed named at build
 // time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
@@ -126,15 +127,36 @@ function searchIndexRow(): DocumentRow {
  * ordering or index is a new version appended here (with an upgrade when rows must change), so that
  * the data of a device that ran an older app is kept.
  */
+/** The tables and indexes of the second layout, which the third keeps as they are. */
+const WORD_INDEX_STORES = { artifacts: `${storesOf(ORDERINGS).artifacts}, ${wordIndexName('artifacts')}` };
+
 export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 1, stores: storesOf(ORDERINGS) },
   {
     version: 2,
-    stores: { artifacts: `${storesOf(ORDERINGS).artifacts}, ${wordIndexName('artifacts')}` },
+    stores: WORD_INDEX_STORES,
     upgrade: async (transaction) => {
       await transaction
         .table<DocumentRow, string>('artifacts')
         .toCollection()
+        .modify((row) => {
+          row.data = withSearchWords(row.data);
+          row.rev = newRevision();
+        });
+      await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
+    },
+  },
+  {
+    // The words now include the texts' translations: the rows whose words change are written again
+    // (only translated artifacts, but rows restored or imported from elsewhere are checked too), and
+    // the marker says the newer derivation.
+    version: 3,
+    stores: WORD_INDEX_STORES,
+    upgrade: async (transaction) => {
+      await transaction
+        .table<DocumentRow, string>('artifacts')
+        .toCollection()
+        .filter((row) => !dequal(row.data[SEARCH_WORDS_FIELD], withSearchWords(row.data)[SEARCH_WORDS_FIELD]))
         .modify((row) => {
           row.data = withSearchWords(row.data);
           row.rev = newRevision();
