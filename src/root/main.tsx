@@ -4,11 +4,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
 import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
+import { activateLanguage } from '@/app/i18n';
 import { backend, initBackend } from '@/backend/backend';
 import { systemClock } from '@/lib/clock';
 import { errorText, logError } from '@/lib/logger';
 import { isNativeApp, leaveApp, prepareNativeShell } from '@/platform/nativeShell';
 import { readHighContrast } from '@/services/ContrastSettings';
+import { readLanguage } from '@/services/LanguageSettings';
 import { devicePreferences } from '@/services/preferences';
 import { MuseumApp } from './MuseumApp';
 
@@ -52,6 +54,17 @@ async function start(): Promise<void> {
   // Read before the first render, alongside the backend's start: a visitor who needs high contrast
   // never sees a frame without it.
   const highContrastRead = readHighContrast(devicePreferences);
+  // The language likewise, with its texts: Portuguese needs nothing fetched, another language its
+  // catalogue. One that cannot be loaded leaves the app in Portuguese.
+  const languageRead = readLanguage(devicePreferences, navigator.languages ?? []).then(async (language) => {
+    try {
+      await activateLanguage(language);
+      return language;
+    } catch (error) {
+      logError('Error loading the language: ', error);
+      return 'pt' as const;
+    }
+  });
   try {
     // The app still works without the Android extras (bar style, text zoom, back button); say so in the log.
     await prepareNativeShell().catch((error: unknown) =>
@@ -68,10 +81,15 @@ async function start(): Promise<void> {
     );
     return;
   }
-  const highContrast = await highContrastRead;
+  const [highContrast, language] = await Promise.all([highContrastRead, languageRead]);
   root.render(
     <StrictMode>
-      <AppServicesProvider prefs={devicePreferences} clock={systemClock} highContrast={highContrast}>
+      <AppServicesProvider
+        prefs={devicePreferences}
+        clock={systemClock}
+        highContrast={highContrast}
+        language={language}
+      >
         <MuseumApp onBackAtRoot={() => void leaveApp()} />
       </AppServicesProvider>
     </StrictMode>,

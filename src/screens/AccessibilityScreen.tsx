@@ -1,17 +1,28 @@
-// The accessibility settings of every screen of the app: the large font, and high contrast.
+// The accessibility settings of every screen of the app: the large font, high contrast, and the visitor
+// side's language.
+
+import { useLingui } from '@lingui/react/macro';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
-import { Typography } from '@mui/material';
+import TranslateIcon from '@mui/icons-material/Translate';
+import { Box, MenuItem, Paper, TextField, Typography } from '@mui/material';
 import { useAppServices } from '@/app/AppServices';
-import { useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
+import { useChosenLanguage, useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
+import { LANGUAGES, type Language } from '@/app/language';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { SettingsCard, SettingToggle } from '@/components/SettingToggle';
 import { logError } from '@/lib/logger';
 
+/** Each language named in itself, as a visitor looks for their own. */
+const LANGUAGE_NAMES: Record<Language, string> = { pt: 'Português', en: 'English', es: 'Español' };
+const NAME_LANG: Record<Language, string> = { pt: 'pt-BR', en: 'en', es: 'es' };
+
 export function AccessibilityScreen() {
-  const { fontScale, contrast } = useAppServices();
+  const { fontScale, contrast, language: languageSettings } = useAppServices();
+  const { t } = useLingui();
+  const language = useChosenLanguage();
   const largeFont = useLargeFont();
   const highContrast = useHighContrast();
 
@@ -24,15 +35,21 @@ export function AccessibilityScreen() {
     contrast.setHighContrast(on).catch((error: unknown) => logError('Error saving high contrast: ', error));
   };
 
+  const chooseLanguage = (chosen: Language) => {
+    languageSettings
+      .setLanguage(chosen)
+      .catch((error: unknown) => logError('Error changing language: ', error));
+  };
+
   return (
-    <ScreenScaffold title="Acessibilidade">
+    <ScreenScaffold title={t`Acessibilidade`}>
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         <ScrollColumn padding={16} spacing={20}>
           <SettingsCard>
             <SettingToggle
               icon={TextFieldsIcon}
-              title="Fonte Ampliada"
-              description="Aumenta o tamanho do texto para facilitar a leitura."
+              title={t`Fonte Ampliada`}
+              description={t`Aumenta o tamanho do texto para facilitar a leitura.`}
               checked={largeFont}
               onChange={toggle}
             />
@@ -40,15 +57,34 @@ export function AccessibilityScreen() {
           <SettingsCard>
             <SettingToggle
               icon={ContrastIcon}
-              title="Alto contraste"
-              description="Texto preto sobre fundo branco e cores mais escuras, para ler com mais nitidez."
+              title={t`Alto contraste`}
+              description={t`Texto preto sobre fundo branco e cores mais escuras, para ler com mais nitidez.`}
               checked={highContrast}
               onChange={toggleContrast}
             />
           </SettingsCard>
           <Typography variant="bodySmall" sx={{ mx: '16px', fontStyle: 'italic', color: 'museum.faintText' }}>
-            Nota: A fonte ampliada será aplicada em todas as telas do aplicativo.
+            {t`Nota: A fonte ampliada será aplicada em todas as telas do aplicativo.`}
           </Typography>
+          {/* Shaped as the cards above; a choice among three rather than a switch. */}
+          <Paper elevation={2} sx={{ borderRadius: '12px', py: '8px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 72, px: '16px' }}>
+              <TranslateIcon sx={{ fontSize: 30, color: 'museum.control', flexShrink: 0 }} />
+              <TextField
+                select
+                fullWidth
+                label={t`Idioma`}
+                value={language}
+                onChange={(event) => chooseLanguage(event.target.value as Language)}
+              >
+                {LANGUAGES.map((option) => (
+                  <MenuItem key={option} value={option} lang={NAME_LANG[option]}>
+                    {LANGUAGE_NAMES[option]}
+                  </MenuItem>
+                ))}
+              </TextField>
+            </Box>
+          </Paper>
         </ScrollColumn>
       </BackgroundGradient>
     </ScreenScaffold>

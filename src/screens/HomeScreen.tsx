@@ -2,6 +2,8 @@
 // the registration gate and the administration by the admin session rule (both in entryRules). Every
 // screen it opens is loaded on first use (publicScreens.ts, AdminScreens.ts); pressing or hovering a
 // button starts fetching its screen, and a fetch that takes long shows a progress circle.
+
+import { useLingui } from '@lingui/react/macro';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
@@ -78,6 +80,7 @@ export function HomeScreen() {
   const { prefs, clock } = useAppServices();
   const rtl = useTheme().direction === 'rtl';
   const opener = useOpenScreen();
+  const { t } = useLingui();
 
   const openAccessibility = () =>
     opener.open(
@@ -130,7 +133,7 @@ export function HomeScreen() {
         <>
           <IconButton
             color="inherit"
-            aria-label="Acessibilidade"
+            aria-label={t`Acessibilidade`}
             onClick={openAccessibility}
             {...opener.prefetchOn(accessibilityScreen)}
           >
@@ -138,7 +141,7 @@ export function HomeScreen() {
           </IconButton>
           <IconButton
             color="inherit"
-            aria-label="Área administrativa"
+            aria-label={t`Área administrativa`}
             edge="end"
             onClick={openAdministration}
           >
@@ -161,26 +164,26 @@ export function HomeScreen() {
             variant="screenHeading"
             sx={{ textAlign: 'center', mt: '30px', mb: '50px' }}
           >
-            Bem-vindo ao Museu Vaudrel
+            {t`Bem-vindo ao Museu Vaudrel`}
           </Typography>
           {/* As wide as the widest button, so the three line up; never wider than the screen. */}
           <Stack spacing="20px" sx={{ display: 'inline-flex', maxWidth: '100%' }}>
             <HomeButton
-              label="Ler QR Code"
+              label={t`Ler QR Code`}
               icon={<QrCodeScannerIcon />}
               color="museum.buttonLight"
               onClick={readQrCode}
               prefetch={opener.prefetchOn(scannerScreen, registrationScreen)}
             />
             <HomeButton
-              label="Acessar Acervo"
+              label={t`Acessar Acervo`}
               icon={<ViewListIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
               color="museum.buttonMid"
               onClick={openCollection}
               prefetch={opener.prefetchOn(collectionScreen)}
             />
             <HomeButton
-              label="Informações do Museu"
+              label={t`Informações do Museu`}
               icon={<InfoIcon />}
               color="museum.buttonDark"
               onClick={openMuseumInfo}
