@@ -1,6 +1,6 @@
 // Content centred in the space a screen leaves to it: a spinner, an empty list's message, a not-found
 // or error view with its way out.
-import { Box, Stack, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { AriaRole, ReactNode } from 'react';
 
 /**
@@ -61,7 +61,7 @@ export function CentredMessage({
   const actionGap = action ? (headline ? '24px' : '20px') : 0;
   return (
     <Centred padding={padding} role={role}>
-      <Stack sx={{ alignItems: 'center', textAlign: 'center' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         {icon}
         <Typography
           variant={headline ? 'sectionTitle' : 'body1'}
@@ -87,7 +87,7 @@ export function CentredMessage({
           </Typography>
         )}
         {action}
-      </Stack>
+      </Box>
     </Centred>
   );
 }

@@ -9,7 +9,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ViewListIcon from '@mui/icons-material/ViewList';
-import { Box, Button, IconButton, Stack, Typography, useTheme } from '@mui/material';
+import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
@@ -18,8 +18,7 @@ import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { administrationEntry } from '@/services/authService';
-import { registrationGate } from '@/services/entryRules';
+import type { PreferenceKey, PreferencesStore } from '@/services/preferences';
 import { ADDRESS } from '@/services/screenAddresses';
 import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
 import {
@@ -32,6 +31,28 @@ import {
 } from './publicScreens';
 
 export const LOGO_SRC = '/assets/logo_vd.svg';
+
+/**
+ * The store with `key` already being read. The entries' rules (and the staff side's sign-in) are fetched
+ * on the first press rather than with the home screen; the value they ask first is read meanwhile, so
+ * the press costs no more time than before.
+ */
+function readingAhead(prefs: PreferencesStore, key: PreferenceKey): PreferencesStore {
+  let ahead: Promise<string | null> | null = prefs.getString(key);
+  // Taken by the rules below; a rules' file that fails to load leaves it unread.
+  ahead.catch(() => {});
+  return {
+    getString(asked) {
+      const value = asked === key ? ahead : null;
+      if (!value) return prefs.getString(asked);
+      ahead = null;
+      return value;
+    },
+    setString: (asked, value) => prefs.setString(asked, value),
+    getBool: (asked) => prefs.getBool(asked),
+    setBool: (asked, value) => prefs.setBool(asked, value),
+  };
+}
 
 function HomeButton({
   label,
@@ -100,7 +121,9 @@ export function HomeScreen() {
   const readQrCode = () =>
     opener.run(async (load) => {
       // Navigator and messenger are taken before any await (they are this render's).
-      const gate = await registrationGate(clock, prefs);
+      const store = readingAhead(prefs, 'last_registration_date');
+      const { registrationGate } = await import('@/services/entryRules');
+      const gate = await registrationGate(clock, store);
       if (!stillDisplayed()) return;
       if (gate === 'scanner') {
         const { artifactScannerScreen } = await load(scannerScreen);
@@ -115,7 +138,9 @@ export function HomeScreen() {
 
   const openAdministration = () =>
     opener.run(async (load) => {
-      const result = await administrationEntry(clock, prefs);
+      const store = readingAhead(prefs, 'admin_login_time');
+      const { administrationEntry } = await import('@/services/authService');
+      const result = await administrationEntry(clock, store);
       if (!stillDisplayed()) return;
       if (result === 'dashboard') {
         const { AdminDashboardScreen } = await load(adminDashboardScreen);
@@ -166,8 +191,9 @@ export function HomeScreen() {
           >
             {t`Bem-vindo ao Museu Vaudrel`}
           </Typography>
-          {/* As wide as the widest button, so the three line up; never wider than the screen. */}
-          <Stack spacing="20px" sx={{ display: 'inline-flex', maxWidth: '100%' }}>
+          {/* As wide as the widest button, so the three line up; never wider than the screen. A plain
+              flex column: the layout stack's code would weigh on the first load for one gap. */}
+          <Box sx={{ display: 'inline-flex', flexDirection: 'column', gap: '20px', maxWidth: '100%' }}>
             <HomeButton
               label={t`Ler QR Code`}
               icon={<QrCodeScannerIcon />}
@@ -189,7 +215,7 @@ export function HomeScreen() {
               onClick={openMuseumInfo}
               prefetch={opener.prefetchOn(museumInfoScreen)}
             />
-          </Stack>
+          </Box>
         </Centred>
       </BackgroundGradient>
     </ScreenScaffold>
