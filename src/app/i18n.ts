@@ -3,22 +3,30 @@
 // Lingui's runtime nor a catalogue; English and Spanish load both, with their compiled catalogue, when
 // chosen, before the screens are drawn in them.
 import type { I18n, MessageDescriptor } from '@lingui/core';
-import { type Language, useLanguage } from './language';
+import { HTML_LANG, type Language, useLanguage } from './language';
 
 type Values = Record<string, unknown>;
 
 let translator: I18n | null = null;
+let active: Language = 'pt';
 
 /** Loads and activates a language's catalogue; Portuguese needs none. */
 export async function activateLanguage(language: Language): Promise<void> {
   if (language === 'pt') {
     translator = null;
+    active = 'pt';
     return;
   }
   const [{ setupI18n }, { messages }] = await Promise.all([import('@lingui/core'), loadCatalogue(language)]);
   const next = setupI18n();
   next.loadAndActivate({ locale: language, messages });
   translator = next;
+  active = language;
+}
+
+/** The locale numbers and dates of the visitor side are written in now ('pt-BR', 'en', 'es'). */
+export function activeLocale(): string {
+  return HTML_LANG[active];
 }
 
 function loadCatalogue(language: Exclude<Language, 'pt'>) {
@@ -46,6 +54,11 @@ export function useLingui() {
   // Where a part of the app keeps Portuguese whatever the visitor chose, it provides 'pt' around it.
   const _ = language === 'pt' ? portuguese : translate;
   return { _, t: _, i18n, language };
+}
+
+/** The same, for a message chosen at run time (a descriptor made with `msg`). */
+export function useTranslator() {
+  return useLingui();
 }
 
 function portuguese(descriptor: MessageDescriptor | string, values?: Values): string {

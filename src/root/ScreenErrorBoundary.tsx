@@ -1,4 +1,5 @@
 // A failure while drawing a screen shows a plain error view with a way back home, never a blank app.
+import { useLingui } from '@lingui/react/macro';
 import { Button } from '@mui/material';
 import { Component, type ReactNode } from 'react';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
@@ -29,25 +30,33 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   render() {
     if (this.state.failure === null) return this.props.children;
     return (
-      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        <CentredMessage
-          role="alert"
-          headline
-          title="Não foi possível exibir esta tela."
-          detail={this.state.failure}
-          action={
-            <Button
-              variant="contained"
-              onClick={() => {
-                this.setState({ failure: null });
-                this.props.onHome();
-              }}
-            >
-              Voltar ao início
-            </Button>
-          }
-        />
-      </BackgroundGradient>
+      <ScreenFailure
+        failure={this.state.failure}
+        onHome={() => {
+          this.setState({ failure: null });
+          this.props.onHome();
+        }}
+      />
     );
   }
+}
+
+/** The error view, in the language of the screen that failed. */
+function ScreenFailure({ failure, onHome }: { failure: string; onHome: () => void }) {
+  const { t } = useLingui();
+  return (
+    <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
+      <CentredMessage
+        role="alert"
+        headline
+        title={t`Não foi possível exibir esta tela.`}
+        detail={failure}
+        action={
+          <Button variant="contained" onClick={onHome}>
+            {t`Voltar ao início`}
+          </Button>
+        }
+      />
+    </BackgroundGradient>
+  );
 }

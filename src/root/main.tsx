@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
+import { loadHighContrastTheme } from '@/app/contrastTheme';
 import { activateLanguage } from '@/app/i18n';
 import { initBackend } from '@/backend/backend';
 import { systemClock } from '@/lib/clock';
@@ -12,18 +13,20 @@ import { readHighContrast } from '@/services/ContrastSettings';
 import { readLanguage } from '@/services/LanguageSettings';
 import { devicePreferences } from '@/services/preferences';
 import { MuseumApp } from './MuseumApp';
-
-/** Runs `task` once the page is idle after its first frames, and within a second at the latest. */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
-}
+import { whenIdle } from './whenIdle';
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root') as HTMLElement);
   // Read before the first render, alongside the backend's start: a visitor who needs high contrast
   // never sees a frame without it.
-  const highContrastRead = readHighContrast(devicePreferences);
+  const highContrastRead = readHighContrast(devicePreferences).then(async (on) => {
+    // Its theme's code too; should it fail to load, the ordinary colours rather than no app.
+    if (on)
+      await loadHighContrastTheme().catch((error: unknown) =>
+        logError('Error loading high contrast: ', error),
+      );
+    return on;
+  });
   // The language likewise, with its texts: Portuguese needs nothing fetched, another language its
   // catalogue. One that cannot be loaded leaves the app in Portuguese.
   const languageRead = readLanguage(devicePreferences, navigator.languages ?? []).then(async (language) => {

@@ -5,8 +5,10 @@ import { useLingui } from '@lingui/react/macro';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
 import TranslateIcon from '@mui/icons-material/Translate';
-import { Box, MenuItem, Paper, TextField, Typography } from '@mui/material';
+import { Box, FormControlLabel, Paper, Radio, RadioGroup, Typography } from '@mui/material';
+import { useEffect, useId } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { loadHighContrastTheme } from '@/app/contrastTheme';
 import { useChosenLanguage, useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
 import { LANGUAGES, type Language } from '@/app/language';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
@@ -23,6 +25,7 @@ export function AccessibilityScreen() {
   const { fontScale, contrast, language: languageSettings } = useAppServices();
   const { t } = useLingui();
   const language = useChosenLanguage();
+  const languageTitleId = useId();
   const largeFont = useLargeFont();
   const highContrast = useHighContrast();
 
@@ -31,8 +34,16 @@ export function AccessibilityScreen() {
     fontScale.setLargeFont(on).catch((error: unknown) => logError('Error saving large font: ', error));
   };
 
+  // The switch is on this screen only: its theme's code is fetched as the screen opens, and a switch
+  // turned on waits for it (a theme that cannot be fetched leaves the setting off).
+  useEffect(() => {
+    loadHighContrastTheme().catch(() => {});
+  }, []);
+
   const toggleContrast = (on: boolean) => {
-    contrast.setHighContrast(on).catch((error: unknown) => logError('Error saving high contrast: ', error));
+    (on ? loadHighContrastTheme() : Promise.resolve())
+      .then(() => contrast.setHighContrast(on))
+      .catch((error: unknown) => logError('Error saving high contrast: ', error));
   };
 
   const chooseLanguage = (chosen: Language) => {
@@ -68,21 +79,29 @@ export function AccessibilityScreen() {
           </Typography>
           {/* Shaped as the cards above; a choice among three rather than a switch. */}
           <Paper elevation={2} sx={{ borderRadius: '12px', py: '8px' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px', minHeight: 72, px: '16px' }}>
-              <TranslateIcon sx={{ fontSize: 30, color: 'museum.control', flexShrink: 0 }} />
-              <TextField
-                select
-                fullWidth
-                label={t`Idioma`}
-                value={language}
-                onChange={(event) => chooseLanguage(event.target.value as Language)}
-              >
-                {LANGUAGES.map((option) => (
-                  <MenuItem key={option} value={option} lang={NAME_LANG[option]}>
-                    {LANGUAGE_NAMES[option]}
-                  </MenuItem>
-                ))}
-              </TextField>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px', px: '16px', py: '8px' }}>
+              <TranslateIcon sx={{ fontSize: 30, color: 'museum.control', flexShrink: 0, mt: '2px' }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography id={languageTitleId} variant="itemTitle" sx={{ color: 'text.primary' }}>
+                  {t`Idioma`}
+                </Typography>
+                {/* The three at once, each named in its own language, as a visitor looks for theirs. */}
+                <RadioGroup
+                  aria-labelledby={languageTitleId}
+                  value={language}
+                  onChange={(_event, chosen) => chooseLanguage(chosen as Language)}
+                >
+                  {LANGUAGES.map((option) => (
+                    <FormControlLabel
+                      key={option}
+                      value={option}
+                      lang={NAME_LANG[option]}
+                      control={<Radio sx={{ '&.Mui-checked': { color: 'museum.control' } }} />}
+                      label={LANGUAGE_NAMES[option]}
+                    />
+                  ))}
+                </RadioGroup>
+              </Box>
             </Box>
           </Paper>
         </ScrollColumn>

@@ -12,6 +12,7 @@ import ViewListIcon from '@mui/icons-material/ViewList';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { useTranslator } from '@/app/i18n';
 import { type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
@@ -102,6 +103,7 @@ export function HomeScreen() {
   const rtl = useTheme().direction === 'rtl';
   const opener = useOpenScreen();
   const { t } = useLingui();
+  const { _ } = useTranslator();
 
   const openAccessibility = () =>
     opener.open(
@@ -131,7 +133,7 @@ export function HomeScreen() {
       } else {
         const { VisitorRegistrationScreen } = await load(registrationScreen);
         if (!stillDisplayed()) return;
-        messenger.show(REGISTER_FIRST);
+        messenger.show(_(REGISTER_FIRST));
         await navigator.push(<VisitorRegistrationScreen />, ADDRESS.registration);
       }
     });

@@ -31,10 +31,18 @@ export const ARTIFACT_SECTIONS: readonly ArtifactText[] = ARTIFACT_TEXTS.filter(
   (text) => text.key !== 'name',
 );
 
-/** What "Ouvir" reads, in the page's order: the name, then each shown section's heading and text. */
-export function artifactReadingTexts(artifact: Artifact): string[] {
+/**
+ * What "Ouvir" reads, in the page's order: the name, then each shown section's heading (as the page
+ * names it, in the visitor's language) and text.
+ */
+export function artifactReadingTexts(
+  artifact: Artifact,
+  heading: (text: ArtifactText) => string = (text) => text.label,
+): string[] {
   return [
     artifact.name,
-    ...ARTIFACT_SECTIONS.flatMap(({ label, key }) => (artifact[key] === '' ? [] : [label, artifact[key]])),
+    ...ARTIFACT_SECTIONS.flatMap((text) =>
+      artifact[text.key] === '' ? [] : [heading(text), artifact[text.key]],
+    ),
   ];
 }
