@@ -41,7 +41,7 @@ function translate(descriptor: MessageDescriptor | string, values?: Values): str
   return portuguese(descriptor, values);
 }
 
-export const i18n = { _: translate, t: translate };
+export const i18n = { _: translate };
 
 /**
  * @public (called by the macros' output, which the unused-code check does not see)
@@ -53,7 +53,7 @@ export function useLingui() {
   const language = useLanguage();
   // Where a part of the app keeps Portuguese whatever the visitor chose, it provides 'pt' around it.
   const _ = language === 'pt' ? portuguese : translate;
-  return { _, t: _, i18n, language };
+  return { _, i18n, language };
 }
 
 /** The same, for a message chosen at run time (a descriptor made with `msg`). */
@@ -67,39 +67,18 @@ function portuguese(descriptor: MessageDescriptor | string, values?: Values): st
 }
 
 /**
- * Formats a source text: the part of ICU MessageFormat the macros write (`{name}` arguments, `plural`
- * and `select` with `#`, and apostrophe quoting).
+ * Formats a source text: `{name}` arguments, and `plural` and `select` with `#`, the part of ICU
+ * MessageFormat the macros write (the Portuguese texts quote nothing: an apostrophe is an apostrophe).
  */
 export function formatMessage(message: string, values: Values, locale: string, pound?: string): string {
   let out = '';
-  let i = 0;
-  while (i < message.length) {
+  for (let i = 0; i < message.length; i++) {
     const c = message[i] as string;
-    if (c === "'") {
-      const next = message[i + 1];
-      if (next === "'") {
-        out += "'";
-        i += 2;
-      } else if (next === '{' || next === '}' || (next === '#' && pound !== undefined)) {
-        const end = message.indexOf("'", i + 1);
-        const stop = end === -1 ? message.length : end;
-        out += message.slice(i + 1, stop);
-        i = stop + 1;
-      } else {
-        out += c;
-        i++;
-      }
-    } else if (c === '#' && pound !== undefined) {
-      out += pound;
-      i++;
-    } else if (c === '{') {
+    if (c === '{') {
       const end = closingBrace(message, i);
       out += argument(message.slice(i + 1, end), values, locale);
-      i = end + 1;
-    } else {
-      out += c;
-      i++;
-    }
+      i = end;
+    } else out += c === '#' && pound !== undefined ? pound : c;
   }
   return out;
 }

@@ -53,7 +53,7 @@ export interface PrefetchHandlers {
 }
 
 /** Fetches a screen's module for an entry (see `ScreenOpener.run`). */
-type LoadScreen = <T>(screen: LazyScreen<T>) => Promise<T>;
+export type LoadScreen = <T>(screen: LazyScreen<T>) => Promise<T>;
 
 export interface ScreenOpener {
   /**

@@ -21,7 +21,6 @@ import { Centred } from '@/components/CentredMessage';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import type { PreferenceKey, PreferencesStore } from '@/services/preferences';
 import { ADDRESS } from '@/services/screenAddresses';
-import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
 import {
   accessibilityScreen,
   collectionScreen,
@@ -141,16 +140,8 @@ export function HomeScreen() {
   const openAdministration = () =>
     opener.run(async (load) => {
       const store = readingAhead(prefs, 'admin_login_time');
-      const { administrationEntry } = await import('@/services/authService');
-      const result = await administrationEntry(clock, store);
-      if (!stillDisplayed()) return;
-      if (result === 'dashboard') {
-        const { AdminDashboardScreen } = await load(adminDashboardScreen);
-        if (stillDisplayed()) await navigator.push(<AdminDashboardScreen />, ADDRESS.staff.dashboard);
-      } else {
-        const { AdminLoginScreen } = await load(adminLoginScreen);
-        if (stillDisplayed()) await navigator.push(<AdminLoginScreen />, ADDRESS.staff.dashboard);
-      }
+      const { openAdministration } = await import('./adminEntry');
+      await openAdministration({ clock, prefs: store, navigator, stillDisplayed, load });
     });
 
   return (

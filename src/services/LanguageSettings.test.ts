@@ -53,7 +53,11 @@ describe('Portuguese texts formatted from the code', () => {
     ['{count, plural, one {# artefato} other {# artefatos}}', { count: 1200 }, '1.200 artefatos'],
     ['{count, plural, =0 {Nenhum artefato} other {# artefatos}}', { count: 0 }, 'Nenhum artefato'],
     ['{kind, select, a {Artefato} other {Outro}}', { kind: 'a' }, 'Artefato'],
-    ["Olho d'água e '{'chaves'}'", {}, "Olho d'água e {chaves}"],
+    [
+      "Olho d'água, {count, plural, =1 {1 nascente} other {{count} nascentes}}",
+      { count: 3 },
+      "Olho d'água, 3 nascentes",
+    ],
   ])('%s', (message, values, expected) => {
     expect(formatMessage(message, values, 'pt-BR')).toBe(expected);
   });
