@@ -4,6 +4,7 @@ import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
 import { backend } from '@/backend/backend';
 import { logError } from '@/lib/logger';
 import { isNativeApp } from '@/platform/nativeShell';
+import { loadScreenFailure } from './ScreenErrorBoundary';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 
@@ -39,6 +40,8 @@ async function registerOfflineShell(): Promise<void> {
 // from the server. Not sooner, so that it does not hold back the first screen; nor does asking the
 // browser to keep the device database.
 export function afterHome(): void {
+  // The error view, so that a screen failing later shows it even with the network gone.
+  loadScreenFailure().catch(() => {});
   backend()
     .preloadStore?.()
     .catch((error: unknown) => logError('Error loading the document store: ', error));

@@ -17,7 +17,7 @@ import { type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
-import { Centred } from '@/components/CentredMessage';
+import { Centred } from '@/components/Centred';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import type { PreferenceKey, PreferencesStore } from '@/services/preferences';
 import { ADDRESS } from '@/services/screenAddresses';
