@@ -10,7 +10,7 @@ import { useEffect, useId } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { loadHighContrastTheme } from '@/app/contrastTheme';
 import { useChosenLanguage, useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
-import { LANGUAGES, type Language } from '@/app/language';
+import { HTML_LANG, LANGUAGES, type Language } from '@/app/language';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
@@ -19,7 +19,6 @@ import { logError } from '@/lib/logger';
 
 /** Each language named in itself, as a visitor looks for their own. */
 const LANGUAGE_NAMES: Record<Language, string> = { pt: 'Português', en: 'English', es: 'Español' };
-const NAME_LANG: Record<Language, string> = { pt: 'pt-BR', en: 'en', es: 'es' };
 
 export function AccessibilityScreen() {
   const { fontScale, contrast, language: languageSettings } = useAppServices();
@@ -95,7 +94,7 @@ export function AccessibilityScreen() {
                     <FormControlLabel
                       key={option}
                       value={option}
-                      lang={NAME_LANG[option]}
+                      lang={HTML_LANG[option]}
                       control={<Radio sx={{ '&.Mui-checked': { color: 'museum.control' } }} />}
                       label={LANGUAGE_NAMES[option]}
                     />
