@@ -14,6 +14,8 @@ export default defineConfig({
   reporter: 'list',
   use: {
     baseURL: `http://127.0.0.1:${BENCH_PORT}`,
+    // The museum's own language: the home screen is watched for its Portuguese entry.
+    locale: 'pt-BR',
     viewport: { width: 412, height: 915 },
     launchOptions: { ...base.use?.launchOptions, args: QUIET_CHROMIUM_FLAGS },
   },

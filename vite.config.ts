@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { lingui } from '@lingui/vite-plugin';
+import babel from '@rolldown/plugin-babel';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -210,6 +212,17 @@ function visitorPrecache() {
   return { plugin, manifestTransform };
 }
 
+/**
+ * The visitor side's message macros, kept with their Portuguese texts in the built code (src/app/i18n.ts
+ * formats them), and the English and Spanish catalogues compiled from src/locales/*.po when imported.
+ */
+export function visitorLanguages() {
+  return [
+    babel({ plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]] }),
+    lingui(),
+  ];
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
   const precache = visitorPrecache();
@@ -231,6 +244,7 @@ export default defineConfig(({ mode, command }) => {
     worker: { format: 'es' },
     plugins: [
       react(),
+      ...visitorLanguages(),
       deviceSeed(env.VITE_DEVICE_SEED),
       contentSecurityPolicyMeta(env),
       logoAsset(),

@@ -1,10 +1,16 @@
 import { resolve } from 'node:path';
+import { lingui } from '@lingui/vite-plugin';
+import babel from '@rolldown/plugin-babel';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import './tests/support/nodeCompat';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    babel({ plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]] }),
+    lingui(),
+  ],
   resolve: {
     alias: {
       '@': resolve(import.meta.dirname, 'src'),

@@ -1,8 +1,9 @@
-// Sits above the whole navigation stack: applies the app-wide text scale and keeps content clear of the
-// bottom system inset (and of no other inset).
+// Sits above the whole navigation stack: applies the app-wide text scale and the visitor side's language,
+// and keeps content clear of the bottom system inset (and of no other inset).
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { NAVIGATION_BAR_COLOR } from '@/platform/nativeShell';
 import { useAppServices } from './AppServices';
+import { HTML_LANG, type Language, LanguageContext } from './language';
 
 const BASE_FONT_PX = 16;
 
@@ -26,8 +27,22 @@ export function useHighContrast(): boolean {
   );
 }
 
+/** The chosen language of the visitor side, as the settings hold it (its texts are loaded by then). */
+export function useChosenLanguage(): Language {
+  const { language } = useAppServices();
+  return useSyncExternalStore(
+    (listener) => language.subscribe(listener),
+    () => language.language,
+  );
+}
+
 export function DisplayWrapper({ children }: { children: ReactNode }) {
   const largeFont = useLargeFont();
+  const language = useChosenLanguage();
+  // Before the first paint too: screen readers and the browser's hyphenation follow the page's language.
+  useLayoutEffect(() => {
+    document.documentElement.lang = HTML_LANG[language];
+  }, [language]);
   // Before the first paint, so that not even the first frame follows the browser's own text size.
   useLayoutEffect(() => {
     // Replaces (not multiplies) the browser's own text size: the root font size is fixed in px.
@@ -44,7 +59,9 @@ export function DisplayWrapper({ children }: { children: ReactNode }) {
         flexDirection: 'column',
       }}
     >
-      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>{children}</div>
+      <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
+        <LanguageContext.Provider value={language}>{children}</LanguageContext.Provider>
+      </div>
       {/* The app draws under the system navigation bar (edge to edge): its area is painted in the bar's
           own brown 900, so the bar's light icons stay visible. */}
       <div

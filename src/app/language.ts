@@ -10,3 +10,9 @@ export const LanguageContext = createContext<Language>('pt');
 export function useLanguage(): Language {
   return useContext(LanguageContext);
 }
+
+/** The languages offered, in the order of the setting. */
+export const LANGUAGES: readonly Language[] = ['pt', 'en', 'es'];
+
+/** The page's `lang` for each language. */
+export const HTML_LANG: Record<Language, string> = { pt: 'pt-BR', en: 'en', es: 'es' };

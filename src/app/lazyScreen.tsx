@@ -3,9 +3,12 @@
 // screen's code is loaded at start-up. The service worker precaches every chunk, so this works offline
 // after the first visit; a first visit that lost its network is told so, and the next tap tries again.
 // Every entry that opens such a screen goes through `useOpenScreen`, so all of them behave alike.
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import { CircularProgress } from '@mui/material';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { logError } from '@/lib/logger';
+import { useTranslator } from './i18n';
 import { useMessenger } from './messenger';
 import { useNavigator, useStillDisplayed } from './navigation';
 
@@ -35,7 +38,9 @@ export function lazyScreen<T>(importer: () => Promise<T>): LazyScreen<T> {
 }
 
 /** Shown when a screen's code cannot be fetched (a first visit that lost its network). */
-export const SCREEN_LOAD_FAILED = 'Não foi possível abrir a tela. Verifique a conexão e tente novamente.';
+const LOAD_FAILED = msg`Não foi possível abrir a tela. Verifique a conexão e tente novamente.`;
+/** The same, as the Portuguese text. */
+export const SCREEN_LOAD_FAILED: string = LOAD_FAILED.message ?? '';
 
 /** The delay after which a fetch still running shows its progress; a quicker one shows nothing. */
 const SLOW_LOAD_MS = 300;
@@ -48,7 +53,7 @@ export interface PrefetchHandlers {
 }
 
 /** Fetches a screen's module for an entry (see `ScreenOpener.run`). */
-type LoadScreen = <T>(screen: LazyScreen<T>) => Promise<T>;
+export type LoadScreen = <T>(screen: LazyScreen<T>) => Promise<T>;
 
 export interface ScreenOpener {
   /**
@@ -75,6 +80,8 @@ export interface ScreenOpener {
 export function useOpenScreen(): ScreenOpener {
   const navigator = useNavigator();
   const messenger = useMessenger();
+  const { t } = useLingui();
+  const { _ } = useTranslator();
   const stillDisplayed = useStillDisplayed();
   const running = useRef(false);
   const [fetching, setFetching] = useState(0);
@@ -86,13 +93,13 @@ export function useOpenScreen(): ScreenOpener {
       try {
         return await screen.load();
       } catch (error) {
-        if (stillDisplayed()) messenger.show(SCREEN_LOAD_FAILED, 'error');
+        if (stillDisplayed()) messenger.show(_(LOAD_FAILED), 'error');
         throw error;
       } finally {
         setFetching((n) => n - 1);
       }
     },
-    [messenger, stillDisplayed],
+    [messenger, stillDisplayed, _],
   );
 
   const run = useCallback(
@@ -123,7 +130,7 @@ export function useOpenScreen(): ScreenOpener {
     },
     progress: slow ? (
       <CircularProgress
-        aria-label="Carregando"
+        aria-label={t`Carregando`}
         size={32}
         sx={{
           position: 'absolute',

@@ -15,6 +15,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
+import { isStaffAddress } from '@/services/screenAddresses';
+import { LanguageContext, useLanguage } from './language';
 import { MessageOwner, useEndMessagesOf } from './messenger';
 import { type LoadAddressBook, type Navigator, ScreenStack } from './screenStack';
 import { publishLayers } from './shownLayers';
@@ -74,10 +76,19 @@ export function NavigationStack({
     return () => window.removeEventListener(HARDWARE_BACK_EVENT, onHardwareBack);
   }, [stack, onBackAtRoot]);
 
+  const language = useLanguage();
+  let shownAddress = '/';
   return (
     <StackContext.Provider value={stack}>
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
+        // A screen without an address of its own belongs where the one below it does.
+        shownAddress = route.address ?? shownAddress;
+        const screen = (
+          <MessageOwner owner={route.key}>
+            {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
+          </MessageOwner>
+        );
         return (
           <div
             key={route.key}
@@ -98,9 +109,10 @@ export function NavigationStack({
           >
             <RouteIndexContext.Provider value={index}>
               <RouteKeyContext.Provider value={route.key}>
-                <MessageOwner owner={route.key}>
-                  {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
-                </MessageOwner>
+                {/* The staff side stays in Portuguese: the parts it shares with the visitor side follow. */}
+                <LanguageContext.Provider value={isStaffAddress(shownAddress) ? 'pt' : language}>
+                  {screen}
+                </LanguageContext.Provider>
               </RouteKeyContext.Provider>
             </RouteIndexContext.Provider>
           </div>

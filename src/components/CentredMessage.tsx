@@ -1,39 +1,10 @@
-// Content centred in the space a screen leaves to it: a spinner, an empty list's message, a not-found
-// or error view with its way out.
-import { Box, Stack, Typography } from '@mui/material';
+// A message centred in the space a screen leaves to it: an empty list's message, a not-found or error
+// view with its way out.
+import { Box, Typography } from '@mui/material';
 import type { AriaRole, ReactNode } from 'react';
+import { Centred } from './Centred';
 
-/**
- * Centres its children in the space left to it; when enlarged text outgrows that space the content
- * scrolls instead of being cut at the top.
- */
-export function Centred({
-  children,
-  padding = 20,
-  role,
-}: {
-  children: ReactNode;
-  /** Space kept clear around the content, in px. */
-  padding?: number;
-  role?: AriaRole;
-}) {
-  return (
-    <Box
-      role={role}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        p: `${padding}px`,
-      }}
-    >
-      {/* Auto margins centre the content and still let it scroll when the text is enlarged. */}
-      <Box sx={{ m: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{children}</Box>
-    </Box>
-  );
-}
+export { Centred };
 
 /**
  * A centred message: an optional icon above, the message, an optional detail line (an id, an error's
@@ -61,7 +32,7 @@ export function CentredMessage({
   const actionGap = action ? (headline ? '24px' : '20px') : 0;
   return (
     <Centred padding={padding} role={role}>
-      <Stack sx={{ alignItems: 'center', textAlign: 'center' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
         {icon}
         <Typography
           variant={headline ? 'sectionTitle' : 'body1'}
@@ -87,7 +58,7 @@ export function CentredMessage({
           </Typography>
         )}
         {action}
-      </Stack>
+      </Box>
     </Centred>
   );
 }

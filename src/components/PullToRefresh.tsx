@@ -2,6 +2,8 @@
 // mouse, even when its content is shorter than the screen (the page then has nothing to scroll, so the
 // gesture is read from the pointer itself rather than from overscroll). While the refresh runs, a
 // spinner stays at the top.
+
+import { useLingui } from '@lingui/react/macro';
 import { Box, CircularProgress, Paper, type SxProps, type Theme } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -22,6 +24,7 @@ export function PullToRefresh({
   sx?: SxProps<Theme>;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const { t } = useLingui();
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const gesture = useRef<{ startY: number; distance: number } | null>(null);
@@ -159,13 +162,13 @@ export function PullToRefresh({
           }}
         >
           {refreshing ? (
-            <CircularProgress size={24} aria-label="Atualizando" sx={{ color: 'museum.control' }} />
+            <CircularProgress size={24} aria-label={t`Atualizando`} sx={{ color: 'museum.control' }} />
           ) : (
             <CircularProgress
               size={24}
               variant="determinate"
               value={Math.min((pull / PULL_THRESHOLD_PX) * 100, 100)}
-              aria-label="Puxe para atualizar"
+              aria-label={t`Puxe para atualizar`}
               sx={{ color: 'museum.control' }}
             />
           )}

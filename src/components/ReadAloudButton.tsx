@@ -1,19 +1,23 @@
-// The title bar's "Ouvir" / "Parar": reads the page's texts aloud in order, shown only where the device
-// has a Portuguese voice. Reading stops when the screen closes (and, in the reader, when the app goes to
-// the background).
+// The title bar's "Ouvir" / "Parar": reads the page's texts aloud in order, in the visitor side's
+// language, shown only where the device has a voice of that language. Reading stops when the screen
+// closes or the language changes (and, in the reader, when the app goes to the background).
+
+import { useLingui } from '@lingui/react/macro';
 import StopIcon from '@mui/icons-material/Stop';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { type Language, useLanguage } from '@/app/language';
 import { speechReader } from '@/platform/speech';
 
-/** Whether this device can read Portuguese aloud; false until known. */
-function usePortugueseVoice(): boolean {
+/** Whether this device can read the language aloud; false until known. */
+function useVoice(language: Language): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let shown = true;
+    setAvailable(false);
     speechReader()
-      .hasPortugueseVoice()
+      .hasVoice(language)
       .then((yes) => {
         if (shown) setAvailable(yes);
       })
@@ -21,13 +25,20 @@ function usePortugueseVoice(): boolean {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [language]);
   return available;
 }
 
 export function ReadAloudButton({ texts }: { texts: readonly string[] }) {
-  const available = usePortugueseVoice();
+  const language = useLanguage();
+  // Drawn anew for another language: a reading in the old one stops as the old button goes.
+  return <ReadAloud key={language} language={language} texts={texts} />;
+}
+
+function ReadAloud({ texts, language }: { texts: readonly string[]; language: Language }) {
+  const available = useVoice(language);
   const [speaking, setSpeaking] = useState(false);
+  const { t } = useLingui();
   /** Counts readings, so that the end of a stopped one never clears a newer one's state. */
   const readings = useRef(0);
   const speakingRef = useRef(false);
@@ -45,7 +56,10 @@ export function ReadAloudButton({ texts }: { texts: readonly string[] }) {
     const mine = ++readings.current;
     setSpeaking(true);
     void speechReader()
-      .read(texts.filter((text) => text.trim() !== ''))
+      .read(
+        texts.filter((text) => text.trim() !== ''),
+        language,
+      )
       .finally(() => {
         if (readings.current === mine) setSpeaking(false);
       });
@@ -55,7 +69,7 @@ export function ReadAloudButton({ texts }: { texts: readonly string[] }) {
     setSpeaking(false);
     speechReader().stop();
   };
-  const label = speaking ? 'Parar' : 'Ouvir';
+  const label = speaking ? t`Parar` : t`Ouvir`;
   return (
     <IconButton color="inherit" aria-label={label} title={label} onClick={speaking ? stop : start}>
       {speaking ? <StopIcon /> : <VolumeUpIcon />}

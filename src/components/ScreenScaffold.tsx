@@ -1,5 +1,7 @@
 // The frame of every screen: a title bar (white title and back arrow, the top system inset kept clear)
 // and a body that fills the rest.
+
+import { useLingui } from '@lingui/react/macro';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -24,6 +26,7 @@ export function ScreenScaffold({
   onBack?: () => void;
 }) {
   const navigator = useNavigator();
+  const { t } = useLingui();
   const first = useIsFirstScreen();
   const back = showBack ?? !first;
   return (
@@ -38,7 +41,7 @@ export function ScreenScaffold({
             <IconButton
               edge="start"
               color="inherit"
-              aria-label="Voltar"
+              aria-label={t`Voltar`}
               onClick={onBack ?? (() => navigator.pop())}
             >
               <ArrowBackIcon />

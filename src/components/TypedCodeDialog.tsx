@@ -1,6 +1,8 @@
 // The scanner's way round a refused camera or a scratched label: the visitor types the id printed under
 // the QR code ("ID: ..."), with or without that "ID:" (see typedCode); the keyboard is asked not to
 // capitalise or correct it, since ids are case-sensitive.
+
+import { useLingui } from '@lingui/react/macro';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { useBackHandler } from '@/app/navigation';
@@ -25,6 +27,7 @@ export function TypedCodeDialog({
   onOpen: (code: string) => void;
 }) {
   const [text, setText] = useState('');
+  const { t } = useLingui();
   const code = typedCode(text);
   useBackHandler(open, onCancel);
   return (
@@ -43,15 +46,15 @@ export function TypedCodeDialog({
         }}
       >
         <DialogTitle id="typed-code-title" variant="sectionTitle">
-          Digitar código
+          {t`Digitar código`}
         </DialogTitle>
         <DialogContent>
           <TextField
             autoFocus
             fullWidth
             margin="dense"
-            label="Código do artefato"
-            helperText='O código está na etiqueta, depois de "ID:".'
+            label={t`Código do artefato`}
+            helperText={t`O código está na etiqueta, depois de "ID:".`}
             value={text}
             onChange={(event) => setText(event.target.value)}
             slotProps={{
@@ -66,10 +69,10 @@ export function TypedCodeDialog({
         </DialogContent>
         <DialogActions>
           <Button onClick={onCancel} sx={{ color: 'primary.dark' }}>
-            Cancelar
+            {t`Cancelar`}
           </Button>
           <Button type="submit" disabled={code === ''} sx={{ color: 'primary.dark' }}>
-            Abrir
+            {t`Abrir`}
           </Button>
         </DialogActions>
       </form>

@@ -1,11 +1,15 @@
 // The four fields of the visitor forms (the visitor's own registration and the staff's form), in their
 // order with their labels, icons, keyboards, bounds and messages. The form around them sets the
 // spacing, its texts and its button, and gives each input its ref (to focus a field in error).
+
+import type { MessageDescriptor } from '@lingui/core';
+import { useLingui } from '@lingui/react/macro';
 import EmailIcon from '@mui/icons-material/Email';
 import LocationCityIcon from '@mui/icons-material/LocationCity';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { type RefCallback, useRef } from 'react';
+import { useTranslator } from '@/app/i18n';
 import { VISITOR_LIMITS, type VisitorTextKey } from '@/records/Visitor';
 import { VisitorTextField } from './VisitorTextField';
 
@@ -17,12 +21,19 @@ export function VisitorFields({
   enterMovesOn = false,
 }: {
   texts: Readonly<Record<VisitorTextKey, string>>;
-  errors: { readonly [field in VisitorTextKey]?: string | undefined };
+  errors: { readonly [field in VisitorTextKey]?: MessageDescriptor | undefined };
   onChange: (field: VisitorTextKey, value: string) => void;
   inputRef: (field: VisitorTextKey) => RefCallback<HTMLElement>;
   /** Enter moves on to the next field, and only in the last one sends the form. */
   enterMovesOn?: boolean;
 }) {
+  // The visitor's language on the registration; Portuguese on the staff's form (its screen says so).
+  const { t } = useLingui();
+  const { _ } = useTranslator();
+  const errorText = (field: VisitorTextKey) => {
+    const error = errors[field];
+    return error && _(error);
+  };
   const cityRef = useRef<HTMLInputElement>(null);
   const phoneRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
@@ -42,33 +53,33 @@ export function VisitorFields({
       <VisitorTextField
         inputRef={refs('name')}
         onEnter={moveTo(cityRef)}
-        label="Nome (Obrigatório)"
+        label={t`Nome (Obrigatório)`}
         icon={<PersonIcon />}
         value={texts.name}
         onChange={(value) => onChange('name', value)}
-        error={errors.name}
+        error={errorText('name')}
         maxLength={VISITOR_LIMITS.name}
         autoCapitalize="words"
       />
       <VisitorTextField
         inputRef={refs('city', cityRef)}
         onEnter={moveTo(phoneRef)}
-        label="Cidade (Obrigatório)"
+        label={t`Cidade (Obrigatório)`}
         icon={<LocationCityIcon />}
         value={texts.city}
         onChange={(value) => onChange('city', value)}
-        error={errors.city}
+        error={errorText('city')}
         maxLength={VISITOR_LIMITS.city}
         autoCapitalize="words"
       />
       <VisitorTextField
         inputRef={refs('phone', phoneRef)}
         onEnter={moveTo(emailRef)}
-        label="Telefone (Opcional)"
+        label={t`Telefone (Opcional)`}
         icon={<PhoneIcon />}
         value={texts.phone}
         onChange={(value) => onChange('phone', value)}
-        error={errors.phone}
+        error={errorText('phone')}
         maxLength={VISITOR_LIMITS.phone}
         type="tel"
         inputMode="tel"
@@ -76,11 +87,11 @@ export function VisitorFields({
       <VisitorTextField
         inputRef={refs('email', emailRef)}
         enterKeyHint={enterMovesOn ? 'send' : undefined}
-        label="E-mail (Opcional)"
+        label={t`E-mail (Opcional)`}
         icon={<EmailIcon />}
         value={texts.email}
         onChange={(value) => onChange('email', value)}
-        error={errors.email}
+        error={errorText('email')}
         maxLength={VISITOR_LIMITS.email}
         // A text field with the e-mail keyboard: an email input would strip the blanks around the
         // text, and the address is kept exactly as typed.

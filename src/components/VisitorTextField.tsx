@@ -1,6 +1,7 @@
 // A text field of the visitor forms (the visitor's own registration and the staff's form): icon and
 // label, its message below, its length bound, and the keyboard its text needs. The browser cuts typed
 // and pasted text at the bound without a word, so the field says so once its text reaches it.
+import { useLingui } from '@lingui/react/macro';
 import type { ReactNode, Ref } from 'react';
 import { IconTextField } from './IconTextField';
 
@@ -33,6 +34,7 @@ export function VisitorTextField({
   /** The Enter key's label where Enter is left to send the form. */
   enterKeyHint?: 'send';
 }) {
+  const { t } = useLingui();
   return (
     <IconTextField
       icon={icon}
@@ -56,7 +58,7 @@ export function VisitorTextField({
       // remember one visitor's data and offer it to the next, nor offer the staff's own.
       autoComplete="off"
       error={Boolean(error)}
-      helperText={error ?? (value.length >= maxLength ? `Máximo de ${maxLength} caracteres.` : undefined)}
+      helperText={error ?? (value.length >= maxLength ? t`Máximo de ${maxLength} caracteres.` : undefined)}
       fullWidth
       slotProps={{
         // Said when it appears, as a paste that was cut gives no other sign.

@@ -1,27 +1,31 @@
-// Reading texts aloud in Brazilian Portuguese, behind one small interface:
+// Reading texts aloud in the visitor side's language (Brazilian Portuguese, English or Spanish), behind
+// one small interface:
 // - browser: the Web Speech API (speechSynthesis), one utterance per text, in order;
 // - Android app: the text-to-speech plugin over the system's engine, loaded only there.
-// Either way there may be no Portuguese voice at all (a browser without voices, an engine without the
-// language): `hasPortugueseVoice` says so, and the screens then offer no reading. Speech stops when
-// the app goes to the background.
+// Either way there may be no voice of the language at all (a browser without voices, an engine without
+// the language): `hasVoice` says so, and the screens then offer no reading. Speech stops when the app
+// goes to the background.
+import type { Language } from '@/app/language';
 import { isNativeApp } from './nativeShell';
 
-const LANG = 'pt-BR';
+/** The variety each language is read in when the device has it, and asked of the engine. */
+const SPOKEN: Record<Language, string> = { pt: 'pt-BR', en: 'en-US', es: 'es-ES' };
 
 export interface SpeechReader {
-  /** Whether a Portuguese voice exists on this device. */
-  hasPortugueseVoice(): Promise<boolean>;
+  /** Whether a voice of the language exists on this device. */
+  hasVoice(language: Language): Promise<boolean>;
   /** Reads the texts one after the other; resolves when the last has been read or reading was stopped. */
-  read(texts: readonly string[]): Promise<void>;
+  read(texts: readonly string[], language?: Language): Promise<void>;
   /** Stops at once, dropping what was still to be read. */
   stop(): void;
 }
 
-const isPortuguese = (lang: string) => /^pt([-_]|$)/i.test(lang);
-/** The voice to read with: Brazilian first, any Portuguese one otherwise. */
-function portugueseVoice(voices: readonly SpeechSynthesisVoice[]): SpeechSynthesisVoice | null {
-  const brazilian = voices.find((v) => /^pt[-_]BR$/i.test(v.lang));
-  return brazilian ?? voices.find((v) => isPortuguese(v.lang)) ?? null;
+const speaks = (language: Language, lang: string) => new RegExp(`^${language}([-_]|$)`, 'i').test(lang);
+/** The voice to read with: the preferred variety first (Brazilian Portuguese), any of the language otherwise. */
+function voiceFor(voices: readonly SpeechSynthesisVoice[], language: Language): SpeechSynthesisVoice | null {
+  const preferred = SPOKEN[language].replace('-', '[-_]');
+  const first = voices.find((v) => new RegExp(`^${preferred}$`, 'i').test(v.lang));
+  return first ?? voices.find((v) => speaks(language, v.lang)) ?? null;
 }
 
 /** The browser's voices; some browsers fill the list only after a first "voiceschanged". */
@@ -45,8 +49,8 @@ function browserVoices(synth: SpeechSynthesis): Promise<SpeechSynthesisVoice[]> 
  * once, whatever the engine does with the text it was speaking, and never goes on to the next text.
  */
 function sequentialReader(
-  hasPortugueseVoice: () => Promise<boolean>,
-  speakOne: (text: string) => Promise<void>,
+  hasVoice: (language: Language) => Promise<boolean>,
+  speakOne: (text: string, language: Language) => Promise<void>,
   cancelAll: () => void,
 ): SpeechReader {
   let reading = 0;
@@ -58,8 +62,8 @@ function sequentialReader(
     cancelAll();
   };
   return {
-    hasPortugueseVoice,
-    async read(texts) {
+    hasVoice,
+    async read(texts, language = 'pt') {
       stop();
       const mine = reading;
       const stopped = new Promise<void>((resolve) => {
@@ -67,7 +71,7 @@ function sequentialReader(
       });
       for (const text of texts) {
         if (reading !== mine) return;
-        await Promise.race([speakOne(text), stopped]);
+        await Promise.race([speakOne(text, language), stopped]);
       }
       if (reading === mine) stopCurrent = null;
     },
@@ -77,15 +81,15 @@ function sequentialReader(
 
 function webReader(): SpeechReader {
   const synth = globalThis.speechSynthesis as SpeechSynthesis | undefined;
-  const voice = async () => (synth ? portugueseVoice(await browserVoices(synth)) : null);
+  const voice = async (language: Language) => (synth ? voiceFor(await browserVoices(synth), language) : null);
   return sequentialReader(
-    async () => typeof SpeechSynthesisUtterance === 'function' && (await voice()) !== null,
-    async (text) => {
+    async (language) => typeof SpeechSynthesisUtterance === 'function' && (await voice(language)) !== null,
+    async (text, language) => {
       if (!synth) return;
-      const chosen = await voice();
+      const chosen = await voice(language);
       await new Promise<void>((resolve) => {
         const utterance = new SpeechSynthesisUtterance(text);
-        utterance.lang = LANG;
+        utterance.lang = chosen?.lang ?? SPOKEN[language];
         if (chosen) utterance.voice = chosen;
         utterance.onend = () => resolve();
         // "canceled"/"interrupted" when stopped; any other error ends this text, not the reading.
@@ -100,17 +104,17 @@ function webReader(): SpeechReader {
 function nativeReader(): SpeechReader {
   const plugin = () => import('@capacitor-community/text-to-speech').then((m) => m.TextToSpeech);
   return sequentialReader(
-    async () => {
+    async (language) => {
       try {
         const tts = await plugin();
-        if ((await tts.isLanguageSupported({ lang: LANG })).supported) return true;
-        return (await tts.getSupportedLanguages()).languages.some(isPortuguese);
+        if ((await tts.isLanguageSupported({ lang: SPOKEN[language] })).supported) return true;
+        return (await tts.getSupportedLanguages()).languages.some((lang) => speaks(language, lang));
       } catch {
         return false;
       }
     },
     // Resolves when the engine has spoken the text; a failed text is skipped.
-    async (text) => (await plugin()).speak({ text, lang: LANG }).catch(() => {}),
+    async (text, language) => (await plugin()).speak({ text, lang: SPOKEN[language] }).catch(() => {}),
     () => {
       void plugin()
         .then((tts) => tts.stop())

@@ -1,29 +1,45 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { appTheme } from '@/app/contrastTheme';
 import { DisplayWrapper, useHighContrast } from '@/app/DisplayWrapper';
-import { highContrastTheme } from '@/app/highContrastTheme';
 import { MessengerProvider, useMessenger } from '@/app/messenger';
 import { NavigationStack } from '@/app/navigation';
-import { museumTheme } from '@/app/theme';
 import { HomeScreen } from '@/screens/HomeScreen';
-import { AppNotices } from './AppNotices';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { whenIdle } from './whenIdle';
+
+const AppNotices = lazy(async () => ({ default: (await import('./AppNotices')).AppNotices }));
 
 /** The application frame: brown light theme (or high contrast), the display wrapper, the messenger and the stack. */
 export function MuseumApp({ onBackAtRoot }: { onBackAtRoot?: () => void }) {
   const highContrast = useHighContrast();
   return (
-    <ThemeProvider theme={highContrast ? highContrastTheme() : museumTheme}>
+    <ThemeProvider theme={appTheme(highContrast)}>
       <CssBaseline />
       <DisplayWrapper>
         <MessengerProvider>
-          <AppNotices />
+          <NoticesOnceIdle />
           <ScreensAtTheirAddresses onBackAtRoot={onBackAtRoot} />
         </MessengerProvider>
       </DisplayWrapper>
     </ThemeProvider>
   );
+}
+
+/**
+ * The offline shell's notices, from once the first frames are drawn: none can come sooner (the shell
+ * registers then), those that come before are kept for them, and the home screen's first load does
+ * without their code.
+ */
+function NoticesOnceIdle() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => whenIdle(() => setShown(true)), []);
+  return shown ? (
+    <Suspense fallback={null}>
+      <AppNotices />
+    </Suspense>
+  ) : null;
 }
 
 /** The stack, starting on the page's address and keeping every screen's address in the bar. */

@@ -1,9 +1,29 @@
 // A failure while drawing a screen shows a plain error view with a way back home, never a blank app.
-import { Button } from '@mui/material';
-import { Component, type ReactNode } from 'react';
-import { BackgroundGradient } from '@/components/BackgroundGradient';
-import { CentredMessage } from '@/components/CentredMessage';
+import { Component, lazy, type ReactNode, Suspense } from 'react';
 import { errorText, logError } from '@/lib/logger';
+
+/**
+ * The error view's code is fetched once the page is idle (afterHome.ts), not with the home screen.
+ * Should it be missing when a screen fails, a plain view takes its place: never a blank app.
+ */
+export const loadScreenFailure = () => import('./ScreenFailure');
+const ScreenFailure = lazy(() =>
+  loadScreenFailure().then(
+    (module) => ({ default: module.ScreenFailure }),
+    () => ({ default: PlainFailure }),
+  ),
+);
+
+function PlainFailure({ failure, onHome }: { failure: string; onHome: () => void }) {
+  return (
+    <div role="alert" style={{ padding: 20 }}>
+      <p>{failure}</p>
+      <button type="button" onClick={onHome}>
+        Voltar ao início
+      </button>
+    </div>
+  );
+}
 
 interface Props {
   children: ReactNode;
@@ -29,25 +49,15 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   render() {
     if (this.state.failure === null) return this.props.children;
     return (
-      <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        <CentredMessage
-          role="alert"
-          headline
-          title="Não foi possível exibir esta tela."
-          detail={this.state.failure}
-          action={
-            <Button
-              variant="contained"
-              onClick={() => {
-                this.setState({ failure: null });
-                this.props.onHome();
-              }}
-            >
-              Voltar ao início
-            </Button>
-          }
+      <Suspense fallback={null}>
+        <ScreenFailure
+          failure={this.state.failure}
+          onHome={() => {
+            this.setState({ failure: null });
+            this.props.onHome();
+          }}
         />
-      </BackgroundGradient>
+      </Suspense>
     );
   }
 }

@@ -1,17 +1,30 @@
-// The accessibility settings of every screen of the app: the large font, and high contrast.
+// The accessibility settings of every screen of the app: the large font, high contrast, and the visitor
+// side's language.
+
+import { useLingui } from '@lingui/react/macro';
 import ContrastIcon from '@mui/icons-material/Contrast';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
-import { Typography } from '@mui/material';
+import TranslateIcon from '@mui/icons-material/Translate';
+import { Box, FormControlLabel, Paper, Radio, RadioGroup, Typography } from '@mui/material';
+import { useEffect, useId } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
+import { loadHighContrastTheme } from '@/app/contrastTheme';
+import { useChosenLanguage, useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
+import { HTML_LANG, LANGUAGES, type Language } from '@/app/language';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { SettingsCard, SettingToggle } from '@/components/SettingToggle';
 import { logError } from '@/lib/logger';
 
+/** Each language named in itself, as a visitor looks for their own. */
+const LANGUAGE_NAMES: Record<Language, string> = { pt: 'Português', en: 'English', es: 'Español' };
+
 export function AccessibilityScreen() {
-  const { fontScale, contrast } = useAppServices();
+  const { fontScale, contrast, language: languageSettings } = useAppServices();
+  const { t } = useLingui();
+  const language = useChosenLanguage();
+  const languageTitleId = useId();
   const largeFont = useLargeFont();
   const highContrast = useHighContrast();
 
@@ -20,19 +33,33 @@ export function AccessibilityScreen() {
     fontScale.setLargeFont(on).catch((error: unknown) => logError('Error saving large font: ', error));
   };
 
+  // The switch is on this screen only: its theme's code is fetched as the screen opens, and a switch
+  // turned on waits for it (a theme that cannot be fetched leaves the setting off).
+  useEffect(() => {
+    loadHighContrastTheme().catch(() => {});
+  }, []);
+
   const toggleContrast = (on: boolean) => {
-    contrast.setHighContrast(on).catch((error: unknown) => logError('Error saving high contrast: ', error));
+    (on ? loadHighContrastTheme() : Promise.resolve())
+      .then(() => contrast.setHighContrast(on))
+      .catch((error: unknown) => logError('Error saving high contrast: ', error));
+  };
+
+  const chooseLanguage = (chosen: Language) => {
+    languageSettings
+      .setLanguage(chosen)
+      .catch((error: unknown) => logError('Error changing language: ', error));
   };
 
   return (
-    <ScreenScaffold title="Acessibilidade">
+    <ScreenScaffold title={t`Acessibilidade`}>
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         <ScrollColumn padding={16} spacing={20}>
           <SettingsCard>
             <SettingToggle
               icon={TextFieldsIcon}
-              title="Fonte Ampliada"
-              description="Aumenta o tamanho do texto para facilitar a leitura."
+              title={t`Fonte Ampliada`}
+              description={t`Aumenta o tamanho do texto para facilitar a leitura.`}
               checked={largeFont}
               onChange={toggle}
             />
@@ -40,15 +67,42 @@ export function AccessibilityScreen() {
           <SettingsCard>
             <SettingToggle
               icon={ContrastIcon}
-              title="Alto contraste"
-              description="Texto preto sobre fundo branco e cores mais escuras, para ler com mais nitidez."
+              title={t`Alto contraste`}
+              description={t`Texto preto sobre fundo branco e cores mais escuras, para ler com mais nitidez.`}
               checked={highContrast}
               onChange={toggleContrast}
             />
           </SettingsCard>
           <Typography variant="bodySmall" sx={{ mx: '16px', fontStyle: 'italic', color: 'museum.faintText' }}>
-            Nota: A fonte ampliada será aplicada em todas as telas do aplicativo.
+            {t`Nota: A fonte ampliada será aplicada em todas as telas do aplicativo.`}
           </Typography>
+          {/* Shaped as the cards above; a choice among three rather than a switch. */}
+          <Paper elevation={2} sx={{ borderRadius: '12px', py: '8px' }}>
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '16px', px: '16px', py: '8px' }}>
+              <TranslateIcon sx={{ fontSize: 30, color: 'museum.control', flexShrink: 0, mt: '2px' }} />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography id={languageTitleId} variant="itemTitle" sx={{ color: 'text.primary' }}>
+                  {t`Idioma`}
+                </Typography>
+                {/* The three at once, each named in its own language, as a visitor looks for theirs. */}
+                <RadioGroup
+                  aria-labelledby={languageTitleId}
+                  value={language}
+                  onChange={(_event, chosen) => chooseLanguage(chosen as Language)}
+                >
+                  {LANGUAGES.map((option) => (
+                    <FormControlLabel
+                      key={option}
+                      value={option}
+                      lang={HTML_LANG[option]}
+                      control={<Radio sx={{ '&.Mui-checked': { color: 'museum.control' } }} />}
+                      label={LANGUAGE_NAMES[option]}
+                    />
+                  ))}
+                </RadioGroup>
+              </Box>
+            </Box>
+          </Paper>
         </ScrollColumn>
       </BackgroundGradient>
     </ScreenScaffold>

@@ -2,11 +2,16 @@
 // loaded once per opening; a code that names no artifact (or a failed read) ends on the not-found view.
 // "Compartilhar" hands the page's link (its address, which opens without the registration gate) to
 // the share sheet, or copies it where there is none.
+
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { type Navigator, useNavigator, useStillDisplayed } from '@/app/navigation';
@@ -25,7 +30,12 @@ import type { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { linkTo, publicUrl } from '@/services/publicLinks';
 import { ADDRESS } from '@/services/screenAddresses';
-import { ARTIFACT_SECTIONS, artifactReadingTexts, artifactTextsIn } from './artifactTexts';
+import {
+  ARTIFACT_SECTIONS,
+  type ArtifactTextKey,
+  artifactReadingTexts,
+  artifactTextsIn,
+} from './artifactTexts';
 import { QrScannerScreen } from './QrScannerScreen';
 
 type Load =
@@ -34,6 +44,21 @@ type Load =
   | { readonly state: 'done'; readonly artifact: Artifact | null };
 
 const GALLERY_HEIGHT = 250;
+
+/** The page's headings: the staff form's labels, as a visitor reads them. */
+const SECTION_HEADINGS: Record<Exclude<ArtifactTextKey, 'name'>, MessageDescriptor> = {
+  description: msg`Descrição`,
+  period: msg`Período`,
+  origin: msg`Origem`,
+  material: msg`Material`,
+  discovery: msg`Descoberta`,
+  importance: msg`Importância`,
+};
+
+function useSectionHeading(): (key: ArtifactTextKey) => string {
+  const { _ } = useTranslator();
+  return (key) => (key === 'name' ? key : _(SECTION_HEADINGS[key]));
+}
 
 /** The scanner whose accepted code opens that artifact's page in the scanner's place. */
 export function artifactScannerScreen(navigator: Navigator): ReactElement {
@@ -68,23 +93,25 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
       shown = false;
     };
   }, [service, artifactId]);
+  const { t } = useLingui();
+  const heading = useSectionHeading();
 
   return (
     <ScreenScaffold
-      title="Informações do Artefato"
+      title={t`Informações do Artefato`}
       actions={
         load.state === 'done' && load.artifact ? (
-          <ReadAloudButton texts={artifactReadingTexts(load.artifact, language)} />
+          <ReadAloudButton texts={artifactReadingTexts(load.artifact, language, ({ key }) => heading(key))} />
         ) : undefined
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         {load.state === 'waiting' && (
           <Centred>
-            <CircularProgress aria-label="Carregando" />
+            <CircularProgress aria-label={t`Carregando`} />
           </Centred>
         )}
-        {load.state === 'failed' && <CentredMessage title={`Erro ao carregar: ${errorText(load.error)}`} />}
+        {load.state === 'failed' && <CentredMessage title={t`Erro ao carregar: ${errorText(load.error)}`} />}
         {load.state === 'done' && load.artifact && (
           <ArtifactContent artifact={load.artifact} artifactId={artifactId} />
         )}
@@ -100,12 +127,15 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
   const { texts, inPortuguese, fellBack } = artifactTextsIn(artifact, language);
   // A text shown in Portuguese on a page in another language says so, for a screen reader's voice.
   const langOf = (key: keyof typeof texts) => (inPortuguese.has(key) ? 'pt-BR' : undefined);
+  const { t } = useLingui();
+  const heading = useSectionHeading();
+  const photoCount = artifact.imageUrls.length;
   return (
     <ScrollColumn padding={20} sx={{ alignItems: 'flex-start' }}>
       {artifact.imageUrls.length > 0 && (
         <Box
           role="list"
-          aria-label="Fotos do artefato"
+          aria-label={t`Fotos do artefato`}
           // Focusable, so that the strip can be scrolled from a keyboard too.
           tabIndex={0}
           sx={{
@@ -138,7 +168,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
               <ImageReferenceView
                 reference={reference}
                 placeholder
-                alt={`Foto ${index + 1} de ${artifact.imageUrls.length}: ${texts.name}`}
+                alt={t`Foto ${index + 1} de ${photoCount}: ${texts.name}`}
               />
             </Box>
           ))}
@@ -159,9 +189,9 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
         {texts.name}
       </Typography>
       <PortugueseTextsNote shown={fellBack} sx={{ mt: '-12px', mb: '15px' }} />
-      {ARTIFACT_SECTIONS.map(({ key, label }) =>
+      {ARTIFACT_SECTIONS.map(({ key }) =>
         texts[key] === '' ? null : (
-          <ArtifactSection key={key} heading={label} text={texts[key]} lang={langOf(key)} />
+          <ArtifactSection key={key} heading={heading(key)} text={texts[key]} lang={langOf(key)} />
         ),
       )}
       <Stack spacing="12px" sx={{ mt: '30px', alignSelf: 'center', alignItems: 'stretch' }}>
@@ -171,7 +201,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
           onClick={() => navigator.replace(artifactScannerScreen(navigator))}
           sx={PAGE_BUTTON}
         >
-          Escanear Outro QR
+          {t`Escanear Outro QR`}
         </Button>
         {shareable() && <ShareButton name={texts.name} link={linkTo(ADDRESS.artifact(artifactId))} />}
       </Stack>
@@ -197,14 +227,15 @@ function ShareButton({ name, link }: { name: string; link: string }) {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const flight = useSingleFlight();
+  const { t } = useLingui();
   const share = () =>
     void flight.run(async () => {
       try {
         const outcome = await shareLink(name, link);
-        if (outcome === 'copied' && stillDisplayed()) messenger.show('Link copiado.', 'success');
+        if (outcome === 'copied' && stillDisplayed()) messenger.show(t`Link copiado.`, 'success');
       } catch (error) {
         logError('Erro ao compartilhar: ', error);
-        if (stillDisplayed()) messenger.show('Não foi possível compartilhar o link.', 'error');
+        if (stillDisplayed()) messenger.show(t`Não foi possível compartilhar o link.`, 'error');
       }
     });
   return (
@@ -214,7 +245,7 @@ function ShareButton({ name, link }: { name: string; link: string }) {
       onClick={share}
       sx={{ ...PAGE_BUTTON, bgcolor: 'common.white', '&:hover': { bgcolor: 'museum.card' } }}
     >
-      Compartilhar
+      {t`Compartilhar`}
     </Button>
   );
 }
@@ -255,14 +286,15 @@ function ArtifactSection({
 
 function NotFound({ artifactId }: { artifactId: string }) {
   const navigator = useNavigator();
+  const { t } = useLingui();
   return (
     <CentredMessage
       icon={<ErrorOutlineIcon sx={{ fontSize: 60, color: 'museum.faintText' }} />}
-      title="Artefato não encontrado."
+      title={t`Artefato não encontrado.`}
       detail={`ID: ${artifactId}`}
       action={
         <Button variant="contained" onClick={() => navigator.pop()}>
-          Voltar
+          {t`Voltar`}
         </Button>
       }
     />

@@ -4,6 +4,9 @@
 // not hold ten thousand photos. Under the results, a search of three letters or more can be run over the
 // whole collection (every artifact, all seven texts, through the gateway's word search); its results
 // take the list's place in the same cards until the visitor goes back to the loaded list or types.
+
+import { plural, t as tGlobal } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ClearIcon from '@mui/icons-material/Clear';
 import MuseumIcon from '@mui/icons-material/Museum';
@@ -18,6 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { RETURN_FOCUS, useNavigator, useSetAddress } from '@/app/navigation';
@@ -64,6 +68,7 @@ function useColumns(): number {
 export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?: string }) {
   const messenger = useMessenger();
   const language = useLanguage();
+  const { t } = useLingui();
   const [service] = useState(() => new MuseumDataService());
   const { state, loadMore } = usePagedList(
     async (_query: null, cursor) => {
@@ -71,7 +76,7 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
       return { items: page.items.map(listingOf), next: page.next };
     },
     null,
-    () => messenger.show('Erro ao carregar acervo.', 'error'),
+    () => messenger.show(tGlobal`Erro ao carregar acervo.`, 'error'),
   );
   const whole = useWholeCollectionSearch(
     useCallback(
@@ -106,11 +111,11 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
   } else if (state.items.length === 0 && state.loading) {
     body = (
       <Centred padding={16}>
-        <CircularProgress aria-label="Carregando acervo" />
+        <CircularProgress aria-label={t`Carregando acervo`} />
       </Centred>
     );
   } else if (state.items.length === 0) {
-    body = <CentredMessage padding={16} title="Nenhum artefato encontrado." />;
+    body = <CentredMessage padding={16} title={t`Nenhum artefato encontrado.`} />;
   } else if (noMatch) {
     body = null; // the result's own region below says so
   } else {
@@ -126,17 +131,17 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
   }
 
   return (
-    <ScreenScaffold title="Acervo do Museu" actions={<CollectionPackButton />}>
+    <ScreenScaffold title={t`Acervo do Museu`} actions={<CollectionPackButton />}>
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
           <SearchField
-            label="Buscar artefato carregado..."
+            label={t`Buscar artefato carregado...`}
             value={query}
             onChange={setQuery}
             endAdornment={
               query !== '' && (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Limpar busca" edge="end" onClick={() => setQuery('')}>
+                  <IconButton aria-label={t`Limpar busca`} edge="end" onClick={() => setQuery('')}>
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -151,7 +156,7 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
           <Box role="status" sx={statusLayout(whole.state, noMatch)}>
             {whole.state.status === 'idle' ? (
               noMatch ? (
-                <CentredMessage padding={16} title="Nenhum artefato correspondente na lista." />
+                <CentredMessage padding={16} title={t`Nenhum artefato correspondente na lista.`} />
               ) : (
                 matchCount
               )
@@ -183,14 +188,17 @@ const MIN_WHOLE_SEARCH_LETTERS = 3;
  */
 const MAX_WHOLE_RESULTS = 200;
 
+// Counts in the visitor's language; the Portuguese ones keep the count's digits as they were.
 function wholeCountText(found: number): string {
   if (found > MAX_WHOLE_RESULTS) {
-    return `Mais de ${MAX_WHOLE_RESULTS} artefatos encontrados em todo o acervo. Mostrando ${MAX_WHOLE_RESULTS}: digite mais palavras para refinar a busca.`;
+    const most = MAX_WHOLE_RESULTS;
+    return tGlobal`Mais de ${most} artefatos encontrados em todo o acervo. Mostrando ${most}: digite mais palavras para refinar a busca.`;
   }
-  if (found === 0) return 'Nenhum artefato encontrado em todo o acervo.';
-  return found === 1
-    ? '1 artefato encontrado em todo o acervo.'
-    : `${found} artefatos encontrados em todo o acervo.`;
+  if (found === 0) return tGlobal`Nenhum artefato encontrado em todo o acervo.`;
+  return plural(found, {
+    1: '1 artefato encontrado em todo o acervo.',
+    other: `${found} artefatos encontrados em todo o acervo.`,
+  });
 }
 
 /** The status region of a whole-collection search: its count, or why there is none. */
@@ -209,6 +217,8 @@ function WholeCollectionStatus({
 }: {
   search: Exclude<WholeSearchState<ArtifactListing>, { status: 'idle' }>;
 }) {
+  // Drawn again in a newly chosen language.
+  useTranslator();
   if (search.status === 'searching') return null;
   if (search.status === 'found' && search.items.length > 0) {
     return (
@@ -220,7 +230,7 @@ function WholeCollectionStatus({
   const title =
     search.status === 'found'
       ? wholeCountText(0)
-      : 'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.';
+      : tGlobal`Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.`;
   return <CentredMessage padding={16} title={title} />;
 }
 
@@ -233,10 +243,11 @@ function WholeCollectionResults({
 }) {
   const items = search.status === 'found' ? search.items : null;
   const shown = useMemo(() => items?.slice(0, MAX_WHOLE_RESULTS) ?? [], [items]);
+  const { t } = useLingui();
   if (search.status === 'searching') {
     return (
       <Centred padding={16}>
-        <CircularProgress aria-label="Buscando em todo o acervo" />
+        <CircularProgress aria-label={t`Buscando em todo o acervo`} />
       </Centred>
     );
   }
@@ -264,6 +275,7 @@ function WholeCollectionActions({
   onSearch: () => void;
   onBack: () => void;
 }) {
+  const { t } = useLingui();
   if (search.status === 'idle' && !offered) return null;
   return (
     <Box
@@ -277,17 +289,17 @@ function WholeCollectionActions({
     >
       {search.status === 'idle' ? (
         <Button variant="contained" onClick={onSearch}>
-          Buscar em todo o acervo
+          {t`Buscar em todo o acervo`}
         </Button>
       ) : (
         <>
           {search.status === 'failed' && (
             <Button variant="contained" onClick={onSearch}>
-              Tentar novamente
+              {t`Tentar novamente`}
             </Button>
           )}
           <Button variant="outlined" onClick={onBack}>
-            Voltar à lista carregada
+            {t`Voltar à lista carregada`}
           </Button>
         </>
       )}
@@ -298,7 +310,10 @@ function WholeCollectionActions({
 /** How many loaded artifacts a search found; nothing without a search or a match. */
 function matchCountText(searchText: string, found: number): string {
   if (searchText === '' || found === 0) return '';
-  return found === 1 ? '1 artefato correspondente na lista.' : `${found} artefatos correspondentes na lista.`;
+  return plural(found, {
+    1: '1 artefato correspondente na lista.',
+    other: `${found} artefatos correspondentes na lista.`,
+  });
 }
 
 /** How long the typing must pause before a count is announced, so each key press is not read out. */
@@ -329,6 +344,7 @@ function ArtifactList({
   onNearEnd: (cause: NearEndCause) => void;
 }) {
   const navigator = useNavigator();
+  const { t } = useLingui();
   const columns = useColumns();
   const language = useLanguage();
   // The note once above the list when a card shows a text in Portuguese for want of a translation.
@@ -357,7 +373,7 @@ function ArtifactList({
         itemKey={(artifact, index) => artifact.id ?? index}
         renderItem={(artifact) => <ArtifactCard service={service} artifact={artifact} onOpen={open} />}
         grid={{ columns, gapPx: 8 }}
-        progressRow={showProgressRow ? <CircularProgress aria-label="Carregando mais artefatos" /> : null}
+        progressRow={showProgressRow ? <CircularProgress aria-label={t`Carregando mais artefatos`} /> : null}
         paddingStartPx={LIST_PADDING_PX}
         paddingEndPx={LIST_PADDING_PX}
         onNearEnd={onNearEnd}

@@ -2,24 +2,25 @@
 // the registration gate and the administration by the admin session rule (both in entryRules). Every
 // screen it opens is loaded on first use (publicScreens.ts, AdminScreens.ts); pressing or hovering a
 // button starts fetching its screen, and a fetch that takes long shows a progress circle.
+
+import { useLingui } from '@lingui/react/macro';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
 import InfoIcon from '@mui/icons-material/Info';
 import LockIcon from '@mui/icons-material/Lock';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ViewListIcon from '@mui/icons-material/ViewList';
-import { Box, Button, IconButton, Stack, Typography, useTheme } from '@mui/material';
+import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { useTranslator } from '@/app/i18n';
 import { type PrefetchHandlers, useOpenScreen } from '@/app/lazyScreen';
 import { useMessenger } from '@/app/messenger';
 import { useNavigator, useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
-import { Centred } from '@/components/CentredMessage';
+import { Centred } from '@/components/Centred';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { administrationEntry } from '@/services/authService';
-import { registrationGate } from '@/services/entryRules';
+import type { PreferenceKey, PreferencesStore } from '@/services/preferences';
 import { ADDRESS } from '@/services/screenAddresses';
-import { adminDashboardScreen, adminLoginScreen } from './AdminScreens';
 import {
   accessibilityScreen,
   collectionScreen,
@@ -30,6 +31,28 @@ import {
 } from './publicScreens';
 
 export const LOGO_SRC = '/assets/logo_vd.svg';
+
+/**
+ * The store with `key` already being read. The entries' rules (and the staff side's sign-in) are fetched
+ * on the first press rather than with the home screen; the value they ask first is read meanwhile, so
+ * the press costs no more time than before.
+ */
+function readingAhead(prefs: PreferencesStore, key: PreferenceKey): PreferencesStore {
+  let ahead: Promise<string | null> | null = prefs.getString(key);
+  // Taken by the rules below; a rules' file that fails to load leaves it unread.
+  ahead.catch(() => {});
+  return {
+    getString(asked) {
+      const value = asked === key ? ahead : null;
+      if (!value) return prefs.getString(asked);
+      ahead = null;
+      return value;
+    },
+    setString: (asked, value) => prefs.setString(asked, value),
+    getBool: (asked) => prefs.getBool(asked),
+    setBool: (asked, value) => prefs.setBool(asked, value),
+  };
+}
 
 function HomeButton({
   label,
@@ -78,6 +101,8 @@ export function HomeScreen() {
   const { prefs, clock } = useAppServices();
   const rtl = useTheme().direction === 'rtl';
   const opener = useOpenScreen();
+  const { t } = useLingui();
+  const { _ } = useTranslator();
 
   const openAccessibility = () =>
     opener.open(
@@ -97,7 +122,9 @@ export function HomeScreen() {
   const readQrCode = () =>
     opener.run(async (load) => {
       // Navigator and messenger are taken before any await (they are this render's).
-      const gate = await registrationGate(clock, prefs);
+      const store = readingAhead(prefs, 'last_registration_date');
+      const { registrationGate } = await import('@/services/entryRules');
+      const gate = await registrationGate(clock, store);
       if (!stillDisplayed()) return;
       if (gate === 'scanner') {
         const { artifactScannerScreen } = await load(scannerScreen);
@@ -105,22 +132,16 @@ export function HomeScreen() {
       } else {
         const { VisitorRegistrationScreen } = await load(registrationScreen);
         if (!stillDisplayed()) return;
-        messenger.show(REGISTER_FIRST);
+        messenger.show(_(REGISTER_FIRST));
         await navigator.push(<VisitorRegistrationScreen />, ADDRESS.registration);
       }
     });
 
   const openAdministration = () =>
     opener.run(async (load) => {
-      const result = await administrationEntry(clock, prefs);
-      if (!stillDisplayed()) return;
-      if (result === 'dashboard') {
-        const { AdminDashboardScreen } = await load(adminDashboardScreen);
-        if (stillDisplayed()) await navigator.push(<AdminDashboardScreen />, ADDRESS.staff.dashboard);
-      } else {
-        const { AdminLoginScreen } = await load(adminLoginScreen);
-        if (stillDisplayed()) await navigator.push(<AdminLoginScreen />, ADDRESS.staff.dashboard);
-      }
+      const store = readingAhead(prefs, 'admin_login_time');
+      const { openAdministration } = await import('./adminEntry');
+      await openAdministration({ clock, prefs: store, navigator, stillDisplayed, load });
     });
 
   return (
@@ -130,7 +151,7 @@ export function HomeScreen() {
         <>
           <IconButton
             color="inherit"
-            aria-label="Acessibilidade"
+            aria-label={t`Acessibilidade`}
             onClick={openAccessibility}
             {...opener.prefetchOn(accessibilityScreen)}
           >
@@ -138,7 +159,7 @@ export function HomeScreen() {
           </IconButton>
           <IconButton
             color="inherit"
-            aria-label="Área administrativa"
+            aria-label={t`Área administrativa`}
             edge="end"
             onClick={openAdministration}
           >
@@ -161,32 +182,33 @@ export function HomeScreen() {
             variant="screenHeading"
             sx={{ textAlign: 'center', mt: '30px', mb: '50px' }}
           >
-            Bem-vindo ao Museu Vaudrel
+            {t`Bem-vindo ao Museu Vaudrel`}
           </Typography>
-          {/* As wide as the widest button, so the three line up; never wider than the screen. */}
-          <Stack spacing="20px" sx={{ display: 'inline-flex', maxWidth: '100%' }}>
+          {/* As wide as the widest button, so the three line up; never wider than the screen. A plain
+              flex column: the layout stack's code would weigh on the first load for one gap. */}
+          <Box sx={{ display: 'inline-flex', flexDirection: 'column', gap: '20px', maxWidth: '100%' }}>
             <HomeButton
-              label="Ler QR Code"
+              label={t`Ler QR Code`}
               icon={<QrCodeScannerIcon />}
               color="museum.buttonLight"
               onClick={readQrCode}
               prefetch={opener.prefetchOn(scannerScreen, registrationScreen)}
             />
             <HomeButton
-              label="Acessar Acervo"
+              label={t`Acessar Acervo`}
               icon={<ViewListIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
               color="museum.buttonMid"
               onClick={openCollection}
               prefetch={opener.prefetchOn(collectionScreen)}
             />
             <HomeButton
-              label="Informações do Museu"
+              label={t`Informações do Museu`}
               icon={<InfoIcon />}
               color="museum.buttonDark"
               onClick={openMuseumInfo}
               prefetch={opener.prefetchOn(museumInfoScreen)}
             />
-          </Stack>
+          </Box>
         </Centred>
       </BackgroundGradient>
     </ScreenScaffold>

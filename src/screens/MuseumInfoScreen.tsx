@@ -1,12 +1,15 @@
 // The museum's public information page. It shows the copy cached on the device at once and then the
 // cloud's copy when that can be read, so it stays readable offline.
 
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import MuseumIcon from '@mui/icons-material/Museum';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useLanguage } from '@/app/language';
+import { useTranslator } from '@/app/i18n';
 import { useStillDisplayed } from '@/app/navigation';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { InfoCard } from '@/components/InfoCard';
@@ -14,7 +17,7 @@ import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { MuseumInfo } from '@/records/MuseumInfo';
+import { MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import {
@@ -24,7 +27,18 @@ import {
   museumInfoTextsIn,
 } from './museumInfoDisplay';
 
-const OFFLINE_TEXT = 'Nenhuma informação disponível offline.\nConecte-se à internet para carregar.';
+const OFFLINE_TEXT = msg`Nenhuma informação disponível offline.
+Conecte-se à internet para carregar.`;
+
+/** The cards' titles as a visitor reads them (the staff editor's labels are the Portuguese ones). */
+const SECTION_TITLES: Record<MuseumInfoText, MessageDescriptor> = {
+  sobre: msg`Sobre o Museu`,
+  historia: msg`História`,
+  acervo: msg`Acervo`,
+  horarioFuncionamento: msg`Horário de Funcionamento`,
+  localizacao: msg`Localização`,
+  comoUsarApp: msg`Como Usar o App`,
+};
 
 export function MuseumInfoScreen() {
   const { prefs } = useAppServices();
@@ -32,7 +46,8 @@ export function MuseumInfoScreen() {
   const [repository] = useState(() => new MuseumInfoRepository(new MuseumDataService(), prefs));
   const [info, setInfo] = useState<MuseumInfo>(MuseumInfo.empty);
   const [loading, setLoading] = useState(true);
-  const language = useLanguage();
+  const { t } = useLingui();
+  const { _, language } = useTranslator();
   const { texts, inPortuguese, fellBack } = museumInfoTextsIn(info, language);
 
   const load = useCallback(async () => {
@@ -63,7 +78,7 @@ export function MuseumInfoScreen() {
   if (loading && info.sobre === '') {
     content = (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Carregando informações" />
+        <CircularProgress aria-label={t`Carregando informações`} />
       </Box>
     );
   } else if (hasMuseumInfo(info)) {
@@ -75,7 +90,7 @@ export function MuseumInfoScreen() {
             <InfoCard
               key={section.key}
               icon={section.icon}
-              title={section.title}
+              title={_(SECTION_TITLES[section.key])}
               mirrorIconInRtl={section.mirrorIconInRtl}
               lang={inPortuguese.has(section.key) ? 'pt-BR' : undefined}
             >
@@ -89,29 +104,31 @@ export function MuseumInfoScreen() {
             // The reading grey: small text stays readable (4.5:1) down to the darker end of the gradient.
             sx={{ textAlign: 'center', color: 'museum.readingText', mb: '20px' }}
           >
-            {`Última atualização: ${formatLastUpdate(info.lastUpdate.date)}`}
+            {t`Última atualização: ${formatLastUpdate(info.lastUpdate.date, language)}`}
           </Typography>
         )}
       </>
     );
   } else {
-    content = <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{OFFLINE_TEXT}</Typography>;
+    content = <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>{_(OFFLINE_TEXT)}</Typography>;
   }
 
   return (
     <ScreenScaffold
-      title="Informações do Museu"
+      title={t`Informações do Museu`}
       actions={
         <>
           {hasMuseumInfo(info) && (
             <ReadAloudButton
               texts={[
-                'Museu',
-                ...MUSEUM_INFO_SECTIONS.flatMap((s) => (texts[s.key] === '' ? [] : [s.title, texts[s.key]])),
+                t`Museu`,
+                ...MUSEUM_INFO_SECTIONS.flatMap((s) =>
+                  texts[s.key] === '' ? [] : [_(SECTION_TITLES[s.key]), texts[s.key]],
+                ),
               ]}
             />
           )}
-          <IconButton color="inherit" edge="end" aria-label="Atualizar" onClick={refresh}>
+          <IconButton color="inherit" edge="end" aria-label={t`Atualizar`} onClick={refresh}>
             <RefreshIcon />
           </IconButton>
         </>
@@ -124,7 +141,7 @@ export function MuseumInfoScreen() {
               <MuseumIcon aria-hidden sx={{ fontSize: 80, color: 'museum.heading' }} />
             </Box>
             <Typography variant="displayTitle" sx={{ textAlign: 'center', mt: '20px', mb: '30px' }}>
-              Museu
+              {t`Museu`}
             </Typography>
             {content}
           </Box>

@@ -1,4 +1,6 @@
 // What an address that names no screen shows (a mistyped or outdated link): says so, and leads home.
+
+import { useLingui } from '@lingui/react/macro';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import { Button } from '@mui/material';
 import { useNavigator } from '@/app/navigation';
@@ -8,15 +10,16 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 
 export function NotFoundScreen() {
   const navigator = useNavigator();
+  const { t } = useLingui();
   return (
-    <ScreenScaffold title="Página não encontrada">
+    <ScreenScaffold title={t`Página não encontrada`}>
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
         <CentredMessage
           icon={<ErrorOutlineIcon sx={{ fontSize: 60, color: 'museum.faintText' }} />}
-          title="Este endereço não leva a nenhuma tela do aplicativo."
+          title={t`Este endereço não leva a nenhuma tela do aplicativo.`}
           action={
             <Button variant="contained" onClick={navigator.popToFirst}>
-              Voltar ao início
+              {t`Voltar ao início`}
             </Button>
           }
         />

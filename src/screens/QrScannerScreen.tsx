@@ -3,6 +3,10 @@
 // next (`onCode`), so the scanner imports no screen that could open it again. "Digitar código", in the
 // instruction panel, takes the id printed on the label instead, for a refused camera or a scratched
 // code; the camera's own error view stays the scanner's alone.
+
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react/macro';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ErrorIcon from '@mui/icons-material/Error';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
@@ -11,6 +15,7 @@ import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslator } from '@/app/i18n';
 import { useStillDisplayed } from '@/app/navigation';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { TypedCodeDialog } from '@/components/TypedCodeDialog';
@@ -40,6 +45,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
   const [torch, setTorch] = useState(false);
   const [cameraError, setCameraError] = useState<CameraError | null>(null);
   const [typing, setTyping] = useState(false);
+  const { t } = useLingui();
 
   useEffect(() => {
     const video = videoRef.current;
@@ -112,12 +118,12 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
 
   return (
     <ScreenScaffold
-      title="Scanner de QR Code"
+      title={t`Scanner de QR Code`}
       actions={
         <>
           <IconButton
             color="inherit"
-            aria-label="Lanterna"
+            aria-label={t`Lanterna`}
             aria-pressed={torch}
             onClick={() => void toggleTorch()}
           >
@@ -129,7 +135,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
           </IconButton>
           <IconButton
             color="inherit"
-            aria-label="Trocar câmera"
+            aria-label={t`Trocar câmera`}
             edge="end"
             onClick={() => void switchCamera()}
           >
@@ -144,7 +150,7 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
         >
           <video
             ref={videoRef}
-            aria-label="Imagem da câmera"
+            aria-label={t`Imagem da câmera`}
             muted
             playsInline
             style={{
@@ -179,20 +185,20 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
               <>
                 <CheckCircleIcon sx={{ fontSize: 40, color: 'success.light' }} />
                 <Typography sx={{ fontWeight: 700, color: 'success.main' }}>
-                  QR Code detectado! Carregando informações...
+                  {t`QR Code detectado! Carregando informações...`}
                 </Typography>
               </>
             ) : (
               <>
                 <QrCodeScannerIcon sx={{ fontSize: 40, color: 'museum.title' }} />
                 <Typography sx={{ color: 'museum.title' }}>
-                  Aponte a câmera para o QR Code do artefato
+                  {t`Aponte a câmera para o QR Code do artefato`}
                 </Typography>
                 <Typography variant="bodySmall" sx={{ mt: '10px', color: 'museum.mutedText' }}>
-                  Mantenha o código dentro da área destacada
+                  {t`Mantenha o código dentro da área destacada`}
                 </Typography>
                 <Button onClick={() => setTyping(true)} sx={{ mt: '8px', color: 'primary.dark' }}>
-                  Digitar código
+                  {t`Digitar código`}
                 </Button>
               </>
             )}
@@ -251,13 +257,14 @@ function ScanOverlay({ color }: { color: string }) {
  * Under the scanner's own English message, what the visitor can do about it, in their language; the
  * typed code always works without a camera.
  */
-const CAMERA_ERROR_HINTS: Record<CameraErrorKind, string> = {
-  permissionDenied: 'Permita o acesso à câmera nas configurações do navegador ou use "Digitar código".',
-  unsupported: 'Não há câmera disponível para leitura neste aparelho. Use "Digitar código" abaixo.',
-  unexpected: 'Não foi possível usar a câmera. Volte e abra o leitor de novo, ou use "Digitar código".',
+const CAMERA_ERROR_HINTS: Record<CameraErrorKind, MessageDescriptor> = {
+  permissionDenied: msg`Permita o acesso à câmera nas configurações do navegador ou use "Digitar código".`,
+  unsupported: msg`Não há câmera disponível para leitura neste aparelho. Use "Digitar código" abaixo.`,
+  unexpected: msg`Não foi possível usar a câmera. Volte e abra o leitor de novo, ou use "Digitar código".`,
 };
 
 function CameraErrorView({ error }: { error: CameraError }) {
+  const { _ } = useTranslator();
   return (
     <Box
       role="alert"
@@ -278,7 +285,7 @@ function CameraErrorView({ error }: { error: CameraError }) {
     >
       <ErrorIcon sx={{ fontSize: 48, color: 'common.white' }} />
       <Typography lang="en">{error.detail ? `${error.message} ${error.detail}` : error.message}</Typography>
-      <Typography variant="bodySmall">{CAMERA_ERROR_HINTS[error.kind]}</Typography>
+      <Typography variant="bodySmall">{_(CAMERA_ERROR_HINTS[error.kind])}</Typography>
     </Box>
   );
 }

@@ -3,6 +3,8 @@
 // wait: a store that cannot be reached or a refused write is reported on the form, which keeps what was
 // typed; a write still on its way after the wait (offline, a slow network) goes on in the background,
 // and should it fail later the failure is shown over whatever screen is then open.
+
+import { useLingui } from '@lingui/react/macro';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useAppServices } from '@/app/AppServices';
@@ -36,6 +38,7 @@ export function VisitorRegistrationScreen({
   const stillDisplayed = useStillDisplayed();
   const form = useVisitorForm(null);
   const flight = useSingleFlight();
+  const { t } = useLingui();
 
   const register = async (visitor: Visitor) => {
     try {
@@ -44,7 +47,7 @@ export function VisitorRegistrationScreen({
     } catch (error) {
       // Without the gate date the visitor could not scan: nothing is sent, the form stays as entered.
       logError('Erro ao registrar: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao registrar: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(t`Erro ao registrar: ${errorText(error)}`, 'error');
       return;
     }
     const write = new MuseumDataService().addVisitor(visitor);
@@ -52,17 +55,17 @@ export function VisitorRegistrationScreen({
     if (outcome.kind === 'failed') {
       logError('Background upload error: ', outcome.error);
       if (stillDisplayed())
-        messenger.show(`Erro ao registrar visitante: ${errorText(outcome.error)}`, 'error');
+        messenger.show(t`Erro ao registrar visitante: ${errorText(outcome.error)}`, 'error');
       return;
     }
     if (outcome.kind === 'pending') {
       write.catch((error: unknown) => {
         logError('Background upload error: ', error);
-        messenger.show(`Erro ao registrar visitante: ${errorText(error)}`, 'error');
+        messenger.show(t`Erro ao registrar visitante: ${errorText(error)}`, 'error');
       });
     }
     if (stillDisplayed()) {
-      messenger.show('Bem-vindo! Aproveite a visita.');
+      messenger.show(t`Bem-vindo! Aproveite a visita.`);
       if (artifactId === undefined) navigator.replace(artifactScannerScreen(navigator));
       else navigator.replace(<ArtifactDetailScreen artifactId={artifactId} />, ADDRESS.artifact(artifactId));
     }
@@ -74,15 +77,15 @@ export function VisitorRegistrationScreen({
   };
 
   return (
-    <ScreenScaffold title="Registrar Visitante">
+    <ScreenScaffold title={t`Registrar Visitante`}>
       <BackgroundGradient sx={{ overflowY: 'auto' }}>
         <Stack component="form" noValidate onSubmit={submit} spacing="20px" sx={{ m: '16px' }}>
           <Box sx={{ pt: '20px', pb: '10px', textAlign: 'center' }}>
             <Typography component="h2" variant="screenHeading">
-              Bem-vindo(a)!
+              {t`Bem-vindo(a)!`}
             </Typography>
             <Typography sx={{ mt: '10px', color: 'museum.subtitle' }}>
-              Por favor, preencha seus dados para continuar.
+              {t`Por favor, preencha seus dados para continuar.`}
             </Typography>
           </Box>
           <VisitorFields
@@ -97,7 +100,7 @@ export function VisitorRegistrationScreen({
             variant="contained"
             disabled={flight.busy}
             aria-busy={flight.busy}
-            aria-label="Registrar"
+            aria-label={t`Registrar`}
             sx={{
               mt: '20px',
               typography: 'buttonLarge',
@@ -114,10 +117,10 @@ export function VisitorRegistrationScreen({
                 size={20}
                 thickness={(2 / 20) * 44}
                 sx={{ color: 'common.white' }}
-                aria-label="Registrando"
+                aria-label={t`Registrando`}
               />
             ) : (
-              'Registrar'
+              t`Registrar`
             )}
           </Button>
         </Stack>

@@ -39,13 +39,17 @@ export function artifactTextsIn(artifact: Artifact, language: Language): ShownTe
 }
 
 /**
- * What "Ouvir" reads, in the page's order: the name, then each shown section's heading and text, the
- * texts in the language the page shows them in.
+ * What "Ouvir" reads, in the page's order: the name, then each shown section's heading (as the page
+ * names it, in the visitor's language) and text, the texts in the language the page shows them in.
  */
-export function artifactReadingTexts(artifact: Artifact, language: Language = 'pt'): string[] {
+export function artifactReadingTexts(
+  artifact: Artifact,
+  language: Language = 'pt',
+  heading: (text: ArtifactText) => string = (text) => text.label,
+): string[] {
   const { texts } = artifactTextsIn(artifact, language);
   return [
     texts.name,
-    ...ARTIFACT_SECTIONS.flatMap(({ label, key }) => (texts[key] === '' ? [] : [label, texts[key]])),
+    ...ARTIFACT_SECTIONS.flatMap((text) => (texts[text.key] === '' ? [] : [heading(text), texts[text.key]])),
   ];
 }

@@ -9,6 +9,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { format } from 'date-fns';
+import { enUS, es } from 'date-fns/locale';
 import type { Language } from '@/app/language';
 import { MUSEUM_INFO_TEXTS, type MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { type ShownTexts, textsInLanguage } from '@/records/translations';
@@ -49,7 +50,12 @@ export function hasMuseumInfo(info: MuseumInfo): boolean {
   return info.sobre !== '';
 }
 
-/** Day/month/year as plain numbers, no leading zeros: the fifth of March 2026 is "5/3/2026". */
-export function formatLastUpdate(date: Date): string {
-  return format(date, 'd/M/y');
+/**
+ * Day/month/year as plain numbers, no leading zeros: the fifth of March 2026 is "5/3/2026". For a
+ * visitor in English or Spanish the date as their language writes it ("March 5th, 2026", "5 de marzo
+ * de 2026"): a date in numbers reads the other way round to some of them.
+ */
+export function formatLastUpdate(date: Date, language: Language = 'pt'): string {
+  if (language === 'pt') return format(date, 'd/M/y');
+  return format(date, 'PPP', { locale: language === 'en' ? enUS : es });
 }

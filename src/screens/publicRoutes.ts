@@ -2,6 +2,7 @@
 // entry per address. Loaded with the address book, never with the home screen.
 import { createElement } from 'react';
 import type { AddressRoute } from '@/app/addresses';
+import { i18n } from '@/app/i18n';
 import { lazyScreen } from '@/app/lazyScreen';
 import { registrationGate } from '@/services/entryRules';
 import { searchOf } from '@/services/screenAddresses';
@@ -39,7 +40,7 @@ export const publicRoutes: readonly AddressRoute[] = [
         return createElement((await scannerScreen.load()).ArtifactDetailScreen, { artifactId: id });
       }
       const { VisitorRegistrationScreen } = await registrationScreen.load();
-      messenger.show(REGISTER_FIRST);
+      messenger.show(i18n._(REGISTER_FIRST));
       return createElement(VisitorRegistrationScreen, { artifactId: id });
     },
   },

@@ -2,6 +2,7 @@
 // home screen starts without the registration form's inputs, the collection's virtual list, the
 // scanner and the rest. The staff side is loaded the same way behind the lock (AdminScreens.ts).
 // publicRoutes.ts opens them from their addresses.
+import { msg } from '@lingui/core/macro';
 import { lazyScreen } from '@/app/lazyScreen';
 
 export const accessibilityScreen = lazyScreen(() => import('./AccessibilityScreen'));
@@ -12,4 +13,5 @@ export const collectionScreen = lazyScreen(() => import('./CollectionBrowserScre
 export const museumInfoScreen = lazyScreen(() => import('./MuseumInfoScreen'));
 
 /** The message of the registration gate, shown before its form. */
-export const REGISTER_FIRST = 'Por favor, registre-se antes de escanear.';
+/** Said when the registration opens in the scanner's place. */
+export const REGISTER_FIRST = msg`Por favor, registre-se antes de escanear.`;

@@ -1,24 +1,31 @@
 // What the two visitor forms (the visitor's own registration and the staff's form) share: the length
 // bounds (the same as the database rules) with their messages, the checks run on sending, and the
-// record a save writes.
+// record a save writes. The messages are descriptors, given their text where they are shown: in the
+// visitor's language on the registration, in Portuguese on the staff's form.
+
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { VISITOR_LIMITS, Visitor, type VisitorTextKey } from '@/records/Visitor';
 import { capitalizeWords } from './capitalizeWords';
 
 export type VisitorTexts = Record<VisitorTextKey, string>;
-export type VisitorFieldErrors = { [field in VisitorTextKey]?: string | undefined };
-
-const FIELD_NAMES: Record<VisitorTextKey, string> = {
-  name: 'O nome',
-  city: 'A cidade',
-  phone: 'O telefone',
-  email: 'O e-mail',
-};
+export type VisitorFieldErrors = { [field in VisitorTextKey]?: MessageDescriptor | undefined };
 
 /** The message for a text longer than its field allows, or undefined when it fits. */
-export function tooLongMessage(field: VisitorTextKey, value: string): string | undefined {
+function tooLongMessage(field: VisitorTextKey, value: string): MessageDescriptor | undefined {
   const limit = VISITOR_LIMITS[field];
   if (value.length <= limit) return undefined;
-  return `${FIELD_NAMES[field]} pode ter no máximo ${limit} caracteres.`;
+  // One sentence for each field: the field's name changes the rest of the sentence in other languages.
+  switch (field) {
+    case 'name':
+      return msg`O nome pode ter no máximo ${limit} caracteres.`;
+    case 'city':
+      return msg`A cidade pode ter no máximo ${limit} caracteres.`;
+    case 'phone':
+      return msg`O telefone pode ter no máximo ${limit} caracteres.`;
+    case 'email':
+      return msg`O e-mail pode ter no máximo ${limit} caracteres.`;
+  }
 }
 
 /** The messages of a form as typed: name and city are required, and every text must fit its bound. */
@@ -26,8 +33,8 @@ export function visitorFieldErrors(fields: VisitorTexts): VisitorFieldErrors {
   // Capitalising can lengthen a word ("ß" becomes "SS"), so the bounds apply to what is stored.
   const { name, city, phone, email } = fields;
   return {
-    name: name === '' ? 'Por favor, insira o nome.' : tooLongMessage('name', capitalizeWords(name)),
-    city: city === '' ? 'Por favor, insira a cidade.' : tooLongMessage('city', capitalizeWords(city)),
+    name: name === '' ? msg`Por favor, insira o nome.` : tooLongMessage('name', capitalizeWords(name)),
+    city: city === '' ? msg`Por favor, insira a cidade.` : tooLongMessage('city', capitalizeWords(city)),
     phone: tooLongMessage('phone', phone),
     email: tooLongMessage('email', email),
   };

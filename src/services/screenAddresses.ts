@@ -30,6 +30,12 @@ export const ADDRESS = {
   },
 } as const;
 
+/** Whether an address is the staff side's (kept in Portuguese whatever language a visitor chose). */
+export function isStaffAddress(address: string): boolean {
+  const staff = ADDRESS.staff.dashboard;
+  return address === staff || address.startsWith(`${staff}/`);
+}
+
 /** The collection's search in an address (`?busca=`), or none. */
 export function searchOf(query: URLSearchParams): string {
   return query.get('busca') ?? '';
