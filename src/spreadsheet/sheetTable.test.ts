@@ -57,6 +57,8 @@ describe('readSheet of an XLSX', () => {
       null,
       true,
     ]);
+    // Numbers as a Brazilian sheet shows them: a decimal comma, no grouping, no float noise.
+    sheet.addRow([12345, 3.5, { formula: '0.1+0.2', result: 0.1 + 0.2 }, -0.25]);
     workbook.addWorksheet('Outra').addRow(['Não', 'lida']);
     const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
     const table = await readSheet(file(bytes, 'acervo.xlsx'));
@@ -65,6 +67,7 @@ describe('readSheet of an XLSX', () => {
       { line: 2, cells: ['Vaso', 'séc. XIX', '13/05/1890', '3'] },
       // A text that only looks like a formula stays that text.
       { line: 3, cells: ['Moeda de prata', '=1+1', '', 'VERDADEIRO'] },
+      { line: 4, cells: ['12345', '3,5', '0,3', '-0,25'] },
     ]);
   });
 });

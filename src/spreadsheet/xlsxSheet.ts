@@ -22,11 +22,20 @@ function dateText(date: Date): string {
   return hasTime ? `${day} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}` : day;
 }
 
+/**
+ * A number as a Brazilian spreadsheet shows it: a decimal comma, no thousands separator (an inventory
+ * number stays "12345"), and without the float's noise ("0,3", not "0,30000000000000004").
+ */
+function numberText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  return value.toLocaleString('pt-BR', { useGrouping: false, maximumFractionDigits: 15 });
+}
+
 function valueText(value: CellValue | undefined): string {
   if (value === null || value === undefined) return '';
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : dateText(value);
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
+  if (typeof value === 'number') return numberText(value);
   if (typeof value === 'boolean') return value ? 'VERDADEIRO' : 'FALSO';
   if ('richText' in value) return value.richText.map((run) => run.text).join('');
   if ('formula' in value || 'sharedFormula' in value) {
