@@ -7,6 +7,7 @@ import DownloadForOfflineIcon from '@mui/icons-material/DownloadForOffline';
 import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { useState } from 'react';
 import { activeLocale } from '@/app/i18n';
+import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { useStillDisplayed } from '@/app/navigation';
 import { logError } from '@/lib/logger';
@@ -36,11 +37,27 @@ export function packMessage({ artifacts, photos, networkPhotos, bytes }: Collect
   return `${stored} ${fromNetwork}`;
 }
 
+/**
+ * Why the download failed, in a visitor's language other than Portuguese (the Portuguese reasons are
+ * the staff side's own, kept as they are): the few a visitor can act on, else a plain one.
+ */
+function visitorFailureReason(error: unknown): string {
+  if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') {
+    return t`Não há mais espaço para dados neste dispositivo.`;
+  }
+  const code = (error as { code?: unknown } | null)?.code;
+  if (navigator.onLine === false || code === 'unavailable' || code === 'deadline-exceeded') {
+    return t`Sem conexão com o servidor. Verifique a internet e tente novamente.`;
+  }
+  return t`Ocorreu uma falha inesperada. Tente novamente.`;
+}
+
 export function CollectionPackButton() {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [read, setRead] = useState<number | null>(null);
   const { t } = useLingui();
+  const language = useLanguage();
   if (!collectionPackOffered()) return null;
   const label = t`Baixar acervo para ver sem internet`;
 
@@ -58,7 +75,8 @@ export function CollectionPackButton() {
       if (stillDisplayed()) messenger.show(packMessage(result), 'success');
     } catch (error) {
       logError('Erro ao baixar acervo: ', error);
-      if (stillDisplayed()) messenger.show(t`Erro ao baixar acervo: ${failureReason(error)}`, 'error');
+      const reason = language === 'pt' ? failureReason(error) : visitorFailureReason(error);
+      if (stillDisplayed()) messenger.show(t`Erro ao baixar acervo: ${reason}`, 'error');
     }
     if (stillDisplayed()) setRead(null);
   };
