@@ -49,3 +49,12 @@ export function TextLanguageSwitch({
     </ToggleButtonGroup>
   );
 }
+
+/** The Portuguese text under a translation's field, for reference: two lines at most. */
+export const PORTUGUESE_REFERENCE_CLAMP = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;

@@ -1,16 +1,9 @@
+import { ARTIFACT_TEXT_FIELDS } from '@/lib/searchWords';
 import { type DocumentMap, documentId, optionalText, text, textList } from './mapFields';
 import { cleanTranslations, readTranslations, type Translations, translationsEntry } from './translations';
 
 /** The seven texts of an artifact, as its document names them; each may also be translated. */
-export const ARTIFACT_TRANSLATED_FIELDS = [
-  'name',
-  'description',
-  'period',
-  'origin',
-  'material',
-  'discovery',
-  'importance',
-] as const;
+export const ARTIFACT_TRANSLATED_FIELDS = ARTIFACT_TEXT_FIELDS;
 
 export type ArtifactTextName = (typeof ARTIFACT_TRANSLATED_FIELDS)[number];
 

@@ -29,7 +29,11 @@ import { Centred } from '@/components/CentredMessage';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ImageReferenceView } from '@/components/ImageReferenceView';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { type TextLanguage, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
+import {
+  PORTUGUESE_REFERENCE_CLAMP,
+  type TextLanguage,
+  TextLanguageSwitch,
+} from '@/components/TextLanguageSwitch';
 import { errorText, logError } from '@/lib/logger';
 import { imagePicker } from '@/platform/imagePicker';
 import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from '@/records/Artifact';
@@ -278,7 +282,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                     helperText={texts[field.key] === '' ? undefined : texts[field.key]}
                     slotProps={{
                       ...FIELD_SLOTS,
-                      formHelperText: { lang: 'pt-BR', sx: HELPER_CLAMP },
+                      formHelperText: { lang: 'pt-BR', sx: PORTUGUESE_REFERENCE_CLAMP },
                     }}
                     sx={{ mb: '12px' }}
                   />
@@ -309,15 +313,6 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
 const FIELD_SLOTS = {
   htmlInput: { autoCapitalize: 'sentences' },
   input: { sx: { borderRadius: '4px', bgcolor: 'museum.formFieldFill' } },
-} as const;
-
-/** The Portuguese text under a translation's field, for reference: two lines at most. */
-const HELPER_CLAMP = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
 } as const;
 
 function PhotoSlotView({

@@ -13,7 +13,11 @@ import { useSingleFlight } from '@/app/useSingleFlight';
 import { Centred } from '@/components/CentredMessage';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { type TextLanguage, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
+import {
+  PORTUGUESE_REFERENCE_CLAMP,
+  type TextLanguage,
+  TextLanguageSwitch,
+} from '@/components/TextLanguageSwitch';
 import { MUSEUM_INFO_TEXTS, MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { translatedLabel } from '@/records/translations';
 import { failureReason } from '@/services/failureReason';
@@ -133,7 +137,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                 multiline
                 fullWidth
                 slotProps={{
-                  formHelperText: language === 'pt' ? undefined : { lang: 'pt-BR', sx: HELPER_CLAMP },
+                  formHelperText:
+                    language === 'pt' ? undefined : { lang: 'pt-BR', sx: PORTUGUESE_REFERENCE_CLAMP },
                   input: {
                     startAdornment: (
                       <InputAdornment
@@ -177,15 +182,6 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
     </ScreenScaffold>
   );
 }
-
-/** The Portuguese text under a translation's field, for reference: two lines at most. */
-const HELPER_CLAMP = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-} as const;
 
 /** The editor's glyph of a text; a question mark reads backwards in right-to-left layouts: mirrored there. */
 function FieldIcon({ section }: { section: MuseumInfoSection }) {
