@@ -1,19 +1,20 @@
 // The app-wide large-font flag. One instance exists, created by the root; it is stored under
 // "fonte_ampliada" so that it survives restarts, and read once, at creation.
 import { logError } from '@/lib/logger';
-import { ObservableSetting } from './observableSetting';
 import type { PreferencesStore } from './preferences';
+
+type Listener = () => void;
 
 const LARGE_FONT_KEY = 'fonte_ampliada';
 
-export class FontScaleSettings extends ObservableSetting {
+export class FontScaleSettings {
   largeFont = false;
+  private readonly listeners = new Set<Listener>();
   private readonly prefs: PreferencesStore;
   /** Counts switch changes, so that a slow first read never undoes a change made meanwhile. */
   private changes = 0;
 
   constructor(prefs: PreferencesStore) {
-    super();
     this.prefs = prefs;
     // Not awaited: the first frames are drawn at scale 1.0 and redrawn once the flag is read.
     // An unreadable store leaves the flag off; nothing is shown to the user.
@@ -34,5 +35,20 @@ export class FontScaleSettings extends ObservableSetting {
     this.largeFont = value;
     await this.prefs.setBool(LARGE_FONT_KEY, value);
     this.notify();
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -3,10 +3,11 @@
 // Portuguese otherwise. Read before the app is first drawn, as high contrast is, so that no frame shows
 // another language than the one the visitor will read.
 import type { Language } from '@/app/language';
-import { ObservableSetting } from './observableSetting';
 import type { PreferencesStore } from './preferences';
 
 export const LANGUAGE_KEY = 'idioma';
+
+type Listener = () => void;
 
 /** The first of the device's preferred languages that the app offers besides Portuguese, else Portuguese. */
 export function deviceLanguage(preferred: readonly string[]): Language {
@@ -29,14 +30,14 @@ export async function readLanguage(prefs: PreferencesStore, preferred: readonly 
   return deviceLanguage(preferred);
 }
 
-export class LanguageSettings extends ObservableSetting {
+export class LanguageSettings {
   language: Language;
+  private readonly listeners = new Set<Listener>();
   private readonly prefs: PreferencesStore;
   private readonly load: (language: Language) => Promise<void>;
 
   /** `load` fetches a language's texts; the change is told only once they are there. */
   constructor(prefs: PreferencesStore, initial: Language, load: (language: Language) => Promise<void>) {
-    super();
     this.prefs = prefs;
     this.language = initial;
     this.load = load;
@@ -48,5 +49,20 @@ export class LanguageSettings extends ObservableSetting {
     this.language = language;
     this.notify();
     await this.prefs.setString(LANGUAGE_KEY, language);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
   }
 }
