@@ -41,7 +41,7 @@ export interface QuerySpec {
 export type Unsubscribe = () => void;
 
 /** A search by words over a derived field of folded words (see lib/searchWords.ts). */
-export interface WordSearchSpec {
+export interface WordSearch {
   readonly collection: string;
   /** The array field holding each document's derived words, as artifactSearchWords writes them. */
   readonly field: string;
@@ -95,7 +95,7 @@ export interface DocumentStore {
    * The documents whose derived field matches every search word, in no particular order. Documents
    * without the field are not found.
    */
-  search(spec: WordSearchSpec): Promise<DocumentSnapshot[]>;
+  search(wanted: WordSearch): Promise<DocumentSnapshot[]>;
 
   /**
    * Live query: delivers the full ordered result at once and after every change of it.

@@ -258,7 +258,8 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     const control = { failing: false };
     installStore(
       wrapStore(real, {
-        search: (spec) => (control.failing ? Promise.reject(new Error('unavailable')) : real.search(spec)),
+        search: (wanted) =>
+          control.failing ? Promise.reject(new Error('unavailable')) : real.search(wanted),
       }),
     );
     renderScreen(<CollectionBrowserScreen />);

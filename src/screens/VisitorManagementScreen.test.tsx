@@ -267,13 +267,13 @@ describe('VisitorManagementScreen: finding a visitor', () => {
     );
     const periodReads: unknown[] = [];
     const store = wrapStore(real, {
-      query: (spec) => {
+      query: (wanted) => {
         // The report's period query is the one without a limit.
-        if (spec.limit === undefined) {
-          periodReads.push(spec.range);
+        if (wanted.limit === undefined) {
+          periodReads.push(wanted.range);
           if (options.failPeriod?.()) return Promise.reject(new Error('unavailable'));
         }
-        return real.query(spec);
+        return real.query(wanted);
       },
     });
     installStore(store);

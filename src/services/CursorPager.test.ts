@@ -75,7 +75,7 @@ function recording(
     },
     watch: (querySpec, next, error) => store.watch(querySpec, next, error),
     wordIndex: store.wordIndex,
-    search: (spec) => store.search(spec),
+    search: (wanted) => store.search(wanted),
   };
   return { store: wrapped, after, service: new MuseumDataService(async () => wrapped) };
 }

@@ -45,7 +45,7 @@ export function wrapStore(store: DocumentStore, overrides: Partial<DocumentStore
     get: (c, id) => store.get(c, id),
     query: (querySpec) => store.query(querySpec),
     watch: (querySpec, next, error) => store.watch(querySpec, next, error),
-    search: (spec) => store.search(spec),
+    search: (wanted) => store.search(wanted),
     ...overrides,
     wordIndex: overrides.wordIndex ?? store.wordIndex,
   };

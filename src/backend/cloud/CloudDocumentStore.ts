@@ -51,7 +51,7 @@ import {
   type QuerySpec,
   RefusedDocumentsError,
   type Unsubscribe,
-  type WordSearchSpec,
+  type WordSearch,
 } from '@/backend/documentStore';
 import { PREFIX_LETTERS, type WordIndexKind } from '@/lib/searchWords';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
@@ -298,18 +298,18 @@ class CloudDocumentStore implements DocumentStore {
     return snapshotsOf(await getDocs(built));
   }
 
-  async search(spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
-    checkPathPart('collection', spec.collection);
-    if (spec.words.length === 0) throw new Error('A word search needs at least one word');
-    const constraints: QueryConstraint[] = [where(spec.field, 'array-contains', rarestEntry(spec.words))];
+  async search(wanted: WordSearch): Promise<DocumentSnapshot[]> {
+    checkPathPart('collection', wanted.collection);
+    if (wanted.words.length === 0) throw new Error('A word search needs at least one word');
+    const constraints: QueryConstraint[] = [where(wanted.field, 'array-contains', rarestEntry(wanted.words))];
     // With one word of up to the stored prefix length the query's answer is the result: it may stop early.
-    const exact = spec.words.length === 1 && (spec.words[0]?.length ?? 0) <= PREFIX_LETTERS;
-    if (exact && spec.limit !== undefined) constraints.push(limit(spec.limit));
+    const exact = wanted.words.length === 1 && (wanted.words[0]?.length ?? 0) <= PREFIX_LETTERS;
+    if (exact && wanted.limit !== undefined) constraints.push(limit(wanted.limit));
     const found = await getDocs(
-      query(collection(this.dbFor(spec.collection), spec.collection), ...constraints),
+      query(collection(this.dbFor(wanted.collection), wanted.collection), ...constraints),
     );
     return snapshotsOf(found).filter((d) =>
-      spec.words.every((word) => holdsPrefix(d.data[spec.field], word)),
+      wanted.words.every((word) => holdsPrefix(d.data[wanted.field], word)),
     );
   }
 

@@ -32,7 +32,7 @@ import {
   NotFoundError,
   type QuerySpec,
   type Unsubscribe,
-  type WordSearchSpec,
+  type WordSearch,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
 import {
@@ -170,17 +170,17 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
  * The documents matching every word: each word's prefix range of the multi-entry index gives the ids
  * (keys only, no photo is read), the ids in all of them are read.
  */
-async function searchRows(db: MuseumDexie, spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
-  const table = tableOf(db, spec.collection);
-  if (WORD_FIELDS[spec.collection] !== spec.field) {
-    throw new Error(`No word index "${spec.field}" in collection "${spec.collection}"`);
+async function searchRows(db: MuseumDexie, wanted: WordSearch): Promise<DocumentSnapshot[]> {
+  const table = tableOf(db, wanted.collection);
+  if (WORD_FIELDS[wanted.collection] !== wanted.field) {
+    throw new Error(`No word index "${wanted.field}" in collection "${wanted.collection}"`);
   }
-  if (spec.words.length === 0) throw new Error('A word search needs at least one word');
-  const index = `data.${spec.field}`;
+  if (wanted.words.length === 0) throw new Error('A word search needs at least one word');
+  const index = `data.${wanted.field}`;
   // The longest word first: it usually matches the fewest documents. Each read is a short transaction
   // of its own (one transaction around them all measured several times slower in Chromium); a row
   // deleted between them is left out.
-  const words = [...spec.words].sort((a, b) => b.length - a.length);
+  const words = [...wanted.words].sort((a, b) => b.length - a.length);
   let found = null as Set<string> | null;
   for (const word of words) {
     const keys = await table.where(index).startsWith(word).primaryKeys();
@@ -188,7 +188,7 @@ async function searchRows(db: MuseumDexie, spec: WordSearchSpec): Promise<Docume
     found = new Set(before ? keys.filter((key) => before.has(key)) : keys);
     if (found.size === 0) return [];
   }
-  const rows = await table.bulkGet([...(found ?? [])].slice(0, spec.limit));
+  const rows = await table.bulkGet([...(found ?? [])].slice(0, wanted.limit));
   return rows.flatMap((row) => (row ? [{ id: row.id, data: row.data }] : []));
 }
 
@@ -457,8 +457,8 @@ class DeviceDocumentStore implements DocumentStore {
     return runQuery(this.db, querySpec);
   }
 
-  search(spec: WordSearchSpec): Promise<DocumentSnapshot[]> {
-    return searchRows(this.db, spec);
+  search(wanted: WordSearch): Promise<DocumentSnapshot[]> {
+    return searchRows(this.db, wanted);
   }
 
   watch(
