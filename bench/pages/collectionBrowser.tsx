@@ -3,7 +3,7 @@
 // when a visitor opens the screen) mounts the real screen and times it to its first card, scrolls to
 // the 200th artifact counting the rows kept mounted, and scrolls through all of them (for the heap the
 // loaded list costs).
-import { CollectionBrowserScreen } from '@/screens/CollectionBrowserScreen';
+import { CollectionBrowserScreen } from '@/screens/collection/CollectionBrowserScreen';
 import { benchArtifact, fillDatabase, scrollUntilInView, timeScreenOpening } from '../support/screenHarness';
 
 export const BENCH_DATABASE = 'bench-collection-10k';

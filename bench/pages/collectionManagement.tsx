@@ -7,7 +7,7 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { encodeBase64 } from '@/lib/base64';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
-import { CollectionManagementScreen } from '@/screens/CollectionManagementScreen';
+import { CollectionManagementScreen } from '@/screens/collection/CollectionManagementScreen';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import {
   benchArtifact,

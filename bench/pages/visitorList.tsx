@@ -3,7 +3,7 @@
 // opened) mounts the real screen and times it to its first card, times a period applied through the
 // picker to the period's first card, and scrolls to the 500th visitor counting the rows kept mounted.
 import { formatIsoDateTime } from '@/records/isoDateTime';
-import { VisitorManagementScreen } from '@/screens/VisitorManagementScreen';
+import { VisitorManagementScreen } from '@/screens/visitors/VisitorManagementScreen';
 import {
   fillDatabase,
   frame,

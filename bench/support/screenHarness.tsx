@@ -7,11 +7,11 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
 import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { systemClock } from '@/lib/clock';
+import { NavigationStack } from '@/navigation/navigation';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { memoryPreferences } from '@/services/preferences';
 

@@ -4,7 +4,7 @@
 // holds nothing typed. Elsewhere the user is told "Nova versão disponível" with "Atualizar" to reload
 // now; otherwise the update happens once the user is back on the first screen. Going to the background
 // never reloads: a half-filled form must be there when the user comes back.
-import { LAYERS_CHANGED_EVENT, shownLayerCount } from './shownLayers';
+import { LAYERS_CHANGED_EVENT, shownLayerCount } from '@/navigation/shownLayers';
 
 export type AppNotice =
   { readonly kind: 'update'; readonly apply: () => void } | { readonly kind: 'offline-ready' };

@@ -2,16 +2,16 @@ import { ThemeProvider } from '@mui/material';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { systemClock } from '@/lib/clock';
-import { AccessibilityScreen } from '@/screens/AccessibilityScreen';
-import { formatLastUpdate } from '@/screens/museumInfoDisplay';
-import { VisitorRegistrationScreen } from '@/screens/VisitorRegistrationScreen';
+import { NavigationStack } from '@/navigation/navigation';
+import { formatLastUpdate } from '@/screens/info/museumInfoDisplay';
+import { AccessibilityScreen } from '@/screens/settings/AccessibilityScreen';
+import { VisitorRegistrationScreen } from '@/screens/visit/VisitorRegistrationScreen';
 import { memoryPreferences } from '@/services/preferences';
 import { renderApp } from '../../tests/support/renderApp';
 import { AppServicesProvider } from './AppServices';
 import { DisplayWrapper } from './DisplayWrapper';
 import { activateLanguage } from './i18n';
 import { MessengerProvider } from './messenger';
-import { NavigationStack } from './navigation';
 import { museumTheme } from './theme';
 
 afterEach(async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NavigationStack, useNavigator } from '@/navigation/navigation';
 import { type MessageVariant, MessengerProvider, useMessenger } from './messenger';
-import { NavigationStack, useNavigator } from './navigation';
 
 function Form() {
   const navigator = useNavigator();

@@ -4,7 +4,7 @@
 // while it has a record; the system back action cancels it.
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
 import { useId, useRef } from 'react';
-import { useBackHandler } from '@/app/navigation';
+import { useBackHandler } from '@/navigation/navigation';
 
 export function ConfirmDialog<T>({
   subject,

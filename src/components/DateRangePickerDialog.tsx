@@ -17,7 +17,7 @@ import { type DateRange, DayPicker } from 'react-day-picker';
 import { ptBR } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
 import { useAppServices } from '@/app/AppServices';
-import { useBackHandler } from '@/app/navigation';
+import { useBackHandler } from '@/navigation/navigation';
 import type { DayRange } from '@/records/DayRange';
 import { dayText } from '@/records/shownDates';
 

@@ -2,7 +2,7 @@
 // browser's back, Android's back button) opens "Descartar alterações?" instead of closing the screen;
 // without changes it leaves at once, as always. The form decides what counts as a change.
 import { type ReactElement, useState } from 'react';
-import { useBackHandler, useNavigator } from '@/app/navigation';
+import { useBackHandler, useNavigator } from '@/navigation/navigation';
 import { ConfirmDialog } from './ConfirmDialog';
 
 export interface DiscardGuard {

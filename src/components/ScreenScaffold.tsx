@@ -5,7 +5,7 @@ import { useLingui } from '@lingui/react/macro';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useIsFirstScreen, useNavigator } from '@/app/navigation';
+import { useIsFirstScreen, useNavigator } from '@/navigation/navigation';
 
 export function ScreenScaffold({
   title,

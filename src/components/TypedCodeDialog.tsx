@@ -5,7 +5,7 @@
 import { useLingui } from '@lingui/react/macro';
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
-import { useBackHandler } from '@/app/navigation';
+import { useBackHandler } from '@/navigation/navigation';
 
 /**
  * The id in a typed code: blanks at both ends dropped (a copied id often carries them) and one leading

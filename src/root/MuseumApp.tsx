@@ -4,8 +4,8 @@ import { useAppServices } from '@/app/AppServices';
 import { appTheme } from '@/app/contrastTheme';
 import { DisplayWrapper, useHighContrast } from '@/app/DisplayWrapper';
 import { MessengerProvider, useMessenger } from '@/app/messenger';
-import { NavigationStack } from '@/app/navigation';
-import { HomeScreen } from '@/screens/HomeScreen';
+import { NavigationStack } from '@/navigation/navigation';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { whenIdle } from './whenIdle';
 

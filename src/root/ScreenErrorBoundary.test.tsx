@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, useNavigator } from '@/app/navigation';
+import { NavigationStack, useNavigator } from '@/navigation/navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 function Home({ thrown }: { thrown: unknown }) {

@@ -1,9 +1,9 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Messenger } from '@/app/messenger';
+import { ADDRESS } from '@/records/addresses';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { memoryPreferences } from '@/services/preferences';
-import { ADDRESS } from '@/services/screenAddresses';
 import { deviceAuthClient } from '../../tests/support/deviceAuth';
 import { freshDeviceStore, installBackend } from '../../tests/support/renderApp';
 import { museumAddresses } from './addressBook';

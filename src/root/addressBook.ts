@@ -2,18 +2,18 @@
 // of the home screen's lock in front of every staff address (no session: the login in their place,
 // which opens them once signed in) and the not-found screen for an address that names nothing.
 import { createElement } from 'react';
+import { forward, restore } from '@/navigation/addressHistory';
+import type { Navigator } from '@/navigation/navigation';
 import type {
   AddressBook,
   AddressContext,
   AddressedScreen,
   AddressRoute,
   LoadedAddresses,
-} from '@/app/addresses';
-import { forward, restore } from '@/app/addressHistory';
-import type { Navigator } from '@/app/navigation';
+} from '@/navigation/stackTypes';
+import { notFoundScreen, publicRoutes } from '@/root/publicRoutes';
+import { staffRoutes } from '@/root/staffRoutes';
 import { adminLoginScreen } from '@/screens/AdminScreens';
-import { notFoundScreen, publicRoutes } from '@/screens/publicRoutes';
-import { staffRoutes } from '@/screens/staffRoutes';
 import { administrationEntry } from '@/services/authService';
 
 type Services = Omit<AddressContext, 'query'>;

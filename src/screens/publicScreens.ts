@@ -3,14 +3,14 @@
 // scanner and the rest. The staff side is loaded the same way behind the lock (AdminScreens.ts).
 // publicRoutes.ts opens them from their addresses.
 import { msg } from '@lingui/core/macro';
-import { lazyScreen } from '@/app/lazyScreen';
+import { lazyScreen } from '@/navigation/lazyScreen';
 
-export const accessibilityScreen = lazyScreen(() => import('./AccessibilityScreen'));
+export const accessibilityScreen = lazyScreen(() => import('@/screens/settings/AccessibilityScreen'));
 /** The scanner with the artifact page it opens. */
-export const scannerScreen = lazyScreen(() => import('./ArtifactDetailScreen'));
-export const registrationScreen = lazyScreen(() => import('./VisitorRegistrationScreen'));
-export const collectionScreen = lazyScreen(() => import('./CollectionBrowserScreen'));
-export const museumInfoScreen = lazyScreen(() => import('./MuseumInfoScreen'));
+export const scannerScreen = lazyScreen(() => import('@/screens/collection/ArtifactDetailScreen'));
+export const registrationScreen = lazyScreen(() => import('@/screens/visit/VisitorRegistrationScreen'));
+export const collectionScreen = lazyScreen(() => import('@/screens/collection/CollectionBrowserScreen'));
+export const museumInfoScreen = lazyScreen(() => import('@/screens/info/MuseumInfoScreen'));
 
 /** The message of the registration gate, shown before its form. */
 /** Said when the registration opens in the scanner's place. */

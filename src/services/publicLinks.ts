@@ -2,7 +2,7 @@
 // reading of a scanned address back into an artifact id. VITE_PUBLIC_URL, set at build time, is where
 // the app is served from: with it, labels carry an address a phone's own camera opens; without it they
 // carry the bare id, as labels always did, and a shared link uses the page's own origin.
-import { ADDRESS } from './screenAddresses';
+import { ADDRESS } from '@/records/addresses';
 
 /** The build's public address without a trailing slash, or null when the build sets none. */
 export function publicUrl(): string | null {

@@ -4,8 +4,8 @@
 // fields; staff can change every choice before importing. The texts' translations have columns of their
 // own, named like the export's: "Descrição (EN)", "Nome / Identificação (ES)".
 import { foldAccents } from '@/lib/foldAccents';
+import { ARTIFACT_TEXTS, type ArtifactTextKey } from '@/records/artifactTexts';
 import { TRANSLATION_LANGUAGES, type TranslationLanguage, translatedLabel } from '@/records/translations';
-import { ARTIFACT_TEXTS, type ArtifactTextKey } from '@/screens/artifactTexts';
 
 /** A text's translation into a language, as a field of the mapping. */
 export type TranslatedField = `${ArtifactTextKey}_${TranslationLanguage}`;

@@ -4,10 +4,10 @@
 // preview shows this plan; the writer (importWriter.ts) carries it out.
 
 import { isValidDocumentId } from '@/backend/documentStore';
+import type { ArtifactTextKey } from '@/records/artifactTexts';
+import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
+import { isFilled } from '@/records/formRules';
 import type { TranslationLanguage } from '@/records/translations';
-import type { ArtifactTextKey } from '@/screens/artifactTexts';
-import { ARTIFACT_TEXTS } from '@/screens/artifactTexts';
-import { isFilled } from '@/screens/formRules';
 import { type ColumnMapping, TRANSLATED_FIELDS } from './columnMapping';
 import { isImageName, type PhotoSet, type PhotoSource, photoKey } from './photoFiles';
 import type { SheetTable } from './sheetRows';

@@ -2,8 +2,8 @@
 // (the platform's boundary): it keeps each utterance until the test lets it end, so the order, the
 // language, "Parar", closing the screen and going to the background can all be watched.
 import { expect, type Page, test } from '@playwright/test';
+import { ARTIFACT_SECTIONS } from '@/records/artifactTexts';
 import seed from '../../demo/seed.json' with { type: 'json' };
-import { ARTIFACT_SECTIONS } from '../../src/screens/artifactTexts';
 import { topScreen } from './fixtures/screens';
 
 interface Spoken {

@@ -2,8 +2,8 @@
 // artifact's page, and the ways scanning ends elsewhere (unknown codes, a refused camera).
 import { readFileSync } from 'node:fs';
 import { type BrowserType, expect, type Page, test } from '@playwright/test';
+import { ARTIFACT_SECTIONS } from '@/records/artifactTexts';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
-import { ARTIFACT_SECTIONS } from '../../src/screens/artifactTexts';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 

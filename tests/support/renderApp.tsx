@@ -8,13 +8,13 @@ import { type ReactElement, StrictMode } from 'react';
 import { AppServicesProvider } from '@/app/AppServices';
 import { DisplayWrapper } from '@/app/DisplayWrapper';
 import { MessengerProvider } from '@/app/messenger';
-import { NavigationStack, useNavigator } from '@/app/navigation';
 import { museumTheme } from '@/app/theme';
 import type { AuthClient } from '@/backend/auth';
 import { type Backend, setBackend } from '@/backend/backend';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
 import { type Clock, systemClock } from '@/lib/clock';
+import { NavigationStack, useNavigator } from '@/navigation/navigation';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 
 // The backend's own names the screen tests use, so that files beside the screens reach the backend

@@ -1,0 +1,120 @@
+// The collection's spreadsheet actions, in a menu of the collection management title bar: "Importar
+// planilha" opens its screen (loaded on first use), "Exportar planilha" asks whether the photos go
+// along in a ZIP and hands the files to the device. The export's code loads on the first export.
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import {
+  Button,
+  Checkbox,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  FormControlLabel,
+  IconButton,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
+import { useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
+import { useMessenger } from '@/app/messenger';
+import { logError } from '@/lib/logger';
+import { lazyScreen, useOpenScreen } from '@/navigation/lazyScreen';
+import { useStillDisplayed } from '@/navigation/navigation';
+import { ADDRESS } from '@/records/addresses';
+import { failureReason } from '@/services/failureReason';
+import type { MuseumDataService } from '@/services/MuseumDataService';
+
+/** Loaded on first use, like every staff screen. */
+const importSpreadsheetScreen = lazyScreen(() => import('./ImportSpreadsheetScreen'));
+
+export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
+  const { clock } = useAppServices();
+  const opener = useOpenScreen();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [asking, setAsking] = useState(false);
+  const [withPhotos, setWithPhotos] = useState(false);
+  const [exporting, setExporting] = useState(false);
+
+  const runExport = async () => {
+    setExporting(true);
+    try {
+      const { exportCollection } = await import('@/spreadsheet/exportCollection');
+      const done = await exportCollection(service, withPhotos, clock.now());
+      if (!stillDisplayed()) return;
+      setAsking(false);
+      messenger.show(`Planilha exportada: ${done.count} artefatos.`, 'success');
+    } catch (error) {
+      logError('Error exporting collection: ', error);
+      if (stillDisplayed()) messenger.show(`Erro ao exportar: ${failureReason(error)}`, 'error');
+    } finally {
+      if (stillDisplayed()) setExporting(false);
+    }
+  };
+
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        aria-label="Planilha"
+        title="Planilha"
+        aria-haspopup="menu"
+        {...opener.prefetchOn(importSpreadsheetScreen)}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            opener.open(
+              importSpreadsheetScreen,
+              (module) => <module.ImportSpreadsheetScreen />,
+              ADDRESS.staff.spreadsheetImport,
+            );
+          }}
+        >
+          Importar planilha
+        </MenuItem>
+        <MenuItem
+          onClick={() => {
+            setAnchor(null);
+            setAsking(true);
+          }}
+        >
+          Exportar planilha
+        </MenuItem>
+      </Menu>
+      <Dialog open={asking} onClose={() => !exporting && setAsking(false)}>
+        <DialogTitle>Exportar planilha</DialogTitle>
+        <DialogContent>
+          <Typography variant="bodySmall" component="p">
+            Um arquivo .csv com o ID, os sete campos e os nomes das fotos de cada artefato.
+          </Typography>
+          <FormControlLabel
+            control={
+              <Checkbox checked={withPhotos} onChange={(event) => setWithPhotos(event.target.checked)} />
+            }
+            label="Incluir fotos (ZIP)"
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setAsking(false)} disabled={exporting}>
+            Cancelar
+          </Button>
+          <Button
+            onClick={() => void runExport()}
+            disabled={exporting}
+            startIcon={exporting ? <CircularProgress size={16} aria-label="Exportando" /> : undefined}
+          >
+            Exportar
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </>
+  );
+}

@@ -1,0 +1,190 @@
+// The staff editor of the museum's six information texts. A save writes a whole new record, stamped
+// with the moment of saving, through the information repository: the cloud first, then the device's
+// copy, so a failed cloud write leaves the copy the visitors read offline as it was.
+
+import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
+import { dequal } from 'dequal';
+import { type ChangeEvent, type FormEvent, useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
+import { useMessenger } from '@/app/messenger';
+import { useFirstErrorFocus } from '@/app/useFirstErrorFocus';
+import { Centred } from '@/components/CentredMessage';
+import { useDiscardGuard } from '@/components/DiscardChangesGuard';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import {
+  PORTUGUESE_REFERENCE_CLAMP,
+  type TextLanguage,
+  TextLanguageSwitch,
+} from '@/components/TextLanguageSwitch';
+import {
+  draftsChanged,
+  draftsOf,
+  type TranslationDrafts,
+  translationsOfDrafts,
+  withDraft,
+} from '@/components/translationDrafts';
+import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
+import { useSingleFlight } from '@/navigation/useSingleFlight';
+import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
+import { MUSEUM_INFO_TEXTS, MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
+import { translatedLabel } from '@/records/translations';
+import { failureReason } from '@/services/failureReason';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { guardStaffWrite } from '@/services/staffWriteGuard';
+import { MUSEUM_INFO_SECTIONS, type MuseumInfoSection } from './museumInfoDisplay';
+
+type Texts = Record<MuseumInfoText, string>;
+
+function textsOf(info: MuseumInfo): Texts {
+  return Object.fromEntries(MUSEUM_INFO_SECTIONS.map(({ key }) => [key, info[key]])) as Texts;
+}
+
+export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
+  const { prefs, clock } = useAppServices();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [texts, setTexts] = useState<Texts>(() => textsOf(info));
+  // The texts are edited in one language at a time: Portuguese (required) or a translation (optional).
+  const [language, setLanguage] = useState<TextLanguage>('pt');
+  const [drafts, setDrafts] = useState<TranslationDrafts<MuseumInfoText>>(() =>
+    draftsOf(info.translations, MUSEUM_INFO_TEXTS),
+  );
+  const [invalid, setInvalid] = useState<ReadonlySet<MuseumInfoText>>(new Set());
+  const flight = useSingleFlight();
+  const errorFocus = useFirstErrorFocus<MuseumInfoText>();
+  // A save under way is not a change to lose.
+  const discard = useDiscardGuard(
+    !flight.busy &&
+      (!dequal(texts, textsOf(info)) || draftsChanged(drafts, info.translations, MUSEUM_INFO_TEXTS)),
+  );
+
+  const write = async () => {
+    try {
+      const now = clock.now();
+      const record = new MuseumInfo({
+        ...texts,
+        lastUpdate: { date: now, micros: 0 },
+        translations: translationsOfDrafts(drafts, MUSEUM_INFO_TEXTS),
+      });
+      const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
+      await guardStaffWrite(() => repository.saveInfo(record));
+      if (!stillDisplayed()) return;
+      messenger.show('Informações atualizadas com sucesso!', 'success');
+      navigator.pop(true);
+    } catch (error) {
+      if (stillDisplayed()) messenger.show(`Erro ao atualizar: ${failureReason(error)}`, 'error');
+    }
+  };
+
+  const save = (event?: FormEvent) => {
+    event?.preventDefault();
+    void flight.run(() => {
+      const empty = new Set(MUSEUM_INFO_SECTIONS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
+      setInvalid(empty);
+      // The Portuguese texts are the required ones: their fields are shown to say which is missing.
+      if (empty.size > 0) setLanguage('pt');
+      errorFocus.focusFirst([...empty]);
+      return empty.size > 0 ? undefined : write();
+    });
+  };
+
+  return (
+    <ScreenScaffold title="Editar Informações" onBack={discard.back}>
+      {flight.busy ? (
+        <Centred>
+          <CircularProgress aria-label="Salvando informações" />
+        </Centred>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          <Stack
+            component="form"
+            noValidate
+            onSubmit={(event: FormEvent) => void save(event)}
+            spacing="16px"
+            sx={{ m: '16px' }}
+          >
+            <TextLanguageSwitch value={language} onChange={setLanguage} />
+            {MUSEUM_INFO_SECTIONS.map((field) => (
+              <TextField
+                key={`${language}-${field.key}`}
+                {...(language === 'pt'
+                  ? {
+                      label: field.title,
+                      value: texts[field.key],
+                      inputRef: errorFocus.inputRef(field.key),
+                      onChange: (event: ChangeEvent<HTMLInputElement>) => {
+                        const value = event.target.value;
+                        setTexts((current) => ({ ...current, [field.key]: value }));
+                        // Its message goes as soon as the field is filled, not at the next save.
+                        if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
+                      },
+                      error: invalid.has(field.key),
+                      helperText: invalid.has(field.key) ? REQUIRED_MESSAGE : undefined,
+                    }
+                  : {
+                      // Optional: a text left empty shows visitors the Portuguese one, given beneath.
+                      label: translatedLabel(field.title, language),
+                      lang: language,
+                      value: drafts[language][field.key],
+                      onChange: (event: ChangeEvent<HTMLInputElement>) => {
+                        const value = event.target.value;
+                        setDrafts((current) => withDraft(current, language, field.key, value));
+                      },
+                      helperText: texts[field.key] === '' ? undefined : texts[field.key],
+                    })}
+                multiline
+                fullWidth
+                slotProps={{
+                  formHelperText:
+                    language === 'pt' ? undefined : { lang: 'pt-BR', sx: PORTUGUESE_REFERENCE_CLAMP },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment
+                        position="start"
+                        sx={{ color: 'primary.dark', alignSelf: 'flex-start', mt: '10px' }}
+                      >
+                        <FieldIcon section={field} />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+                sx={{
+                  '& .MuiOutlinedInput-root': { borderRadius: '4px' },
+                  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+                    borderColor: 'primary.dark',
+                    borderWidth: 2,
+                  },
+                  '& .MuiInputLabel-root.Mui-focused:not(.Mui-error)': { color: 'primary.dark' },
+                }}
+              />
+            ))}
+            <Button
+              type="submit"
+              variant="contained"
+              sx={{
+                // Further from the last field than the fields are from each other.
+                mt: '30px',
+                minHeight: 50,
+                typography: 'buttonMedium',
+                bgcolor: 'primary.dark',
+                color: 'common.white',
+                '&:hover': { bgcolor: 'museum.buttonDark' },
+              }}
+            >
+              Salvar Alterações
+            </Button>
+          </Stack>
+        </Box>
+      )}
+      {discard.dialog}
+    </ScreenScaffold>
+  );
+}
+
+/** The editor's glyph of a text; a question mark reads backwards in right-to-left layouts: mirrored there. */
+function FieldIcon({ section }: { section: MuseumInfoSection }) {
+  const Icon = section.editorIcon ?? section.icon;
+  return <Icon sx={section.mirrorIconInRtl ? { '[dir="rtl"] &': { transform: 'scaleX(-1)' } } : undefined} />;
+}

@@ -1,0 +1,272 @@
+// The administrator's menu: five buttons, each opening one administration screen. The screens behind
+// them are loaded when first opened (the table below), so the menu itself stays small. The title bar's
+// "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession). On the
+// device backend, where a backup file is the museum's only other copy, a line under the buttons asks
+// for one when none was made in the last seven days.
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import AssessmentIcon from '@mui/icons-material/Assessment';
+import BackupIcon from '@mui/icons-material/Backup';
+import EditNoteIcon from '@mui/icons-material/EditNote';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PeopleIcon from '@mui/icons-material/People';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useAppServices } from '@/app/AppServices';
+import { useMessenger } from '@/app/messenger';
+import { sp } from '@/app/sizes';
+import { BackgroundGradient } from '@/components/BackgroundGradient';
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { logError } from '@/lib/logger';
+import { lazyScreen, type PrefetchHandlers, useOpenScreen } from '@/navigation/lazyScreen';
+import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
+import { ADDRESS } from '@/records/addresses';
+import type { MuseumInfo } from '@/records/MuseumInfo';
+import { failureReason } from '@/services/failureReason';
+import { backupOverdue, dataLivesOnDevice, readLastBackup } from '@/services/lastBackup';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { useStaffSession } from './useStaffSession';
+
+/** The screens this menu opens, each loaded on first use. */
+export const staffScreens = {
+  visitorManagement: lazyScreen(() => import('@/screens/visitors/VisitorManagementScreen')),
+  collectionManagement: lazyScreen(() => import('@/screens/collection/CollectionManagementScreen')),
+  museumInfoEditor: lazyScreen(() => import('@/screens/info/MuseumInfoEditorScreen')),
+  visitorReport: lazyScreen(() => import('@/screens/visitors/VisitorReportScreen')),
+  backup: lazyScreen(() => import('./BackupScreen')),
+};
+
+export const BACKUP_REMINDER = 'Nenhuma cópia de segurança recente: faça uma em Cópia de Segurança.';
+
+/** Whether to ask for a backup, looked at again by `recheck` (when the backup screen closes). */
+function useBackupReminder(): { shown: boolean; recheck: () => void } {
+  const { clock, prefs } = useAppServices();
+  const stillDisplayed = useStillDisplayed();
+  const [shown, setShown] = useState(false);
+  const recheck = useCallback(() => {
+    if (!dataLivesOnDevice()) return;
+    readLastBackup(prefs).then(
+      (last) => {
+        if (stillDisplayed()) setShown(backupOverdue(last, clock.now()));
+      },
+      (error: unknown) => logError('Error reading backup time: ', error),
+    );
+  }, [clock, prefs, stillDisplayed]);
+  useEffect(recheck, [recheck]);
+  return { shown, recheck };
+}
+
+export function AdminDashboardScreen() {
+  const { prefs } = useAppServices();
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const stillDisplayed = useStillDisplayed();
+  const [loadingInfo, setLoadingInfo] = useState(false);
+  const opener = useOpenScreen();
+  const session = useStaffSession();
+  const reminder = useBackupReminder();
+
+  const openVisitors = () =>
+    opener.open(
+      staffScreens.visitorManagement,
+      ({ VisitorManagementScreen }) => <VisitorManagementScreen />,
+      ADDRESS.staff.visitors,
+    );
+  const openCollection = () =>
+    opener.open(
+      staffScreens.collectionManagement,
+      ({ CollectionManagementScreen }) => <CollectionManagementScreen />,
+      ADDRESS.staff.collection,
+    );
+  const openReports = () =>
+    opener.open(
+      staffScreens.visitorReport,
+      ({ VisitorReportScreen }) => <VisitorReportScreen />,
+      ADDRESS.staff.report,
+    );
+  // Pushed here rather than through `open`, so the reminder is looked at again when it closes.
+  const openBackup = () =>
+    opener.run(async (load) => {
+      const { BackupScreen } = await load(staffScreens.backup);
+      if (!stillDisplayed()) return;
+      await navigator.push(<BackupScreen />, ADDRESS.staff.backup);
+      reminder.recheck();
+    });
+
+  // The information is read before its editor opens; that read has its own progress and message.
+  const openMuseumInfo = () =>
+    opener.run(async (load) => {
+      setLoadingInfo(true);
+      let info: MuseumInfo;
+      try {
+        const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
+        await repository.syncFromCloud();
+        info = await repository.readCacheOrEmpty();
+      } catch (error) {
+        if (stillDisplayed()) {
+          setLoadingInfo(false);
+          messenger.show(`Erro ao carregar informações: ${failureReason(error)}`, 'error');
+        }
+        return;
+      }
+      if (!stillDisplayed()) return;
+      setLoadingInfo(false);
+      const { MuseumInfoEditorScreen } = await load(staffScreens.museumInfoEditor);
+      if (stillDisplayed())
+        await navigator.push(<MuseumInfoEditorScreen info={info} />, ADDRESS.staff.museumInfo);
+    });
+
+  return (
+    <ScreenScaffold
+      title="Área Administrativa"
+      actions={
+        <Tooltip title="Sair">
+          <IconButton color="inherit" aria-label="Sair" edge="end" onClick={session.signOut}>
+            <LogoutIcon />
+          </IconButton>
+        </Tooltip>
+      }
+    >
+      <BackgroundGradient sx={{ overflowY: 'auto' }}>
+        {opener.progress}
+        <Stack sx={{ p: '24px', alignItems: 'stretch' }}>
+          <AdminPanelSettingsIcon
+            aria-hidden
+            sx={{ fontSize: 80, color: 'museum.heading', alignSelf: 'center' }}
+          />
+          <Typography
+            component="h2"
+            // The one heading of this size.
+            sx={{
+              mt: '16px',
+              mb: '32px',
+              textAlign: 'center',
+              fontWeight: 'bold',
+              fontSize: sp(22),
+              color: 'museum.heading',
+            }}
+          >
+            Gerenciamento do Museu
+          </Typography>
+          <Stack spacing="16px">
+            <MenuButton
+              icon={<PeopleIcon />}
+              onClick={openVisitors}
+              prefetch={opener.prefetchOn(staffScreens.visitorManagement)}
+            >
+              Gerenciar Visitantes
+            </MenuButton>
+            <MenuButton
+              icon={<Inventory2Icon />}
+              onClick={openCollection}
+              prefetch={opener.prefetchOn(staffScreens.collectionManagement)}
+            >
+              Gerenciar Acervo
+            </MenuButton>
+            <MenuButton
+              icon={<EditNoteIcon />}
+              onClick={openMuseumInfo}
+              prefetch={opener.prefetchOn(staffScreens.museumInfoEditor)}
+            >
+              Informações do Museu
+            </MenuButton>
+            <MenuButton
+              icon={<AssessmentIcon />}
+              onClick={openReports}
+              prefetch={opener.prefetchOn(staffScreens.visitorReport)}
+            >
+              Relatórios
+            </MenuButton>
+            <MenuButton
+              icon={<BackupIcon />}
+              onClick={openBackup}
+              prefetch={opener.prefetchOn(staffScreens.backup)}
+            >
+              Cópia de Segurança
+            </MenuButton>
+          </Stack>
+          {reminder.shown && (
+            <Box
+              sx={{
+                mt: '24px',
+                p: '12px 16px',
+                display: 'flex',
+                gap: '12px',
+                alignItems: 'center',
+                bgcolor: 'museum.card',
+                borderRadius: '8px',
+                borderLeft: '4px solid',
+                borderColor: 'warning.main',
+              }}
+            >
+              <WarningAmberIcon aria-hidden sx={{ color: 'warning.dark' }} />
+              <Typography variant="bodySmall" sx={{ color: 'museum.readingText' }}>
+                {BACKUP_REMINDER}
+              </Typography>
+            </Box>
+          )}
+        </Stack>
+      </BackgroundGradient>
+      <ProgressDialog open={loadingInfo} />
+    </ScreenScaffold>
+  );
+}
+
+function MenuButton({
+  icon,
+  onClick,
+  prefetch,
+  children,
+}: {
+  icon: ReactNode;
+  onClick: () => void;
+  prefetch: PrefetchHandlers;
+  children: string;
+}) {
+  return (
+    <Button
+      variant="contained"
+      fullWidth
+      startIcon={icon}
+      onClick={onClick}
+      {...prefetch}
+      sx={{
+        typography: 'buttonLarge',
+        color: 'common.white',
+        py: '14px',
+        justifyContent: 'flex-start',
+        // A label that wraps at the large font stays aligned with the others (a button centres by default).
+        textAlign: 'start',
+        px: '24px',
+        gap: '4px',
+        '& .MuiButton-startIcon > *:nth-of-type(1)': { fontSize: 28 },
+      }}
+    >
+      {children}
+    </Button>
+  );
+}
+
+/** A modal progress circle that neither a tap outside nor the back action closes. */
+function ProgressDialog({ open }: { open: boolean }) {
+  // Back is taken while it shows, and does nothing; with no onClose, neither a tap outside nor Escape
+  // closes it.
+  useBackHandler(open, () => {});
+  return (
+    <Dialog
+      open={open}
+      slotProps={{
+        paper: {
+          'aria-label': 'Carregando informações',
+          sx: { bgcolor: 'transparent', boxShadow: 'none', overflow: 'visible' },
+        },
+      }}
+    >
+      <Box sx={{ p: '16px', display: 'flex' }}>
+        <CircularProgress sx={{ color: 'common.white' }} aria-label="Carregando" />
+      </Box>
+    </Dialog>
+  );
+}
