@@ -8,30 +8,8 @@ import { PNG } from 'pngjs';
 import { decodeQrCodes, readPdf } from '../support/pdf';
 import { findQrCode, type Pixels, thinnestQuietZone } from '../support/qrImage';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { signIn } from './fixtures/admin';
+import { openDashboard, openManagement } from './fixtures/admin';
 import { topScreen } from './fixtures/screens';
-
-async function reachDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Área administrativa' }).click();
-  const email = topScreen(page).getByRole('textbox', { name: 'Email' });
-  // A session kept from an earlier sign-in of this browser context opens the dashboard at once.
-  const dashboard = topScreen(page).getByRole('heading', { name: 'Área Administrativa' });
-  await expect(email.or(dashboard)).toBeVisible();
-  if (await email.isVisible()) {
-    await signIn(page);
-  }
-  await expect(dashboard).toBeVisible();
-}
-
-async function openManagement(page: Page): Promise<Locator> {
-  await reachDashboard(page);
-  await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Acervo', exact: true })).toBeVisible();
-  const list = topScreen(page).getByTestId('managed-artifact-list');
-  await expect(list.getByTestId('managed-artifact-card').first()).toBeVisible();
-  return list;
-}
 
 const card = (list: Locator, name: string) =>
   list.getByTestId('managed-artifact-card').filter({ has: list.page().getByText(name, { exact: true }) });
@@ -270,7 +248,7 @@ test('the list follows an artifact added in a second tab without a reload', asyn
   const list = await openManagement(page);
   const name = `Moeda ${Date.now()}`;
   const other = await context.newPage();
-  await openManagement(other);
+  await openManagement(other, { keptSession: true });
   await topScreen(other).getByRole('button', { name: 'Adicionar artefato' }).click();
   const form = topScreen(other);
   await form.getByRole('textbox', { name: /^Nome \/ Identificação/ }).fill(name);
@@ -287,7 +265,7 @@ test('the list follows an artifact added in a second tab without a reload', asyn
 });
 
 test('the museum information editor saves the texts, and visitors read them', async ({ page }) => {
-  await reachDashboard(page);
+  await openDashboard(page);
   await page.getByRole('button', { name: 'Informações do Museu' }).click();
   const editor = topScreen(page);
   await expect(editor.getByRole('heading', { name: 'Editar Informações' })).toBeVisible();

@@ -9,6 +9,7 @@ import { decodeQrCodes, readPdf } from '../support/pdf';
 import { openDashboard } from './fixtures/admin';
 import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 import { CLOUD_E2E_BACKEND, serverDocument, serverDocuments } from './fixtures/cloudEmulators';
+import { storedRows } from './fixtures/deviceDatabase';
 import { screenTitle, topScreen } from './fixtures/screens';
 
 interface SeedArtifact {
@@ -25,29 +26,12 @@ const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta
 const scanned = seed.artifacts[1] as SeedArtifact;
 
 /** The documents of a collection as the backend holds them (device: IndexedDB of the page's origin). */
-async function storedDocuments(page: Page, collection: string): Promise<Record<string, unknown>[]> {
+async function storedDocuments(
+  page: Page,
+  collection: 'artifacts' | 'visitors',
+): Promise<Record<string, unknown>[]> {
   if (CLOUD_E2E_BACKEND) return serverDocuments(collection);
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('museu-vaudrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            resolve(
-              (request.result as { id: string; data: Record<string, unknown> }[]).map((r) => ({
-                id: r.id,
-                ...r.data,
-              })),
-            );
-            open.result.close();
-          };
-        };
-      }),
-    collection,
-  );
+  return (await storedRows(page, collection)).map(({ id, data }) => ({ id, ...data }));
 }
 
 async function storedArtifact(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
