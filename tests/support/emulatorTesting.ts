@@ -136,31 +136,54 @@ export async function setDocumentAsOwner(
   await expectOk(response, 'Writing a document in the Firestore emulator');
 }
 
-export interface CloudAdmin {
+export interface CloudSession {
   /** Disposed by the suite (disposeApp) when it is done. */
   app: FirebaseApp;
   store: DocumentStore;
   auth: AuthClient;
 }
 
+const PASSWORD = 'senha-forte-123';
+
+/** Creates an account of that e-mail with the password the signed-in sessions below use. */
+export const createTestAccount = (email: string): Promise<string> => createAuthUser(email, PASSWORD);
+
 /**
- * A demo project emptied and under the deployed rules, both emulators' accounts cleared, and an
- * administrator (the admin claim) of `email` signed in through a new app of it; the app's backend is
- * set to that store and sign-in, as a cloud build wires them, so that the staff write guard sees it.
+ * A new app of a demo project, its document store and its sign-in, signed in as the account of
+ * `email` (made by createTestAccount). The allowlist check is the app's own where `allowlist` is
+ * 'store' (the user's admins/{uid} document, read through the store), none otherwise.
  */
-export async function signedInCloudAdmin(projectId: string, email: string): Promise<CloudAdmin> {
-  const password = 'senha-forte-123';
-  await loadRules(projectId, DEPLOYED_RULES);
-  await clearFirestore(projectId);
-  await clearAuth();
-  await setCustomClaims(await createAuthUser(email, password), { admin: true });
+export async function signedInCloudSession(
+  projectId: string,
+  email: string,
+  { allowlist = 'none' }: { allowlist?: 'store' | 'none' } = {},
+): Promise<CloudSession> {
   const app = demoApp(projectId);
   const store = createCloudStore(app, EMULATOR_HOST, { cache: 'memory' });
   const auth = await createCloudAuthClient(app, EMULATOR_HOST, {
     persistence: 'memory',
-    adminDocumentExists: async () => false,
+    adminDocumentExists:
+      allowlist === 'store' ? async (uid) => (await store.get('admins', uid)) !== null : async () => false,
   });
-  await auth.signIn(email, password);
-  setBackend({ kind: 'cloud', documentStore: async () => store, authClient: async () => auth });
+  await auth.signIn(email, PASSWORD);
   return { app, store, auth };
+}
+
+/**
+ * A demo project emptied and under the deployed rules, the accounts cleared, and an administrator
+ * (the admin claim) of `email` signed in; the app's backend is set to that store and sign-in, as a
+ * cloud build wires them, so that the staff write guard sees the cloud as the app does.
+ */
+export async function signedInCloudAdmin(projectId: string, email: string): Promise<CloudSession> {
+  await loadRules(projectId, DEPLOYED_RULES);
+  await clearFirestore(projectId);
+  await clearAuth();
+  await setCustomClaims(await createTestAccount(email), { admin: true });
+  const session = await signedInCloudSession(projectId, email);
+  setBackend({
+    kind: 'cloud',
+    documentStore: async () => session.store,
+    authClient: async () => session.auth,
+  });
+  return session;
 }
