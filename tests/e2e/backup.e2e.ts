@@ -6,6 +6,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { artifactData } from '../support/builders';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { openDashboard } from './fixtures/admin';
+import { brownPhoto } from './fixtures/artifactForm';
 import { putRows } from './fixtures/deviceDatabase';
 import { openCollection, screenTitle, topScreen } from './fixtures/screens';
 
@@ -16,16 +17,7 @@ const ARTIFACT = { id: 'copiaDeTeste00000001', name: 'Candeeiro da cópia' };
  * by the app by now: opening it first here would make an empty one of the app's version).
  */
 async function addArtifactWithJpeg(page: Page): Promise<void> {
-  const photo = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(64, 48);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = '#8d6e63';
-    g.fillRect(0, 0, 64, 48);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    return btoa(binary);
-  });
+  const photo = (await brownPhoto(page)).toString('base64');
   const data = artifactData({
     name: ARTIFACT.name,
     description: 'Candeeiro de latão',

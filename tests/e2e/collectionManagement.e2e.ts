@@ -9,6 +9,7 @@ import { decodeQrCodes, readPdf } from '../support/pdf';
 import { findQrCode, type Pixels, thinnestQuietZone } from '../support/qrImage';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { openDashboard, openManagement } from './fixtures/admin';
+import { choosePhoto, drawnJpeg, saveArtifactTexts } from './fixtures/artifactForm';
 import { topScreen } from './fixtures/screens';
 
 const card = (list: Locator, name: string) =>
@@ -16,17 +17,14 @@ const card = (list: Locator, name: string) =>
 
 /** A real JPEG made by the browser's own encoder, with an EXIF orientation of 6 (turn 90° clockwise). */
 async function rotatedJpeg(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(40, 20);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = '#d00000';
-    g.fillRect(0, 0, 20, 20);
-    g.fillStyle = '#0000d0';
-    g.fillRect(20, 0, 20, 20);
-    const jpeg = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-    );
-    return [...jpeg];
+  const bytes = await drawnJpeg(page, {
+    width: 40,
+    height: 20,
+    fills: [
+      ['#d00000', 0, 0, 20, 20],
+      ['#0000d0', 20, 0, 20, 20],
+    ],
+    quality: 0.9,
   });
   // APP1 "Exif" with one IFD0 entry: Orientation (0x0112), SHORT, 6. Right after the start marker.
   const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
@@ -46,16 +44,6 @@ function transparentPng(): Buffer {
     }
   }
   return PNG.sync.write(png);
-}
-
-async function choosePhoto(
-  page: Page,
-  slotName: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await topScreen(page).getByRole('button', { name: slotName, exact: true }).click();
-  await (await chooser).setFiles(file);
 }
 
 /** The picture a slot shows: its size, and the colours at the top centre, the bottom centre and a corner. */
@@ -141,13 +129,13 @@ test('add with two photos, edit, read the QR code on screen, print its label, se
   const form = topScreen(page);
   await form.getByRole('button', { name: 'Salvar' }).click();
   await expect(form.getByText('Campo obrigatório')).toHaveCount(5);
-  await form.getByRole('textbox', { name: /^Nome \/ Identificação/ }).fill('Bule de cobre');
-  await form.getByRole('textbox', { name: /^Descrição/ }).fill(`Bule com ${word} e alça de madeira`);
-  await form.getByRole('textbox', { name: /^Período/ }).fill('Século XIX');
-  await form.getByRole('textbox', { name: /^Origem/ }).fill('Minas Gerais');
-  await form.getByRole('textbox', { name: /^Material/ }).fill('Cobre');
-  await form.getByRole('button', { name: 'Salvar' }).click();
-  await expect(page.getByText('Artefato salvo com sucesso!')).toBeVisible();
+  await saveArtifactTexts(page, {
+    name: 'Bule de cobre',
+    description: `Bule com ${word} e alça de madeira`,
+    period: 'Século XIX',
+    origin: 'Minas Gerais',
+    material: 'Cobre',
+  });
   await expect(topScreen(page).getByRole('heading', { name: 'Acervo', exact: true })).toBeVisible();
 
   // Newest first: the new artifact leads the list, with its first photo as the thumbnail.
@@ -250,14 +238,13 @@ test('the list follows an artifact added in a second tab without a reload', asyn
   const other = await context.newPage();
   await openManagement(other, { keptSession: true });
   await topScreen(other).getByRole('button', { name: 'Adicionar artefato' }).click();
-  const form = topScreen(other);
-  await form.getByRole('textbox', { name: /^Nome \/ Identificação/ }).fill(name);
-  await form.getByRole('textbox', { name: /^Descrição/ }).fill('Moeda de prata');
-  await form.getByRole('textbox', { name: /^Período/ }).fill('Século XVIII');
-  await form.getByRole('textbox', { name: /^Origem/ }).fill('Portugal');
-  await form.getByRole('textbox', { name: /^Material/ }).fill('Prata');
-  await form.getByRole('button', { name: 'Salvar' }).click();
-  await expect(other.getByText('Artefato salvo com sucesso!')).toBeVisible();
+  await saveArtifactTexts(other, {
+    name,
+    description: 'Moeda de prata',
+    period: 'Século XVIII',
+    origin: 'Portugal',
+    material: 'Prata',
+  });
   await expect(list.getByTestId('managed-artifact-card').first()).toContainText(name);
   // Without photos: the placeholder icon in the thumbnail's place.
   await expect(card(list, name).locator('.MuiCardActionArea-root > span:first-child svg')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { openDashboard, signIn } from './fixtures/admin';
+import { openDashboard, openLogin, signIn } from './fixtures/admin';
 import { type SeedVisitor, seedVisitors } from './fixtures/deviceDatabase';
 import { screenTitle, topScreen } from './fixtures/screens';
 
@@ -43,9 +43,7 @@ test.describe('administrator login and session', () => {
   test('wrong password, right password, back home, straight back in, and out after 4 hours', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Área administrativa' }).click();
-    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+    await openLogin(page);
 
     await signIn(page, 'senha-errada');
     await expect(page.getByText('Email ou senha inválidos.')).toBeVisible();
