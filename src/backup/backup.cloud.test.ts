@@ -1,27 +1,13 @@
 import 'fake-indexeddb/auto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import { createCloudAuthClient } from '@/backend/cloud/CloudAuthClient';
-import { createCloudStore } from '@/backend/cloud/CloudDocumentStore';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
 import { JPEG, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
-import {
-  clearAuth,
-  clearFirestore,
-  createAuthUser,
-  demoApp,
-  disposeApp,
-  EMULATOR_HOST,
-  loadRules,
-  setCustomClaims,
-} from '../../tests/support/emulatorTesting';
+import { clearFirestore, disposeApp, signedInCloudAdmin } from '../../tests/support/emulatorTesting';
 import { wrapStore } from '../../tests/support/renderApp';
 import { exportBackup, openBackup, RestoreStoppedError } from './backup';
 
@@ -29,8 +15,7 @@ import { exportBackup, openBackup, RestoreStoppedError } from './backup';
 // into the Firestore emulator by a signed-in administrator under the deployed rules, and the cloud
 // copied into a file again, which restores into a fresh device as the same records.
 const PROJECT = 'demo-museu-backup';
-const PASSWORD = 'senha-forte-123';
-const apps: FirebaseApp[] = [];
+let app: FirebaseApp | undefined;
 let cloud: DocumentStore;
 let databases = 0;
 
@@ -38,24 +23,13 @@ const serviceOf = (store: DocumentStore) => new MuseumDataService(async () => st
 const freshDevice = (seed: unknown = null) => openDeviceStore({ name: `backup-cloud-${databases++}`, seed });
 
 beforeAll(async () => {
-  await loadRules(PROJECT, readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'));
-  await clearFirestore(PROJECT);
-  await clearAuth();
-  const uid = await createAuthUser('diretora@museuvaudrel.org', PASSWORD);
-  await setCustomClaims(uid, { admin: true });
-  const app = demoApp(PROJECT);
-  apps.push(app);
-  cloud = createCloudStore(app, EMULATOR_HOST, { cache: 'memory' });
-  const auth = await createCloudAuthClient(app, EMULATOR_HOST, {
-    persistence: 'memory',
-    adminDocumentExists: async () => false,
-  });
-  await auth.signIn('diretora@museuvaudrel.org', PASSWORD);
-  setBackend({ kind: 'cloud', documentStore: async () => cloud, authClient: async () => auth });
+  const admin = await signedInCloudAdmin(PROJECT, 'diretora@museuvaudrel.org');
+  app = admin.app;
+  cloud = admin.store;
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map(disposeApp));
+  if (app) await disposeApp(app);
 });
 
 describe('backup between the device and the cloud (emulators)', () => {

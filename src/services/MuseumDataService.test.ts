@@ -2,10 +2,10 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
-import { Artifact } from '@/records/Artifact';
+import type { Artifact } from '@/records/Artifact';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
-import { artifactData } from '../../tests/support/builders';
+import { artifactData, makeArtifact, makeVisitor } from '../../tests/support/builders';
 import { eventually } from '../../tests/support/waiting';
 import {
   artifactFromDocument,
@@ -17,22 +17,19 @@ import {
 let counter = 0;
 const freshStore = () => openDeviceStore({ name: `gateway-test-${counter++}`, seed: null });
 
-const makeVisitor = (overrides: Partial<ConstructorParameters<typeof Visitor>[0]> = {}) =>
-  new Visitor({ name: 'Ana', city: 'Vaudrel', registrationDate: '2024-05-10T10:00:00.000', ...overrides });
-
-const makeArtifact = (overrides: Partial<ConstructorParameters<typeof Artifact>[0]> = {}) =>
-  new Artifact({
-    name: 'Vaso',
-    description: 'd',
-    period: 'p',
-    origin: 'o',
-    material: 'm',
-    discovery: '',
-    importance: 'i',
-    imageUrls: ['http://museu.example/vaso.png'],
-    inclusionDate: '2024-05-10T10:00:00.000',
-    ...overrides,
-  });
+// The visitor and the artifact these tests store, unless a test names other fields.
+const ANA = { name: 'Ana', city: 'Vaudrel', registrationDate: '2024-05-10T10:00:00.000' };
+const VASE = {
+  name: 'Vaso',
+  description: 'd',
+  period: 'p',
+  origin: 'o',
+  material: 'm',
+  discovery: '',
+  importance: 'i',
+  imageUrls: ['http://museu.example/vaso.png'],
+  inclusionDate: '2024-05-10T10:00:00.000',
+};
 
 const info = new MuseumInfo({
   sobre: 'Sobre',
@@ -78,12 +75,12 @@ afterEach(() => {
   log.mockRestore();
 });
 
-const stored = makeVisitor({ id: 'v1' });
-const storedArtifact = makeArtifact({ id: 'a1' });
+const stored = makeVisitor({ ...ANA, id: 'v1' });
+const storedArtifact = makeArtifact({ ...VASE, id: 'a1' });
 
 describe('gateway failures', () => {
   const operations: [string, (s: MuseumDataService) => Promise<unknown>, string][] = [
-    ['addVisitor', (s) => s.addVisitor(makeVisitor()), 'Error adding visitor: '],
+    ['addVisitor', (s) => s.addVisitor(makeVisitor(ANA)), 'Error adding visitor: '],
     ['updateVisitor', (s) => s.updateVisitor(stored), 'Error updating visitor: '],
     ['deleteVisitor', (s) => s.deleteVisitor('v1'), 'Error deleting visitor: '],
     [
@@ -91,7 +88,7 @@ describe('gateway failures', () => {
       (s) => s.getVisitorsByPeriod(new Date(2024, 0, 1), new Date(2024, 0, 2)),
       'Error getting visitors by period: ',
     ],
-    ['addArtifact', (s) => s.addArtifact(makeArtifact()), 'Error adding artifact: '],
+    ['addArtifact', (s) => s.addArtifact(makeArtifact(VASE)), 'Error adding artifact: '],
     ['updateArtifact', (s) => s.updateArtifact(storedArtifact), 'Error updating artifact: '],
     ['deleteArtifact', (s) => s.deleteArtifact('a1'), 'Error deleting artifact: '],
     ['getMuseumInfo', (s) => s.getMuseumInfo(), 'Error getting museum info: '],
@@ -146,12 +143,12 @@ describe('ids', () => {
   it.each([
     [
       'updateVisitor',
-      (s: MuseumDataService) => s.updateVisitor(makeVisitor()),
+      (s: MuseumDataService) => s.updateVisitor(makeVisitor(ANA)),
       'Error updating visitor: Visitor ID is missing',
     ],
     [
       'updateArtifact',
-      (s: MuseumDataService) => s.updateArtifact(makeArtifact()),
+      (s: MuseumDataService) => s.updateArtifact(makeArtifact(VASE)),
       'Error updating artifact: Artifact ID is missing',
     ],
   ])('%s of a record without id fails before the store is reached', async (_name, call, line) => {
@@ -166,9 +163,9 @@ describe('ids', () => {
     const service = new MuseumDataService(async () => store);
     expect(await service.getArtifact(id)).toBeNull();
     await expect(service.deleteArtifact(id)).rejects.toThrow();
-    await expect(service.updateArtifact(makeArtifact({ id }))).rejects.toThrow();
+    await expect(service.updateArtifact(makeArtifact({ ...VASE, id }))).rejects.toThrow();
     await expect(service.deleteVisitor(id)).rejects.toThrow();
-    await expect(service.updateVisitor(makeVisitor({ id }))).rejects.toThrow();
+    await expect(service.updateVisitor(makeVisitor({ ...ANA, id }))).rejects.toThrow();
     expect(store.calls).toBe(0);
     expect(log.mock.calls.map(([line]) => line.split(':')[0])).toEqual([
       'Error deleting artifact',
@@ -188,12 +185,12 @@ describe('gateway over the device store', () => {
   it('adds an artifact whose generated id reads back, edits it in place and deletes it', async () => {
     const store = await freshStore();
     const service = new MuseumDataService(async () => store);
-    const { id } = await service.addArtifact(makeArtifact({ id: 'ignored' }));
+    const { id } = await service.addArtifact(makeArtifact({ ...VASE, id: 'ignored' }));
     expect((await store.get('artifacts', id))?.data).not.toHaveProperty('id');
     const read = await service.getArtifact(id);
-    expect(read).toEqual(makeArtifact({ id }));
+    expect(read).toEqual(makeArtifact({ ...VASE, id }));
 
-    await service.updateArtifact(makeArtifact({ id, name: 'Vaso restaurado', imageUrls: [] }));
+    await service.updateArtifact(makeArtifact({ ...VASE, id, name: 'Vaso restaurado', imageUrls: [] }));
     expect(await service.getArtifact(id)).toMatchObject({ id, name: 'Vaso restaurado', imageUrls: [] });
     await service.deleteArtifact(id);
     expect(await service.getArtifact(id)).toBeNull();
@@ -204,12 +201,12 @@ describe('gateway over the device store', () => {
   it('updates a visitor keeping its registration date, and fails once it was deleted', async () => {
     const store = await freshStore();
     const service = new MuseumDataService(async () => store);
-    await service.addVisitor(makeVisitor());
+    await service.addVisitor(makeVisitor(ANA));
     const [visitor] = (await service.getVisitorsPage(null, null, null)).items as Visitor[];
     if (!visitor) throw new Error('the visitor was not added');
     await service.updateVisitor(new Visitor({ ...visitor, city: 'Lavras', phone: '(35) 1234-5678' }));
     const [edited] = (await service.getVisitorsPage(null, null, null)).items;
-    expect(edited).toEqual(makeVisitor({ id: visitor.id, city: 'Lavras', phone: '(35) 1234-5678' }));
+    expect(edited).toEqual(makeVisitor({ ...ANA, id: visitor.id, city: 'Lavras', phone: '(35) 1234-5678' }));
     await service.deleteVisitor(visitor.id as string);
     await expect(service.updateVisitor(visitor)).rejects.toMatchObject({ code: 'not-found' });
     expect(log.mock.calls).toEqual([[expect.stringMatching(/^Error updating visitor: ./)]]);
@@ -233,11 +230,15 @@ describe('gateway over the device store', () => {
   it('reads a period oldest first, leaving out and counting the visitors it cannot read', async () => {
     const store = await freshStore();
     const service = new MuseumDataService(async () => store);
-    await store.set('visitors', 'late', makeVisitor({ registrationDate: '2024-05-11T18:00:00.000' }).toMap());
+    await store.set(
+      'visitors',
+      'late',
+      makeVisitor({ ...ANA, registrationDate: '2024-05-11T18:00:00.000' }).toMap(),
+    );
     await store.set(
       'visitors',
       'early',
-      makeVisitor({ registrationDate: '2024-05-10T08:00:00.000' }).toMap(),
+      makeVisitor({ ...ANA, registrationDate: '2024-05-10T08:00:00.000' }).toMap(),
     );
     const period = [new Date(2024, 4, 10), new Date(2024, 4, 11)] as const;
     expect(await service.getVisitorsByPeriod(...period)).toMatchObject({
@@ -257,7 +258,7 @@ describe('gateway over the device store', () => {
   });
 
   it('puts the document id over any "id" stored in the data', () => {
-    const doc = { id: 'real', data: { ...makeVisitor().toMap(), id: 'stale' } };
+    const doc = { id: 'real', data: { ...makeVisitor(ANA).toMap(), id: 'stale' } };
     expect(visitorFromDocument(doc).id).toBe('real');
     expect(artifactFromDocument({ id: 'real', data: { id: 'stale' } }).id).toBe('real');
   });
@@ -310,7 +311,7 @@ describe('watchArtifacts', () => {
     await store.set(
       'artifacts',
       'old',
-      makeArtifact({ name: 'Antigo', inclusionDate: '2024-01-01T00:00:00.000' }).toMap(),
+      makeArtifact({ ...VASE, name: 'Antigo', inclusionDate: '2024-01-01T00:00:00.000' }).toMap(),
     );
     const lists: Artifact[][] = [];
     const errors: unknown[] = [];
@@ -321,7 +322,7 @@ describe('watchArtifacts', () => {
     try {
       await eventually(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Antigo']));
       const { id } = await service.addArtifact(
-        makeArtifact({ name: 'Novo', inclusionDate: '2024-06-01T00:00:00.000' }),
+        makeArtifact({ ...VASE, name: 'Novo', inclusionDate: '2024-06-01T00:00:00.000' }),
       );
       await eventually(() =>
         expect(lists.at(-1)?.map((a) => [a.id, a.name])).toEqual([
@@ -339,7 +340,7 @@ describe('watchArtifacts', () => {
       await store.set(
         'artifacts',
         'mid',
-        makeArtifact({ name: 'Meio', inclusionDate: '2024-04-01T00:00:00.000' }).toMap(),
+        makeArtifact({ ...VASE, name: 'Meio', inclusionDate: '2024-04-01T00:00:00.000' }).toMap(),
       );
       await eventually(() => expect(lists.at(-1)?.map((a) => a.name)).toEqual(['Novo', 'Meio', 'Antigo']));
       expect(errors).toEqual([]);

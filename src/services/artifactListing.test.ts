@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Artifact } from '@/records/Artifact';
-import { artifactData } from '../../tests/support/builders';
+import { makeArtifact } from '../../tests/support/builders';
 import { firstPhotoOf, keptFirstPhoto, listingOf, photoKey } from './artifactListing';
 
 /** A base64-like text of `length` characters, its characters chosen by `seed`. */
@@ -9,8 +8,6 @@ function photo(length: number, seed: number): string {
   for (let i = 0; i < length; i++) text += String.fromCharCode(65 + ((i * 7 + seed * 13) % 26));
   return text;
 }
-
-const makeArtifact = (overrides: Record<string, unknown>) => Artifact.fromMap(artifactData(overrides));
 
 describe('photoKey', () => {
   const big = photo(120_000, 1);

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
@@ -6,7 +6,7 @@ import { PNG } from 'pngjs';
 import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
-import { clearFirestore, loadRules } from '../../tests/support/emulatorTesting';
+import { clearFirestore, DEPLOYED_RULES, loadRules } from '../../tests/support/emulatorTesting';
 
 // The collection pack as a visitor uses it: the production build on the cloud backend (the local
 // emulators) with its offline shell; "Baixar acervo para ver sem internet" in the collection browser,
@@ -76,7 +76,7 @@ beforeAll(async () => {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
-  await loadRules(PROJECT, readFileSync(join(root, 'firestore.rules'), 'utf8'));
+  await loadRules(PROJECT, DEPLOYED_RULES);
   await clearFirestore(PROJECT);
   const image = photo();
   for (let n = 1; n <= ARTIFACTS; n++) {

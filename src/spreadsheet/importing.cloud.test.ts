@@ -1,23 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { setBackend } from '@/backend/backend';
-import { createCloudAuthClient } from '@/backend/cloud/CloudAuthClient';
-import { createCloudStore } from '@/backend/cloud/CloudDocumentStore';
 import { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import {
-  clearAuth,
-  clearFirestore,
-  createAuthUser,
-  demoApp,
-  disposeApp,
-  EMULATOR_HOST,
-  loadRules,
-  setCustomClaims,
-} from '../../tests/support/emulatorTesting';
+import { disposeApp, signedInCloudAdmin } from '../../tests/support/emulatorTesting';
 import {
   csvOf,
   encoded,
@@ -30,31 +16,16 @@ import {
 // A spreadsheet import into the cloud database (the emulators) as an administrator under the deployed
 // rules: new artifacts in write batches, the rows left out named, a second run with IDs updating in place.
 const PROJECT = 'demo-museu-import';
-const PASSWORD = 'senha-forte-123';
-const apps: FirebaseApp[] = [];
+let app: FirebaseApp | undefined;
 let data: MuseumDataService;
 
 beforeAll(async () => {
-  await loadRules(PROJECT, readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'));
-  await clearFirestore(PROJECT);
-  await clearAuth();
-  const uid = await createAuthUser('acervo@museuvaudrel.org', PASSWORD);
-  await setCustomClaims(uid, { admin: true });
-  const app = demoApp(PROJECT);
-  apps.push(app);
-  const store = createCloudStore(app, EMULATOR_HOST, { cache: 'memory' });
-  const auth = await createCloudAuthClient(app, EMULATOR_HOST, {
-    persistence: 'memory',
-    adminDocumentExists: async () => false,
-  });
-  await auth.signIn('acervo@museuvaudrel.org', PASSWORD);
-  // The app's backend, so that the staff write guard sees the cloud as the app does.
-  setBackend({ kind: 'cloud', documentStore: async () => store, authClient: async () => auth });
+  app = (await signedInCloudAdmin(PROJECT, 'acervo@museuvaudrel.org')).app;
   data = new MuseumDataService();
 });
 
 afterAll(async () => {
-  await Promise.all(apps.map(disposeApp));
+  if (app) await disposeApp(app);
 });
 
 describe('spreadsheet import into the cloud (Firestore and Auth emulators)', () => {

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { signIn } from './fixtures/admin';
 import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
-import { screenTitle, topScreen } from './fixtures/screens';
+import { register, screenTitle, topScreen } from './fixtures/screens';
 
 const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta.url), 'utf8')) as {
   artifacts: { id: string; name: string }[];
@@ -13,14 +13,6 @@ const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta
 const artifact = seed.artifacts[0] as { id: string; name: string };
 
 const path = (page: Page) => new URL(page.url()).pathname + new URL(page.url()).search;
-
-/** Fills the registration form on top and sends it. */
-async function register(page: Page) {
-  await expect(screenTitle(page)).toHaveText('Registrar Visitante');
-  await page.getByLabel('Nome (Obrigatório)').fill('Ana');
-  await page.getByLabel('Cidade (Obrigatório)').fill('Natal');
-  await page.getByRole('button', { name: 'Registrar' }).click();
-}
 
 test('a shared artifact link opens its page without the gate, and a reload keeps it', async ({ page }) => {
   await page.goto(`/acervo/${artifact.id}`);

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
 import { buildApp, deployment, entryOf, runningEntry } from './fixtures/deployment';
+import { storedRows } from './fixtures/deviceDatabase';
 
 let dir = '';
 let v1 = '';
@@ -29,29 +30,8 @@ test.afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-/** The visitors of the device database, read straight from IndexedDB. */
-function storedNames(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<unknown[]>((resolve, reject) => {
-        const open = indexedDB.open('museu-vaudrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          if (!open.result.objectStoreNames.contains('visitors')) {
-            open.result.close();
-            resolve([]);
-            return;
-          }
-          const request = open.result.transaction('visitors').objectStore('visitors').getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            resolve((request.result as { data: { name: unknown } }[]).map((row) => row.data.name));
-            open.result.close();
-          };
-        };
-      }),
-  );
-}
+/** The names of the visitors in the device database. */
+const storedNames = async (page: Page) => (await storedRows(page, 'visitors')).map((row) => row.data.name);
 
 async function openFormAndType(page: Page) {
   await page.getByRole('button', { name: 'Ler QR Code' }).click();

@@ -3,9 +3,12 @@
 // restoring that file in a fresh browser profile brings the collection there.
 import { execFileSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
+import { artifactData } from '../support/builders';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { openDashboard } from './fixtures/admin';
-import { screenTitle, topScreen } from './fixtures/screens';
+import { brownPhoto } from './fixtures/artifactForm';
+import { putRows } from './fixtures/deviceDatabase';
+import { openCollection, screenTitle, topScreen } from './fixtures/screens';
 
 const ARTIFACT = { id: 'copiaDeTeste00000001', name: 'Candeeiro da cópia' };
 
@@ -14,47 +17,17 @@ const ARTIFACT = { id: 'copiaDeTeste00000001', name: 'Candeeiro da cópia' };
  * by the app by now: opening it first here would make an empty one of the app's version).
  */
 async function addArtifactWithJpeg(page: Page): Promise<void> {
-  await page.evaluate(async ({ id, name }) => {
-    const canvas = new OffscreenCanvas(64, 48);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = '#8d6e63';
-    g.fillRect(0, 0, 64, 48);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer());
-    let binary = '';
-    for (const byte of bytes) binary += String.fromCharCode(byte);
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('museu-vaudrel');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('artifacts', 'readwrite');
-      tx.objectStore('artifacts').put({
-        id,
-        data: {
-          name,
-          description: 'Candeeiro de latão',
-          period: 'Século XIX',
-          origin: 'Vaudrel',
-          material: 'Latão',
-          discovery: '',
-          importance: '',
-          imageUrls: [btoa(binary)],
-          inclusionDate: '2026-12-20T09:00:00.000',
-        },
-      });
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, ARTIFACT);
-}
-
-async function openCollection(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Acessar Acervo' }).click();
-  await expect(page.getByRole('heading', { name: 'Acervo do Museu' })).toBeVisible();
-  await expect(page.getByTestId('artifact-card').first()).toBeVisible();
+  const photo = (await brownPhoto(page)).toString('base64');
+  const data = artifactData({
+    name: ARTIFACT.name,
+    description: 'Candeeiro de latão',
+    period: 'Século XIX',
+    origin: 'Vaudrel',
+    material: 'Latão',
+    imageUrls: [photo],
+    inclusionDate: '2026-12-20T09:00:00.000',
+  });
+  await putRows(page, 'artifacts', [{ id: ARTIFACT.id, data }]);
 }
 
 async function openBackupScreen(page: Page): Promise<void> {

@@ -1,18 +1,12 @@
 // Labels of many artifacts at once: the staff tick 9 artifacts of the demo collection and print one PDF
 // of A4 sheets of 2 x 4 labels, each label's QR code reading back its artifact's id.
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
 import { decodeQrGrid, readPdf } from '../support/pdf';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { openDashboard } from './fixtures/admin';
+import { openManagement } from './fixtures/admin';
 import { topScreen } from './fixtures/screens';
-
-async function openManagement(page: Page): Promise<void> {
-  await openDashboard(page);
-  await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
-  await expect(topScreen(page).getByTestId('managed-artifact-card').first()).toBeVisible();
-}
 
 test('9 ticked artifacts print as one PDF of two sheets whose codes read back their ids', async ({
   page,

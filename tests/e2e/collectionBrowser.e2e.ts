@@ -1,23 +1,11 @@
 // The public collection over the device backend, served with test collections of 7, 20 and 45
 // artifacts ("Peça 01" is the newest; "Peça 03" is named "pilão de madeira" and has a photo, as has
 // every third one).
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { SEEDED_PORTS } from '../../playwright.config';
+import { expect, type Locator, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { topScreen } from './fixtures/screens';
-
-type Seed = keyof typeof SEEDED_PORTS;
+import { openCollection, topScreen } from './fixtures/screens';
 
 const name = (n: number) => (n === 3 ? 'pilão de madeira' : `Peça ${String(n).padStart(2, '0')}`);
-
-async function openCollection(page: Page, seed: Seed): Promise<Locator> {
-  await page.goto(`http://127.0.0.1:${SEEDED_PORTS[seed]}/`);
-  await page.getByRole('button', { name: 'Acessar Acervo' }).click();
-  await expect(page.getByRole('heading', { name: 'Acervo do Museu' })).toBeVisible();
-  const list = page.getByTestId('artifact-list');
-  await expect(list.getByTestId('artifact-card').first()).toBeVisible();
-  return list;
-}
 
 const cardNamed = (list: Locator, text: string) =>
   list.getByTestId('artifact-card').filter({ has: list.page().getByText(text, { exact: true }) });

@@ -8,47 +8,23 @@ import { PNG } from 'pngjs';
 import { decodeQrCodes, readPdf } from '../support/pdf';
 import { findQrCode, type Pixels, thinnestQuietZone } from '../support/qrImage';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { signIn } from './fixtures/admin';
+import { openDashboard, openManagement } from './fixtures/admin';
+import { choosePhoto, drawnJpeg, saveArtifactTexts } from './fixtures/artifactForm';
 import { topScreen } from './fixtures/screens';
-
-async function reachDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Área administrativa' }).click();
-  const email = topScreen(page).getByRole('textbox', { name: 'Email' });
-  // A session kept from an earlier sign-in of this browser context opens the dashboard at once.
-  const dashboard = topScreen(page).getByRole('heading', { name: 'Área Administrativa' });
-  await expect(email.or(dashboard)).toBeVisible();
-  if (await email.isVisible()) {
-    await signIn(page);
-  }
-  await expect(dashboard).toBeVisible();
-}
-
-async function openManagement(page: Page): Promise<Locator> {
-  await reachDashboard(page);
-  await page.getByRole('button', { name: 'Gerenciar Acervo' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Acervo', exact: true })).toBeVisible();
-  const list = topScreen(page).getByTestId('managed-artifact-list');
-  await expect(list.getByTestId('managed-artifact-card').first()).toBeVisible();
-  return list;
-}
 
 const card = (list: Locator, name: string) =>
   list.getByTestId('managed-artifact-card').filter({ has: list.page().getByText(name, { exact: true }) });
 
 /** A real JPEG made by the browser's own encoder, with an EXIF orientation of 6 (turn 90° clockwise). */
 async function rotatedJpeg(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(40, 20);
-    const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-    g.fillStyle = '#d00000';
-    g.fillRect(0, 0, 20, 20);
-    g.fillStyle = '#0000d0';
-    g.fillRect(20, 0, 20, 20);
-    const jpeg = new Uint8Array(
-      await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
-    );
-    return [...jpeg];
+  const bytes = await drawnJpeg(page, {
+    width: 40,
+    height: 20,
+    fills: [
+      ['#d00000', 0, 0, 20, 20],
+      ['#0000d0', 20, 0, 20, 20],
+    ],
+    quality: 0.9,
   });
   // APP1 "Exif" with one IFD0 entry: Orientation (0x0112), SHORT, 6. Right after the start marker.
   const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1, 0, 6, 0, 0, 0, 0, 0, 0];
@@ -68,16 +44,6 @@ function transparentPng(): Buffer {
     }
   }
   return PNG.sync.write(png);
-}
-
-async function choosePhoto(
-  page: Page,
-  slotName: string,
-  file: { name: string; mimeType: string; buffer: Buffer },
-) {
-  const chooser = page.waitForEvent('filechooser');
-  await topScreen(page).getByRole('button', { name: slotName, exact: true }).click();
-  await (await chooser).setFiles(file);
 }
 
 /** The picture a slot shows: its size, and the colours at the top centre, the bottom centre and a corner. */
@@ -163,13 +129,13 @@ test('add with two photos, edit, read the QR code on screen, print its label, se
   const form = topScreen(page);
   await form.getByRole('button', { name: 'Salvar' }).click();
   await expect(form.getByText('Campo obrigatório')).toHaveCount(5);
-  await form.getByRole('textbox', { name: /^Nome \/ Identificação/ }).fill('Bule de cobre');
-  await form.getByRole('textbox', { name: /^Descrição/ }).fill(`Bule com ${word} e alça de madeira`);
-  await form.getByRole('textbox', { name: /^Período/ }).fill('Século XIX');
-  await form.getByRole('textbox', { name: /^Origem/ }).fill('Minas Gerais');
-  await form.getByRole('textbox', { name: /^Material/ }).fill('Cobre');
-  await form.getByRole('button', { name: 'Salvar' }).click();
-  await expect(page.getByText('Artefato salvo com sucesso!')).toBeVisible();
+  await saveArtifactTexts(page, {
+    name: 'Bule de cobre',
+    description: `Bule com ${word} e alça de madeira`,
+    period: 'Século XIX',
+    origin: 'Minas Gerais',
+    material: 'Cobre',
+  });
   await expect(topScreen(page).getByRole('heading', { name: 'Acervo', exact: true })).toBeVisible();
 
   // Newest first: the new artifact leads the list, with its first photo as the thumbnail.
@@ -270,16 +236,15 @@ test('the list follows an artifact added in a second tab without a reload', asyn
   const list = await openManagement(page);
   const name = `Moeda ${Date.now()}`;
   const other = await context.newPage();
-  await openManagement(other);
+  await openManagement(other, { keptSession: true });
   await topScreen(other).getByRole('button', { name: 'Adicionar artefato' }).click();
-  const form = topScreen(other);
-  await form.getByRole('textbox', { name: /^Nome \/ Identificação/ }).fill(name);
-  await form.getByRole('textbox', { name: /^Descrição/ }).fill('Moeda de prata');
-  await form.getByRole('textbox', { name: /^Período/ }).fill('Século XVIII');
-  await form.getByRole('textbox', { name: /^Origem/ }).fill('Portugal');
-  await form.getByRole('textbox', { name: /^Material/ }).fill('Prata');
-  await form.getByRole('button', { name: 'Salvar' }).click();
-  await expect(other.getByText('Artefato salvo com sucesso!')).toBeVisible();
+  await saveArtifactTexts(other, {
+    name,
+    description: 'Moeda de prata',
+    period: 'Século XVIII',
+    origin: 'Portugal',
+    material: 'Prata',
+  });
   await expect(list.getByTestId('managed-artifact-card').first()).toContainText(name);
   // Without photos: the placeholder icon in the thumbnail's place.
   await expect(card(list, name).locator('.MuiCardActionArea-root > span:first-child svg')).toBeVisible();
@@ -287,7 +252,7 @@ test('the list follows an artifact added in a second tab without a reload', asyn
 });
 
 test('the museum information editor saves the texts, and visitors read them', async ({ page }) => {
-  await reachDashboard(page);
+  await openDashboard(page);
   await page.getByRole('button', { name: 'Informações do Museu' }).click();
   const editor = topScreen(page);
   await expect(editor.getByRole('heading', { name: 'Editar Informações' })).toBeVisible();

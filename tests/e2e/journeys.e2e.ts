@@ -7,8 +7,10 @@ import { expect, type Page, test } from '@playwright/test';
 import config from '../../playwright.config';
 import { decodeQrCodes, readPdf } from '../support/pdf';
 import { openDashboard } from './fixtures/admin';
+import { brownPhoto, choosePhoto, saveArtifactTexts } from './fixtures/artifactForm';
 import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 import { CLOUD_E2E_BACKEND, serverDocument, serverDocuments } from './fixtures/cloudEmulators';
+import { storedRows } from './fixtures/deviceDatabase';
 import { screenTitle, topScreen } from './fixtures/screens';
 
 interface SeedArtifact {
@@ -25,29 +27,12 @@ const seed = JSON.parse(readFileSync(new URL('../../demo/seed.json', import.meta
 const scanned = seed.artifacts[1] as SeedArtifact;
 
 /** The documents of a collection as the backend holds them (device: IndexedDB of the page's origin). */
-async function storedDocuments(page: Page, collection: string): Promise<Record<string, unknown>[]> {
+async function storedDocuments(
+  page: Page,
+  collection: 'artifacts' | 'visitors',
+): Promise<Record<string, unknown>[]> {
   if (CLOUD_E2E_BACKEND) return serverDocuments(collection);
-  return page.evaluate(
-    (name) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('museu-vaudrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name).objectStore(name).getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            resolve(
-              (request.result as { id: string; data: Record<string, unknown> }[]).map((r) => ({
-                id: r.id,
-                ...r.data,
-              })),
-            );
-            open.result.close();
-          };
-        };
-      }),
-    collection,
-  );
+  return (await storedRows(page, collection)).map(({ id, data }) => ({ id, ...data }));
 }
 
 async function storedArtifact(page: Page, id: string): Promise<Record<string, unknown> | undefined> {
@@ -132,28 +117,22 @@ test.describe(`on the ${CLOUD_E2E_BACKEND ? 'cloud' : 'device'} backend`, () => 
     await expect(screenTitle(page)).toHaveText('Acervo');
     await topScreen(page).getByRole('button', { name: 'Adicionar artefato' }).click();
     await expect(screenTitle(page)).toHaveText('Novo Artefato');
-    const photo = await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(64, 48);
-      const g = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
-      g.fillStyle = '#8d6e63';
-      g.fillRect(0, 0, 64, 48);
-      return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg' })).arrayBuffer())];
+    await choosePhoto(page, 'Foto 1', {
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: await brownPhoto(page),
     });
-    const chooser = page.waitForEvent('filechooser');
-    await topScreen(page).getByRole('button', { name: 'Foto 1', exact: true }).click();
-    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
     await expect(
       topScreen(page).getByTestId('photo-slot-1').getByRole('img', { name: 'Foto 1' }),
     ).toBeVisible();
-    const form = topScreen(page);
     const artifactName = `Candeeiro ${stamp}`;
-    await form.getByRole('textbox', { name: /^Nome \/ Identificação/ }).fill(artifactName);
-    await form.getByRole('textbox', { name: /^Descrição/ }).fill('Candeeiro de latão');
-    await form.getByRole('textbox', { name: /^Período/ }).fill('Século XIX');
-    await form.getByRole('textbox', { name: /^Origem/ }).fill('Vaudrel');
-    await form.getByRole('textbox', { name: /^Material/ }).fill('Latão');
-    await form.getByRole('button', { name: 'Salvar' }).click();
-    await expect(page.getByText('Artefato salvo com sucesso!')).toBeVisible();
+    await saveArtifactTexts(page, {
+      name: artifactName,
+      description: 'Candeeiro de latão',
+      period: 'Século XIX',
+      origin: 'Vaudrel',
+      material: 'Latão',
+    });
     await expect(screenTitle(page)).toHaveText('Acervo');
 
     // Its label: the name and the QR code of the id the backend stored it under.

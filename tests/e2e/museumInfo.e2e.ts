@@ -1,45 +1,23 @@
 // The museum information page over the device backend: served with museum information (the 20
 // artifact collection) and without it (the 7 artifact one).
 import { expect, type Page, test } from '@playwright/test';
-import { SEEDED_PORTS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { putRows } from './fixtures/deviceDatabase';
 import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
-
-async function openInfo(page: Page, port: number): Promise<void> {
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.getByRole('button', { name: 'Informações do Museu' }).click();
-  await expect(page.getByRole('heading', { name: 'Informações do Museu' })).toBeVisible();
-}
+import { openInfo } from './fixtures/screens';
 
 /** Writes the museum information straight into the page's device database. */
 async function putMuseumInfo(page: Page, sobre: string): Promise<void> {
-  await page.evaluate(
-    (text) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('museu-vaudrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('museum', 'readwrite');
-          const data = { sobre: text, historia: '', acervo: '', horarioFuncionamento: '' };
-          tx.objectStore('museum').put({
-            id: 'info',
-            data: { ...data, localizacao: '', comoUsarApp: '', lastUpdate: null },
-          });
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    sobre,
-  );
+  const data = { sobre, historia: '', acervo: '', horarioFuncionamento: '' };
+  await putRows(page, 'museum', [
+    { id: 'info', data: { ...data, localizacao: '', comoUsarApp: '', lastUpdate: null } },
+  ]);
 }
 
 const sectionHeadings = (page: Page) => page.getByRole('main').getByRole('heading', { level: 2 });
 
 test('shows the six sections, the empty one included, and the date of the last update', async ({ page }) => {
-  await openInfo(page, SEEDED_PORTS.seed20);
+  await openInfo(page, 'seed20');
   await expect(sectionHeadings(page)).toHaveText(SECTION_TITLES);
   const about = page.getByText('O Museu Vaudrel guarda a memória da cidade.');
   // The stored line break is kept.
@@ -73,7 +51,7 @@ test('shows the six sections, the empty one included, and the date of the last u
 test('without information: the offline text on two lines; pulling the page down loads again', async ({
   page,
 }) => {
-  await openInfo(page, SEEDED_PORTS.seed7);
+  await openInfo(page, 'seed7');
   const offline = page.getByText('Nenhuma informação disponível offline.');
   await expect(offline).toHaveJSProperty('innerText', OFFLINE_TEXT);
   const box = await offline.boundingBox();
@@ -105,7 +83,7 @@ test('pulling down by touch loads again, also when the page is long', async ({ b
     viewport: { width: 412, height: 600 },
   });
   const page = await context.newPage();
-  await openInfo(page, SEEDED_PORTS.seed20);
+  await openInfo(page, 'seed20');
   await expect(sectionHeadings(page)).toHaveText(SECTION_TITLES);
   await putMuseumInfo(page, 'Texto novo depois de puxar.');
 

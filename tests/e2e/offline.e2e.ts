@@ -12,7 +12,7 @@ import { signIn } from './fixtures/admin';
 import { launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
 import { buildApp, deployment, entryOf, runningEntry } from './fixtures/deployment';
 import { OFFLINE_TEXT, SECTION_TITLES } from './fixtures/museumInfoTexts';
-import { screenTitle } from './fixtures/screens';
+import { openInfo, screenTitle } from './fixtures/screens';
 
 const ABOUT = /^O Museu Vaudrel guarda a memória da cidade\./;
 const CACHE_KEY = 'CapacitorStorage.museum_info_cache';
@@ -24,11 +24,6 @@ async function visitOnline(page: Page, port: number): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
     timeout: 30_000,
   });
-}
-
-async function openInfo(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Informações do Museu' }).click();
-  await expect(page.getByRole('heading', { name: 'Informações do Museu' })).toBeVisible();
 }
 
 /** From the next page load on, the device database cannot be opened: the cloud read fails. */
@@ -65,14 +60,14 @@ test('after one synchronisation the app and the museum information open offline'
   page,
 }) => {
   await visitOnline(page, SEEDED_PORTS.seed20);
-  await openInfo(page);
+  await openInfo(page, 'shown');
   await expect(page.getByText(ABOUT)).toBeVisible();
   await expect
     .poll(() => page.evaluate((key) => localStorage.getItem(key), CACHE_KEY))
     .toContain('"sobre":"O Museu');
 
   await goOfflineAndReload(context, page);
-  await openInfo(page);
+  await openInfo(page, 'shown');
   await expect(headings(page)).toHaveText(SECTION_TITLES);
   await expect(page.getByText(ABOUT)).toBeVisible();
 
@@ -146,7 +141,7 @@ test.describe('never synchronised', () => {
     await cloudUnreachable(context);
     const log = deviceLog(page);
     await goOfflineAndReload(context, page);
-    await openInfo(page);
+    await openInfo(page, 'shown');
     await expect.poll(() => log.some((line) => line.startsWith('Erro na sincronização: '))).toBe(true);
     await expect(page.getByText('Nenhuma informação disponível offline.')).toHaveJSProperty(
       'innerText',
@@ -158,7 +153,7 @@ test.describe('never synchronised', () => {
   test('the cloud has no museum information: the offline text', async ({ context, page }) => {
     await visitOnline(page, SEEDED_PORTS.seed7);
     await goOfflineAndReload(context, page);
-    await openInfo(page);
+    await openInfo(page, 'shown');
     await expect(page.getByText('Nenhuma informação disponível offline.')).toHaveJSProperty(
       'innerText',
       OFFLINE_TEXT,

@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import Papa from 'papaparse';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { count, openReport, pickPeriod, seedVisitors } from './fixtures/reportScreen';
+import { seedVisitors } from './fixtures/deviceDatabase';
+import { count, openReport, pickPeriod } from './fixtures/reportScreen';
 
 test('chart, top cities and a CSV with the chosen columns, accents, ";" and \'"\' intact', async ({
   page,

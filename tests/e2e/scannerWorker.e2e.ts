@@ -2,11 +2,10 @@
 // accepted, with the WebAssembly decoder compiled by the worker and never by the page itself (the page
 // may only fetch the .wasm to keep it for offline use), and the camera's frames read by the worker from
 // the track, the page never asking for a video frame of its own.
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import config from '../../playwright.config';
 import { ean13Picture, launchWithFakeCamera, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
-
-const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
+import { register } from './fixtures/screens';
 
 /** Counts, in the page, every WebAssembly compilation it starts. */
 function countPageCompilations() {
@@ -57,12 +56,7 @@ for (const { kind, text, picture } of [
       await page.addInitScript(countPageCompilations);
       await page.addInitScript(countFrameCallbacks);
       const decoderWorker = page.waitForEvent('worker', (worker) => worker.url().includes('barcodeWorker'));
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Ler QR Code' }).click();
-      await page.getByLabel('Nome (Obrigatório)').fill('Ana');
-      await page.getByLabel('Cidade (Obrigatório)').fill('Natal');
-      await page.getByRole('button', { name: 'Registrar' }).click();
-      await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+      await register(page, { start: 'demo' });
 
       const worker = await decoderWorker;
       await expect(page.getByText('QR Code detectado! Carregando informações...')).toBeVisible();

@@ -1,53 +1,13 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousA11yViolations } from './a11y';
-import { openDashboard, signIn } from './fixtures/admin';
+import { openDashboard, openLogin, signIn } from './fixtures/admin';
+import { type SeedVisitor, seedVisitors } from './fixtures/deviceDatabase';
 import { screenTitle, topScreen } from './fixtures/screens';
 
 // The staff side over the device backend, signed in as the build's one administrator.
 const LOGIN_TIME_KEY = 'CapacitorStorage.admin_login_time';
 
-interface SeedVisitor {
-  id: string;
-  name: string;
-  city?: string;
-  email?: string;
-  registrationDate: string;
-}
-
-/**
- * Replaces the visitors of the app's device database (open by now: the list has read it) with these,
- * then reopens the list from the dashboard.
- */
-async function seedVisitors(page: Page, visitors: SeedVisitor[]) {
-  await page.evaluate(async (rows) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('museu-vaudrel');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('visitors', 'readwrite');
-      const table = tx.objectStore('visitors');
-      table.clear();
-      for (const v of rows) {
-        table.put({
-          id: v.id,
-          data: {
-            name: v.name,
-            city: v.city ?? 'Vaudrel',
-            phone: null,
-            email: v.email ?? null,
-            registrationDate: v.registrationDate,
-          },
-        });
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
-    db.close();
-  }, visitors);
-}
-
+/** The visitor list over these visitors (put into the database once the list has opened it), opened again. */
 async function openVisitorList(page: Page, visitors: SeedVisitor[]) {
   await openDashboard(page);
   await page.getByRole('button', { name: 'Gerenciar Visitantes' }).click();
@@ -83,9 +43,7 @@ test.describe('administrator login and session', () => {
   test('wrong password, right password, back home, straight back in, and out after 4 hours', async ({
     page,
   }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: 'Área administrativa' }).click();
-    await expect(screenTitle(page)).toHaveText('Login Administrativo');
+    await openLogin(page);
 
     await signIn(page, 'senha-errada');
     await expect(page.getByText('Email ou senha inválidos.')).toBeVisible();

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import seed from '../../demo/seed.json' with { type: 'json' };
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { register } from './fixtures/screens';
 
 test.use({
   launchOptions: {
@@ -16,12 +17,7 @@ test.use({
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
 
 async function openRefusedScanner(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ler QR Code' }).click();
-  await page.getByLabel('Nome (Obrigatório)').fill('ana');
-  await page.getByLabel('Cidade (Obrigatório)').fill('natal');
-  await page.getByRole('button', { name: 'Registrar' }).click();
-  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+  await register(page, { name: 'ana', city: 'natal', start: 'demo' });
   const cameraError = page.getByRole('alert');
   await expect(cameraError.getByText('Camera permission denied.')).toBeVisible();
   await expect(

@@ -6,6 +6,8 @@ import { ARTIFACT_SECTIONS } from '@/records/artifactTexts';
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { ean13Picture, qrPicture, writeCameraVideo } from './fixtures/cameraVideo';
+import { storedRows } from './fixtures/deviceDatabase';
+import { register } from './fixtures/screens';
 
 interface SeedArtifact {
   id: string;
@@ -64,37 +66,8 @@ async function withBrowser(
 
 const title = (page: Page, text: string) => page.getByRole('heading', { level: 1, name: text });
 
-/** From the home screen through the gate and the form, to the scanner. */
-async function register(page: Page, name: string, city: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ler QR Code' }).click();
-  await expect(page.getByText('Por favor, registre-se antes de escanear.')).toBeVisible();
-  await expect(title(page, 'Registrar Visitante')).toBeVisible();
-  await page.getByLabel('Nome (Obrigatório)').fill(name);
-  await page.getByLabel('Cidade (Obrigatório)').fill(city);
-  await page.getByRole('button', { name: 'Registrar' }).click();
-  await expect(page.getByText('Bem-vindo! Aproveite a visita.')).toBeVisible();
-  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
-}
-
-/** The visitors of the device database, read straight from IndexedDB. */
-function storedVisitors(page: Page) {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const open = indexedDB.open('museu-vaudrel');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction('visitors').objectStore('visitors').getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            resolve((request.result as { data: Record<string, unknown> }[]).map((row) => row.data));
-            open.result.close();
-          };
-        };
-      }),
-  );
-}
+/** The visitors of the device database. */
+const storedVisitors = async (page: Page) => (await storedRows(page, 'visitors')).map((row) => row.data);
 
 async function expectArtifactPage(page: Page) {
   await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
@@ -145,7 +118,7 @@ test('registration, scanning a label and the artifact page, then scanning again 
     await expectNoSeriousA11yViolations(page);
     await page.goBack();
 
-    await register(page, '  maria DA silva', 'SÃO paulo');
+    await register(page, { name: '  maria DA silva', city: 'SÃO paulo', start: 'demo' });
     await expectArtifactPage(page);
     await expectNoSeriousA11yViolations(page);
 
@@ -186,7 +159,7 @@ for (const [kind, text, picture] of [
   test(`${kind} ends on the not-found view with the scanned text`, async ({ playwright, baseURL }) => {
     const video = writeCameraVideo('unknown-code', picture);
     await withBrowser(playwright.chromium, baseURL, fakeCamera(video), async (page) => {
-      await register(page, 'ana', 'natal');
+      await register(page, { name: 'ana', city: 'natal', start: 'demo' });
       await expect(page.getByText('Artefato não encontrado.')).toBeVisible({ timeout: 15_000 });
       await expect(page.getByText(`ID: ${text}`, { exact: true })).toBeVisible();
       await page.getByText('Voltar', { exact: true }).click();
@@ -200,7 +173,7 @@ test('the camera pauses with the page, obeys the torch button and is released wh
   baseURL,
 }) => {
   await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
-    await register(page, 'ana', 'natal');
+    await register(page, { name: 'ana', city: 'natal', start: 'demo' });
     const video = page.getByLabel('Imagem da câmera');
     const live = () =>
       video.evaluate((v) => {
@@ -256,7 +229,7 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
   baseURL,
 }) => {
   await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
-    await register(page, 'ana', 'natal');
+    await register(page, { name: 'ana', city: 'natal', start: 'demo' });
     for (const viewport of [
       { width: 412, height: 915 },
       { width: 800, height: 1280 },
@@ -332,7 +305,7 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
 test('a refused camera shows its error and leaves the screen usable', async ({ playwright, baseURL }) => {
   const refused = ['--use-fake-device-for-media-stream', '--deny-permission-prompts'];
   await withBrowser(playwright.chromium, baseURL, refused, async (page) => {
-    await register(page, 'ana', 'natal');
+    await register(page, { name: 'ana', city: 'natal', start: 'demo' });
     await expect(page.getByRole('alert').getByText('Camera permission denied.')).toBeVisible();
     await expect(page.getByText('Aponte a câmera para o QR Code do artefato')).toBeVisible();
     await expectNoSeriousA11yViolations(page);

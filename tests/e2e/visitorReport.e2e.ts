@@ -2,7 +2,8 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 import { readPdf } from '../support/pdf';
 import { expectNoSeriousA11yViolations } from './a11y';
 import { openDashboard } from './fixtures/admin';
-import { count, openReport, pickPeriod, type SeedVisitor, seedVisitors } from './fixtures/reportScreen';
+import { holdTable, type SeedVisitor, seedVisitors, tableSettled } from './fixtures/deviceDatabase';
+import { count, openReport, pickPeriod } from './fixtures/reportScreen';
 
 // The visitor report over the device backend, signed in as the build's one administrator: the export
 // reaches the print service (the print dialog of a hidden frame on a desktop, a download on a phone
@@ -115,40 +116,15 @@ test('a period chosen while a slow load of an earlier one runs keeps its own lis
   await openWithVisitors(page, [...february, ...marchVisitors(3)]);
 
   // Reads of the visitors wait behind a write that the test holds open.
-  await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('museu-vaudrel');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction('visitors', 'readwrite').objectStore('visitors');
-    let holding = true;
-    (window as unknown as { releaseVisitors: () => void }).releaseVisitors = () => {
-      holding = false;
-    };
-    const spin = () => {
-      if (holding) store.get('none').onsuccess = spin;
-    };
-    spin();
-  });
+  const releaseVisitors = await holdTable(page, 'visitors');
   await pickPeriod(page, 1, 1, 28); // 10,000 visitors, the slow one
   await pickPeriod(page, 2, 1, 15); // 3 visitors
   await expect(page.getByRole('progressbar', { name: 'Carregando visitantes' })).toBeVisible();
-  await page.evaluate(() => (window as unknown as { releaseVisitors: () => void }).releaseVisitors());
+  await releaseVisitors();
   await expect(count(page)).toHaveText('3');
   // Once a later write has got through, both reads are over; two frames later the screen has drawn them.
+  await tableSettled(page, 'visitors');
   await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('museu-vaudrel');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    await new Promise<void>((resolve) => {
-      const tx = db.transaction('visitors', 'readwrite');
-      tx.objectStore('visitors').get('none');
-      tx.oncomplete = () => resolve();
-    });
-    db.close();
     for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
   });
   await expect(count(page)).toHaveText('3');

@@ -1,27 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import {
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-  type RulesTestEnvironment,
-} from '@firebase/rules-unit-testing';
+import { assertFails, assertSucceeds, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
+import { rulesTestEnvironment } from '../support/emulatorTesting';
 
 // The allowlist admins/{uid}: the login reads the signed-in user's own entry to tell an administrator
 // from any other account; nobody may read another's entry, list them, or write one.
 let env: RulesTestEnvironment;
 
 beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-museu-rules-admins',
-    firestore: {
-      host: '127.0.0.1',
-      port: FIRESTORE_EMULATOR_PORT,
-      rules: readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
-    },
-  });
+  env = await rulesTestEnvironment('demo-museu-rules-admins');
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (owner) => {
     await owner.firestore().doc('admins/listed-admin').set({ note: 'concedido pelo console' });

@@ -1,16 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import {
   assertFails,
   assertSucceeds,
-  initializeTestEnvironment,
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
 import { artifactSearchWords } from '@/lib/searchWords';
 import { artifactData } from '../support/builders';
+import { rulesTestEnvironment } from '../support/emulatorTesting';
 
 // The deployed rules, loaded into the Firestore emulator, tried with the writes and reads the app makes.
 let env: RulesTestEnvironment;
@@ -45,14 +42,7 @@ const INFO = {
 };
 
 beforeAll(async () => {
-  env = await initializeTestEnvironment({
-    projectId: 'demo-museu-rules',
-    firestore: {
-      host: '127.0.0.1',
-      port: FIRESTORE_EMULATOR_PORT,
-      rules: readFileSync(resolve(import.meta.dirname, '../../firestore.rules'), 'utf8'),
-    },
-  });
+  env = await rulesTestEnvironment('demo-museu-rules');
 });
 
 beforeEach(async () => {

@@ -1,5 +1,7 @@
 // Test builders: complete document data with neutral defaults, so that a test names only the fields
-// it is about.
+// it is about, and the records read from it (an id among the fields becomes the record's id).
+import { Artifact } from '@/records/Artifact';
+import { Visitor } from '@/records/Visitor';
 
 export function artifactData(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -26,3 +28,9 @@ export function visitorData(overrides: Record<string, unknown> = {}): Record<str
     ...overrides,
   };
 }
+
+export const makeArtifact = (overrides: Record<string, unknown> = {}): Artifact =>
+  Artifact.fromMap(artifactData(overrides));
+
+export const makeVisitor = (overrides: Record<string, unknown> = {}): Visitor =>
+  Visitor.fromMap(visitorData(overrides));

@@ -1,9 +1,16 @@
 // Helpers of the suites that run against the local cloud emulators (scripts/cloud-tests.sh starts
 // them). Each suite uses a project of its own, so that rules loaded for one never apply to another.
 
+import { readFileSync } from 'node:fs';
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, type FirebaseApp } from 'firebase/app';
+import type { AuthClient } from '@/backend/auth';
+import { setBackend } from '@/backend/backend';
+import { createCloudAuthClient } from '@/backend/cloud/CloudAuthClient';
+import { createCloudStore } from '@/backend/cloud/CloudDocumentStore';
 import { AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
 import { initFirebaseApp } from '@/backend/cloud/firebaseApp';
+import type { DocumentStore } from '@/backend/documentStore';
 
 export const EMULATOR_HOST = '127.0.0.1';
 const FIRESTORE = `http://${EMULATOR_HOST}:${FIRESTORE_EMULATOR_PORT}`;
@@ -46,6 +53,17 @@ export async function loadRules(projectId: string, rules: string): Promise<void>
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
   await expectOk(response, 'Loading rules into the Firestore emulator');
+}
+
+/** The security rules the project deploys. */
+export const DEPLOYED_RULES = readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8');
+
+/** The rules-testing library's environment of a demo project under the deployed rules. */
+export function rulesTestEnvironment(projectId: string): Promise<RulesTestEnvironment> {
+  return initializeTestEnvironment({
+    projectId,
+    firestore: { host: EMULATOR_HOST, port: FIRESTORE_EMULATOR_PORT, rules: DEPLOYED_RULES },
+  });
 }
 
 export const ALLOW_ALL_RULES = `rules_version = '2';
@@ -116,4 +134,56 @@ export async function setDocumentAsOwner(
     },
   );
   await expectOk(response, 'Writing a document in the Firestore emulator');
+}
+
+export interface CloudSession {
+  /** Disposed by the suite (disposeApp) when it is done. */
+  app: FirebaseApp;
+  store: DocumentStore;
+  auth: AuthClient;
+}
+
+const PASSWORD = 'senha-forte-123';
+
+/** Creates an account of that e-mail with the password the signed-in sessions below use. */
+export const createTestAccount = (email: string): Promise<string> => createAuthUser(email, PASSWORD);
+
+/**
+ * A new app of a demo project, its document store and its sign-in, signed in as the account of
+ * `email` (made by createTestAccount). The allowlist check is the app's own where `allowlist` is
+ * 'store' (the user's admins/{uid} document, read through the store), none otherwise.
+ */
+export async function signedInCloudSession(
+  projectId: string,
+  email: string,
+  { allowlist = 'none' }: { allowlist?: 'store' | 'none' } = {},
+): Promise<CloudSession> {
+  const app = demoApp(projectId);
+  const store = createCloudStore(app, EMULATOR_HOST, { cache: 'memory' });
+  const auth = await createCloudAuthClient(app, EMULATOR_HOST, {
+    persistence: 'memory',
+    adminDocumentExists:
+      allowlist === 'store' ? async (uid) => (await store.get('admins', uid)) !== null : async () => false,
+  });
+  await auth.signIn(email, PASSWORD);
+  return { app, store, auth };
+}
+
+/**
+ * A demo project emptied and under the deployed rules, the accounts cleared, and an administrator
+ * (the admin claim) of `email` signed in; the app's backend is set to that store and sign-in, as a
+ * cloud build wires them, so that the staff write guard sees the cloud as the app does.
+ */
+export async function signedInCloudAdmin(projectId: string, email: string): Promise<CloudSession> {
+  await loadRules(projectId, DEPLOYED_RULES);
+  await clearFirestore(projectId);
+  await clearAuth();
+  await setCustomClaims(await createTestAccount(email), { admin: true });
+  const session = await signedInCloudSession(projectId, email);
+  setBackend({
+    kind: 'cloud',
+    documentStore: async () => session.store,
+    authClient: async () => session.auth,
+  });
+  return session;
 }

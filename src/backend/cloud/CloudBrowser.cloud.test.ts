@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
@@ -9,6 +8,7 @@ import {
   clearAuth,
   clearFirestore,
   createAuthUser,
+  DEPLOYED_RULES,
   loadRules,
 } from '../../../tests/support/emulatorTesting';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
@@ -43,7 +43,7 @@ beforeAll(async () => {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   await loadRules(PROJECT, ALLOW_ALL_RULES);
-  await loadRules(PRIVATE_PROJECT, readFileSync(join(root, 'firestore.rules'), 'utf8'));
+  await loadRules(PRIVATE_PROJECT, DEPLOYED_RULES);
 }, 120_000);
 
 afterAll(async () => {

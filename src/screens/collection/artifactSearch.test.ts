@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Artifact } from '@/records/Artifact';
-import { artifactData } from '../../../tests/support/builders';
+import type { Artifact } from '@/records/Artifact';
+import { makeArtifact } from '../../../tests/support/builders';
 import { filterArtifacts } from './artifactSearch';
 
 function artifact(name: string, description: string): Artifact {
-  return Artifact.fromMap(artifactData({ name, description }));
+  return makeArtifact({ name, description });
 }
 
 describe('filterArtifacts', () => {
@@ -63,7 +63,7 @@ describe('filterArtifacts ignoring accents', () => {
 
 describe('filterArtifacts in the visitor’s language', () => {
   const translated = (name: string, translations: Record<string, unknown>) =>
-    Artifact.fromMap(artifactData({ name, description: '', translations }));
+    makeArtifact({ name, description: '', translations });
   const items = [
     translated('Vaso', { en: { name: 'Vase', description: 'Clay pot' }, es: { name: 'Jarrón' } }),
     translated('Moeda', { es: { description: 'Moneda de plata' } }),
