@@ -23,7 +23,9 @@ import {
   setCustomClaims,
 } from '../../tests/support/emulatorTesting';
 import { wrapStore } from '../../tests/support/renderApp';
-import { exportBackup, openBackup, RestoreStoppedError } from './backup';
+import { exportBackup } from './exportBackup';
+import { openBackup } from './openBackup';
+import { RestoreStoppedError } from './restoreBackup';
 
 // The move from a device to the cloud and back: a device museum copied into a file, the file restored
 // into the Firestore emulator by a signed-in administrator under the deployed rules, and the cloud

@@ -1,12 +1,13 @@
 // The collection as a spreadsheet, for a museum's own records or to be edited and imported again: one
 // row per artifact (newest first, as the list shows them) with its ID, the seven texts and "Fotos", the
-// file names of its photos (`<id>-<n>.jpg`) or their web addresses. Written as the visitor CSV is (UTF-8
+// file names of its photos (`<id>-<n>.jpg`, made safe) or their web addresses. Written as the visitor CSV is (UTF-8
 // with BOM, ";", formulas guarded); with the photos asked for, a ZIP of them goes beside it, each photo's
 // stored bytes as they are, so that importing both back changes nothing. The texts' translations follow
 // in columns of their own ("Nome / Identificação (EN)", ...), after all the others.
 import { format } from 'date-fns';
-import { Zip, ZipPassThrough } from 'fflate';
 import { decodeBase64 } from '@/lib/base64';
+import { uniqueFileName } from '@/lib/fileNames';
+import { ZipWriter } from '@/lib/zip/writer';
 import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
@@ -39,8 +40,12 @@ async function eachArtifact(service: MuseumDataService, visit: (artifact: Artifa
   } while (cursor !== null);
 }
 
-export function photoFileName(id: string, position: number): string {
-  return `${id}-${position}.jpg`;
+/**
+ * The n-th photo's file name (from 1), as the ZIP and the "Fotos" column give it: `<id>-<n>.jpg` with
+ * what cannot be in a file name made "_", unique among `taken`.
+ */
+function photoFileName(id: string, position: number, taken: Set<string>): string {
+  return uniqueFileName(`${id}-${position}`, 'jpg', taken);
 }
 
 export async function buildCollectionExport(
@@ -48,26 +53,18 @@ export async function buildCollectionExport(
   withPhotos: boolean,
 ): Promise<CollectionExport> {
   const rows: string[][] = [];
-  const parts: Blob[] = [];
+  const taken = new Set<string>();
   let photos = 0;
-  const zip = withPhotos
-    ? new Zip((error, chunk) => {
-        if (error) throw error;
-        // Each piece becomes a Blob at once, which the browser may keep outside the script's memory.
-        parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
-      })
-    : null;
+  const zip = withPhotos ? new ZipWriter() : null;
   await eachArtifact(service, (artifact) => {
     const id = artifact.id ?? '';
     const names = artifact.imageUrls.map((reference, index) => {
       if (isNetworkAddress(reference)) return reference;
-      const name = photoFileName(id, index + 1);
+      const name = photoFileName(id, index + 1, taken);
       const bytes = zip ? decodeBase64(reference) : null;
       if (zip && bytes) {
         // JPEG does not shrink under deflate: stored as is.
-        const entry = new ZipPassThrough(name);
-        zip.add(entry);
-        entry.push(bytes, true);
+        zip.addStored(name, bytes);
         photos++;
       }
       return name;
@@ -79,10 +76,10 @@ export async function buildCollectionExport(
       ...TRANSLATED_FIELDS.map(({ key, language }) => artifact.translations[language]?.[key] ?? ''),
     ]);
   });
-  zip?.end();
+  const archive = zip?.finish() ?? null;
   return {
     csv: new Blob([spreadsheetCsv(EXPORT_COLUMNS, rows)], { type: 'text/csv;charset=utf-8' }),
-    photos: photos > 0 ? new Blob(parts, { type: 'application/zip' }) : null,
+    photos: photos > 0 ? archive : null,
     count: rows.length,
   };
 }

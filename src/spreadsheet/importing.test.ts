@@ -17,7 +17,7 @@ import {
   row,
 } from '../../tests/support/spreadsheetImport';
 import { guessMapping } from './columnMapping';
-import { buildCollectionExport, photoFileName } from './exportCollection';
+import { buildCollectionExport } from './exportCollection';
 import { planImport, planSummary } from './importPlan';
 import { ImportInterruptedError, runImport } from './importWriter';
 import { collectPhotos, zipPhotos } from './photoFiles';
@@ -248,13 +248,9 @@ describe('export', () => {
     expect(a.translations).toEqual(translations);
     const cells = table.rows.find((r) => r.cells[0] === a.id)?.cells ?? [];
     expect([cells[9], cells[10], cells[19]]).toEqual(['Piece 1', '\'=Clay; "fine"', 'Valle']);
-    expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(
-      `${photoFileName(a.id as string, 1)};${photoFileName(a.id as string, 2)}`,
-    );
+    expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(`${a.id}-1.jpg;${a.id}-2.jpg`);
     const zipped = await zipPhotos(exported.photos as Blob);
-    expect(zipped.photos.map((p) => p.name).sort()).toEqual(
-      [photoFileName(a.id as string, 1), photoFileName(a.id as string, 2)].sort(),
-    );
+    expect(zipped.photos.map((p) => p.name).sort()).toEqual([`${a.id}-1.jpg`, `${a.id}-2.jpg`]);
 
     const photos = await collectPhotos([new File([exported.photos as Blob], 'fotos.zip')]);
     const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
