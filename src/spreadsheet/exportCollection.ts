@@ -6,12 +6,12 @@
 // in columns of their own ("Nome / Identificação (EN)", ...), after all the others.
 import { format } from 'date-fns';
 import { decodeBase64 } from '@/lib/base64';
+import { spreadsheetCsv } from '@/lib/csv';
 import { uniqueFileName } from '@/lib/fileNames';
 import { ZipWriter } from '@/lib/zip/writer';
 import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
-import { spreadsheetCsv } from '@/reports/visitorReportCsv';
 import type { PageCursor } from '@/services/CursorPager';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { TRANSLATED_FIELDS } from './columnMapping';
