@@ -9,6 +9,7 @@ import { decodeBase64 } from '@/lib/base64';
 import { spreadsheetCsv } from '@/lib/csv';
 import { uniqueFileName } from '@/lib/fileNames';
 import { ZipWriter } from '@/lib/zip/writer';
+import type { HandOver } from '@/platform/fileHandOver';
 import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
@@ -89,16 +90,19 @@ export function exportFileNames(at: Date): { csv: string; zip: string } {
   return { csv: `acervo_${day}.csv`, zip: `acervo_fotos_${day}.zip` };
 }
 
-/** Builds the export and hands its file, or its two files, to the device. */
+/**
+ * Builds the export and hands its file, or its two files, to the device; 'cancelled' when the person
+ * closed a share sheet (after the spreadsheet's, the photos are not offered).
+ */
 export async function exportCollection(
   service: MuseumDataService,
   withPhotos: boolean,
   at: Date,
-): Promise<CollectionExport> {
+): Promise<{ count: number; handOver: HandOver }> {
   const built = await buildCollectionExport(service, withPhotos);
-  const { saveFile } = await import('@/platform/printService');
+  const { saveFile } = await import('@/platform/fileHandOver');
   const names = exportFileNames(at);
-  await saveFile(built.csv, names.csv);
-  if (built.photos) await saveFile(built.photos, names.zip);
-  return built;
+  let handOver = await saveFile(built.csv, names.csv);
+  if (built.photos && handOver === 'done') handOver = await saveFile(built.photos, names.zip);
+  return { count: built.count, handOver };
 }

@@ -4,6 +4,8 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { JPEG } from '../../tests/support/backupFixtures';
+import { artifactData } from '../../tests/support/builders';
 import { freshDeviceStore, installBackend, wrapStore } from '../../tests/support/renderApp';
 import {
   csvOf,
@@ -257,5 +259,23 @@ describe('export', () => {
     expect(planSummary(plan)).toBe('0 artefatos serão criados, 3 atualizados, 0 linhas com erro.');
     await runImport(plan, { service: data, clock, encodePhoto });
     expect(await everyArtifact(data)).toEqual(before);
+  });
+});
+
+describe('collection export with hostile ids', () => {
+  it('names every photo safely, the same in the ZIP and in the "Fotos" column', async () => {
+    const store = await freshDeviceStore();
+    installBackend({ store });
+    // The last two read alike once made safe, and still get names of their own.
+    const ids = ['..\\..\\..\\Windows\\evil', 'C:\\evil', 'C:evil', 'C\\evil'];
+    for (const id of ids) await store.set('artifacts', id, artifactData({ imageUrls: [JPEG] }));
+    const exported = await buildCollectionExport(new MuseumDataService(), true);
+    const table = await readSheet(new File([exported.csv], 'acervo.csv'));
+    const listed = table.rows.map((row) => row.cells[8]).sort();
+    const zipped = (await zipPhotos(exported.photos as Blob)).photos.map((photo) => photo.name).sort();
+    expect(zipped).toEqual(listed);
+    expect(zipped).toEqual(
+      ['C__evil-1.jpg', 'C_evil-1.jpg', 'C_evil-1~2.jpg', '___.._.._Windows_evil-1.jpg'].sort(),
+    );
   });
 });

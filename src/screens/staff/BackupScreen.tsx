@@ -20,7 +20,7 @@ import { logError } from '@/lib/logger';
 import { type Progress, progressPercent } from '@/lib/progress';
 import { useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
-import { saveFile } from '@/platform/printService';
+import { saveFile } from '@/platform/fileHandOver';
 import { storedDateText } from '@/records/shownDates';
 import { failureReason } from '@/services/failureReason';
 import { dataLivesOnDevice, readLastBackup, recordBackup } from '@/services/lastBackup';
@@ -134,7 +134,7 @@ export function BackupScreen() {
     try {
       const zip = await exportBackup(service, showProgress('Exportando'));
       const name = backupFileName(at);
-      if (!(await saveFile(zip, name))) return;
+      if ((await saveFile(zip, name)) === 'cancelled') return;
       await recordBackup(prefs, at);
       if (!stillDisplayed()) return;
       setLastBackup(at);
