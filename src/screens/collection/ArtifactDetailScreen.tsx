@@ -235,7 +235,7 @@ function ShareButton({ name, link }: { name: string; link: string }) {
           if (stillDisplayed()) messenger.show(t`Link copiado.`, 'success');
         });
       } catch (error) {
-        logError('Erro ao compartilhar: ', error);
+        logError('Error sharing the link: ', error);
         if (stillDisplayed()) messenger.show(t`Não foi possível compartilhar o link.`, 'error');
       }
     });

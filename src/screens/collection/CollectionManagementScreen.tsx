@@ -144,7 +144,7 @@ export function CollectionManagementScreen() {
         if (stillDisplayed()) setPrinting(done);
       });
     } catch (error) {
-      logError('Erro ao imprimir etiquetas: ', error);
+      logError('Error printing label sheets: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao imprimir etiquetas: ${failureReason(error)}`, 'error');
     }
     if (stillDisplayed()) setPrinting(null);

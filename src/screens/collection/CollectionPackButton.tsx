@@ -74,7 +74,7 @@ export function CollectionPackButton() {
       });
       if (stillDisplayed()) messenger.show(packMessage(result), 'success');
     } catch (error) {
-      logError('Erro ao baixar acervo: ', error);
+      logError('Error downloading the collection: ', error);
       const reason = language === 'pt' ? failureReason(error) : visitorFailureReason(error);
       if (stillDisplayed()) messenger.show(t`Erro ao baixar acervo: ${reason}`, 'error');
     }

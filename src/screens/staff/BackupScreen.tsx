@@ -140,7 +140,7 @@ export function BackupScreen() {
       setLastBackup(at);
       setOutcome({ text: `Cópia de segurança exportada: ${name}`, failed: false });
     } catch (error) {
-      logError('Erro ao exportar cópia de segurança: ', error);
+      logError('Error saving backup: ', error);
       if (stillDisplayed()) {
         setOutcome({ text: `Erro ao exportar cópia de segurança: ${failureReason(error)}`, failed: true });
       }
@@ -166,7 +166,7 @@ export function BackupScreen() {
       if (error instanceof InvalidBackupError) {
         setOutcome({ text: error.message, failed: true });
       } else {
-        logError('Erro ao ler cópia de segurança: ', error);
+        logError('Error reading backup: ', error);
         setOutcome({ text: `Erro ao ler o arquivo: ${failureReason(error)}`, failed: true });
       }
     } finally {
@@ -196,7 +196,7 @@ export function BackupScreen() {
       setOpened(null);
       setOutcome({ text: restoredText(done), failed: false });
     } catch (error) {
-      logError('Erro ao restaurar cópia de segurança: ', error);
+      logError('Error restoring backup: ', error);
       if (!stillDisplayed()) return;
       // The summary stays, so the same restore can be run again at once.
       setOutcome({
