@@ -142,7 +142,7 @@ describe('import into the device backend', () => {
       clock,
       encodePhoto,
       signal: stop.signal,
-      onProgress: (done) => done >= 20 && stop.abort(),
+      onProgress: ({ done }) => done >= 20 && stop.abort(),
     });
     expect(first).toMatchObject({ stopped: true, created: 20 });
     const partial = await everyArtifact(data);

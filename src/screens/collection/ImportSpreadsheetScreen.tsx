@@ -153,7 +153,7 @@ export function ImportSpreadsheetScreen() {
         service,
         clock,
         signal: controller.signal,
-        onProgress: (done, total) => {
+        onProgress: ({ done, total }) => {
           if (stillDisplayed()) setProgress({ state: 'running', done, total });
         },
       });
