@@ -5,7 +5,8 @@
 // calls the window functions below and prints what they answer.
 import { Dexie } from 'dexie';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
-import { exportBackup, openBackup } from '@/backup/backup';
+import { exportBackup } from '@/backup/exportBackup';
+import { openBackup } from '@/backup/openBackup';
 import { encodeBase64 } from '@/lib/base64';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumDataService } from '@/services/MuseumDataService';

@@ -9,7 +9,9 @@ import { JPEG, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { clearFirestore, disposeApp, signedInCloudAdmin } from '../../tests/support/emulatorTesting';
 import { wrapStore } from '../../tests/support/renderApp';
-import { exportBackup, openBackup, RestoreStoppedError } from './backup';
+import { exportBackup } from './exportBackup';
+import { openBackup } from './openBackup';
+import { RestoreStoppedError } from './restoreBackup';
 
 // The move from a device to the cloud and back: a device museum copied into a file, the file restored
 // into the Firestore emulator by a signed-in administrator under the deployed rules, and the cloud

@@ -8,8 +8,9 @@ import demoSeed from '../../demo/seed.json';
 import { JPEG, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
-import { backupFileName, exportBackup, InvalidBackupError, openBackup } from './backup';
-import { BACKUP_FORMAT, sha256Hex } from './backupFile';
+import { BACKUP_FORMAT, InvalidBackupError, sha256Hex } from './backupFile';
+import { backupFileName, exportBackup } from './exportBackup';
+import { openBackup } from './openBackup';
 
 let databases = 0;
 const freshStore = (seed: unknown = null) => openDeviceStore({ name: `backup-test-${databases++}`, seed });
@@ -94,7 +95,7 @@ describe('backup file', () => {
   it('round-trips the whole museum through a ZIP into a fresh database, field by field', async () => {
     const source = await museum();
     const progress: number[] = [];
-    const blob = await exportBackup(serviceOf(source), (f) => progress.push(f));
+    const blob = await exportBackup(serviceOf(source), ({ done, total }) => progress.push(done / total));
     expect(blob.type).toBe('application/zip');
     expect(progress[0]).toBe(0);
     expect(progress.at(-1)).toBe(1);
@@ -287,6 +288,17 @@ describe('backup file', () => {
         file: () => rezipped(files, (m) => (m.formatVersion = 2)),
         reason:
           'a cópia foi feita por uma versão mais nova do aplicativo. Atualize o aplicativo para restaurá-la.',
+      },
+      {
+        // Zeros shrink a thousandfold: a file of some 30 KB that would unpack to 30 MB.
+        name: 'a photo that unpacks past its bound',
+        file: () => rezipped({ ...files, 'photos/a1-1.jpg': new Uint8Array(30 * 1024 * 1024) }),
+        reason: 'photos/a1-1.jpg passa de 25 MB ao ser descompactado.',
+      },
+      {
+        name: 'a record list that unpacks past its bound',
+        file: () => rezipped({ ...files, 'visitors.json': new Uint8Array(201 * 1024 * 1024) }),
+        reason: 'visitors.json passa de 200 MB ao ser descompactado.',
       },
       {
         name: 'a file cut short',

@@ -1,6 +1,8 @@
-// The pieces of a backup file both its writer and its reader share: the names of its files, the
-// manifest's form, the photos' file names, the JSON-lines layout of the record lists, the SHA-256
-// checksums, and the slicing that keeps the page responsive while a large museum is copied.
+// The pieces of a backup file its writer, its reader and the restore share: the names of its files,
+// the manifest's form, the photos' file names, the JSON-lines layout of the record lists, the SHA-256
+// checksums, the bounds on what its entries may expand to, and the refusal of a file.
+
+import { uniqueFileName } from '@/lib/fileNames';
 
 export const BACKUP_FORMAT = 'museu-vaudrel-backup';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -10,6 +12,20 @@ export const ARTIFACTS_FILE = 'artifacts.json';
 export const VISITORS_FILE = 'visitors.json';
 export const INFO_FILE = 'museum-info.json';
 export const PHOTOS_FOLDER = 'photos/';
+
+const MB = 1024 * 1024;
+/** What one photo may expand to: the app stores photos of 800 x 800, far below this. */
+export const PHOTO_LIMIT_BYTES = 25 * MB;
+/** What a record list (artifacts.json, visitors.json) or the manifest may expand to. */
+export const RECORDS_LIMIT_BYTES = 200 * MB;
+
+/** A file that is no readable backup; nothing was written. */
+export class InvalidBackupError extends Error {
+  constructor(reason: string) {
+    super(`Arquivo inválido: ${reason}`);
+    this.name = 'InvalidBackupError';
+  }
+}
 
 export interface BackupManifest {
   readonly format: string;
@@ -60,16 +76,11 @@ function imageExtension(bytes: Uint8Array): string {
 
 /**
  * The file name of an artifact's n-th photo (from 1): `<artifact id>-<n>.jpg` for the JPEGs the app
- * takes, the true extension for other images (the demo's PNGs). Characters a file system may refuse
- * become "_"; `taken` keeps two ids that read alike from sharing a name.
+ * takes, the true extension for other images (the demo's PNGs), made safe; `taken` keeps two ids that
+ * read alike from sharing a name.
  */
 export function photoFileName(artifactId: string, n: number, bytes: Uint8Array, taken: Set<string>): string {
-  const safe = artifactId.replace(/[^A-Za-z0-9._-]/g, '_');
-  const extension = imageExtension(bytes);
-  let name = `${PHOTOS_FOLDER}${safe}-${n}.${extension}`;
-  for (let k = 2; taken.has(name); k++) name = `${PHOTOS_FOLDER}${safe}-${n}~${k}.${extension}`;
-  taken.add(name);
-  return name;
+  return uniqueFileName(`${artifactId}-${n}`, imageExtension(bytes), taken, PHOTOS_FOLDER);
 }
 
 /** Encoded text gathered before it becomes one piece of a JSON-lines file. */
@@ -142,29 +153,4 @@ export function isJsonLines(bytes: Uint8Array): boolean {
   if (text !== '[\n{') return false;
   const tail = new TextDecoder().decode(bytes.subarray(Math.max(0, bytes.length - 3)));
   return tail.endsWith('\n]\n') || tail.endsWith('\n]');
-}
-
-const SLICE_MS = 30;
-
-/** Hands the page back to the browser between slices of work: a macrotask not throttled like timers. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-/** Cuts long work into slices of about SLICE_MS, letting the page draw and answer in between. */
-export class Slicer {
-  private since = performance.now();
-
-  async pause(): Promise<void> {
-    if (performance.now() - this.since < SLICE_MS) return;
-    await nextTask();
-    this.since = performance.now();
-  }
 }

@@ -2,7 +2,7 @@
 // file in memory as the device would: what reaches the share sheet must be the file, byte for byte.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeBase64 } from '@/lib/base64';
-import { saveFile } from './printService';
+import { saveFile } from './fileHandOver';
 
 const device = vi.hoisted(() => ({
   files: new Map<string, string[]>(),
@@ -68,7 +68,7 @@ describe('saveFile in the Android app', () => {
     // Over two pieces, and not a multiple of three, so every boundary is crossed.
     const bytes = new Uint8Array(7 * 1024 * 1024 + 5).map((_, i) => (i * 31) % 251);
     const name = 'museu-vaudrel-copia-20261220-1830.zip';
-    await expect(saveFile(new Blob([bytes], { type: 'application/zip' }), name)).resolves.toBe(true);
+    await expect(saveFile(new Blob([bytes], { type: 'application/zip' }), name)).resolves.toBe('done');
     expect(device.files.get(`CACHE/${name}`)?.length).toBe(3);
     // Compared as one buffer: an element-by-element comparison of megabytes takes most of a minute.
     expect(Buffer.from(bytesOf(`CACHE/${name}`)).equals(Buffer.from(bytes))).toBe(true);
@@ -81,7 +81,7 @@ describe('saveFile in the Android app', () => {
     {
       case: 'a closed share sheet is no failure, and not a save',
       fails: new Error('Share canceled'),
-      result: false,
+      result: 'cancelled',
     },
     {
       case: 'a share that fails otherwise reaches the caller',
@@ -97,7 +97,7 @@ describe('saveFile in the Android app', () => {
 
   it('saves the file in Documents where nothing can share it', async () => {
     device.canShare = false;
-    await expect(saveFile(new Blob(['a;b\n']), 'relatorio.csv')).resolves.toBe(true);
+    await expect(saveFile(new Blob(['a;b\n']), 'relatorio.csv')).resolves.toBe('done');
     expect(new TextDecoder().decode(bytesOf('DOCUMENTS/relatorio.csv'))).toBe('a;b\n');
     expect(device.shared).toEqual([]);
   });

@@ -1,7 +1,7 @@
 // The visitor report as one PDF: laid out once, on the first request, and served unchanged after that
 // (the print service may ask again). The layout runs in a worker where the browser has workers, else in
 // the page in one go (tests under Node).
-import { printPdf } from '@/platform/printService';
+import { type HandOver, printPdf } from '@/platform/fileHandOver';
 import type { ReportJob, ReportWorkerMessage } from './visitorReport.worker';
 import type { ReportLayoutInput, ReportProgress, ReportVisitor } from './visitorReportLayout';
 
@@ -69,7 +69,7 @@ export class VisitorReportDocument {
   }
 
   /** Hands the document to the print service as a job of that name; resolves when the service is done. */
-  async print(jobName: string, onProgress?: ReportProgress): Promise<void> {
-    await printPdf(await this.pdf(onProgress), jobName);
+  async print(jobName: string, onProgress?: ReportProgress): Promise<HandOver> {
+    return printPdf(await this.pdf(onProgress), jobName);
   }
 }

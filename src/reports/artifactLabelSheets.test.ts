@@ -12,8 +12,8 @@ const labels = (count: number) =>
 describe('label sheets', () => {
   it('puts 9 labels on two A4 pages, 8 and 1, each QR code at least 35 mm wide, clear of the texts and reading back its id', async () => {
     const input = labels(9);
-    const progress: number[] = [];
-    const bytes = await buildLabelSheets(input, (done) => progress.push(done));
+    const progress: { done: number; total: number }[] = [];
+    const bytes = await buildLabelSheets(input, (step) => progress.push(step));
     const pages = await readPdf(bytes);
     expect(pages.map((page) => [Math.round(page.width), Math.round(page.height)])).toEqual([
       [595, 842],
@@ -41,7 +41,10 @@ describe('label sheets', () => {
     const ids = pages[0]?.items.filter((item) => item.text.startsWith('ID: ')) ?? [];
     expect(new Set(ids.map((item) => item.font))).toEqual(new Set(['Courier']));
     expect(decodeQrCodes(bytes, 2)).toEqual([input[8]?.id]);
-    expect(progress).toEqual([8 / 9, 1]);
+    expect(progress).toEqual([
+      { done: 8, total: 9 },
+      { done: 9, total: 9 },
+    ]);
   }, 30_000);
 
   it.each([

@@ -5,8 +5,11 @@
 // (4 modules) separates it from the texts. Light dashed lines between the cells guide the scissors on
 // plain paper. Pages are drawn one at a time with a pause for the event loop between them, so that
 // hundreds of labels never freeze the page.
+
 import { jsPDF } from 'jspdf';
+import type { ProgressListener } from '@/lib/progress';
 import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
+import { yieldToBrowser } from '@/lib/yieldToBrowser';
 import { labelCode } from '@/services/publicLinks';
 import { drawQrCode, ID_FONT, type LabelInput, wrapped } from './artifactLabelDocument';
 import { pdfText } from './pdfText';
@@ -31,7 +34,7 @@ const TEXT_WIDTH = CELL_WIDTH - 2 * CELL_PADDING;
 const TEXT_HEIGHT = CELL_HEIGHT - 2 * CELL_PADDING;
 
 /** Fraction done, 0 to 1. */
-export type SheetProgress = (done: number) => void;
+export type SheetProgress = ProgressListener;
 
 function drawLabel(doc: jsPDF, { id, name }: LabelInput, left: number, top: number): void {
   doc.setFont(ID_FONT, 'normal');
@@ -75,8 +78,6 @@ function drawCutGuides(doc: jsPDF): void {
   doc.setLineDashPattern([], 0);
 }
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /** One PDF of the labels in the order given, eight to a page; an empty list is refused. */
 export async function buildLabelSheets(
   labels: readonly LabelInput[],
@@ -89,7 +90,7 @@ export async function buildLabelSheets(
   doc.setTextColor(0, 0, 0);
   for (let first = 0; first < labels.length; first += LABELS_PER_SHEET) {
     if (first > 0) {
-      await pause();
+      await yieldToBrowser();
       doc.addPage([PAGE_WIDTH, PAGE_HEIGHT], 'portrait');
     }
     const sheet = labels.slice(first, first + LABELS_PER_SHEET);
@@ -99,7 +100,7 @@ export async function buildLabelSheets(
       const row = Math.floor(n / SHEET_COLUMNS);
       drawLabel(doc, label, column * CELL_WIDTH, row * CELL_HEIGHT);
     });
-    onProgress((first + sheet.length) / labels.length);
+    onProgress({ done: first + sheet.length, total: labels.length });
   }
   return new Uint8Array(doc.output('arraybuffer'));
 }

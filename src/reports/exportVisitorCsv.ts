@@ -1,6 +1,8 @@
 // What the report screen's "Exportar CSV" calls: the CSV writer and the file code load on the first
 // export, so they stay out of the JavaScript of the screens that never export.
+
 import { format } from 'date-fns';
+import type { HandOver } from '@/platform/fileHandOver';
 import type { ReportColumn } from './reportColumns';
 import type { ReportVisitor } from './visitorReportLayout';
 
@@ -14,11 +16,11 @@ export async function exportVisitorCsv(
   visitors: readonly ReportVisitor[],
   columns: readonly ReportColumn[],
   builtAt: Date,
-): Promise<void> {
+): Promise<HandOver> {
   const [{ visitorReportCsv }, { saveFile }] = await Promise.all([
     import('./visitorReportCsv'),
-    import('@/platform/printService'),
+    import('@/platform/fileHandOver'),
   ]);
   const csv = new Blob([visitorReportCsv(visitors, columns)], { type: 'text/csv;charset=utf-8' });
-  await saveFile(csv, csvFileName(builtAt));
+  return saveFile(csv, csvFileName(builtAt));
 }

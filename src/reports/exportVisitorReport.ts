@@ -1,5 +1,6 @@
 // What the report screen calls to export: the PDF builder, its worker and the print code load on the
 // first export, so they stay out of the JavaScript of the screens that never print.
+import type { HandOver } from '@/platform/fileHandOver';
 import { reportFileName } from './reportFileName';
 import type { ReportLayoutInput, ReportProgress } from './visitorReportLayout';
 
@@ -7,7 +8,7 @@ import type { ReportLayoutInput, ReportProgress } from './visitorReportLayout';
 export async function exportVisitorReport(
   input: ReportLayoutInput,
   onProgress?: ReportProgress,
-): Promise<void> {
+): Promise<HandOver> {
   const { VisitorReportDocument } = await import('./VisitorReportDocument');
-  await new VisitorReportDocument(input).print(reportFileName(input.builtAt), onProgress);
+  return new VisitorReportDocument(input).print(reportFileName(input.builtAt), onProgress);
 }

@@ -1,6 +1,8 @@
 // What the collection management's "Imprimir etiquetas" calls. The PDF builder and the print code load
 // on the first press, so they stay out of the JavaScript of the screens that never print.
+
 import { format } from 'date-fns';
+import type { HandOver } from '@/platform/fileHandOver';
 import type { LabelInput } from './artifactLabelDocument';
 import type { SheetProgress } from './artifactLabelSheets';
 
@@ -14,10 +16,10 @@ export async function printLabelSheets(
   labels: readonly LabelInput[],
   builtAt: Date,
   onProgress?: SheetProgress,
-): Promise<void> {
+): Promise<HandOver> {
   const [{ buildLabelSheets }, { printPdf }] = await Promise.all([
     import('./artifactLabelSheets'),
-    import('@/platform/printService'),
+    import('@/platform/fileHandOver'),
   ]);
-  await printPdf(await buildLabelSheets(labels, onProgress), labelSheetsJobName(builtAt));
+  return printPdf(await buildLabelSheets(labels, onProgress), labelSheetsJobName(builtAt));
 }

@@ -56,7 +56,7 @@ describe('ScreenErrorBoundary', () => {
       const view = await screen.findByRole('alert');
       expect(view.textContent).toContain('Não foi possível exibir esta tela.');
       expect(view.textContent).toContain(text);
-      expect(log).toHaveBeenCalledWith(`Erro ao exibir a tela: ${text}`);
+      expect(log).toHaveBeenCalledWith(`Error showing screen: ${text}`);
 
       fireEvent.click(screen.getByRole('button', { name: 'Voltar ao início' }));
       await waitFor(() => expect(container.querySelectorAll('.museu-route')).toHaveLength(1));

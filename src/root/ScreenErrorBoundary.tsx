@@ -43,7 +43,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown) {
-    logError('Erro ao exibir a tela: ', error);
+    logError('Error showing screen: ', error);
   }
 
   render() {

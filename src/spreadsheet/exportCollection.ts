@@ -1,16 +1,18 @@
 // The collection as a spreadsheet, for a museum's own records or to be edited and imported again: one
 // row per artifact (newest first, as the list shows them) with its ID, the seven texts and "Fotos", the
-// file names of its photos (`<id>-<n>.jpg`) or their web addresses. Written as the visitor CSV is (UTF-8
+// file names of its photos (`<id>-<n>.jpg`, made safe) or their web addresses. Written as the visitor CSV is (UTF-8
 // with BOM, ";", formulas guarded); with the photos asked for, a ZIP of them goes beside it, each photo's
 // stored bytes as they are, so that importing both back changes nothing. The texts' translations follow
 // in columns of their own ("Nome / Identificação (EN)", ...), after all the others.
 import { format } from 'date-fns';
-import { Zip, ZipPassThrough } from 'fflate';
 import { decodeBase64 } from '@/lib/base64';
+import { spreadsheetCsv } from '@/lib/csv';
+import { uniqueFileName } from '@/lib/fileNames';
+import { ZipWriter } from '@/lib/zip/writer';
+import type { HandOver } from '@/platform/fileHandOver';
 import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
-import { spreadsheetCsv } from '@/reports/visitorReportCsv';
 import type { PageCursor } from '@/services/CursorPager';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { TRANSLATED_FIELDS } from './columnMapping';
@@ -39,8 +41,12 @@ async function eachArtifact(service: MuseumDataService, visit: (artifact: Artifa
   } while (cursor !== null);
 }
 
-export function photoFileName(id: string, position: number): string {
-  return `${id}-${position}.jpg`;
+/**
+ * The n-th photo's file name (from 1), as the ZIP and the "Fotos" column give it: `<id>-<n>.jpg` with
+ * what cannot be in a file name made "_", unique among `taken`.
+ */
+function photoFileName(id: string, position: number, taken: Set<string>): string {
+  return uniqueFileName(`${id}-${position}`, 'jpg', taken);
 }
 
 export async function buildCollectionExport(
@@ -48,26 +54,18 @@ export async function buildCollectionExport(
   withPhotos: boolean,
 ): Promise<CollectionExport> {
   const rows: string[][] = [];
-  const parts: Blob[] = [];
+  const taken = new Set<string>();
   let photos = 0;
-  const zip = withPhotos
-    ? new Zip((error, chunk) => {
-        if (error) throw error;
-        // Each piece becomes a Blob at once, which the browser may keep outside the script's memory.
-        parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
-      })
-    : null;
+  const zip = withPhotos ? new ZipWriter() : null;
   await eachArtifact(service, (artifact) => {
     const id = artifact.id ?? '';
     const names = artifact.imageUrls.map((reference, index) => {
       if (isNetworkAddress(reference)) return reference;
-      const name = photoFileName(id, index + 1);
+      const name = photoFileName(id, index + 1, taken);
       const bytes = zip ? decodeBase64(reference) : null;
       if (zip && bytes) {
         // JPEG does not shrink under deflate: stored as is.
-        const entry = new ZipPassThrough(name);
-        zip.add(entry);
-        entry.push(bytes, true);
+        zip.addStored(name, bytes);
         photos++;
       }
       return name;
@@ -79,10 +77,10 @@ export async function buildCollectionExport(
       ...TRANSLATED_FIELDS.map(({ key, language }) => artifact.translations[language]?.[key] ?? ''),
     ]);
   });
-  zip?.end();
+  const archive = zip?.finish() ?? null;
   return {
     csv: new Blob([spreadsheetCsv(EXPORT_COLUMNS, rows)], { type: 'text/csv;charset=utf-8' }),
-    photos: photos > 0 ? new Blob(parts, { type: 'application/zip' }) : null,
+    photos: photos > 0 ? archive : null,
     count: rows.length,
   };
 }
@@ -92,16 +90,19 @@ export function exportFileNames(at: Date): { csv: string; zip: string } {
   return { csv: `acervo_${day}.csv`, zip: `acervo_fotos_${day}.zip` };
 }
 
-/** Builds the export and hands its file, or its two files, to the device. */
+/**
+ * Builds the export and hands its file, or its two files, to the device; 'cancelled' when the person
+ * closed a share sheet (after the spreadsheet's, the photos are not offered).
+ */
 export async function exportCollection(
   service: MuseumDataService,
   withPhotos: boolean,
   at: Date,
-): Promise<CollectionExport> {
+): Promise<{ count: number; handOver: HandOver }> {
   const built = await buildCollectionExport(service, withPhotos);
-  const { saveFile } = await import('@/platform/printService');
+  const { saveFile } = await import('@/platform/fileHandOver');
   const names = exportFileNames(at);
-  await saveFile(built.csv, names.csv);
-  if (built.photos) await saveFile(built.photos, names.zip);
-  return built;
+  let handOver = await saveFile(built.csv, names.csv);
+  if (built.photos && handOver === 'done') handOver = await saveFile(built.photos, names.zip);
+  return { count: built.count, handOver };
 }

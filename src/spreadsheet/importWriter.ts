@@ -4,10 +4,12 @@
 // rows ahead while earlier rows are written; writes keep the sheet's order. New artifacts take the
 // moment the import started, one millisecond earlier per row, so the collection (newest first) lists
 // them in the sheet's order.
+
 import { generateDocumentId } from '@/backend/documentStore';
 import { encodeBase64 } from '@/lib/base64';
 import type { Clock } from '@/lib/clock';
 import { errorText } from '@/lib/logger';
+import type { ProgressListener } from '@/lib/progress';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
@@ -35,7 +37,7 @@ export interface ImportOptions {
   readonly clock: Clock;
   /** The photo pipeline: the artifact form's own unless a test runs where no canvas exists. */
   readonly encodePhoto?: (photo: Blob) => Promise<string>;
-  readonly onProgress?: (done: number, total: number) => void;
+  readonly onProgress?: ProgressListener;
   readonly signal?: AbortSignal;
 }
 
@@ -139,7 +141,7 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
   let created = 0;
   let updated = 0;
   let done = 0;
-  const report = () => options.onProgress?.(done, total);
+  const report = () => options.onProgress?.({ done, total });
   // New artifacts go in batches (one transaction on the device, write batches in the cloud).
   let batch: Artifact[] = [];
   const flush = async () => {

@@ -4,6 +4,8 @@ import { strToU8, zipSync } from 'fflate';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Artifact } from '@/records/Artifact';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { JPEG } from '../../tests/support/backupFixtures';
+import { artifactData } from '../../tests/support/builders';
 import { freshDeviceStore, installBackend, wrapStore } from '../../tests/support/renderApp';
 import {
   csvOf,
@@ -17,7 +19,7 @@ import {
   row,
 } from '../../tests/support/spreadsheetImport';
 import { guessMapping } from './columnMapping';
-import { buildCollectionExport, photoFileName } from './exportCollection';
+import { buildCollectionExport } from './exportCollection';
 import { planImport, planSummary } from './importPlan';
 import { ImportInterruptedError, runImport } from './importWriter';
 import { collectPhotos, zipPhotos } from './photoFiles';
@@ -140,7 +142,7 @@ describe('import into the device backend', () => {
       clock,
       encodePhoto,
       signal: stop.signal,
-      onProgress: (done) => done >= 20 && stop.abort(),
+      onProgress: ({ done }) => done >= 20 && stop.abort(),
     });
     expect(first).toMatchObject({ stopped: true, created: 20 });
     const partial = await everyArtifact(data);
@@ -248,18 +250,32 @@ describe('export', () => {
     expect(a.translations).toEqual(translations);
     const cells = table.rows.find((r) => r.cells[0] === a.id)?.cells ?? [];
     expect([cells[9], cells[10], cells[19]]).toEqual(['Piece 1', '\'=Clay; "fine"', 'Valle']);
-    expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(
-      `${photoFileName(a.id as string, 1)};${photoFileName(a.id as string, 2)}`,
-    );
+    expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(`${a.id}-1.jpg;${a.id}-2.jpg`);
     const zipped = await zipPhotos(exported.photos as Blob);
-    expect(zipped.photos.map((p) => p.name).sort()).toEqual(
-      [photoFileName(a.id as string, 1), photoFileName(a.id as string, 2)].sort(),
-    );
+    expect(zipped.photos.map((p) => p.name).sort()).toEqual([`${a.id}-1.jpg`, `${a.id}-2.jpg`]);
 
     const photos = await collectPhotos([new File([exported.photos as Blob], 'fotos.zip')]);
     const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
     expect(planSummary(plan)).toBe('0 artefatos serão criados, 3 atualizados, 0 linhas com erro.');
     await runImport(plan, { service: data, clock, encodePhoto });
     expect(await everyArtifact(data)).toEqual(before);
+  });
+});
+
+describe('collection export with hostile ids', () => {
+  it('names every photo safely, the same in the ZIP and in the "Fotos" column', async () => {
+    const store = await freshDeviceStore();
+    installBackend({ store });
+    // The last two read alike once made safe, and still get names of their own.
+    const ids = ['..\\..\\..\\Windows\\evil', 'C:\\evil', 'C:evil', 'C\\evil'];
+    for (const id of ids) await store.set('artifacts', id, artifactData({ imageUrls: [JPEG] }));
+    const exported = await buildCollectionExport(new MuseumDataService(), true);
+    const table = await readSheet(new File([exported.csv], 'acervo.csv'));
+    const listed = table.rows.map((row) => row.cells[8]).sort();
+    const zipped = (await zipPhotos(exported.photos as Blob)).photos.map((photo) => photo.name).sort();
+    expect(zipped).toEqual(listed);
+    expect(zipped).toEqual(
+      ['C__evil-1.jpg', 'C_evil-1.jpg', 'C_evil-1~2.jpg', '___.._.._Windows_evil-1.jpg'].sort(),
+    );
   });
 });

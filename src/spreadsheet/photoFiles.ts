@@ -1,8 +1,11 @@
 // The photos chosen for an import, found by file name without case: loose image files, or the entries
-// of one ZIP. A ZIP is not unpacked as a whole: the backup's ZIP reader reads its directory, and each
-// photo is read from the file only when its row is written, so a ZIP of thousands of camera photos
-// never sits in memory at once.
-import { ZipArchive, ZipFormatError } from '@/backup/zipReader';
+// of one ZIP. A ZIP is not unpacked as a whole: the app's ZIP reader reads its directory, and each
+// photo is read from the file only when its row is written (at most PHOTO_LIMIT_BYTES each), so a ZIP
+// of thousands of camera photos, or one that unpacks to gigabytes, never sits in memory at once.
+import { ZipArchive, ZipFormatError, zipProblemText } from '@/lib/zip/reader';
+
+/** What one photo of a ZIP may expand to: camera photos are a few megabytes. */
+export const PHOTO_LIMIT_BYTES = 25 * 1024 * 1024;
 
 export interface PhotoSource {
   /** The file's name as chosen or as stored in the ZIP (its folders left out). */
@@ -51,6 +54,9 @@ export async function zipPhotos(zip: Blob): Promise<{ photos: PhotoSource[]; ski
         'O arquivo ZIP das fotos não pode ser lido: está protegido por senha, passa de 4 GB ou usa uma compressão desconhecida.',
       );
     }
+    if (error instanceof ZipFormatError && error.problem === 'too-large') {
+      throw new PhotoArchiveError(`Arquivo inválido: ${zipProblemText(error)}`);
+    }
     throw new PhotoArchiveError('Não foi possível ler o arquivo ZIP das fotos: ele está danificado.');
   }
   const photos: PhotoSource[] = [];
@@ -67,8 +73,13 @@ export async function zipPhotos(zip: Blob): Promise<{ photos: PhotoSource[]; ski
       name,
       async blob() {
         try {
-          return new Blob([(await archive.read(path)) as Uint8Array<ArrayBuffer>]);
-        } catch {
+          return new Blob([
+            (await archive.read(path, { maxBytes: PHOTO_LIMIT_BYTES })) as Uint8Array<ArrayBuffer>,
+          ]);
+        } catch (error) {
+          if (error instanceof ZipFormatError && error.problem === 'too-large') {
+            throw new PhotoArchiveError(`a foto "${name}" passa de 25 MB ao ser descompactada.`);
+          }
           throw new PhotoArchiveError(`a foto "${name}" está danificada no arquivo ZIP.`);
         }
       },
@@ -95,7 +106,8 @@ export async function collectPhotos(files: readonly (Blob & { readonly name: str
     if (isZip(file)) {
       const found = await zipPhotos(file);
       found.photos.forEach(put);
-      skipped.push(...found.skipped);
+      // One by one: a ZIP may list tens of thousands of names, too many to spread into one call.
+      for (const name of found.skipped) skipped.push(name);
     } else if (isImageName(file.name) || file.type.startsWith('image/')) {
       put({ name: file.name, blob: async () => file });
     } else {

@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
+import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { SheetError } from './sheetRows';
+import { SHEET_ROWS_LIMIT_TEXT, SheetError } from './sheetRows';
 import { MAX_SHEET_BYTES, readSheet } from './sheetTable';
 
 function file(bytes: Uint8Array | string, name: string): File {
@@ -100,5 +101,44 @@ describe('readSheet refuses with a message', () => {
     const read = readSheet(sheet);
     await expect(read).rejects.toBeInstanceOf(SheetError);
     await expect(read).rejects.toThrow(message);
+  });
+});
+
+describe('readSheet of a large or hostile sheet', () => {
+  const csvOf = (rows: number) =>
+    ['Nome;Origem', ...Array.from({ length: rows }, (_, n) => `Peça ${n};Vaudrel`)].join('\r\n');
+  /** A workbook's ZIP holding only a worksheet (the checks run before exceljs reads anything). */
+  const workbookOf = (sheet: Uint8Array) =>
+    file(
+      zipSync({ '[Content_Types].xml': strToU8('<Types/>'), 'xl/worksheets/sheet1.xml': sheet }),
+      'a.xlsx',
+    );
+
+  it('reads a CSV of exactly the limit of rows', async () => {
+    const table = await readSheet(file(csvOf(100_000), 'a.csv'));
+    expect(table.rows).toHaveLength(100_000);
+    expect(table.rows.at(-1)).toEqual({ line: 100_001, cells: ['Peça 99999', 'Vaudrel'] });
+  });
+
+  it.each([
+    { case: 'a CSV of 150,000 rows', sheet: () => file(csvOf(150_000), 'a.csv') },
+    {
+      case: 'a worksheet of more rows than the limit',
+      sheet: () =>
+        workbookOf(strToU8(`<sheetData>${'<row r="1"><c><v>1</v></c></row>'.repeat(100_002)}</sheetData>`)),
+    },
+  ])('refuses $case, naming the limit', async ({ sheet }) => {
+    const failure = await readSheet(sheet()).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SheetError);
+    expect((failure as Error).message).toContain(SHEET_ROWS_LIMIT_TEXT);
+  });
+
+  it('refuses a workbook whose sheet unpacks past its bound, before exceljs reads it', async () => {
+    // 101 MB of zeros deflate to some 100 KB.
+    const failure = await readSheet(workbookOf(new Uint8Array(101 * 1024 * 1024))).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SheetError);
+    expect((failure as Error).message).toBe(
+      'Arquivo inválido: xl/worksheets/sheet1.xml passa de 100 MB ao ser descompactado.',
+    );
   });
 });

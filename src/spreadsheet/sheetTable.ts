@@ -4,7 +4,7 @@
 // "CSV (separado por ponto e vírgula)"); XLSX files go to xlsxSheet.ts, loaded only when one is chosen.
 // Every refusal is a SheetError with the Portuguese text the import screen shows.
 import Papa from 'papaparse';
-import { SheetError, type SheetTable, tableOf } from './sheetRows';
+import { MAX_SHEET_ROWS, SheetError, type SheetTable, tableOf, tooManyRowsError } from './sheetRows';
 
 /** Larger sheets are refused before they are read: an inventory of thousands of rows is far smaller. */
 export const MAX_SHEET_BYTES = 20 * 1024 * 1024;
@@ -26,12 +26,23 @@ export function decodeCsvBytes(bytes: Uint8Array): string {
 
 /** The table of a CSV text; the separator (";", "," or tab) is the one its lines agree on. */
 export function csvTable(text: string): SheetTable {
-  const parsed = Papa.parse<string[]>(text, {
+  const rows: { line: number; cells: string[] }[] = [];
+  let tooMany = false;
+  // Row by row, so that a sheet past the limit stops being read there instead of filling the memory.
+  Papa.parse<string[]>(text, {
     delimiter: '',
     delimitersToGuess: [';', ',', '\t'],
     skipEmptyLines: 'greedy',
+    step: (result, parser) => {
+      rows.push({ line: rows.length + 1, cells: result.data });
+      if (rows.length > MAX_SHEET_ROWS + 1) {
+        tooMany = true;
+        parser.abort();
+      }
+    },
   });
-  return tableOf(parsed.data.map((cells, index) => ({ line: index + 1, cells })));
+  if (tooMany) throw tooManyRowsError();
+  return tableOf(rows);
 }
 
 function extensionOf(name: string): string {

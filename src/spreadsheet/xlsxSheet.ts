@@ -3,8 +3,19 @@
 // (nothing is evaluated here), a date as dd/MM/yyyy (with the time when it has one), rich text its
 // plain text. A workbook protected by a password is not a ZIP but an encrypted compound file, and is
 // told apart from a broken one.
+//
+// exceljs unpacks the workbook itself, trusting every size in it: a 1 MB file can hold a sheet of a
+// gigabyte. So the app's own ZIP reader inflates every entry first, under a bound and keeping nothing,
+// counting each worksheet's rows as it goes; only a workbook that passes is handed over.
 import type { Cell, CellValue, Buffer as ExcelBuffer } from 'exceljs';
-import { SheetError, type SheetTable, tableOf } from './sheetRows';
+import { ZipArchive, ZipFormatError, zipProblemText } from '@/lib/zip/reader';
+import { MAX_SHEET_ROWS, SheetError, type SheetTable, tableOf, tooManyRowsError } from './sheetRows';
+
+const MB = 1024 * 1024;
+/** What one part of a workbook may expand to: 100,000 rows of an inventory are well within it. */
+export const XLSX_ENTRY_LIMIT_BYTES = 100 * MB;
+/** What all parts together may expand to. */
+export const XLSX_ARCHIVE_LIMIT_BYTES = 150 * MB;
 
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
 const COMPOUND_FILE_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0];
@@ -50,21 +61,78 @@ function cellText(cell: Cell): string {
   return valueText(cell.value);
 }
 
+const DAMAGED = 'Não foi possível ler a planilha: o arquivo .xlsx está danificado.';
+
+/** "<row" followed by what may follow an element's name. */
+const ROW_TAG = [0x3c, 0x72, 0x6f, 0x77];
+const AFTER_NAME = new Set([0x20, 0x09, 0x0a, 0x0d, 0x3e, 0x2f]);
+
+/** Counts the row elements of a worksheet's XML as its pieces come, across the pieces' seams. */
+function rowCounter(): { count: () => number; look: (chunk: Uint8Array) => void } {
+  let rows = 0;
+  let carry = new Uint8Array(0);
+  return {
+    count: () => rows,
+    look(chunk) {
+      const bytes = new Uint8Array(carry.length + chunk.length);
+      bytes.set(carry);
+      bytes.set(chunk, carry.length);
+      const last = bytes.length - ROW_TAG.length;
+      for (let i = bytes.indexOf(0x3c); i >= 0 && i < last; i = bytes.indexOf(0x3c, i + 1)) {
+        if (
+          bytes[i + 1] === ROW_TAG[1] &&
+          bytes[i + 2] === ROW_TAG[2] &&
+          bytes[i + 3] === ROW_TAG[3] &&
+          AFTER_NAME.has(bytes[i + 4] as number)
+        ) {
+          rows++;
+        }
+      }
+      carry = bytes.slice(Math.max(0, last));
+    },
+  };
+}
+
+/**
+ * Inflates every part of the workbook under the bounds, keeping nothing, and counts each worksheet's
+ * rows; throws the SheetError of what it finds wrong.
+ */
+export async function checkWorkbook(
+  bytes: Uint8Array,
+  limits = { entryBytes: XLSX_ENTRY_LIMIT_BYTES, archiveBytes: XLSX_ARCHIVE_LIMIT_BYTES },
+): Promise<void> {
+  try {
+    const archive = await ZipArchive.open(new Blob([bytes as Uint8Array<ArrayBuffer>]), limits.archiveBytes);
+    for (const name of archive.names) {
+      const counter = rowCounter();
+      const worksheet = name.startsWith('xl/worksheets/') && name.endsWith('.xml');
+      await archive.check(name, { maxBytes: limits.entryBytes }, worksheet ? counter.look : undefined);
+      // The header and the rows under it.
+      if (counter.count() > MAX_SHEET_ROWS + 1) throw tooManyRowsError();
+    }
+  } catch (error) {
+    if (error instanceof ZipFormatError && error.problem === 'too-large') {
+      throw new SheetError(`Arquivo inválido: ${zipProblemText(error)}`);
+    }
+    if (error instanceof ZipFormatError) throw new SheetError(DAMAGED);
+    throw error;
+  }
+}
+
 export async function xlsxTable(bytes: Uint8Array): Promise<SheetTable> {
   if (startsWith(bytes, COMPOUND_FILE_SIGNATURE)) {
     throw new SheetError(
       'A planilha está protegida por senha ou não é um .xlsx. Remova a senha no Excel ou LibreOffice e salve de novo.',
     );
   }
-  if (!startsWith(bytes, ZIP_SIGNATURE)) {
-    throw new SheetError('Não foi possível ler a planilha: o arquivo .xlsx está danificado.');
-  }
+  if (!startsWith(bytes, ZIP_SIGNATURE)) throw new SheetError(DAMAGED);
+  await checkWorkbook(bytes);
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {
     await workbook.xlsx.load(bytes.slice().buffer as ExcelBuffer);
   } catch {
-    throw new SheetError('Não foi possível ler a planilha: o arquivo .xlsx está danificado.');
+    throw new SheetError(DAMAGED);
   }
   const sheet = workbook.worksheets[0];
   if (!sheet) throw new SheetError('A planilha está vazia.');

@@ -24,8 +24,8 @@ import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText, logError } from '@/lib/logger';
 import { type Navigator, useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
+import { shareLink } from '@/platform/fileHandOver';
 import { isNativeApp } from '@/platform/nativeShell';
-import { shareLink } from '@/platform/shareLink';
 import type { Artifact } from '@/records/Artifact';
 import { ADDRESS } from '@/records/addresses';
 import {
@@ -231,10 +231,11 @@ function ShareButton({ name, link }: { name: string; link: string }) {
   const share = () =>
     void flight.run(async () => {
       try {
-        const outcome = await shareLink(name, link);
-        if (outcome === 'copied' && stillDisplayed()) messenger.show(t`Link copiado.`, 'success');
+        await shareLink(name, link, () => {
+          if (stillDisplayed()) messenger.show(t`Link copiado.`, 'success');
+        });
       } catch (error) {
-        logError('Erro ao compartilhar: ', error);
+        logError('Error sharing the link: ', error);
         if (stillDisplayed()) messenger.show(t`Não foi possível compartilhar o link.`, 'error');
       }
     });

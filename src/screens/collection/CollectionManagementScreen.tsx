@@ -37,6 +37,7 @@ import { SearchField } from '@/components/SearchField';
 import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
+import { progressPercent } from '@/lib/progress';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
 import { printLabelSheets } from '@/reports/printLabelSheets';
@@ -140,11 +141,11 @@ export function CollectionManagementScreen() {
     if (labels.length === 0) return;
     setPrinting(0);
     try {
-      await printLabelSheets(labels, clock.now(), (done) => {
-        if (stillDisplayed()) setPrinting(done);
+      await printLabelSheets(labels, clock.now(), (step) => {
+        if (stillDisplayed()) setPrinting(progressPercent(step));
       });
     } catch (error) {
-      logError('Erro ao imprimir etiquetas: ', error);
+      logError('Error printing label sheets: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao imprimir etiquetas: ${failureReason(error)}`, 'error');
     }
     if (stillDisplayed()) setPrinting(null);
@@ -408,7 +409,7 @@ function SelectionStrip({
         <Typography variant="bodySmall" component="p" sx={{ mb: '4px' }}>
           {`Gerando etiquetas... ${Math.round(progress * 100)}%`}
         </Typography>
-        <LinearProgress variant="determinate" value={progress * 100} aria-label="Gerando etiquetas" />
+        <LinearProgress variant="determinate" value={progress} aria-label="Gerando etiquetas" />
       </Box>
     );
   }

@@ -16,7 +16,7 @@ import {
   collectionPackOffered,
   downloadCollection,
 } from '@/services/collectionPack';
-import { failureReason } from '@/services/failureReason';
+import { failureKind, failureReason } from '@/services/failureReason';
 
 function sizeText(bytes: number): string {
   const number = new Intl.NumberFormat(activeLocale(), { maximumFractionDigits: 1 });
@@ -42,14 +42,14 @@ export function packMessage({ artifacts, photos, networkPhotos, bytes }: Collect
  * the staff side's own, kept as they are): the few a visitor can act on, else a plain one.
  */
 function visitorFailureReason(error: unknown): string {
-  if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') {
-    return t`Não há mais espaço para dados neste dispositivo.`;
+  switch (failureKind(error)) {
+    case 'no-space':
+      return t`Não há mais espaço para dados neste dispositivo.`;
+    case 'no-connection':
+      return t`Sem conexão com o servidor. Verifique a internet e tente novamente.`;
+    default:
+      return t`Ocorreu uma falha inesperada. Tente novamente.`;
   }
-  const code = (error as { code?: unknown } | null)?.code;
-  if (navigator.onLine === false || code === 'unavailable' || code === 'deadline-exceeded') {
-    return t`Sem conexão com o servidor. Verifique a internet e tente novamente.`;
-  }
-  return t`Ocorreu uma falha inesperada. Tente novamente.`;
 }
 
 export function CollectionPackButton() {
@@ -74,7 +74,7 @@ export function CollectionPackButton() {
       });
       if (stillDisplayed()) messenger.show(packMessage(result), 'success');
     } catch (error) {
-      logError('Erro ao baixar acervo: ', error);
+      logError('Error downloading the collection: ', error);
       const reason = language === 'pt' ? failureReason(error) : visitorFailureReason(error);
       if (stillDisplayed()) messenger.show(t`Erro ao baixar acervo: ${reason}`, 'error');
     }

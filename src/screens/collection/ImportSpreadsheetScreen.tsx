@@ -39,7 +39,7 @@ import {
   runImport,
 } from '@/spreadsheet/importWriter';
 import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFiles';
-import type { SheetTable } from '@/spreadsheet/sheetRows';
+import { SHEET_ROWS_LIMIT_TEXT, type SheetTable } from '@/spreadsheet/sheetRows';
 import { readSheet } from '@/spreadsheet/sheetTable';
 
 /** Rows shown as they will be stored, and row messages listed before "e mais N". */
@@ -153,7 +153,7 @@ export function ImportSpreadsheetScreen() {
         service,
         clock,
         signal: controller.signal,
-        onProgress: (done, total) => {
+        onProgress: ({ done, total }) => {
           if (stillDisplayed()) setProgress({ state: 'running', done, total });
         },
       });
@@ -197,7 +197,7 @@ export function ImportSpreadsheetScreen() {
         <Step title="1. Planilha">
           <Typography variant="bodySmall" component="p">
             Um arquivo .csv (UTF-8 ou Windows-1252, separado por ";", "," ou tabulação) ou .xlsx (a primeira
-            aba). A primeira linha traz os nomes das colunas.
+            aba). A primeira linha traz os nomes das colunas. {SHEET_ROWS_LIMIT_TEXT}
           </Typography>
           <FileButton
             label="Escolher planilha"

@@ -46,7 +46,8 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
       const done = await exportCollection(service, withPhotos, clock.now());
       if (!stillDisplayed()) return;
       setAsking(false);
-      messenger.show(`Planilha exportada: ${done.count} artefatos.`, 'success');
+      // A share sheet closed without a choice saved nothing: nothing to announce.
+      if (done.handOver === 'done') messenger.show(`Planilha exportada: ${done.count} artefatos.`, 'success');
     } catch (error) {
       logError('Error exporting collection: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao exportar: ${failureReason(error)}`, 'error');

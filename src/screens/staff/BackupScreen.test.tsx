@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { exportBackup } from '@/backup/backup';
+import { exportBackup } from '@/backup/exportBackup';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { memoryPreferences } from '@/services/preferences';
 import demoSeed from '../../../demo/seed.json';

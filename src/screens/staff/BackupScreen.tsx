@@ -9,22 +9,18 @@ import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/mater
 import { format } from 'date-fns';
 import { type ChangeEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import {
-  type BackupPlan,
-  backupFileName,
-  exportBackup,
-  InvalidBackupError,
-  type OpenedBackup,
-  openBackup,
-  RestoreStoppedError,
-} from '@/backup/backup';
+import { InvalidBackupError } from '@/backup/backupFile';
+import { backupFileName, exportBackup } from '@/backup/exportBackup';
+import { type BackupPlan, type OpenedBackup, openBackup } from '@/backup/openBackup';
+import { RestoreStoppedError } from '@/backup/restoreBackup';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { logError } from '@/lib/logger';
+import { type Progress, progressPercent } from '@/lib/progress';
 import { useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
-import { saveFile } from '@/platform/printService';
+import { saveFile } from '@/platform/fileHandOver';
 import { storedDateText } from '@/records/shownDates';
 import { failureReason } from '@/services/failureReason';
 import { dataLivesOnDevice, readLastBackup, recordBackup } from '@/services/lastBackup';
@@ -78,9 +74,9 @@ function lastBackupText(last: Date | null): string {
     : `Última cópia de segurança: ${format(last, 'dd/MM/yyyy HH:mm')}`;
 }
 
-interface Progress {
+interface ShownProgress {
   readonly label: 'Exportando' | 'Restaurando';
-  readonly fraction: number;
+  readonly percent: number;
 }
 
 interface Outcome {
@@ -93,7 +89,7 @@ export function BackupScreen() {
   const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
   const flight = useSingleFlight();
-  const [progress, setProgress] = useState<Progress | null>(null);
+  const [progress, setProgress] = useState<ShownProgress | null>(null);
   const [reading, setReading] = useState(false);
   const [opened, setOpened] = useState<OpenedBackup | null>(null);
   const [askReplace, setAskReplace] = useState<OpenedBackup | null>(null);
@@ -128,8 +124,8 @@ export function BackupScreen() {
     if (outcome) outcomeLine.current?.focus();
   }, [outcome]);
 
-  const showProgress = (label: Progress['label']) => (fraction: number) => {
-    if (stillDisplayed()) setProgress({ label, fraction });
+  const showProgress = (label: ShownProgress['label']) => (progress: Progress) => {
+    if (stillDisplayed()) setProgress({ label, percent: progressPercent(progress) });
   };
 
   const writeExport = async () => {
@@ -138,13 +134,13 @@ export function BackupScreen() {
     try {
       const zip = await exportBackup(service, showProgress('Exportando'));
       const name = backupFileName(at);
-      if (!(await saveFile(zip, name))) return;
+      if ((await saveFile(zip, name)) === 'cancelled') return;
       await recordBackup(prefs, at);
       if (!stillDisplayed()) return;
       setLastBackup(at);
       setOutcome({ text: `Cópia de segurança exportada: ${name}`, failed: false });
     } catch (error) {
-      logError('Erro ao exportar cópia de segurança: ', error);
+      logError('Error saving backup: ', error);
       if (stillDisplayed()) {
         setOutcome({ text: `Erro ao exportar cópia de segurança: ${failureReason(error)}`, failed: true });
       }
@@ -157,7 +153,7 @@ export function BackupScreen() {
     void flight.run(() => {
       setOutcome(null);
       setOpened(null);
-      setProgress({ label: 'Exportando', fraction: 0 });
+      setProgress({ label: 'Exportando', percent: 0 });
       return writeExport();
     });
 
@@ -170,7 +166,7 @@ export function BackupScreen() {
       if (error instanceof InvalidBackupError) {
         setOutcome({ text: error.message, failed: true });
       } else {
-        logError('Erro ao ler cópia de segurança: ', error);
+        logError('Error reading backup: ', error);
         setOutcome({ text: `Erro ao ler o arquivo: ${failureReason(error)}`, failed: true });
       }
     } finally {
@@ -200,7 +196,7 @@ export function BackupScreen() {
       setOpened(null);
       setOutcome({ text: restoredText(done), failed: false });
     } catch (error) {
-      logError('Erro ao restaurar cópia de segurança: ', error);
+      logError('Error restoring backup: ', error);
       if (!stillDisplayed()) return;
       // The summary stays, so the same restore can be run again at once.
       setOutcome({
@@ -221,7 +217,7 @@ export function BackupScreen() {
     void flight.run(() => {
       if (!opened) return undefined;
       setOutcome(null);
-      setProgress({ label: 'Restaurando', fraction: 0 });
+      setProgress({ label: 'Restaurando', percent: 0 });
       return writeRestore(opened, mode);
     });
   };
@@ -268,12 +264,8 @@ export function BackupScreen() {
           <Box role="status">
             {progress && (
               <Stack spacing="8px">
-                <Typography variant="bodyStrong">{`${progress.label}… ${Math.round(progress.fraction * 100)}%`}</Typography>
-                <LinearProgress
-                  variant="determinate"
-                  value={Math.round(progress.fraction * 100)}
-                  aria-label={progress.label}
-                />
+                <Typography variant="bodyStrong">{`${progress.label}… ${progress.percent}%`}</Typography>
+                <LinearProgress variant="determinate" value={progress.percent} aria-label={progress.label} />
               </Stack>
             )}
             {reading && (

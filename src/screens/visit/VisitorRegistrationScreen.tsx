@@ -46,7 +46,7 @@ export function VisitorRegistrationScreen({
       await prefs.setString('last_registration_date', isoDateKey(clock.now()));
     } catch (error) {
       // Without the gate date the visitor could not scan: nothing is sent, the form stays as entered.
-      logError('Erro ao registrar: ', error);
+      logError('Error registering visitor: ', error);
       if (stillDisplayed()) messenger.show(t`Erro ao registrar: ${errorText(error)}`, 'error');
       return;
     }

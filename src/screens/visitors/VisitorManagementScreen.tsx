@@ -73,7 +73,7 @@ export function VisitorManagementScreen() {
       service.getVisitorsPage(period?.start ?? null, period?.end ?? null, cursor),
     null,
     (error) => {
-      logError('Erro ao carregar: ', error);
+      logError('Error loading visitors: ', error);
       messenger.show(`Erro ao carregar: ${failureReason(error)}`, 'error');
     },
   );

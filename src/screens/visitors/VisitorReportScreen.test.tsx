@@ -271,7 +271,7 @@ describe('VisitorReportScreen', () => {
     expect(
       await screen.findByText('Erro ao gerar PDF: Ocorreu uma falha inesperada. Tente novamente.'),
     ).toBeTruthy();
-    expect(log.mock.calls.map((call) => call.join(' '))).toContain('Erro ao gerar PDF: sem espaço');
+    expect(log.mock.calls.map((call) => call.join(' '))).toContain('Error building report PDF: sem espaço');
     await waitFor(() => expect((exportButton() as HTMLButtonElement).disabled).toBe(false));
   });
   it('once loaded: the chart and the top cities, and "Exportar CSV" writes the chosen columns', async () => {

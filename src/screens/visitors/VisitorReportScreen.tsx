@@ -79,7 +79,7 @@ export function VisitorReportScreen() {
 
   const showLoadError = useCallback(
     (error: unknown) => {
-      logError('Erro ao buscar dados: ', error);
+      logError('Error loading the report visitors: ', error);
       messenger.show(`Erro ao buscar dados: ${failureReason(error)}`, 'error');
     },
     [messenger],
@@ -111,7 +111,7 @@ export function VisitorReportScreen() {
         },
       );
     } catch (error) {
-      logError('Erro ao gerar PDF: ', error);
+      logError('Error building report PDF: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao gerar PDF: ${failureReason(error)}`, 'error');
     }
   };
@@ -138,7 +138,7 @@ export function VisitorReportScreen() {
         clock.now(),
       );
     } catch (error) {
-      logError('Erro ao exportar CSV: ', error);
+      logError('Error exporting report CSV: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao exportar CSV: ${failureReason(error)}`, 'error');
     }
   };

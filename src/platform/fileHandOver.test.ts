@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { printPdf, printRoute } from './printService';
+import { printPdf, printRoute } from './fileHandOver';
 
 const PHONE_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
@@ -54,7 +54,7 @@ describe('printPdf on a phone', () => {
         throw new DOMException('Share canceled', 'AbortError');
       },
     });
-    await expect(printPdf(pdf, 'relatorio_visitantes_20260301.pdf')).resolves.toBeUndefined();
+    await expect(printPdf(pdf, 'relatorio_visitantes_20260301.pdf')).resolves.toBe('cancelled');
     expect(shared.map((file) => [file.name, file.type])).toEqual([
       ['relatorio_visitantes_20260301.pdf', 'application/pdf'],
     ]);

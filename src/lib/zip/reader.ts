@@ -1,22 +1,64 @@
 // Reads a ZIP kept as a Blob one entry at a time: the central directory first, then only the bytes of
 // the entry asked for. fflate's unzip wants the whole archive in memory at once; a backup with a
-// thousand photos is read here without ever holding more than the entry at hand. Only what the
-// backup writer produces (and any ordinary archiver) needs to be read: stored and deflated entries,
-// no ZIP64, no encryption.
+// thousand photos is read here without ever holding more than the entry at hand. Only what the app's
+// writer produces (and any ordinary archiver) needs to be read: stored and deflated entries, no ZIP64,
+// no encryption.
+//
+// A small file can claim or inflate to gigabytes (a "ZIP bomb"), so nothing here trusts a size: the
+// whole archive's declared sizes are bounded when it is opened, each read is bounded by what its caller
+// expects of that entry, and inflating stops the moment an entry passes its declared size.
 
 import { Inflate } from 'fflate';
+import { yieldToBrowser } from '@/lib/yieldToBrowser';
 
-/** Why a file cannot be read as a ZIP: not one at all, cut short, or of a kind not read here. */
-export type ZipProblem = 'not-zip' | 'truncated' | 'unsupported' | 'corrupt';
+/** Why a file cannot be read as a ZIP: not one at all, cut short, of a kind not read here, or too big. */
+export type ZipProblem = 'not-zip' | 'truncated' | 'unsupported' | 'corrupt' | 'too-large';
 
 export class ZipFormatError extends Error {
   constructor(
     readonly problem: ZipProblem,
     message: string,
+    /** For 'too-large': the entry (or '' for the whole archive) and the bound it passed. */
+    readonly limit?: { readonly name: string; readonly bytes: number },
   ) {
     super(message);
     this.name = 'ZipFormatError';
   }
+}
+
+const MB = 1024 * 1024;
+
+/** What all entries together may expand to unless the caller says otherwise. */
+export const ARCHIVE_LIMIT_BYTES = 2048 * MB;
+
+/** What one entry may expand to, in bytes: the caller knows what the entry should hold. */
+export interface ReadBounds {
+  readonly maxBytes: number;
+}
+
+/** The reasons in Portuguese, for the "Arquivo inválido: …" the screens show. */
+export function zipProblemText(error: ZipFormatError): string {
+  switch (error.problem) {
+    case 'not-zip':
+      return 'não é um arquivo ZIP.';
+    case 'truncated':
+      return 'o arquivo está incompleto (cortado antes do fim).';
+    case 'unsupported':
+      return 'o arquivo ZIP usa um formato que o aplicativo não lê.';
+    case 'corrupt':
+      return 'o arquivo ZIP está danificado.';
+    case 'too-large': {
+      const limit = error.limit ?? { name: '', bytes: 0 };
+      const size = `${Math.round(limit.bytes / MB).toLocaleString('pt-BR')} MB`;
+      return limit.name === ''
+        ? `o conteúdo do arquivo ZIP passa de ${size} ao ser descompactado.`
+        : `${limit.name} passa de ${size} ao ser descompactado.`;
+    }
+  }
+}
+
+function tooLarge(name: string, bytes: number): ZipFormatError {
+  return new ZipFormatError('too-large', `"${name}" expands beyond ${bytes} bytes`, { name, bytes });
 }
 
 interface ZipEntry {
@@ -39,8 +81,11 @@ async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Arr
 
 /** Bytes read from the file at once: each read of a Blob is a round trip, and photos lie side by side. */
 const WINDOW_BYTES = 2 * 1024 * 1024;
-/** Compressed bytes inflated between two pauses. */
-const INFLATE_SLICE = 64 * 1024;
+/**
+ * Compressed bytes inflated at once: deflate expands at most about 1,000 times, so one slice of a bomb
+ * is at most some 16 MB before its bound is checked.
+ */
+const INFLATE_SLICE = 16 * 1024;
 
 export class ZipArchive {
   /** The part of the file read last, which the next entries are usually in. */
@@ -65,8 +110,11 @@ export class ZipArchive {
     return this.window.bytes.subarray(0, end - start);
   }
 
-  /** Reads the archive's directory; throws a ZipFormatError naming what is wrong. */
-  static async open(file: Blob): Promise<ZipArchive> {
+  /**
+   * Reads the archive's directory; throws a ZipFormatError naming what is wrong, 'too-large' when the
+   * entries together declare more than `limitBytes`.
+   */
+  static async open(file: Blob, limitBytes = ARCHIVE_LIMIT_BYTES): Promise<ZipArchive> {
     const tailStart = Math.max(0, file.size - (END_LENGTH + 0xffff));
     const tail = await bytesOf(file, tailStart, file.size);
     const view = new DataView(tail.buffer, tail.byteOffset, tail.byteLength);
@@ -102,6 +150,7 @@ export class ZipArchive {
     const dir = new DataView(directory.buffer, directory.byteOffset, directory.byteLength);
     const names = new TextDecoder();
     const entries = new Map<string, ZipEntry>();
+    let declared = 0;
     let at = 0;
     for (let n = 0; n < count; n++) {
       if (at + CENTRAL_LENGTH > directory.length || dir.getUint32(at, true) !== CENTRAL_SIGNATURE) {
@@ -112,10 +161,13 @@ export class ZipArchive {
       const nameEnd = at + CENTRAL_LENGTH + nameLength;
       if (nameEnd > directory.length) throw new ZipFormatError('corrupt', 'a damaged directory entry');
       if (flags & 1) throw new ZipFormatError('unsupported', 'an encrypted entry');
+      const size = dir.getUint32(at + 24, true);
+      declared += size;
+      if (declared > limitBytes) throw tooLarge('', limitBytes);
       entries.set(names.decode(directory.subarray(at + CENTRAL_LENGTH, nameEnd)), {
         method: dir.getUint16(at + 10, true),
         compressedSize: dir.getUint32(at + 20, true),
-        size: dir.getUint32(at + 24, true),
+        size,
         localOffset: dir.getUint32(at + 42, true),
       });
       at = nameEnd + dir.getUint16(at + 30, true) + dir.getUint16(at + 32, true);
@@ -133,12 +185,34 @@ export class ZipArchive {
   }
 
   /**
-   * The uncompressed bytes of an entry; throws a ZipFormatError when it is missing or damaged. Large
-   * entries are inflated in slices, with `pause` awaited between them so the page can draw.
+   * The uncompressed bytes of an entry; throws a ZipFormatError when it is missing, damaged or would
+   * pass `maxBytes`. Large entries are inflated in slices, giving the browser a turn between them.
    */
-  async read(name: string, pause: () => Promise<void> = async () => {}): Promise<Uint8Array> {
+  async read(name: string, bounds: ReadBounds): Promise<Uint8Array> {
+    const { entry, stored } = await this.storedBytes(name, bounds);
+    if (entry.method === 0) return stored.slice();
+    const out = new Uint8Array(entry.size);
+    await inflateEntry(stored, entry.size, name, (chunk, at) => out.set(chunk, at));
+    return out;
+  }
+
+  /**
+   * Inflates an entry under its bound without keeping it, handing each piece to `look` (for a scan such
+   * as counting rows): checks what another reader of the same file would be given.
+   */
+  async check(name: string, bounds: ReadBounds, look: (chunk: Uint8Array) => void = () => {}): Promise<void> {
+    const { entry, stored } = await this.storedBytes(name, bounds);
+    if (entry.method === 0) look(stored);
+    else await inflateEntry(stored, entry.size, name, look);
+  }
+
+  private async storedBytes(
+    name: string,
+    bounds: ReadBounds,
+  ): Promise<{ entry: ZipEntry; stored: Uint8Array }> {
     const entry = this.entries.get(name);
     if (!entry) throw new ZipFormatError('corrupt', `no entry "${name}"`);
+    if (entry.size > bounds.maxBytes) throw tooLarge(name, bounds.maxBytes);
     if (entry.localOffset + LOCAL_LENGTH > this.file.size) {
       throw new ZipFormatError('truncated', `"${name}" is cut short`);
     }
@@ -151,40 +225,43 @@ export class ZipArchive {
     if (start + entry.compressedSize > this.file.size) {
       throw new ZipFormatError('truncated', `"${name}" is cut short`);
     }
+    if (entry.method !== 0 && entry.method !== 8) {
+      throw new ZipFormatError('unsupported', `compression method ${entry.method}`);
+    }
     const stored = await this.range(start, start + entry.compressedSize);
-    let bytes: Uint8Array;
-    if (entry.method === 0) bytes = stored.slice();
-    else if (entry.method === 8) bytes = await inflated(stored, entry.size, name, pause);
-    else throw new ZipFormatError('unsupported', `compression method ${entry.method}`);
-    if (bytes.length !== entry.size) throw new ZipFormatError('corrupt', `"${name}" has the wrong size`);
-    return bytes;
+    if (entry.method === 0 && stored.length !== entry.size) {
+      throw new ZipFormatError('corrupt', `"${name}" has the wrong size`);
+    }
+    return { entry, stored };
   }
 }
 
-/** Deflated bytes inflated into a buffer of the size the directory gives. */
-async function inflated(
+/**
+ * Inflates deflated bytes that must come to exactly `size` (the directory's, already within its bound),
+ * handing each piece on; stops as soon as the output passes that size, so a lying directory costs no
+ * more than one slice.
+ */
+async function inflateEntry(
   stored: Uint8Array,
   size: number,
   name: string,
-  pause: () => Promise<void>,
-): Promise<Uint8Array> {
-  const out = new Uint8Array(size);
+  take: (chunk: Uint8Array, at: number) => void,
+): Promise<void> {
   let at = 0;
   let overflow = false;
   const inflater = new Inflate((chunk) => {
-    if (at + chunk.length > size) overflow = true;
-    else out.set(chunk, at);
+    if (overflow || at + chunk.length > size) overflow = true;
+    else take(chunk, at);
     at += chunk.length;
   });
   try {
     for (let i = 0; i < stored.length || i === 0; i += INFLATE_SLICE) {
       inflater.push(stored.subarray(i, i + INFLATE_SLICE), i + INFLATE_SLICE >= stored.length);
       if (overflow) break;
-      await pause();
+      await yieldToBrowser();
     }
   } catch {
     throw new ZipFormatError('corrupt', `"${name}" cannot be inflated`);
   }
   if (overflow || at !== size) throw new ZipFormatError('corrupt', `"${name}" has the wrong size`);
-  return out;
 }

@@ -1,14 +1,26 @@
-// The one way the app hands a finished PDF to the device: "print this PDF under this job name".
-// - Android app: the system print service (PrintManager) through the printer plugin.
-// - Phone browser that can share files: the share sheet, with the PDF under the job name.
-// - Desktop browser with a PDF viewer: the print dialog of the PDF, loaded in a hidden frame.
-// - Anything else: a download under the job name.
-// Files that are not for printing (a CSV, a backup) leave through `saveFile`: the share sheet on a phone,
-// a download on a desktop, and in the Android app the native share sheet, or a file in Documents where
-// nothing can share it; the Filesystem and Share plugins load only there.
-// A user cancelling the print or share sheet is not a failure; every other failure reaches the caller.
+// The one way the app hands something over to the device, with one result: 'done', or 'cancelled'
+// when the person closed the share sheet without a choice (no failure, and nothing to report as done).
+// Every other failure reaches the caller. Every file name passes through safeFileName.
+// - `printPdf`, "print this PDF under this job name": in the Android app the system print service
+//   (PrintManager) through the printer plugin; on a phone browser that can share files the share sheet;
+//   on a desktop browser with a PDF viewer the print dialog of the PDF in a hidden frame; else a download.
+// - `saveFile`, a file that is not for printing (a CSV, a backup): the share sheet on a phone, a download
+//   on a desktop, and in the Android app the native share sheet, or a file in Documents where nothing
+//   can share it; the Filesystem and Share plugins load only there.
+// - `shareLink`, a link: the Android app's share sheet, Web Share in a browser that has it, and
+//   otherwise the clipboard, so the visitor can still paste it somewhere.
 import { encodeBase64 } from '@/lib/base64';
+import { safeFileName } from '@/lib/fileNames';
 import { isNativeApp } from './nativeShell';
+
+export type HandOver = 'done' | 'cancelled';
+
+/** The share sheet was closed without a choice (Web Share's AbortError, the plugin's "canceled"). */
+function cancelled(error: unknown): boolean {
+  if (error instanceof DOMException && error.name === 'AbortError') return true;
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && /cancel/i.test(message);
+}
 
 export type PrintRoute = 'native' | 'share' | 'frame' | 'download';
 
@@ -44,20 +56,20 @@ async function printNative(blob: Blob, jobName: string): Promise<void> {
 
 /**
  * The share sheet needs a recent tap: after a long build the browser refuses it (NotAllowedError), and
- * the PDF is downloaded instead rather than lost. False when the person closed the sheet.
+ * the file is downloaded instead rather than lost.
  */
-async function share(file: File): Promise<boolean> {
+async function share(file: File): Promise<HandOver> {
   try {
     await navigator.share({ files: [file], title: file.name });
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return false;
     if (error instanceof DOMException && error.name === 'NotAllowedError') {
       download(file, file.name);
-      return true;
+      return 'done';
     }
+    if (cancelled(error)) return 'cancelled';
     throw error;
   }
-  return true;
+  return 'done';
 }
 
 function download(blob: Blob, jobName: string): void {
@@ -150,51 +162,87 @@ async function writeNativeFile(
 }
 
 /** The Android app: the system share sheet with the file, or the file saved in Documents without one. */
-async function saveNative(blob: Blob, fileName: string): Promise<boolean> {
+async function saveNative(blob: Blob, fileName: string): Promise<HandOver> {
   const { Share } = await import('@capacitor/share');
   if (!(await Share.canShare()).value) {
     await writeNativeFile(blob, fileName, 'DOCUMENTS');
-    return true;
+    return 'done';
   }
   const uri = await writeNativeFile(blob, fileName, 'CACHE');
   try {
     await Share.share({ files: [uri], title: fileName, dialogTitle: fileName });
   } catch (error) {
-    // The plugin's way of saying the sheet was closed without a choice.
-    if (/cancel/i.test((error as { message?: unknown } | null)?.message?.toString() ?? '')) return false;
+    if (cancelled(error)) return 'cancelled';
     throw error;
   }
-  return true;
+  return 'done';
 }
 
 /**
- * Hands a file that is not for printing (a CSV, a backup) to the device under its name: the share sheet
- * on a phone that can share it (the system's own in the Android app), else a download. Answers false
- * when the person closed the share sheet without a choice, so the caller does not count it as saved.
+ * Hands a file that is not for printing (a CSV, a backup) to the device under its name (made safe): the
+ * share sheet on a phone that can share it (the system's own in the Android app), else a download.
  */
-export async function saveFile(blob: Blob, fileName: string): Promise<boolean> {
+export async function saveFile(blob: Blob, name: string): Promise<HandOver> {
+  const fileName = safeFileName(name);
   if (isNativeApp()) return saveNative(blob, fileName);
   const file = new File([blob], fileName, { type: blob.type });
   if (isPhoneBrowser() && typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     return share(file);
   }
   download(blob, fileName);
-  return true;
+  return 'done';
 }
 
-/** Hands the PDF to the device under the job name; resolves when the device is done with it. */
-export async function printPdf(pdf: Blob | Uint8Array, jobName: string): Promise<void> {
+/** Hands the PDF to the device under the job name (made safe); resolves when the device is done with it. */
+export async function printPdf(pdf: Blob | Uint8Array, name: string): Promise<HandOver> {
+  const jobName = safeFileName(name);
   const blob = toBlob(pdf);
   const file = new File([blob], jobName, { type: PDF_TYPE });
   switch (printRoute(file)) {
     case 'native':
-      return printNative(blob, jobName);
+      await printNative(blob, jobName);
+      return 'done';
     case 'share':
-      await share(file);
-      return;
+      return share(file);
     case 'frame':
-      return printInFrame(blob, jobName);
+      await printInFrame(blob, jobName);
+      return 'done';
     case 'download':
       download(blob, jobName);
+      return 'done';
   }
+}
+
+/**
+ * Hands a link to the share sheet, or copies it to the clipboard where none can take it (`onCopied`
+ * then hears of it, so the person can be told where the link went).
+ */
+export async function shareLink(
+  title: string,
+  url: string,
+  onCopied: () => void = () => {},
+): Promise<HandOver> {
+  if (isNativeApp()) {
+    const { Share } = await import('@capacitor/share');
+    if ((await Share.canShare()).value) {
+      try {
+        await Share.share({ title, text: title, url, dialogTitle: title });
+        return 'done';
+      } catch (error) {
+        if (cancelled(error)) return 'cancelled';
+        throw error;
+      }
+    }
+  } else if (typeof navigator.share === 'function') {
+    try {
+      await navigator.share({ title, text: title, url });
+      return 'done';
+    } catch (error) {
+      if (cancelled(error)) return 'cancelled';
+      // A browser that refuses this share (no permission, nothing to share with) still copies below.
+    }
+  }
+  await navigator.clipboard.writeText(url);
+  onCopied();
+  return 'done';
 }

@@ -1,0 +1,365 @@
+// Reading and checking a backup file before anything is written: the archive, the manifest, every
+// checksum and every record (through the record's own reader, each photo checked as its artifact is
+// read), compared with what is stored. Every entry is read under a bound of what it may expand to, so a
+// small file that unpacks to gigabytes is refused instead of filling the page's memory.
+import { type DocumentWrite, isValidDocumentId } from '@/backend/documentStore';
+import { encodeBase64 } from '@/lib/base64';
+import type { ProgressListener } from '@/lib/progress';
+import { yieldToBrowser } from '@/lib/yieldToBrowser';
+import { ZipArchive, ZipFormatError, zipProblemText } from '@/lib/zip/reader';
+import { MuseumInfo } from '@/records/MuseumInfo';
+import {
+  artifactFromDocument,
+  type MuseumDataService,
+  type RecordKind,
+  visitorFromDocument,
+} from '@/services/MuseumDataService';
+import {
+  ARTIFACTS_FILE,
+  BACKUP_FORMAT,
+  BACKUP_FORMAT_VERSION,
+  type BackupManifest,
+  INFO_FILE,
+  InvalidBackupError,
+  isJsonLines,
+  jsonLinesOf,
+  MANIFEST_FILE,
+  PHOTO_LIMIT_BYTES,
+  type PhotoFileReference,
+  RECORDS_LIMIT_BYTES,
+  type RecordLine,
+  sha256Hex,
+  VISITORS_FILE,
+} from './backupFile';
+import { ARTIFACT_PAGE, infoMap, recordMap, storedDocuments, VISITOR_PAGE } from './exportBackup';
+import { type RestoreArtifact, type RestoreResult, restoreBackup, type Status } from './restoreBackup';
+
+export interface BackupPlan {
+  /** The manifest's creation time (records' ISO form). */
+  readonly createdAt: string;
+  readonly artifacts: number;
+  readonly visitors: number;
+  readonly hasInfo: boolean;
+  /** Records (artifacts, visitors and the information) new to the store, equal to it, different. */
+  readonly added: number;
+  readonly same: number;
+  readonly changed: number;
+  /** Single records of a sound file that cannot be read and will be left out. */
+  readonly unreadable: number;
+}
+
+export interface OpenedBackup {
+  readonly plan: BackupPlan;
+  restore(mode: 'merge' | 'replace', onProgress: ProgressListener): Promise<RestoreResult>;
+}
+
+const NOT_A_BACKUP = 'não é uma cópia de segurança do Museu Vaudrel.';
+
+function decodeText(bytes: Uint8Array, name: string): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new InvalidBackupError(`o conteúdo de ${name} está danificado.`);
+  }
+}
+
+/** The manifest, checked for the format and version this app reads. */
+function readManifest(text: string): BackupManifest {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new InvalidBackupError(NOT_A_BACKUP);
+  }
+  const manifest = parsed as Partial<BackupManifest> | null;
+  if (!manifest || typeof manifest !== 'object' || manifest.format !== BACKUP_FORMAT) {
+    throw new InvalidBackupError(NOT_A_BACKUP);
+  }
+  if (typeof manifest.formatVersion !== 'number' || !Number.isInteger(manifest.formatVersion)) {
+    throw new InvalidBackupError('a versão do formato da cópia não é reconhecida.');
+  }
+  if (manifest.formatVersion > BACKUP_FORMAT_VERSION) {
+    throw new InvalidBackupError(
+      'a cópia foi feita por uma versão mais nova do aplicativo. Atualize o aplicativo para restaurá-la.',
+    );
+  }
+  const files = manifest.files;
+  if (
+    typeof manifest.createdAt !== 'string' ||
+    !files ||
+    typeof files !== 'object' ||
+    Object.values(files).some((hash) => typeof hash !== 'string')
+  ) {
+    throw new InvalidBackupError('o manifesto da cópia está incompleto.');
+  }
+  return manifest as BackupManifest;
+}
+
+/** The bytes of a file listed in the manifest, checked against its checksum. */
+async function readChecked(
+  archive: ZipArchive,
+  manifest: BackupManifest,
+  name: string,
+  limit: number,
+): Promise<Uint8Array> {
+  const expected = manifest.files[name];
+  if (expected === undefined || !archive.has(name)) {
+    throw new InvalidBackupError(`falta o arquivo ${name} na cópia.`);
+  }
+  const bytes = await readEntry(archive, name, limit);
+  if ((await sha256Hex(bytes)) !== expected.toLowerCase()) {
+    throw new InvalidBackupError(`o conteúdo de ${name} não confere com a soma de verificação.`);
+  }
+  return bytes;
+}
+
+async function readEntry(archive: ZipArchive, name: string, maxBytes: number): Promise<Uint8Array> {
+  try {
+    return await archive.read(name, { maxBytes });
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new InvalidBackupError(zipProblemText(error));
+    throw error;
+  }
+}
+
+/** A parsed line as a record, or null when it is none. */
+function recordLine(item: unknown): RecordLine | null {
+  const line = item as Partial<RecordLine> | null;
+  // An id that cannot name a document would fail the whole write: it is one unreadable record.
+  const valid =
+    line &&
+    typeof line === 'object' &&
+    typeof line.id === 'string' &&
+    isValidDocumentId(line.id) &&
+    line.data &&
+    typeof line.data === 'object' &&
+    !Array.isArray(line.data);
+  return valid ? (line as RecordLine) : null;
+}
+
+/** The record lines of a list file; a line that is no record becomes null (an unreadable record). */
+async function readLines(bytes: Uint8Array, name: string): Promise<(RecordLine | null)[]> {
+  const records: (RecordLine | null)[] = [];
+  if (isJsonLines(bytes)) {
+    try {
+      for await (const lines of jsonLinesOf(bytes, yieldToBrowser)) {
+        for (const line of lines) {
+          let parsed: unknown = null;
+          try {
+            parsed = JSON.parse(line);
+          } catch {
+            // A damaged line: one unreadable record.
+          }
+          records.push(recordLine(parsed));
+        }
+      }
+    } catch {
+      throw new InvalidBackupError(`o conteúdo de ${name} está danificado.`);
+    }
+    return records;
+  }
+  let whole: unknown;
+  try {
+    whole = JSON.parse(decodeText(bytes, name));
+  } catch (error) {
+    if (error instanceof InvalidBackupError) throw error;
+  }
+  if (!Array.isArray(whole)) throw new InvalidBackupError(`${name} não é uma lista de registros.`);
+  for (const item of whole) {
+    records.push(recordLine(item));
+    await yieldToBrowser();
+  }
+  return records;
+}
+
+/**
+ * How a record's map is compared with the stored one: its JSON, or the SHA-256 of it for the long
+ * ones (artifacts with photos), so that the stored side of a whole collection fits in memory.
+ */
+async function fingerprint(map: Record<string, unknown>): Promise<string> {
+  const json = JSON.stringify(map);
+  return json.length <= 256 ? json : `#${await sha256Hex(new TextEncoder().encode(json))}`;
+}
+
+/** The fingerprints of every stored record of a kind, by id. */
+async function storedFingerprints(
+  service: MuseumDataService,
+  kind: RecordKind,
+): Promise<Map<string, string>> {
+  const prints = new Map<string, string>();
+  for await (const page of storedDocuments(
+    service,
+    kind,
+    kind === 'artifacts' ? ARTIFACT_PAGE : VISITOR_PAGE,
+  )) {
+    for (const doc of page) {
+      prints.set(doc.id, await fingerprint(recordMap(kind, doc).map));
+      await yieldToBrowser();
+    }
+  }
+  return prints;
+}
+
+function statusOf(stored: Map<string, string>, id: string, print: string): Status {
+  const found = stored.get(id);
+  if (found === undefined) return 'added';
+  return found === print ? 'same' : 'changed';
+}
+
+/**
+ * The artifact's map as it will be stored: photo files read back (and checked) into base64 texts, then
+ * through the artifact's reader. Null when it cannot be read.
+ */
+async function artifactMap(
+  entry: { id: string; data: Record<string, unknown> },
+  archive: ZipArchive,
+  manifest: BackupManifest,
+): Promise<Record<string, unknown> | null> {
+  const references = entry.data.imageUrls;
+  const imageUrls: unknown[] = [];
+  if (Array.isArray(references)) {
+    for (const reference of references) {
+      const file = (reference as Partial<PhotoFileReference> | null)?.file;
+      if (typeof reference === 'object' && reference !== null) {
+        if (typeof file !== 'string' || manifest.files[file] === undefined) return null;
+        imageUrls.push(encodeBase64(await readChecked(archive, manifest, file, PHOTO_LIMIT_BYTES)));
+      } else imageUrls.push(reference);
+    }
+  }
+  try {
+    const map = { ...entry.data, ...(Array.isArray(references) ? { imageUrls } : {}) };
+    return artifactFromDocument({ id: entry.id, data: map }).toMap();
+  } catch {
+    return null;
+  }
+}
+
+/** The information's map as it will be stored, or null when the file's cannot be read. */
+function readableInfo(value: unknown): Record<string, unknown> | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  try {
+    return MuseumInfo.fromMap(value as Record<string, unknown>).toMap();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Opens a backup file: checks the archive, the manifest and every checksum, reads every record and
+ * compares it with the store, all before anything is written. Throws InvalidBackupError for a file
+ * that cannot be restored; the store is untouched either way.
+ */
+export async function openBackup(file: Blob, service: MuseumDataService): Promise<OpenedBackup> {
+  let archive: ZipArchive;
+  try {
+    archive = await ZipArchive.open(file);
+  } catch (error) {
+    if (error instanceof ZipFormatError) throw new InvalidBackupError(zipProblemText(error));
+    throw error;
+  }
+  if (!archive.has(MANIFEST_FILE)) throw new InvalidBackupError(NOT_A_BACKUP);
+  const manifest = readManifest(
+    decodeText(await readEntry(archive, MANIFEST_FILE, RECORDS_LIMIT_BYTES), MANIFEST_FILE),
+  );
+  // Every file is checked against its checksum here, each photo as its artifact is read, so that a
+  // damaged copy is refused before anything is written (in the cloud, a restore cannot be taken back).
+  const artifactLines = await readLines(
+    await readChecked(archive, manifest, ARTIFACTS_FILE, RECORDS_LIMIT_BYTES),
+    ARTIFACTS_FILE,
+  );
+  const visitorLines = await readLines(
+    await readChecked(archive, manifest, VISITORS_FILE, RECORDS_LIMIT_BYTES),
+    VISITORS_FILE,
+  );
+  let infoData: unknown;
+  try {
+    infoData = JSON.parse(
+      decodeText(await readChecked(archive, manifest, INFO_FILE, RECORDS_LIMIT_BYTES), INFO_FILE),
+    );
+  } catch (error) {
+    if (error instanceof InvalidBackupError) throw error;
+    infoData = undefined;
+  }
+
+  let unreadable = 0;
+  const counts = { added: 0, same: 0, changed: 0 };
+  const seen = new Set<string>();
+  /** Ids repeated within the file keep their first record; the others are left out. */
+  const firstOf = (line: RecordLine | null, kind: string): line is RecordLine => {
+    if (!line || seen.has(`${kind}/${line.id}`)) {
+      unreadable++;
+      return false;
+    }
+    seen.add(`${kind}/${line.id}`);
+    return true;
+  };
+
+  const storedArtifacts = await storedFingerprints(service, 'artifacts');
+  const artifacts: RestoreArtifact[] = [];
+  for (const line of artifactLines) {
+    if (!firstOf(line, 'artifacts')) continue;
+    const map = await artifactMap(line, archive, manifest);
+    if (!map) {
+      unreadable++;
+      continue;
+    }
+    const status = statusOf(storedArtifacts, line.id, await fingerprint(map));
+    counts[status]++;
+    artifacts.push({ id: line.id, data: line.data, status });
+    await yieldToBrowser();
+  }
+  storedArtifacts.clear();
+
+  const storedVisitors = await storedFingerprints(service, 'visitors');
+  const visitors: { doc: DocumentWrite; status: Status }[] = [];
+  for (const line of visitorLines) {
+    if (!firstOf(line, 'visitors')) continue;
+    let map: Record<string, unknown>;
+    try {
+      map = visitorFromDocument(line).toMap();
+    } catch {
+      unreadable++;
+      continue;
+    }
+    const status = statusOf(storedVisitors, line.id, await fingerprint(map));
+    counts[status]++;
+    visitors.push({ doc: { id: line.id, data: map }, status });
+    await yieldToBrowser();
+  }
+  storedVisitors.clear();
+
+  let info: { data: Record<string, unknown>; status: Status } | null = null;
+  if (infoData !== null) {
+    const data = readableInfo(infoData);
+    if (data) {
+      const stored = infoMap(await service.museumInfoDocument());
+      const status: Status =
+        stored === null
+          ? 'added'
+          : (await fingerprint(stored)) === (await fingerprint(data))
+            ? 'same'
+            : 'changed';
+      counts[status]++;
+      info = { data, status };
+    } else unreadable++;
+  }
+
+  const plan: BackupPlan = {
+    createdAt: manifest.createdAt,
+    artifacts: artifacts.length,
+    visitors: visitors.length,
+    hasInfo: info !== null,
+    ...counts,
+    unreadable,
+  };
+  return {
+    plan,
+    restore: (mode, onProgress) =>
+      restoreBackup(
+        { artifacts, visitors, info, artifactData: (entry) => artifactMap(entry, archive, manifest) },
+        mode,
+        service,
+        onProgress,
+      ),
+  };
+}
