@@ -141,6 +141,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(routes()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(waiting).toHaveLength(1));
     await act(async () => release());
     await waitFor(() => expect(topTitle()).toBe(title));
     expect(routes()).toHaveLength(2);
