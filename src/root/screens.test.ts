@@ -25,6 +25,18 @@ const described = (element: ReactElement) => ({
   props: element.props as Record<string, unknown>,
 });
 
+/** A signed-in administrator with a recent session, over a collection of these artifacts. */
+async function signedInWith(artifacts: readonly { id: string; name: string }[]) {
+  installBackend({
+    store: await freshDeviceStore({ artifacts }),
+    auth: await deviceAuthClient({ signedIn: admin }),
+  });
+  return memoryPreferences({
+    admin_login_time: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+    staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+  });
+}
+
 beforeAll(async () => {
   installBackend({ store: await freshDeviceStore(), auth: await deviceAuthClient({ admins: [admin] }) });
 });
@@ -93,14 +105,7 @@ describe('the table of screens', () => {
     expect(login?.address).toBe('/admin/relatorio');
     expect(described(login?.element as ReactElement).screen).toBe('AdminLoginScreen');
 
-    installBackend({
-      store: await freshDeviceStore({ artifacts: [{ id: 'vaso1', name: 'Vaso' }] }),
-      auth: await deviceAuthClient({ signedIn: admin }),
-    });
-    const session = memoryPreferences({
-      admin_login_time: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
-      staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
-    });
+    const session = await signedInWith([{ id: 'vaso1', name: 'Vaso' }]);
     const screens = await bookWith(session).open(chain);
     expect(screens.map((s: AddressedScreen) => [s.address, described(s.element).screen])).toEqual([
       ['/admin', 'AdminDashboardScreen'],
@@ -119,14 +124,7 @@ describe('the table of screens', () => {
   }, 60_000);
 
   it('an artifact whose id is a word of the new-record addresses is edited, and the new form has its own address', async () => {
-    installBackend({
-      store: await freshDeviceStore({ artifacts: [{ id: 'novo', name: 'Importado' }] }),
-      auth: await deviceAuthClient({ signedIn: admin }),
-    });
-    const session = memoryPreferences({
-      admin_login_time: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
-      staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
-    });
+    const session = await signedInWith([{ id: 'novo', name: 'Importado' }]);
     const [edited] = await bookWith(session).open([ADDRESS.staff.artifact('novo')]);
     expect((described(edited?.element as ReactElement).props.artifact as { name: string }).name).toBe(
       'Importado',
