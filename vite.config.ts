@@ -7,6 +7,7 @@ import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { weakAdminsProblem } from './scripts/admin-hash.mjs';
 import { WEB_ICONS } from './scripts/webIcons.mjs';
+import { isStaffModule } from './src/root/staffSide';
 
 const root = import.meta.dirname;
 
@@ -139,18 +140,6 @@ function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plu
   };
 }
 
-/**
- * Where the staff side begins: a chunk loaded on demand whose own module matches one of these (the
- * staff screens behind the lock, the PDF, CSV and label builders and the chart, the sign-in clients) is
- * not part of a visitor's first visit, and neither is anything only such a chunk loads.
- */
-const STAFF_MODULES = [
-  /\/src\/screens\/Admin\w*Screen\.tsx$/,
-  /\/src\/reports\//,
-  /\/src\/components\/VisitorsPerDayChart\.tsx$/,
-  /\/src\/backend\/(device|cloud)\/\w*AuthClient\.ts$/,
-];
-
 /** The built files of the visitor side: what a first visit precaches for offline use. */
 function visitorSideFiles(bundle: Rolldown.OutputBundle): Set<string> {
   const names = Object.keys(bundle);
@@ -164,7 +153,9 @@ function visitorSideFiles(bundle: Rolldown.OutputBundle): Set<string> {
       for (const loaded of file.dynamicImports) {
         const target = bundle[loaded];
         const module = target?.type === 'chunk' ? (target.facadeModuleId ?? '') : '';
-        if (!STAFF_MODULES.some((pattern) => pattern.test(module))) visit(loaded);
+        // Where the staff side begins: a chunk loaded on demand whose own module is a staff screen of
+        // the table of screens or code only they use, and anything only such a chunk loads.
+        if (!isStaffModule(module)) visit(loaded);
       }
     }
     // Workers, the decoder's .wasm, style sheets and images are named in the text that loads them.

@@ -1,16 +1,19 @@
-// How a screen loaded on first use is opened: its module is fetched when the screen is first opened
-// (or a moment before, when its button is hovered, pressed down or focused), so that only the home
-// screen's code is loaded at start-up. The service worker precaches every chunk, so this works offline
-// after the first visit; a first visit that lost its network is told so, and the next tap tries again.
-// Every entry that opens such a screen goes through `useOpenScreen`, so all of them behave alike.
+// How a screen is opened by its address: the root's table of screens (installed on the stack, fetched
+// on first use) says what the address shows, what it reads first and whether it needs a staff session,
+// and its module is fetched when the screen is first opened (or a moment before, when its button is
+// hovered, pressed down or focused), so that only the home screen's code is loaded at start-up. The
+// service worker precaches the visitor side, so this works offline after the first visit; a first visit
+// that lost its network is told so, and the next tap tries again. Every entry that opens a screen goes
+// through `useOpenAddress`, so all of them behave alike.
 import { msg } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
 import { CircularProgress } from '@mui/material';
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslator } from '@/app/i18n';
 import { useMessenger } from '@/app/messenger';
 import { logError } from '@/lib/logger';
-import { useNavigator, useStillDisplayed } from './navigation';
+import { useAddressBook, useNavigator, useStillDisplayed } from './navigation';
+import { type AddressedScreen, OpenFailure } from './stackTypes';
 
 export interface LazyScreen<T> {
   /** The module, fetched on the first call; a failed fetch is tried again on the next call. */
@@ -52,82 +55,85 @@ export interface PrefetchHandlers {
   onFocus: () => void;
 }
 
-/** Fetches a screen's module for an entry (see `ScreenOpener.run`). */
-export type LoadScreen = <T>(screen: LazyScreen<T>) => Promise<T>;
-
-export interface ScreenOpener {
+export interface AddressOpener {
   /**
-   * Fetches the screen's module and, if the opener is still shown, pushes what `make` builds of it,
-   * under `address` when it has one.
+   * Opens the screens of `address` on top (a staff address without a session: the login in their
+   * place). Settles when the screen opened closes, or at once when none opened.
    */
-  open<T>(screen: LazyScreen<T>, make: (module: T) => ReactElement, address?: string): void;
-  /**
-   * Runs an entry that does more than fetch and push (a guard first, a message, a read): it fetches
-   * its screens with the `load` it is given, and pushes them itself.
-   */
-  run(entry: (load: LoadScreen) => Promise<unknown>): void;
-  prefetchOn(...screens: LazyScreen<unknown>[]): PrefetchHandlers;
+  open(address: string): Promise<void>;
+  /** Starts fetching the code of the screen at `address` as soon as its button is approached. */
+  prefetchOn(address: string): PrefetchHandlers;
   /** The progress circle while a fetch takes long, else null: drawn by the opener's screen. */
   progress: ReactNode;
+  /** True while the entry reads what its screen needs before it opens (the information, say). */
+  reading: boolean;
 }
 
 /**
- * Opens screens loaded on first use, one entry at a time: a tap while an entry's guard runs, while its
- * screen's code is fetched, or while the screen it opened is still on top, is ignored, so a double tap
- * never opens a screen twice. A fetch that takes long shows a progress circle; a failed one is told on
- * a red bar, the opener stays, and the next tap fetches again.
+ * Opens screens by their address, one at a time: a tap while an entry's guard runs, while its code is
+ * fetched, or while the screen it opened is still on top, is ignored, so a double tap never opens a
+ * screen twice. A fetch that takes long shows a progress circle; a failed one is told on a red bar, the
+ * opener stays, and the next tap fetches again.
  */
-export function useOpenScreen(): ScreenOpener {
+export function useOpenAddress(): AddressOpener {
   const navigator = useNavigator();
+  const loadBook = useAddressBook();
   const messenger = useMessenger();
   const { t } = useLingui();
   const { _ } = useTranslator();
   const stillDisplayed = useStillDisplayed();
   const running = useRef(false);
-  const [fetching, setFetching] = useState(0);
-  const slow = useSlowFlag(fetching > 0);
+  const [fetching, setFetching] = useState(false);
+  const [reading, setReading] = useState(false);
+  const slow = useSlowFlag(fetching);
 
-  const load = useCallback(
-    async <T,>(screen: LazyScreen<T>): Promise<T> => {
-      setFetching((n) => n + 1);
+  const open = useCallback(
+    async (address: string): Promise<void> => {
+      if (running.current || !loadBook) return;
+      running.current = true;
       try {
-        return await screen.load();
+        setFetching(true);
+        let screens: readonly AddressedScreen[];
+        try {
+          const { book } = await loadBook();
+          screens = await book.open([address], {
+            inApp: true,
+            onReading: (now) => {
+              if (stillDisplayed()) setReading(now);
+            },
+          });
+        } catch (error) {
+          if (stillDisplayed())
+            messenger.show(error instanceof OpenFailure ? error.shown : _(LOAD_FAILED), 'error');
+          throw error;
+        } finally {
+          if (stillDisplayed()) setFetching(false);
+        }
+        if (!stillDisplayed()) return;
+        const [last, ...below] = [...screens].reverse();
+        for (const screen of below.reverse()) void navigator.push(screen.element, screen.address);
+        if (last) await navigator.push(last.element, last.address);
       } catch (error) {
-        if (stillDisplayed()) messenger.show(_(LOAD_FAILED), 'error');
-        throw error;
+        logError('Error opening screen: ', error);
       } finally {
-        setFetching((n) => n - 1);
+        running.current = false;
       }
     },
-    [messenger, stillDisplayed, _],
-  );
-
-  const run = useCallback(
-    (entry: (load: LoadScreen) => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      entry(load)
-        .catch((error: unknown) => logError('Error opening screen: ', error))
-        .finally(() => {
-          running.current = false;
-        });
-    },
-    [load],
+    [loadBook, navigator, messenger, stillDisplayed, _],
   );
 
   return {
-    run,
-    open: (screen, make, address) =>
-      run(async (load) => {
-        const module = await load(screen);
-        if (stillDisplayed()) await navigator.push(make(module), address);
-      }),
-    prefetchOn: (...screens) => {
+    open,
+    prefetchOn: (address) => {
       const prefetch = () => {
-        for (const screen of screens) screen.prefetch();
+        loadBook?.().then(
+          ({ book }) => book.prefetch(address),
+          () => {},
+        );
       };
       return { onPointerEnter: prefetch, onPointerDown: prefetch, onFocus: prefetch };
     },
+    reading,
     progress: slow ? (
       <CircularProgress
         aria-label={t`Carregando`}

@@ -238,7 +238,7 @@ describe('NavigationStack opening the page address', () => {
         resolve({
           book: {} as LoadedAddresses['book'],
           restore: async (stack) => {
-            stack.setRoutes([...stack.routes, stack.newRoute(<h1>acervo</h1>, '/acervo', () => {})]);
+            stack.openFresh([{ address: '/acervo', element: <h1>acervo</h1> }]);
           },
           forward: () => {},
         });

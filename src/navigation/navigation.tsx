@@ -44,7 +44,7 @@ export function NavigationStack({
   onBackAtRoot?: () => void;
 }) {
   const [stack] = useState(() => {
-    const created = new ScreenStack(initial, window.history, publishLayers);
+    const created = new ScreenStack(initial, window.history, publishLayers, addressBook);
     if (addressBook)
       created.expectStart(window.location.pathname + window.location.search, window.history.state);
     return created;
@@ -196,6 +196,11 @@ function useStack(): ScreenStack {
 
 export function useNavigator(): Navigator {
   return useStack();
+}
+
+/** What opens addresses: the table of screens the root gave the stack, or none (a bare stack in a test). */
+export function useAddressBook(): LoadAddressBook | undefined {
+  return useStack().book;
 }
 
 /**

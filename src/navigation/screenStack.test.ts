@@ -197,6 +197,7 @@ const book = (parents: Record<string, string> = {}): AddressBook => ({
     return chain;
   },
   open: async (addresses) => addresses.map((address) => ({ address, element: screen(address.slice(1)) })),
+  prefetch: () => {},
 });
 
 function addressedStack(history = new MemoryHistory(), parents?: Record<string, string>) {

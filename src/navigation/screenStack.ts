@@ -9,9 +9,11 @@
 import type { ReactElement } from 'react';
 import { logError } from '@/lib/logger';
 import {
+  type AddressedScreen,
   type HistoryState,
   HOME_ADDRESS,
   type LoadAddressBook,
+  type RestorableStack,
   type Route,
   type StackHistory,
 } from './stackTypes';
@@ -39,28 +41,31 @@ interface BackHandler {
   readonly onBack: () => void;
 }
 
-export class ScreenStack implements Navigator {
-  routes: readonly Route[];
-  handlers: readonly BackHandler[] = [];
+export class ScreenStack implements Navigator, RestorableStack {
+  private routes: readonly Route[];
+  private handlers: readonly BackHandler[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   /** Layers above the first screen: pushed screens and open dialogs; each owns one history entry. */
-  layers = 0;
+  private layers = 0;
   /** history.go() calls of our own whose popstate must be ignored. */
-  ownBacks = 0;
+  private ownBacks = 0;
   /** Entries still to drop, gathered into one history.go (see dropHistoryEntries). */
   private pendingDrop = 0;
-  book: LoadAddressBook | undefined;
+  private loadBook: LoadAddressBook | undefined;
   private started = false;
   /** True while the page's address is being opened at the start, so the first screen is not flashed. */
   private opening = false;
 
   constructor(
     initial: ReactElement,
-    readonly history: StackHistory,
+    private readonly history: StackHistory,
     /** Told the number of layers after every change (for code outside the React tree). */
-    readonly onLayersChanged: (layers: number) => void = () => {},
+    private readonly onLayersChanged: (layers: number) => void = () => {},
+    /** What turns addresses into screens (start may give it too). */
+    book?: LoadAddressBook,
   ) {
+    this.loadBook = book;
     this.routes = [{ key: this.nextKey++, element: initial, resolve: () => {}, address: HOME_ADDRESS }];
   }
 
@@ -159,7 +164,7 @@ export class ScreenStack implements Navigator {
   start(book?: LoadAddressBook, address: string = HOME_ADDRESS, saved?: unknown): void {
     if (this.started) return;
     this.started = true;
-    this.book = book;
+    this.loadBook = book ?? this.loadBook;
     if (book && opensScreens(address, saved)) {
       this.opening = true;
       void book()
@@ -186,8 +191,8 @@ export class ScreenStack implements Navigator {
     const layer = (state as HistoryState | null)?.museuLayer ?? 0;
     if (layer >= this.layers) {
       const diff = layer - this.layers;
-      if (diff > 0 && this.book && this.handlers.length === 0) {
-        this.book().then(
+      if (diff > 0 && this.loadBook && this.handlers.length === 0) {
+        this.loadBook().then(
           ({ forward }) => forward(this, state, diff),
           () => this.undoForward(diff),
         );
@@ -219,9 +224,44 @@ export class ScreenStack implements Navigator {
     else atRoot?.();
   }
 
+  // ---- reopening entries (addressHistory.ts) ----
+
+  /** What opens addresses: the table of screens the root installed, fetched on first use. */
+  get book(): LoadAddressBook | undefined {
+    return this.loadBook;
+  }
+
+  shownScreens(): readonly (string | null)[] {
+    return this.entryState().museuScreens;
+  }
+
+  openFresh(screens: readonly AddressedScreen[]): void {
+    this.history.replaceState({ museuLayer: 0, museuScreens: [] }, '', HOME_ADDRESS);
+    this.onLayersChanged(this.layers);
+    for (const screen of screens) {
+      this.routes = [...this.routes, this.newRoute(screen.element, screen.address, () => {})];
+      this.addHistoryEntry();
+    }
+    this.setRoutes(this.routes);
+  }
+
+  placeReopened(screens: readonly AddressedScreen[], layer: number): void {
+    this.layers = layer;
+    const opened = screens.map((screen) => this.newRoute(screen.element, screen.address, () => {}));
+    this.setRoutes([...this.routes, ...opened]);
+    const extra = this.layers - this.routes.length + 1;
+    if (extra > 0) {
+      this.layers -= extra;
+      this.undoForward(extra);
+    } else {
+      this.writeCurrentEntry();
+    }
+    this.onLayersChanged(this.layers);
+  }
+
   // ---- inside ----
 
-  setRoutes(routes: readonly Route[]): void {
+  private setRoutes(routes: readonly Route[]): void {
     this.routes = routes;
     for (const listener of [...this.listeners]) listener();
   }
@@ -234,12 +274,12 @@ export class ScreenStack implements Navigator {
     return true;
   }
 
-  newRoute(element: ReactElement, address: string | undefined, resolve: (v: unknown) => void): Route {
+  private newRoute(element: ReactElement, address: string | undefined, resolve: (v: unknown) => void): Route {
     return { key: this.nextKey++, element, resolve, address };
   }
 
   /** What the current entry records: its layer and the screens' addresses. */
-  entryState(): Required<HistoryState> {
+  private entryState(): Required<HistoryState> {
     return {
       museuLayer: this.layers,
       museuScreens: this.routes.slice(1).map((route) => route.address ?? null),
@@ -251,11 +291,11 @@ export class ScreenStack implements Navigator {
     return this.routes.findLast((route) => route.address !== undefined)?.address ?? HOME_ADDRESS;
   }
 
-  writeCurrentEntry(): void {
+  private writeCurrentEntry(): void {
     if (this.started) this.history.replaceState(this.entryState(), '', this.shownAddress());
   }
 
-  addHistoryEntry(): void {
+  private addHistoryEntry(): void {
     this.layers += 1;
     this.history.pushState(this.entryState(), '', this.shownAddress());
     this.onLayersChanged(this.layers);

@@ -1,19 +1,23 @@
-// Addresses of screens: what the navigation stack needs to turn an address back into screens (after a
-// reload, on Forward, on a shared link), and the shape of the tables that do it. The tables belong to
-// the screens (screens/publicRoutes.ts, screens/staffRoutes.ts); the matching is the root's address
-// book, so that none of it is part of the home screen's code.
+// Addresses of screens: what the navigation stack needs to turn an address into screens (a tap inside
+// the app, a reload, Forward, a shared link). The table of screens that does it is the root's
+// (root/screens.ts), installed on the stack, so that none of it is part of the home screen's code.
 import type { ReactElement } from 'react';
-import type { Messenger } from '@/app/messenger';
-import type { Clock } from '@/lib/clock';
-import type { PreferencesStore } from '@/services/preferences';
 
 /** The first screen's address. */
 export const HOME_ADDRESS = '/';
 
-/** A screen with the address it is shown under. */
+/** A screen with the address it is shown under (none: it shows the address of the one below). */
 export interface AddressedScreen {
-  readonly address: string;
+  readonly address: string | undefined;
   readonly element: ReactElement;
+}
+
+/** How an address is being opened. */
+export interface OpenOptions {
+  /** A tap inside the app: an entry that names nothing says so on a bar instead of a not-found screen. */
+  readonly inApp?: boolean;
+  /** Told while an entry reads what its screen needs, before the screen opens. */
+  readonly onReading?: (reading: boolean) => void;
 }
 
 export interface AddressBook {
@@ -23,24 +27,17 @@ export interface AddressBook {
    * The screens for these addresses, in order. It may give fewer (a guard that shows its login in
    * their place, an address that names nothing ends on the not-found screen).
    */
-  open(addresses: readonly string[]): Promise<readonly AddressedScreen[]>;
+  open(addresses: readonly string[], options?: OpenOptions): Promise<readonly AddressedScreen[]>;
+  /** Starts fetching the code of the screen at `address`. */
+  prefetch(address: string): void;
 }
 
-/** What a table's screens may need to open: the address's query and the app's services. */
-export interface AddressContext {
-  readonly query: URLSearchParams;
-  readonly clock: Clock;
-  readonly prefs: PreferencesStore;
-  readonly messenger: Messenger;
-}
-
-/** One entry of an address table: a pattern and how its screen is opened. */
-export interface AddressRoute {
-  readonly pattern: string;
-  /** The address a fresh visit opens below this one (a staff screen stands on the dashboard). */
-  readonly parent?: string;
-  /** The screen, or null when the address names nothing (an artifact that does not exist). */
-  open(params: Record<string, string>, context: AddressContext): Promise<ReactElement | null>;
+/** An opening that failed with a message for the user (what was read could not be, say). */
+export class OpenFailure extends Error {
+  constructor(readonly shown: string) {
+    super(shown);
+    this.name = 'OpenFailure';
+  }
 }
 
 // The stack's own types, here so that the code that reopens entries (addressHistory.ts) can name them.
@@ -70,18 +67,19 @@ export interface StackHistory {
   back(): void;
 }
 
-/** The parts of the stack (screenStack.ts) that reopening entries (addressHistory.ts) works on. */
+/** What reopening entries (addressHistory.ts) asks of the stack (screenStack.ts). */
 export interface RestorableStack {
-  routes: readonly Route[];
-  layers: number;
   readonly book: LoadAddressBook | undefined;
-  readonly history: StackHistory;
-  onLayersChanged(layers: number): void;
-  setRoutes(routes: readonly Route[]): void;
-  newRoute(element: ReactElement, address: string | undefined, resolve: (v: unknown) => void): Route;
-  entryState(): Required<HistoryState>;
-  writeCurrentEntry(): void;
-  addHistoryEntry(): void;
+  /** The addresses of the screens above the first, as the current entry records them. */
+  shownScreens(): readonly (string | null)[];
+  /** A fresh visit: a home entry below, then these screens, each with an entry of its own. */
+  openFresh(screens: readonly AddressedScreen[]): void;
+  /**
+   * Screens of entries already in the history placed on top, the current entry being at `layer`; the
+   * entries above the last screen placed are undone.
+   */
+  placeReopened(screens: readonly AddressedScreen[], layer: number): void;
+  /** Forward to something that cannot be reopened: back to where we are. */
   undoForward(diff: number): void;
 }
 

@@ -1,7 +1,7 @@
-// The address of every screen that has one, in one place: the screens push with these, the address
-// tables (screens/publicScreens.ts, screens/AdminScreens.ts) open them, and shared links and label
-// codes are built from them (publicLinks.ts). Ids are encoded, so an address names one screen whatever
-// a scanned code holds.
+// The address of every screen that has one, in one place: screens open each other by these, the table
+// of screens (root/screens.ts) says what each shows, and shared links and label codes are built from
+// them (publicLinks.ts). Ids are encoded, so an address names one screen whatever a scanned code holds;
+// the new-record forms sit outside `/admin/acervo/<id>`, so no id (imported ones take any text) names them.
 
 const segment = (id: string) => encodeURIComponent(id);
 
@@ -13,16 +13,18 @@ export const ADDRESS = {
   artifact: (id: string): string => `/acervo/${segment(id)}`,
   /** What a label's QR code opens: the artifact behind the registration gate. */
   qr: (id: string): string => `/qr/${segment(id)}`,
+  /** "Ler QR Code": the scanner behind the registration gate (the scanner shows the address below). */
+  scanner: '/qr',
   museumInfo: '/informacoes',
   accessibility: '/acessibilidade',
   registration: '/registro',
   staff: {
     dashboard: '/admin',
     visitors: '/admin/visitantes',
-    newVisitor: '/admin/visitantes/novo',
+    newVisitor: '/admin/novo-visitante',
     report: '/admin/relatorio',
     collection: '/admin/acervo',
-    newArtifact: '/admin/acervo/novo',
+    newArtifact: '/admin/novo-artefato',
     artifact: (id: string): string => `/admin/acervo/${segment(id)}`,
     museumInfo: '/admin/informacoes',
     backup: '/admin/copia-de-seguranca',

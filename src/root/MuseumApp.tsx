@@ -42,13 +42,16 @@ function NoticesOnceIdle() {
   ) : null;
 }
 
-/** The stack, starting on the page's address and keeping every screen's address in the bar. */
+/**
+ * The stack with the table of screens installed: it starts on the page's address, keeps every screen's
+ * address in the bar, and opens what screens ask for by address (useOpenAddress).
+ */
 function ScreensAtTheirAddresses({ onBackAtRoot }: { onBackAtRoot?: (() => void) | undefined }) {
   const { clock, prefs } = useAppServices();
   const messenger = useMessenger();
   // Fetched the first time an address must be opened: a start at home does without it.
   const addressBook = useMemo(
-    () => async () => (await import('./addressBook')).museumAddresses({ clock, prefs, messenger }),
+    () => async () => (await import('./screens')).museumAddresses({ clock, prefs, messenger }),
     [clock, prefs, messenger],
   );
   return (

@@ -1,3 +1,5 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { expect, test } from '@playwright/test';
 
@@ -67,4 +69,53 @@ test('the JavaScript loaded before the home screen is interactive stays within 2
   );
   expect(sizes.length).toBeGreaterThan(0);
   expect(total).toBeLessThanOrEqual(BUDGET_BYTES);
+});
+
+// The offline download holds the visitor side only: a production build's precache list, checked against
+// the modules each precached chunk holds, must carry no staff screen (the table of screens' staff
+// entries, src/root/staffSide.ts) and no library only the staff side uses.
+test('the precache holds no staff screen and no staff-only library, within 1.5 MB', async () => {
+  test.setTimeout(300_000);
+  const { build } = await import('vite');
+  const { STAFF_SCREEN_MODULES } = await import('../../src/root/staffSide');
+  const outDir = 'dist-e2e-precache-check';
+  const modulesOf = new Map<string, readonly string[]>();
+  await build({
+    configFile: 'vite.config.ts',
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'chunk-modules',
+        writeBundle(_options, bundle) {
+          for (const [name, file] of Object.entries(bundle)) {
+            if (file.type === 'chunk') modulesOf.set(name, file.moduleIds);
+          }
+        },
+      },
+    ],
+  });
+  const worker = readFileSync(join(outDir, 'sw.js'), 'utf8');
+  const precached = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((match) => match[1] as string);
+  const staffOnly = [
+    ...STAFF_SCREEN_MODULES.map((path) => `/${path}`),
+    '/node_modules/exceljs/',
+    '/node_modules/jspdf/',
+    '/node_modules/@mui/x-charts/',
+    '/src/spreadsheet/',
+    '/src/backup/',
+    '/src/reports/',
+    'AuthClient.ts',
+  ];
+  const found = precached.flatMap((url) =>
+    (modulesOf.get(url) ?? [])
+      .filter((id) => staffOnly.some((part) => id.replaceAll('\\', '/').includes(part)))
+      .map((id) => `${url}: ${id.slice(Math.max(id.indexOf('/src/'), 0))}`),
+  );
+  const bytes = precached.reduce((sum, url) => sum + statSync(join(outDir, url)).size, 0);
+  console.log(`precache: ${precached.length} files, ${(bytes / 1024 / 1024).toFixed(2)} MB`);
+  expect(modulesOf.size).toBeGreaterThan(10);
+  expect(precached.some((url) => modulesOf.has(url))).toBe(true);
+  expect(found).toEqual([]);
+  expect(bytes).toBeLessThanOrEqual(1.5 * 1024 * 1024);
 });

@@ -281,3 +281,26 @@ test('the staff screens stay out of what the home screen loads', async ({ page }
     scripts.filter((path) => /CollectionManagement|ArtifactForm|MuseumInfoEditor|qrcode/i.test(path)),
   ).toEqual([]);
 });
+
+test('Back closes the "Planilha" menu, then its export dialog, before the collection management', async ({
+  page,
+}) => {
+  await openManagement(page);
+  const heading = topScreen(page).getByRole('heading', { name: 'Acervo', exact: true });
+  await topScreen(page).getByRole('button', { name: 'Planilha' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu')).toBeHidden();
+  await expect(heading).toBeVisible();
+
+  await topScreen(page).getByRole('button', { name: 'Planilha' }).click();
+  await page.getByRole('menuitem', { name: 'Exportar planilha' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Exportar planilha' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(heading).toBeVisible();
+  // One more Back leaves the screen for the dashboard: no stale entry is left between them.
+  await page.goBack();
+  await expect(topScreen(page).getByRole('heading', { name: 'Área Administrativa' })).toBeVisible();
+});

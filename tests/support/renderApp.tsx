@@ -4,10 +4,10 @@
 // device sign-in with a low-iteration hash (deviceAuthClient in deviceAuth.ts).
 import { Button, ThemeProvider } from '@mui/material';
 import { render, within } from '@testing-library/react';
-import { type ReactElement, StrictMode } from 'react';
-import { AppServicesProvider } from '@/app/AppServices';
+import { type ReactElement, StrictMode, useMemo } from 'react';
+import { AppServicesProvider, useAppServices } from '@/app/AppServices';
 import { DisplayWrapper } from '@/app/DisplayWrapper';
-import { MessengerProvider } from '@/app/messenger';
+import { MessengerProvider, useMessenger } from '@/app/messenger';
 import { museumTheme } from '@/app/theme';
 import type { AuthClient } from '@/backend/auth';
 import { type Backend, setBackend } from '@/backend/backend';
@@ -15,6 +15,7 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
 import { type Clock, systemClock } from '@/lib/clock';
 import { NavigationStack, useNavigator } from '@/navigation/navigation';
+import { museumAddresses } from '@/root/screens';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
 
 // The backend's own names the screen tests use, so that files beside the screens reach the backend
@@ -112,12 +113,14 @@ export function renderApp<P extends PreferencesStore = ReturnType<typeof memoryP
       <AppServicesProvider prefs={prefs} clock={options.clock ?? systemClock}>
         <DisplayWrapper>
           <MessengerProvider>
-            <NavigationStack initial={initial} />
+            <StackWithScreens initial={initial} />
           </MessengerProvider>
         </DisplayWrapper>
       </AppServicesProvider>
     </ThemeProvider>
   );
+  // The page's address is home's: the stack opens what the screens ask for, never a former test's page.
+  window.history.replaceState(null, '', '/');
   const view = render(options.strict ? <StrictMode>{app}</StrictMode> : app);
   /** The screens of the stack, from the first to the top. */
   const routes = () => [...view.container.querySelectorAll<HTMLElement>('.museu-route')];
@@ -127,6 +130,17 @@ export function renderApp<P extends PreferencesStore = ReturnType<typeof memoryP
     return top ? within(top).getByRole('heading', { level: 1 }).textContent : null;
   };
   return { ...view, prefs, routes, topTitle };
+}
+
+/** The stack with the app's table of screens, so that screens open others by address as in the app. */
+function StackWithScreens({ initial }: { initial: ReactElement }) {
+  const { clock, prefs } = useAppServices();
+  const messenger = useMessenger();
+  const book = useMemo(
+    () => async () => museumAddresses({ clock, prefs, messenger }),
+    [clock, prefs, messenger],
+  );
+  return <NavigationStack initial={initial} addressBook={book} />;
 }
 
 /** renderApp with the screen under test as `initial` (the form the screen tests were first written in). */

@@ -69,6 +69,11 @@ export function artifactScannerScreen(navigator: Navigator): ReactElement {
   );
 }
 
+/** The scanner as the table of screens opens it ("Ler QR Code"). */
+export function ArtifactScannerScreen(): ReactElement {
+  return artifactScannerScreen(useNavigator());
+}
+
 export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
   const language = useLanguage();
   const [service] = useState(() => new MuseumDataService());

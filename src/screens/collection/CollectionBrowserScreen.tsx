@@ -34,12 +34,12 @@ import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
 import { searchLetterCount } from '@/lib/searchWords';
-import { RETURN_FOCUS, useNavigator, useSetAddress } from '@/navigation/navigation';
+import { useOpenAddress } from '@/navigation/lazyScreen';
+import { RETURN_FOCUS, useSetAddress } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
 import { textsInLanguage } from '@/records/translations';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { ArtifactDetailScreen } from './ArtifactDetailScreen';
 import { filterArtifacts } from './artifactSearch';
 import { CollectionPackButton } from './CollectionPackButton';
 import { useFirstPhoto } from './useFirstPhoto';
@@ -343,7 +343,7 @@ function ArtifactList({
   autoFill: boolean;
   onNearEnd: (cause: NearEndCause) => void;
 }) {
-  const navigator = useNavigator();
+  const opener = useOpenAddress();
   const { t } = useLingui();
   const columns = useColumns();
   const language = useLanguage();
@@ -355,10 +355,10 @@ function ArtifactList({
   const open = useCallback(
     (artifact: ArtifactListing) => {
       if (artifact.id !== null) {
-        void navigator.push(<ArtifactDetailScreen artifactId={artifact.id} />, ADDRESS.artifact(artifact.id));
+        void opener.open(ADDRESS.artifact(artifact.id));
       }
     },
-    [navigator],
+    [opener.open],
   );
 
   return (

@@ -26,7 +26,7 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { aboveMessages, useMessenger } from '@/app/messenger';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
@@ -38,14 +38,14 @@ import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import { progressPercent } from '@/lib/progress';
-import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
+import { useOpenAddress } from '@/navigation/lazyScreen';
+import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
 import { printLabelSheets } from '@/reports/printLabelSheets';
 import { type ArtifactListing, listingOf } from '@/services/artifactListing';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { ArtifactFormScreen } from './ArtifactFormScreen';
 import { filterArtifacts } from './artifactSearch';
 import { SpreadsheetMenu } from './SpreadsheetMenu';
 import { useArtifactsWatch } from './useArtifactsWatch';
@@ -57,7 +57,6 @@ const LIST_PADDING_PX = 8;
 const ESTIMATED_ROW_PX = 84;
 
 export function CollectionManagementScreen() {
-  const navigator = useNavigator();
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
@@ -151,26 +150,16 @@ export function CollectionManagementScreen() {
     if (stillDisplayed()) setPrinting(null);
   };
 
-  // The list keeps no photos: the form gets the artifact as stored now. One read at a time, so a double
-  // tap opens one form.
-  const opening = useRef(false);
-  const openForm = useCallback(
-    async (listing: ArtifactListing) => {
-      if (listing.id === null || opening.current) return;
-      opening.current = true;
-      try {
-        const artifact = await service.getArtifact(listing.id);
-        if (!stillDisplayed()) return;
-        if (artifact)
-          void navigator.push(<ArtifactFormScreen artifact={artifact} />, ADDRESS.staff.artifact(listing.id));
-        else messenger.show('Artefato não encontrado.', 'error');
-      } finally {
-        opening.current = false;
-      }
+  // The list keeps no photos: the form's entry reads the artifact as stored now. One opening at a time,
+  // so a double tap opens one form.
+  const opener = useOpenAddress();
+  const openForm = opener.open;
+  const edit = useCallback(
+    (listing: ArtifactListing) => {
+      if (listing.id !== null) void openForm(ADDRESS.staff.artifact(listing.id));
     },
-    [navigator, service, stillDisplayed, messenger],
+    [openForm],
   );
-  const edit = useCallback((listing: ArtifactListing) => void openForm(listing), [openForm]);
 
   const remove = async (artifact: ArtifactListing) => {
     setToDelete(null);
@@ -297,7 +286,7 @@ export function CollectionManagementScreen() {
         ) : (
           <Fab
             aria-label="Adicionar artefato"
-            onClick={() => void navigator.push(<ArtifactFormScreen />, ADDRESS.staff.newArtifact)}
+            onClick={() => void opener.open(ADDRESS.staff.newArtifact)}
             sx={{
               position: 'absolute',
               right: 16,

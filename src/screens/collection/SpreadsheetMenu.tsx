@@ -20,24 +20,24 @@ import { useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { logError } from '@/lib/logger';
-import { lazyScreen, useOpenScreen } from '@/navigation/lazyScreen';
-import { useStillDisplayed } from '@/navigation/navigation';
+import { useOpenAddress } from '@/navigation/lazyScreen';
+import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
 import { failureReason } from '@/services/failureReason';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 
-/** Loaded on first use, like every staff screen. */
-const importSpreadsheetScreen = lazyScreen(() => import('./ImportSpreadsheetScreen'));
-
 export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
   const { clock } = useAppServices();
-  const opener = useOpenScreen();
+  const opener = useOpenAddress();
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [asking, setAsking] = useState(false);
   const [withPhotos, setWithPhotos] = useState(false);
   const [exporting, setExporting] = useState(false);
+  // Back closes the menu or the dialog before the screen; an export under way keeps its dialog.
+  useBackHandler(anchor !== null, () => setAnchor(null));
+  useBackHandler(asking, () => !exporting && setAsking(false));
 
   const runExport = async () => {
     setExporting(true);
@@ -63,7 +63,7 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
         aria-label="Planilha"
         title="Planilha"
         aria-haspopup="menu"
-        {...opener.prefetchOn(importSpreadsheetScreen)}
+        {...opener.prefetchOn(ADDRESS.staff.spreadsheetImport)}
         onClick={(event) => setAnchor(event.currentTarget)}
       >
         <MoreVertIcon />
@@ -72,11 +72,7 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
         <MenuItem
           onClick={() => {
             setAnchor(null);
-            opener.open(
-              importSpreadsheetScreen,
-              (module) => <module.ImportSpreadsheetScreen />,
-              ADDRESS.staff.spreadsheetImport,
-            );
+            void opener.open(ADDRESS.staff.spreadsheetImport);
           }}
         >
           Importar planilha

@@ -2,25 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Clock } from '@/lib/clock';
 import { formatIsoDateTime } from '@/records/isoDateTime';
-import {
-  accessibilityScreen,
-  collectionScreen,
-  museumInfoScreen,
-  registrationScreen,
-  scannerScreen,
-} from '@/screens/publicScreens';
+import { SCREEN_MODULES } from '@/root/screens';
 import { memoryPreferences, type PreferenceKey, type PreferencesStore } from '@/services/preferences';
 import { deviceAuthClient } from '../../../tests/support/deviceAuth';
 import { type BackendParts, renderApp } from '../../../tests/support/renderApp';
 import { HomeScreen } from './HomeScreen';
 
+const M = SCREEN_MODULES;
+
 // The screens' chunks fetched once beforehand, as a visitor's hover or an earlier visit would: the
 // tests time the entries' rules, not Vitest compiling a screen on its first import.
 beforeAll(async () => {
   await Promise.all(
-    [accessibilityScreen, scannerScreen, registrationScreen, collectionScreen, museumInfoScreen].map((m) =>
-      m.load(),
-    ),
+    [M.accessibility, M.artifact, M.registration, M.collection, M.museumInfo].map((m) => m.load()),
   );
 }, 60_000);
 
@@ -138,7 +132,7 @@ describe('HomeScreen', () => {
     fireEvent.click(target);
     // Another entry is ignored too while the guard runs.
     fireEvent.click(screen.getByRole('button', { name: 'Acessibilidade' }));
-    expect(waiting).toHaveLength(1);
+    await waitFor(() => expect(waiting).toHaveLength(1));
     await act(async () => release());
     await waitFor(() => expect(topTitle()).toBe(title));
     expect(routes()).toHaveLength(2);
@@ -147,6 +141,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(routes()).toHaveLength(1));
     fireEvent.click(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(waiting).toHaveLength(1));
     await act(async () => release());
     await waitFor(() => expect(topTitle()).toBe(title));
     expect(routes()).toHaveLength(2);

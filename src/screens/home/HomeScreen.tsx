@@ -1,7 +1,8 @@
 // The first screen and the only way into everything else. Two entries are guarded: QR code reading by
-// the registration gate and the administration by the admin session rule (both in entryRules). Every
-// screen it opens is loaded on first use (publicScreens.ts, AdminScreens.ts); pressing or hovering a
-// button starts fetching its screen, and a fetch that takes long shows a progress circle.
+// the registration gate and the administration by the admin session rule (both in entryRules, applied
+// by the table of screens). Every screen it opens is opened by its address and loaded on first use;
+// pressing or hovering a button starts fetching its screen, and a fetch that takes long shows a
+// progress circle.
 
 import { useLingui } from '@lingui/react/macro';
 import AccessibilityIcon from '@mui/icons-material/Accessibility';
@@ -11,48 +12,13 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { useTranslator } from '@/app/i18n';
-import { useMessenger } from '@/app/messenger';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/Centred';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { type PrefetchHandlers, useOpenScreen } from '@/navigation/lazyScreen';
-import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
+import { type PrefetchHandlers, useOpenAddress } from '@/navigation/lazyScreen';
 import { ADDRESS } from '@/records/addresses';
-import {
-  accessibilityScreen,
-  collectionScreen,
-  museumInfoScreen,
-  REGISTER_FIRST,
-  registrationScreen,
-  scannerScreen,
-} from '@/screens/publicScreens';
-import type { PreferenceKey, PreferencesStore } from '@/services/preferences';
 
 export const LOGO_SRC = '/assets/logo_vd.svg';
-
-/**
- * The store with `key` already being read. The entries' rules (and the staff side's sign-in) are fetched
- * on the first press rather than with the home screen; the value they ask first is read meanwhile, so
- * the press costs no more time than before.
- */
-function readingAhead(prefs: PreferencesStore, key: PreferenceKey): PreferencesStore {
-  let ahead: Promise<string | null> | null = prefs.getString(key);
-  // Taken by the rules below; a rules' file that fails to load leaves it unread.
-  ahead.catch(() => {});
-  return {
-    getString(asked) {
-      const value = asked === key ? ahead : null;
-      if (!value) return prefs.getString(asked);
-      ahead = null;
-      return value;
-    },
-    setString: (asked, value) => prefs.setString(asked, value),
-    getBool: (asked) => prefs.getBool(asked),
-    setBool: (asked, value) => prefs.setBool(asked, value),
-  };
-}
 
 function HomeButton({
   label,
@@ -95,54 +61,10 @@ function HomeButton({
 }
 
 export function HomeScreen() {
-  const navigator = useNavigator();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
-  const { prefs, clock } = useAppServices();
   const rtl = useTheme().direction === 'rtl';
-  const opener = useOpenScreen();
+  const opener = useOpenAddress();
   const { t } = useLingui();
-  const { _ } = useTranslator();
-
-  const openAccessibility = () =>
-    opener.open(
-      accessibilityScreen,
-      ({ AccessibilityScreen }) => <AccessibilityScreen />,
-      ADDRESS.accessibility,
-    );
-  const openCollection = () =>
-    opener.open(
-      collectionScreen,
-      ({ CollectionBrowserScreen }) => <CollectionBrowserScreen />,
-      ADDRESS.collection(),
-    );
-  const openMuseumInfo = () =>
-    opener.open(museumInfoScreen, ({ MuseumInfoScreen }) => <MuseumInfoScreen />, ADDRESS.museumInfo);
-
-  const readQrCode = () =>
-    opener.run(async (load) => {
-      // Navigator and messenger are taken before any await (they are this render's).
-      const store = readingAhead(prefs, 'last_registration_date');
-      const { registrationGate } = await import('@/services/entryRules');
-      const gate = await registrationGate(clock, store);
-      if (!stillDisplayed()) return;
-      if (gate === 'scanner') {
-        const { artifactScannerScreen } = await load(scannerScreen);
-        if (stillDisplayed()) await navigator.push(artifactScannerScreen(navigator));
-      } else {
-        const { VisitorRegistrationScreen } = await load(registrationScreen);
-        if (!stillDisplayed()) return;
-        messenger.show(_(REGISTER_FIRST));
-        await navigator.push(<VisitorRegistrationScreen />, ADDRESS.registration);
-      }
-    });
-
-  const openAdministration = () =>
-    opener.run(async (load) => {
-      const store = readingAhead(prefs, 'admin_login_time');
-      const { openAdministration } = await import('@/screens/staff/adminEntry');
-      await openAdministration({ clock, prefs: store, navigator, stillDisplayed, load });
-    });
+  const openAt = (address: string) => () => void opener.open(address);
 
   return (
     <ScreenScaffold
@@ -152,8 +74,8 @@ export function HomeScreen() {
           <IconButton
             color="inherit"
             aria-label={t`Acessibilidade`}
-            onClick={openAccessibility}
-            {...opener.prefetchOn(accessibilityScreen)}
+            onClick={openAt(ADDRESS.accessibility)}
+            {...opener.prefetchOn(ADDRESS.accessibility)}
           >
             <AccessibilityIcon />
           </IconButton>
@@ -161,7 +83,7 @@ export function HomeScreen() {
             color="inherit"
             aria-label={t`Área administrativa`}
             edge="end"
-            onClick={openAdministration}
+            onClick={openAt(ADDRESS.staff.dashboard)}
           >
             <LockIcon />
           </IconButton>
@@ -191,22 +113,22 @@ export function HomeScreen() {
               label={t`Ler QR Code`}
               icon={<QrCodeScannerIcon />}
               color="museum.buttonLight"
-              onClick={readQrCode}
-              prefetch={opener.prefetchOn(scannerScreen, registrationScreen)}
+              onClick={openAt(ADDRESS.scanner)}
+              prefetch={opener.prefetchOn(ADDRESS.scanner)}
             />
             <HomeButton
               label={t`Acessar Acervo`}
               icon={<ViewListIcon sx={{ transform: rtl ? 'scaleX(-1)' : undefined }} />}
               color="museum.buttonMid"
-              onClick={openCollection}
-              prefetch={opener.prefetchOn(collectionScreen)}
+              onClick={openAt(ADDRESS.collection())}
+              prefetch={opener.prefetchOn(ADDRESS.collection())}
             />
             <HomeButton
               label={t`Informações do Museu`}
               icon={<InfoIcon />}
               color="museum.buttonDark"
-              onClick={openMuseumInfo}
-              prefetch={opener.prefetchOn(museumInfoScreen)}
+              onClick={openAt(ADDRESS.museumInfo)}
+              prefetch={opener.prefetchOn(ADDRESS.museumInfo)}
             />
           </Box>
         </Centred>

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCREEN_LOAD_FAILED } from '@/navigation/lazyScreen';
-import { accessibilityScreen } from '@/screens/publicScreens';
+import { SCREEN_MODULES } from '@/root/screens';
 import { renderApp } from '../../../tests/support/renderApp';
 import { HomeScreen } from './HomeScreen';
 
+const M = SCREEN_MODULES;
+
 // Fetched once beforehand, so that the waits below time the entry, not Vitest's first import.
 beforeAll(async () => {
-  await accessibilityScreen.load();
+  await M.accessibility.load();
 }, 60_000);
 
 afterEach(() => {
@@ -16,9 +18,9 @@ afterEach(() => {
 
 /** The accessibility screen's chunk as the network delivers it: failing once, or held back. */
 function network({ failFirst = false, held }: { failFirst?: boolean; held?: Promise<void> }) {
-  const load = accessibilityScreen.load;
+  const load = M.accessibility.load;
   let fetches = 0;
-  vi.spyOn(accessibilityScreen, 'load').mockImplementation(async () => {
+  vi.spyOn(M.accessibility, 'load').mockImplementation(async () => {
     fetches += 1;
     if (held) await held;
     if (failFirst && fetches === 1) throw new TypeError('Failed to fetch dynamically imported module');
@@ -65,13 +67,14 @@ describe('home screen entries that load their screen on first use', () => {
   });
 
   it('starts fetching when the button is hovered, pressed down or focused, before the tap', async () => {
-    const prefetch = vi.spyOn(accessibilityScreen, 'prefetch');
+    const prefetch = vi.spyOn(M.accessibility, 'prefetch');
     const { topTitle } = renderApp({ initial: <HomeScreen /> });
+    // The table of screens arrives first: the prefetch follows it.
     fireEvent.pointerDown(accessibilityButton());
-    expect(prefetch).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
     fireEvent.pointerEnter(accessibilityButton());
     fireEvent.focus(accessibilityButton());
-    expect(prefetch).toHaveBeenCalledTimes(3);
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(3));
     fireEvent.click(accessibilityButton());
     await waitFor(() => expect(topTitle()).toBe('Acessibilidade'));
   });

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_LOAD_FAILED } from '@/navigation/lazyScreen';
+import { SCREEN_MODULES } from '@/root/screens';
 import { memoryPreferences } from '@/services/preferences';
 import { deviceAuthClient } from '../../../tests/support/deviceAuth';
 import { captureDownloads } from '../../../tests/support/downloads';
 import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../../tests/support/renderApp';
-import { AdminDashboardScreen, BACKUP_REMINDER, staffScreens } from './AdminDashboardScreen';
+import { AdminDashboardScreen, BACKUP_REMINDER } from './AdminDashboardScreen';
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
@@ -34,7 +35,7 @@ describe('AdminDashboardScreen', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     installStore(await freshDeviceStore());
     // The network fails once (a first visit that lost it); then the chunk arrives.
-    vi.spyOn(staffScreens.visitorReport, 'load').mockRejectedValueOnce(
+    vi.spyOn(SCREEN_MODULES.report, 'load').mockRejectedValueOnce(
       new TypeError('Failed to fetch dynamically imported module'),
     );
     renderScreen(<AdminDashboardScreen />);

@@ -1,6 +1,6 @@
-// The administrator's menu: five buttons, each opening one administration screen. The screens behind
-// them are loaded when first opened (the table below), so the menu itself stays small. The title bar's
-// "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession). On the
+// The administrator's menu: five buttons, each opening one administration screen by its address. The
+// screens behind them are loaded when first opened (root/screens.ts), so the menu stays small. The
+// title bar's "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession). On the
 // device backend, where a backup file is the museum's only other copy, a line under the buttons asks
 // for one when none was made in the last seven days.
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
@@ -14,29 +14,15 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { logError } from '@/lib/logger';
-import { lazyScreen, type PrefetchHandlers, useOpenScreen } from '@/navigation/lazyScreen';
-import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
+import { type PrefetchHandlers, useOpenAddress } from '@/navigation/lazyScreen';
+import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
-import type { MuseumInfo } from '@/records/MuseumInfo';
-import { failureReason } from '@/services/failureReason';
 import { backupOverdue, dataLivesOnDevice, readLastBackup } from '@/services/lastBackup';
-import { MuseumDataService } from '@/services/MuseumDataService';
-import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 import { useStaffSession } from './useStaffSession';
-
-/** The screens this menu opens, each loaded on first use. */
-export const staffScreens = {
-  visitorManagement: lazyScreen(() => import('@/screens/visitors/VisitorManagementScreen')),
-  collectionManagement: lazyScreen(() => import('@/screens/collection/CollectionManagementScreen')),
-  museumInfoEditor: lazyScreen(() => import('@/screens/info/MuseumInfoEditorScreen')),
-  visitorReport: lazyScreen(() => import('@/screens/visitors/VisitorReportScreen')),
-  backup: lazyScreen(() => import('./BackupScreen')),
-};
 
 export const BACKUP_REMINDER = 'Nenhuma cópia de segurança recente: faça uma em Cópia de Segurança.';
 
@@ -59,64 +45,12 @@ function useBackupReminder(): { shown: boolean; recheck: () => void } {
 }
 
 export function AdminDashboardScreen() {
-  const { prefs } = useAppServices();
-  const navigator = useNavigator();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
-  const [loadingInfo, setLoadingInfo] = useState(false);
-  const opener = useOpenScreen();
+  const opener = useOpenAddress();
   const session = useStaffSession();
   const reminder = useBackupReminder();
-
-  const openVisitors = () =>
-    opener.open(
-      staffScreens.visitorManagement,
-      ({ VisitorManagementScreen }) => <VisitorManagementScreen />,
-      ADDRESS.staff.visitors,
-    );
-  const openCollection = () =>
-    opener.open(
-      staffScreens.collectionManagement,
-      ({ CollectionManagementScreen }) => <CollectionManagementScreen />,
-      ADDRESS.staff.collection,
-    );
-  const openReports = () =>
-    opener.open(
-      staffScreens.visitorReport,
-      ({ VisitorReportScreen }) => <VisitorReportScreen />,
-      ADDRESS.staff.report,
-    );
-  // Pushed here rather than through `open`, so the reminder is looked at again when it closes.
-  const openBackup = () =>
-    opener.run(async (load) => {
-      const { BackupScreen } = await load(staffScreens.backup);
-      if (!stillDisplayed()) return;
-      await navigator.push(<BackupScreen />, ADDRESS.staff.backup);
-      reminder.recheck();
-    });
-
-  // The information is read before its editor opens; that read has its own progress and message.
-  const openMuseumInfo = () =>
-    opener.run(async (load) => {
-      setLoadingInfo(true);
-      let info: MuseumInfo;
-      try {
-        const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
-        await repository.syncFromCloud();
-        info = await repository.readCacheOrEmpty();
-      } catch (error) {
-        if (stillDisplayed()) {
-          setLoadingInfo(false);
-          messenger.show(`Erro ao carregar informações: ${failureReason(error)}`, 'error');
-        }
-        return;
-      }
-      if (!stillDisplayed()) return;
-      setLoadingInfo(false);
-      const { MuseumInfoEditorScreen } = await load(staffScreens.museumInfoEditor);
-      if (stillDisplayed())
-        await navigator.push(<MuseumInfoEditorScreen info={info} />, ADDRESS.staff.museumInfo);
-    });
+  const openAt = (address: string) => () => void opener.open(address);
+  // The reminder is looked at again when the backup screen closes.
+  const openBackup = () => void opener.open(ADDRESS.staff.backup).then(reminder.recheck);
 
   return (
     <ScreenScaffold
@@ -153,36 +87,36 @@ export function AdminDashboardScreen() {
           <Stack spacing="16px">
             <MenuButton
               icon={<PeopleIcon />}
-              onClick={openVisitors}
-              prefetch={opener.prefetchOn(staffScreens.visitorManagement)}
+              onClick={openAt(ADDRESS.staff.visitors)}
+              prefetch={opener.prefetchOn(ADDRESS.staff.visitors)}
             >
               Gerenciar Visitantes
             </MenuButton>
             <MenuButton
               icon={<Inventory2Icon />}
-              onClick={openCollection}
-              prefetch={opener.prefetchOn(staffScreens.collectionManagement)}
+              onClick={openAt(ADDRESS.staff.collection)}
+              prefetch={opener.prefetchOn(ADDRESS.staff.collection)}
             >
               Gerenciar Acervo
             </MenuButton>
             <MenuButton
               icon={<EditNoteIcon />}
-              onClick={openMuseumInfo}
-              prefetch={opener.prefetchOn(staffScreens.museumInfoEditor)}
+              onClick={openAt(ADDRESS.staff.museumInfo)}
+              prefetch={opener.prefetchOn(ADDRESS.staff.museumInfo)}
             >
               Informações do Museu
             </MenuButton>
             <MenuButton
               icon={<AssessmentIcon />}
-              onClick={openReports}
-              prefetch={opener.prefetchOn(staffScreens.visitorReport)}
+              onClick={openAt(ADDRESS.staff.report)}
+              prefetch={opener.prefetchOn(ADDRESS.staff.report)}
             >
               Relatórios
             </MenuButton>
             <MenuButton
               icon={<BackupIcon />}
               onClick={openBackup}
-              prefetch={opener.prefetchOn(staffScreens.backup)}
+              prefetch={opener.prefetchOn(ADDRESS.staff.backup)}
             >
               Cópia de Segurança
             </MenuButton>
@@ -209,7 +143,7 @@ export function AdminDashboardScreen() {
           )}
         </Stack>
       </BackgroundGradient>
-      <ProgressDialog open={loadingInfo} />
+      <ProgressDialog open={opener.reading} />
     </ScreenScaffold>
   );
 }

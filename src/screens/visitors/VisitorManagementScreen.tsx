@@ -38,6 +38,7 @@ import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
 import { logError } from '@/lib/logger';
+import { useOpenAddress } from '@/navigation/lazyScreen';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
 import type { DayRange } from '@/records/DayRange';
@@ -64,6 +65,7 @@ export function badgeLetter(name: string): string {
 
 export function VisitorManagementScreen() {
   const navigator = useNavigator();
+  const opener = useOpenAddress();
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
@@ -104,12 +106,10 @@ export function VisitorManagementScreen() {
   const openForm = useCallback(
     (visitor: Visitor | null) => {
       // A new visitor's form has an address of its own; an edit stays under the list's.
-      void navigator.push(
-        <VisitorFormScreen visitor={visitor} service={service} />,
-        visitor === null ? ADDRESS.staff.newVisitor : undefined,
-      );
+      if (visitor === null) void opener.open(ADDRESS.staff.newVisitor);
+      else void navigator.push(<VisitorFormScreen visitor={visitor} service={service} />);
     },
-    [navigator, service],
+    [navigator, opener.open, service],
   );
   // The list reloads on every successful save, also one that ends after the form was closed, and one
   // of a form opened from its address.

@@ -1,12 +1,14 @@
 import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Messenger } from '@/app/messenger';
+import type { AddressedScreen } from '@/navigation/stackTypes';
 import { ADDRESS } from '@/records/addresses';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { memoryPreferences } from '@/services/preferences';
 import { deviceAuthClient } from '../../tests/support/deviceAuth';
 import { freshDeviceStore, installBackend } from '../../tests/support/renderApp';
-import { museumAddresses } from './addressBook';
+import { museumAddresses, SCREEN_MODULES, SCREENS } from './screens';
+import { STAFF_SCREEN_MODULES } from './staffSide';
 
 const NOW = new Date(2026, 5, 15, 14, 30, 0, 0);
 const shown: string[] = [];
@@ -23,11 +25,23 @@ const described = (element: ReactElement) => ({
   props: element.props as Record<string, unknown>,
 });
 
+/** A signed-in administrator with a recent session, over a collection of these artifacts. */
+async function signedInWith(artifacts: readonly { id: string; name: string }[]) {
+  installBackend({
+    store: await freshDeviceStore({ artifacts }),
+    auth: await deviceAuthClient({ signedIn: admin }),
+  });
+  return memoryPreferences({
+    admin_login_time: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+    staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+  });
+}
+
 beforeAll(async () => {
   installBackend({ store: await freshDeviceStore(), auth: await deviceAuthClient({ admins: [admin] }) });
 });
 
-describe('the address book', () => {
+describe('the table of screens', () => {
   it.each([
     { address: '/', chain: [] },
     { address: '/?origem=cartaz', chain: [] },
@@ -35,6 +49,8 @@ describe('the address book', () => {
     { address: ADDRESS.artifact('a b/c'), chain: ['/acervo/a%20b%2Fc'] },
     { address: '/admin', chain: ['/admin'] },
     { address: '/admin/visitantes/novo', chain: ['/admin', '/admin/visitantes', '/admin/visitantes/novo'] },
+    { address: ADDRESS.staff.newVisitor, chain: ['/admin', '/admin/visitantes', '/admin/novo-visitante'] },
+    { address: ADDRESS.staff.newArtifact, chain: ['/admin', '/admin/acervo', '/admin/novo-artefato'] },
     { address: ADDRESS.staff.artifact('xyz'), chain: ['/admin', '/admin/acervo', '/admin/acervo/xyz'] },
     { address: '/nada/aqui', chain: ['/nada/aqui'] },
   ])('a fresh visit of $address opens $chain', ({ address, chain }) => {
@@ -89,16 +105,9 @@ describe('the address book', () => {
     expect(login?.address).toBe('/admin/relatorio');
     expect(described(login?.element as ReactElement).screen).toBe('AdminLoginScreen');
 
-    installBackend({
-      store: await freshDeviceStore({ artifacts: [{ id: 'vaso1', name: 'Vaso' }] }),
-      auth: await deviceAuthClient({ signedIn: admin }),
-    });
-    const session = memoryPreferences({
-      admin_login_time: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
-      staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
-    });
+    const session = await signedInWith([{ id: 'vaso1', name: 'Vaso' }]);
     const screens = await bookWith(session).open(chain);
-    expect(screens.map((s) => [s.address, described(s.element).screen])).toEqual([
+    expect(screens.map((s: AddressedScreen) => [s.address, described(s.element).screen])).toEqual([
       ['/admin', 'AdminDashboardScreen'],
       ['/admin/relatorio', 'VisitorReportScreen'],
     ]);
@@ -108,5 +117,52 @@ describe('the address book', () => {
     expect((described(form?.element as ReactElement).props.artifact as { name: string }).name).toBe('Vaso');
     const [missing] = await bookWith(session).open([ADDRESS.staff.artifact('nenhum')]);
     expect(described(missing?.element as ReactElement).screen).toBe('NotFoundScreen');
+    // A tap inside the app on one that is gone says so instead.
+    await expect(bookWith(session).open([ADDRESS.staff.artifact('nenhum')], { inApp: true })).rejects.toThrow(
+      'Artefato não encontrado.',
+    );
+  }, 60_000);
+
+  it('an artifact whose id is a word of the new-record addresses is edited, and the new form has its own address', async () => {
+    const session = await signedInWith([{ id: 'novo', name: 'Importado' }]);
+    const [edited] = await bookWith(session).open([ADDRESS.staff.artifact('novo')]);
+    expect((described(edited?.element as ReactElement).props.artifact as { name: string }).name).toBe(
+      'Importado',
+    );
+    const [fresh] = await bookWith(session).open([ADDRESS.staff.newArtifact]);
+    expect(described(fresh?.element as ReactElement)).toEqual({ screen: 'ArtifactFormScreen', props: {} });
+    // An old link to the new form still opens it where no artifact took the word, under the new address.
+    installBackend({ store: await freshDeviceStore(), auth: await deviceAuthClient({ signedIn: admin }) });
+    const [old] = await bookWith(session).open(['/admin/acervo/novo']);
+    expect(old?.address).toBe(ADDRESS.staff.newArtifact);
+    expect(described(old?.element as ReactElement)).toEqual({ screen: 'ArtifactFormScreen', props: {} });
+    const [oldVisitor] = await bookWith(session).open(['/admin/visitantes/novo']);
+    expect(oldVisitor?.address).toBe(ADDRESS.staff.newVisitor);
+    expect(described(oldVisitor?.element as ReactElement).screen).toBe('VisitorFormScreen');
+  }, 60_000);
+
+  it('no generated id can take a new-record address', async () => {
+    const { generateDocumentId } = await import('@/backend/documentStore');
+    for (let i = 0; i < 200; i += 1) {
+      const id = generateDocumentId();
+      expect(ADDRESS.staff.artifact(id)).not.toBe(ADDRESS.staff.newArtifact);
+      expect(bookWith().chain(ADDRESS.staff.artifact(id)).at(-1)).toBe(ADDRESS.staff.artifact(id));
+    }
+    expect(ADDRESS.staff.newArtifact.startsWith(`${ADDRESS.staff.collection}/`)).toBe(false);
+  });
+
+  it('the staff flags are the staff side the precache leaves out (staffSide.ts), and only they', async () => {
+    const staffModules = await Promise.all(
+      STAFF_SCREEN_MODULES.map((path) => import(/* @vite-ignore */ `/${path}`)),
+    );
+    const isStaff = (module: unknown) => staffModules.includes(module);
+    for (const entry of SCREENS) {
+      const [own] = await Promise.all(entry.modules.map((module) => module.load()));
+      expect([entry.pattern, isStaff(own)]).toEqual([entry.pattern, entry.staff]);
+    }
+    // Every module of the list is a staff entry's, or the login standing in for them.
+    const used = await Promise.all(SCREENS.filter((e) => e.staff).map((e) => e.modules[0]?.load()));
+    used.push(await SCREEN_MODULES.login.load());
+    expect(staffModules.filter((module) => !used.includes(module))).toEqual([]);
   }, 60_000);
 });
