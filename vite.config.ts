@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { weakAdminsProblem } from './scripts/admin-hash.mjs';
+import { hostingHeaders } from './scripts/hostingHeaders.mjs';
 import { WEB_ICONS } from './scripts/webIcons.mjs';
 import { isStaffModule } from './src/root/staffSide';
 
@@ -230,7 +231,7 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 560,
     },
     server: { host: '127.0.0.1' },
-    preview: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', headers: hostingHeaders() },
     // The report worker loads the PDF builder, whose own optional parts are split off with import().
     worker: { format: 'es' },
     plugins: [

@@ -18,6 +18,11 @@ export interface AuthClient {
    * hold an account of the project's sign-in service.
    */
   isAdministrator(): Promise<boolean>;
+  /**
+   * Calls `onSignedOut` when the signed-in user is signed out by something else than this page's own
+   * signOut (another tab of the browser, the sign-in service); answers the function that stops it.
+   */
+  watchSignOut(onSignedOut: () => void): () => void;
 }
 
 /** The code of a password reset where the backend has no mail service (the device backend). */

@@ -56,6 +56,13 @@ export interface DocumentStore {
   add(collection: string, data: DocumentData): Promise<string>;
   /** Replaces the given fields of an existing document; fails with a NotFoundError when it is missing. */
   update(collection: string, id: string, data: DocumentData): Promise<void>;
+  /**
+   * Replaces the given fields only if the document is still exactly `expected` (its data as `get`
+   * answered it), checked and written in one step, so that of two writers who read the same document
+   * one wins and the other learns of it. Answers whether it wrote; fails with a NotFoundError when the
+   * document is missing.
+   */
+  updateIf(collection: string, id: string, expected: DocumentData, data: DocumentData): Promise<boolean>;
   /** Replaces the whole document, creating it when missing. */
   set(collection: string, id: string, data: DocumentData): Promise<void>;
   /**

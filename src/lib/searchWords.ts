@@ -54,6 +54,12 @@ export const PREFIX_LETTERS = 10;
  */
 export const MAX_SEARCH_ENTRIES = 1000;
 
+/**
+ * The longest entry stored: a longer word (a code, a pasted address) is kept as its first 64 letters,
+ * which a search of that many letters still finds. The cloud's rules refuse longer entries.
+ */
+export const MAX_ENTRY_LENGTH = 64;
+
 /** The distinct folded words of a text, in the order they first appear. */
 export function searchWordsOf(text: string): string[] {
   return [...new Set(foldAccents(text).split(/[^\p{L}\p{N}]+/u))].filter((word) => word !== '');
@@ -96,7 +102,14 @@ export function documentWords(
  * through this, so the stored field never lags the texts.
  */
 export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
-  const words = documentWords(data, ARTIFACT_TEXT_FIELDS, TRANSLATED_LANGUAGES);
+  const words = [
+    ...new Set(
+      documentWords(data, ARTIFACT_TEXT_FIELDS, TRANSLATED_LANGUAGES).map((word) =>
+        // By characters, so that a letter beyond the first plane is never cut in two.
+        word.length > MAX_ENTRY_LENGTH ? Array.from(word).slice(0, MAX_ENTRY_LENGTH).join('') : word,
+      ),
+    ),
+  ];
   if (kind === 'range') return words.slice(0, MAX_SEARCH_ENTRIES);
   const entries = new Set<string>();
   for (const word of words) {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Visitor } from '@/records/Visitor';
+import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
 import { type PdfPage, readPdf } from '../../tests/support/pdf';
 import { MANDATORY_COLUMNS, REPORT_COLUMNS, type ReportColumn } from './reportColumns';
 import { reportFileName } from './reportFileName';
@@ -125,7 +125,6 @@ describe('visitor report document', () => {
     const name = Array.from({ length: 30 }, (_, n) => `Nome${n + 1}`).join(' ');
     const long = new Visitor({ name, city: 'Belém', registrationDate: '2026-03-01T09:05:00.000' });
     const [page] = await report(REPORT_COLUMNS, [long, ...visitors.slice(0, 1)]);
-    // Scaled in proportion, the other columns shrink too, below the width of their header's word.
     const cityX = page?.items.find((i) => i.text.startsWith('Cid'))?.x ?? 0;
     const pieces = page?.items.filter((i) => i.text.startsWith('Nome') && i.text !== 'Nome') ?? [];
     expect(pieces.map((i) => i.text.trim()).join(' ')).toBe(name);
@@ -133,6 +132,45 @@ describe('visitor report document', () => {
     for (const piece of pieces) expect(piece.x).toBeLessThan(cityX);
     // The next row starts below the whole of the long name.
     expect(item(page, 'João Silva')?.y).toBeGreaterThan(Math.max(...pieces.map((i) => i.y)));
+  });
+
+  it('keeps each date on one line and wraps long words when every text is at its longest', async () => {
+    // Names and cities of words, an e-mail of one unbroken word: each as long as the forms allow.
+    const words = (first: string, length: number) =>
+      `${first} ${'Aparecida dos Santos Albuquerque Gonçalves '.repeat(6)}`.slice(0, length);
+    const longest = Array.from(
+      { length: 17 },
+      (_, n) =>
+        new Visitor({
+          name: words('Nome', VISITOR_LIMITS.name),
+          city: words('Cidade', VISITOR_LIMITS.city),
+          phone: '9'.repeat(VISITOR_LIMITS.phone),
+          email: `${'visitante'.repeat(28)}@museu.org.br`.slice(0, VISITOR_LIMITS.email),
+          registrationDate: `2026-03-${String(n + 1).padStart(2, '0')}T09:05:00.000`,
+        }),
+    );
+    const pages = await report(REPORT_COLUMNS, longest);
+    const items = pages.flatMap((page) => page.items);
+    const dates = items.filter((i) => /^\d\d\/03\/2026 09:05$/.test(i.text.trim()));
+    expect(dates).toHaveLength(17);
+    expect(pages.length).toBeLessThanOrEqual(4);
+    // The e-mail, one word wider than its column, is broken into pieces that all stay on the page.
+    const email = longest[0]?.email ?? '';
+    const emailX = item(pages[0], 'E-mail')?.x ?? 0;
+    const emailPieces = (pages[0]?.items ?? [])
+      .filter((i) => Math.abs(i.x - emailX) < 1 && i.text.trim() !== 'E-mail')
+      .map((i) => i.text.trim());
+    expect(emailPieces.length).toBeGreaterThan(1);
+    expect(emailPieces.join('').startsWith(email)).toBe(true);
+    const dataX = item(pages[0], 'Data')?.x ?? 0;
+    const phoneX = item(pages[0], 'Telefone')?.x ?? 0;
+    for (const date of dates) expect(date.x).toBeCloseTo(dataX, 0);
+    for (const i of items) expect(i.x).toBeLessThan(841.89 - 32);
+    // Nothing of the name or the city runs into the date's column.
+    for (const i of items.filter((i) => /^(Nome |Cidade |Aparecida|dos|Santos|Albu|Gon)/.test(i.text))) {
+      expect(i.x).toBeLessThan(dataX);
+    }
+    expect(phoneX - dataX).toBeGreaterThan(80);
   });
 
   it('is compressed: 2,000 rows of five columns stay small', async () => {

@@ -176,7 +176,8 @@ function drawHeading(doc: jsPDF, input: ReportLayoutInput): number {
 /**
  * Each column's natural width (its widest text plus padding), scaled in proportion so the table spans
  * the content width, worked out here rather than by autotable, which keeps long words whole at the
- * cost of the proportions.
+ * cost of the proportions. When the table must shrink, the date keeps its width (fittedWidths): shrunk
+ * with long names, cities and e-mails, it was one character a line and a few rows took a page each.
  */
 function columnWidths(
   doc: jsPDF,
@@ -187,6 +188,8 @@ function columnWidths(
   doc.setFont('helvetica', 'bold');
   const headWidth = widthMeasure(doc, HEAD_SIZE);
   const widest = head.map(headWidth);
+  // A shrunk column keeps room for its header, a single word.
+  const floors = widest.map((width) => width + 2 * PADDING);
   doc.setFont('helvetica', 'normal');
   const bodyWidth = widthMeasure(doc, BODY_SIZE);
   for (let i = 0; i < rows.length; i++) {
@@ -197,9 +200,35 @@ function columnWidths(
     }
     onRow(i);
   }
-  const natural = widest.map((width) => width + 2 * PADDING);
-  const total = natural.reduce((sum, width) => sum + width, 0);
-  return natural.map((width) => (width * CONTENT_WIDTH) / total);
+  return fittedWidths(
+    widest.map((width) => width + 2 * PADDING),
+    floors,
+  );
+}
+
+/**
+ * The natural widths fitted to `room`. Growing, all in proportion. Shrinking, a column no wider than
+ * an even share of the room keeps its natural width (the date), a wider one keeps at least its header's
+ * (`floors`), and the rest shrink in proportion, so their texts wrap to about as many lines each.
+ */
+function fittedWidths(natural: readonly number[], floors: readonly number[], room = CONTENT_WIDTH): number[] {
+  const sum = (widths: readonly number[]) => widths.reduce((total, width) => total + width, 0);
+  const total = sum(natural);
+  if (total <= room) return natural.map((width) => (width * room) / total);
+  const evenShare = room / natural.length;
+  const least = natural.map((width, i) => (width <= evenShare ? width : Math.min(width, floors[i] ?? 0)));
+  if (sum(least) >= room) return natural.map((width) => (width * room) / total);
+  const fixed = natural.map(() => false);
+  for (;;) {
+    const rest = room - sum(least.filter((_, i) => fixed[i]));
+    const scale = rest / sum(natural.filter((_, i) => !fixed[i]));
+    const below = natural.map((width, i) => !fixed[i] && width * scale < (least[i] as number));
+    if (!below.includes(true))
+      return natural.map((width, i) => (fixed[i] ? (least[i] as number) : width * scale));
+    below.forEach((isBelow, i) => {
+      if (isBelow) fixed[i] = true;
+    });
+  }
 }
 
 export function layOutVisitorReport(

@@ -172,8 +172,10 @@ export class EditConflictError extends Error {
 /**
  * Writes only the fields an edit changed from the copy it loaded, so that two editors of one record keep
  * each other's changes. The record as stored now is read first: if it is gone, or if a field this edit
- * changed was changed there too (to something else), nothing is written. Without the loaded copy every
- * field is written.
+ * changed was changed there too (to something else), nothing is written. The write then happens only
+ * if the record is still as read (checked and written in one step), so of two saves of one field at
+ * the same moment one is told of the other; a record changed between the read and the write is read
+ * and checked again. Without the loaded copy every field is written.
  */
 async function saveEdit(
   store: DocumentStore,
@@ -191,28 +193,40 @@ async function saveEdit(
     return;
   }
   const changed = Object.keys(edited).filter((key) => !dequal(edited[key], loaded[key]));
-  const current = await store.get(collection, id);
-  if (!current) throw new EditConflictError('deleted');
-  if (changed.length === 0) return;
-  let now: Record<string, unknown>;
-  try {
-    now = storedMap(current);
-  } catch {
-    // Unreadable as a record: its raw fields are what the other side left.
-    now = current.data;
-  }
-  if (changed.some((key) => !dequal(now[key], loaded[key]) && !dequal(now[key], edited[key]))) {
-    throw new EditConflictError('changed');
-  }
-  const fields = Object.fromEntries(changed.map((key) => [key, edited[key]]));
-  try {
-    await store.update(collection, id, { ...fields, ...derived({ ...now, ...fields }) });
-  } catch (error) {
-    // Deleted between the read and the write.
-    if (error instanceof NotFoundError) throw new EditConflictError('deleted');
-    throw error;
+  for (let attempt = 1; ; attempt++) {
+    const current = await store.get(collection, id);
+    if (!current) throw new EditConflictError('deleted');
+    if (changed.length === 0) return;
+    let now: Record<string, unknown>;
+    try {
+      now = storedMap(current);
+    } catch {
+      // Unreadable as a record: its raw fields are what the other side left.
+      now = current.data;
+    }
+    if (changed.some((key) => !dequal(now[key], loaded[key]) && !dequal(now[key], edited[key]))) {
+      throw new EditConflictError('changed');
+    }
+    const fields = Object.fromEntries(changed.map((key) => [key, edited[key]]));
+    let written: boolean;
+    try {
+      written = await store.updateIf(collection, id, current.data, {
+        ...fields,
+        ...derived({ ...now, ...fields }),
+      });
+    } catch (error) {
+      // Deleted between the read and the write.
+      if (error instanceof NotFoundError) throw new EditConflictError('deleted');
+      throw error;
+    }
+    if (written) return;
+    // Written elsewhere ever since: a record that keeps changing under the save is reported as such.
+    if (attempt === EDIT_ATTEMPTS) throw new EditConflictError('changed');
   }
 }
+
+/** Reads and checks of one save before a record that keeps changing under it counts as changed. */
+const EDIT_ATTEMPTS = 5;
 
 // ---- Search words ----------------------------------------------------------------------------------
 

@@ -37,6 +37,7 @@ async function switchableStore(): Promise<{ store: DocumentStore; setOffline(val
   const store: DocumentStore = {
     add: guard(real.add.bind(real)),
     update: guard(real.update.bind(real)),
+    updateIf: guard(real.updateIf.bind(real)),
     set: guard(real.set.bind(real)),
     setMany: guard(real.setMany.bind(real)),
     importDocuments: guard(real.importDocuments.bind(real)),

@@ -23,6 +23,11 @@ export async function signOut(): Promise<void> {
   return (await client()).signOut();
 }
 
+/** Calls `onSignedOut` when another tab (or the sign-in service) ends the session; answers the stop. */
+export async function watchSignOut(onSignedOut: () => void): Promise<() => void> {
+  return (await client()).watchSignOut(onSignedOut);
+}
+
 export async function sendPasswordReset(email: string): Promise<void> {
   return (await client()).sendPasswordReset(email);
 }

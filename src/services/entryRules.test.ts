@@ -37,6 +37,7 @@ function memoryAuth(user: AuthUser | null, overrides: Partial<AuthClient> = {}) 
     async isAdministrator() {
       return current !== null;
     },
+    watchSignOut: () => () => {},
     async signOut() {
       calls.push('signOut');
       current = null;

@@ -34,7 +34,13 @@ test('no public screen breaks the content security policy', async ({ playwright,
       if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
     });
 
-    await page.goto('/');
+    const response = await page.goto('/');
+    // The preview server sends the hosting configuration's headers, as the deployed app gets them.
+    expect(response?.headers()).toMatchObject({
+      'x-frame-options': 'DENY',
+      'content-security-policy': "frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+    });
     const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
 

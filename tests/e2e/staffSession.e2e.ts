@@ -68,3 +68,46 @@ test('a login time a year ahead of the clock opens nothing', async ({ page }) =>
   await tapLock(page);
   await expect(screenTitle(page)).toHaveText('Login Administrativo');
 });
+
+test('"Sair" in one tab ends the session in the others, which drop every staff screen', async ({ page }) => {
+  await openDashboard(page);
+  // A second tab of the same browser, signed in by the same session, at the visitor list.
+  const other = await page.context().newPage();
+  await other.goto('/admin/visitantes');
+  await expect(screenTitle(other)).toHaveText('Visitantes');
+  await expect(other.getByRole('progressbar', { name: 'Carregando visitantes' })).toHaveCount(0);
+
+  await topScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+
+  // The other tab follows at once: home, the message, and nothing of the staff side left in the page.
+  await expect(screenTitle(other)).toHaveText('Museu Vaudrel', { timeout: 5000 });
+  await expect(other.getByText('Sessão encerrada.')).toBeVisible();
+  await expect(other.locator('.museu-route')).toHaveCount(1);
+  await other.getByRole('button', { name: 'Área administrativa' }).click();
+  await expect(screenTitle(other)).toHaveText('Login Administrativo');
+});
+
+test('a tab left idle ends no session another tab is working in, and its end reaches both', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openDashboard(page);
+  const other = await page.context().newPage();
+  await other.clock.install();
+  await other.goto('/admin');
+  await expect(screenTitle(other)).toHaveText('Área Administrativa');
+  // Work goes on in the first tab only; the second's own idle time runs out meanwhile.
+  for (let i = 0; i < 3; i++) {
+    await page.clock.fastForward('06:00');
+    await other.clock.fastForward('06:00');
+    await page.getByText('Gerenciamento do Museu').click();
+  }
+  await expect(screenTitle(other)).toHaveText('Área Administrativa');
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+
+  await page.clock.fastForward('15:30');
+  await other.clock.fastForward('15:30');
+  await expect(screenTitle(page)).toHaveText('Museu Vaudrel');
+  await expect(screenTitle(other)).toHaveText('Museu Vaudrel');
+});

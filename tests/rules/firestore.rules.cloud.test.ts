@@ -12,7 +12,8 @@ import { rulesTestEnvironment } from '../support/emulatorTesting';
 // The deployed rules, loaded into the Firestore emulator, tried with the writes and reads the app makes.
 let env: RulesTestEnvironment;
 
-const VISITOR = {
+// A visitor as stored some time ago (staff may still write it so).
+const STORED_VISITOR = {
   name: 'Ana Souza',
   city: 'Vaudrel',
   phone: null,
@@ -29,6 +30,21 @@ function soon(ms: number): string {
 const ARTIFACT = artifactData({
   name: 'Vaso',
   description: 'Cerâmica',
+  inclusionDate: '2026-06-01T10:00:00.000',
+});
+// An artifact whose texts are as long as the rules allow, with words longer than a search entry.
+const LONGEST = artifactData({
+  name: `Vaso ${'a'.repeat(70)} ${'Cerâmica marajoara '.repeat(1000)}`.slice(0, 20_000),
+  description: `Código ${'X1'.repeat(5000)} ${'descrição longa com palavras '.repeat(1000)}`.slice(0, 20_000),
+  period: 'Século XIX '.repeat(2000).slice(0, 20_000),
+  origin: 'Ilha de Marajó, Pará '.repeat(1000).slice(0, 20_000),
+  material: 'Argila queimada e pigmentos naturais '.repeat(600).slice(0, 20_000),
+  discovery: Array.from({ length: 3000 }, (_, i) => `achado${i}`)
+    .join(' ')
+    .slice(0, 20_000),
+  importance: Array.from({ length: 3000 }, (_, i) => `peça${i}rara`)
+    .join(' ')
+    .slice(0, 20_000),
   inclusionDate: '2026-06-01T10:00:00.000',
 });
 const INFO = {
@@ -49,7 +65,7 @@ beforeEach(async () => {
   await env.clearFirestore();
   await env.withSecurityRulesDisabled(async (admin) => {
     const db = admin.firestore();
-    await db.doc('visitors/v1').set(VISITOR);
+    await db.doc('visitors/v1').set(STORED_VISITOR);
     await db.doc('artifacts/a1').set(ARTIFACT);
     await db.doc('museum/info').set(INFO);
     await db.doc('admins/listed-admin').set({ note: 'concedido pelo console' });
@@ -75,6 +91,8 @@ const listedAdmin: Who = ['an administrator by allowlist', () => env.authenticat
 
 describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
   const db = () => context().firestore();
+  // Registered now, as the form does.
+  const VISITOR = { ...STORED_VISITOR, registrationDate: soon(0) };
 
   it.each([
     ['phone and e-mail as text or null', { phone: '11 99999-0000', email: null }],
@@ -83,8 +101,9 @@ describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
     ['a name of blanks', { name: '  ' }],
     ['a phone of 40 and an e-mail of 254 characters', { phone: '1'.repeat(40), email: 'e'.repeat(254) }],
     ['empty phone and e-mail texts', { phone: '', email: '' }],
-    ['a date with microseconds', { registrationDate: '2026-06-01T10:00:00.000123' }],
+    ['a date with microseconds', { registrationDate: `${soon(0)}123` }],
     ['a date in a zone a day ahead of the server', { registrationDate: soon(23 * HOUR) }],
+    ['a date in a zone a day behind the server', { registrationDate: soon(-23 * HOUR) }],
   ])('may register a visitor with %s', async (_case, fields) => {
     await assertSucceeds(
       db()
@@ -126,6 +145,9 @@ describe.each([anonymous, signedIn, notTrueClaim])('%s', (_label, context) => {
     ['a date at second 99', { ...VISITOR, registrationDate: '2026-06-01T10:00:99.000' }],
     ['a date of the year 0001', { ...VISITOR, registrationDate: '0001-06-01T10:00:00.000' }],
     ['a date more than a day ahead of the server', { ...VISITOR, registrationDate: soon(26 * HOUR) }],
+    ['a date more than a day behind the server', { ...VISITOR, registrationDate: soon(-26 * HOUR) }],
+    ['a back-dated registration', { ...VISITOR, registrationDate: '2000-01-01T10:00:00.000' }],
+    ['a date of February 30', { ...VISITOR, registrationDate: '2026-02-30T10:00:00.000' }],
   ])('may not register a visitor with %s', async (_case, data) => {
     await assertFails(db().collection('visitors').add(data));
   });
@@ -166,7 +188,7 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
   const db = () => context().firestore();
 
   it('may do with visitors everything the administration does', async () => {
-    await assertSucceeds(db().collection('visitors').add(VISITOR));
+    await assertSucceeds(db().collection('visitors').add(STORED_VISITOR));
     await assertSucceeds(db().doc('visitors/v1').get());
     await assertSucceeds(
       db()
@@ -179,7 +201,7 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     await assertSucceeds(
       db()
         .doc('visitors/v1')
-        .update({ ...VISITOR, name: 'Ana Lima' }),
+        .update({ ...STORED_VISITOR, name: 'Ana Lima' }),
     );
     await assertSucceeds(db().doc('visitors/v1').delete());
   });
@@ -225,6 +247,18 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['texts of 20,000 characters', { description: 'd'.repeat(20_000) }],
     ['its derived search words', { searchWords: artifactSearchWords(ARTIFACT, 'exact') }],
     ['1,000 search entries', { searchWords: Array.from({ length: 1000 }, (_, i) => `w${i}`) }],
+    ['search entries of 64 characters', { searchWords: ['a'.repeat(64), 'ção'.repeat(21)] }],
+    [
+      'the search words of the longest texts, a word of 70 letters and a long code among them',
+      {
+        ...LONGEST,
+        searchWords: artifactSearchWords(LONGEST, 'exact'),
+      },
+    ],
+    ['an inclusion date on a leap day', { inclusionDate: '2024-02-29T10:00:00.000' }],
+    ['an inclusion date in 1900', { inclusionDate: '1900-01-01T00:00:00.000' }],
+    ['an inclusion date on the last day of 2100', { inclusionDate: '2100-12-31T23:59:59.999' }],
+    ['the older photo field with base64', { imageUrl: 'A'.repeat(300_000) }],
     [
       'translations of every text, within the same bounds',
       {
@@ -261,6 +295,25 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['an extra key', { ...ARTIFACT, admin: true }],
     ['an inclusion date of "~"', { ...ARTIFACT, inclusionDate: '~' }],
     ['an inclusion date at hour 24', { ...ARTIFACT, inclusionDate: '2026-06-01T24:00:00.000' }],
+    ['an inclusion date of month 13, day 45', { ...ARTIFACT, inclusionDate: '2026-13-45T10:00:00.000' }],
+    ['an inclusion date of April 31', { ...ARTIFACT, inclusionDate: '2026-04-31T10:00:00.000' }],
+    ['an inclusion date of February 29 in 2026', { ...ARTIFACT, inclusionDate: '2026-02-29T10:00:00.000' }],
+    ['an inclusion date of February 29 in 1900', { ...ARTIFACT, inclusionDate: '1900-02-29T10:00:00.000' }],
+    ['an inclusion date of day 00', { ...ARTIFACT, inclusionDate: '2026-06-00T10:00:00.000' }],
+    ['an inclusion date in 9999', { ...ARTIFACT, inclusionDate: '9999-01-01T10:00:00.000' }],
+    ['an inclusion date in 1899', { ...ARTIFACT, inclusionDate: '1899-12-31T10:00:00.000' }],
+    ['a search entry that is a number', { ...ARTIFACT, searchWords: ['vaso', 42] }],
+    ['a search entry that is a map', { ...ARTIFACT, searchWords: [{ w: 'vaso' }] }],
+    ['a search entry of 500 KB', { ...ARTIFACT, searchWords: ['vaso', 'v'.repeat(500_000)] }],
+    ['a search entry of 65 characters', { ...ARTIFACT, searchWords: ['v'.repeat(65)] }],
+    ['an empty search entry', { ...ARTIFACT, searchWords: ['vaso', ''] }],
+    [
+      'a search entry of 500 KB in lines of 64 characters',
+      { ...ARTIFACT, searchWords: ['vaso', `${'v'.repeat(64)}\n`.repeat(7800)] },
+    ],
+    ['the older photo field of 900 KB', { ...ARTIFACT, imageUrl: 'A'.repeat(900_000) }],
+    ['the older photo field as a number', { ...ARTIFACT, imageUrl: 42 }],
+    ['a photo of 900 KB', { ...ARTIFACT, imageUrls: ['A'.repeat(900_000)] }],
     ['a text of 20,001 characters', { ...ARTIFACT, description: 'd'.repeat(20_001) }],
     ['search words that are a text', { ...ARTIFACT, searchWords: 'vaso' }],
     ['1,001 search entries', { ...ARTIFACT, searchWords: Array.from({ length: 1001 }, (_, i) => `w${i}`) }],
@@ -292,6 +345,7 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['a missing text', { ...INFO, acervo: undefined }],
     ['an extra key', { ...INFO, about: 'x' }],
     ['a last update that is no date-time', { ...INFO, lastUpdate: 'ontem' }],
+    ['a last update of month 99, day 99', { ...INFO, lastUpdate: '2026-99-99T10:00:00.000' }],
     ['a translation of an unknown text', { ...INFO, translations: { en: { about: 'x' } } }],
     ['a translation of 20,001 characters', { ...INFO, translations: { es: { sobre: 's'.repeat(20_001) } } }],
     ['a translation that is a number', { ...INFO, translations: { en: { historia: 1 } } }],
@@ -304,9 +358,17 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     await assertFails(
       db()
         .collection('visitors')
-        .add({ ...VISITOR, name: 'n'.repeat(201) }),
+        .add({ ...STORED_VISITOR, name: 'n'.repeat(201) }),
     );
     await assertFails(db().doc('visitors/v1').update({ registrationDate: '~' }));
+    // Staff may date a registration in the past (the visitor form edits it), but only on a real day.
+    await assertSucceeds(
+      db()
+        .collection('visitors')
+        .add({ ...STORED_VISITOR, registrationDate: '2000-01-01T10:00:00.000' }),
+    );
+    await assertFails(db().doc('visitors/v1').update({ registrationDate: '2026-02-30T10:00:00.000' }));
+    await assertFails(db().doc('visitors/v1').update({ registrationDate: '1999-12-31T10:00:00.000' }));
     await assertFails(db().doc('visitors/v1').update({ extra: 1 }));
   });
 

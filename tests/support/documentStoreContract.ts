@@ -233,6 +233,64 @@ export function describeDocumentStoreContract(
       }
     });
 
+    it('updates only a document still as read: of two writers who read it, one writes', async () => {
+      const store = await makeStore();
+      const original = artifactDocument('Vaso', '2024-01-01T10:00:00.000');
+      await store.set('artifacts', 'art3', original);
+      const read = (await store.get('artifacts', 'art3'))?.data ?? {};
+      const [first, second] = await Promise.all([
+        store.updateIf('artifacts', 'art3', read, { material: 'Bronze' }),
+        store.updateIf('artifacts', 'art3', read, { material: 'Ferro' }),
+      ]);
+      expect([first, second].filter(Boolean)).toHaveLength(1);
+      expect((await store.get('artifacts', 'art3'))?.data).toEqual({
+        ...original,
+        material: first ? 'Bronze' : 'Ferro',
+      });
+      // Read again, the document takes the write; gone, it fails as update does.
+      const now = (await store.get('artifacts', 'art3'))?.data ?? {};
+      expect(await store.updateIf('artifacts', 'art3', now, { origin: 'Lavras' })).toBe(true);
+      expect(await store.updateIf('artifacts', 'art3', now, { origin: 'Bahia' })).toBe(false);
+      expect((await store.get('artifacts', 'art3'))?.data).toMatchObject({ origin: 'Lavras' });
+      await store.delete('artifacts', 'art3');
+      await expect(store.updateIf('artifacts', 'art3', now, { origin: 'x' })).rejects.toMatchObject({
+        code: 'not-found',
+      });
+    });
+
+    it('tells one of two saves of one field started together that the other won, round after round', async () => {
+      const store = await makeStore();
+      const gateway = service(store);
+      const other = service(store);
+      await store.set('artifacts', 'race', artifactDocument('Vaso', '2024-01-01T10:00:00.000'));
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        for (let round = 0; round < 12; round++) {
+          const loaded = (await gateway.getArtifact('race')) as Artifact;
+          const mine = `Bronze ${round}`;
+          const theirs = `Ferro ${round}`;
+          const outcomes = await Promise.allSettled([
+            gateway.updateArtifact(new Artifact({ ...loaded, material: mine }), loaded),
+            other.updateArtifact(new Artifact({ ...loaded, material: theirs }), loaded),
+          ]);
+          const won = outcomes.map((outcome) => outcome.status === 'fulfilled');
+          expect(won.filter(Boolean), `round ${round}`).toHaveLength(1);
+          const lost = outcomes.find((outcome) => outcome.status === 'rejected');
+          expect(lost?.reason).toMatchObject({ name: 'EditConflictError', reason: 'changed' });
+          expect((await gateway.getArtifact('race'))?.material).toBe(won[0] ? mine : theirs);
+        }
+        // Saves of different fields started together both land.
+        const loaded = (await gateway.getArtifact('race')) as Artifact;
+        await Promise.all([
+          gateway.updateArtifact(new Artifact({ ...loaded, origin: 'Lavras' }), loaded),
+          other.updateArtifact(new Artifact({ ...loaded, period: 'Século XIX' }), loaded),
+        ]);
+        expect(await gateway.getArtifact('race')).toMatchObject({ origin: 'Lavras', period: 'Século XIX' });
+      } finally {
+        log.mockRestore();
+      }
+    });
+
     it('sets a whole document, creating it when missing; deleting a missing document is fine', async () => {
       const store = await makeStore();
       await store.set('museum', 'info', { sobre: 'a', historia: 'b' });

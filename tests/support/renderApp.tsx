@@ -37,6 +37,7 @@ export function wrapStore(store: DocumentStore, overrides: Partial<DocumentStore
   return {
     add: (c, d) => store.add(c, d),
     update: (c, id, d) => store.update(c, id, d),
+    updateIf: (c, id, expected, d) => store.updateIf(c, id, expected, d),
     set: (c, id, d) => store.set(c, id, d),
     setMany: (c, docs) => store.setMany(c, docs),
     importDocuments: (batches, replace) => store.importDocuments(batches, replace),

@@ -116,6 +116,15 @@ export async function createCloudAuthClient(
         await syncMirrors();
       }),
     sendPasswordReset: (email) => mapped(() => sendPasswordResetEmail(auth, email)),
+    // The local persistence is shared by the browser's tabs, and the sign-in client follows a sign-out
+    // made in another: the user it holds turns to none.
+    watchSignOut(onSignedOut) {
+      let signedIn = auth.currentUser !== null;
+      return onAuthStateChanged(auth, (user) => {
+        if (signedIn && user === null) onSignedOut();
+        signedIn = user !== null;
+      });
+    },
     // The rules' own test: the custom claim admin == true, or a document admins/{uid}. The token is
     // refreshed, so that a claim granted or taken away since the last sign-in counts.
     async isAdministrator() {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { formatIsoDateTime } from '@/records/isoDateTime';
 import {
   ALLOW_ALL_RULES,
   clearAuth,
@@ -145,7 +146,8 @@ const visitor = (email: string) => ({
   city: 'Vaudrel',
   phone: '11 99999-0000',
   email,
-  registrationDate: '2026-06-01T10:00:00.000',
+  // Registered now: the rules refuse a visitor's own registration dated another day.
+  registrationDate: formatIsoDateTime(new Date()),
 });
 
 describe('cloud adapters in the browser', () => {

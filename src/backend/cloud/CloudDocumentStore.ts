@@ -10,6 +10,7 @@
 // with their prefixes up to ten letters ('exact' word index): a search asks `array-contains` for its
 // rarest word, in one query, and checks the other words on the documents it answers.
 
+import { dequal } from 'dequal';
 import type { FirebaseApp } from 'firebase/app';
 import {
   addDoc,
@@ -34,6 +35,7 @@ import {
   type QueryConstraint,
   type QuerySnapshot,
   query,
+  runTransaction,
   setDoc,
   startAfter,
   updateDoc,
@@ -183,6 +185,30 @@ class CloudDocumentStore implements DocumentStore {
       const [first, value, ...rest] = pairs;
       if (first instanceof FieldPath) await updateDoc(target, first, value, ...rest);
       else await updateDoc(target, {});
+    } catch (error) {
+      throw mapError(error);
+    }
+  }
+
+  async updateIf(
+    collectionName: string,
+    id: string,
+    expected: DocumentData,
+    data: DocumentData,
+  ): Promise<boolean> {
+    const target = this.ref(collectionName, id);
+    const pairs = Object.entries(data).flatMap(([field, value]) => [new FieldPath(field), value]);
+    try {
+      // The transaction reads the server's copy and writes only if nobody wrote the document since:
+      // when someone did, the server has it run again, on the newer copy.
+      return await runTransaction(this.dbFor(collectionName), async (transaction) => {
+        const stored = (await transaction.get(target)).data();
+        if (stored === undefined) throw new NotFoundError(`No document to update: ${collectionName}/${id}`);
+        if (!dequal(stored, expected)) return false;
+        const [first, value, ...rest] = pairs;
+        if (first instanceof FieldPath) transaction.update(target, first, value, ...rest);
+        return true;
+      });
     } catch (error) {
       throw mapError(error);
     }

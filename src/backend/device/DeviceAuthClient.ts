@@ -291,6 +291,19 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       return (await this.currentUser()) !== null;
     },
 
+    // The session is one key of the browser's storage, shared by every tab: a sign-out in another tab
+    // removes it, and the browser tells this tab of it with a storage event.
+    watchSignOut(onSignedOut) {
+      if (typeof window === 'undefined') return () => {};
+      const listener = (event: StorageEvent) => {
+        // A null key: the whole storage was cleared.
+        if (event.key !== SESSION_KEY && event.key !== null) return;
+        if (safeGet(storage, SESSION_KEY) === null) onSignedOut();
+      };
+      window.addEventListener('storage', listener);
+      return () => window.removeEventListener('storage', listener);
+    },
+
     async sendPasswordReset() {
       throw new AuthError(
         RESET_UNAVAILABLE_CODE,

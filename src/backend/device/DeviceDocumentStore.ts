@@ -370,18 +370,42 @@ class DeviceDocumentStore implements DocumentStore {
   }
 
   async update(collection: string, id: string, data: DocumentData): Promise<void> {
+    await this.updateWhere(collection, id, () => true, data);
+  }
+
+  async updateIf(
+    collection: string,
+    id: string,
+    expected: DocumentData,
+    data: DocumentData,
+  ): Promise<boolean> {
+    return this.updateWhere(collection, id, (stored) => dequal(stored, expected), data);
+  }
+
+  /**
+   * Merges `data` into the document when `holds` accepts it as stored, in one read-write transaction:
+   * IndexedDB runs such transactions of one table one at a time, across the browser's tabs too.
+   */
+  private async updateWhere(
+    collection: string,
+    id: string,
+    holds: (stored: DocumentData) => boolean,
+    data: DocumentData,
+  ): Promise<boolean> {
     const table = tableOf(this.db, collection);
     checkId(id);
     // Dexie wraps errors thrown inside a transaction, so the missing document is reported after it.
-    const found = await this.db.transaction('rw', table, async () => {
+    const outcome = await this.db.transaction('rw', table, async () => {
       const row = await table.get(id);
-      if (!row) return false;
+      if (!row) return 'missing';
+      if (!holds(row.data)) return 'refused';
       const merged = { ...row.data, ...data };
       // A write that changes nothing keeps the revision, so no live query hears of it.
       if (!dequal(merged, row.data)) await table.put({ id, data: merged, rev: newRevision() });
-      return true;
+      return 'written';
     });
-    if (!found) throw new NotFoundError(`No document to update: ${collection}/${id}`);
+    if (outcome === 'missing') throw new NotFoundError(`No document to update: ${collection}/${id}`);
+    return outcome === 'written';
   }
 
   async set(collection: string, id: string, data: DocumentData): Promise<void> {

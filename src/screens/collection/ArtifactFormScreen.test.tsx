@@ -226,7 +226,7 @@ describe('ArtifactFormScreen', () => {
     const denied = Object.assign(new Error('PERMISSION_DENIED: Missing or insufficient permissions.'), {
       code: 'permission-denied',
     });
-    await openForm(wrapStore(base, { update: () => Promise.reject(denied) }), artifact);
+    await openForm(wrapStore(base, { updateIf: () => Promise.reject(denied) }), artifact);
     type('Origem', 'Goiás');
     save();
     await screen.findByText(

@@ -11,12 +11,12 @@ import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { logError } from '@/lib/logger';
 import { useStillDisplayed } from '@/navigation/navigation';
+import { visitorFailureReason } from '@/screens/visitorFailureReason';
 import {
   type CollectionPackResult,
   collectionPackOffered,
   downloadCollection,
 } from '@/services/collectionPack';
-import { failureKind, failureReason } from '@/services/failureReason';
 
 function sizeText(bytes: number): string {
   const number = new Intl.NumberFormat(activeLocale(), { maximumFractionDigits: 1 });
@@ -35,21 +35,6 @@ export function packMessage({ artifacts, photos, networkPhotos, bytes }: Collect
     other: `${networkPhotos} fotos vêm de endereços da internet e só aparecem com conexão.`,
   });
   return `${stored} ${fromNetwork}`;
-}
-
-/**
- * Why the download failed, in a visitor's language other than Portuguese (the Portuguese reasons are
- * the staff side's own, kept as they are): the few a visitor can act on, else a plain one.
- */
-function visitorFailureReason(error: unknown): string {
-  switch (failureKind(error)) {
-    case 'no-space':
-      return t`Não há mais espaço para dados neste dispositivo.`;
-    case 'no-connection':
-      return t`Sem conexão com o servidor. Verifique a internet e tente novamente.`;
-    default:
-      return t`Ocorreu uma falha inesperada. Tente novamente.`;
-  }
 }
 
 export function CollectionPackButton() {
@@ -75,7 +60,7 @@ export function CollectionPackButton() {
       if (stillDisplayed()) messenger.show(packMessage(result), 'success');
     } catch (error) {
       logError('Error downloading the collection: ', error);
-      const reason = language === 'pt' ? failureReason(error) : visitorFailureReason(error);
+      const reason = visitorFailureReason(error, language);
       if (stillDisplayed()) messenger.show(t`Erro ao baixar acervo: ${reason}`, 'error');
     }
     if (stillDisplayed()) setRead(null);

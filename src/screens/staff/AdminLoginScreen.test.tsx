@@ -34,6 +34,7 @@ function recording(inner: AuthClient, overrides: Partial<AuthClient> = {}) {
       return (overrides.sendPasswordReset ?? inner.sendPasswordReset)(email);
     },
     isAdministrator: overrides.isAdministrator ?? (() => inner.isAdministrator()),
+    watchSignOut: (onSignedOut) => inner.watchSignOut(onSignedOut),
   };
   setBackend({
     documentStore: () => Promise.reject(new Error('no database here')),

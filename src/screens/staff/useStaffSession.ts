@@ -2,14 +2,17 @@
 // stands on it), a touch, click or key anywhere counts as staff activity: it is noted in the preferences
 // store ("staff_last_activity", at most every 30 seconds), so that the home screen's lock also finds
 // an idle session after the app was closed. When no activity came for the idle minutes, or when staff
-// press "Sair", the sign-in client signs out and the home screen returns with a message.
+// press "Sair", the sign-in client signs out and the home screen returns with a message. The session is
+// the browser's, shared by its tabs: a sign-out in one ends it in every other tab at once (the sign-in
+// client tells of it), which drops its staff screens the same way; and a tab left idle looks at the
+// activity the other tabs noted before it ends the session they are working in.
 import { useCallback, useEffect, useRef } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { logError } from '@/lib/logger';
 import { useNavigator } from '@/navigation/navigation';
 import { parseIsoDateTime } from '@/records/isoDateTime';
-import { signOut } from '@/services/authService';
+import { signOut, watchSignOut } from '@/services/authService';
 import { recordStaffActivity, staffIdleMinutes } from '@/services/entryRules';
 
 export const SIGNED_OUT_MESSAGE = 'Sessão encerrada.';
@@ -64,20 +67,47 @@ export function useStaffSession(idleMinutes: number = staffIdleMinutes()): { sig
         void recordStaffActivity(clock, prefs);
       }
     };
-    const check = () => {
-      if (clock.now().getTime() - last >= idleMs) void end(IDLE_SIGNED_OUT_MESSAGE);
+    const idle = () => clock.now().getTime() - last >= idleMs;
+    const check = async () => {
+      if (!idle()) return;
+      try {
+        const stored = await prefs.getString('staff_last_activity');
+        const then = stored === null ? null : parseIsoDateTime(stored)?.date.getTime();
+        // Noted by another tab (or by this one) since: at most NOTE_EVERY_MS behind what it saw.
+        if (then !== undefined && then !== null && then > last) last = Math.min(then, clock.now().getTime());
+      } catch (error) {
+        logError('Error reading staff activity: ', error);
+      }
+      if (live && idle()) void end(IDLE_SIGNED_OUT_MESSAGE);
     };
+    const onVisible = () => void check();
     for (const type of ACTIVITY_EVENTS)
       document.addEventListener(type, onActivity, { capture: true, passive: true });
-    document.addEventListener('visibilitychange', check);
-    const timer = setInterval(check, CHECK_EVERY_MS);
+    document.addEventListener('visibilitychange', onVisible);
+    const timer = setInterval(onVisible, CHECK_EVERY_MS);
     return () => {
       live = false;
       for (const type of ACTIVITY_EVENTS) document.removeEventListener(type, onActivity, { capture: true });
-      document.removeEventListener('visibilitychange', check);
+      document.removeEventListener('visibilitychange', onVisible);
       clearInterval(timer);
     };
   }, [idleMinutes, clock, prefs, end]);
+
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let live = true;
+    watchSignOut(() => void end(SIGNED_OUT_MESSAGE)).then(
+      (unsubscribe) => {
+        if (live) stop = unsubscribe;
+        else unsubscribe();
+      },
+      (error: unknown) => logError('Error watching the sign-in: ', error),
+    );
+    return () => {
+      live = false;
+      stop?.();
+    };
+  }, [end]);
 
   return { signOut: () => void end(SIGNED_OUT_MESSAGE) };
 }

@@ -166,42 +166,63 @@ describe('VisitorRegistrationScreen', () => {
   });
 
   it.each([
-    [
-      'the store cannot be reached',
-      () =>
+    {
+      kind: 'the store cannot be reached',
+      install: () =>
         setBackend({
           // As when the store's code can no longer be fetched.
           documentStore: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
           authClient: () => Promise.reject(new Error('no sign-in in these tests')),
         }),
-      'Failed to fetch dynamically imported module',
-    ],
-    [
-      'the write is refused',
-      () =>
+      raw: 'Failed to fetch dynamically imported module',
+      shown: 'Ocorreu uma falha inesperada. Tente novamente.',
+    },
+    {
+      kind: 'the write is refused',
+      install: () =>
         installStore({
           ...store,
-          add: () => Promise.reject(new Error('Missing or insufficient permissions.')),
+          add: () =>
+            Promise.reject(
+              Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }),
+            ),
         }),
-      'Missing or insufficient permissions.',
-    ],
-  ])('reports it on the form, never the welcome, when %s', async (_case, install, message) => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    install();
-    const prefs = memoryPreferences();
-    renderRegistration(prefs);
-    fill({ name: 'ana', city: 'natal' });
-    fireEvent.click(submitButton());
+      raw: 'Missing or insufficient permissions.',
+      shown: 'O banco de dados recusou a operação: esta conta não tem permissão para ela.',
+    },
+    {
+      kind: "the device's storage is full",
+      install: () =>
+        installStore({
+          ...store,
+          add: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+        }),
+      raw: 'The quota has been exceeded.',
+      shown: 'Não há mais espaço para dados neste dispositivo.',
+    },
+  ])(
+    'reports it on the form in Portuguese, never the welcome, when $kind',
+    async ({ install, raw, shown }) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      install();
+      const prefs = memoryPreferences();
+      renderRegistration(prefs);
+      fill({ name: 'ana', city: 'natal' });
+      fireEvent.click(submitButton());
 
-    expect(await screen.findByText(`Erro ao registrar visitante: ${message}`)).toBeTruthy();
-    expect(screen.queryByText('Bem-vindo! Aproveite a visita.')).toBeNull();
-    expect(screen.getByText('Registrar Visitante')).toBeTruthy();
-    expect(field('Nome (Obrigatório)').value).toBe('ana');
-    expect((submitButton() as HTMLButtonElement).disabled).toBe(false);
-    // The gate was opened first: the visitor may still scan today.
-    expect(prefs.values.get('last_registration_date')).toBe('2026-12-19');
-    expect(errors.mock.calls.map((call) => String(call[0]))).toContain(`Background upload error: ${message}`);
-  });
+      expect(await screen.findByText(`Erro ao registrar visitante: ${shown}`)).toBeTruthy();
+      expect(screen.queryByText(new RegExp(raw.replace('.', '\\.')))).toBeNull();
+      expect(screen.queryByText('Bem-vindo! Aproveite a visita.')).toBeNull();
+      expect(screen.getByText('Registrar Visitante')).toBeTruthy();
+      expect(field('Nome (Obrigatório)').value).toBe('ana');
+      expect((submitButton() as HTMLButtonElement).disabled).toBe(false);
+      // The gate was opened first: the visitor may still scan today.
+      expect(prefs.values.get('last_registration_date')).toBe('2026-12-19');
+      // The store's own text stays in the log.
+      const lines = errors.mock.calls.map((call) => String(call[0]));
+      expect(lines.find((line) => line.startsWith('Background upload error: '))).toContain(raw);
+    },
+  );
 
   it('lets the visitor in while a slow write goes on, and shows its later failure', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -219,8 +240,12 @@ describe('VisitorRegistrationScreen', () => {
 
     expect(await screen.findByText('Bem-vindo! Aproveite a visita.')).toBeTruthy();
     expect(screen.getByText('Scanner de QR Code')).toBeTruthy();
-    act(() => fail(new Error('sem rede')));
-    expect(await screen.findByText('Erro ao registrar visitante: sem rede')).toBeTruthy();
+    act(() => fail(Object.assign(new Error('sem rede'), { code: 'unavailable' })));
+    expect(
+      await screen.findByText(
+        'Erro ao registrar visitante: Sem conexão com o servidor. Verifique a internet e tente novamente.',
+      ),
+    ).toBeTruthy();
     const lines = errors.mock.calls.map((call) => String(call[0]));
     expect(lines.filter((line) => /^(Error adding visitor|Background upload error): /.test(line))).toEqual([
       'Error adding visitor: sem rede',
@@ -264,13 +289,15 @@ describe('VisitorRegistrationScreen', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const prefs: PreferencesStore = {
       ...memoryPreferences(),
-      setString: () => Promise.reject(new Error('armazenamento cheio')),
+      setString: () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
     };
     renderRegistration(prefs);
     fill({ name: 'ana', city: 'natal' });
     fireEvent.click(submitButton());
 
-    expect(await screen.findByText('Erro ao registrar: armazenamento cheio')).toBeTruthy();
+    expect(
+      await screen.findByText('Erro ao registrar: Não há mais espaço para dados neste dispositivo.'),
+    ).toBeTruthy();
     expect(screen.getByText('Registrar Visitante')).toBeTruthy();
     expect(field('Nome (Obrigatório)').value).toBe('ana');
     expect((submitButton() as HTMLButtonElement).disabled).toBe(false);

@@ -8,17 +8,19 @@ import { useLingui } from '@lingui/react/macro';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VisitorFields } from '@/components/VisitorFields';
-import { errorText, logError } from '@/lib/logger';
+import { logError } from '@/lib/logger';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { ADDRESS } from '@/records/addresses';
 import { isoDateKey } from '@/records/isoDateTime';
 import type { Visitor } from '@/records/Visitor';
 import { ArtifactDetailScreen, artifactScannerScreen } from '@/screens/collection/ArtifactDetailScreen';
+import { visitorFailureReason } from '@/screens/visitorFailureReason';
 import { useVisitorForm } from '@/screens/visitors/useVisitorForm';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { settleWithin } from '@/services/settleWithin';
@@ -39,6 +41,8 @@ export function VisitorRegistrationScreen({
   const form = useVisitorForm(null);
   const flight = useSingleFlight();
   const { t } = useLingui();
+  const language = useLanguage();
+  const reason = (error: unknown) => visitorFailureReason(error, language);
 
   const register = async (visitor: Visitor) => {
     try {
@@ -47,21 +51,20 @@ export function VisitorRegistrationScreen({
     } catch (error) {
       // Without the gate date the visitor could not scan: nothing is sent, the form stays as entered.
       logError('Error registering visitor: ', error);
-      if (stillDisplayed()) messenger.show(t`Erro ao registrar: ${errorText(error)}`, 'error');
+      if (stillDisplayed()) messenger.show(t`Erro ao registrar: ${reason(error)}`, 'error');
       return;
     }
     const write = new MuseumDataService().addVisitor(visitor);
     const outcome = await settleWithin(write, REGISTRATION_WAIT_MS);
     if (outcome.kind === 'failed') {
       logError('Background upload error: ', outcome.error);
-      if (stillDisplayed())
-        messenger.show(t`Erro ao registrar visitante: ${errorText(outcome.error)}`, 'error');
+      if (stillDisplayed()) messenger.show(t`Erro ao registrar visitante: ${reason(outcome.error)}`, 'error');
       return;
     }
     if (outcome.kind === 'pending') {
       write.catch((error: unknown) => {
         logError('Background upload error: ', error);
-        messenger.show(t`Erro ao registrar visitante: ${errorText(error)}`, 'error');
+        messenger.show(t`Erro ao registrar visitante: ${reason(error)}`, 'error');
       });
     }
     if (stillDisplayed()) {

@@ -163,7 +163,7 @@ describe('VisitorFormScreen', () => {
     const denied = Object.assign(new Error('PERMISSION_DENIED: Missing or insufficient permissions.'), {
       code: 'permission-denied',
     });
-    open(wrapStore(store, { update: () => Promise.reject(denied) }), STORED);
+    open(wrapStore(store, { updateIf: () => Promise.reject(denied) }), STORED);
     type('Cidade (Obrigatório)', 'pouso alegre');
     await userEvent.click(screen.getByRole('button', { name: 'Salvar' }));
     expect(
@@ -179,11 +179,11 @@ describe('VisitorFormScreen', () => {
     const store = await storeWith(STORED);
     let release: () => void = () => {};
     const held = wrapStore(store, {
-      update: async (c, id, d) => {
+      updateIf: async (c, id, expected, d) => {
         await new Promise<void>((go) => {
           release = go;
         });
-        return store.update(c, id, d);
+        return store.updateIf(c, id, expected, d);
       },
     });
     const onSaved = open(held, STORED);

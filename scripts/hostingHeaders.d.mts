@@ -1,0 +1,2 @@
+// Types of hostingHeaders.mjs for the build configuration and its tests.
+export function hostingHeaders(): Record<string, string>;
