@@ -22,11 +22,11 @@ import {
   type DocumentStore,
   type DocumentWrite,
   type ImportBatch,
-  type WordSearch,
   isValidDocumentId,
   NotFoundError,
   type QuerySpec,
   type Unsubscribe,
+  type WordSearch,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
 import {
@@ -395,7 +395,10 @@ export interface ArtifactPage {
  * holds more than a page of them: 'newest' in the lists' order (documents without an inclusion date
  * are not in it), 'stored' in id order, every document included (what a full copy or a fill needs).
  */
-async function* artifactPages(store: DocumentStore, order: 'newest' | 'stored'): AsyncGenerator<ArtifactPage> {
+async function* artifactPages(
+  store: DocumentStore,
+  order: 'newest' | 'stored',
+): AsyncGenerator<ArtifactPage> {
   let after: DocumentSnapshot | undefined;
   for (;;) {
     const documents =
@@ -421,7 +424,8 @@ async function scanMatches(
 ): Promise<DocumentSnapshot[]> {
   if (search.kind === 'words' && search.indexOnly) throw new SearchIndexNotReadyError();
   const matched: DocumentSnapshot[] = [];
-  for await (const { documents } of artifactPages(store, 'newest')) matched.push(...documents.filter(matches));
+  for await (const { documents } of artifactPages(store, 'newest'))
+    matched.push(...documents.filter(matches));
   return matched;
 }
 
@@ -684,7 +688,9 @@ export class MuseumDataService {
       }
       await store.importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
       // Every restored artifact carries its words: visitors' searches need not wait for the staff list.
-      await markIfComplete(store).catch((error: unknown) => logError('Error writing search index marker: ', error));
+      await markIfComplete(store).catch((error: unknown) =>
+        logError('Error writing search index marker: ', error),
+      );
     });
   }
 
@@ -721,7 +727,8 @@ export class MuseumDataService {
       if (index) {
         // The index narrows, the texts decide. With a limit the index is asked for that many first;
         // only when some of them fail the check is it asked for all of them.
-        const ask = (max?: number) => store.search({ ...index, ...(max !== undefined ? { limit: max } : {}) });
+        const ask = (max?: number) =>
+          store.search({ ...index, ...(max !== undefined ? { limit: max } : {}) });
         const first = await ask(search.limit);
         matched = first.filter(matches);
         if (search.limit !== undefined && first.length >= search.limit && matched.length < first.length) {

@@ -11,7 +11,6 @@ import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
 import { spreadsheetCsv } from '@/reports/visitorReportCsv';
-import type { PageCursor } from '@/services/CursorPager';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { TRANSLATED_FIELDS } from './columnMapping';
 
@@ -31,12 +30,7 @@ export interface CollectionExport {
 
 /** Every artifact of the collection, a page at a time, so only one page of photos is held at once. */
 async function eachArtifact(service: MuseumDataService, visit: (artifact: Artifact) => void): Promise<void> {
-  let cursor: PageCursor | null = null;
-  do {
-    const page = await service.getArtifactsPage(cursor);
-    page.items.forEach(visit);
-    cursor = page.next;
-  } while (cursor !== null);
+  for await (const page of service.eachArtifactPage()) page.artifacts().forEach(visit);
 }
 
 export function photoFileName(id: string, position: number): string {

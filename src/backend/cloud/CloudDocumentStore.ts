@@ -338,7 +338,8 @@ class CloudDocumentStore implements DocumentStore {
     const all = collection(this.dbFor(wanted.collection), wanted.collection);
     const holding = [where(wanted.field, 'array-contains', entry)];
     const holdsAll = this.holdsAll(wanted);
-    if (wanted.limit === undefined) return snapshotsOf(await getDocs(query(all, ...holding))).filter(holdsAll);
+    if (wanted.limit === undefined)
+      return snapshotsOf(await getDocs(query(all, ...holding))).filter(holdsAll);
     // A page at a time, so a search that asks for a few reads about that many.
     const page = Math.max(MIN_SEARCH_PAGE, wanted.limit * SEARCH_PAGE_FACTOR);
     const found: DocumentSnapshot[] = [];
