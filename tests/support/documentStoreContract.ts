@@ -684,19 +684,21 @@ function describeWordSearchContract(
       await vi.waitFor(() => expect(deliveries.at(-1)).toEqual([]));
       stop();
 
-      // Counted by derivation, without reading them: the marker is written (again) at once.
+      // Counted by derivation, without reading them: the marker is written (again) at once. Another page
+      // (the same database under a new handle) has not seen the marker yet.
+      const page = () => service(Object.create(store) as DocumentStore);
       await store.delete('museum', SEARCH_INDEX_DOCUMENT);
       expect(
         await store.count('artifacts', { field: SEARCH_VERSION_FIELD, equals: SEARCH_INDEX_VERSION }),
       ).toBe(2);
-      expect(await service(store).markSearchIndex()).toBe(true);
+      expect(await page().markSearchIndex()).toBe(true);
       expect((await store.get('museum', SEARCH_INDEX_DOCUMENT))?.data).toEqual({
         version: SEARCH_INDEX_VERSION,
       });
       // One artifact written without its fields (an older version) keeps it unmarked.
       await store.delete('museum', SEARCH_INDEX_DOCUMENT);
       await store.set('artifacts', 'old', artifactData({ name: 'Moeda' }));
-      expect(await service(store).markSearchIndex()).toBe(false);
+      expect(await page().markSearchIndex()).toBe(false);
     });
   });
 }
