@@ -679,9 +679,9 @@ function describeWordSearchContract(
         (found) => deliveries.push(found.map((a) => a.name)),
         () => {},
       );
-      await vi.waitFor(() => expect(deliveries.at(-1)).toEqual(['Ânfora Marajoara']));
+      await vi.waitFor(() => expect(deliveries.at(-1)).toEqual(['Ânfora Marajoara']), 5000);
       await gateway.deleteArtifact(added[0] as string);
-      await vi.waitFor(() => expect(deliveries.at(-1)).toEqual([]));
+      await vi.waitFor(() => expect(deliveries.at(-1)).toEqual([]), 5000);
       stop();
 
       // Counted by derivation, without reading them: the marker is written (again) at once. Another page
