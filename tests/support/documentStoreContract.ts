@@ -664,6 +664,8 @@ function describeWordSearchContract(
       for (const name of names) {
         added.push((await gateway.addArtifact(Artifact.fromMap(artifactData({ name })))).id);
       }
+      // Each written by the gateway with today's fields: the marker can be written without a fill.
+      expect(await gateway.markSearchIndex()).toBe(true);
       const within = async (text: string) =>
         (await gateway.findArtifacts({ kind: 'within', text })).map((a) => a.name).sort();
       expect(await within('rajoara')).toEqual(['Ânfora Marajoara']);
