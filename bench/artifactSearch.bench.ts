@@ -34,5 +34,17 @@ test('whole-collection search in Chromium: two words over 10,000 artifacts', asy
     '-',
     `${worst.medianMs.toFixed(1)} ms`,
   );
+  for (const s of f.within) {
+    console.log(
+      `artifact search: substring "${s.text}" found ${s.found}, median ${s.medianMs.toFixed(1)} ms`,
+    );
+  }
+  const typicalWithin = f.within.filter((s) => s.found <= 1000);
+  figure(
+    'Staff substring search, device, 10,000 artifacts (median, worst up to 1,000 found)',
+    '100 ms',
+    `${typicalWithin.reduce((a, b) => (b.medianMs > a.medianMs ? b : a)).medianMs.toFixed(1)} ms`,
+  );
   expect(f.searches.every((s) => s.found > 0)).toBe(true);
+  expect(f.within.every((s) => s.found > 0)).toBe(true);
 });

@@ -4,7 +4,7 @@
 import { Dexie } from 'dexie';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { generateDocumentId } from '@/backend/documentStore';
-import { artifactSearchWords, SEARCH_WORDS_FIELD, searchWordsOf } from '@/lib/searchWords';
+import { artifactSearchFields, SEARCH_WORDS_FIELD, searchWordsOf } from '@/lib/searchWords';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumDataService } from '@/services/MuseumDataService';
 
@@ -21,6 +21,8 @@ export interface ArtifactSearchFigures {
   readonly fillMs: number;
   readonly runs: number;
   readonly searches: SearchTiming[];
+  /** The staff's plain substring searches of the name and description. */
+  readonly within: SearchTiming[];
 }
 
 const KINDS = [
@@ -78,7 +80,7 @@ async function fill(name: string, count: number): Promise<void> {
     const data = benchArtifact(i);
     return {
       id: generateDocumentId(),
-      data: { ...data, [SEARCH_WORDS_FIELD]: artifactSearchWords(data, 'range') },
+      data: { ...data, ...artifactSearchFields(data, 'range') },
     };
   });
   await db.table('artifacts').bulkAdd(rows);
@@ -115,7 +117,18 @@ export async function runArtifactSearchBench(
     }
     searches.push({ text, found, medianMs: median(times), storeMs: median(storeTimes) });
   }
-  return { artifacts: count, fillMs, runs, searches };
+  const within: SearchTiming[] = [];
+  for (const text of ['nº 1234', '234', 'lamparina', 'escava']) {
+    const times: number[] = [];
+    let found = 0;
+    for (let r = 0; r < runs; r++) {
+      const t = performance.now();
+      found = (await service.findArtifacts({ kind: 'within', text })).length;
+      times.push(performance.now() - t);
+    }
+    within.push({ text, found, medianMs: median(times), storeMs: Number.NaN });
+  }
+  return { artifacts: count, fillMs, runs, searches, within };
 }
 
 declare global {

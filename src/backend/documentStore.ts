@@ -40,10 +40,19 @@ export interface QuerySpec {
 
 export type Unsubscribe = () => void;
 
-/** A search by words over a derived field of folded words (see lib/searchWords.ts). */
+/** A field holding exactly this value. */
+export interface FieldEquals {
+  readonly field: string;
+  readonly equals: string | number;
+}
+
+/** A search by words over a derived field of folded words or pieces (see lib/searchWords.ts). */
 export interface WordSearch {
   readonly collection: string;
-  /** The array field holding each document's derived words, as artifactSearchWords writes them. */
+  /**
+   * The array field holding each document's derived entries, as artifactSearchFields writes them: its
+   * words, or the pieces of its texts.
+   */
   readonly field: string;
   /** Folded search words, at least one: a document matches when each starts one of its entries. */
   readonly words: readonly string[];
@@ -89,8 +98,11 @@ export interface DocumentStore {
    * ids: documents without the fields of an ordering are included (what a full copy needs).
    */
   pageById(collection: string, afterId: string | null, limit: number): Promise<DocumentSnapshot[]>;
-  /** How many documents a collection holds. */
-  count(collection: string): Promise<number>;
+  /**
+   * How many documents a collection holds; with `where`, how many hold that value in that field (only
+   * the fields a store counts by: an artifact's "searchVersion").
+   */
+  count(collection: string, where?: FieldEquals): Promise<number>;
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;
@@ -103,6 +115,17 @@ export interface DocumentStore {
    * without the field are not found.
    */
   search(wanted: WordSearch): Promise<DocumentSnapshot[]>;
+  /** Live search: delivers what search would answer at once and after every change of it. */
+  watchSearch(
+    wanted: WordSearch,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe;
+  /**
+   * A name for this database that stays the same across page loads (a project, a database name), under
+   * which what the gateway learnt of it may be kept for the browser session; absent: kept per page.
+   */
+  readonly sessionKey?: string;
 
   /**
    * Live query: delivers the full ordered result at once and after every change of it.

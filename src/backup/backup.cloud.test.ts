@@ -63,6 +63,8 @@ describe('backup between the device and the cloud (emulators)', () => {
     });
     await first.restore('replace', () => {});
     expect(await storeContents(cloud)).toEqual(await storeContents(device));
+    // Every restored artifact carries its words: the marker lets visitors' searches use the index.
+    expect((await cloud.get('museum', 'searchIndex'))?.data).toEqual({ version: 3 });
 
     const second = await openBackup(file, serviceOf(cloud));
     expect(second.plan).toMatchObject({ added: 0, same: 29, changed: 0 });

@@ -17,9 +17,31 @@ export const SEARCH_WORDS_FIELD = 'searchWords';
 export const SEARCH_INDEX_DOCUMENT = 'searchIndex';
 /**
  * The derivation the marker vouches for; a new one is filled in again. 1: the seven Portuguese texts;
- * 2: also their translations.
+ * 2: also their translations; 3: also the pieces of the name and description (SEARCH_PIECES_FIELD).
  */
-export const SEARCH_INDEX_VERSION = 2;
+export const SEARCH_INDEX_VERSION = 3;
+
+/** The oldest derivation whose words a word search can use (the pieces came later). */
+export const WORD_INDEX_VERSION = 2;
+
+/**
+ * The document field holding the three-letter pieces of an artifact's folded name and description: a
+ * plain substring search of the staff (a piece inside a word, "rajoara", "123") asks the index for the
+ * pieces of its text.
+ */
+export const SEARCH_PIECES_FIELD = 'searchPieces';
+
+/** The document field holding the derivation (SEARCH_INDEX_VERSION) its derived fields were made by. */
+export const SEARCH_VERSION_FIELD = 'searchVersion';
+
+/** The texts the staff's substring search looks in. */
+export const PIECE_TEXT_FIELDS = ['name', 'description'] as const;
+
+/** The length of a piece; a shorter search text asks for the pieces that start with it. */
+export const PIECE_LETTERS = 3;
+
+/** At most this many pieces per document (name first), as MAX_SEARCH_ENTRIES for words. */
+export const MAX_PIECE_ENTRIES = 4000;
 
 /** The languages of the translations whose words the index also holds. */
 export const TRANSLATED_LANGUAGES = ['en', 'es'] as const;
@@ -119,6 +141,54 @@ export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kin
     entries.add(word);
   }
   return [...entries];
+}
+
+/**
+ * The pieces of a document's name and description: for each position of each folded text, the
+ * PIECE_LETTERS characters from there (fewer at its end), so any piece of a text of up to three
+ * characters starts one of them. An 'exact' index also holds their shorter starts.
+ */
+export function artifactSearchPieces(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
+  const entries = new Set<string>();
+  for (const field of PIECE_TEXT_FIELDS) {
+    const letters = [...foldAccents(textOf(data, field))];
+    for (let at = 0; at < letters.length; at++) {
+      const piece = letters.slice(at, at + PIECE_LETTERS);
+      const from = kind === 'exact' ? 1 : piece.length;
+      for (let n = from; n <= piece.length; n++) {
+        if (entries.size >= MAX_PIECE_ENTRIES) return [...entries];
+        entries.add(piece.slice(0, n).join(''));
+      }
+    }
+  }
+  return [...entries];
+}
+
+/**
+ * What a substring search asks the pieces' index for: the distinct pieces of the folded text (each
+ * must be held), or for a text shorter than a piece the text itself (a piece must start with it).
+ */
+export function searchPiecesOf(text: string): string[] {
+  const letters = [...foldAccents(text)];
+  if (letters.length === 0) return [];
+  if (letters.length <= PIECE_LETTERS) return [letters.join('')];
+  const pieces = new Set<string>();
+  for (let at = 0; at + PIECE_LETTERS <= letters.length; at++) {
+    pieces.add(letters.slice(at, at + PIECE_LETTERS).join(''));
+  }
+  return [...pieces];
+}
+
+/** Every derived field of an artifact's document, for a store's kind of index. */
+export function artifactSearchFields(
+  data: Readonly<Record<string, unknown>>,
+  kind: WordIndexKind,
+): Record<string, unknown> {
+  return {
+    [SEARCH_WORDS_FIELD]: artifactSearchWords(data, kind),
+    [SEARCH_PIECES_FIELD]: artifactSearchPieces(data, kind),
+    [SEARCH_VERSION_FIELD]: SEARCH_INDEX_VERSION,
+  };
 }
 
 /** Whether each search word starts one of the words (or stored prefixes): words in any order. */

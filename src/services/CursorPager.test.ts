@@ -67,7 +67,7 @@ function recording(
     setMany: (c, docs) => store.setMany(c, docs),
     importDocuments: (batches, replace) => store.importDocuments(batches, replace),
     pageById: (c, after, n) => store.pageById(c, after, n),
-    count: (c) => store.count(c),
+    count: (c, w) => store.count(c, w),
     delete: (c, id) => store.delete(c, id),
     get: (c, id) => store.get(c, id),
     query: (querySpec) => {
@@ -77,6 +77,7 @@ function recording(
     watch: (querySpec, next, error) => store.watch(querySpec, next, error),
     wordIndex: store.wordIndex,
     search: (wanted) => store.search(wanted),
+    watchSearch: (wanted, next, error) => store.watchSearch(wanted, next, error),
   };
   return { store: wrapped, after, service: new MuseumDataService(async () => wrapped) };
 }

@@ -7,8 +7,11 @@
 // word index needs: a write of an artifact's document goes through artifactDocument (a whole document)
 // or searchWordsFor (the fields of an edit), never straight to the store. Documents written before
 // the words existed are filled in by fillArtifactSearchWords, which the collection management calls
-// on opening; until it has finished once (its marker document), a search reads the whole collection
-// and matches on the client, so those documents are still found.
+// on opening; until it has finished once (its marker document), a staff search reads the whole
+// collection and matches on the client, so those documents are still found. A visitor's search never
+// reads the whole collection (photos and all, on a phone): it is told the index is not ready. Writers
+// of whole collections (a restore, an import) write the marker themselves once every artifact carries
+// the words of today's derivation (each artifact names its own: "searchVersion").
 
 import { dequal } from 'dequal';
 import type { Language } from '@/app/language';
@@ -23,18 +26,24 @@ import {
   NotFoundError,
   type QuerySpec,
   type Unsubscribe,
+  type WordSearch,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
 import {
   ARTIFACT_TEXT_FIELDS,
   type ArtifactTextField,
-  artifactSearchWords,
+  artifactSearchFields,
   documentWords,
   matchesAllWords,
+  PIECE_TEXT_FIELDS,
   SEARCH_INDEX_DOCUMENT,
   SEARCH_INDEX_VERSION,
+  SEARCH_PIECES_FIELD,
+  SEARCH_VERSION_FIELD,
   SEARCH_WORDS_FIELD,
+  searchPiecesOf,
   searchWordsOf,
+  WORD_INDEX_VERSION,
 } from '@/lib/searchWords';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
@@ -230,9 +239,9 @@ const EDIT_ATTEMPTS = 5;
 
 // ---- Search words ----------------------------------------------------------------------------------
 
-/** The derived field for an artifact's texts, in the form this store's word index needs. */
+/** The derived fields for an artifact's texts, in the form this store's word index needs. */
 function searchWordsFor(store: DocumentStore, record: Readonly<Record<string, unknown>>): DocumentData {
-  return { [SEARCH_WORDS_FIELD]: artifactSearchWords(record, store.wordIndex) };
+  return artifactSearchFields(record, store.wordIndex);
 }
 
 /** An artifact's whole document as stored: its record's map and its derived search words. */
@@ -241,23 +250,142 @@ function artifactDocument(store: DocumentStore, artifact: Artifact): DocumentDat
   return { ...map, ...searchWordsFor(store, map) };
 }
 
-/** Stores known to hold the search words of every artifact (their marker was read once). */
-const indexedStores = new WeakSet<DocumentStore>();
+/** Whether a stored document's derived fields are those its texts give now. */
+function searchFieldsCurrent(store: DocumentStore, data: DocumentData): boolean {
+  return Object.entries(searchWordsFor(store, data)).every(([field, value]) => dequal(data[field], value));
+}
 
-/** Whether every artifact of the store carries its search words; an unreadable marker counts as no. */
-async function searchIndexReady(store: DocumentStore): Promise<boolean> {
-  if (indexedStores.has(store)) return true;
+/** The derivation each store's marker vouches for, once read as today's (it never goes back). */
+const indexedStores = new WeakMap<DocumentStore, number>();
+
+const SESSION_PREFIX = 'searchIndex:';
+
+/** The derivation kept for the browser session under the store's session key, if any. */
+function sessionVersion(store: DocumentStore): number | null {
+  if (store.sessionKey === undefined) return null;
+  try {
+    const kept = Number(globalThis.sessionStorage?.getItem(SESSION_PREFIX + store.sessionKey));
+    return Number.isInteger(kept) && kept > 0 ? kept : null;
+  } catch {
+    return null;
+  }
+}
+
+function rememberVersion(store: DocumentStore, version: number): void {
+  indexedStores.set(store, version);
+  if (store.sessionKey === undefined) return;
+  try {
+    globalThis.sessionStorage?.setItem(SESSION_PREFIX + store.sessionKey, String(version));
+  } catch {
+    // No session storage (private mode): the marker is read once per page.
+  }
+}
+
+/**
+ * The derivation every artifact of the store carries (its marker's version), or 0 when not known; an
+ * unreadable marker counts as none. Today's version is kept for the page and the session: the marker
+ * only ever moves on.
+ */
+async function searchIndexVersion(store: DocumentStore): Promise<number> {
+  const known = indexedStores.get(store) ?? sessionVersion(store);
+  if (known !== null && known >= SEARCH_INDEX_VERSION) return known;
   try {
     const marker = await store.get(MUSEUM, SEARCH_INDEX_DOCUMENT);
     const version = marker?.data.version;
-    if (typeof version === 'number' && version >= SEARCH_INDEX_VERSION) {
-      indexedStores.add(store);
-      return true;
+    if (typeof version === 'number') {
+      if (version >= SEARCH_INDEX_VERSION) rememberVersion(store, version);
+      return version;
     }
   } catch (error) {
     logError('Error reading search index marker: ', error);
   }
-  return false;
+  return 0;
+}
+
+/** Whether every artifact carries today's derived fields, pieces included. */
+async function searchIndexReady(store: DocumentStore): Promise<boolean> {
+  return (await searchIndexVersion(store)) >= SEARCH_INDEX_VERSION;
+}
+
+/**
+ * Writes the marker when every artifact carries today's derived fields: counted on the store by the
+ * derivation each names (no document read), against the collection's count.
+ */
+async function markIfComplete(store: DocumentStore): Promise<boolean> {
+  if (await searchIndexReady(store)) return true;
+  const [all, current] = await Promise.all([
+    store.count(ARTIFACTS),
+    store.count(ARTIFACTS, { field: SEARCH_VERSION_FIELD, equals: SEARCH_INDEX_VERSION }),
+  ]);
+  if (current < all) return false;
+  await store.set(MUSEUM, SEARCH_INDEX_DOCUMENT, { version: SEARCH_INDEX_VERSION });
+  rememberVersion(store, SEARCH_INDEX_VERSION);
+  return true;
+}
+
+/**
+ * A visitor's search met a collection whose index is not ready (artifacts stored before the words
+ * existed, not yet filled in by the staff side): the whole collection would have to be read.
+ */
+export class SearchIndexNotReadyError extends Error {
+  constructor() {
+    super('The search index is not ready');
+    this.name = 'SearchIndexNotReadyError';
+  }
+}
+
+/** What a whole-collection search asks for. */
+export type ArtifactSearch =
+  | {
+      /** Words, each the start of a word of the given texts (all seven by default). */
+      readonly kind: 'words';
+      readonly text: string;
+      readonly fields?: readonly ArtifactTextField[];
+      /** At most this many matches (any of them). */
+      readonly limit?: number;
+      /** The visitor's language, whose translations are searched with the Portuguese texts. */
+      readonly language?: Language;
+      /** A visitor's search: fails with SearchIndexNotReadyError rather than reading everything. */
+      readonly indexOnly?: boolean;
+    }
+  | {
+      /** The staff's plain substring of the name or description, lower-cased as typed. */
+      readonly kind: 'within';
+      readonly text: string;
+      readonly limit?: number;
+    };
+
+/** Whether a document matches a search, checked on its texts (the index only narrows). */
+function matcherOf(search: ArtifactSearch): ((doc: DocumentSnapshot) => boolean) | null {
+  if (search.kind === 'within') {
+    const needle = search.text.toLowerCase();
+    if (needle === '') return null;
+    return (doc) =>
+      PIECE_TEXT_FIELDS.some((field) => {
+        const value = doc.data[field];
+        return typeof value === 'string' && value.toLowerCase().includes(needle);
+      });
+  }
+  const words = searchWordsOf(search.text);
+  if (words.length === 0) return null;
+  const fields = search.fields ?? ARTIFACT_TEXT_FIELDS;
+  const language = search.language ?? 'pt';
+  const languages = language === 'pt' ? [] : [language];
+  return (doc) => matchesAllWords(documentWords(doc.data, fields, languages), words);
+}
+
+/**
+ * The index query of a search (its candidates are checked on their texts), or null when the index
+ * cannot answer it yet. The word index holds the words of all seven texts in every language; the
+ * pieces, those of the name and description.
+ */
+function indexQuery(search: ArtifactSearch, version: number): WordSearch | null {
+  if (search.kind === 'within') {
+    if (version < SEARCH_INDEX_VERSION) return null;
+    return { collection: ARTIFACTS, field: SEARCH_PIECES_FIELD, words: searchPiecesOf(search.text) };
+  }
+  if (version < WORD_INDEX_VERSION) return null;
+  return { collection: ARTIFACTS, field: SEARCH_WORDS_FIELD, words: searchWordsOf(search.text) };
 }
 
 /** Newest inclusion first, ties by id in the same direction, as the collection lists order it. */
@@ -270,26 +398,55 @@ function newestFirst(a: DocumentSnapshot, b: DocumentSnapshot): number {
 /** How many artifacts a scan of the whole collection reads at once, photos and all. */
 const SCAN_PAGE = 50;
 
+/** A page of the whole collection: its documents as stored, and the artifacts of those that can be read. */
+export interface ArtifactPage {
+  readonly documents: readonly DocumentSnapshot[];
+  readonly artifacts: () => Artifact[];
+}
+
 /**
- * Every artifact document, newest first, handed over a page at a time so that a scan of a large
- * collection with photos never holds more than a page of them.
+ * Every artifact document, a page at a time, so that a scan of a large collection with photos never
+ * holds more than a page of them: 'newest' in the lists' order (documents without an inclusion date
+ * are not in it), 'stored' in id order, every document included (what a full copy or a fill needs).
  */
-async function scanArtifacts(
+async function* artifactPages(
   store: DocumentStore,
-  onPage: (docs: readonly DocumentSnapshot[]) => Promise<void> | void,
-): Promise<void> {
+  order: 'newest' | 'stored',
+): AsyncGenerator<ArtifactPage> {
   let after: DocumentSnapshot | undefined;
   for (;;) {
-    const docs = await store.query({
-      collection: ARTIFACTS,
-      orderBy: { field: 'inclusionDate', direction: 'desc' },
-      ...(after ? { startAfter: after } : {}),
-      limit: SCAN_PAGE,
-    });
-    await onPage(docs);
-    if (docs.length < SCAN_PAGE) return;
-    after = docs[docs.length - 1];
+    const documents =
+      order === 'stored'
+        ? await store.pageById(ARTIFACTS, after?.id ?? null, SCAN_PAGE)
+        : await store.query({
+            collection: ARTIFACTS,
+            orderBy: { field: 'inclusionDate', direction: 'desc' },
+            ...(after ? { startAfter: after } : {}),
+            limit: SCAN_PAGE,
+          });
+    yield { documents, artifacts: () => readableArtifacts(documents) };
+    if (documents.length < SCAN_PAGE) return;
+    after = documents[documents.length - 1];
   }
+}
+
+/** A scan's matches: every artifact read (staff only), or the visitor told the index is not ready. */
+async function scanMatches(
+  store: DocumentStore,
+  search: ArtifactSearch,
+  matches: (doc: DocumentSnapshot) => boolean,
+): Promise<DocumentSnapshot[]> {
+  if (search.kind === 'words' && search.indexOnly) throw new SearchIndexNotReadyError();
+  const matched: DocumentSnapshot[] = [];
+  for await (const { documents } of artifactPages(store, 'newest'))
+    matched.push(...documents.filter(matches));
+  return matched;
+}
+
+/** A search's answer: at most `limit` of the matches (any of them), newest first, readable ones only. */
+function searchResult(matched: DocumentSnapshot[], limit: number | undefined): Artifact[] {
+  const kept = limit !== undefined ? matched.slice(0, limit) : matched;
+  return readableArtifacts(kept.sort(newestFirst));
 }
 
 async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
@@ -544,6 +701,10 @@ export class MuseumDataService {
         if (replace && !info) yield { collection: MUSEUM, docs: [], deleteIds: [INFO_ID] };
       }
       await store.importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
+      // Every restored artifact carries its words: visitors' searches need not wait for the staff list.
+      await markIfComplete(store).catch((error: unknown) =>
+        logError('Error writing search index marker: ', error),
+      );
     });
   }
 
@@ -560,57 +721,128 @@ export class MuseumDataService {
     limit?: number,
     language: Language = 'pt',
   ): Promise<Artifact[]> {
+    return this.findArtifacts({
+      kind: 'words',
+      text,
+      fields,
+      language,
+      ...(limit !== undefined ? { limit } : {}),
+    });
+  }
+
+  /** Every artifact matching a search (see ArtifactSearch), newest inclusion first. */
+  findArtifacts(search: ArtifactSearch): Promise<Artifact[]> {
     return logged('Error searching artifacts: ', async () => {
-      const words = searchWordsOf(text);
-      if (words.length === 0) return [];
+      const matches = matcherOf(search);
+      if (!matches) return [];
       const store = await this.store();
-      const languages = language === 'pt' ? [] : [language];
-      const matches = (doc: DocumentSnapshot) =>
-        matchesAllWords(documentWords(doc.data, fields, languages), words);
+      const index = indexQuery(search, await searchIndexVersion(store));
       let matched: DocumentSnapshot[];
-      if (await searchIndexReady(store)) {
-        // The index holds the words of all seven texts in every language, so its candidates are
-        // checked here against the texts asked for. With a limit the index is asked for that many
-        // first; only when some of them fail the check is it asked for all of them.
-        const allTexts = ARTIFACT_TEXT_FIELDS.every((field) => fields.includes(field));
+      if (index) {
+        // The index narrows, the texts decide. With a limit the index is asked for that many first;
+        // only when some of them fail the check is it asked for all of them.
         const ask = (max?: number) =>
-          store.search({
-            collection: ARTIFACTS,
-            field: SEARCH_WORDS_FIELD,
-            words,
-            ...(max !== undefined ? { limit: max } : {}),
-          });
-        const first = await ask(allTexts ? limit : undefined);
+          store.search({ ...index, ...(max !== undefined ? { limit: max } : {}) });
+        const first = await ask(search.limit);
         matched = first.filter(matches);
-        if (allTexts && limit !== undefined && first.length >= limit && matched.length < first.length) {
+        if (search.limit !== undefined && first.length >= search.limit && matched.length < first.length) {
           matched = (await ask()).filter(matches);
         }
       } else {
-        // Documents not yet filled in: every one is read, a page at a time, and checked here.
-        matched = [];
-        await scanArtifacts(store, (docs) => {
-          matched.push(...docs.filter(matches));
-        });
+        matched = await scanMatches(store, search, matches);
       }
-      if (limit !== undefined) matched = matched.slice(0, limit);
-      return readableArtifacts(matched.sort(newestFirst));
+      return searchResult(matched, search.limit);
     });
   }
 
   /**
+   * The artifacts matching a search, now and after every change of them (an add, an edit or a deletion
+   * here, in another tab or on another device). Where the index is not ready, the staff's search is
+   * answered once by a scan, and a visitor's fails with SearchIndexNotReadyError.
+   */
+  watchArtifactSearch(
+    search: ArtifactSearch,
+    onNext: (artifacts: Artifact[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    let stopped = false;
+    let unsubscribe: Unsubscribe = () => {};
+    const failed = (error: unknown) => {
+      if (stopped) return;
+      if (!(error instanceof SearchIndexNotReadyError)) logError('Error searching artifacts: ', error);
+      onError(error);
+    };
+    const matches = matcherOf(search);
+    void (async () => {
+      if (!matches) {
+        if (!stopped) onNext([]);
+        return;
+      }
+      const store = await this.store();
+      const index = indexQuery(search, await searchIndexVersion(store));
+      if (stopped) return;
+      if (!index) {
+        const docs = await scanMatches(store, search, matches);
+        if (!stopped) onNext(searchResult(docs, search.limit));
+        return;
+      }
+      const listen = (max?: number) => {
+        unsubscribe = store.watchSearch(
+          { ...index, ...(max !== undefined ? { limit: max } : {}) },
+          (docs) => {
+            if (stopped) return;
+            const matched = docs.filter(matches);
+            // Some of the index's first answers fail the texts' check: all of them are needed.
+            if (max !== undefined && docs.length >= max && matched.length < docs.length) {
+              unsubscribe();
+              listen();
+              return;
+            }
+            onNext(searchResult(matched, search.limit));
+          },
+          failed,
+        );
+      };
+      listen(search.limit);
+    })().catch(failed);
+    return () => {
+      stopped = true;
+      unsubscribe();
+    };
+  }
+
+  /**
+   * Every artifact page of the collection (see artifactPages): 'newest' in the lists' order, 'stored'
+   * in id order with every document, readable or not.
+   */
+  eachArtifactPage(order: 'newest' | 'stored' = 'newest'): AsyncGenerator<ArtifactPage> {
+    const pages = async function* (service: MuseumDataService) {
+      yield* artifactPages(await service.store(), order);
+    };
+    return pages(this);
+  }
+
+  /**
+   * Writes the search index's marker when every artifact carries today's derived fields (a restore or
+   * an import wrote them all), so searches use the index at once; answers whether it is there. Counts,
+   * reads no artifact.
+   */
+  markSearchIndex(): Promise<boolean> {
+    return logged('Error writing search index marker: ', async () => markIfComplete(await this.store()));
+  }
+
+  /**
    * Writes the search words of every artifact that lacks them or holds stale ones (written by an older
-   * version), then the marker that lets searches use the index. Does nothing once the marker is there.
-   * Answers how many artifacts it filled in.
+   * version), then the marker that lets searches use the index. Does nothing once the marker is there,
+   * or when every artifact already names today's derivation. Answers how many artifacts it filled in.
    */
   fillArtifactSearchWords(): Promise<number> {
     return logged('Error filling artifact search words: ', async () => {
       const store = await this.store();
-      if (await searchIndexReady(store)) return 0;
+      if (await markIfComplete(store)) return 0;
       let filled = 0;
-      await scanArtifacts(store, async (docs) => {
-        const stale = docs.filter(
-          (doc) => !dequal(doc.data[SEARCH_WORDS_FIELD], searchWordsFor(store, doc.data)[SEARCH_WORDS_FIELD]),
-        );
+      for await (const { documents } of artifactPages(store, 'stored')) {
+        const stale = documents.filter((doc) => !searchFieldsCurrent(store, doc.data));
         filled += stale.length;
         await Promise.all(
           stale.map(async (doc) => {
@@ -622,9 +854,9 @@ export class MuseumDataService {
             }
           }),
         );
-      });
+      }
       await store.set(MUSEUM, SEARCH_INDEX_DOCUMENT, { version: SEARCH_INDEX_VERSION });
-      indexedStores.add(store);
+      rememberVersion(store, SEARCH_INDEX_VERSION);
       return filled;
     });
   }

@@ -49,6 +49,7 @@ async function switchableStore(): Promise<{ store: DocumentStore; setOffline(val
     watch: real.watch.bind(real),
     wordIndex: real.wordIndex,
     search: guard(real.search.bind(real)),
+    watchSearch: real.watchSearch.bind(real),
   };
   return { store, setOffline: (value) => (offline = value) };
 }

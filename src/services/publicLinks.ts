@@ -2,12 +2,29 @@
 // reading of a scanned address back into an artifact id. VITE_PUBLIC_URL, set at build time, is where
 // the app is served from: with it, labels carry an address a phone's own camera opens; without it they
 // carry the bare id, as labels always did, and a shared link uses the page's own origin.
+import { backend } from '@/backend/backend';
 import { ADDRESS } from '@/records/addresses';
 
 /** The build's public address without a trailing slash, or null when the build sets none. */
 export function publicUrl(): string | null {
   const setting = (import.meta.env.VITE_PUBLIC_URL as string | undefined)?.trim() ?? '';
   return setting === '' ? null : setting.replace(/\/+$/, '');
+}
+
+/**
+ * Whether a shared link opens the same page on someone else's device: with the build's public address,
+ * or in a browser on the cloud backend. On the device backend the collection lives in this browser
+ * only, so a link opened anywhere else finds no artifact; in the Android app the page's own origin is
+ * the device's.
+ */
+export function sharedLinksWork(nativeApp: boolean): boolean {
+  if (publicUrl() !== null) return true;
+  if (nativeApp) return false;
+  try {
+    return backend().kind === 'cloud';
+  } catch {
+    return false;
+  }
 }
 
 /** The full link of an address, for sharing: under the public address, else under this page's origin. */

@@ -13,7 +13,6 @@ import type { HandOver } from '@/platform/fileHandOver';
 import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
-import type { PageCursor } from '@/services/CursorPager';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { TRANSLATED_FIELDS } from './columnMapping';
 
@@ -33,12 +32,7 @@ export interface CollectionExport {
 
 /** Every artifact of the collection, a page at a time, so only one page of photos is held at once. */
 async function eachArtifact(service: MuseumDataService, visit: (artifact: Artifact) => void): Promise<void> {
-  let cursor: PageCursor | null = null;
-  do {
-    const page = await service.getArtifactsPage(cursor);
-    page.items.forEach(visit);
-    cursor = page.next;
-  } while (cursor !== null);
+  for await (const page of service.eachArtifactPage()) page.artifacts().forEach(visit);
 }
 
 /**

@@ -193,6 +193,9 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
       }
     }
     await flush();
+    // Every imported artifact carries its search words: searches use the index at once. A failure here
+    // (logged) leaves it to the collection management, as before.
+    await service.markSearchIndex().catch(() => {});
   } catch (error) {
     throw new ImportInterruptedError(error, created, updated);
   } finally {

@@ -1,6 +1,6 @@
 // Every screen at its own address in a real browser: a link opens its screen, reload, Back and
 // Forward keep the place, staff addresses ask for the login first, a label's QR address goes through
-// the registration gate, and "Compartilhar" hands the artifact's link over.
+// the registration gate, and "Compartilhar" is offered only where its link opens elsewhere.
 import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { signIn } from './fixtures/admin';
@@ -141,33 +141,10 @@ test('the in-app scanner reading a label that carries this museum’s address op
   }
 });
 
-test('"Compartilhar" hands the name and link to the share sheet, or copies the link', async ({
+test('on the device backend without a public address, the page offers no link others could not open', async ({
   page,
-  context,
-  baseURL,
 }) => {
-  const link = `${baseURL}/acervo/${artifact.id}`;
-  await page.addInitScript(() => {
-    const shared: unknown[] = [];
-    (window as unknown as { shared: unknown[] }).shared = shared;
-    navigator.share = async (data) => {
-      shared.push(data);
-    };
-  });
   await page.goto(`/acervo/${artifact.id}`);
-  await topScreen(page).getByRole('button', { name: 'Compartilhar' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-    .toEqual([{ title: artifact.name, text: artifact.name, url: link }]);
-
-  // A browser without Web Share: the link goes to the clipboard.
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  const plain = await context.newPage();
-  await plain.addInitScript(() => {
-    Object.defineProperty(navigator, 'share', { value: undefined });
-  });
-  await plain.goto(`/acervo/${artifact.id}`);
-  await topScreen(plain).getByRole('button', { name: 'Compartilhar' }).click();
-  await expect(plain.getByText('Link copiado.')).toBeVisible();
-  expect(await plain.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  await expect(topScreen(page).getByRole('heading', { name: artifact.name })).toBeVisible();
+  await expect(topScreen(page).getByRole('button', { name: 'Compartilhar' })).toHaveCount(0);
 });

@@ -216,6 +216,27 @@ test('a deletion by keyboard leaves the focus on the card that took its place', 
     .toBe(second);
 });
 
+test('a search inside a word finds the artifact, and deleting it takes it out of the results', async ({
+  page,
+}) => {
+  const list = await openManagement(page);
+  const search = topScreen(page).getByRole('searchbox', { name: 'Buscar artefato...' });
+  await search.fill('rafismo');
+  await expect(list.getByTestId('managed-artifact-card')).toHaveCount(1);
+  await card(list, 'Vaso cerâmico com grafismos')
+    .getByRole('button', { name: 'Excluir Vaso cerâmico com grafismos' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Excluir Artefato' })
+    .getByRole('button', { name: 'Excluir' })
+    .click();
+  await expect(page.getByText('Artefato removido.')).toBeVisible();
+  await expect(topScreen(page).getByText('Nenhum artefato encontrado.')).toBeVisible();
+  await search.fill('');
+  await expect(list.getByTestId('managed-artifact-card').first()).toBeVisible();
+  await expect(card(list, 'Vaso cerâmico com grafismos')).toHaveCount(0);
+});
+
 test('a file that is no image is refused with its reason and the slot stays empty', async ({ page }) => {
   await openManagement(page);
   await topScreen(page).getByRole('button', { name: 'Adicionar artefato' }).click();

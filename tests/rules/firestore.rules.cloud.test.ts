@@ -5,7 +5,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { artifactSearchWords } from '@/lib/searchWords';
+import { artifactSearchPieces, artifactSearchWords } from '@/lib/searchWords';
 import { artifactData } from '../support/builders';
 import { rulesTestEnvironment } from '../support/emulatorTesting';
 
@@ -246,6 +246,7 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['the older single photo field', { imageUrl: 'https://x.org/a.jpg' }],
     ['texts of 20,000 characters', { description: 'd'.repeat(20_000) }],
     ['its derived search words', { searchWords: artifactSearchWords(ARTIFACT, 'exact') }],
+    ['the pieces of the longest texts', { ...LONGEST, searchPieces: artifactSearchPieces(LONGEST, 'exact') }],
     ['1,000 search entries', { searchWords: Array.from({ length: 1000 }, (_, i) => `w${i}`) }],
     ['search entries of 64 characters', { searchWords: ['a'.repeat(64), 'ção'.repeat(21)] }],
     [
@@ -307,6 +308,8 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['a search entry of 500 KB', { ...ARTIFACT, searchWords: ['vaso', 'v'.repeat(500_000)] }],
     ['a search entry of 65 characters', { ...ARTIFACT, searchWords: ['v'.repeat(65)] }],
     ['an empty search entry', { ...ARTIFACT, searchWords: ['vaso', ''] }],
+    ['a search piece that is a number', { ...ARTIFACT, searchPieces: ['vas', 42] }],
+    ['a search piece of 500 KB', { ...ARTIFACT, searchPieces: ['vas', 'v'.repeat(500_000)] }],
     [
       'a search entry of 500 KB in lines of 64 characters',
       { ...ARTIFACT, searchWords: ['vaso', `${'v'.repeat(64)}\n`.repeat(7800)] },

@@ -2,7 +2,7 @@
 // store to compare two of them record by record.
 
 import type { DocumentStore } from '@/backend/documentStore';
-import { SEARCH_WORDS_FIELD } from '@/lib/searchWords';
+import { SEARCH_PIECES_FIELD, SEARCH_VERSION_FIELD, SEARCH_WORDS_FIELD } from '@/lib/searchWords';
 
 /** A 1x1 JPEG, as the photo picker stores photos: base64 of the file's bytes. */
 export const JPEG =
@@ -15,7 +15,17 @@ export const JPEG =
 export async function storeContents(store: DocumentStore) {
   const all = async (collection: string) =>
     (await store.pageById(collection, null, 100_000))
-      .map(({ id, data: { [SEARCH_WORDS_FIELD]: _words, ...data } }) => ({ id, data }))
+      .map(
+        ({
+          id,
+          data: {
+            [SEARCH_WORDS_FIELD]: _words,
+            [SEARCH_PIECES_FIELD]: _pieces,
+            [SEARCH_VERSION_FIELD]: _v,
+            ...data
+          },
+        }) => ({ id, data }),
+      )
       .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
   // The information is one known document (the rules let nobody list its collection).
   return {

@@ -4,7 +4,13 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from '@/backend/documentStore';
-import { artifactSearchWords, SEARCH_INDEX_DOCUMENT, SEARCH_WORDS_FIELD } from '@/lib/searchWords';
+import {
+  artifactSearchWords,
+  SEARCH_INDEX_DOCUMENT,
+  SEARCH_INDEX_VERSION,
+  SEARCH_VERSION_FIELD,
+  SEARCH_WORDS_FIELD,
+} from '@/lib/searchWords';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { Visitor } from '@/records/Visitor';
@@ -706,6 +712,53 @@ function describeWordSearchContract(
       // Once marked, a later opening of the management writes nothing.
       expect(await service(store).fillArtifactSearchWords()).toBe(0);
       expect((await gateway.searchArtifacts('romana')).map((a) => a.id)).toEqual(['old']);
+    });
+
+    it('searches by substring over every artifact, live, and marks the index once every artifact is derived', async () => {
+      const store = await makeStore();
+      const gateway = service(store);
+      const names = ['Ânfora Marajoara', 'INV-0123', 'Vaso de barro'];
+      const added: string[] = [];
+      for (const name of names) {
+        added.push((await gateway.addArtifact(Artifact.fromMap(artifactData({ name })))).id);
+      }
+      // Each written by the gateway with today's fields: the marker can be written without a fill.
+      expect(await gateway.markSearchIndex()).toBe(true);
+      const within = async (text: string) =>
+        (await gateway.findArtifacts({ kind: 'within', text })).map((a) => a.name).sort();
+      expect(await within('rajoara')).toEqual(['Ânfora Marajoara']);
+      expect(await within('123')).toEqual(['INV-0123']);
+      expect(await within('a')).toEqual(['Vaso de barro', 'Ânfora Marajoara']);
+      // Plain substring as typed: accents count, and spaces too.
+      expect(await within('anfora')).toEqual([]);
+      expect(await within('o de b')).toEqual(['Vaso de barro']);
+
+      const deliveries: string[][] = [];
+      const stop = gateway.watchArtifactSearch(
+        { kind: 'within', text: 'ânfora' },
+        (found) => deliveries.push(found.map((a) => a.name)),
+        () => {},
+      );
+      await vi.waitFor(() => expect(deliveries.at(-1)).toEqual(['Ânfora Marajoara']), 5000);
+      await gateway.deleteArtifact(added[0] as string);
+      await vi.waitFor(() => expect(deliveries.at(-1)).toEqual([]), 5000);
+      stop();
+
+      // Counted by derivation, without reading them: the marker is written (again) at once. Another page
+      // (the same database under a new handle) has not seen the marker yet.
+      const page = () => service(Object.create(store) as DocumentStore);
+      await store.delete('museum', SEARCH_INDEX_DOCUMENT);
+      expect(
+        await store.count('artifacts', { field: SEARCH_VERSION_FIELD, equals: SEARCH_INDEX_VERSION }),
+      ).toBe(2);
+      expect(await page().markSearchIndex()).toBe(true);
+      expect((await store.get('museum', SEARCH_INDEX_DOCUMENT))?.data).toEqual({
+        version: SEARCH_INDEX_VERSION,
+      });
+      // One artifact written without its fields (an older version) keeps it unmarked.
+      await store.delete('museum', SEARCH_INDEX_DOCUMENT);
+      await store.set('artifacts', 'old', artifactData({ name: 'Moeda' }));
+      expect(await page().markSearchIndex()).toBe(false);
     });
   });
 }

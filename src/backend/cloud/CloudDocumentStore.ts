@@ -7,8 +7,10 @@
 // rules (firestore.rules) decide what each user may do; this adapter only speaks the port.
 //
 // Firestore has no prefix query over an array, so the derived search words of an artifact are stored
-// with their prefixes up to ten letters ('exact' word index): a search asks `array-contains` for its
-// rarest word, in one query, and checks the other words on the documents it answers.
+// with their prefixes up to ten letters ('exact' word index): a search counts on the server how many
+// documents hold each of its words (a count reads one index entry per thousand, no document), asks
+// `array-contains` for the rarest, a page at a time until it has as many matches as it was asked for,
+// and checks the other words on the documents it answers.
 
 import { dequal } from 'dequal';
 import type { FirebaseApp } from 'firebase/app';
@@ -47,6 +49,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentWrite,
+  type FieldEquals,
   type ImportBatch,
   isValidDocumentId,
   NotFoundError,
@@ -144,14 +147,12 @@ function holdsPrefix(entries: unknown, word: string): boolean {
   return entries.some((entry) => typeof entry === 'string' && entry.startsWith(word));
 }
 
-/**
- * The search word whose entry is likely held by the fewest documents: the longest (cut to the stored
- * prefix length), as longer starts are shared by fewer words.
- */
-function rarestEntry(words: readonly string[]): string {
-  const longest = words.reduce((a, b) => (b.length > a.length ? b : a));
-  return longest.slice(0, PREFIX_LETTERS);
-}
+/** The entry a search word asks the index for: the word, cut to the stored prefix length. */
+const entryOf = (word: string) => word.slice(0, PREFIX_LETTERS);
+
+/** Documents read per page of a search with a limit: a few more than asked, as some fail the other words. */
+const SEARCH_PAGE_FACTOR = 2;
+const MIN_SEARCH_PAGE = 20;
 
 class CloudDocumentStore implements DocumentStore {
   readonly wordIndex: WordIndexKind = 'exact';
@@ -159,7 +160,9 @@ class CloudDocumentStore implements DocumentStore {
   constructor(
     private readonly db: Firestore,
     private readonly visitorsDb: Firestore,
-  ) {}
+  ) {
+    this.sessionKey = `cloud:${db.app.options.projectId ?? ''}`;
+  }
 
   private dbFor(collectionName: string): Firestore {
     return collectionName === VISITORS ? this.visitorsDb : this.db;
@@ -293,9 +296,14 @@ class CloudDocumentStore implements DocumentStore {
     }
   }
 
-  async count(collectionName: string): Promise<number> {
+  readonly sessionKey: string;
+
+  async count(collectionName: string, where_?: FieldEquals): Promise<number> {
     checkPathPart('collection', collectionName);
-    const counted = await getCountFromServer(collection(this.dbFor(collectionName), collectionName));
+    const all = collection(this.dbFor(collectionName), collectionName);
+    const counted = await getCountFromServer(
+      where_ ? query(all, where(where_.field, '==', where_.equals)) : all,
+    );
     return counted.data().count;
   }
 
@@ -324,19 +332,86 @@ class CloudDocumentStore implements DocumentStore {
     return snapshotsOf(await getDocs(built));
   }
 
+  /**
+   * The entry of the search's words held by the fewest documents: each distinct entry is counted on
+   * the server (in parallel) when there is more than one.
+   */
+  private async rarestEntry(wanted: WordSearch): Promise<string> {
+    const entries = [...new Set(wanted.words.map(entryOf))];
+    if (entries.length === 1) return entries[0] as string;
+    const all = collection(this.dbFor(wanted.collection), wanted.collection);
+    const counts = await Promise.all(
+      entries.map(async (entry) => {
+        const counted = await getCountFromServer(query(all, where(wanted.field, 'array-contains', entry)));
+        return counted.data().count;
+      }),
+    );
+    let rarest = 0;
+    counts.forEach((count, i) => {
+      if (count < (counts[rarest] as number)) rarest = i;
+    });
+    return entries[rarest] as string;
+  }
+
+  private holdsAll(wanted: WordSearch): (d: DocumentSnapshot) => boolean {
+    return (d) => wanted.words.every((word) => holdsPrefix(d.data[wanted.field], word));
+  }
+
   async search(wanted: WordSearch): Promise<DocumentSnapshot[]> {
     checkPathPart('collection', wanted.collection);
     if (wanted.words.length === 0) throw new Error('A word search needs at least one word');
-    const constraints: QueryConstraint[] = [where(wanted.field, 'array-contains', rarestEntry(wanted.words))];
-    // With one word of up to the stored prefix length the query's answer is the result: it may stop early.
-    const exact = wanted.words.length === 1 && (wanted.words[0]?.length ?? 0) <= PREFIX_LETTERS;
-    if (exact && wanted.limit !== undefined) constraints.push(limit(wanted.limit));
-    const found = await getDocs(
-      query(collection(this.dbFor(wanted.collection), wanted.collection), ...constraints),
+    const entry = await this.rarestEntry(wanted);
+    const all = collection(this.dbFor(wanted.collection), wanted.collection);
+    const holding = [where(wanted.field, 'array-contains', entry)];
+    const holdsAll = this.holdsAll(wanted);
+    if (wanted.limit === undefined)
+      return snapshotsOf(await getDocs(query(all, ...holding))).filter(holdsAll);
+    // A page at a time, so a search that asks for a few reads about that many.
+    const page = Math.max(MIN_SEARCH_PAGE, wanted.limit * SEARCH_PAGE_FACTOR);
+    const found: DocumentSnapshot[] = [];
+    let after: string | null = null;
+    for (;;) {
+      const constraints: QueryConstraint[] = [...holding, orderBy(documentId())];
+      if (after !== null) constraints.push(startAfter(after));
+      constraints.push(limit(page));
+      const docs = snapshotsOf(await getDocs(query(all, ...constraints)));
+      found.push(...docs.filter(holdsAll));
+      if (found.length >= wanted.limit || docs.length < page) return found.slice(0, wanted.limit);
+      after = (docs[docs.length - 1] as DocumentSnapshot).id;
+    }
+  }
+
+  watchSearch(
+    wanted: WordSearch,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    let stopped = false;
+    let unsubscribe: Unsubscribe = () => {};
+    const holdsAll = this.holdsAll(wanted);
+    // The rarest entry is chosen once; the live query then hears of every change of its documents.
+    this.rarestEntry(wanted).then(
+      (entry) => {
+        if (stopped) return;
+        const constraints: QueryConstraint[] = [where(wanted.field, 'array-contains', entry)];
+        // With one word held as an entry, every document of the query is a match: it may stop early.
+        const exact = wanted.words.length === 1 && (wanted.words[0]?.length ?? 0) <= PREFIX_LETTERS;
+        if (exact && wanted.limit !== undefined) constraints.push(limit(wanted.limit));
+        unsubscribe = onSnapshot(
+          query(collection(this.dbFor(wanted.collection), wanted.collection), ...constraints),
+          { includeMetadataChanges: false },
+          (result) => onNext(snapshotsOf(result).filter(holdsAll).slice(0, wanted.limit)),
+          (error) => onError(error),
+        );
+      },
+      (error: unknown) => {
+        if (!stopped) onError(error);
+      },
     );
-    return snapshotsOf(found).filter((d) =>
-      wanted.words.every((word) => holdsPrefix(d.data[wanted.field], word)),
-    );
+    return () => {
+      stopped = true;
+      unsubscribe();
+    };
   }
 
   watch(

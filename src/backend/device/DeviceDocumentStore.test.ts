@@ -427,8 +427,11 @@ describe('device database schema versions', () => {
       'moneda',
       'antigua',
     ]);
-    expect((await reopened.get('museum', 'searchIndex'))?.data).toEqual({ version: 2 });
+    // The later layout's pieces too: a substring of the staff finds it at once.
+    expect((await reopened.get('museum', 'searchIndex'))?.data).toEqual({ version: 3 });
+    expect((await reopened.get('artifacts', 'a2'))?.data.searchVersion).toBe(3);
     const gateway = new MuseumDataService(() => Promise.resolve(reopened));
+    expect((await gateway.findArtifacts({ kind: 'within', text: 'oed' })).map((a) => a.id)).toEqual(['a2']);
     expect((await gateway.searchArtifacts('coin', undefined, undefined, 'en')).map((a) => a.id)).toEqual([
       'a2',
     ]);

@@ -13,7 +13,9 @@
 // Artifacts also carry their derived search words (lib/searchWords.ts) in the data, written by the
 // gateway; a multi-entry index over them answers a word's prefix as one range of the index. Version 2
 // of the layout added it, deriving the words of every artifact already stored; version 3 derives them
-// again, translations included.
+// again, translations included; version 4 adds the pieces of the name and description (a substring
+// search) and an index of the derivation each row was made by (searchVersion), so the gateway can
+// count the rows still to fill in without reading them.
 //
 // The first open of a database that never held anything loads the demo or test seed named at build
 // time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
@@ -26,6 +28,7 @@ import {
   type DocumentSnapshot,
   type DocumentStore,
   type DocumentWrite,
+  type FieldEquals,
   generateDocumentId,
   type ImportBatch,
   isValidDocumentId,
@@ -36,9 +39,11 @@ import {
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
 import {
-  artifactSearchWords,
+  artifactSearchFields,
   SEARCH_INDEX_DOCUMENT,
   SEARCH_INDEX_VERSION,
+  SEARCH_PIECES_FIELD,
+  SEARCH_VERSION_FIELD,
   SEARCH_WORDS_FIELD,
   type WordIndexKind,
 } from '@/lib/searchWords';
@@ -103,18 +108,25 @@ function storesOf(orderings: Readonly<Record<string, readonly string[]>>): Recor
 
 // ---- Word search ----------------------------------------------------------------------------------
 
-/** The collections whose documents carry derived search words, each with a multi-entry index. */
-const WORD_FIELDS: Readonly<Record<string, string>> = { artifacts: SEARCH_WORDS_FIELD };
+/** The collections whose documents carry derived search entries, each field with a multi-entry index. */
+const WORD_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  artifacts: [SEARCH_WORDS_FIELD, SEARCH_PIECES_FIELD],
+};
+
+/** The fields a collection's documents are counted by (count with `where`), each with an index. */
+const COUNT_FIELDS: Readonly<Record<string, readonly string[]>> = { artifacts: [SEARCH_VERSION_FIELD] };
 
 const WORD_INDEX: WordIndexKind = 'range';
 
-function wordIndexName(collection: string): string {
-  return `*data.${WORD_FIELDS[collection]}`;
+/** An artifact's data with its search fields derived, for rows written here rather than by the gateway. */
+function withSearchWords(data: DocumentData): DocumentData {
+  return { ...data, ...artifactSearchFields(data, WORD_INDEX) };
 }
 
-/** An artifact's data with its search words derived, for rows written here rather than by the gateway. */
-function withSearchWords(data: DocumentData): DocumentData {
-  return { ...data, [SEARCH_WORDS_FIELD]: artifactSearchWords(data, WORD_INDEX) };
+/** Whether a row's derived search fields are those its texts give now. */
+function searchFieldsCurrent(data: DocumentData): boolean {
+  const derived = artifactSearchFields(data, WORD_INDEX);
+  return Object.entries(derived).every(([field, value]) => dequal(data[field], value));
 }
 
 /** The marker telling the gateway that every artifact here carries its search words. */
@@ -128,7 +140,25 @@ function searchIndexRow(): DocumentRow {
  * the data of a device that ran an older app is kept.
  */
 /** The tables and indexes of the second layout, which the third keeps as they are. */
-const WORD_INDEX_STORES = { artifacts: `${storesOf(ORDERINGS).artifacts}, ${wordIndexName('artifacts')}` };
+const WORD_INDEX_STORES = { artifacts: `${storesOf(ORDERINGS).artifacts}, *data.${SEARCH_WORDS_FIELD}` };
+
+/** The fourth layout: the pieces' index and the derivation's. */
+const PIECES_INDEX_STORES = {
+  artifacts: `${WORD_INDEX_STORES.artifacts}, *data.${SEARCH_PIECES_FIELD}, data.${SEARCH_VERSION_FIELD}`,
+};
+
+/** Derives again the search fields of every row whose fields are not those of today, then the marker. */
+async function deriveStaleSearchFields(transaction: Transaction): Promise<void> {
+  await transaction
+    .table<DocumentRow, string>('artifacts')
+    .toCollection()
+    .filter((row) => !searchFieldsCurrent(row.data))
+    .modify((row) => {
+      row.data = withSearchWords(row.data);
+      row.rev = newRevision();
+    });
+  await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
+}
 
 export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 1, stores: storesOf(ORDERINGS) },
@@ -152,27 +182,19 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
     // the marker says the newer derivation.
     version: 3,
     stores: WORD_INDEX_STORES,
-    upgrade: async (transaction) => {
-      await transaction
-        .table<DocumentRow, string>('artifacts')
-        .toCollection()
-        .filter((row) => !dequal(row.data[SEARCH_WORDS_FIELD], withSearchWords(row.data)[SEARCH_WORDS_FIELD]))
-        .modify((row) => {
-          row.data = withSearchWords(row.data);
-          row.rev = newRevision();
-        });
-      await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
-    },
+    upgrade: deriveStaleSearchFields,
   },
+  // The pieces of the name and description, and the derivation of each row.
+  { version: 4, stores: PIECES_INDEX_STORES, upgrade: deriveStaleSearchFields },
 ];
 
 /**
  * The documents matching every word: each word's prefix range of the multi-entry index gives the ids
  * (keys only, no photo is read), the ids in all of them are read.
  */
-async function searchRows(db: MuseumDexie, wanted: WordSearch): Promise<DocumentSnapshot[]> {
+async function searchRows(db: MuseumDexie, wanted: WordSearch): Promise<DocumentRow[]> {
   const table = tableOf(db, wanted.collection);
-  if (WORD_FIELDS[wanted.collection] !== wanted.field) {
+  if (!WORD_FIELDS[wanted.collection]?.includes(wanted.field)) {
     throw new Error(`No word index "${wanted.field}" in collection "${wanted.collection}"`);
   }
   if (wanted.words.length === 0) throw new Error('A word search needs at least one word');
@@ -189,7 +211,30 @@ async function searchRows(db: MuseumDexie, wanted: WordSearch): Promise<Document
     if (found.size === 0) return [];
   }
   const rows = await table.bulkGet([...(found ?? [])].slice(0, wanted.limit));
-  return rows.flatMap((row) => (row ? [{ id: row.id, data: row.data }] : []));
+  return rows.flatMap((row) => (row ? [row] : []));
+}
+
+const snapshotOf = (row: DocumentRow): DocumentSnapshot => ({ id: row.id, data: row.data });
+
+/**
+ * A live query over the rows the query answers: liveQuery re-runs it on any write to the index ranges
+ * it read, in this tab or another one, and only a result whose rows or revisions differ is delivered.
+ */
+function watchRows(
+  rows: () => Promise<DocumentRow[]>,
+  onNext: (docs: DocumentSnapshot[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  let last: DocumentRow[] | null = null;
+  const subscription = liveQuery(rows).subscribe({
+    next: (found) => {
+      if (last && sameRows(last, found)) return;
+      last = found;
+      onNext(found.map(snapshotOf));
+    },
+    error: onError,
+  });
+  return () => subscription.unsubscribe();
 }
 
 function createDatabase(name: string, versions: readonly SchemaVersion[]): MuseumDexie {
@@ -452,8 +497,13 @@ class DeviceDocumentStore implements DocumentStore {
     });
   }
 
-  count(collection: string): Promise<number> {
-    return tableOf(this.db, collection).count();
+  count(collection: string, where?: FieldEquals): Promise<number> {
+    const table = tableOf(this.db, collection);
+    if (!where) return table.count();
+    if (!COUNT_FIELDS[collection]?.includes(where.field)) {
+      throw new Error(`No count by "${where.field}" in collection "${collection}"`);
+    }
+    return table.where(`data.${where.field}`).equals(where.equals).count();
   }
 
   async pageById(collection: string, afterId: string | null, limit: number): Promise<DocumentSnapshot[]> {
@@ -481,8 +531,16 @@ class DeviceDocumentStore implements DocumentStore {
     return runQuery(this.db, querySpec);
   }
 
-  search(wanted: WordSearch): Promise<DocumentSnapshot[]> {
-    return searchRows(this.db, wanted);
+  async search(wanted: WordSearch): Promise<DocumentSnapshot[]> {
+    return (await searchRows(this.db, wanted)).map(snapshotOf);
+  }
+
+  watchSearch(
+    wanted: WordSearch,
+    onNext: (docs: DocumentSnapshot[]) => void,
+    onError: (error: unknown) => void,
+  ): Unsubscribe {
+    return watchRows(() => searchRows(this.db, wanted), onNext, onError);
   }
 
   watch(
@@ -490,19 +548,9 @@ class DeviceDocumentStore implements DocumentStore {
     onNext: (docs: DocumentSnapshot[]) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe {
-    let last: DocumentRow[] | null = null;
-    // liveQuery re-runs on any write to the index range queried, in this tab or another one, also
-    // beyond a limit (a write to the 3,000th artifact re-runs a window of 20); it reads only the rows
-    // of the result, and only a result whose rows or revisions differ is delivered.
-    const subscription = liveQuery(() => queryRows(this.db, querySpec)).subscribe({
-      next: (rows) => {
-        if (last && sameRows(last, rows)) return;
-        last = rows;
-        onNext(rows.map((row) => ({ id: row.id, data: row.data })));
-      },
-      error: onError,
-    });
-    return () => subscription.unsubscribe();
+    // Also re-run by a write beyond a limit (a write to the 3,000th artifact re-runs a window of 20);
+    // it reads only the rows of the result.
+    return watchRows(() => queryRows(this.db, querySpec), onNext, onError);
   }
 }
 

@@ -36,7 +36,7 @@ import {
 } from '@/records/artifactTexts';
 import { QrScannerScreen } from '@/screens/visit/QrScannerScreen';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { linkTo, publicUrl } from '@/services/publicLinks';
+import { linkTo, sharedLinksWork } from '@/services/publicLinks';
 
 type Load =
   | { readonly state: 'waiting' }
@@ -222,11 +222,8 @@ const PAGE_BUTTON = {
 } as const;
 
 /** Shares the page's link with the artifact's name; one share sheet at a time. */
-/**
- * Whether the page has a link others can open: always in a browser; in the Android app only when the
- * build names its public address (its own pages live on the device).
- */
-const shareable = () => publicUrl() !== null || !isNativeApp();
+/** Whether the page has a link others can open (see sharedLinksWork). */
+const shareable = () => sharedLinksWork(isNativeApp());
 
 function ShareButton({ name, link }: { name: string; link: string }) {
   const messenger = useMessenger();

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Language, LanguageContext } from '@/app/language';
 import { fakeListLayout } from '../../../tests/support/listLayout';
 import {
@@ -258,13 +258,16 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     const control = { failing: false };
     installStore(
       wrapStore(real, {
-        search: (wanted) =>
-          control.failing ? Promise.reject(new Error('unavailable')) : real.search(wanted),
+        watchSearch: (wanted, next, error) => {
+          if (!control.failing) return real.watchSearch(wanted, next, error);
+          queueMicrotask(() => error(new Error('unavailable')));
+          return () => {};
+        },
       }),
     );
     renderScreen(<CollectionBrowserScreen />);
     await waitFor(() => expect(cardNames()[0]).toBe('Peça 0'));
-    return control;
+    return { control, real };
   }
   const wholeButton = () => screen.queryByRole('button', { name: 'Buscar em todo o acervo' });
   const status = () => screen.getAllByRole('status').map((s) => s.textContent);
@@ -274,9 +277,9 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     type('p 4');
     expect(wholeButton()).toBeNull();
     type('descricao 4');
-    // The loaded list's own search is as it was: nothing loaded matches.
+    // The loaded list's own search is as it was: nothing loaded matches, so once typing pauses the
+    // whole collection is searched by itself.
     const region = screen.getByText('Nenhum artefato correspondente na lista.').closest('[role="status"]');
-    fireEvent.click(wholeButton() as HTMLElement);
     await waitFor(() => expect(cardNames()).toEqual(['Peça 40', 'Peça 41', 'Peça 42', 'Peça 43', 'Peça 44']));
     // The same region as the loaded list's count, so that a screen reader hears the change.
     expect(screen.getByText('5 artefatos encontrados em todo o acervo.').closest('[role="status"]')).toBe(
@@ -292,7 +295,6 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     await screen.findByText('5 artefatos encontrados em todo o acervo.');
     type('peça 44 ouro');
     expect(screen.queryByText('5 artefatos encontrados em todo o acervo.')).toBeNull();
-    fireEvent.click(wholeButton() as HTMLElement);
     expect(await screen.findByText('Nenhum artefato encontrado em todo o acervo.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Voltar à lista carregada' })).toBeTruthy();
   });
@@ -307,15 +309,13 @@ describe('CollectionBrowserScreen: the whole collection', () => {
       ),
     ).toBeTruthy();
     type('peça 204');
-    fireEvent.click(wholeButton() as HTMLElement);
     await waitFor(() => expect(cardNames()).toEqual(['Peça 204']));
   });
 
   it('says when the search failed and tries again', async () => {
-    const control = await openSearchable(25);
+    const { control } = await openSearchable(25);
     control.failing = true;
     type('Peça 24');
-    fireEvent.click(wholeButton() as HTMLElement);
     await screen.findByText(
       'Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.',
     );
@@ -323,6 +323,23 @@ describe('CollectionBrowserScreen: the whole collection', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tentar novamente' }));
     await waitFor(() => expect(cardNames()).toEqual(['Peça 24']));
     expect(status()).toContain('1 artefato encontrado em todo o acervo.');
+  });
+
+  it('never reads the whole collection while its index is not ready: says so and keeps the loaded list', async () => {
+    const { real } = await openSearchable(25);
+    await real.delete('museum', 'searchIndex');
+    const queried = vi.spyOn(real, 'query');
+    type('Peça 24');
+    expect(
+      await screen.findByText(
+        'A busca em todo o acervo ainda não está disponível: a busca foi feita só na lista carregada.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Tentar novamente' })).toBeNull();
+    // Only the list's own pages, never a scan of everything.
+    expect(queried.mock.calls.every(([asked]) => asked.limit === 20)).toBe(true);
+    type('Peça 1');
+    await waitFor(() => expect(cardNames()).toContain('Peça 1'));
   });
 });
 

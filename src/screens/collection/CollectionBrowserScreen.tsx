@@ -1,9 +1,11 @@
 // The public collection: pages of 20 artifacts, newest inclusion first, loaded as the visitor scrolls,
 // filtered in memory by a search over what is loaded, each opening the artifact's page. The list keeps
 // the artifacts' texts only; each drawn card reads its first photo, so ten thousand loaded artifacts do
-// not hold ten thousand photos. Under the results, a search of three letters or more can be run over the
-// whole collection (every artifact, all seven texts, through the gateway's word search); its results
-// take the list's place in the same cards until the visitor goes back to the loaded list or types.
+// not hold ten thousand photos. A search of three letters or more that matches nothing loaded searches
+// the whole collection by itself once typing pauses (every artifact, all seven texts, through the
+// gateway's word index, never by reading the whole collection); one that matches some offers it under
+// the results. Its results take the list's place in the same cards, kept up to date as artifacts
+// change, until the visitor goes back to the loaded list or types.
 
 import { plural, t as tGlobal } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react/macro';
@@ -20,7 +22,7 @@ import {
   InputAdornment,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
@@ -78,11 +80,15 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
     null,
     () => messenger.show(tGlobal`Erro ao carregar acervo.`, 'error'),
   );
-  const whole = useWholeCollectionSearch(
+  const whole = useWholeCollectionSearch<ArtifactListing>(
     useCallback(
-      // One more than is shown tells that there are more.
-      async (text: string) =>
-        (await service.searchArtifacts(text, undefined, MAX_WHOLE_RESULTS + 1, language)).map(listingOf),
+      (text, onNext, onError) =>
+        service.watchArtifactSearch(
+          // One more than is shown tells that there are more.
+          { kind: 'words', text, limit: MAX_WHOLE_RESULTS + 1, language, indexOnly: true },
+          (artifacts) => onNext(artifacts.map(listingOf)),
+          onError,
+        ),
       [service, language],
     ),
   );
@@ -104,10 +110,14 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
 
   const noMatch = state.items.length > 0 && searchText !== '' && filtered.length === 0;
   const matchCount = useSettledText(matchCountText(searchText, filtered.length));
+  const offered = searchLetterCount(query) >= MIN_WHOLE_SEARCH_LETTERS;
+  useAutomaticWholeSearch(query, offered && noMatch && whole.state.status === 'idle', whole.run);
 
   let body: React.ReactNode;
-  if (whole.state.status !== 'idle') {
-    body = <WholeCollectionResults service={service} search={whole.state} />;
+  // Where the index is not ready the loaded list is what can be searched: it stays, under the status.
+  const wholeState = whole.state;
+  if (wholeState.status !== 'idle' && !(wholeState.status === 'failed' && wholeState.notReady)) {
+    body = <WholeCollectionResults service={service} search={wholeState} />;
   } else if (state.items.length === 0 && state.loading) {
     body = (
       <Centred padding={16}>
@@ -168,13 +178,32 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
         </Box>
         <WholeCollectionActions
           search={whole.state}
-          offered={searchLetterCount(query) >= MIN_WHOLE_SEARCH_LETTERS}
+          offered={offered}
           onSearch={() => whole.run(query)}
           onBack={whole.reset}
         />
       </BackgroundGradient>
     </ScreenScaffold>
   );
+}
+
+/** How long typing must pause before a search that matches nothing loaded goes to the whole collection. */
+const AUTOMATIC_SEARCH_AFTER_MS = 400;
+
+/**
+ * Runs the whole-collection search by itself once the text has stayed the same for a moment while
+ * `wanted`; a visitor who went back to the loaded list is not taken to the search again for that text.
+ */
+function useAutomaticWholeSearch(query: string, wanted: boolean, run: (text: string) => void): void {
+  const ran = useRef<string | null>(null);
+  useEffect(() => {
+    if (!wanted || ran.current === query) return;
+    const timer = setTimeout(() => {
+      ran.current = query;
+      run(query);
+    }, AUTOMATIC_SEARCH_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [query, wanted, run]);
 }
 
 const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
@@ -230,7 +259,9 @@ function WholeCollectionStatus({
   const title =
     search.status === 'found'
       ? wholeCountText(0)
-      : tGlobal`Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.`;
+      : search.notReady
+        ? tGlobal`A busca em todo o acervo ainda não está disponível: a busca foi feita só na lista carregada.`
+        : tGlobal`Não foi possível buscar em todo o acervo. Verifique a conexão e tente novamente.`;
   return <CentredMessage padding={16} title={title} />;
 }
 
@@ -293,7 +324,7 @@ function WholeCollectionActions({
         </Button>
       ) : (
         <>
-          {search.status === 'failed' && (
+          {search.status === 'failed' && !search.notReady && (
             <Button variant="contained" onClick={onSearch}>
               {t`Tentar novamente`}
             </Button>

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Artifact } from '@/records/Artifact';
+import { MuseumDataService } from '@/services/MuseumDataService';
 import { artifactData } from '../../../tests/support/builders';
 import { fakeListLayout } from '../../../tests/support/listLayout';
 import {
@@ -129,11 +131,10 @@ describe('CollectionManagementScreen', () => {
     // Not trimmed: a leading space needs a space before the rest.
     search(' de barro');
     expect(names()).toEqual(['Peça 2']);
-    // The whole collection's search goes by word starts, accents and spaces aside: it finds what the
-    // substring test over the list does not.
-    search(' pilão');
+    // The whole collection's search is the same plain substring: inside a word, but spaces as typed.
+    search('ilão');
     await waitFor(() => expect(names()).toEqual(['pilão de madeira']));
-    search(' ilão');
+    search(' pilão');
     expect(await screen.findByText('Nenhum artefato encontrado.')).toBeTruthy();
     search('');
     expect(names()).toEqual(['pilão de madeira', 'Peça 2', 'Peça 3', 'Peça 4']);
@@ -306,15 +307,17 @@ describe('CollectionManagementScreen', () => {
     await waitFor(() => expect(names()[0]).toBe('Peça 1 revista'));
   });
 
-  it('searches beyond the window through the word search, and selects beyond it by watching the whole collection', async () => {
+  it('searches beyond the window by substring, and selects beyond it by watching the whole collection', async () => {
     const { store, limits } = watchedLimits(await freshDeviceStore(seed(30)));
     await open(store);
     expect(names()).not.toContain('Peça 28');
     search('peça 28');
     await waitFor(() => expect(names()).toEqual(['Peça 28']));
-    // Words in any order, accents aside, by name or description.
-    search('28 descricao');
+    // Inside a word, by name or description, accents as typed.
+    search('ção 28');
     await waitFor(() => expect(names()).toEqual(['Peça 28']));
+    search('cao 28');
+    expect(await screen.findByText('Nenhum artefato encontrado.')).toBeTruthy();
     // In the window by the substring test, beyond it by the words: newest first.
     search('peça 2');
     await waitFor(() => expect(names()).toHaveLength(11));
@@ -337,6 +340,34 @@ describe('CollectionManagementScreen', () => {
     expect(limits).toEqual([20, undefined]);
     fireEvent.click(screen.getByRole('button', { name: 'Cancelar seleção' }));
     await waitFor(() => expect(limits.at(-1)).toBe(20));
+  });
+
+  it('drops a deleted artifact from the results of the search that found it, beyond the window too', async () => {
+    const store = await freshDeviceStore(
+      seed(25, (n) => (n === 24 ? { name: 'Ânfora Marajoara' } : n === 3 ? { name: 'INV-0123' } : {})),
+    );
+    await open(store);
+    expect(names()).not.toContain('Ânfora Marajoara');
+    search('rajoara');
+    await waitFor(() => expect(names()).toEqual(['Ânfora Marajoara']));
+    search('123');
+    await waitFor(() => expect(names()).toEqual(['INV-0123']));
+    search('ânfora');
+    await waitFor(() => expect(names()).toEqual(['Ânfora Marajoara']));
+    fireEvent.click(screen.getByRole('button', { name: 'Excluir Ânfora Marajoara' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Excluir' }));
+    expect(await screen.findByText('Artefato removido.')).toBeTruthy();
+    expect(await screen.findByText('Nenhum artefato encontrado.')).toBeTruthy();
+    // Another tab's add and edit beyond the window reach the results as well.
+    const gateway = new MuseumDataService(() => Promise.resolve(store));
+    await act(async () => {
+      const stored = await gateway.getArtifact(id(25));
+      if (stored)
+        await gateway.updateArtifact(
+          Artifact.fromMap({ ...stored.toMap(), id: id(25), name: 'Ânfora nova' }),
+        );
+    });
+    await waitFor(() => expect(names()).toEqual(['Ânfora nova']));
   });
 
   it('keeps no photos in the list, yet edits the artifact as stored, every photo included', async () => {

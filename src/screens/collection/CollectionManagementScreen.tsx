@@ -3,8 +3,8 @@
 // as they scroll into view, so a large collection never decodes all of its thumbnails at once, and the
 // live list watches a window that grows as it is scrolled, keeping texts only: each drawn row reads its
 // own photo, and the form reads the artifact it edits. The search filters the window as typed and asks
-// the gateway's word search over the whole collection (name and description) for what the window does
-// not hold; opening the screen also fills in the search words of artifacts stored without them. A selection
+// the gateway's live substring search over the whole collection (name and description) for what the
+// window does not hold; opening the screen also fills in the search words of artifacts stored without them. A selection
 // mode (the title bar's checklist, or a long press on a row) ticks artifacts for one PDF of their labels.
 // The title bar's menu imports and exports the collection as a spreadsheet.
 import AddIcon from '@mui/icons-material/Add';
@@ -64,7 +64,7 @@ export function CollectionManagementScreen() {
   /** "Selecionar todos" was pressed in this selection: every artifact is watched until it ends. */
   const [allWanted, setAllWanted] = useState(false);
   const { watch, loadMore } = useArtifactsWatch(service, allWanted);
-  const found = useCollectionSearch(service, query, watch);
+  const found = useCollectionSearch(service, query);
   const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
   const refocus = useFocusAfterRemoval();
   const askDelete = useCallback(
@@ -323,26 +323,26 @@ type CollectionSearch =
   | { readonly status: 'found'; readonly items: readonly ArtifactListing[]; readonly retry: () => void };
 
 /**
- * The whole collection's matches of the search text, by name and description. Run again whenever the
- * watched window changes, so that an edit or a deletion made while searching shows in the results;
- * the first opening of the screen fills in the search words of artifacts stored without them.
+ * The whole collection's matches of the search text: the plain substring of the name or description, as
+ * in the window, kept up to date as artifacts are added, edited or deleted (here or elsewhere). The
+ * first opening of the screen fills in the search words of artifacts stored without them.
  */
-function useCollectionSearch(
-  service: MuseumDataService,
-  query: string,
-  watch: ReturnType<typeof useArtifactsWatch>['watch'],
-): CollectionSearch {
+function useCollectionSearch(service: MuseumDataService, query: string): CollectionSearch {
   useEffect(() => {
     // Its failure is logged by the gateway; searches read the whole collection until it succeeds.
     service.fillArtifactSearchWords().catch(() => {});
   }, [service]);
-  const { state, run, reset } = useWholeCollectionSearch(
+  const { state, run, reset } = useWholeCollectionSearch<ArtifactListing>(
     useCallback(
-      async (text: string) => (await service.searchArtifacts(text, ['name', 'description'])).map(listingOf),
+      (text, onNext, onError) =>
+        service.watchArtifactSearch(
+          { kind: 'within', text },
+          (artifacts) => onNext(artifacts.map(listingOf)),
+          onError,
+        ),
       [service],
     ),
   );
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each delivery of the window (a change of the collection) runs the search again.
   useEffect(() => {
     if (query === '') {
       reset();
@@ -350,7 +350,7 @@ function useCollectionSearch(
     }
     const timer = setTimeout(() => run(query), SEARCH_AFTER_MS);
     return () => clearTimeout(timer);
-  }, [query, run, reset, watch]);
+  }, [query, run, reset]);
   const retry = useCallback(() => run(query), [run, query]);
   return useMemo(() => {
     // Between a key press and its search the earlier answer is for another text: the search is running.

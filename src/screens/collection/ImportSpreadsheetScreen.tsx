@@ -15,7 +15,6 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { errorText, logError } from '@/lib/logger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
-import type { PageCursor } from '@/services/CursorPager';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
@@ -59,12 +58,11 @@ function useKnownArtifacts(service: MuseumDataService): {
     void (async () => {
       const found = new Map<string, KnownArtifact>();
       try {
-        let cursor: PageCursor | null = null;
-        do {
-          const page = await service.getArtifactsPage(cursor);
-          for (const { id, name, origin } of page.items) if (id !== null) found.set(id, { name, origin });
-          cursor = page.next;
-        } while (cursor !== null && live);
+        for await (const page of service.eachArtifactPage()) {
+          for (const { id, name, origin } of page.artifacts())
+            if (id !== null) found.set(id, { name, origin });
+          if (!live) break;
+        }
       } catch (error) {
         logError('Error reading artifacts for import: ', error);
       }

@@ -1,46 +1,66 @@
-// The state of a search over the whole collection for a screen: idle, running, its result or its
-// failure, always for one text. A search started later wins over one still running, and nothing is set
-// once the screen has gone.
-import { useCallback, useRef, useState } from 'react';
+// The state of a live search over the whole collection for a screen: idle, running, its result (kept
+// up to date as artifacts are added, edited or deleted, here or elsewhere) or its failure, always for
+// one text. A search started later replaces the one before, and nothing is set once the screen has gone.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Unsubscribe } from '@/backend/documentStore';
 import { useStillDisplayed } from '@/navigation/navigation';
+import { SearchIndexNotReadyError } from '@/services/MuseumDataService';
 
 export type WholeSearchState<T> =
   | { readonly status: 'idle' }
   | { readonly status: 'searching'; readonly text: string }
   | { readonly status: 'found'; readonly text: string; readonly items: readonly T[] }
-  | { readonly status: 'failed'; readonly text: string };
+  /** `notReady`: the collection's index is not ready, so only the loaded list can be searched. */
+  | { readonly status: 'failed'; readonly text: string; readonly notReady: boolean };
 
 const IDLE = { status: 'idle' } as const;
 
-export function useWholeCollectionSearch<T>(search: (text: string) => Promise<readonly T[]>): {
+/** Watches a search's results: delivers them at once and after every change; answers the way to stop. */
+export type WatchSearch<T> = (
+  text: string,
+  onNext: (items: readonly T[]) => void,
+  onError: (error: unknown) => void,
+) => Unsubscribe;
+
+export function useWholeCollectionSearch<T>(watch: WatchSearch<T>): {
   readonly state: WholeSearchState<T>;
   readonly run: (text: string) => void;
   readonly reset: () => void;
 } {
   const stillDisplayed = useStillDisplayed();
   const [state, setState] = useState<WholeSearchState<T>>(IDLE);
-  const latest = useRef(0);
-  const searchRef = useRef(search);
-  searchRef.current = search;
+  const stop = useRef<Unsubscribe | null>(null);
+  const watchRef = useRef(watch);
+  watchRef.current = watch;
 
+  const reset = useCallback(() => {
+    stop.current?.();
+    stop.current = null;
+    setState(IDLE);
+  }, []);
   const run = useCallback(
     (text: string) => {
-      const request = ++latest.current;
+      stop.current?.();
       setState({ status: 'searching', text });
-      searchRef.current(text).then(
+      let live = true;
+      const unsubscribe = watchRef.current(
+        text,
         (items) => {
-          if (stillDisplayed() && latest.current === request) setState({ status: 'found', text, items });
+          if (live && stillDisplayed()) setState({ status: 'found', text, items });
         },
-        () => {
-          if (stillDisplayed() && latest.current === request) setState({ status: 'failed', text });
+        (error) => {
+          if (live && stillDisplayed()) {
+            setState({ status: 'failed', text, notReady: error instanceof SearchIndexNotReadyError });
+          }
         },
       );
+      stop.current = () => {
+        live = false;
+        unsubscribe();
+      };
     },
     [stillDisplayed],
   );
-  const reset = useCallback(() => {
-    latest.current += 1;
-    setState(IDLE);
-  }, []);
+  useEffect(() => () => stop.current?.(), []);
   return { state, run, reset };
 }
