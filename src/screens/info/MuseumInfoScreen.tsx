@@ -123,7 +123,14 @@ export function MuseumInfoScreen() {
               texts={[
                 t`Museu`,
                 ...MUSEUM_INFO_SECTIONS.flatMap((s) =>
-                  texts[s.key] === '' ? [] : [_(SECTION_TITLES[s.key]), texts[s.key]],
+                  texts[s.key] === ''
+                    ? []
+                    : [
+                        _(SECTION_TITLES[s.key]),
+                        inPortuguese.has(s.key)
+                          ? { text: texts[s.key], language: 'pt' as const }
+                          : texts[s.key],
+                      ],
                 ),
               ]}
             />
