@@ -56,6 +56,9 @@ export interface MuseumColors {
   torchOn: string;
 }
 
+/** The error red of the ordinary theme (field error lines, error bars). */
+const ERROR_RED = '#b00020';
+
 export const museumColors: MuseumColors = {
   bar: brown[700],
   gradientTop: brown[50],
@@ -147,6 +150,9 @@ const theme = createTheme({
   palette: {
     mode: 'light',
     primary: { ...brown, main: brown[500], contrastText: '#fff' },
+    // The toolkit's red 700 (#d32f2f) reads at only 3.5:1 on the darker end of the gradient, where the
+    // fields' error lines lie; this red reaches 4.6:1 there.
+    error: { main: ERROR_RED },
     museum: museumColors,
   },
   typography: {

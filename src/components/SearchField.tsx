@@ -35,6 +35,8 @@ export function SearchField({
         borderRadius: '30px',
         '& fieldset': { border: 'none' },
         boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.museum.searchOutline}`,
+        // With no border to thicken, focus shows as the app's ring round the whole field.
+        '&.Mui-focused': { outline: '3px solid var(--museu-focus-ring)', outlineOffset: '2px' },
         // The toolkit's faint hint reads at 2.5:1 on white; the muted grey keeps it legible.
         '& input::placeholder': { color: 'museum.mutedText', opacity: 1 },
         // The browser's own blue cross: the field has its own clear button, or none.

@@ -142,7 +142,7 @@ export function MuseumInfoScreen() {
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh label={t`Informações do Museu`} onRefresh={load}>
           <Box sx={{ p: '20px', minHeight: '100%' }}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <MuseumIcon aria-hidden sx={{ fontSize: 80, color: 'museum.heading' }} />
