@@ -172,6 +172,11 @@ const theme = createTheme({
     },
     // Columns are laid out with `Stack spacing`; the gap leaves the children's own margins alone.
     MuiStack: { defaultProps: { useFlexGap: true } },
+    // A field's label wraps rather than lose its end to an ellipsis ("Nombre (Obligator…") on a narrow
+    // phone with the large font.
+    MuiInputLabel: {
+      styleOverrides: { root: { whiteSpace: 'normal', textOverflow: 'clip', overflowWrap: 'anywhere' } },
+    },
   },
 });
 

@@ -20,7 +20,7 @@ import {
   InputAdornment,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
@@ -30,6 +30,7 @@ import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
+import { useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
@@ -96,6 +97,11 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
     whole.reset();
   };
   const searchText = query.toLowerCase();
+  // The buttons that go with what they did ("Limpar busca", "Buscar em todo o acervo") leave the focus
+  // on the search field.
+  const searchInput = useRef<HTMLInputElement>(null);
+  const handOverFocus = useFocusHandOver();
+  const toSearchField = () => handOverFocus(() => searchInput.current);
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
     () => filterArtifacts(state.items, searchText, { ignoreAccents: true, language }),
@@ -138,10 +144,18 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
             label={t`Buscar artefato carregado...`}
             value={query}
             onChange={setQuery}
+            inputRef={searchInput}
             endAdornment={
               query !== '' && (
                 <InputAdornment position="end">
-                  <IconButton aria-label={t`Limpar busca`} edge="end" onClick={() => setQuery('')}>
+                  <IconButton
+                    aria-label={t`Limpar busca`}
+                    edge="end"
+                    onClick={() => {
+                      toSearchField();
+                      setQuery('');
+                    }}
+                  >
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -169,7 +183,10 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
         <WholeCollectionActions
           search={whole.state}
           offered={searchLetterCount(query) >= MIN_WHOLE_SEARCH_LETTERS}
-          onSearch={() => whole.run(query)}
+          onSearch={() => {
+            toSearchField();
+            whole.run(query);
+          }}
           onBack={whole.reset}
         />
       </BackgroundGradient>

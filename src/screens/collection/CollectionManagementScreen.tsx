@@ -34,7 +34,7 @@ import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
-import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
+import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
@@ -67,6 +67,10 @@ export function CollectionManagementScreen() {
   const found = useCollectionSearch(service, query, watch);
   const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
   const refocus = useFocusAfterRemoval();
+  // "Selecionar para etiquetas" and "Cancelar seleção" take each other's place: the focus goes along.
+  const handOverFocus = useFocusHandOver();
+  const selectButton = useRef<HTMLButtonElement>(null);
+  const cancelButton = useRef<HTMLButtonElement>(null);
   const askDelete = useCallback(
     (artifact: ArtifactListing, from: HTMLElement) => {
       refocus.remember(from);
@@ -242,8 +246,12 @@ export function CollectionManagementScreen() {
           <IconButton
             color="inherit"
             aria-label="Cancelar seleção"
+            ref={cancelButton}
             disabled={printing !== null}
-            onClick={() => setSelected(null)}
+            onClick={() => {
+              handOverFocus(() => selectButton.current);
+              setSelected(null);
+            }}
           >
             <CloseIcon />
           </IconButton>
@@ -253,7 +261,11 @@ export function CollectionManagementScreen() {
               color="inherit"
               aria-label="Selecionar para etiquetas"
               title="Selecionar para etiquetas"
-              onClick={() => setSelected(new Set())}
+              ref={selectButton}
+              onClick={() => {
+                handOverFocus(() => cancelButton.current);
+                setSelected(new Set());
+              }}
             >
               <ChecklistIcon />
             </IconButton>
