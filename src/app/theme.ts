@@ -230,6 +230,8 @@ export function baselineStyles(ringPx: number) {
     return {
       ':root': { '--museu-focus-ring': palette.museum.title },
       '.MuiAppBar-root': { '--museu-focus-ring': palette.common.white },
+      // A menu drawn inside the title bar (so that it lies in a landmark) is white again.
+      '.MuiAppBar-root .MuiMenu-paper': { '--museu-focus-ring': palette.museum.title },
       // Shown only to the keyboard (:focus-visible, and the toolkit's Mui-focusVisible on buttons whose
       // focus lies on a hidden input, as on switches). Text fields show focus by their thicker border;
       // elements focused only by code (tabindex -1: screen titles, dialog frames) get none, unless they
