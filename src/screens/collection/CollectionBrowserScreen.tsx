@@ -24,6 +24,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
+import { useSettledText } from '@/components/Announcement';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
@@ -331,19 +332,6 @@ function matchCountText(searchText: string, found: number): string {
     1: '1 artefato correspondente na lista.',
     other: `${found} artefatos correspondentes na lista.`,
   });
-}
-
-/** How long the typing must pause before a count is announced, so each key press is not read out. */
-const ANNOUNCE_AFTER_MS = 500;
-
-/** The text once it has stayed the same for ANNOUNCE_AFTER_MS, and nothing meanwhile (never a stale one). */
-function useSettledText(text: string): string {
-  const [settled, setSettled] = useState(text);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text), ANNOUNCE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return settled === text ? settled : '';
 }
 
 function ArtifactList({

@@ -29,6 +29,7 @@ import {
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { aboveMessages, useMessenger } from '@/app/messenger';
+import { Announcement } from '@/components/Announcement';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
@@ -192,6 +193,12 @@ export function CollectionManagementScreen() {
   };
 
   let body: React.ReactNode;
+  const searchResult = searchResultText(
+    query,
+    watch.status === 'waiting' || searching,
+    matching.length,
+    found,
+  );
   if (watch.status === 'waiting') {
     body = (
       <Centred>
@@ -278,6 +285,7 @@ export function CollectionManagementScreen() {
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
           <SearchField label="Buscar artefato..." onChange={(text) => setQuery(text.toLowerCase())} />
         </Box>
+        <Announcement text={searchResult} />
         {selected && (
           <SelectionStrip
             count={toPrint.length}
@@ -335,6 +343,22 @@ export function CollectionManagementScreen() {
       />
     </ScreenScaffold>
   );
+}
+
+/** What a screen reader is told of a search's result once it is known; nothing without a search. */
+function searchResultText(
+  query: string,
+  pending: boolean,
+  count: number,
+  found: { readonly status: string },
+): string {
+  if (query === '' || pending) return '';
+  if (count === 0) {
+    return found.status === 'failed'
+      ? 'Não foi possível buscar em todo o acervo.'
+      : 'Nenhum artefato encontrado.';
+  }
+  return count === 1 ? '1 artefato encontrado.' : `${count} artefatos encontrados.`;
 }
 
 /** How long typing must pause before the whole collection is searched. */
