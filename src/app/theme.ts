@@ -173,9 +173,11 @@ const theme = createTheme({
     // Columns are laid out with `Stack spacing`; the gap leaves the children's own margins alone.
     MuiStack: { defaultProps: { useFlexGap: true } },
     // A field's label wraps rather than lose its end to an ellipsis ("Nombre (Obligator…") on a narrow
-    // phone with the large font.
+    // phone with the large font; its lines set close, so that two still lie mostly within the field.
     MuiInputLabel: {
-      styleOverrides: { root: { whiteSpace: 'normal', textOverflow: 'clip', overflowWrap: 'anywhere' } },
+      styleOverrides: {
+        root: { whiteSpace: 'normal', textOverflow: 'clip', overflowWrap: 'anywhere', lineHeight: 1.2 },
+      },
     },
   },
 });
