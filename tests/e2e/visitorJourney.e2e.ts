@@ -257,8 +257,16 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
 }) => {
   await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
     await register(page, 'ana', 'natal');
-    // Measured once the welcome has gone: while a message bar shows, the panel makes room for it.
-    await expect(page.getByText('Bem-vindo! Aproveite a visita.')).toHaveCount(0, { timeout: 8000 });
+    // Measured once the welcome (and any note after it) has gone: while a message bar shows, the panel
+    // makes room for it.
+    await expect
+      .poll(
+        () => page.evaluate(() => document.documentElement.style.getPropertyValue('--museu-message-bar')),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('');
     for (const viewport of [
       { width: 412, height: 915 },
       { width: 800, height: 1280 },
