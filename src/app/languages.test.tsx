@@ -29,6 +29,7 @@ describe('the visitor side language', () => {
     expect(screen.getByRole('radio', { name: 'English' })).toHaveProperty('checked', true);
     expect(screen.getByText('Large Text')).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
+    expect(document.title).toBe('Accessibility — Museu Vaudrel');
     expect(prefs.values.get('idioma')).toBe('en');
 
     fireEvent.click(screen.getByRole('radio', { name: 'Español' }));

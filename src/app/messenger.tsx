@@ -58,6 +58,15 @@ export const aboveMessages = {
 } as const;
 const BAR_HEIGHT_VAR = '--museu-message-bar';
 
+/**
+ * For a panel at the bottom of a screen (the scanner's): room kept below its content for the message
+ * bar while one shows, so that the bar never covers its buttons.
+ */
+export const clearOfMessages = {
+  paddingBottom: 'var(--museu-message-bar, 0px)',
+  transition: (theme: Theme) => theme.transitions.create('padding-bottom', { duration: ENTER_MS }),
+} as const;
+
 const slideIn = keyframes({
   from: { transform: 'translateY(calc(100% + 16px))' },
   to: { transform: 'none' },

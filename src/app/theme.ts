@@ -56,6 +56,9 @@ export interface MuseumColors {
   torchOn: string;
 }
 
+/** The error red of the ordinary theme (field error lines, error bars). */
+const ERROR_RED = '#b00020';
+
 export const museumColors: MuseumColors = {
   bar: brown[700],
   gradientTop: brown[50],
@@ -147,6 +150,9 @@ const theme = createTheme({
   palette: {
     mode: 'light',
     primary: { ...brown, main: brown[500], contrastText: '#fff' },
+    // The toolkit's red 700 (#d32f2f) reads at only 3.5:1 on the darker end of the gradient, where the
+    // fields' error lines lie; this red reaches 4.6:1 there.
+    error: { main: ERROR_RED },
     museum: museumColors,
   },
   typography: {
@@ -166,6 +172,13 @@ const theme = createTheme({
     },
     // Columns are laid out with `Stack spacing`; the gap leaves the children's own margins alone.
     MuiStack: { defaultProps: { useFlexGap: true } },
+    // A field's label wraps rather than lose its end to an ellipsis ("Nombre (Obligator…") on a narrow
+    // phone with the large font; its lines set close, so that two still lie mostly within the field.
+    MuiInputLabel: {
+      styleOverrides: {
+        root: { whiteSpace: 'normal', textOverflow: 'clip', overflowWrap: 'anywhere', lineHeight: 1.2 },
+      },
+    },
   },
 });
 
@@ -219,6 +232,8 @@ export function baselineStyles(ringPx: number) {
     return {
       ':root': { '--museu-focus-ring': palette.museum.title },
       '.MuiAppBar-root': { '--museu-focus-ring': palette.common.white },
+      // A menu drawn inside the title bar (so that it lies in a landmark) is white again.
+      '.MuiAppBar-root .MuiMenu-paper': { '--museu-focus-ring': palette.museum.title },
       // Shown only to the keyboard (:focus-visible, and the toolkit's Mui-focusVisible on buttons whose
       // focus lies on a hidden input, as on switches). Text fields show focus by their thicker border;
       // elements focused only by code (tabindex -1: screen titles, dialog frames) get none, unless they

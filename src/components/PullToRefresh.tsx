@@ -14,10 +14,13 @@ const DAMPING = 0.5;
 const INDICATOR_PX = 40;
 
 export function PullToRefresh({
+  label,
   onRefresh,
   children,
   sx,
 }: {
+  /** The scrolling page's name: it takes the focus, so a screen reader says what it is. */
+  label: string;
   /** Starts the refresh; the indicator shows until the promise settles. */
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
@@ -128,9 +131,14 @@ export function PullToRefresh({
         ref={scrollRef}
         // Reachable from the keyboard, so that a page of text alone can still be scrolled.
         tabIndex={0}
+        role="region"
+        aria-label={label}
         onMouseDown={onMouseDown}
         sx={[
           {
+            // The ring inside the page's edge: outside it, it would lie under the title bar and the
+            // screen's edges.
+            '&:focus-visible': { outlineOffset: '-4px' },
             flex: 1,
             minHeight: 0,
             overflowY: 'auto',

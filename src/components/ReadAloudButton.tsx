@@ -1,5 +1,5 @@
 // The title bar's "Ouvir" / "Parar": reads the page's texts aloud in order, in the visitor side's
-// language, shown only where the device has a voice of that language. Reading stops when the screen
+// language (a text in Portuguese for want of a translation in Portuguese), shown only where the device has a voice of that language. Reading stops when the screen
 // closes or the language changes (and, in the reader, when the app goes to the background).
 
 import { useLingui } from '@lingui/react/macro';
@@ -8,7 +8,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { type Language, useLanguage } from '@/app/language';
-import { speechReader } from '@/platform/speech';
+import { type SpokenText, speechReader } from '@/platform/speech';
 
 /** Whether this device can read the language aloud; false until known. */
 function useVoice(language: Language): boolean {
@@ -29,13 +29,13 @@ function useVoice(language: Language): boolean {
   return available;
 }
 
-export function ReadAloudButton({ texts }: { texts: readonly string[] }) {
+export function ReadAloudButton({ texts }: { texts: readonly SpokenText[] }) {
   const language = useLanguage();
   // Drawn anew for another language: a reading in the old one stops as the old button goes.
   return <ReadAloud key={language} language={language} texts={texts} />;
 }
 
-function ReadAloud({ texts, language }: { texts: readonly string[]; language: Language }) {
+function ReadAloud({ texts, language }: { texts: readonly SpokenText[]; language: Language }) {
   const available = useVoice(language);
   const [speaking, setSpeaking] = useState(false);
   const { t } = useLingui();
@@ -57,7 +57,7 @@ function ReadAloud({ texts, language }: { texts: readonly string[]; language: La
     setSpeaking(true);
     void speechReader()
       .read(
-        texts.filter((text) => text.trim() !== ''),
+        texts.filter((item) => (typeof item === 'string' ? item : item.text).trim() !== ''),
         language,
       )
       .finally(() => {

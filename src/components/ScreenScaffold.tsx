@@ -4,8 +4,21 @@
 import { useLingui } from '@lingui/react/macro';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { useIsFirstScreen, useNavigator } from '@/navigation/navigation';
+import { type ReactNode, useEffect } from 'react';
+import { useIsFirstScreen, useIsTopScreen, useNavigator } from '@/navigation/navigation';
+
+const MUSEUM = 'Museu Vaudrel';
+
+/**
+ * The page's title names the screen in view ("Acervo — Museu Vaudrel"), so that a browser's tabs and
+ * history, and a screen reader's window title, tell screens apart; the home screen is the museum's name.
+ */
+function useDocumentTitle(title: string): void {
+  const top = useIsTopScreen();
+  useEffect(() => {
+    if (top) document.title = title === MUSEUM ? MUSEUM : `${title} — ${MUSEUM}`;
+  }, [top, title]);
+}
 
 export function ScreenScaffold({
   title,
@@ -29,6 +42,7 @@ export function ScreenScaffold({
   const { t } = useLingui();
   const first = useIsFirstScreen();
   const back = showBack ?? !first;
+  useDocumentTitle(title);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <AppBar

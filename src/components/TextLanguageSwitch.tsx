@@ -41,7 +41,8 @@ export function TextLanguageSwitch({
           key={choice.value}
           value={choice.value}
           lang={choice.lang}
-          sx={{ textTransform: 'none' }}
+          // The toolkit's half-black reads at 4.6:1 on white; the muted grey reaches 7:1 in high contrast.
+          sx={{ textTransform: 'none', color: 'museum.mutedText' }}
         >
           {choice.label}
         </ToggleButton>

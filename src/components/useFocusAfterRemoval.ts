@@ -79,3 +79,26 @@ export function useFocusAfterRemoval(): FocusAfterRemoval {
     [settle],
   );
 }
+
+/**
+ * Focus after a pressed control goes away with what it did ("Limpar busca" with the text, "Selecionar
+ * para etiquetas" giving way to "Cancelar seleção"): instead of falling to the page, it goes to the
+ * element that carries on (the field, the control now in its place). Call the returned function from
+ * the control's press; focus moves once a redraw has taken the control away, and only if it was lost.
+ */
+export function useFocusHandOver(): (to: () => HTMLElement | null | undefined) => void {
+  const pending = useRef<{ from: Element | null; to: () => HTMLElement | null | undefined } | null>(null);
+  useEffect(() => {
+    const handOver = pending.current;
+    if (!handOver) return;
+    const active = document.activeElement;
+    // Still on the pressed control: it has not gone yet.
+    if (active === handOver.from && active?.isConnected) return;
+    pending.current = null;
+    if (active && active !== document.body && active.isConnected) return;
+    handOver.to()?.focus();
+  });
+  return useCallback((to) => {
+    pending.current = { from: document.activeElement, to };
+  }, []);
+}

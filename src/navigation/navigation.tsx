@@ -10,11 +10,12 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
-import { LanguageContext, useLanguage } from '@/app/language';
+import { HTML_LANG, type Language, LanguageContext, useLanguage } from '@/app/language';
 import { MessageOwner, useEndMessagesOf } from '@/app/messenger';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
 import { isStaffAddress } from '@/records/addresses';
@@ -28,6 +29,8 @@ const StackContext = createContext<ScreenStack | null>(null);
 const RouteIndexContext = createContext(0);
 /** The calling screen's route key, for the address it shows. */
 const RouteKeyContext = createContext(0);
+/** Whether the calling screen is the one in view. */
+const TopScreenContext = createContext(true);
 
 export function NavigationStack({
   initial,
@@ -78,12 +81,18 @@ export function NavigationStack({
 
   const language = useLanguage();
   let shownAddress = '/';
+  const languages = routes.map((route) => {
+    // A screen without an address of its own belongs where the one below it does.
+    shownAddress = route.address ?? shownAddress;
+    // The staff side stays in Portuguese: the parts it shares with the visitor side follow.
+    return isStaffAddress(shownAddress) ? 'pt' : language;
+  });
+  useTopLanguage(languages.at(-1) ?? language);
   return (
     <StackContext.Provider value={stack}>
       {routes.map((route, index) => {
         const isTop = index === routes.length - 1;
-        // A screen without an address of its own belongs where the one below it does.
-        shownAddress = route.address ?? shownAddress;
+        const routeLanguage = languages[index] ?? language;
         const screen = (
           <MessageOwner owner={route.key}>
             {renderRoute ? renderRoute(route.element, stack.popToFirst) : route.element}
@@ -94,6 +103,7 @@ export function NavigationStack({
             key={route.key}
             ref={isTop ? topRoute : undefined}
             className="museu-route"
+            lang={HTML_LANG[routeLanguage]}
             data-top={isTop ? 'true' : 'false'}
             aria-hidden={isTop ? undefined : true}
             inert={!isTop}
@@ -109,10 +119,9 @@ export function NavigationStack({
           >
             <RouteIndexContext.Provider value={index}>
               <RouteKeyContext.Provider value={route.key}>
-                {/* The staff side stays in Portuguese: the parts it shares with the visitor side follow. */}
-                <LanguageContext.Provider value={isStaffAddress(shownAddress) ? 'pt' : language}>
-                  {screen}
-                </LanguageContext.Provider>
+                <TopScreenContext.Provider value={isTop}>
+                  <LanguageContext.Provider value={routeLanguage}>{screen}</LanguageContext.Provider>
+                </TopScreenContext.Provider>
               </RouteKeyContext.Provider>
             </RouteIndexContext.Provider>
           </div>
@@ -120,6 +129,16 @@ export function NavigationStack({
       })}
     </StackContext.Provider>
   );
+}
+
+/**
+ * The page's own language follows the screen in view (a Portuguese staff screen over an English visitor
+ * side), so that what lies outside the screens (dialogs, message bars) is read in the right voice too.
+ */
+function useTopLanguage(top: Language): void {
+  useLayoutEffect(() => {
+    document.documentElement.lang = HTML_LANG[top];
+  }, [top]);
 }
 
 /**
@@ -210,6 +229,11 @@ export function useAddressBook(): LoadAddressBook | undefined {
  */
 export function useIsFirstScreen(): boolean {
   return useContext(RouteIndexContext) === 0;
+}
+
+/** Whether the calling screen is the one in view (not one hidden under it). */
+export function useIsTopScreen(): boolean {
+  return useContext(TopScreenContext);
 }
 
 /** Sets the calling screen's address (shown in place, no new history entry): a search, for instance. */

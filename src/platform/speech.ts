@@ -8,14 +8,23 @@
 import type { Language } from '@/app/language';
 import { isNativeApp } from './nativeShell';
 
+/**
+ * A text to read: in the reading's language, or in one of its own (a Portuguese text shown for want of a
+ * translation is read with the Portuguese voice, not mangled by the English one).
+ */
+export type SpokenText = string | { readonly text: string; readonly language: Language };
+
 /** The variety each language is read in when the device has it, and asked of the engine. */
 const SPOKEN: Record<Language, string> = { pt: 'pt-BR', en: 'en-US', es: 'es-ES' };
 
 export interface SpeechReader {
   /** Whether a voice of the language exists on this device. */
   hasVoice(language: Language): Promise<boolean>;
-  /** Reads the texts one after the other; resolves when the last has been read or reading was stopped. */
-  read(texts: readonly string[], language?: Language): Promise<void>;
+  /**
+   * Reads the texts one after the other, each in its own language where a voice of it exists, else in
+   * the reading's; resolves when the last has been read or reading was stopped.
+   */
+  read(texts: readonly SpokenText[], language?: Language): Promise<void>;
   /** Stops at once, dropping what was still to be read. */
   stop(): void;
 }
@@ -69,9 +78,12 @@ function sequentialReader(
       const stopped = new Promise<void>((resolve) => {
         stopCurrent = resolve;
       });
-      for (const text of texts) {
+      for (const item of texts) {
         if (reading !== mine) return;
-        await Promise.race([speakOne(text, language), stopped]);
+        const [text, own] = typeof item === 'string' ? [item, language] : [item.text, item.language];
+        const spoken = own === language || (await hasVoice(own)) ? own : language;
+        if (reading !== mine) return;
+        await Promise.race([speakOne(text, spoken), stopped]);
       }
       if (reading === mine) stopCurrent = null;
     },

@@ -2,6 +2,7 @@
 // labels, which are required and how tall each field grows. The page shows all but the name under their
 // headings. Plain data, so that the browser tests check the page against this same list.
 import type { Language } from '@/app/language';
+import type { SpokenText } from '@/platform/speech';
 import { ARTIFACT_TRANSLATED_FIELDS, type Artifact } from '@/records/Artifact';
 import { type ShownTexts, textsInLanguage } from '@/records/translations';
 
@@ -40,16 +41,19 @@ export function artifactTextsIn(artifact: Artifact, language: Language): ShownTe
 
 /**
  * What "Ouvir" reads, in the page's order: the name, then each shown section's heading (as the page
- * names it, in the visitor's language) and text, the texts in the language the page shows them in.
+ * names it, in the visitor's language) and text, the texts in the language the page shows them in
+ * (a Portuguese one marked as such).
  */
 export function artifactReadingTexts(
   artifact: Artifact,
   language: Language = 'pt',
   heading: (text: ArtifactText) => string = (text) => text.label,
-): string[] {
-  const { texts } = artifactTextsIn(artifact, language);
+): SpokenText[] {
+  const { texts, inPortuguese } = artifactTextsIn(artifact, language);
+  const spoken = (key: ArtifactTextKey): SpokenText =>
+    inPortuguese.has(key) ? { text: texts[key], language: 'pt' } : texts[key];
   return [
-    texts.name,
-    ...ARTIFACT_SECTIONS.flatMap((text) => (texts[text.key] === '' ? [] : [heading(text), texts[text.key]])),
+    spoken('name'),
+    ...ARTIFACT_SECTIONS.flatMap((text) => (texts[text.key] === '' ? [] : [heading(text), spoken(text.key)])),
   ];
 }

@@ -37,7 +37,8 @@ test.describe('accessibility screen', () => {
     await expect(page.getByText('Fonte Ampliada', { exact: true })).toHaveCSS('font-size', '18px');
     const note = page.getByText(NOTE);
     await expect(note).toHaveCSS('font-style', 'italic');
-    await expect(note).toHaveCSS('color', 'rgb(158, 158, 158)');
+    // The reading grey (800): grey 500 reads at 2:1 on the gradient, below the 4.5:1 small text needs.
+    await expect(note).toHaveCSS('color', 'rgb(66, 66, 66)');
     // The high-contrast card below has the same shape, off too.
     const cards = page.locator('.MuiCard-root');
     await expect(cards).toHaveCount(2);

@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { SEEDED_PORTS } from '../../playwright.config';
 import { expectNoSeriousA11yViolations } from './a11y';
+import { signIn } from './fixtures/admin';
 import { screenTitle, topScreen } from './fixtures/screens';
 
 test.use({ locale: 'en-GB' });
@@ -83,6 +84,26 @@ test('Português chosen again: the museum texts as ever, also on the staff side'
   await page.getByRole('button', { name: 'Staff area' }).click();
   await expect(screenTitle(page)).toHaveText('Login Administrativo');
   await expect(topScreen(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+});
+
+test('the staff side is declared Portuguese over an English visitor side; signing out says so in English', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Staff area' }).click();
+  await expect(screenTitle(page)).toHaveText('Login Administrativo');
+  // Declared Portuguese, so that a screen reader reads it with a Portuguese voice.
+  await expect(topScreen(page)).toHaveAttribute('lang', 'pt-BR');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+  await signIn(page);
+  await expect(screenTitle(page)).toHaveText('Área Administrativa');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'pt-BR');
+  // Signed out, the message shows over the visitor's home: in the visitor's language.
+  await topScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByRole('button', { name: 'Scan QR Code' })).toBeVisible();
+  await expect(page.getByRole('status').getByText('Session ended.')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await expect(topScreen(page)).toHaveAttribute('lang', 'en');
 });
 
 test('an address that leads nowhere says so in the visitor language', async ({ page }) => {

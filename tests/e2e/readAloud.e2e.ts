@@ -191,3 +191,25 @@ test('the information page reads "Museu" and its sections; without a Portuguese 
   await expect(topScreen(other).getByRole('button', { name: 'Ouvir' })).toHaveCount(0);
   await other.close();
 });
+
+test.describe('an English page', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('reads its headings in English and the Portuguese texts it shows untranslated in Portuguese', async ({
+    page,
+  }) => {
+    await recordSpeech(page, ['en-US', 'pt-BR']);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Browse the Collection' }).click();
+    await topScreen(page).getByText(artifact.name, { exact: true }).click();
+    await expect(topScreen(page).getByText('Some texts are in Portuguese.')).toBeVisible();
+    await topScreen(page).getByRole('button', { name: 'Listen' }).click();
+    await hearAll(page, 3);
+    const said = await page.evaluate(() => (window as unknown as { speech: Recorder }).speech.spoken());
+    expect(said.slice(0, 3)).toEqual([
+      { text: artifact.name, lang: 'pt-BR', voice: 'voz pt-BR' },
+      { text: 'Description', lang: 'en-US', voice: 'voz en-US' },
+      { text: artifact.description, lang: 'pt-BR', voice: 'voz pt-BR' },
+    ]);
+  });
+});

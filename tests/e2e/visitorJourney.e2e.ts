@@ -230,6 +230,16 @@ test('the scanner splits its body 4:1 and aims with a centred 250 px frame, on a
 }) => {
   await withBrowser(playwright.chromium, baseURL, plainCamera, async (page) => {
     await register(page, { name: 'ana', city: 'natal', start: 'demo' });
+    // Measured once the welcome (and any note after it) has gone: while a message bar shows, the panel
+    // makes room for it.
+    await expect
+      .poll(
+        () => page.evaluate(() => document.documentElement.style.getPropertyValue('--museu-message-bar')),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe('');
     for (const viewport of [
       { width: 412, height: 915 },
       { width: 800, height: 1280 },

@@ -106,7 +106,9 @@ describe('ArtifactDetailScreen', () => {
     const notes = screen.queryAllByRole('note');
     expect(notes.map((n) => n.textContent)).toEqual(row.note ? [row.note] : []);
     // The fallen-back text is marked as Portuguese for a screen reader; translated ones are not.
-    const portuguese = [...document.body.querySelectorAll('[lang="pt-BR"]')].map((e) => e.textContent);
+    const portuguese = [...document.body.querySelectorAll('.museu-route [lang="pt-BR"]')].map(
+      (e) => e.textContent,
+    );
     expect(portuguese).toEqual(row.language === 'en' ? ['Século XIX'] : []);
   });
 

@@ -337,13 +337,20 @@ function PhotoSlotView({
         border: '1px solid',
         borderColor: 'museum.slotBorder',
         bgcolor: 'museum.slotFill',
-        overflow: 'hidden',
       }}
     >
       <ButtonBase
         onClick={onPick}
         aria-label={reference === null ? `Foto ${number}` : `Trocar foto ${number}`}
-        sx={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          // The button clips the photo to the slot's corners, not the slot: that would cut off its ring.
+          borderRadius: '11px',
+          overflow: 'hidden',
+        }}
       >
         {reference === null ? (
           <>

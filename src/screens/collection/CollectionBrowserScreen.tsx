@@ -26,12 +26,14 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExterna
 import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
+import { useSettledText } from '@/components/Announcement';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
+import { useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
@@ -102,6 +104,11 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
     whole.reset();
   };
   const searchText = query.toLowerCase();
+  // The buttons that go with what they did ("Limpar busca", "Buscar em todo o acervo") leave the focus
+  // on the search field.
+  const searchInput = useRef<HTMLInputElement>(null);
+  const handOverFocus = useFocusHandOver();
+  const toSearchField = () => handOverFocus(() => searchInput.current);
   // Visitors type on phone keyboards without accents: "ceramico" finds "Vaso cerâmico".
   const filtered = useMemo(
     () => filterArtifacts(state.items, searchText, { ignoreAccents: true, language }),
@@ -148,10 +155,18 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
             label={t`Buscar artefato carregado...`}
             value={query}
             onChange={setQuery}
+            inputRef={searchInput}
             endAdornment={
               query !== '' && (
                 <InputAdornment position="end">
-                  <IconButton aria-label={t`Limpar busca`} edge="end" onClick={() => setQuery('')}>
+                  <IconButton
+                    aria-label={t`Limpar busca`}
+                    edge="end"
+                    onClick={() => {
+                      toSearchField();
+                      setQuery('');
+                    }}
+                  >
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -179,7 +194,10 @@ export function CollectionBrowserScreen({ initialSearch = '' }: { initialSearch?
         <WholeCollectionActions
           search={whole.state}
           offered={offered}
-          onSearch={() => whole.run(query)}
+          onSearch={() => {
+            toSearchField();
+            whole.run(query);
+          }}
           onBack={whole.reset}
         />
       </BackgroundGradient>
@@ -345,19 +363,6 @@ function matchCountText(searchText: string, found: number): string {
     1: '1 artefato correspondente na lista.',
     other: `${found} artefatos correspondentes na lista.`,
   });
-}
-
-/** How long the typing must pause before a count is announced, so each key press is not read out. */
-const ANNOUNCE_AFTER_MS = 500;
-
-/** The text once it has stayed the same for ANNOUNCE_AFTER_MS, and nothing meanwhile (never a stale one). */
-function useSettledText(text: string): string {
-  const [settled, setSettled] = useState(text);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(text), ANNOUNCE_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [text]);
-  return settled === text ? settled : '';
 }
 
 function ArtifactList({

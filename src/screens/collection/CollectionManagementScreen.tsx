@@ -26,15 +26,16 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { aboveMessages, useMessenger } from '@/app/messenger';
+import { Announcement } from '@/components/Announcement';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
-import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
+import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { logError } from '@/lib/logger';
 import { progressPercent } from '@/lib/progress';
@@ -67,6 +68,10 @@ export function CollectionManagementScreen() {
   const found = useCollectionSearch(service, query);
   const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
   const refocus = useFocusAfterRemoval();
+  // "Selecionar para etiquetas" and "Cancelar seleção" take each other's place: the focus goes along.
+  const handOverFocus = useFocusHandOver();
+  const selectButton = useRef<HTMLButtonElement>(null);
+  const cancelButton = useRef<HTMLButtonElement>(null);
   const askDelete = useCallback(
     (artifact: ArtifactListing, from: HTMLElement) => {
       refocus.remember(from);
@@ -178,6 +183,12 @@ export function CollectionManagementScreen() {
   };
 
   let body: React.ReactNode;
+  const searchResult = searchResultText(
+    query,
+    watch.status === 'waiting' || searching,
+    matching.length,
+    found,
+  );
   if (watch.status === 'waiting') {
     body = (
       <Centred>
@@ -232,8 +243,12 @@ export function CollectionManagementScreen() {
           <IconButton
             color="inherit"
             aria-label="Cancelar seleção"
+            ref={cancelButton}
             disabled={printing !== null}
-            onClick={() => setSelected(null)}
+            onClick={() => {
+              handOverFocus(() => selectButton.current);
+              setSelected(null);
+            }}
           >
             <CloseIcon />
           </IconButton>
@@ -243,7 +258,11 @@ export function CollectionManagementScreen() {
               color="inherit"
               aria-label="Selecionar para etiquetas"
               title="Selecionar para etiquetas"
-              onClick={() => setSelected(new Set())}
+              ref={selectButton}
+              onClick={() => {
+                handOverFocus(() => cancelButton.current);
+                setSelected(new Set());
+              }}
             >
               <ChecklistIcon />
             </IconButton>
@@ -256,6 +275,7 @@ export function CollectionManagementScreen() {
         <Box sx={{ p: `${LIST_PADDING_PX}px` }}>
           <SearchField label="Buscar artefato..." onChange={(text) => setQuery(text.toLowerCase())} />
         </Box>
+        <Announcement text={searchResult} />
         {selected && (
           <SelectionStrip
             count={toPrint.length}
@@ -313,6 +333,22 @@ export function CollectionManagementScreen() {
       />
     </ScreenScaffold>
   );
+}
+
+/** What a screen reader is told of a search's result once it is known; nothing without a search. */
+function searchResultText(
+  query: string,
+  pending: boolean,
+  count: number,
+  found: { readonly status: string },
+): string {
+  if (query === '' || pending) return '';
+  if (count === 0) {
+    return found.status === 'failed'
+      ? 'Não foi possível buscar em todo o acervo.'
+      : 'Nenhum artefato encontrado.';
+  }
+  return count === 1 ? '1 artefato encontrado.' : `${count} artefatos encontrados.`;
 }
 
 /** How long typing must pause before the whole collection is searched. */

@@ -46,7 +46,10 @@ describe('ImportSpreadsheetScreen', () => {
   });
 
   it('tells why a file cannot be read', async () => {
-    renderScreen(<ImportSpreadsheetScreen />, { store: await freshDeviceStore() });
+    const { container } = renderScreen(<ImportSpreadsheetScreen />, { store: await freshDeviceStore() });
+    // The choosers are real buttons, not labels given a button's role.
+    expect(screen.getByRole('button', { name: 'Escolher planilha' }).tagName).toBe('BUTTON');
+    expect(container.querySelector('label[role="button"]')).toBeNull();
     choose('Escolher planilha', new File([''], 'vazia.csv'));
     await screen.findByText('A planilha está vazia.');
     choose('Escolher fotos', new File(['não é zip'], 'fotos.zip'));

@@ -334,7 +334,11 @@ function Step({ title, children }: { title: string; children: React.ReactNode })
   );
 }
 
-/** A button that opens the file chooser; the input inside its label takes the files (and setInputFiles). */
+/**
+ * A button that opens the file chooser, and the hidden input that takes the files (and setInputFiles),
+ * named as the button is. A real button rather than a label dressed as one: a label given a button's
+ * role is read as neither.
+ */
 function FileButton({
   label,
   accept,
@@ -350,18 +354,24 @@ function FileButton({
   disabled: boolean;
   onFiles: (files: FileList | null) => void;
 }) {
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <Button
-      variant="outlined"
-      component="label"
-      startIcon={icon}
-      disabled={disabled}
-      sx={{ alignSelf: 'flex-start' }}
-    >
-      {label}
+    <>
+      <Button
+        variant="outlined"
+        startIcon={icon}
+        disabled={disabled}
+        onClick={() => input.current?.click()}
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        {label}
+      </Button>
       <input
+        ref={input}
         type="file"
         hidden
+        aria-label={label}
+        disabled={disabled}
         accept={accept}
         multiple={multiple}
         onChange={(event) => {
@@ -370,7 +380,7 @@ function FileButton({
           event.target.value = '';
         }}
       />
-    </Button>
+    </>
   );
 }
 

@@ -68,7 +68,8 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Drawn in the title bar rather than at the end of the page, so that it lies in a landmark. */}
+      <Menu disablePortal anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
           onClick={() => {
             setAnchor(null);

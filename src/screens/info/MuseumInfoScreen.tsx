@@ -123,7 +123,14 @@ export function MuseumInfoScreen() {
               texts={[
                 t`Museu`,
                 ...MUSEUM_INFO_SECTIONS.flatMap((s) =>
-                  texts[s.key] === '' ? [] : [_(SECTION_TITLES[s.key]), texts[s.key]],
+                  texts[s.key] === ''
+                    ? []
+                    : [
+                        _(SECTION_TITLES[s.key]),
+                        inPortuguese.has(s.key)
+                          ? { text: texts[s.key], language: 'pt' as const }
+                          : texts[s.key],
+                      ],
                 ),
               ]}
             />
@@ -135,7 +142,7 @@ export function MuseumInfoScreen() {
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={load}>
+        <PullToRefresh label={t`Informações do Museu`} onRefresh={load}>
           <Box sx={{ p: '20px', minHeight: '100%' }}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <MuseumIcon aria-hidden sx={{ fontSize: 80, color: 'museum.heading' }} />

@@ -73,7 +73,11 @@ export function AccessibilityScreen() {
               onChange={toggleContrast}
             />
           </SettingsCard>
-          <Typography variant="bodySmall" sx={{ mx: '16px', fontStyle: 'italic', color: 'museum.faintText' }}>
+          {/* The reading grey: small text stays readable (4.5:1) down to the darker end of the gradient. */}
+          <Typography
+            variant="bodySmall"
+            sx={{ mx: '16px', fontStyle: 'italic', color: 'museum.readingText' }}
+          >
             {t`Nota: A fonte ampliada será aplicada em todas as telas do aplicativo.`}
           </Typography>
           {/* Shaped as the cards above; a choice among three rather than a switch. */}

@@ -2,12 +2,17 @@
 // stands on it), a touch, click or key anywhere counts as staff activity: it is noted in the preferences
 // store ("staff_last_activity", at most every 30 seconds), so that the home screen's lock also finds
 // an idle session after the app was closed. When no activity came for the idle minutes, or when staff
-// press "Sair", the sign-in client signs out and the home screen returns with a message. The session is
-// the browser's, shared by its tabs: a sign-out in one ends it in every other tab at once (the sign-in
-// client tells of it), which drops its staff screens the same way; and a tab left idle looks at the
-// activity the other tabs noted before it ends the session they are working in.
+// press "Sair", the sign-in client signs out and the home screen returns with a message, in the visitor
+// side's language, since it shows over the visitor's home. The session is the browser's, shared by its
+// tabs: a sign-out in one ends it in every other tab at once (the sign-in client tells of it), which
+// drops its staff screens the same way; and a tab left idle looks at the activity the other tabs noted
+// before it ends the session they are working in.
+
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef } from 'react';
 import { useAppServices } from '@/app/AppServices';
+import { i18n } from '@/app/i18n';
 import { useMessenger } from '@/app/messenger';
 import { logError } from '@/lib/logger';
 import { useNavigator } from '@/navigation/navigation';
@@ -15,8 +20,8 @@ import { parseIsoDateTime } from '@/records/isoDateTime';
 import { signOut, watchSignOut } from '@/services/authService';
 import { recordStaffActivity, staffIdleMinutes } from '@/services/entryRules';
 
-export const SIGNED_OUT_MESSAGE = 'Sessão encerrada.';
-export const IDLE_SIGNED_OUT_MESSAGE = 'Sessão encerrada por inatividade.';
+const SIGNED_OUT_MESSAGE = msg`Sessão encerrada.`;
+const IDLE_SIGNED_OUT_MESSAGE = msg`Sessão encerrada por inatividade.`;
 
 /** How often the idle time is looked at, and how often activity is written down at most. */
 const CHECK_EVERY_MS = 15_000;
@@ -30,7 +35,7 @@ export function useStaffSession(idleMinutes: number = staffIdleMinutes()): { sig
   const ending = useRef(false);
 
   const end = useCallback(
-    async (message: string) => {
+    async (message: MessageDescriptor) => {
       if (ending.current) return;
       ending.current = true;
       try {
@@ -40,7 +45,7 @@ export function useStaffSession(idleMinutes: number = staffIdleMinutes()): { sig
         logError('Error signing out: ', error);
       }
       navigator.popToFirst();
-      messenger.show(message);
+      messenger.show(i18n._(message));
     },
     [navigator, messenger],
   );

@@ -16,6 +16,7 @@ import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslator } from '@/app/i18n';
+import { clearOfMessages } from '@/app/messenger';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { TypedCodeDialog } from '@/components/TypedCodeDialog';
 import { useStillDisplayed } from '@/navigation/navigation';
@@ -166,8 +167,17 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
           {cameraError ? <CameraErrorView error={cameraError} /> : <ScanOverlay color={markColor} />}
         </Box>
         {/* A fifth of the height, or as much more as its text needs (the large font): the camera gives
-            way, so the hint is never cut off. */}
-        <Box sx={{ flex: 1, bgcolor: 'museum.card', display: 'flex', flexDirection: 'column' }}>
+            way, so the hint is never cut off. Its content rises above a message bar, as the floating
+            buttons do (the welcome after registering would cover "Digitar código"). */}
+        <Box
+          sx={{
+            flex: 1,
+            bgcolor: 'museum.card',
+            display: 'flex',
+            flexDirection: 'column',
+            ...clearOfMessages,
+          }}
+        >
           {/* The padding sits inside the panel's content: on the panel itself it would join the flex
               basis and tip the 4:1 split towards the panel. */}
           <Box

@@ -24,7 +24,7 @@ import {
   Typography,
 } from '@mui/material';
 import { format } from 'date-fns';
-import { Fragment, memo, useCallback, useState } from 'react';
+import { Fragment, memo, useCallback, useRef, useState } from 'react';
 import { aboveMessages, useMessenger } from '@/app/messenger';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
@@ -33,7 +33,7 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
-import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
+import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
@@ -91,6 +91,15 @@ export function VisitorManagementScreen() {
   );
   const period = state.query;
   const [searchText, setSearchText] = useState('');
+  // Controls that go with what they did leave the focus on what carries on: the search field after
+  // "Limpar busca", the date filter's button after the filter is removed.
+  const handOverFocus = useFocusHandOver();
+  const searchInput = useRef<HTMLInputElement>(null);
+  const filterButton = useRef<HTMLButtonElement>(null);
+  const removeFilter = () => {
+    handOverFocus(() => filterButton.current);
+    pager.reset(null);
+  };
   const found = useVisitorSearch(service, period, searchText);
   const searching = found.search.status !== 'off';
   const status = searchStatus(
@@ -168,12 +177,7 @@ export function VisitorManagementScreen() {
       actions={
         period ? (
           <Tooltip title="Limpar Filtros">
-            <IconButton
-              color="inherit"
-              edge="end"
-              aria-label="Limpar Filtros"
-              onClick={() => pager.reset(null)}
-            >
+            <IconButton color="inherit" edge="end" aria-label="Limpar Filtros" onClick={removeFilter}>
               <FilterListOffIcon />
             </IconButton>
           </Tooltip>
@@ -183,6 +187,7 @@ export function VisitorManagementScreen() {
               color="inherit"
               edge="end"
               aria-label="Filtrar por Data"
+              ref={filterButton}
               onClick={() => setPickerOpen(true)}
             >
               <FilterListIcon />
@@ -208,7 +213,7 @@ export function VisitorManagementScreen() {
           <Typography variant="bodySmall" sx={{ flex: 1, fontWeight: 'bold', color: 'museum.title' }}>
             {`Filtrando: ${format(period.start, 'dd/MM')} - ${format(period.end, 'dd/MM')}`}
           </Typography>
-          <IconButton size="small" aria-label="Remover filtro" onClick={() => pager.reset(null)}>
+          <IconButton size="small" aria-label="Remover filtro" onClick={removeFilter}>
             <CloseIcon fontSize="small" />
           </IconButton>
         </Box>
@@ -219,10 +224,18 @@ export function VisitorManagementScreen() {
             label="Buscar visitante por nome ou cidade"
             value={searchText}
             onChange={setSearchText}
+            inputRef={searchInput}
             endAdornment={
               searchText !== '' && (
                 <InputAdornment position="end">
-                  <IconButton aria-label="Limpar busca" edge="end" onClick={() => setSearchText('')}>
+                  <IconButton
+                    aria-label="Limpar busca"
+                    edge="end"
+                    onClick={() => {
+                      handOverFocus(() => searchInput.current);
+                      setSearchText('');
+                    }}
+                  >
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>

@@ -137,6 +137,19 @@ describe('VisitorReportScreen', () => {
     expect((exportButton() as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it("announces each period's count from a status region there from the start", async () => {
+    await open();
+    const regions = screen.getAllByRole('status');
+    await pickPeriod(1, 15);
+    await waitFor(() =>
+      expect(regions.map((r) => r.textContent)).toContain('3 visitantes encontrados no período.'),
+    );
+    await pickPeriod(16, 16);
+    await waitFor(() =>
+      expect(regions.map((r) => r.textContent)).toContain('0 visitantes encontrados no período.'),
+    );
+  });
+
   it('leaves unreadable records out of a period, says how many, and still exports the others', async () => {
     const { blobs } = captureDownloads();
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -23,6 +23,7 @@ import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { sp } from '@/app/sizes';
+import { Announcement } from '@/components/Announcement';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
@@ -144,6 +145,8 @@ export function VisitorReportScreen() {
   };
 
   let results: React.ReactNode = null;
+  // The count of a chosen period, told to screen readers once it is known (the results are drawn anew).
+  let announced = '';
   if (period.loading) {
     results = (
       <Centred>
@@ -152,6 +155,7 @@ export function VisitorReportScreen() {
     );
   } else if (range && period.listRange === null) {
     // No list has loaded yet: a count of 0 would be a claim about a period that was never read.
+    announced = 'Não foi possível carregar os visitantes deste período.';
     results = (
       <Centred>
         <Typography sx={{ color: 'museum.mutedText', textAlign: 'center' }}>
@@ -161,6 +165,7 @@ export function VisitorReportScreen() {
       </Centred>
     );
   } else if (range && period.listRange) {
+    announced = visitorCountText(period.visitors.length);
     results = (
       <Results
         visitors={period.visitors}
@@ -184,6 +189,7 @@ export function VisitorReportScreen() {
             choice={choice}
             onToggle={(column) => setChoice((was) => ({ ...was, [column]: !was[column] }))}
           />
+          <Announcement text={announced} />
           <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', pt: '4px' }}>{results}</Box>
         </Stack>
       </BackgroundGradient>
@@ -291,6 +297,11 @@ function ColumnsCard({
       )}
     </Card>
   );
+}
+
+/** The period's count as a sentence, for screen readers. */
+function visitorCountText(count: number): string {
+  return count === 1 ? '1 visitante encontrado no período.' : `${count} visitantes encontrados no período.`;
 }
 
 /** Says under the count how many records of the period were left out because they cannot be read. */
