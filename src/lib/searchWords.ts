@@ -151,7 +151,9 @@ export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kin
 export function artifactSearchPieces(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
   const entries = new Set<string>();
   for (const field of PIECE_TEXT_FIELDS) {
-    const letters = [...foldAccents(textOf(data, field))];
+    // A line break becomes a space: a search is one line, so no piece across a break is ever asked for,
+    // and the cloud's rules read the list as lines.
+    const letters = [...foldAccents(textOf(data, field)).replace(/[\r\n]+/g, ' ')];
     for (let at = 0; at < letters.length; at++) {
       const piece = letters.slice(at, at + PIECE_LETTERS);
       const from = kind === 'exact' ? 1 : piece.length;
