@@ -242,7 +242,7 @@ export default defineConfig(({ mode, command }) => {
       logoAsset(),
       precache.plugin,
       VitePWA({
-        // A new service worker waits until the app lets it take over (src/app/appUpdate.ts).
+        // A new service worker waits until the app lets it take over (src/root/appUpdate.ts).
         registerType: 'prompt',
         injectRegister: null,
         includeAssets: [],

@@ -4,8 +4,8 @@
 import { Dexie } from 'dexie';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { generateDocumentId } from '@/backend/documentStore';
-import { artifactSearchFields, SEARCH_WORDS_FIELD, searchWordsOf } from '@/lib/searchWords';
 import { formatIsoDateTime } from '@/records/isoDateTime';
+import { artifactSearchFields, SEARCH_WORDS_FIELD, searchWordsOf } from '@/records/searchWords';
 import { MuseumDataService } from '@/services/MuseumDataService';
 
 export interface SearchTiming {

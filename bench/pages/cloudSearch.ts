@@ -8,7 +8,7 @@ import {
   SEARCH_INDEX_DOCUMENT,
   SEARCH_INDEX_VERSION,
   SEARCH_WORDS_FIELD,
-} from '@/lib/searchWords';
+} from '@/records/searchWords';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { benchArtifact } from './artifactSearch';
 

@@ -2,12 +2,12 @@
 // FontScaleSettings, ContrastSettings and LanguageSettings. Provided by the root; tests provide their own.
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import type { Clock } from '@/lib/clock';
+import type { Language } from '@/records/languages';
 import { ContrastSettings } from '@/services/ContrastSettings';
 import { FontScaleSettings } from '@/services/FontScaleSettings';
 import { LanguageSettings } from '@/services/LanguageSettings';
 import type { PreferencesStore } from '@/services/preferences';
 import { activateLanguage } from './i18n';
-import type { Language } from './language';
 
 export interface AppServices {
   readonly prefs: PreferencesStore;

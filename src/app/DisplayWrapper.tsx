@@ -2,8 +2,9 @@
 // and keeps content clear of the bottom system inset (and of no other inset).
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { NAVIGATION_BAR_COLOR } from '@/platform/nativeShell';
+import { HTML_LANG, type Language } from '@/records/languages';
 import { useAppServices } from './AppServices';
-import { HTML_LANG, type Language, LanguageContext } from './language';
+import { LanguageContext } from './language';
 
 const BASE_FONT_PX = 16;
 

@@ -3,7 +3,8 @@
 // Lingui's runtime nor a catalogue; English and Spanish load both, with their compiled catalogue, when
 // chosen, before the screens are drawn in them.
 import type { I18n, MessageDescriptor } from '@lingui/core';
-import { HTML_LANG, type Language, useLanguage } from './language';
+import { HTML_LANG, type Language } from '@/records/languages';
+import { useLanguage } from './language';
 
 type Values = Record<string, unknown>;
 

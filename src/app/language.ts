@@ -1,8 +1,7 @@
-// The language the visitor side is shown in: the museum's own, or one of those offered to visitors
-// from abroad.
+// The language the visitor side is shown in, for the screens: the museum's own, or one of those offered
+// to visitors from abroad (the list is the records' own, records/languages.ts).
 import { createContext, useContext } from 'react';
-
-export type Language = 'pt' | 'en' | 'es';
+import type { Language } from '@/records/languages';
 
 /** The visitor's language, provided by the root; Portuguese where nothing provides one. */
 export const LanguageContext = createContext<Language>('pt');
@@ -10,9 +9,3 @@ export const LanguageContext = createContext<Language>('pt');
 export function useLanguage(): Language {
   return useContext(LanguageContext);
 }
-
-/** The languages offered, in the order of the setting. */
-export const LANGUAGES: readonly Language[] = ['pt', 'en', 'es'];
-
-/** The page's `lang` for each language. */
-export const HTML_LANG: Record<Language, string> = { pt: 'pt-BR', en: 'en', es: 'es' };

@@ -3,7 +3,7 @@
 // same behaviour.
 
 import { customAlphabet } from 'nanoid';
-import type { WordIndexKind } from '@/lib/searchWords';
+import type { WordIndexKind } from '@/records/searchWords';
 
 export type DocumentData = Record<string, unknown>;
 

@@ -7,8 +7,9 @@ import StopIcon from '@mui/icons-material/Stop';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { type Language, useLanguage } from '@/app/language';
+import { useLanguage } from '@/app/language';
 import { type SpokenText, speechReader } from '@/platform/speech';
+import type { Language } from '@/records/languages';
 
 /** Whether this device can read the language aloud; false until known. */
 function useVoice(language: Language): boolean {

@@ -3,12 +3,8 @@
 // the empty ones are dropped. Comparing those forms, not the drafts, means a text typed and erased
 // again is no change.
 import { dequal } from 'dequal';
-import {
-  cleanTranslations,
-  TRANSLATION_LANGUAGES,
-  type TranslationLanguage,
-  type Translations,
-} from '@/records/translations';
+import { TRANSLATION_LANGUAGES, type TranslationLanguage } from '@/records/languages';
+import { cleanTranslations, type Translations } from '@/records/translations';
 
 export type TranslationDrafts<K extends string> = Readonly<
   Record<TranslationLanguage, Readonly<Record<K, string>>>

@@ -15,10 +15,11 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { HTML_LANG, type Language, LanguageContext, useLanguage } from '@/app/language';
+import { LanguageContext, useLanguage } from '@/app/language';
 import { MessageOwner, useEndMessagesOf } from '@/app/messenger';
 import { HARDWARE_BACK_EVENT } from '@/platform/nativeShell';
 import { isStaffAddress } from '@/records/addresses';
+import { HTML_LANG, type Language } from '@/records/languages';
 import { type LoadAddressBook, type Navigator, ScreenStack } from './screenStack';
 import { publishLayers } from './shownLayers';
 

@@ -5,7 +5,7 @@
 // Either way there may be no voice of the language at all (a browser without voices, an engine without
 // the language): `hasVoice` says so, and the screens then offer no reading. Speech stops when the app
 // goes to the background.
-import type { Language } from '@/app/language';
+import type { Language } from '@/records/languages';
 import { isNativeApp } from './nativeShell';
 
 /**

@@ -1,11 +1,6 @@
-import { ARTIFACT_TEXT_FIELDS } from '@/lib/searchWords';
+import { type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from './artifactTexts';
 import { type DocumentMap, documentId, optionalText, text, textList } from './mapFields';
 import { cleanTranslations, readTranslations, type Translations, translationsEntry } from './translations';
-
-/** The seven texts of an artifact, as its document names them; each may also be translated. */
-export const ARTIFACT_TRANSLATED_FIELDS = ARTIFACT_TEXT_FIELDS;
-
-export type ArtifactTextName = (typeof ARTIFACT_TRANSLATED_FIELDS)[number];
 
 /** One item of the collection: a document of "artifacts", whose document id is the artifact's id. */
 export class Artifact {
@@ -22,7 +17,7 @@ export class Artifact {
   /** ISO date-time text of the artifact's creation; the collection is ordered by it. */
   readonly inclusionDate: string;
   /** The texts translated by staff; the Portuguese fields above stay the reference. */
-  readonly translations: Translations<ArtifactTextName>;
+  readonly translations: Translations<ArtifactTextKey>;
 
   constructor(fields: {
     id?: string | null;
@@ -35,7 +30,7 @@ export class Artifact {
     importance: string;
     imageUrls: readonly string[];
     inclusionDate: string;
-    translations?: Translations<ArtifactTextName>;
+    translations?: Translations<ArtifactTextKey>;
   }) {
     this.id = fields.id ?? null;
     this.name = fields.name;
@@ -47,7 +42,7 @@ export class Artifact {
     this.importance = fields.importance;
     this.imageUrls = Object.freeze([...fields.imageUrls]);
     this.inclusionDate = fields.inclusionDate;
-    this.translations = cleanTranslations(fields.translations, ARTIFACT_TRANSLATED_FIELDS);
+    this.translations = cleanTranslations(fields.translations, TRANSLATABLE_TEXT_KEYS);
     Object.freeze(this);
   }
 
@@ -69,7 +64,7 @@ export class Artifact {
       importance: text(map, 'importance'),
       imageUrls,
       inclusionDate: text(map, 'inclusionDate'),
-      translations: readTranslations(map, ARTIFACT_TRANSLATED_FIELDS),
+      translations: readTranslations(map, TRANSLATABLE_TEXT_KEYS),
     });
   }
 

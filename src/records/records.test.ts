@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from './Artifact';
+import { Artifact } from './Artifact';
+import { TRANSLATABLE_TEXT_KEYS } from './artifactTexts';
 import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
 import { MuseumInfo } from './MuseumInfo';
 import { RecordFormatError } from './mapFields';
@@ -227,7 +228,7 @@ describe('translations of the texts', () => {
         es: { name: 'Jarrón', description: 'Descripción', period: 'Siglo XIX', origin: 'Vaudrel' },
       },
     });
-    const shown = textsInLanguage(artifact, ARTIFACT_TRANSLATED_FIELDS, language);
+    const shown = textsInLanguage(artifact, TRANSLATABLE_TEXT_KEYS, language);
     expect(shown.texts).toMatchObject({ name: expected.name, description: expected.description });
     // Fields empty in Portuguese are not shown, so they never count as in Portuguese.
     expect([...shown.inPortuguese]).toEqual(expected.fellBack);

@@ -3,11 +3,7 @@
 // (the Portuguese ones stay the record's own fields and the reference). Only texts are kept: an empty
 // text, a field of another kind or an unknown language reads as no translation, so a damaged entry
 // costs that entry alone and never the record.
-
-/** The languages a record's texts can be translated into; Portuguese is the record itself. */
-export const TRANSLATION_LANGUAGES = ['en', 'es'] as const;
-
-export type TranslationLanguage = (typeof TRANSLATION_LANGUAGES)[number];
+import { TRANSLATION_LANGUAGES, type TranslationLanguage } from './languages';
 
 /** A text's name for its translation, as staff see it in the forms and the spreadsheet: "Descrição (EN)". */
 export function translatedLabel(label: string, language: TranslationLanguage): string {

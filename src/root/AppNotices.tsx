@@ -2,8 +2,8 @@
 // messenger; renders nothing itself.
 import { useLingui } from '@lingui/react/macro';
 import { useEffect } from 'react';
-import { listenToAppNotices } from '@/app/appUpdate';
 import { useMessenger } from '@/app/messenger';
+import { listenToAppNotices } from './appUpdate';
 
 export function AppNotices() {
   const messenger = useMessenger();

@@ -1,9 +1,10 @@
 // What the start-up does once the home screen is up, in a file of its own so that the first load does
 // without it: the store's code, keeping the device database, the offline shell and the decoder.
-import { announceOfflineReady, offerUpdate } from '@/app/appUpdate';
+
 import { backend } from '@/backend/backend';
 import { logError } from '@/lib/logger';
 import { isNativeApp } from '@/platform/nativeShell';
+import { announceOfflineReady, offerUpdate } from './appUpdate';
 import { loadScreenFailure } from './ScreenErrorBoundary';
 
 const UPDATE_CHECK_MS = 60 * 60 * 1000;

@@ -2,7 +2,7 @@
 // (failureReason), in English or Spanish the few a visitor can act on, else a plain one. Never the
 // store's raw English text, which stays in the log line.
 import { t } from '@lingui/core/macro';
-import type { Language } from '@/app/language';
+import type { Language } from '@/records/languages';
 import { failureKind, failureReason } from '@/services/failureReason';
 
 export function visitorFailureReason(error: unknown, language: Language): string {

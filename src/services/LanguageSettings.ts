@@ -2,7 +2,7 @@
 // until one is chosen, the device's preferred language when it is English or Spanish (any region), and
 // Portuguese otherwise. Read before the app is first drawn, as high contrast is, so that no frame shows
 // another language than the one the visitor will read.
-import type { Language } from '@/app/language';
+import type { Language } from '@/records/languages';
 import type { PreferencesStore } from './preferences';
 
 export const LANGUAGE_KEY = 'idioma';

@@ -14,7 +14,6 @@
 // the words of today's derivation (each artifact names its own: "searchVersion").
 
 import { dequal } from 'dequal';
-import type { Language } from '@/app/language';
 import { backend } from '@/backend/backend';
 import {
   type DocumentData,
@@ -29,9 +28,12 @@ import {
   type WordSearch,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
+import { Artifact } from '@/records/Artifact';
+import { ARTIFACT_TEXT_KEYS, type ArtifactTextKey } from '@/records/artifactTexts';
+import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { Language } from '@/records/languages';
+import { MuseumInfo } from '@/records/MuseumInfo';
 import {
-  ARTIFACT_TEXT_FIELDS,
-  type ArtifactTextField,
   artifactSearchFields,
   documentWords,
   matchesAllWords,
@@ -44,10 +46,7 @@ import {
   searchPiecesOf,
   searchWordsOf,
   WORD_INDEX_VERSION,
-} from '@/lib/searchWords';
-import { Artifact } from '@/records/Artifact';
-import { formatIsoDateTime } from '@/records/isoDateTime';
-import { MuseumInfo } from '@/records/MuseumInfo';
+} from '@/records/searchWords';
 import { TRANSLATIONS_FIELD } from '@/records/translations';
 import { Visitor } from '@/records/Visitor';
 import type { Page, PageCursor } from './CursorPager';
@@ -340,7 +339,7 @@ export type ArtifactSearch =
       /** Words, each the start of a word of the given texts (all seven by default). */
       readonly kind: 'words';
       readonly text: string;
-      readonly fields?: readonly ArtifactTextField[];
+      readonly fields?: readonly ArtifactTextKey[];
       /** At most this many matches (any of them). */
       readonly limit?: number;
       /** The visitor's language, whose translations are searched with the Portuguese texts. */
@@ -368,7 +367,7 @@ function matcherOf(search: ArtifactSearch): ((doc: DocumentSnapshot) => boolean)
   }
   const words = searchWordsOf(search.text);
   if (words.length === 0) return null;
-  const fields = search.fields ?? ARTIFACT_TEXT_FIELDS;
+  const fields = search.fields ?? ARTIFACT_TEXT_KEYS;
   const language = search.language ?? 'pt';
   const languages = language === 'pt' ? [] : [language];
   return (doc) => matchesAllWords(documentWords(doc.data, fields, languages), words);
@@ -717,7 +716,7 @@ export class MuseumDataService {
    */
   searchArtifacts(
     text: string,
-    fields: readonly ArtifactTextField[] = ARTIFACT_TEXT_FIELDS,
+    fields: readonly ArtifactTextKey[] = ARTIFACT_TEXT_KEYS,
     limit?: number,
     language: Language = 'pt',
   ): Promise<Artifact[]> {

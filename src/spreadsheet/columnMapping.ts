@@ -5,7 +5,8 @@
 // own, named like the export's: "Descrição (EN)", "Nome / Identificação (ES)".
 import { foldAccents } from '@/lib/foldAccents';
 import { ARTIFACT_TEXTS, type ArtifactTextKey } from '@/records/artifactTexts';
-import { TRANSLATION_LANGUAGES, type TranslationLanguage, translatedLabel } from '@/records/translations';
+import { TRANSLATION_LANGUAGES, type TranslationLanguage } from '@/records/languages';
+import { translatedLabel } from '@/records/translations';
 
 /** A text's translation into a language, as a field of the mapping. */
 export type TranslatedField = `${ArtifactTextKey}_${TranslationLanguage}`;

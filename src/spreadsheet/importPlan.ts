@@ -7,7 +7,7 @@ import { isValidDocumentId } from '@/backend/documentStore';
 import type { ArtifactTextKey } from '@/records/artifactTexts';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isFilled } from '@/records/formRules';
-import type { TranslationLanguage } from '@/records/translations';
+import type { TranslationLanguage } from '@/records/languages';
 import { type ColumnMapping, TRANSLATED_FIELDS } from './columnMapping';
 import { isImageName, type PhotoSet, type PhotoSource, photoKey } from './photoFiles';
 import type { SheetTable } from './sheetRows';

@@ -5,7 +5,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { artifactSearchPieces, artifactSearchWords } from '@/lib/searchWords';
+import { artifactSearchPieces, artifactSearchWords } from '@/records/searchWords';
 import { artifactData } from '../support/builders';
 import { rulesTestEnvironment } from '../support/emulatorTesting';
 

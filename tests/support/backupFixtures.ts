@@ -2,7 +2,7 @@
 // store to compare two of them record by record.
 
 import type { DocumentStore } from '@/backend/documentStore';
-import { SEARCH_PIECES_FIELD, SEARCH_VERSION_FIELD, SEARCH_WORDS_FIELD } from '@/lib/searchWords';
+import { SEARCH_PIECES_FIELD, SEARCH_VERSION_FIELD, SEARCH_WORDS_FIELD } from '@/records/searchWords';
 
 /** A 1x1 JPEG, as the photo picker stores photos: base64 of the file's bytes. */
 export const JPEG =

@@ -4,15 +4,15 @@
 
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentSnapshot, DocumentStore, QuerySpec } from '@/backend/documentStore';
+import { Artifact } from '@/records/Artifact';
+import { formatIsoDateTime } from '@/records/isoDateTime';
 import {
   artifactSearchWords,
   SEARCH_INDEX_DOCUMENT,
   SEARCH_INDEX_VERSION,
   SEARCH_VERSION_FIELD,
   SEARCH_WORDS_FIELD,
-} from '@/lib/searchWords';
-import { Artifact } from '@/records/Artifact';
-import { formatIsoDateTime } from '@/records/isoDateTime';
+} from '@/records/searchWords';
 import { Visitor } from '@/records/Visitor';
 import type { Page, PageCursor } from '@/services/CursorPager';
 import { MuseumDataService } from '@/services/MuseumDataService';

@@ -58,7 +58,7 @@ import {
   type Unsubscribe,
   type WordSearch,
 } from '@/backend/documentStore';
-import { PREFIX_LETTERS, type WordIndexKind } from '@/lib/searchWords';
+import { PREFIX_LETTERS, type WordIndexKind } from '@/records/searchWords';
 import { FIRESTORE_EMULATOR_PORT } from './emulatorPorts';
 
 export interface CloudStoreOptions {

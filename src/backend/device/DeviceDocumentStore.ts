@@ -46,7 +46,7 @@ import {
   SEARCH_VERSION_FIELD,
   SEARCH_WORDS_FIELD,
   type WordIndexKind,
-} from '@/lib/searchWords';
+} from '@/records/searchWords';
 import { buildTimeSeed, type DeviceSeed, loadDeviceSeed } from './deviceSeed';
 
 export const DEFAULT_DATABASE_NAME = 'museu-vaudrel';

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { type Language, LanguageContext } from '@/app/language';
+import { LanguageContext } from '@/app/language';
+import type { Language } from '@/records/languages';
 import { artifactData } from '../../../tests/support/builders';
 import {
   type DocumentStore,

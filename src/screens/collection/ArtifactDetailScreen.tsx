@@ -28,15 +28,11 @@ import { shareLink } from '@/platform/fileHandOver';
 import { isNativeApp } from '@/platform/nativeShell';
 import type { Artifact } from '@/records/Artifact';
 import { ADDRESS } from '@/records/addresses';
-import {
-  ARTIFACT_SECTIONS,
-  type ArtifactTextKey,
-  artifactReadingTexts,
-  artifactTextsIn,
-} from '@/records/artifactTexts';
+import { ARTIFACT_SECTIONS, type ArtifactTextKey } from '@/records/artifactTexts';
 import { QrScannerScreen } from '@/screens/visit/QrScannerScreen';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { linkTo, sharedLinksWork } from '@/services/publicLinks';
+import { artifactReadingTexts, artifactTextsIn } from './artifactReading';
 
 type Load =
   | { readonly state: 'waiting' }

@@ -43,8 +43,8 @@ import { errorText, logError } from '@/lib/logger';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { imagePicker } from '@/platform/imagePicker';
-import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from '@/records/Artifact';
-import { ARTIFACT_TEXTS, type ArtifactTextKey } from '@/records/artifactTexts';
+import { Artifact } from '@/records/Artifact';
+import { ARTIFACT_TEXTS, type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from '@/records/artifactTexts';
 import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
 import { nowIsoText } from '@/records/isoDateTime';
 import { translatedLabel } from '@/records/translations';
@@ -93,7 +93,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   // The texts are edited in one language at a time; the photos and the QR code are the same in all.
   const [language, setLanguage] = useState<TextLanguage>('pt');
   const [drafts, setDrafts] = useState<TranslationDrafts<ArtifactTextKey>>(() =>
-    draftsOf(artifact?.translations ?? {}, ARTIFACT_TRANSLATED_FIELDS),
+    draftsOf(artifact?.translations ?? {}, TRANSLATABLE_TEXT_KEYS),
   );
   const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
   const flight = useSingleFlight();
@@ -103,7 +103,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const changed =
     !flight.busy &&
     (!dequal(texts, textsOf(artifact)) ||
-      draftsChanged(drafts, artifact?.translations ?? {}, ARTIFACT_TRANSLATED_FIELDS) ||
+      draftsChanged(drafts, artifact?.translations ?? {}, TRANSLATABLE_TEXT_KEYS) ||
       !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
   const discard = useDiscardGuard(changed);
 
@@ -149,7 +149,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         ...texts,
         imageUrls: collectReferences(photos.current()),
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
-        translations: translationsOfDrafts(drafts, ARTIFACT_TRANSLATED_FIELDS),
+        translations: translationsOfDrafts(drafts, TRANSLATABLE_TEXT_KEYS),
       });
       await guardStaffWrite(async () => {
         // Only what this form changed, so another editor's changes to other fields stay.

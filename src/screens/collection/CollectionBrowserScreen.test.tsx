@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Language, LanguageContext } from '@/app/language';
+import { LanguageContext } from '@/app/language';
+import type { Language } from '@/records/languages';
 import { fakeListLayout } from '../../../tests/support/listLayout';
 import {
   type DocumentStore,

@@ -1,8 +1,9 @@
 // The search over the artifacts a list has loaded, by name and description. Both collection lists use
 // it: the staff's as typed, the visitors' also forgiving missing accents and, for a visitor in another
 // language, looking in the texts' translations into it as well as in the Portuguese ones.
-import type { Language } from '@/app/language';
+
 import { foldAccents } from '@/lib/foldAccents';
+import type { Language } from '@/records/languages';
 import type { Translations } from '@/records/translations';
 
 /** What the search reads of an artifact (a record, or a list's listing of one). */

@@ -10,7 +10,7 @@ import LocationOnIcon from '@mui/icons-material/LocationOn';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { format } from 'date-fns';
 import { enUS, es } from 'date-fns/locale';
-import type { Language } from '@/app/language';
+import type { Language } from '@/records/languages';
 import { MUSEUM_INFO_TEXTS, type MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { type ShownTexts, textsInLanguage } from '@/records/translations';
 

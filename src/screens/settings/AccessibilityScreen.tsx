@@ -10,12 +10,12 @@ import { useEffect, useId } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { loadHighContrastTheme } from '@/app/contrastTheme';
 import { useChosenLanguage, useHighContrast, useLargeFont } from '@/app/DisplayWrapper';
-import { HTML_LANG, LANGUAGES, type Language } from '@/app/language';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { SettingsCard, SettingToggle } from '@/components/SettingToggle';
 import { logError } from '@/lib/logger';
+import { HTML_LANG, LANGUAGES, type Language } from '@/records/languages';
 
 /** Each language named in itself, as a visitor looks for their own. */
 const LANGUAGE_NAMES: Record<Language, string> = { pt: 'Português', en: 'English', es: 'Español' };

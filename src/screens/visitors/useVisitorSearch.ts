@@ -4,9 +4,9 @@
 // one the last 90 days. The period read is kept until the period changes or a visitor is saved.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { documentWords, matchesAllWords, searchWordsOf } from '@/lib/searchWords';
 import { useStillDisplayed } from '@/navigation/navigation';
 import type { DayRange } from '@/records/DayRange';
+import { documentWords, matchesAllWords, searchWordsOf } from '@/records/searchWords';
 import type { Visitor } from '@/records/Visitor';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 

@@ -5,7 +5,9 @@
 // is what the databases index; the screens never see it. It holds the words of the Portuguese texts and
 // of their translations ("translations", by language), so the index finds an artifact in any of them;
 // a search narrows that to the visitor's language and Portuguese.
-import { foldAccents } from './foldAccents';
+import { foldAccents } from '@/lib/foldAccents';
+import { ARTIFACT_TEXT_KEYS } from './artifactTexts';
+import { TRANSLATION_LANGUAGES } from './languages';
 
 /** The document field holding an artifact's derived search words. */
 export const SEARCH_WORDS_FIELD = 'searchWords';
@@ -42,22 +44,6 @@ export const PIECE_LETTERS = 3;
 
 /** At most this many pieces per document (name first), as MAX_SEARCH_ENTRIES for words. */
 export const MAX_PIECE_ENTRIES = 4000;
-
-/** The languages of the translations whose words the index also holds. */
-export const TRANSLATED_LANGUAGES = ['en', 'es'] as const;
-
-/** The seven texts of an artifact, as its document names them. */
-export const ARTIFACT_TEXT_FIELDS = [
-  'name',
-  'description',
-  'period',
-  'origin',
-  'material',
-  'discovery',
-  'importance',
-] as const;
-
-export type ArtifactTextField = (typeof ARTIFACT_TEXT_FIELDS)[number];
 
 /**
  * How a store's word index answers a prefix. 'range': it reads a range of its sorted entries, so the
@@ -107,7 +93,7 @@ function translationOf(data: Readonly<Record<string, unknown>>, language: string
  */
 export function documentWords(
   data: Readonly<Record<string, unknown>>,
-  fields: readonly string[] = ARTIFACT_TEXT_FIELDS,
+  fields: readonly string[] = ARTIFACT_TEXT_KEYS,
   languages: readonly string[] = [],
 ): string[] {
   const texts = fields.flatMap((field) => [
@@ -126,7 +112,7 @@ export function documentWords(
 export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
   const words = [
     ...new Set(
-      documentWords(data, ARTIFACT_TEXT_FIELDS, TRANSLATED_LANGUAGES).map((word) =>
+      documentWords(data, ARTIFACT_TEXT_KEYS, TRANSLATION_LANGUAGES).map((word) =>
         // By characters, so that a letter beyond the first plane is never cut in two.
         word.length > MAX_ENTRY_LENGTH ? Array.from(word).slice(0, MAX_ENTRY_LENGTH).join('') : word,
       ),

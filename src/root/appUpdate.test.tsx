@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MessengerProvider } from '@/app/messenger';
 import { NavigationStack, useNavigator } from '@/navigation/navigation';
 import { AppNotices } from '@/root/AppNotices';
 import { announceOfflineReady, offerUpdate, resetAppNotices } from './appUpdate';
-import { MessengerProvider } from './messenger';
 
 function Opener() {
   const navigator = useNavigator();
