@@ -52,7 +52,8 @@ export function filterArtifacts<T extends Searchable>(
     ignoreAccents = false,
     language = 'pt',
   }: {
-    ignoreAccents?: boolean /** The visitor's language, whose translations are searched too. */;
+    ignoreAccents?: boolean;
+    /** The visitor's language, whose translations are searched too. */
     language?: Language;
   } = {},
 ): readonly T[] {
