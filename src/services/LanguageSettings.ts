@@ -4,10 +4,9 @@
 // another language than the one the visitor will read.
 import type { Language } from '@/records/languages';
 import type { PreferencesStore } from './preferences';
+import { StoredSetting } from './StoredSetting';
 
 export const LANGUAGE_KEY = 'idioma';
-
-type Listener = () => void;
 
 /** The first of the device's preferred languages that the app offers besides Portuguese, else Portuguese. */
 export function deviceLanguage(preferred: readonly string[]): Language {
@@ -30,39 +29,22 @@ export async function readLanguage(prefs: PreferencesStore, preferred: readonly 
   return deviceLanguage(preferred);
 }
 
-export class LanguageSettings {
-  language: Language;
-  private readonly listeners = new Set<Listener>();
-  private readonly prefs: PreferencesStore;
+export class LanguageSettings extends StoredSetting<Language> {
   private readonly load: (language: Language) => Promise<void>;
 
   /** `load` fetches a language's texts; the change is told only once they are there. */
   constructor(prefs: PreferencesStore, initial: Language, load: (language: Language) => Promise<void>) {
-    this.prefs = prefs;
-    this.language = initial;
+    super(initial, (language) => prefs.setString(LANGUAGE_KEY, language));
     this.load = load;
   }
 
-  /** Loads the language's texts, shows them at once and stores the choice. */
+  get language(): Language {
+    return this.current;
+  }
+
+  /** Loads the language's texts, stores the choice and then shows them. */
   async setLanguage(language: Language): Promise<void> {
     await this.load(language);
-    this.language = language;
-    this.notify();
-    await this.prefs.setString(LANGUAGE_KEY, language);
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    await this.write(language);
   }
 }
