@@ -39,19 +39,17 @@ async function museum(): Promise<DocumentStore> {
       id: 'muitas fotos:ç',
       data: artifactData({
         name: 'Álbum',
-        imageUrls: [
-          JPEG,
-          'https://exemplo.org/foto.jpg',
-          JPEG,
-          'não é base64',
-          (demoSeed.artifacts[0]?.imageUrls ?? [])[0],
-        ],
+        imageUrls: [JPEG, 'https://exemplo.org/foto.jpg', 'não é base64'],
         inclusionDate: '2026-05-06T07:08:09.010203',
         translations: {
           en: { name: 'Photo album', origin: 'Vaudrel' },
           es: { description: 'Álbum de retratos' },
         },
       }),
+    },
+    {
+      id: 'png',
+      data: artifactData({ name: 'Gravura', imageUrls: [(demoSeed.artifacts[0]?.imageUrls ?? [])[0]] }),
     },
   ]);
   const info = await store.get('museum', 'info');
@@ -107,7 +105,7 @@ describe('backup file', () => {
       format: BACKUP_FORMAT,
       formatVersion: 1,
       backend: 'device',
-      counts: { artifacts: 11, visitors: 17, museumInfo: true },
+      counts: { artifacts: 12, visitors: 17, museumInfo: true },
     });
     expect(manifest.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     for (const [name, bytes] of Object.entries(files)) {
@@ -115,10 +113,9 @@ describe('backup file', () => {
     }
     // Photos are files of their own, named after the artifact, JPEGs as .jpg; addresses stay addresses.
     expect(files['photos/muitas_fotos__-1.jpg']?.subarray(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
-    expect(Object.keys(files).filter((n) => n.startsWith('photos/muitas'))).toEqual([
+    expect(Object.keys(files).filter((n) => /^photos\/(muitas|png)/.test(n))).toEqual([
       'photos/muitas_fotos__-1.jpg',
-      'photos/muitas_fotos__-3.jpg',
-      'photos/muitas_fotos__-5.png',
+      'photos/png-1.png',
     ]);
     const album = new TextDecoder()
       .decode(files['artifacts.json'])
@@ -127,24 +124,23 @@ describe('backup file', () => {
     expect(JSON.parse((album as string).replace(/,$/, '')).data.imageUrls).toEqual([
       { file: 'photos/muitas_fotos__-1.jpg' },
       'https://exemplo.org/foto.jpg',
-      { file: 'photos/muitas_fotos__-3.jpg' },
       'não é base64',
-      { file: 'photos/muitas_fotos__-5.png' },
     ]);
 
     const target = await freshStore();
     const opened = await openBackup(blob, serviceOf(target));
     expect(opened.plan).toEqual({
       createdAt: manifest.createdAt,
-      artifacts: 11,
+      artifacts: 12,
       visitors: 17,
       hasInfo: true,
-      added: 29,
+      added: 30,
       same: 0,
       changed: 0,
       unreadable: 0,
+      leftOut: [],
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17, refused: 0 });
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 12, visitors: 17, refused: 0 });
     expect(await storeContents(target)).toEqual(await storeContents(source));
     // Restored artifacts carry their search words: the whole-collection search finds them.
     expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
@@ -161,7 +157,7 @@ describe('backup file', () => {
 
     // The same copy again: everything is the same, and restoring it changes nothing.
     const again = await openBackup(blob, serviceOf(target));
-    expect(again.plan).toMatchObject({ added: 0, same: 29, changed: 0 });
+    expect(again.plan).toMatchObject({ added: 0, same: 30, changed: 0 });
     await again.restore('merge', () => {});
     expect(await storeContents(target)).toEqual(await storeContents(source));
   });

@@ -37,6 +37,7 @@ import {
   searchWordsOf,
 } from '@/lib/searchWords';
 import { Artifact } from '@/records/Artifact';
+import { artifactSizeProblem, museumInfoSizeProblem, refuseTooLarge } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { TRANSLATIONS_FIELD } from '@/records/translations';
@@ -221,9 +222,13 @@ function searchWordsFor(store: DocumentStore, record: Readonly<Record<string, un
   return { [SEARCH_WORDS_FIELD]: artifactSearchWords(record, store.wordIndex) };
 }
 
-/** An artifact's whole document as stored: its record's map and its derived search words. */
+/**
+ * An artifact's whole document as stored: its record's map and its derived search words. One that
+ * would not fit a cloud document is refused here, so that no store ever holds what the cloud cannot.
+ */
 function artifactDocument(store: DocumentStore, artifact: Artifact): DocumentData {
   const map = artifact.toMap();
+  refuseTooLarge(artifactSizeProblem(artifact.id, map));
   return { ...map, ...searchWordsFor(store, map) };
 }
 
@@ -469,7 +474,11 @@ export class MuseumDataService {
         edited,
         before,
         (doc) => withTranslations(artifactFromDocument(doc).toMap()),
-        (record) => searchWordsFor(store, record),
+        (record) => {
+          // The record as it will be stored, with what others changed meanwhile.
+          refuseTooLarge(artifactSizeProblem(id, record));
+          return searchWordsFor(store, record);
+        },
       );
     });
   }
@@ -515,14 +524,16 @@ export class MuseumDataService {
         let info = false;
         for await (const batch of batches) {
           if (batch.kind === 'info') info = true;
+          if (batch.kind === 'info') refuseTooLarge(museumInfoSizeProblem(batch.data));
           if (batch.kind === 'info') yield { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] };
           else if (batch.kind === 'visitors') yield { collection: VISITORS, docs: batch.docs };
           else {
             // Restored artifacts are found by the word search like any other.
-            const docs = batch.docs.map((doc) => ({
-              id: doc.id,
-              data: { ...doc.data, ...searchWordsFor(store, doc.data) },
-            }));
+            const docs = batch.docs.map((doc) => {
+              // Left out when the file was opened; a write that cannot succeed is never queued.
+              refuseTooLarge(artifactSizeProblem(doc.id, doc.data));
+              return { id: doc.id, data: { ...doc.data, ...searchWordsFor(store, doc.data) } };
+            });
             yield { collection: ARTIFACTS, docs };
           }
         }
@@ -625,7 +636,9 @@ export class MuseumDataService {
   /** Replaces the whole information document, creating it when missing. */
   updateMuseumInfo(info: MuseumInfo): Promise<void> {
     return logged('Error updating museum info: ', async () => {
-      await (await this.store()).set(MUSEUM, INFO_ID, info.toMap());
+      const map = info.toMap();
+      refuseTooLarge(museumInfoSizeProblem(map));
+      await (await this.store()).set(MUSEUM, INFO_ID, map);
     });
   }
 }
