@@ -1,8 +1,7 @@
-import type { VISITOR_LIMITS } from './bounds';
 import { type DocumentMap, documentId, optionalText, text } from './mapFields';
 
-/** The four texts of a visitor, bounded in bounds.ts. */
-export type VisitorTextKey = keyof typeof VISITOR_LIMITS;
+/** The four texts of a visitor (their bounds: VISITOR_LIMITS in bounds.ts). */
+export type VisitorTextKey = 'name' | 'city' | 'phone' | 'email';
 
 /** One registered visit: a document of "visitors". */
 export class Visitor {

@@ -8,10 +8,13 @@ import type { Artifact } from './Artifact';
 import { ARTIFACT_TEXTS } from './artifactTexts';
 import type { MuseumInfo } from './MuseumInfo';
 import { type Translations, translatedLabel } from './translations';
-import type { Visitor } from './Visitor';
+import type { Visitor, VisitorTextKey } from './Visitor';
 
 /** The longest text each visitor field may hold; name and city must also not be empty. */
-export const VISITOR_LIMITS = { name: 200, city: 200, phone: 40, email: 254 } as const;
+export const VISITOR_LIMITS = { name: 200, city: 200, phone: 40, email: 254 } as const satisfies Record<
+  VisitorTextKey,
+  number
+>;
 
 /** The longest text of each of an artifact's seven texts, and of each of their translations. */
 export const ARTIFACT_TEXT_LIMIT = 20_000;
@@ -91,7 +94,7 @@ export function visitorOutOfBounds(visitor: Visitor): string | null {
   if (visitor.name === '') return 'o visitante não tem nome.';
   if (visitor.city === '') return 'o visitante não tem cidade.';
   const labels = { name: 'O nome', city: 'A cidade', phone: 'O telefone', email: 'O e-mail' } as const;
-  for (const key of Object.keys(VISITOR_LIMITS) as (keyof typeof VISITOR_LIMITS)[]) {
+  for (const key of Object.keys(VISITOR_LIMITS) as VisitorTextKey[]) {
     const problem = tooLong(labels[key], visitor[key] ?? '', VISITOR_LIMITS[key]);
     if (problem) return problem;
   }
