@@ -3,9 +3,10 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
+import { MAX_PHOTO_BYTES } from '@/records/bounds';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
-import { JPEG, storeContents } from '../../tests/support/backupFixtures';
+import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
 import { BACKUP_FORMAT, InvalidBackupError, sha256Hex } from './backupFile';
@@ -230,6 +231,54 @@ describe('backup file', () => {
     expect((await storeContents(target)).visitors).toEqual([
       { id: 'v1', data: visitorData({ name: 'Ana' }) },
     ]);
+  });
+
+  it('leaves out, with their reasons, the records no form could save or no document could hold', async () => {
+    const source = await freshStore();
+    const dates = ['2026-02-30T10:00:00.000', '9999-01-01T10:00:00.000', '2026-01-01T25:61:00.000'];
+    await source.setMany('visitors', [
+      { id: 'v-ok', data: visitorData({ name: 'Ana' }) },
+      ...dates.map((registrationDate, n) => ({ id: `v-date-${n}`, data: visitorData({ registrationDate }) })),
+      { id: 'v-long', data: visitorData({ name: 'A'.repeat(5000) }) },
+    ]);
+    // Three photos of 200 KB fit one document with room to spare; three of 300 KB do not.
+    const photo = randomPhoto(200_000);
+    const large = randomPhoto(300_000);
+    await source.setMany('artifacts', [
+      { id: 'a-ok', data: artifactData({ name: 'Vaso', imageUrls: [photo, photo, photo] }) },
+      { id: 'a-long', data: artifactData({ name: 'N'.repeat(30_000) }) },
+      { id: 'a-four', data: artifactData({ imageUrls: [JPEG, JPEG, JPEG, JPEG] }) },
+      { id: 'a-big-photo', data: artifactData({ imageUrls: [randomPhoto(MAX_PHOTO_BYTES + 1)] }) },
+      {
+        id: 'a-huge',
+        data: artifactData({
+          description: 'é'.repeat(20_000),
+          translations: { en: { description: 'é'.repeat(20_000) } },
+          imageUrls: [large, large, large],
+        }),
+      },
+    ]);
+    await source.set('museum', 'info', { sobre: 's'.repeat(20_001) });
+    const target = await freshStore();
+    const opened = await openBackup(await exported(source), serviceOf(target));
+    expect(opened.plan).toMatchObject({ artifacts: 1, visitors: 1, hasInfo: false, unreadable: 9 });
+    const reasons = Object.fromEntries(opened.plan.leftOut.map((r) => [`${r.kind}/${r.id}`, r.reason]));
+    expect(reasons).toEqual({
+      'artifact/a-long': 'Nome / Identificação tem 30.000 caracteres (no máximo 20.000).',
+      'artifact/a-four': 'O artefato tem 4 fotos (no máximo 3).',
+      'artifact/a-big-photo': 'A foto 1 passa de 512 KB.',
+      'artifact/a-huge': expect.stringMatching(/^As fotos e os textos do artefato somam 1,\d MB/),
+      'visitor/v-date-0': 'A data de registro não é uma data e hora válida entre 1900 e 2100.',
+      'visitor/v-date-1': 'A data de registro não é uma data e hora válida entre 1900 e 2100.',
+      'visitor/v-date-2': 'A data de registro não é uma data e hora válida entre 1900 e 2100.',
+      'visitor/v-long': 'O nome tem 5.000 caracteres (no máximo 200).',
+      'info/info': 'Um dos textos das informações tem 20.001 caracteres (no máximo 20.000).',
+    });
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 0 });
+    const stored = await storeContents(target);
+    expect(stored.artifacts.map((a) => a.id)).toEqual(['a-ok']);
+    expect(stored.visitors.map((v) => v.id)).toEqual(['v-ok']);
+    expect(stored.info).toBeNull();
   });
 
   it('reads a list reformatted by hand as one JSON text', async () => {
