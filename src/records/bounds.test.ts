@@ -15,7 +15,7 @@ import {
   museumInfoOutOfBounds,
   visitorOutOfBounds,
 } from './bounds';
-import { MuseumInfo } from './MuseumInfo';
+import { MUSEUM_INFO_TEXTS, MuseumInfo } from './MuseumInfo';
 
 describe('stored date-time texts', () => {
   it.each([
@@ -154,12 +154,7 @@ describe('record bounds', () => {
       /\(ES\) tem 20\.001/,
     );
     // Eighteen texts of three-byte characters, each within its bound, add up to more than a document.
-    const full = Object.fromEntries(
-      ['sobre', 'historia', 'acervo', 'horarioFuncionamento', 'localizacao', 'comoUsarApp'].map((k) => [
-        k,
-        '€'.repeat(20_000),
-      ]),
-    );
+    const full = Object.fromEntries(MUSEUM_INFO_TEXTS.map((k) => [k, '€'.repeat(20_000)]));
     expect(museumInfoOutOfBounds(info({ ...full, translations: { en: full, es: full } }))).toMatch(
       /^Os textos das informações somam 1,1 MB/,
     );

@@ -6,7 +6,7 @@
 import { ARTIFACT_TEXT_FIELDS, artifactSearchWords, SEARCH_WORDS_FIELD } from '@/lib/searchWords';
 import type { Artifact } from './Artifact';
 import { ARTIFACT_TEXTS } from './artifactTexts';
-import type { MuseumInfo } from './MuseumInfo';
+import { MUSEUM_INFO_TEXTS, type MuseumInfo } from './MuseumInfo';
 import { type Translations, translatedLabel } from './translations';
 import type { Visitor, VisitorTextKey } from './Visitor';
 
@@ -162,14 +162,7 @@ export function artifactOutOfBounds(artifact: Artifact): string | null {
 /** Why the museum's information read from a file could not be saved by its editor, or null. */
 export function museumInfoOutOfBounds(info: MuseumInfo): string | null {
   const label = () => 'Um dos textos das informações';
-  for (const key of [
-    'sobre',
-    'historia',
-    'acervo',
-    'horarioFuncionamento',
-    'localizacao',
-    'comoUsarApp',
-  ] as const) {
+  for (const key of MUSEUM_INFO_TEXTS) {
     const problem = tooLong(label(), info[key], INFO_TEXT_LIMIT);
     if (problem) return problem;
   }

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAX_SEARCH_ENTRIES } from '@/lib/searchWords';
 import { ARTIFACT_TEXT_LIMIT, INFO_TEXT_LIMIT, MAX_PHOTOS, VISITOR_LIMITS } from '@/records/bounds';
+import { MUSEUM_INFO_TEXTS } from '@/records/MuseumInfo';
 
 // firestore.rules cannot import the table of record bounds, so each length it states is read from its
 // text here and compared with the table's.
@@ -40,14 +41,7 @@ describe('the bounds firestore.rules states', () => {
     ]);
     expect(INFO_TEXT_LIMIT).toBe(ARTIFACT_TEXT_LIMIT);
     const info = body('isMuseumInfo');
-    for (const field of [
-      'sobre',
-      'historia',
-      'acervo',
-      'horarioFuncionamento',
-      'localizacao',
-      'comoUsarApp',
-    ]) {
+    for (const field of MUSEUM_INFO_TEXTS) {
       expect(textBounds(info, `data\\.${field}`), field).toEqual([INFO_TEXT_LIMIT]);
     }
   });
