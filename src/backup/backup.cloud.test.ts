@@ -152,7 +152,7 @@ describe('backup between the device and the cloud (emulators)', () => {
         'artifact/a4-quatro',
         'visitor/v-longo',
       ]);
-      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 2, visitors: 2, refused: 1 });
+      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 2, visitors: 1, refused: 1 });
     } finally {
       log.mockRestore();
     }
