@@ -5,7 +5,7 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
-import { JPEG, storeContents } from '../../tests/support/backupFixtures';
+import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { clearFirestore, disposeApp, signedInCloudAdmin } from '../../tests/support/emulatorTesting';
 import { wrapStore } from '../../tests/support/renderApp';
@@ -124,32 +124,49 @@ describe('backup between the device and the cloud (emulators)', () => {
     expect(await storeContents(cloud)).toEqual(await storeContents(device));
   });
 
-  it('leaves out the records the rules refuse, keeping their cloud versions, and restores the rest', async () => {
+  it('leaves out what no document can hold and what the rules refuse, and writes the rest', async () => {
     await clearFirestore(PROJECT);
     const device = await freshDevice();
-    const four = artifactData({ name: 'Quatro fotos', imageUrls: [JPEG, JPEG, JPEG, JPEG] });
+    // Ids in write order: the oversize artifact sits in one batch between two that can be written.
+    const large = randomPhoto(300_000);
     await device.setMany('artifacts', [
-      { id: 'a-quatro', data: four },
-      { id: 'a-ok', data: artifactData({ name: 'Vaso' }) },
+      { id: 'a1-ok', data: artifactData({ name: 'Vaso' }) },
+      { id: 'a2-grande', data: artifactData({ name: 'Grande', imageUrls: [large, large, large] }) },
+      { id: 'a3-foto', data: artifactData({ name: 'Foto grande', imageUrls: [randomPhoto(1_000_000)] }) },
+      { id: 'a4-quatro', data: artifactData({ name: 'Quatro fotos', imageUrls: [JPEG, JPEG, JPEG, JPEG] }) },
+      { id: 'a5-ok', data: artifactData({ name: 'Moeda', imageUrls: [JPEG] }) },
     ]);
+    // A registration dated years ahead is a real date the rules refuse (not within a day of now).
+    const future = visitorData({ name: 'Futuro', registrationDate: '2099-01-01T10:00:00.000' });
     await device.setMany('visitors', [
+      { id: 'v-futuro', data: future },
       { id: 'v-longo', data: visitorData({ name: 'n'.repeat(201) }) },
       { id: 'v-ok', data: visitorData({ name: 'Ana' }) },
     ]);
-    const before = artifactData({ name: 'Quatro fotos', imageUrls: [JPEG] });
-    await cloud.set('artifacts', 'a-quatro', before);
+    const before = visitorData({ name: 'Futuro' });
+    await cloud.set('visitors', 'v-futuro', before);
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const opened = await openBackup(await exportBackup(serviceOf(device), () => {}), serviceOf(cloud));
-      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 2 });
+      expect(opened.plan.leftOut.map((r) => `${r.kind}/${r.id}`).sort()).toEqual([
+        'artifact/a2-grande',
+        'artifact/a3-foto',
+        'artifact/a4-quatro',
+        'visitor/v-longo',
+      ]);
+      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 2, visitors: 1, refused: 1 });
     } finally {
       log.mockRestore();
     }
     const stored = await storeContents(cloud);
-    expect(stored.artifacts).toEqual([
-      { id: 'a-ok', data: artifactData({ name: 'Vaso' }) },
-      { id: 'a-quatro', data: before },
+    expect(stored.artifacts.map((d) => d.id)).toEqual(['a1-ok', 'a5-ok']);
+    // What the rules refused keeps its cloud version.
+    expect(stored.visitors).toEqual([
+      { id: 'v-futuro', data: before },
+      { id: 'v-ok', data: visitorData({ name: 'Ana' }) },
     ]);
-    expect(stored.visitors.map((d) => d.id)).toEqual(['v-ok']);
+    // Nothing is left waiting: the next write is answered.
+    await cloud.set('artifacts', 'depois', artifactData({ name: 'Depois' }));
+    expect((await cloud.get('artifacts', 'depois'))?.data.name).toBe('Depois');
   });
 });

@@ -3,9 +3,10 @@ import { strToU8, unzipSync, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
+import { MAX_PHOTO_BYTES } from '@/records/bounds';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
-import { JPEG, storeContents } from '../../tests/support/backupFixtures';
+import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
 import { BACKUP_FORMAT, InvalidBackupError, sha256Hex } from './backupFile';
@@ -39,19 +40,17 @@ async function museum(): Promise<DocumentStore> {
       id: 'muitas fotos:ç',
       data: artifactData({
         name: 'Álbum',
-        imageUrls: [
-          JPEG,
-          'https://exemplo.org/foto.jpg',
-          JPEG,
-          'não é base64',
-          (demoSeed.artifacts[0]?.imageUrls ?? [])[0],
-        ],
+        imageUrls: [JPEG, 'https://exemplo.org/foto.jpg', 'não é base64'],
         inclusionDate: '2026-05-06T07:08:09.010203',
         translations: {
           en: { name: 'Photo album', origin: 'Vaudrel' },
           es: { description: 'Álbum de retratos' },
         },
       }),
+    },
+    {
+      id: 'png',
+      data: artifactData({ name: 'Gravura', imageUrls: [(demoSeed.artifacts[0]?.imageUrls ?? [])[0]] }),
     },
   ]);
   const info = await store.get('museum', 'info');
@@ -107,7 +106,7 @@ describe('backup file', () => {
       format: BACKUP_FORMAT,
       formatVersion: 1,
       backend: 'device',
-      counts: { artifacts: 11, visitors: 17, museumInfo: true },
+      counts: { artifacts: 12, visitors: 17, museumInfo: true },
     });
     expect(manifest.createdAt).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/);
     for (const [name, bytes] of Object.entries(files)) {
@@ -115,10 +114,9 @@ describe('backup file', () => {
     }
     // Photos are files of their own, named after the artifact, JPEGs as .jpg; addresses stay addresses.
     expect(files['photos/muitas_fotos__-1.jpg']?.subarray(0, 3)).toEqual(new Uint8Array([0xff, 0xd8, 0xff]));
-    expect(Object.keys(files).filter((n) => n.startsWith('photos/muitas'))).toEqual([
+    expect(Object.keys(files).filter((n) => /^photos\/(muitas|png)/.test(n))).toEqual([
       'photos/muitas_fotos__-1.jpg',
-      'photos/muitas_fotos__-3.jpg',
-      'photos/muitas_fotos__-5.png',
+      'photos/png-1.png',
     ]);
     const album = new TextDecoder()
       .decode(files['artifacts.json'])
@@ -127,24 +125,23 @@ describe('backup file', () => {
     expect(JSON.parse((album as string).replace(/,$/, '')).data.imageUrls).toEqual([
       { file: 'photos/muitas_fotos__-1.jpg' },
       'https://exemplo.org/foto.jpg',
-      { file: 'photos/muitas_fotos__-3.jpg' },
       'não é base64',
-      { file: 'photos/muitas_fotos__-5.png' },
     ]);
 
     const target = await freshStore();
     const opened = await openBackup(blob, serviceOf(target));
     expect(opened.plan).toEqual({
       createdAt: manifest.createdAt,
-      artifacts: 11,
+      artifacts: 12,
       visitors: 17,
       hasInfo: true,
-      added: 29,
+      added: 30,
       same: 0,
       changed: 0,
       unreadable: 0,
+      leftOut: [],
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 11, visitors: 17, refused: 0 });
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 12, visitors: 17, refused: 0 });
     expect(await storeContents(target)).toEqual(await storeContents(source));
     // Restored artifacts carry their search words: the whole-collection search finds them.
     expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
@@ -161,7 +158,7 @@ describe('backup file', () => {
 
     // The same copy again: everything is the same, and restoring it changes nothing.
     const again = await openBackup(blob, serviceOf(target));
-    expect(again.plan).toMatchObject({ added: 0, same: 29, changed: 0 });
+    expect(again.plan).toMatchObject({ added: 0, same: 30, changed: 0 });
     await again.restore('merge', () => {});
     expect(await storeContents(target)).toEqual(await storeContents(source));
   });
@@ -234,6 +231,54 @@ describe('backup file', () => {
     expect((await storeContents(target)).visitors).toEqual([
       { id: 'v1', data: visitorData({ name: 'Ana' }) },
     ]);
+  });
+
+  it('leaves out, with their reasons, the records no form could save or no document could hold', async () => {
+    const source = await freshStore();
+    const dates = ['2026-02-30T10:00:00.000', '9999-01-01T10:00:00.000', '2026-01-01T25:61:00.000'];
+    await source.setMany('visitors', [
+      { id: 'v-ok', data: visitorData({ name: 'Ana' }) },
+      ...dates.map((registrationDate, n) => ({ id: `v-date-${n}`, data: visitorData({ registrationDate }) })),
+      { id: 'v-long', data: visitorData({ name: 'A'.repeat(5000) }) },
+    ]);
+    // Three photos of 200 KB fit one document with room to spare; three of 300 KB do not.
+    const photo = randomPhoto(200_000);
+    const large = randomPhoto(300_000);
+    await source.setMany('artifacts', [
+      { id: 'a-ok', data: artifactData({ name: 'Vaso', imageUrls: [photo, photo, photo] }) },
+      { id: 'a-long', data: artifactData({ name: 'N'.repeat(30_000) }) },
+      { id: 'a-four', data: artifactData({ imageUrls: [JPEG, JPEG, JPEG, JPEG] }) },
+      { id: 'a-big-photo', data: artifactData({ imageUrls: [randomPhoto(MAX_PHOTO_BYTES + 1)] }) },
+      {
+        id: 'a-huge',
+        data: artifactData({
+          description: 'é'.repeat(20_000),
+          translations: { en: { description: 'é'.repeat(20_000) } },
+          imageUrls: [large, large, large],
+        }),
+      },
+    ]);
+    await source.set('museum', 'info', { sobre: 's'.repeat(20_001) });
+    const target = await freshStore();
+    const opened = await openBackup(await exported(source), serviceOf(target));
+    expect(opened.plan).toMatchObject({ artifacts: 1, visitors: 1, hasInfo: false, unreadable: 9 });
+    const reasons = Object.fromEntries(opened.plan.leftOut.map((r) => [`${r.kind}/${r.id}`, r.reason]));
+    expect(reasons).toEqual({
+      'artifact/a-long': 'Nome / Identificação tem 30.000 caracteres (no máximo 20.000).',
+      'artifact/a-four': 'O artefato tem 4 fotos (no máximo 3).',
+      'artifact/a-big-photo': 'A foto 1 passa de 366 KB.',
+      'artifact/a-huge': expect.stringMatching(/^As fotos e os textos do artefato somam 1,\d MB/),
+      'visitor/v-date-0': 'A data de registro não é uma data e hora válida entre 1900 e 2100.',
+      'visitor/v-date-1': 'A data de registro não é uma data e hora válida entre 1900 e 2100.',
+      'visitor/v-date-2': 'A data de registro não é uma data e hora válida entre 1900 e 2100.',
+      'visitor/v-long': 'O nome tem 5.000 caracteres (no máximo 200).',
+      'info/info': 'Um dos textos das informações tem 20.001 caracteres (no máximo 20.000).',
+    });
+    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 0 });
+    const stored = await storeContents(target);
+    expect(stored.artifacts.map((a) => a.id)).toEqual(['a-ok']);
+    expect(stored.visitors.map((v) => v.id)).toEqual(['v-ok']);
+    expect(stored.info).toBeNull();
   });
 
   it('reads a list reformatted by hand as one JSON text', async () => {

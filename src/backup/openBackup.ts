@@ -7,6 +7,16 @@ import { encodeBase64 } from '@/lib/base64';
 import type { ProgressListener } from '@/lib/progress';
 import { yieldToBrowser } from '@/lib/yieldToBrowser';
 import { ZipArchive, ZipFormatError, zipProblemText } from '@/lib/zip/reader';
+import {
+  artifactOutOfBounds,
+  isWithinYears,
+  MAX_PHOTO_BYTES,
+  MAX_PHOTOS,
+  museumInfoOutOfBounds,
+  photoTooLarge,
+  tooManyPhotos,
+  visitorOutOfBounds,
+} from '@/records/bounds';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import {
   artifactFromDocument,
@@ -46,6 +56,18 @@ export interface BackupPlan {
   readonly changed: number;
   /** Single records of a sound file that cannot be read and will be left out. */
   readonly unreadable: number;
+  /**
+   * Those of them that were read but hold what no form could save or no document could store (a text
+   * too long, a fourth photo, a date that is none, a record over the document limit), with the reason.
+   */
+  readonly leftOut: readonly LeftOutRecord[];
+}
+
+/** A record of the file left out of the restore, and why, in Portuguese. */
+export interface LeftOutRecord {
+  readonly kind: 'artifact' | 'visitor' | 'info';
+  readonly id: string;
+  readonly reason: string;
 }
 
 export interface OpenedBackup {
@@ -206,42 +228,58 @@ function statusOf(stored: Map<string, string>, id: string, print: string): Statu
   return found === print ? 'same' : 'changed';
 }
 
+/** A record read from the file: its map as it will be stored, why it is out of bounds, or null. */
+type Reading = { readonly map: Record<string, unknown> } | { readonly problem: string } | null;
+
 /**
  * The artifact's map as it will be stored: photo files read back (and checked) into base64 texts, then
- * through the artifact's reader. Null when it cannot be read.
+ * through the artifact's reader and the bounds of what the form saves. Null when it cannot be read.
  */
-async function artifactMap(
+async function readArtifact(
   entry: { id: string; data: Record<string, unknown> },
   archive: ZipArchive,
   manifest: BackupManifest,
-): Promise<Record<string, unknown> | null> {
+): Promise<Reading> {
   const references = entry.data.imageUrls;
   const imageUrls: unknown[] = [];
   if (Array.isArray(references)) {
-    for (const reference of references) {
+    // Counted before any is read: photos beyond the form's slots are never unpacked.
+    if (references.length > MAX_PHOTOS) return { problem: tooManyPhotos(references.length) };
+    for (const [index, reference] of references.entries()) {
       const file = (reference as Partial<PhotoFileReference> | null)?.file;
       if (typeof reference === 'object' && reference !== null) {
         if (typeof file !== 'string' || manifest.files[file] === undefined) return null;
-        imageUrls.push(encodeBase64(await readChecked(archive, manifest, file, PHOTO_LIMIT_BYTES)));
+        const bytes = await readChecked(archive, manifest, file, PHOTO_LIMIT_BYTES);
+        if (bytes.length > MAX_PHOTO_BYTES) return { problem: photoTooLarge(index + 1) };
+        imageUrls.push(encodeBase64(bytes));
       } else imageUrls.push(reference);
     }
   }
   try {
     const map = { ...entry.data, ...(Array.isArray(references) ? { imageUrls } : {}) };
-    return artifactFromDocument({ id: entry.id, data: map }).toMap();
+    const artifact = artifactFromDocument({ id: entry.id, data: map });
+    const problem = artifactOutOfBounds(artifact);
+    return problem === null ? { map: artifact.toMap() } : { problem };
   } catch {
     return null;
   }
 }
 
-/** The information's map as it will be stored, or null when the file's cannot be read. */
-function readableInfo(value: unknown): Record<string, unknown> | null {
+/** The information's map as it will be stored (see Reading). */
+function readInfo(value: unknown): Reading {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  let info: MuseumInfo;
   try {
-    return MuseumInfo.fromMap(value as Record<string, unknown>).toMap();
+    info = MuseumInfo.fromMap(value as Record<string, unknown>);
   } catch {
     return null;
   }
+  // A save time outside the real years is no time, as one that is no date at all already is.
+  if (info.lastUpdate !== null && !isWithinYears(info.lastUpdate.date)) {
+    info = new MuseumInfo({ ...info, lastUpdate: null });
+  }
+  const problem = museumInfoOutOfBounds(info);
+  return problem === null ? { map: info.toMap() } : { problem };
 }
 
 /**
@@ -282,6 +320,11 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
   }
 
   let unreadable = 0;
+  const leftOut: LeftOutRecord[] = [];
+  const leave = (kind: LeftOutRecord['kind'], id: string, reason: string) => {
+    unreadable++;
+    leftOut.push({ kind, id, reason });
+  };
   const counts = { added: 0, same: 0, changed: 0 };
   const seen = new Set<string>();
   /** Ids repeated within the file keep their first record; the others are left out. */
@@ -298,12 +341,16 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
   const artifacts: RestoreArtifact[] = [];
   for (const line of artifactLines) {
     if (!firstOf(line, 'artifacts')) continue;
-    const map = await artifactMap(line, archive, manifest);
-    if (!map) {
+    const read = await readArtifact(line, archive, manifest);
+    if (!read) {
       unreadable++;
       continue;
     }
-    const status = statusOf(storedArtifacts, line.id, await fingerprint(map));
+    if ('problem' in read) {
+      leave('artifact', line.id, read.problem);
+      continue;
+    }
+    const status = statusOf(storedArtifacts, line.id, await fingerprint(read.map));
     counts[status]++;
     artifacts.push({ id: line.id, data: line.data, status });
     await yieldToBrowser();
@@ -314,13 +361,19 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
   const visitors: { doc: DocumentWrite; status: Status }[] = [];
   for (const line of visitorLines) {
     if (!firstOf(line, 'visitors')) continue;
-    let map: Record<string, unknown>;
+    let visitor: ReturnType<typeof visitorFromDocument>;
     try {
-      map = visitorFromDocument(line).toMap();
+      visitor = visitorFromDocument(line);
     } catch {
       unreadable++;
       continue;
     }
+    const problem = visitorOutOfBounds(visitor);
+    if (problem) {
+      leave('visitor', line.id, problem);
+      continue;
+    }
+    const map = visitor.toMap();
     const status = statusOf(storedVisitors, line.id, await fingerprint(map));
     counts[status]++;
     visitors.push({ doc: { id: line.id, data: map }, status });
@@ -330,8 +383,10 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
 
   let info: { data: Record<string, unknown>; status: Status } | null = null;
   if (infoData !== null) {
-    const data = readableInfo(infoData);
-    if (data) {
+    const read = readInfo(infoData);
+    if (read && 'problem' in read) leave('info', 'info', read.problem);
+    else if (read) {
+      const data = read.map;
       const stored = infoMap(await service.museumInfoDocument());
       const status: Status =
         stored === null
@@ -351,12 +406,21 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
     hasInfo: info !== null,
     ...counts,
     unreadable,
+    leftOut,
   };
   return {
     plan,
     restore: (mode, onProgress) =>
       restoreBackup(
-        { artifacts, visitors, info, artifactData: (entry) => artifactMap(entry, archive, manifest) },
+        {
+          artifacts,
+          visitors,
+          info,
+          artifactData: async (entry) => {
+            const read = await readArtifact(entry, archive, manifest);
+            return read && 'map' in read ? read.map : null;
+          },
+        },
         mode,
         service,
         onProgress,

@@ -10,7 +10,8 @@ import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { type RefCallback, useRef } from 'react';
 import { useTranslator } from '@/app/i18n';
-import { VISITOR_LIMITS, type VisitorTextKey } from '@/records/Visitor';
+import { VISITOR_LIMITS } from '@/records/bounds';
+import type { VisitorTextKey } from '@/records/Visitor';
 import { VisitorTextField } from './VisitorTextField';
 
 export function VisitorFields({

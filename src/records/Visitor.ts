@@ -1,13 +1,7 @@
 import { type DocumentMap, documentId, optionalText, text } from './mapFields';
 
-/**
- * The longest text each visitor field may hold, in UTF-16 units (what an input's maxLength counts, never
- * fewer than the characters the security rules count). firestore.rules refuses anything longer, and
- * also an empty name or city; every visitor form uses these same bounds.
- */
-export const VISITOR_LIMITS = { name: 200, city: 200, phone: 40, email: 254 } as const;
-
-export type VisitorTextKey = keyof typeof VISITOR_LIMITS;
+/** The four texts of a visitor (their bounds: VISITOR_LIMITS in bounds.ts). */
+export type VisitorTextKey = 'name' | 'city' | 'phone' | 'email';
 
 /** One registered visit: a document of "visitors". */
 export class Visitor {

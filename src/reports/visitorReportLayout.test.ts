@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { VISITOR_LIMITS, Visitor } from '@/records/Visitor';
+import { VISITOR_LIMITS } from '@/records/bounds';
+import { Visitor } from '@/records/Visitor';
 import { type PdfPage, readPdf } from '../../tests/support/pdf';
 import { MANDATORY_COLUMNS, REPORT_COLUMNS, type ReportColumn } from './reportColumns';
 import { reportFileName } from './reportFileName';

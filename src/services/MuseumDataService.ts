@@ -30,6 +30,7 @@ import {
 import { logError } from '@/lib/logger';
 import { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXT_KEYS, type ArtifactTextKey } from '@/records/artifactTexts';
+import { artifactSizeProblem, museumInfoSizeProblem, refuseTooLarge } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import type { Language } from '@/records/languages';
 import { MuseumInfo } from '@/records/MuseumInfo';
@@ -243,9 +244,13 @@ function searchWordsFor(store: DocumentStore, record: Readonly<Record<string, un
   return artifactSearchFields(record, store.wordIndex);
 }
 
-/** An artifact's whole document as stored: its record's map and its derived search words. */
+/**
+ * An artifact's whole document as stored: its record's map and its derived search words. One that
+ * would not fit a cloud document is refused here, so that no store ever holds what the cloud cannot.
+ */
 function artifactDocument(store: DocumentStore, artifact: Artifact): DocumentData {
   const map = artifact.toMap();
+  refuseTooLarge(artifactSizeProblem(artifact.id, map));
   return { ...map, ...searchWordsFor(store, map) };
 }
 
@@ -639,7 +644,11 @@ export class MuseumDataService {
         edited,
         before,
         (doc) => withTranslations(artifactFromDocument(doc).toMap()),
-        (record) => searchWordsFor(store, record),
+        (record) => {
+          // The record as it will be stored, with what others changed meanwhile.
+          refuseTooLarge(artifactSizeProblem(id, record));
+          return searchWordsFor(store, record);
+        },
       );
     });
   }
@@ -685,14 +694,16 @@ export class MuseumDataService {
         let info = false;
         for await (const batch of batches) {
           if (batch.kind === 'info') info = true;
+          if (batch.kind === 'info') refuseTooLarge(museumInfoSizeProblem(batch.data));
           if (batch.kind === 'info') yield { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] };
           else if (batch.kind === 'visitors') yield { collection: VISITORS, docs: batch.docs };
           else {
             // Restored artifacts are found by the word search like any other.
-            const docs = batch.docs.map((doc) => ({
-              id: doc.id,
-              data: { ...doc.data, ...searchWordsFor(store, doc.data) },
-            }));
+            const docs = batch.docs.map((doc) => {
+              // Left out when the file was opened; a write that cannot succeed is never queued.
+              refuseTooLarge(artifactSizeProblem(doc.id, doc.data));
+              return { id: doc.id, data: { ...doc.data, ...searchWordsFor(store, doc.data) } };
+            });
             yield { collection: ARTIFACTS, docs };
           }
         }
@@ -870,7 +881,9 @@ export class MuseumDataService {
   /** Replaces the whole information document, creating it when missing. */
   updateMuseumInfo(info: MuseumInfo): Promise<void> {
     return logged('Error updating museum info: ', async () => {
-      await (await this.store()).set(MUSEUM, INFO_ID, info.toMap());
+      const map = info.toMap();
+      refuseTooLarge(museumInfoSizeProblem(map));
+      await (await this.store()).set(MUSEUM, INFO_ID, map);
     });
   }
 }

@@ -1,6 +1,7 @@
 // What staff read after a message's prefix when something fails ("Erro ao excluir: " + reason): a plain
 // Portuguese reason told from the error's kind or code, never the database's own English text, which
 // stays in the log line the gateway writes.
+import { RecordTooLargeError } from '@/records/bounds';
 import { RecordFormatError } from '@/records/mapFields';
 import { EditConflictError } from './MuseumDataService';
 import { OfflineStaffWriteError } from './staffWriteGuard';
@@ -13,6 +14,7 @@ export type FailureKind =
   | 'changed-elsewhere'
   | 'deleted-elsewhere'
   | 'offline-write'
+  | 'too-large'
   | 'unreadable-record'
   | 'no-space'
   | 'no-connection'
@@ -38,6 +40,7 @@ export function failureKind(error: unknown): FailureKind {
     return error.reason === 'deleted' ? 'deleted-elsewhere' : 'changed-elsewhere';
   }
   if (error instanceof OfflineStaffWriteError) return 'offline-write';
+  if (error instanceof RecordTooLargeError) return 'too-large';
   if (error instanceof RecordFormatError) return 'unreadable-record';
   // IndexedDB's DOMException, not always an Error subclass.
   if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') return 'no-space';
@@ -51,7 +54,7 @@ export function failureKind(error: unknown): FailureKind {
   return 'unexpected';
 }
 
-const REASONS: Readonly<Record<Exclude<FailureKind, 'offline-write'>, string>> = {
+const REASONS: Readonly<Record<Exclude<FailureKind, 'offline-write' | 'too-large'>, string>> = {
   'changed-elsewhere': 'Este registro foi alterado em outro lugar. Reabra-o para ver a versão atual.',
   'deleted-elsewhere': 'Este registro foi excluído em outro lugar.',
   'unreadable-record': 'Um registro está ilegível (um campo com um valor inesperado).',
@@ -67,6 +70,6 @@ const REASONS: Readonly<Record<Exclude<FailureKind, 'offline-write'>, string>> =
 export function failureReason(error: unknown): string {
   const kind = failureKind(error);
   // Already written for the user.
-  if (kind === 'offline-write') return (error as OfflineStaffWriteError).message;
+  if (kind === 'offline-write' || kind === 'too-large') return (error as Error).message;
   return REASONS[kind];
 }

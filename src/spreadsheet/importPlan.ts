@@ -6,15 +6,12 @@
 import { isValidDocumentId } from '@/backend/documentStore';
 import type { ArtifactTextKey } from '@/records/artifactTexts';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
+import { MAX_PHOTOS, ARTIFACT_TEXT_LIMIT as MAX_TEXT_LENGTH } from '@/records/bounds';
 import { isFilled } from '@/records/formRules';
 import type { TranslationLanguage } from '@/records/languages';
 import { type ColumnMapping, TRANSLATED_FIELDS } from './columnMapping';
 import { isImageName, type PhotoSet, type PhotoSource, photoKey } from './photoFiles';
 import type { SheetTable } from './sheetRows';
-
-/** The longest text an artifact field takes (the database rules refuse longer ones). */
-export const MAX_TEXT_LENGTH = 20_000;
-export const MAX_PHOTOS = 3;
 
 export type PlannedPhoto =
   | { readonly kind: 'address'; readonly url: string }

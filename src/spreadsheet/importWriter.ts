@@ -12,6 +12,7 @@ import { errorText } from '@/lib/logger';
 import type { ProgressListener } from '@/lib/progress';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
+import { artifactSizeProblem } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { failureReason } from '@/services/failureReason';
 import { EditConflictError, type MuseumDataService } from '@/services/MuseumDataService';
@@ -119,6 +120,9 @@ async function prepare(
         es: { ...loaded?.translations.es, ...row.translations.es },
       },
     });
+    // One that would not fit a document is this row's failure, not the batch's.
+    const tooLarge = artifactSizeProblem(artifact.id, artifact.toMap());
+    if (tooLarge) throw new RowFailure(tooLarge);
     return { row, artifact, loaded };
   } catch (error) {
     if (error instanceof RowFailure) return { row, failure: error.message };

@@ -2,6 +2,7 @@
 // store to compare two of them record by record.
 
 import type { DocumentStore } from '@/backend/documentStore';
+import { encodeBase64 } from '@/lib/base64';
 import { SEARCH_PIECES_FIELD, SEARCH_VERSION_FIELD, SEARCH_WORDS_FIELD } from '@/records/searchWords';
 
 /** A 1x1 JPEG, as the photo picker stores photos: base64 of the file's bytes. */
@@ -33,4 +34,11 @@ export async function storeContents(store: DocumentStore) {
     visitors: await all('visitors'),
     info: await store.get('museum', 'info'),
   };
+}
+
+/** The base64 reference of a photo file of `bytes` random bytes (random bytes do not compress). */
+export function randomPhoto(bytes: number): string {
+  const data = new Uint8Array(bytes);
+  for (let at = 0; at < bytes; at += 65_536) crypto.getRandomValues(data.subarray(at, at + 65_536));
+  return encodeBase64(data);
 }

@@ -45,6 +45,7 @@ import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { imagePicker } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS, type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from '@/records/artifactTexts';
+import { ARTIFACT_TEXT_LIMIT } from '@/records/bounds';
 import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
 import { nowIsoText } from '@/records/isoDateTime';
 import { translatedLabel } from '@/records/translations';
@@ -311,7 +312,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
 }
 
 const FIELD_SLOTS = {
-  htmlInput: { autoCapitalize: 'sentences' },
+  htmlInput: { autoCapitalize: 'sentences', maxLength: ARTIFACT_TEXT_LIMIT },
   input: { sx: { borderRadius: '4px', bgcolor: 'museum.formFieldFill' } },
 } as const;
 

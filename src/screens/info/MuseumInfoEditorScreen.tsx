@@ -25,6 +25,7 @@ import {
 } from '@/components/translationDrafts';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
+import { INFO_TEXT_LIMIT } from '@/records/bounds';
 import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
 import { MUSEUM_INFO_TEXTS, MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { translatedLabel } from '@/records/translations';
@@ -137,6 +138,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                 multiline
                 fullWidth
                 slotProps={{
+                  htmlInput: { maxLength: INFO_TEXT_LIMIT },
                   formHelperText:
                     language === 'pt' ? undefined : { lang: 'pt-BR', sx: PORTUGUESE_REFERENCE_CLAMP },
                   input: {

@@ -11,7 +11,7 @@ import { type ChangeEvent, type ReactNode, type RefObject, useEffect, useRef, us
 import { useAppServices } from '@/app/AppServices';
 import { InvalidBackupError } from '@/backup/backupFile';
 import { backupFileName, exportBackup } from '@/backup/exportBackup';
-import { type BackupPlan, type OpenedBackup, openBackup } from '@/backup/openBackup';
+import { type BackupPlan, type LeftOutRecord, type OpenedBackup, openBackup } from '@/backup/openBackup';
 import { RestoreStoppedError } from '@/backup/restoreBackup';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
@@ -53,6 +53,21 @@ function backupComparisonText(plan: BackupPlan): string {
 
 function unreadableRecordsText(count: number): string {
   return count === 1 ? '1 registro ilegível será ignorado.' : `${count} registros ilegíveis serão ignorados.`;
+}
+
+/** The left-out records listed by name; the rest are only counted. */
+const LISTED_LEFT_OUT = 10;
+
+const LEFT_OUT_KIND: Readonly<Record<LeftOutRecord['kind'], string>> = {
+  artifact: 'Artefato',
+  visitor: 'Visitante',
+  info: 'Informações do museu',
+};
+
+/** "Artefato a1: Nome / Identificação tem 30.000 caracteres (no máximo 20.000)." */
+function leftOutText(record: LeftOutRecord): string {
+  const what = record.kind === 'info' ? LEFT_OUT_KIND.info : `${LEFT_OUT_KIND[record.kind]} ${record.id}`;
+  return `${what}: ${record.reason}`;
 }
 
 /**
@@ -390,6 +405,20 @@ function Summary({
           <Typography variant="bodySmall" sx={{ color: 'museum.danger' }}>
             {unreadableRecordsText(plan.unreadable)}
           </Typography>
+        )}
+        {plan.leftOut.length > 0 && (
+          <Box component="ul" sx={{ m: 0, pl: '20px', color: 'museum.danger', overflowWrap: 'anywhere' }}>
+            {plan.leftOut.slice(0, LISTED_LEFT_OUT).map((record) => (
+              <Typography component="li" variant="bodySmall" key={`${record.kind}/${record.id}`}>
+                {leftOutText(record)}
+              </Typography>
+            ))}
+            {plan.leftOut.length > LISTED_LEFT_OUT && (
+              <Typography component="li" variant="bodySmall">
+                {`E mais ${plan.leftOut.length - LISTED_LEFT_OUT}.`}
+              </Typography>
+            )}
+          </Box>
         )}
         <Typography variant="bodySmall" sx={{ color: 'museum.mutedText' }}>
           Mesclar acrescenta os registros novos e atualiza os diferentes, mantendo os demais. Substituir tudo

@@ -5,8 +5,9 @@
 import { useCallback, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useFirstErrorFocus } from '@/app/useFirstErrorFocus';
+import { VISITOR_LIMITS } from '@/records/bounds';
 import { nowIsoText } from '@/records/isoDateTime';
-import { VISITOR_LIMITS, type Visitor, type VisitorTextKey } from '@/records/Visitor';
+import type { Visitor, VisitorTextKey } from '@/records/Visitor';
 import {
   hasFieldErrors,
   type VisitorFieldErrors,

@@ -6,7 +6,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 import { capitalizeWords } from '@/lib/capitalizeWords';
-import { VISITOR_LIMITS, Visitor, type VisitorTextKey } from '@/records/Visitor';
+import { VISITOR_LIMITS } from '@/records/bounds';
+import { Visitor, type VisitorTextKey } from '@/records/Visitor';
 
 export type VisitorTexts = Record<VisitorTextKey, string>;
 export type VisitorFieldErrors = { [field in VisitorTextKey]?: MessageDescriptor | undefined };
