@@ -126,6 +126,17 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   ].join('; ');
 }
 
+/**
+ * The policy's meta element, added by the page's first script rather than written in its markup:
+ * Chromium's preload scanner fetches nothing ahead of the parser from a page whose markup holds a
+ * policy, which held back the app's code on every start. It is in force before any of the app's code
+ * runs; what the markup fetches sooner is the app's own (its code, icon and manifest).
+ */
+export function contentSecurityPolicyScript(policy: string): string {
+  const content = JSON.stringify(policy).replaceAll('<', '\\u003c');
+  return `{const m=document.createElement('meta');m.httpEquiv='Content-Security-Policy';m.content=${content};document.head.prepend(m)}`;
+}
+
 function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plugin {
   return {
     name: 'museu-content-security-policy',
@@ -133,8 +144,8 @@ function contentSecurityPolicyMeta(env: Record<string, string | undefined>): Plu
     apply: 'build',
     transformIndexHtml: () => [
       {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) },
+        tag: 'script',
+        children: contentSecurityPolicyScript(contentSecurityPolicy(env)),
         injectTo: 'head-prepend',
       },
     ],

@@ -85,6 +85,13 @@ test('no public screen breaks the content security policy', async ({ playwright,
       await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
     ).toEqual([]);
     expect(refused).toEqual([]);
+
+    // In force, not only written down (the page's first script adds it): a connection it does not name
+    // is refused.
+    await page.evaluate(() => fetch('https://example.invalid/').catch(() => {}));
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations))
+      .toEqual(['connect-src https://example.invalid/']);
   } finally {
     await browser.close();
   }

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CLOUD_OPTION_NAMES } from '@/backend/backend';
 import { AUTH_EMULATOR_PORT, FIRESTORE_EMULATOR_PORT } from '@/backend/cloud/emulatorPorts';
 import { hashPassword, MIN_ITERATIONS } from '../../scripts/admin-hash.mjs';
-import viteConfig, { contentSecurityPolicy } from '../../vite.config';
+import viteConfig, { contentSecurityPolicy, contentSecurityPolicyScript } from '../../vite.config';
 
 // Every option the app needs for its cloud backend, named by the app's own list.
 const CLOUD = Object.fromEntries(CLOUD_OPTION_NAMES.map((name) => [name, 'x']));
@@ -73,5 +73,15 @@ describe('content security policy of a build', () => {
     for (const text of allowed) expect(policy).toContain(text);
     for (const text of absent) expect(policy).not.toContain(text);
     expect(policy).toContain("object-src 'none'");
+  });
+
+  it('is added by a script that writes it as given and cannot close its own element', () => {
+    const policy = `${contentSecurityPolicy({})}; x-src </script><b>`;
+    const code = contentSecurityPolicyScript(policy);
+    expect(code).not.toContain('</');
+    const added: object[] = [];
+    const document = { createElement: () => ({}), head: { prepend: (meta: object) => added.push(meta) } };
+    new Function('document', code)(document);
+    expect(added).toEqual([{ httpEquiv: 'Content-Security-Policy', content: policy }]);
   });
 });
