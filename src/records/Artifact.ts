@@ -7,6 +7,20 @@ export const ARTIFACT_TRANSLATED_FIELDS = ARTIFACT_TEXT_FIELDS;
 
 export type ArtifactTextName = (typeof ARTIFACT_TRANSLATED_FIELDS)[number];
 
+/** The document key of the museum's own inventory (tombo) number, kept only when there is one. */
+export const INVENTORY_NUMBER_FIELD = 'inventoryNumber';
+
+/** The longest inventory number kept (the database rules refuse longer ones). */
+export const MAX_INVENTORY_NUMBER_LENGTH = 100;
+
+/**
+ * An inventory number as it is kept and compared: blanks at both ends dropped, since a number copied
+ * from a sheet or a label often carries them and two pieces must not differ by a blank.
+ */
+export function cleanInventoryNumber(text: string): string {
+  return text.trim();
+}
+
 /** One item of the collection: a document of "artifacts", whose document id is the artifact's id. */
 export class Artifact {
   readonly id: string | null;
@@ -23,6 +37,8 @@ export class Artifact {
   readonly inclusionDate: string;
   /** The texts translated by staff; the Portuguese fields above stay the reference. */
   readonly translations: Translations<ArtifactTextName>;
+  /** The museum's own inventory number, unique in the collection when given; '' when there is none. */
+  readonly inventoryNumber: string;
 
   constructor(fields: {
     id?: string | null;
@@ -36,6 +52,7 @@ export class Artifact {
     imageUrls: readonly string[];
     inclusionDate: string;
     translations?: Translations<ArtifactTextName>;
+    inventoryNumber?: string;
   }) {
     this.id = fields.id ?? null;
     this.name = fields.name;
@@ -48,6 +65,7 @@ export class Artifact {
     this.imageUrls = Object.freeze([...fields.imageUrls]);
     this.inclusionDate = fields.inclusionDate;
     this.translations = cleanTranslations(fields.translations, ARTIFACT_TRANSLATED_FIELDS);
+    this.inventoryNumber = cleanInventoryNumber(fields.inventoryNumber ?? '');
     Object.freeze(this);
   }
 
@@ -70,6 +88,7 @@ export class Artifact {
       imageUrls,
       inclusionDate: text(map, 'inclusionDate'),
       translations: readTranslations(map, ARTIFACT_TRANSLATED_FIELDS),
+      inventoryNumber: text(map, INVENTORY_NUMBER_FIELD),
     });
   }
 
@@ -85,6 +104,8 @@ export class Artifact {
       imageUrls: [...this.imageUrls],
       inclusionDate: this.inclusionDate,
       ...translationsEntry(this.translations),
+      // Only when there is one, so an artifact without it is stored exactly as before the field existed.
+      ...(this.inventoryNumber === '' ? {} : { [INVENTORY_NUMBER_FIELD]: this.inventoryNumber }),
     };
   }
 }

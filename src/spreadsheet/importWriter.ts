@@ -14,9 +14,19 @@ import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { failureReason } from '@/services/failureReason';
-import { EditConflictError, type MuseumDataService } from '@/services/MuseumDataService';
+import {
+  EditConflictError,
+  InventoryNumberTakenError,
+  type MuseumDataService,
+} from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import type { ImportPlan, PlannedPhoto, PlannedRow, RowNote } from './importPlan';
+import {
+  type ImportPlan,
+  inventoryNumberTakenText,
+  type PlannedPhoto,
+  type PlannedRow,
+  type RowNote,
+} from './importPlan';
 
 /** Rows whose photos are prepared at the same time. */
 const PREPARED_AHEAD = 4;
@@ -111,6 +121,7 @@ async function prepare(
       inclusionDate,
       ...(loaded ?? {}),
       ...row.texts,
+      ...(row.inventoryNumber !== undefined ? { inventoryNumber: row.inventoryNumber } : {}),
       id: row.id ?? generateDocumentId(),
       imageUrls,
       // The mapped translations over the artifact's own; the record drops the empty ones.
@@ -180,10 +191,18 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
           await guardStaffWrite(() => service.updateArtifact(artifact, loaded));
           updated++;
         } catch (error) {
-          // Changed or deleted elsewhere since it was read: that row only is left as it is.
-          if (!(error instanceof EditConflictError)) throw error;
+          // Changed or deleted elsewhere since it was read, or its inventory number given meanwhile to
+          // another artifact: that row only is left as it is.
           const { line } = prepared.row;
-          failed.push({ line, text: `Linha ${line}: ${failureReason(error)}`, error: true });
+          if (error instanceof InventoryNumberTakenError) {
+            failed.push({
+              line,
+              text: `Linha ${line}: ${inventoryNumberTakenText(error.inventoryNumber)}`,
+              error: true,
+            });
+          } else if (error instanceof EditConflictError) {
+            failed.push({ line, text: `Linha ${line}: ${failureReason(error)}`, error: true });
+          } else throw error;
         }
         done++;
         report();
