@@ -1,5 +1,5 @@
 // The staff form of one artifact: added when opened without one, edited otherwise. Seven texts saved
-// exactly as typed, up to three photos stored inside the artifact as base64 image references, and, when
+// exactly as typed, the museum's inventory number (optional, unique in the collection when given), up to three photos stored inside the artifact as base64 image references, and, when
 // editing, the artifact's QR code with its label print. A failed save keeps everything as entered.
 
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -43,14 +43,19 @@ import { errorText, logError } from '@/lib/logger';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { imagePicker } from '@/platform/imagePicker';
-import { ARTIFACT_TRANSLATED_FIELDS, Artifact } from '@/records/Artifact';
+import {
+  ARTIFACT_TRANSLATED_FIELDS,
+  Artifact,
+  cleanInventoryNumber,
+  MAX_INVENTORY_NUMBER_LENGTH,
+} from '@/records/Artifact';
 import { ARTIFACT_TEXTS, type ArtifactTextKey } from '@/records/artifactTexts';
 import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
 import { nowIsoText } from '@/records/isoDateTime';
 import { translatedLabel } from '@/records/translations';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { failureReason } from '@/services/failureReason';
-import { MuseumDataService } from '@/services/MuseumDataService';
+import { InventoryNumberTakenError, MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import {
   collectReferences,
@@ -96,6 +101,9 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
     draftsOf(artifact?.translations ?? {}, ARTIFACT_TRANSLATED_FIELDS),
   );
   const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
+  const [inventoryNumber, setInventoryNumber] = useState(artifact?.inventoryNumber ?? '');
+  /** Why the inventory number was refused at the last save, until it is changed. */
+  const [numberTaken, setNumberTaken] = useState<string | null>(null);
   const flight = useSingleFlight();
   const errorFocus = useFirstErrorFocus<ArtifactTextKey>();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
@@ -103,6 +111,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const changed =
     !flight.busy &&
     (!dequal(texts, textsOf(artifact)) ||
+      cleanInventoryNumber(inventoryNumber) !== (artifact?.inventoryNumber ?? '') ||
       draftsChanged(drafts, artifact?.translations ?? {}, ARTIFACT_TRANSLATED_FIELDS) ||
       !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
   const discard = useDiscardGuard(changed);
@@ -134,7 +143,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const print = async () => {
     if (artifactId === null) return;
     try {
-      await printArtifactLabel({ id: artifactId, name: texts.name });
+      await printArtifactLabel({ id: artifactId, name: texts.name, inventoryNumber });
     } catch (error) {
       // The print service reports nothing to the user; the failure goes to the log only.
       logError('Error printing artifact label: ', error);
@@ -150,6 +159,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         imageUrls: collectReferences(photos.current()),
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
         translations: translationsOfDrafts(drafts, ARTIFACT_TRANSLATED_FIELDS),
+        inventoryNumber,
       });
       await guardStaffWrite(async () => {
         // Only what this form changed, so another editor's changes to other fields stay.
@@ -160,7 +170,13 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
       messenger.show('Artefato salvo com sucesso!', 'success');
       navigator.pop();
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro: ${failureReason(error)}`, 'error');
+      if (!stillDisplayed()) return;
+      if (error instanceof InventoryNumberTakenError) {
+        const text = 'Este número de inventário já pertence a outro artefato.';
+        setNumberTaken(text);
+        setLanguage('pt');
+        messenger.show(`Erro: ${text}`, 'error');
+      } else messenger.show(`Erro: ${failureReason(error)}`, 'error');
     }
   };
 
@@ -265,6 +281,27 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                     sx={{ mb: '12px' }}
                   />
                 ))
+              : null}
+            {language === 'pt' && (
+              <TextField
+                label="Número de inventário"
+                value={inventoryNumber}
+                onChange={(event) => {
+                  setInventoryNumber(event.target.value);
+                  setNumberTaken(null);
+                }}
+                fullWidth
+                error={numberTaken !== null}
+                helperText={numberTaken ?? 'Opcional. O número de tombo do museu, único no acervo.'}
+                slotProps={{
+                  ...FIELD_SLOTS,
+                  htmlInput: { autoCapitalize: 'characters', maxLength: MAX_INVENTORY_NUMBER_LENGTH },
+                }}
+                sx={{ mb: '12px' }}
+              />
+            )}
+            {language === 'pt'
+              ? null
               : ARTIFACT_TEXTS.map((field) => (
                   // Optional: a field left empty shows visitors the Portuguese text, given beneath.
                   <TextField

@@ -136,7 +136,11 @@ export function CollectionManagementScreen() {
   }, []);
 
   const printLabels = async () => {
-    const labels = toPrint.map((a) => ({ id: a.id as string, name: a.name }));
+    const labels = toPrint.map((a) => ({
+      id: a.id as string,
+      name: a.name,
+      ...(a.inventoryNumber ? { inventoryNumber: a.inventoryNumber } : {}),
+    }));
     if (labels.length === 0) return;
     setPrinting(0);
     try {
@@ -537,6 +541,16 @@ const ManagedCard = memo(function ManagedCard({
           >
             {artifact.period}
           </Typography>
+          {artifact.inventoryNumber && (
+            <Typography
+              component="span"
+              variant="bodySmall"
+              noWrap
+              sx={{ display: 'block', color: 'museum.mutedText' }}
+            >
+              {`Número de inventário: ${artifact.inventoryNumber}`}
+            </Typography>
+          )}
         </Box>
       </CardActionArea>
       {!selecting && (
