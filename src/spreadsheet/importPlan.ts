@@ -338,6 +338,3 @@ export function groupNotes(plan: ImportPlan): { errors: RowNote[]; warnings: War
   return { errors, warnings };
 }
 
-export function countText(count: number): string {
-  return thousands.format(count);
-}

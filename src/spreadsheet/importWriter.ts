@@ -7,6 +7,7 @@
 
 import { generateDocumentId } from '@/backend/documentStore';
 import { encodeBase64 } from '@/lib/base64';
+import { countText } from '@/lib/countText';
 import type { Clock } from '@/lib/clock';
 import { errorText } from '@/lib/logger';
 import type { ProgressListener } from '@/lib/progress';
@@ -226,7 +227,6 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
 
 /** "Importação concluída: N criados, U atualizados, E com erro." */
 export function outcomeSummary(outcome: ImportOutcome, planFailed: number): string {
-  const format = new Intl.NumberFormat('pt-BR');
   const errors = planFailed + outcome.failed.length;
-  return `Importação concluída: ${format.format(outcome.created)} criados, ${format.format(outcome.updated)} atualizados, ${format.format(errors)} com erro.`;
+  return `Importação concluída: ${countText(outcome.created)} criados, ${countText(outcome.updated)} atualizados, ${countText(errors)} com erro.`;
 }

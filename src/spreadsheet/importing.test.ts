@@ -352,7 +352,7 @@ describe('export', () => {
     // One artifact translated, in part: its translations go out and come back in columns of their own.
     const first = (await everyArtifact(data)).find((x) => x.name === 'Peça 1') as Artifact;
     const translations = { en: { name: 'Piece 1', description: '=Clay; "fine"' }, es: { origin: 'Valle' } };
-    await data.updateArtifact(new Artifact({ ...first, translations }));
+    await data.updateArtifact(new Artifact({ ...first, translations, inventoryNumber: '=VD-0001' }));
     const before = await everyArtifact(data);
     const exported = await buildCollectionExport(data, true);
     expect(exported.count).toBe(3);
@@ -369,6 +369,7 @@ describe('export', () => {
       'Descoberta',
       'Importância',
       'Fotos',
+      'Número de inventário',
       ...['EN', 'ES'].flatMap((code) =>
         [
           'Nome / Identificação',
@@ -384,7 +385,12 @@ describe('export', () => {
     const a = before.find((x) => x.name === 'Peça 1') as Artifact;
     expect(a.translations).toEqual(translations);
     const cells = table.rows.find((r) => r.cells[0] === a.id)?.cells ?? [];
-    expect([cells[9], cells[10], cells[19]]).toEqual(['Piece 1', '\'=Clay; "fine"', 'Valle']);
+    expect([cells[9], cells[10], cells[11], cells[20]]).toEqual([
+      "'=VD-0001",
+      'Piece 1',
+      '\'=Clay; "fine"',
+      'Valle',
+    ]);
     expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(`${a.id}-1.jpg;${a.id}-2.jpg`);
     const zipped = await zipPhotos(exported.photos as Blob);
     expect(zipped.photos.map((p) => p.name).sort()).toEqual([`${a.id}-1.jpg`, `${a.id}-2.jpg`]);

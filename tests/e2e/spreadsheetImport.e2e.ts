@@ -183,8 +183,9 @@ test('a sheet and its photos become artifacts of the public collection, and expo
     delimiter: ';',
     skipEmptyLines: true,
   }).data;
-  // The existing columns first, then the translations' (seven texts in English, seven in Spanish).
-  expect(table[0]?.slice(0, 9)).toEqual([
+  // The existing columns first, the inventory number, then the translations' (seven texts in English,
+  // seven in Spanish).
+  expect(table[0]?.slice(0, 10)).toEqual([
     'ID',
     'Nome / Identificação',
     'Descrição',
@@ -194,9 +195,10 @@ test('a sheet and its photos become artifacts of the public collection, and expo
     'Descoberta',
     'Importância',
     'Fotos',
+    'Número de inventário',
   ]);
-  expect(table[0]?.slice(9)).toHaveLength(14);
-  expect([table[0]?.[9], table[0]?.[22]]).toEqual(['Nome / Identificação (EN)', 'Importância (ES)']);
+  expect(table[0]?.slice(10)).toHaveLength(14);
+  expect([table[0]?.[10], table[0]?.[23]]).toEqual(['Nome / Identificação (EN)', 'Importância (ES)']);
   const second = table.find((row) => row[1] === 'Ânfora 02') as string[];
   expect(second[8]).toBe(`${second[0]}-1.jpg;${second[0]}-2.jpg`);
   // The photos of "Ânfora 01", "Ânfora 02" (two) and "Ânfora 03", besides the demo collection's own.

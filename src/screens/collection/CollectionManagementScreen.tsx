@@ -51,6 +51,7 @@ import { SpreadsheetMenu } from './SpreadsheetMenu';
 import { useArtifactsWatch } from './useArtifactsWatch';
 import { useFirstPhoto } from './useFirstPhoto';
 import { useWholeCollectionSearch } from './useWholeCollectionSearch';
+import { countText } from '@/lib/countText';
 
 const LIST_PADDING_PX = 8;
 /** A card of one line of title and one of subtitle plus its 6 px margins; rows are measured once shown. */
@@ -409,7 +410,7 @@ function SelectionStrip({
   return (
     <Box sx={{ px: '16px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
       <Typography variant="bodySmall" component="p" sx={{ flex: 1 }} role="status">
-        {count === 1 ? '1 artefato selecionado' : `${count} artefatos selecionados`}
+        {count === 1 ? '1 artefato selecionado' : `${countText(count)} artefatos selecionados`}
       </Typography>
       <Button onClick={onSelectAll} sx={{ color: 'primary.dark' }}>
         Selecionar todos

@@ -29,6 +29,7 @@ import { useMessenger } from '@/app/messenger';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
+import { countText } from '@/lib/countText';
 import { errorText, logError } from '@/lib/logger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { failureReason } from '@/services/failureReason';
@@ -43,7 +44,6 @@ import {
   TRANSLATED_FIELDS,
 } from '@/spreadsheet/columnMapping';
 import {
-  countText,
   type DuplicateMode,
   groupNotes,
   type ImportPlan,
@@ -237,7 +237,7 @@ export function ImportSpreadsheetScreen() {
           />
           {sheet && (
             <Typography variant="bodySmall" component="p">
-              {`${sheet.name}: ${countText(sheet.table.rows.length)} linhas, ${sheet.table.columns.length} colunas`}
+              {`${sheet.name}: ${countText(sheet.table.rows.length)} linhas, ${countText(sheet.table.columns.length)} colunas`}
             </Typography>
           )}
           {sheetError && <Alert severity="error">{sheetError}</Alert>}

@@ -26,10 +26,12 @@ import { failureReason } from '@/services/failureReason';
 import { dataLivesOnDevice, readLastBackup, recordBackup } from '@/services/lastBackup';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { countText } from '@/lib/countText';
 
 const PERSONAL_DATA_NOTE = 'O arquivo contém dados pessoais dos visitantes: guarde-o em local seguro.';
 
-const counted = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+const counted = (n: number, one: string, many: string): string =>
+  `${countText(n)} ${n === 1 ? one : many}`;
 
 /** "Cópia de dd/MM/yyyy HH:mm: N artefatos, M visitantes, informações do museu." */
 function backupContentsText(plan: BackupPlan): string {
@@ -52,7 +54,7 @@ function backupComparisonText(plan: BackupPlan): string {
 }
 
 function unreadableRecordsText(count: number): string {
-  return count === 1 ? '1 registro ilegível será ignorado.' : `${count} registros ilegíveis serão ignorados.`;
+  return count === 1 ? '1 registro ilegível será ignorado.' : `${countText(count)} registros ilegíveis serão ignorados.`;
 }
 
 /**
@@ -65,7 +67,7 @@ function restoredText(done: { artifacts: number; visitors: number; refused?: num
   if (refused === 0) return restored;
   return refused === 1
     ? `${restored} 1 registro foi recusado pelo banco de dados e ficou de fora.`
-    : `${restored} ${refused} registros foram recusados pelo banco de dados e ficaram de fora.`;
+    : `${restored} ${countText(refused)} registros foram recusados pelo banco de dados e ficaram de fora.`;
 }
 
 function lastBackupText(last: Date | null): string {

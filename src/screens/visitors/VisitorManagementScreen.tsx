@@ -50,6 +50,7 @@ import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { SEARCH_DAYS_WITHOUT_PERIOD, useVisitorSearch, type VisitorSearch } from './useVisitorSearch';
 import { VisitorFormScreen } from './VisitorFormScreen';
 import { useVisitorSaved } from './visitorSaves';
+import { countText } from '@/lib/countText';
 
 const LIST_PADDING_PX = 8;
 /** A card with its e-mail and phone lines plus margins; rows are measured once shown. */
@@ -292,7 +293,7 @@ export function VisitorManagementScreen() {
 
 function foundText(count: number, scope: string): string {
   if (count === 0) return `Nenhum visitante encontrado ${scope}.`;
-  return count === 1 ? `1 visitante encontrado ${scope}.` : `${count} visitantes encontrados ${scope}.`;
+  return count === 1 ? `1 visitante encontrado ${scope}.` : `${countText(count)} visitantes encontrados ${scope}.`;
 }
 
 /** The count of a search's matches; nothing while there is no count to tell. */

@@ -41,6 +41,7 @@ import { topCities, visitorsPerDay } from '@/reports/visitorStats';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { useVisitorsByPeriod } from './useVisitorsByPeriod';
+import { countText } from '@/lib/countText';
 
 const INITIAL_CHOICE: Readonly<Record<ReportColumn, boolean>> = {
   Nome: true,
@@ -295,7 +296,7 @@ function ColumnsCard({
 
 /** Says under the count how many records of the period were left out because they cannot be read. */
 export function unreadableText(count: number): string {
-  return count === 1 ? '1 registro ilegível foi ignorado.' : `${count} registros ilegíveis foram ignorados.`;
+  return count === 1 ? '1 registro ilegível foi ignorado.' : `${countText(count)} registros ilegíveis foram ignorados.`;
 }
 
 function Results({
