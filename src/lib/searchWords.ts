@@ -61,7 +61,6 @@ export const ARTIFACT_TEXT_FIELDS = [
   'importance',
 ] as const;
 
-export type ArtifactTextField = (typeof ARTIFACT_TEXT_FIELDS)[number];
 
 /**
  * The fields a word search looks in by default: the seven texts and the inventory number, which is

@@ -92,7 +92,9 @@ export function buildArtifactLabel({ id, name, inventoryNumber }: LabelInput): U
   doc.setFontSize(INVENTORY_SIZE);
   const inventoryLines = inventory === null ? [] : wrapped(doc, inventory, 2);
   const inventoryHeight =
-    inventoryLines.length === 0 ? 0 : inventoryLines.length * INVENTORY_SIZE * LINE_HEIGHT + GAP_AFTER_INVENTORY;
+    inventoryLines.length === 0
+      ? 0
+      : inventoryLines.length * INVENTORY_SIZE * LINE_HEIGHT + GAP_AFTER_INVENTORY;
 
   // A long name wraps within the margins and is cut so that the label stays one page.
   doc.setFont('helvetica', 'normal');

@@ -35,12 +35,12 @@ import {
   matchesAllWords,
   PIECE_TEXT_FIELDS,
   SEARCH_INDEX_DOCUMENT,
-  SEARCHED_FIELDS,
-  type SearchedField,
   SEARCH_INDEX_VERSION,
   SEARCH_PIECES_FIELD,
   SEARCH_VERSION_FIELD,
   SEARCH_WORDS_FIELD,
+  SEARCHED_FIELDS,
+  type SearchedField,
   searchPiecesOf,
   searchWordsOf,
   WORD_INDEX_VERSION,
@@ -629,7 +629,8 @@ export class MuseumDataService {
       field: INVENTORY_NUMBER_FIELD,
       equals: artifact.inventoryNumber,
     });
-    if (holders.some((id) => id !== artifact.id)) throw new InventoryNumberTakenError(artifact.inventoryNumber);
+    if (holders.some((id) => id !== artifact.id))
+      throw new InventoryNumberTakenError(artifact.inventoryNumber);
   }
 
   /**
@@ -638,7 +639,11 @@ export class MuseumDataService {
    */
   artifactKeys(): Promise<Map<string, ArtifactKeys>> {
     return logged('Error reading artifacts: ', async () => {
-      const fields = await (await this.store()).textFields(ARTIFACTS, ['name', 'origin', INVENTORY_NUMBER_FIELD]);
+      const fields = await (await this.store()).textFields(ARTIFACTS, [
+        'name',
+        'origin',
+        INVENTORY_NUMBER_FIELD,
+      ]);
       const keys = new Map<string, ArtifactKeys>();
       for (const [id, { name = '', origin = '', inventoryNumber = '' }] of fields) {
         keys.set(id, { name, origin, inventoryNumber });

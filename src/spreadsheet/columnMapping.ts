@@ -134,9 +134,7 @@ function nearlyEqual(a: string, b: string): boolean {
   let i = 0;
   while (i < a.length && i < b.length && a[i] === b[i]) i++;
   const rest = (x: string, skip: number) => x.slice(i + skip);
-  return (
-    rest(a, 1) === rest(b, 1) || rest(a, 1) === rest(b, 0) || rest(a, 0) === rest(b, 1) || a === b
-  );
+  return rest(a, 1) === rest(b, 1) || rest(a, 1) === rest(b, 0) || rest(a, 0) === rest(b, 1) || a === b;
 }
 
 /** A column named for a translation ("Material (FR)"): its last word is a language's two letters. */

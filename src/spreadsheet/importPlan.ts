@@ -191,7 +191,12 @@ export function planImport(
     }
     const updating = (givenId !== '' && known.has(givenId)) || (match !== null && duplicates === 'update');
     const id = givenId !== '' ? givenId : updating ? match : null;
-    if (number && byNumber.has(number) && byNumber.get(number) !== id && !(match && duplicates === 'ignore')) {
+    if (
+      number &&
+      byNumber.has(number) &&
+      byNumber.get(number) !== id &&
+      !(match && duplicates === 'ignore')
+    ) {
       error(inventoryNumberTakenText(number));
     }
 
@@ -337,4 +342,3 @@ export function groupNotes(plan: ImportPlan): { errors: RowNote[]; warnings: War
   });
   return { errors, warnings };
 }
-

@@ -7,8 +7,8 @@
 
 import { generateDocumentId } from '@/backend/documentStore';
 import { encodeBase64 } from '@/lib/base64';
-import { countText } from '@/lib/countText';
 import type { Clock } from '@/lib/clock';
+import { countText } from '@/lib/countText';
 import { errorText } from '@/lib/logger';
 import type { ProgressListener } from '@/lib/progress';
 import { encodeImageFile } from '@/platform/imagePicker';

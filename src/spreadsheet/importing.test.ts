@@ -66,9 +66,7 @@ describe('import into the device backend', () => {
 
     const stored = await everyArtifact(data);
     // Newest first, as the list shows them: the sheet's order.
-    expect(stored.map((a) => a.name)).toEqual(
-      rows.filter((_, n) => n !== 13).map((cells) => cells[0]),
-    );
+    expect(stored.map((a) => a.name)).toEqual(rows.filter((_, n) => n !== 13).map((cells) => cells[0]));
     const first = stored[0] as Artifact;
     expect(first).toEqual(
       new Artifact({
@@ -163,7 +161,9 @@ describe('import into the device backend', () => {
     expect(plan.notes.map((n) => n.text)).toEqual(notes);
     expect(outcome.failed).toEqual([]);
     const stored = (await everyArtifact(data)).sort((a, b) =>
-      `${a.name.trim().toLowerCase()}${a.material}`.localeCompare(`${b.name.trim().toLowerCase()}${b.material}`),
+      `${a.name.trim().toLowerCase()}${a.material}`.localeCompare(
+        `${b.name.trim().toLowerCase()}${b.material}`,
+      ),
     );
     expect(stored.map((a) => a.name.trim().replace('peça', 'Peça'))).toEqual(names);
     expect(stored.map((a) => a.material)).toEqual(materials);
@@ -204,13 +204,18 @@ describe('import into the device backend', () => {
     // A row with an ID cannot take a number another artifact holds.
     const taken = await importSheet(
       data,
-      csvOf([['ID', ...header], [one?.id as string, 'VD-2', ...row(1, '')]]),
+      csvOf([
+        ['ID', ...header],
+        [one?.id as string, 'VD-2', ...row(1, '')],
+      ]),
     );
     expect(taken.plan.notes.map((n) => n.text)).toEqual([
       'Linha 2: Número de inventário "VD-2" já pertence a outro artefato do acervo.',
     ]);
     // Found by the staff's search and the word search.
-    expect((await data.findArtifacts({ kind: 'within', text: 'd-3' })).map((a) => a.name)).toEqual(['Peça 3']);
+    expect((await data.findArtifacts({ kind: 'within', text: 'd-3' })).map((a) => a.name)).toEqual([
+      'Peça 3',
+    ]);
     expect((await data.searchArtifacts('vd 3')).map((a) => a.name)).toEqual(['Peça 3']);
   });
 

@@ -43,7 +43,10 @@ function baseName(path: string): string {
 
 /** A photo's name as it is looked up: the file name alone, in lower case, ".jpeg" written ".jpg". */
 export function photoKey(name: string): string {
-  return baseName(name.trim()).trim().toLowerCase().replace(/\.jpeg$/, '.jpg');
+  return baseName(name.trim())
+    .trim()
+    .toLowerCase()
+    .replace(/\.jpeg$/, '.jpg');
 }
 
 /** A looked-up name without its extension, so that "VD-0005-1" finds "VD-0005-1.jpg". */

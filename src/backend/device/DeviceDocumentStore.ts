@@ -535,7 +535,10 @@ class DeviceDocumentStore implements DocumentStore {
     return tableOf(this.db, collection).where('id').equalsIgnoreCase(id).primaryKeys();
   }
 
-  async textFields(collection: string, fields: readonly string[]): Promise<Map<string, Record<string, string>>> {
+  async textFields(
+    collection: string,
+    fields: readonly string[],
+  ): Promise<Map<string, Record<string, string>>> {
     const table = tableOf(this.db, collection);
     for (const field of fields) checkKeyField(collection, field);
     // Keys only, from the primary key and each field's index, in one reading: no row (photos and all)

@@ -36,6 +36,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
 import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { progressPercent } from '@/lib/progress';
 import { useOpenAddress } from '@/navigation/lazyScreen';
@@ -51,7 +52,6 @@ import { SpreadsheetMenu } from './SpreadsheetMenu';
 import { useArtifactsWatch } from './useArtifactsWatch';
 import { useFirstPhoto } from './useFirstPhoto';
 import { useWholeCollectionSearch } from './useWholeCollectionSearch';
-import { countText } from '@/lib/countText';
 
 const LIST_PADDING_PX = 8;
 /** A card of one line of title and one of subtitle plus its 6 px margins; rows are measured once shown. */

@@ -4,10 +4,11 @@
 // that will be left out and why (then the warnings, counted by kind), then import with a progress bar
 // while the screen stays usable. Nothing is written before "Importar"; each artifact is
 // written whole, so leaving the screen stops the import with whole artifacts only.
+
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FolderZipIcon from '@mui/icons-material/FolderZip';
 import TableViewIcon from '@mui/icons-material/TableView';
 import UploadIcon from '@mui/icons-material/Upload';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import {
   Alert,
   Box,
@@ -288,7 +289,10 @@ export function ImportSpreadsheetScreen() {
               aria-controls="import-translation-columns"
               endIcon={
                 <ExpandMoreIcon
-                  sx={{ transform: translationsOpen ? 'rotate(180deg)' : 'none', transition: 'transform 150ms' }}
+                  sx={{
+                    transform: translationsOpen ? 'rotate(180deg)' : 'none',
+                    transition: 'transform 150ms',
+                  }}
                 />
               }
               sx={{ alignSelf: 'flex-start', color: 'primary.dark' }}

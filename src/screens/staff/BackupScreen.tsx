@@ -16,6 +16,7 @@ import { RestoreStoppedError } from '@/backup/restoreBackup';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { type Progress, progressPercent } from '@/lib/progress';
 import { useStillDisplayed } from '@/navigation/navigation';
@@ -26,12 +27,10 @@ import { failureReason } from '@/services/failureReason';
 import { dataLivesOnDevice, readLastBackup, recordBackup } from '@/services/lastBackup';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
-import { countText } from '@/lib/countText';
 
 const PERSONAL_DATA_NOTE = 'O arquivo contém dados pessoais dos visitantes: guarde-o em local seguro.';
 
-const counted = (n: number, one: string, many: string): string =>
-  `${countText(n)} ${n === 1 ? one : many}`;
+const counted = (n: number, one: string, many: string): string => `${countText(n)} ${n === 1 ? one : many}`;
 
 /** "Cópia de dd/MM/yyyy HH:mm: N artefatos, M visitantes, informações do museu." */
 function backupContentsText(plan: BackupPlan): string {
@@ -54,7 +53,9 @@ function backupComparisonText(plan: BackupPlan): string {
 }
 
 function unreadableRecordsText(count: number): string {
-  return count === 1 ? '1 registro ilegível será ignorado.' : `${countText(count)} registros ilegíveis serão ignorados.`;
+  return count === 1
+    ? '1 registro ilegível será ignorado.'
+    : `${countText(count)} registros ilegíveis serão ignorados.`;
 }
 
 /**

@@ -37,6 +37,7 @@ import { useFocusAfterRemoval } from '@/components/useFocusAfterRemoval';
 import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { useOpenAddress } from '@/navigation/lazyScreen';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
@@ -50,7 +51,6 @@ import { guardStaffWrite } from '@/services/staffWriteGuard';
 import { SEARCH_DAYS_WITHOUT_PERIOD, useVisitorSearch, type VisitorSearch } from './useVisitorSearch';
 import { VisitorFormScreen } from './VisitorFormScreen';
 import { useVisitorSaved } from './visitorSaves';
-import { countText } from '@/lib/countText';
 
 const LIST_PADDING_PX = 8;
 /** A card with its e-mail and phone lines plus margins; rows are measured once shown. */
@@ -293,7 +293,9 @@ export function VisitorManagementScreen() {
 
 function foundText(count: number, scope: string): string {
   if (count === 0) return `Nenhum visitante encontrado ${scope}.`;
-  return count === 1 ? `1 visitante encontrado ${scope}.` : `${countText(count)} visitantes encontrados ${scope}.`;
+  return count === 1
+    ? `1 visitante encontrado ${scope}.`
+    : `${countText(count)} visitantes encontrados ${scope}.`;
 }
 
 /** The count of a search's matches; nothing while there is no count to tell. */

@@ -28,6 +28,7 @@ import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VirtualList } from '@/components/VirtualList';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
@@ -41,7 +42,6 @@ import { topCities, visitorsPerDay } from '@/reports/visitorStats';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { useVisitorsByPeriod } from './useVisitorsByPeriod';
-import { countText } from '@/lib/countText';
 
 const INITIAL_CHOICE: Readonly<Record<ReportColumn, boolean>> = {
   Nome: true,
@@ -296,7 +296,9 @@ function ColumnsCard({
 
 /** Says under the count how many records of the period were left out because they cannot be read. */
 export function unreadableText(count: number): string {
-  return count === 1 ? '1 registro ilegível foi ignorado.' : `${countText(count)} registros ilegíveis foram ignorados.`;
+  return count === 1
+    ? '1 registro ilegível foi ignorado.'
+    : `${countText(count)} registros ilegíveis foram ignorados.`;
 }
 
 function Results({
