@@ -61,7 +61,6 @@ export const ARTIFACT_TEXT_FIELDS = [
   'importance',
 ] as const;
 
-
 /**
  * The fields a word search looks in by default: the seven texts and the inventory number, which is
  * never translated. Its words come last, so an artifact without one keeps the words it had.
