@@ -96,6 +96,13 @@ function useKnownArtifacts(service: MuseumDataService): {
   return { known, reload: () => setRound((n) => n + 1) };
 }
 
+/** What may become of the rows that match stored artifacts, the default first. */
+const DUPLICATE_CHOICES: readonly { mode: DuplicateMode; label: string }[] = [
+  { mode: 'update', label: 'Atualizar existentes' },
+  { mode: 'ignore', label: 'Ignorar duplicatas' },
+  { mode: 'create', label: 'Criar mesmo assim' },
+];
+
 const TEXT_FIELDS = IMPORT_FIELDS.filter(({ field }) => !TRANSLATED_FIELDS.some((t) => t.field === field));
 const TRANSLATION_FIELDS = IMPORT_FIELDS.filter(({ field }) =>
   TRANSLATED_FIELDS.some((t) => t.field === field),
@@ -322,21 +329,14 @@ export function ImportSpreadsheetScreen() {
               value={duplicates}
               onChange={(event) => setDuplicates(event.target.value as DuplicateMode)}
             >
-              <FormControlLabel
-                value="update"
-                control={<Radio />}
-                label={`Atualizar existentes (${countText(plan.matched)})`}
-              />
-              <FormControlLabel
-                value="ignore"
-                control={<Radio />}
-                label={`Ignorar duplicatas (${countText(plan.matched)})`}
-              />
-              <FormControlLabel
-                value="create"
-                control={<Radio />}
-                label={`Criar mesmo assim (${countText(plan.matched)})`}
-              />
+              {DUPLICATE_CHOICES.map(({ mode, label }) => (
+                <FormControlLabel
+                  key={mode}
+                  value={mode}
+                  control={<Radio />}
+                  label={`${label} (${countText(plan.matched)})`}
+                />
+              ))}
             </RadioGroup>
           </FormControl>
         )}
