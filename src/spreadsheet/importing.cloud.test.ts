@@ -64,9 +64,9 @@ describe('spreadsheet import into the cloud (Firestore and Auth emulators)', () 
     const again = csvOf([['ID', 'Material'], ...stored.map((a) => [a.id as string, 'Bronze'])]);
     const second = await importSheet(data, again);
     expect(second.outcome).toMatchObject({ created: 0, updated: 21 });
+    expect(await everyArtifact(data)).toEqual(stored.map((a) => new Artifact({ ...a, material: 'Bronze' })));
     // Without IDs the rows are found by their name and origin, read from the cloud's documents.
     const third = await importSheet(data, csvOf([HEADER, row(1, '')]));
     expect([third.plan.created, third.plan.updated, third.plan.rows[0]?.id]).toEqual([0, 1, first.id]);
-    expect(await everyArtifact(data)).toEqual(stored.map((a) => new Artifact({ ...a, material: 'Bronze' })));
   });
 });
