@@ -5,7 +5,8 @@ import { figure } from './figures';
 // device database: the preview (reading the sheet and the ZIP's directory, planning every row; target
 // <= 3 s), the import through the artifact form's photo pipeline (target <= 90 s), the page's peak JS
 // heap while it runs (sampled every 100 ms; target <= 400 MB) and its longest main-thread task
-// (target <= 200 ms).
+// (target <= 200 ms). Then the same sheet again over the 2,000 artifacts it wrote, photos and all: the
+// preview of a re-import, which matches every row to a stored artifact (target <= 3 s).
 
 const ROWS = 2000;
 
@@ -53,6 +54,16 @@ test('spreadsheet import of 2,000 rows with 2,000 photos of 1600x1200 in a ZIP',
   );
   expect(preview.created).toBe(ROWS);
   expect(run.created).toBe(ROWS);
+  const again = await page.evaluate(() => window.importBench.preview());
+  console.log(
+    `spreadsheet import: preview of the same sheet over ${ROWS} stored artifacts in ${again.ms.toFixed(0)} ms (target <= 3000 ms), ${again.updated} to update`,
+  );
+  expect(again.updated).toBe(ROWS);
+  figure(
+    'Spreadsheet import, 2,000 rows again over 2,000 stored: preview',
+    '3 s',
+    `${again.ms.toFixed(0)} ms`,
+  );
   figure('Spreadsheet import, 2,000 rows and photos: preview', '3 s', `${preview.ms.toFixed(0)} ms`);
   figure('Spreadsheet import, 2,000 rows and photos: import', '90 s', `${(run.ms / 1000).toFixed(1)} s`);
   figure('Spreadsheet import: peak JS heap', '400 MB', `${peakMb.toFixed(0)} MB`);

@@ -82,20 +82,26 @@ function service(): MuseumDataService {
 }
 
 /** From the chosen files to the plan the preview shows, as the screen does it. */
-async function preview(): Promise<{ ms: number; longestTaskMs: number; created: number; failed: number }> {
+async function preview(): Promise<{
+  ms: number;
+  longestTaskMs: number;
+  created: number;
+  updated: number;
+  failed: number;
+}> {
   if (!files) throw new Error('prepare first');
   const chosen = files;
   const [made, ms, { longestTaskMs }] = await watchingMainThread(async () => {
-    const [table, photos, page] = await Promise.all([
+    // What the screen reads of the collection to match the rows: the keys, without photos.
+    const [table, photos, known] = await Promise.all([
       readSheet(chosen.sheet),
       collectPhotos([chosen.zip]),
-      service().getArtifactsPage(null),
+      service().artifactKeys(),
     ]);
-    const known = new Map(page.items.map((a) => [a.id as string, { name: a.name, origin: a.origin }]));
     return planImport(table, guessMapping(table.columns), photos, known);
   });
   plan = made;
-  return { ms, longestTaskMs, created: made.created, failed: made.failed };
+  return { ms, longestTaskMs, created: made.created, updated: made.updated, failed: made.failed };
 }
 
 async function importAll(): Promise<{ ms: number; longestTaskMs: number; created: number; failed: number }> {

@@ -103,6 +103,23 @@ export interface DocumentStore {
    * the fields a store counts by: an artifact's "searchVersion").
    */
   count(collection: string, where?: FieldEquals): Promise<number>;
+  /**
+   * The ids of the documents holding that value in that field (only the fields a store keeps an index
+   * of: an artifact's "inventoryNumber", "name" and "origin").
+   */
+  idsWhere(collection: string, where: FieldEquals): Promise<string[]>;
+  /**
+   * The ids equal to this one without regard to case (a code typed on a phone's keyboard), where the
+   * store can answer that without reading every document; absent where it cannot (the cloud).
+   */
+  idsIgnoringCase?(collection: string, id: string): Promise<string[]>;
+  /**
+   * The given text fields of every document of a collection, by id (a field that is missing or not a
+   * text reads as ''). The device reads them from its indexes, without the rest of the documents (the
+   * photos); the cloud, whose client cannot leave fields out, pages through the documents. Only the
+   * fields of idsWhere.
+   */
+  textFields(collection: string, fields: readonly string[]): Promise<Map<string, Record<string, string>>>;
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
   get(collection: string, id: string): Promise<DocumentSnapshot | null>;

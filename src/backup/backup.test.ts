@@ -42,6 +42,7 @@ async function museum(): Promise<DocumentStore> {
         name: 'Álbum',
         imageUrls: [JPEG, 'https://exemplo.org/foto.jpg', 'não é base64'],
         inclusionDate: '2026-05-06T07:08:09.010203',
+        inventoryNumber: 'VD-0042',
         translations: {
           en: { name: 'Photo album', origin: 'Vaudrel' },
           es: { description: 'Álbum de retratos' },
@@ -145,6 +146,10 @@ describe('backup file', () => {
     expect(await storeContents(target)).toEqual(await storeContents(source));
     // Restored artifacts carry their search words: the whole-collection search finds them.
     expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
+    // The inventory number comes back, and a typed code finds the artifact by it.
+    expect((await serviceOf(target).findArtifactsByCode('VD-0042')).map((a) => a.id)).toEqual([
+      'muitas fotos:ç',
+    ]);
     // Translations come back too, and are searched in their language.
     const restored = (await serviceOf(target).searchArtifacts('retratos', undefined, undefined, 'es'))[0];
     expect(restored?.translations).toEqual({

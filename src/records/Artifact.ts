@@ -2,6 +2,17 @@ import { type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from './artifactTexts';
 import { type DocumentMap, documentId, optionalText, text, textList } from './mapFields';
 import { cleanTranslations, readTranslations, type Translations, translationsEntry } from './translations';
 
+/** The document key of the museum's own inventory (tombo) number, kept only when there is one. */
+export const INVENTORY_NUMBER_FIELD = 'inventoryNumber';
+
+/**
+ * An inventory number as it is kept and compared: blanks at both ends dropped, since a number copied
+ * from a sheet or a label often carries them and two pieces must not differ by a blank.
+ */
+export function cleanInventoryNumber(text: string): string {
+  return text.trim();
+}
+
 /** One item of the collection: a document of "artifacts", whose document id is the artifact's id. */
 export class Artifact {
   readonly id: string | null;
@@ -18,6 +29,8 @@ export class Artifact {
   readonly inclusionDate: string;
   /** The texts translated by staff; the Portuguese fields above stay the reference. */
   readonly translations: Translations<ArtifactTextKey>;
+  /** The museum's own inventory number, unique in the collection when given; '' when there is none. */
+  readonly inventoryNumber: string;
 
   constructor(fields: {
     id?: string | null;
@@ -31,6 +44,7 @@ export class Artifact {
     imageUrls: readonly string[];
     inclusionDate: string;
     translations?: Translations<ArtifactTextKey>;
+    inventoryNumber?: string;
   }) {
     this.id = fields.id ?? null;
     this.name = fields.name;
@@ -43,6 +57,7 @@ export class Artifact {
     this.imageUrls = Object.freeze([...fields.imageUrls]);
     this.inclusionDate = fields.inclusionDate;
     this.translations = cleanTranslations(fields.translations, TRANSLATABLE_TEXT_KEYS);
+    this.inventoryNumber = cleanInventoryNumber(fields.inventoryNumber ?? '');
     Object.freeze(this);
   }
 
@@ -65,6 +80,7 @@ export class Artifact {
       imageUrls,
       inclusionDate: text(map, 'inclusionDate'),
       translations: readTranslations(map, TRANSLATABLE_TEXT_KEYS),
+      inventoryNumber: text(map, INVENTORY_NUMBER_FIELD),
     });
   }
 
@@ -80,6 +96,8 @@ export class Artifact {
       imageUrls: [...this.imageUrls],
       inclusionDate: this.inclusionDate,
       ...translationsEntry(this.translations),
+      // Only when there is one, so an artifact without it is stored exactly as before the field existed.
+      ...(this.inventoryNumber === '' ? {} : { [INVENTORY_NUMBER_FIELD]: this.inventoryNumber }),
     };
   }
 }

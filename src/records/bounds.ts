@@ -27,6 +27,9 @@ export const ARTIFACT_TEXT_LIMIT = 20_000;
 /** The longest text of each of the museum information's six texts, and of each translation. */
 export const INFO_TEXT_LIMIT = 20_000;
 
+/** The longest inventory number kept (the database rules refuse longer ones). */
+export const MAX_INVENTORY_NUMBER_LENGTH = 100;
+
 /** An artifact's photos: the form's three slots. */
 export const MAX_PHOTOS = 3;
 
@@ -156,6 +159,7 @@ export function artifactOutOfBounds(artifact: Artifact): string | null {
     if (problem) return problem;
   }
   const problem =
+    tooLong('O número de inventário', artifact.inventoryNumber, MAX_INVENTORY_NUMBER_LENGTH) ??
     translationsTooLong(artifact.translations, artifactLabel, ARTIFACT_TEXT_LIMIT) ??
     photosOutOfBounds(artifact.imageUrls);
   if (problem) return problem;

@@ -36,14 +36,26 @@ export const SEARCH_PIECES_FIELD = 'searchPieces';
 /** The document field holding the derivation (SEARCH_INDEX_VERSION) its derived fields were made by. */
 export const SEARCH_VERSION_FIELD = 'searchVersion';
 
-/** The texts the staff's substring search looks in. */
-export const PIECE_TEXT_FIELDS = ['name', 'description'] as const;
+/**
+ * The texts the staff's substring search looks in: the name, the inventory number (before the long
+ * description, so the entries' bound never cuts it off) and the description. An artifact without an
+ * inventory number gives the pieces it gave before the number existed.
+ */
+export const PIECE_TEXT_FIELDS = ['name', 'inventoryNumber', 'description'] as const;
 
 /** The length of a piece; a shorter search text asks for the pieces that start with it. */
 export const PIECE_LETTERS = 3;
 
 /** At most this many pieces per document (name first), as MAX_SEARCH_ENTRIES for words. */
 export const MAX_PIECE_ENTRIES = 4000;
+
+/**
+ * The fields a word search looks in by default: the seven texts and the inventory number, which is
+ * never translated. Its words come last, so an artifact without one keeps the words it had.
+ */
+export const SEARCHED_FIELDS = [...ARTIFACT_TEXT_KEYS, 'inventoryNumber'] as const;
+
+export type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
 /**
  * How a store's word index answers a prefix. 'range': it reads a range of its sorted entries, so the
@@ -112,7 +124,7 @@ export function documentWords(
 export function artifactSearchWords(data: Readonly<Record<string, unknown>>, kind: WordIndexKind): string[] {
   const words = [
     ...new Set(
-      documentWords(data, ARTIFACT_TEXT_KEYS, TRANSLATION_LANGUAGES).map((word) =>
+      documentWords(data, SEARCHED_FIELDS, TRANSLATION_LANGUAGES).map((word) =>
         // By characters, so that a letter beyond the first plane is never cut in two.
         word.length > MAX_ENTRY_LENGTH ? Array.from(word).slice(0, MAX_ENTRY_LENGTH).join('') : word,
       ),

@@ -57,6 +57,21 @@ describe('artifact label', () => {
     expect(decodeQrCodes(bytes)).toEqual(['aZ3kQ9xP0mLw7RtY2bVc']);
   });
 
+  it('prints the inventory number under the name, on the label and on the sheets, and no line without one', async () => {
+    const id = 'aZ3kQ9xP0mLw7RtY2bVc';
+    const label = buildArtifactLabel({ id, name: 'Vaso', inventoryNumber: 'VD-0005' });
+    expect((await readPdf(label))[0]?.lines).toEqual(['Vaso', 'Número de inventário: VD-0005', `ID: ${id}`]);
+    expect(decodeQrCodes(label)).toEqual([id]);
+    const sheets = await buildLabelSheets([
+      { id, name: 'Vaso', inventoryNumber: 'VD-0005' },
+      { id: 'bZ3kQ9xP0mLw7RtY2bVc', name: 'Prato', inventoryNumber: '' },
+    ]);
+    const lines = (await readPdf(sheets))[0]?.lines ?? [];
+    expect(lines).toContain('Número de inventário: VD-0005');
+    expect(lines.filter((line) => line.startsWith('Número'))).toHaveLength(1);
+    expect(decodeQrCodes(sheets).sort()).toEqual([id, 'bZ3kQ9xP0mLw7RtY2bVc'].sort());
+  });
+
   it('builds a separate document on each press', () => {
     const first = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Vaso' });
     const second = buildArtifactLabel({ id: 'aZ3kQ9xP0mLw7RtY2bVc', name: 'Vaso' });

@@ -1,5 +1,5 @@
 // The printed label of an artifact: one A4 portrait page whose centred column holds the artifact's
-// name, the QR code of its id (its QR address when the build sets a public address) and the line "ID: " + id. Built fresh on each press; nothing is stored.
+// name, its inventory number under it when it has one ("Número de inventário: ..."), the QR code of its id (its QR address when the build sets a public address) and the line "ID: " + id. Built fresh on each press; nothing is stored.
 // The id is printed in Courier, the standard monospaced font, so that I, l, 1, O and 0 can be told
 // apart by a visitor who types it; the QR code's square includes its quiet zone.
 import { jsPDF } from 'jspdf';
@@ -16,6 +16,8 @@ const NAME_SIZE = 24;
 const ID_SIZE = 12;
 const QR_SIZE = 200;
 const GAP_AFTER_NAME = 20;
+const INVENTORY_SIZE = 14;
+const GAP_AFTER_INVENTORY = 6;
 const GAP_AFTER_QR = 10;
 const LINE_HEIGHT = 1.15;
 
@@ -23,6 +25,14 @@ export interface LabelInput {
   readonly id: string;
   /** The name field's text at the moment of the press, saved or not. */
   readonly name: string;
+  /** The museum's inventory number, printed under the name; none or '' prints no line. */
+  readonly inventoryNumber?: string;
+}
+
+/** The line under the name of a label whose artifact has an inventory number, or null. */
+export function inventoryLine(inventoryNumber: string | undefined): string | null {
+  const number = inventoryNumber?.trim() ?? '';
+  return number === '' ? null : pdfText(`Número de inventário: ${number}`);
 }
 
 /** Lines of the text wrapped within the width, at most maxLines (the last one cut with "…"). */
@@ -66,7 +76,7 @@ export function drawQrCode(doc: jsPDF, modules: QrModules, x: number, y: number,
   doc.fill();
 }
 
-export function buildArtifactLabel({ id, name }: LabelInput): Uint8Array {
+export function buildArtifactLabel({ id, name, inventoryNumber }: LabelInput): Uint8Array {
   const doc = new jsPDF({ unit: 'pt', format: [PAGE_WIDTH, PAGE_HEIGHT], orientation: 'portrait' });
   doc.setProperties({ title: 'Document' });
   doc.setFont('helvetica', 'normal');
@@ -77,19 +87,35 @@ export function buildArtifactLabel({ id, name }: LabelInput): Uint8Array {
   const idLines = wrapped(doc, pdfText(`ID: ${id}`), 3);
   const idHeight = idLines.length * ID_SIZE * LINE_HEIGHT;
 
+  const inventory = inventoryLine(inventoryNumber);
+  doc.setFont('helvetica', 'normal');
+  doc.setFontSize(INVENTORY_SIZE);
+  const inventoryLines = inventory === null ? [] : wrapped(doc, inventory, 2);
+  const inventoryHeight =
+    inventoryLines.length === 0
+      ? 0
+      : inventoryLines.length * INVENTORY_SIZE * LINE_HEIGHT + GAP_AFTER_INVENTORY;
+
   // A long name wraps within the margins and is cut so that the label stays one page.
   doc.setFont('helvetica', 'normal');
   doc.setFontSize(NAME_SIZE);
-  const room = CONTENT_HEIGHT - GAP_AFTER_NAME - QR_SIZE - GAP_AFTER_QR - idHeight;
+  const room = CONTENT_HEIGHT - inventoryHeight - GAP_AFTER_NAME - QR_SIZE - GAP_AFTER_QR - idHeight;
   const nameLines = wrapped(doc, pdfText(name), Math.max(1, Math.floor(room / (NAME_SIZE * LINE_HEIGHT))));
   const nameHeight = nameLines.length * NAME_SIZE * LINE_HEIGHT;
 
-  const total = nameHeight + GAP_AFTER_NAME + QR_SIZE + GAP_AFTER_QR + idHeight;
+  const total = nameHeight + inventoryHeight + GAP_AFTER_NAME + QR_SIZE + GAP_AFTER_QR + idHeight;
   let y = MARGIN + (CONTENT_HEIGHT - total) / 2;
   const centre = PAGE_WIDTH / 2;
 
   doc.text(nameLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
-  y += nameHeight + GAP_AFTER_NAME;
+  y += nameHeight;
+  if (inventoryLines.length > 0) {
+    doc.setFontSize(INVENTORY_SIZE);
+    y += GAP_AFTER_INVENTORY;
+    doc.text(inventoryLines, centre, y, { align: 'center', baseline: 'top', lineHeightFactor: LINE_HEIGHT });
+    y += inventoryLines.length * INVENTORY_SIZE * LINE_HEIGHT;
+  }
+  y += GAP_AFTER_NAME;
   // The 200-point square holds the quiet zone too: the page's gaps alone leave less than 4 modules.
   drawQrCode(doc, qrModules(labelCode(id)), centre - QR_SIZE / 2, y, QR_SIZE);
   y += QR_SIZE + GAP_AFTER_QR;

@@ -1,5 +1,5 @@
 // Labels of many artifacts in one PDF: A4 portrait sheets of 2 x 4 labels (105 x 74.25 mm each), every
-// label holding the artifact's name, the QR code of its id (of its QR address when the build sets a
+// label holding the artifact's name (with its inventory number under it when it has one), the QR code of its id (of its QR address when the build sets a
 // public address) and "ID: " + id (in the label's monospaced id font), centred in its cell. The QR code is up to 38 mm wide, and never under 35 mm, so that a phone
 // still reads it from 40 cm when the print is scaled a little to fit; the white of its quiet zone
 // (4 modules) separates it from the texts. Light dashed lines between the cells guide the scissors on
@@ -11,7 +11,7 @@ import type { ProgressListener } from '@/lib/progress';
 import { QUIET_MODULES, qrModules } from '@/lib/qrModules';
 import { yieldToBrowser } from '@/lib/yieldToBrowser';
 import { labelCode } from '@/services/publicLinks';
-import { drawQrCode, ID_FONT, type LabelInput, wrapped } from './artifactLabelDocument';
+import { drawQrCode, ID_FONT, inventoryLine, type LabelInput, wrapped } from './artifactLabelDocument';
 import { pdfText } from './pdfText';
 
 const PAGE_WIDTH = 595.275590551181;
@@ -36,13 +36,18 @@ const TEXT_HEIGHT = CELL_HEIGHT - 2 * CELL_PADDING;
 /** Fraction done, 0 to 1. */
 export type SheetProgress = ProgressListener;
 
-function drawLabel(doc: jsPDF, { id, name }: LabelInput, left: number, top: number): void {
+function drawLabel(doc: jsPDF, { id, name, inventoryNumber }: LabelInput, left: number, top: number): void {
   doc.setFont(ID_FONT, 'normal');
   doc.setFontSize(ID_SIZE);
   const idLines = wrapped(doc, pdfText(`ID: ${id}`), 2, TEXT_WIDTH);
   doc.setFont('helvetica', 'normal');
   doc.setFontSize(NAME_SIZE);
-  const nameLines = wrapped(doc, pdfText(name), 2, TEXT_WIDTH);
+  const inventory = inventoryLine(inventoryNumber);
+  // The inventory number takes the name's second line when there is one: the code keeps its room.
+  const nameLines = [
+    ...wrapped(doc, pdfText(name), inventory === null ? 2 : 1, TEXT_WIDTH),
+    ...(inventory === null ? [] : wrapped(doc, inventory, 1, TEXT_WIDTH)),
+  ];
   const nameHeight = nameLines.length * NAME_SIZE * LINE_HEIGHT;
   const idHeight = idLines.length * ID_SIZE * LINE_HEIGHT;
   // The code and its quiet zone take what the texts leave, up to the code's full width. With two lines

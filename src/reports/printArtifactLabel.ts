@@ -5,10 +5,14 @@ import type { HandOver } from '@/platform/fileHandOver';
 export const LABEL_JOB_NAME = 'Document';
 
 /** Builds a fresh label of the artifact and hands it to the print service; failures reach the caller. */
-export async function printArtifactLabel({ id, name }: { id: string; name: string }): Promise<HandOver> {
+export async function printArtifactLabel(label: {
+  id: string;
+  name: string;
+  inventoryNumber?: string;
+}): Promise<HandOver> {
   const [{ buildArtifactLabel }, { printPdf }] = await Promise.all([
     import('./artifactLabelDocument'),
     import('@/platform/fileHandOver'),
   ]);
-  return printPdf(buildArtifactLabel({ id, name }), LABEL_JOB_NAME);
+  return printPdf(buildArtifactLabel(label), LABEL_JOB_NAME);
 }

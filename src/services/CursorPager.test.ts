@@ -68,6 +68,9 @@ function recording(
     importDocuments: (batches, replace) => store.importDocuments(batches, replace),
     pageById: (c, after, n) => store.pageById(c, after, n),
     count: (c, w) => store.count(c, w),
+    idsWhere: (c, w) => store.idsWhere(c, w),
+    ...(store.idsIgnoringCase ? { idsIgnoringCase: store.idsIgnoringCase.bind(store) } : {}),
+    textFields: (c, f) => store.textFields(c, f),
     delete: (c, id) => store.delete(c, id),
     get: (c, id) => store.get(c, id),
     query: (querySpec) => {

@@ -28,8 +28,7 @@ import {
   type WordSearch,
 } from '@/backend/documentStore';
 import { logError } from '@/lib/logger';
-import { Artifact } from '@/records/Artifact';
-import { ARTIFACT_TEXT_KEYS, type ArtifactTextKey } from '@/records/artifactTexts';
+import { Artifact, cleanInventoryNumber, INVENTORY_NUMBER_FIELD } from '@/records/Artifact';
 import { artifactSizeProblem, museumInfoSizeProblem, refuseTooLarge } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import type { Language } from '@/records/languages';
@@ -44,6 +43,8 @@ import {
   SEARCH_PIECES_FIELD,
   SEARCH_VERSION_FIELD,
   SEARCH_WORDS_FIELD,
+  SEARCHED_FIELDS,
+  type SearchedField,
   searchPiecesOf,
   searchWordsOf,
   WORD_INDEX_VERSION,
@@ -234,6 +235,24 @@ async function saveEdit(
   }
 }
 
+/** A save that gives an artifact the inventory number another artifact holds: nothing was written. */
+export class InventoryNumberTakenError extends Error {
+  constructor(readonly inventoryNumber: string) {
+    super(`Inventory number ${inventoryNumber} is already in use`);
+    this.name = 'InventoryNumberTakenError';
+  }
+}
+
+/** What an import matches its rows by: the name, origin and inventory number of a stored artifact. */
+export interface ArtifactKeys {
+  readonly name: string;
+  readonly origin: string;
+  readonly inventoryNumber: string;
+}
+
+/** Fields an edit may remove from a document: written as null then, so that the removal is seen and stored. */
+const REMOVABLE_FIELDS = [TRANSLATIONS_FIELD, INVENTORY_NUMBER_FIELD] as const;
+
 /** Reads and checks of one save before a record that keeps changing under it counts as changed. */
 const EDIT_ATTEMPTS = 5;
 
@@ -344,7 +363,7 @@ export type ArtifactSearch =
       /** Words, each the start of a word of the given texts (all seven by default). */
       readonly kind: 'words';
       readonly text: string;
-      readonly fields?: readonly ArtifactTextKey[];
+      readonly fields?: readonly SearchedField[];
       /** At most this many matches (any of them). */
       readonly limit?: number;
       /** The visitor's language, whose translations are searched with the Portuguese texts. */
@@ -372,7 +391,7 @@ function matcherOf(search: ArtifactSearch): ((doc: DocumentSnapshot) => boolean)
   }
   const words = searchWordsOf(search.text);
   if (words.length === 0) return null;
-  const fields = search.fields ?? ARTIFACT_TEXT_KEYS;
+  const fields = search.fields ?? SEARCHED_FIELDS;
   const language = search.language ?? 'pt';
   const languages = language === 'pt' ? [] : [language];
   return (doc) => matchesAllWords(documentWords(doc.data, fields, languages), words);
@@ -602,8 +621,64 @@ export class MuseumDataService {
   addArtifact(artifact: Artifact): Promise<{ id: string }> {
     return logged('Error adding artifact: ', async () => {
       const store = await this.store();
+      await this.checkInventoryNumber(store, artifact);
       const id = await store.add(ARTIFACTS, artifactDocument(store, artifact));
       return { id };
+    });
+  }
+
+  /** Fails with InventoryNumberTakenError when another artifact holds the artifact's inventory number. */
+  private async checkInventoryNumber(store: DocumentStore, artifact: Artifact): Promise<void> {
+    if (artifact.inventoryNumber === '') return;
+    const holders = await store.idsWhere(ARTIFACTS, {
+      field: INVENTORY_NUMBER_FIELD,
+      equals: artifact.inventoryNumber,
+    });
+    if (holders.some((id) => id !== artifact.id))
+      throw new InventoryNumberTakenError(artifact.inventoryNumber);
+  }
+
+  /**
+   * The name, origin and inventory number of every stored artifact, by id: what an import matches its
+   * rows by. On the device no photo is read.
+   */
+  artifactKeys(): Promise<Map<string, ArtifactKeys>> {
+    return logged('Error reading artifacts: ', async () => {
+      const fields = await (await this.store()).textFields(ARTIFACTS, [
+        'name',
+        'origin',
+        INVENTORY_NUMBER_FIELD,
+      ]);
+      const keys = new Map<string, ArtifactKeys>();
+      for (const [id, { name = '', origin = '', inventoryNumber = '' }] of fields) {
+        keys.set(id, { name, origin, inventoryNumber });
+      }
+      return keys;
+    });
+  }
+
+  /**
+   * The artifacts a typed code names: the one whose id it is, else those whose id it is in another
+   * case (where the store can tell) and the one holding it as its inventory number. Several answers
+   * mean the code is ambiguous.
+   */
+  async findArtifactsByCode(code: string): Promise<Artifact[]> {
+    const exact = await this.getArtifact(code);
+    if (exact) return [exact];
+    return logged('Error getting artifact: ', async () => {
+      const store = await this.store();
+      const ids = new Set<string>();
+      if (isValidDocumentId(code) && store.idsIgnoringCase) {
+        for (const id of await store.idsIgnoringCase(ARTIFACTS, code)) ids.add(id);
+      }
+      const number = cleanInventoryNumber(code);
+      if (number !== '') {
+        for (const id of await store.idsWhere(ARTIFACTS, { field: INVENTORY_NUMBER_FIELD, equals: number })) {
+          ids.add(id);
+        }
+      }
+      const found = await Promise.all([...ids].map((id) => this.getArtifact(id)));
+      return found.filter((artifact): artifact is Artifact => artifact !== null);
     });
   }
 
@@ -627,15 +702,20 @@ export class MuseumDataService {
     return logged('Error updating artifact: ', async () => {
       const id = requireId(artifact.id, 'Artifact');
       const store = await this.store();
-      // An untranslated record's map has no translations at all. Compared here as null, so that an
-      // edit that removed the last translation clears those stored, and one that adds the first meets
-      // no translations stored meanwhile as unchanged.
-      const withTranslations = (map: Record<string, unknown>) =>
-        TRANSLATIONS_FIELD in map ? map : { ...map, [TRANSLATIONS_FIELD]: null };
+      await this.checkInventoryNumber(store, artifact);
+      // An untranslated record's map has no translations at all, nor one without an inventory number
+      // that key. Compared here as null, so that an edit that removed the last translation (or the
+      // number) clears those stored, and one that adds the first meets none stored meanwhile as
+      // unchanged.
+      const withRemovable = (map: Record<string, unknown>) => {
+        const whole = { ...map };
+        for (const field of REMOVABLE_FIELDS) if (!(field in whole)) whole[field] = null;
+        return whole;
+      };
       const edited = artifact.toMap();
-      const before = loaded ? withTranslations(loaded.toMap()) : undefined;
-      if (before && before[TRANSLATIONS_FIELD] !== null && !(TRANSLATIONS_FIELD in edited)) {
-        edited[TRANSLATIONS_FIELD] = null;
+      const before = loaded ? withRemovable(loaded.toMap()) : undefined;
+      for (const field of REMOVABLE_FIELDS) {
+        if (before && before[field] !== null && !(field in edited)) edited[field] = null;
       }
       await saveEdit(
         store,
@@ -643,7 +723,7 @@ export class MuseumDataService {
         id,
         edited,
         before,
-        (doc) => withTranslations(artifactFromDocument(doc).toMap()),
+        (doc) => withRemovable(artifactFromDocument(doc).toMap()),
         (record) => {
           // The record as it will be stored, with what others changed meanwhile.
           refuseTooLarge(artifactSizeProblem(id, record));
@@ -727,7 +807,7 @@ export class MuseumDataService {
    */
   searchArtifacts(
     text: string,
-    fields: readonly ArtifactTextKey[] = ARTIFACT_TEXT_KEYS,
+    fields: readonly SearchedField[] = SEARCHED_FIELDS,
     limit?: number,
     language: Language = 'pt',
   ): Promise<Artifact[]> {

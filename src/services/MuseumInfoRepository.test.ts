@@ -43,6 +43,8 @@ async function switchableStore(): Promise<{ store: DocumentStore; setOffline(val
     importDocuments: guard(real.importDocuments.bind(real)),
     pageById: guard(real.pageById.bind(real)),
     count: guard(real.count.bind(real)),
+    idsWhere: guard(real.idsWhere.bind(real)),
+    textFields: guard(real.textFields.bind(real)),
     delete: guard(real.delete.bind(real)),
     get: guard(real.get.bind(real)),
     query: guard(real.query.bind(real)),

@@ -19,6 +19,8 @@ export interface ArtifactListing {
   readonly period: string;
   /** The translations of those three texts; absent when it has none. */
   readonly translations?: Translations<ListedText>;
+  /** The museum's inventory number; absent when it has none. */
+  readonly inventoryNumber?: string;
   /** A fingerprint of the first image reference (photoKey), or null when the artifact has none. */
   readonly photoKey: string | null;
 }
@@ -95,6 +97,7 @@ export function listingOf(artifact: Artifact): ArtifactListing {
     description: artifact.description,
     period: artifact.period,
     ...(hasTranslations(translations) ? { translations } : {}),
+    ...(artifact.inventoryNumber !== '' ? { inventoryNumber: artifact.inventoryNumber } : {}),
     photoKey: key,
   };
 }

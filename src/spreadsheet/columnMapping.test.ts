@@ -23,6 +23,21 @@ describe('guessMapping', () => {
     { header: 'Descrição (EN)', field: 'description_en' },
     { header: 'Nome / Identificação (ES)', field: 'name_es' },
     { header: 'origem-es', field: 'origin_es' },
+    { header: 'Nome do objeto', field: 'name' },
+    { header: 'Objeto', field: 'name' },
+    { header: 'Título', field: 'name' },
+    { header: 'Data', field: 'period' },
+    { header: 'Data/Época', field: 'period' },
+    { header: 'Histórico', field: 'description' },
+    { header: 'Forma de aquisição', field: 'discovery' },
+    { header: 'Nº de inventário', field: 'inventoryNumber' },
+    { header: 'N° inventário', field: 'inventoryNumber' },
+    { header: 'Número de tombo', field: 'inventoryNumber' },
+    { header: 'Tombo', field: 'inventoryNumber' },
+    // Near names: more words after a field's name, or one letter off.
+    { header: 'Material e técnica usados', field: 'material' },
+    { header: 'Materal', field: 'material' },
+    { header: 'Procedencia do acervo', field: 'origin' },
   ])('"$header" is taken for $field', ({ header, field }) => {
     expect(guessMapping(['Outra coisa', header])).toEqual({ [field]: 1 });
   });
@@ -37,5 +52,8 @@ describe('guessMapping', () => {
       description_en: 0,
       description: 1,
     });
+    // A near name never takes a column an exact one names.
+    expect(guessMapping(['Nome do objeto', 'Nome'])).toEqual({ name: 1 });
+    expect(guessMapping(['Data de aquisição', 'Períodos'])).toEqual({ period: 1 });
   });
 });

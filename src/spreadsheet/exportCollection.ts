@@ -1,9 +1,10 @@
 // The collection as a spreadsheet, for a museum's own records or to be edited and imported again: one
-// row per artifact (newest first, as the list shows them) with its ID, the seven texts and "Fotos", the
-// file names of its photos (`<id>-<n>.jpg`, made safe) or their web addresses. Written as the visitor CSV is (UTF-8
-// with BOM, ";", formulas guarded); with the photos asked for, a ZIP of them goes beside it, each photo's
-// stored bytes as they are, so that importing both back changes nothing. The texts' translations follow
-// in columns of their own ("Nome / Identificação (EN)", ...), after all the others.
+// row per artifact (newest first, as the list shows them) with its ID, the seven texts, "Fotos" (the
+// file names of its photos, `<id>-<n>.jpg` made safe, or their web addresses) and "Número de
+// inventário". Written as the visitor CSV is (UTF-8 with BOM, ";", formulas guarded); with the photos
+// asked for, a ZIP of them goes beside it, each photo's stored bytes as they are, so that importing
+// both back changes nothing. The texts' translations follow in columns of their own ("Nome /
+// Identificação (EN)", ...), after all the others.
 import { format } from 'date-fns';
 import { decodeBase64 } from '@/lib/base64';
 import { spreadsheetCsv } from '@/lib/csv';
@@ -14,12 +15,13 @@ import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
 import type { MuseumDataService } from '@/services/MuseumDataService';
-import { TRANSLATED_FIELDS } from './columnMapping';
+import { INVENTORY_NUMBER_LABEL, TRANSLATED_FIELDS } from './columnMapping';
 
 export const EXPORT_COLUMNS: readonly string[] = [
   'ID',
   ...ARTIFACT_TEXTS.map((text) => text.label),
   'Fotos',
+  INVENTORY_NUMBER_LABEL,
   ...TRANSLATED_FIELDS.map((field) => field.label),
 ];
 
@@ -68,6 +70,7 @@ export async function buildCollectionExport(
       id,
       ...ARTIFACT_TEXTS.map(({ key }) => artifact[key]),
       names.join(';'),
+      artifact.inventoryNumber,
       ...TRANSLATED_FIELDS.map(({ key, language }) => artifact.translations[language]?.[key] ?? ''),
     ]);
   });

@@ -8,6 +8,7 @@
 import { generateDocumentId } from '@/backend/documentStore';
 import { encodeBase64 } from '@/lib/base64';
 import type { Clock } from '@/lib/clock';
+import { countText } from '@/lib/countText';
 import { errorText } from '@/lib/logger';
 import type { ProgressListener } from '@/lib/progress';
 import { encodeImageFile } from '@/platform/imagePicker';
@@ -15,9 +16,19 @@ import { Artifact } from '@/records/Artifact';
 import { artifactSizeProblem } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { failureReason } from '@/services/failureReason';
-import { EditConflictError, type MuseumDataService } from '@/services/MuseumDataService';
+import {
+  EditConflictError,
+  InventoryNumberTakenError,
+  type MuseumDataService,
+} from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
-import type { ImportPlan, PlannedPhoto, PlannedRow, RowNote } from './importPlan';
+import {
+  type ImportPlan,
+  inventoryNumberTakenText,
+  type PlannedPhoto,
+  type PlannedRow,
+  type RowNote,
+} from './importPlan';
 
 /** Rows whose photos are prepared at the same time. */
 const PREPARED_AHEAD = 4;
@@ -112,6 +123,7 @@ async function prepare(
       inclusionDate,
       ...(loaded ?? {}),
       ...row.texts,
+      ...(row.inventoryNumber !== undefined ? { inventoryNumber: row.inventoryNumber } : {}),
       id: row.id ?? generateDocumentId(),
       imageUrls,
       // The mapped translations over the artifact's own; the record drops the empty ones.
@@ -184,10 +196,18 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
           await guardStaffWrite(() => service.updateArtifact(artifact, loaded));
           updated++;
         } catch (error) {
-          // Changed or deleted elsewhere since it was read: that row only is left as it is.
-          if (!(error instanceof EditConflictError)) throw error;
+          // Changed or deleted elsewhere since it was read, or its inventory number given meanwhile to
+          // another artifact: that row only is left as it is.
           const { line } = prepared.row;
-          failed.push({ line, text: `Linha ${line}: ${failureReason(error)}`, error: true });
+          if (error instanceof InventoryNumberTakenError) {
+            failed.push({
+              line,
+              text: `Linha ${line}: ${inventoryNumberTakenText(error.inventoryNumber)}`,
+              error: true,
+            });
+          } else if (error instanceof EditConflictError) {
+            failed.push({ line, text: `Linha ${line}: ${failureReason(error)}`, error: true });
+          } else throw error;
         }
         done++;
         report();
@@ -211,7 +231,6 @@ export async function runImport(plan: ImportPlan, options: ImportOptions): Promi
 
 /** "Importação concluída: N criados, U atualizados, E com erro." */
 export function outcomeSummary(outcome: ImportOutcome, planFailed: number): string {
-  const format = new Intl.NumberFormat('pt-BR');
   const errors = planFailed + outcome.failed.length;
-  return `Importação concluída: ${format.format(outcome.created)} criados, ${format.format(outcome.updated)} atualizados, ${format.format(errors)} com erro.`;
+  return `Importação concluída: ${countText(outcome.created)} criados, ${countText(outcome.updated)} atualizados, ${countText(errors)} com erro.`;
 }

@@ -29,7 +29,7 @@ afterAll(async () => {
 });
 
 describe('spreadsheet import into the cloud (Firestore and Auth emulators)', () => {
-  it('creates 20 rows with their photos past the rules, then updates them in place from their IDs', async () => {
+  it('creates 21 rows with their photos past the rules (one without the photo it names), then updates them in place from their IDs', async () => {
     const rows = Array.from({ length: 22 }, (_, n) => row(n + 1, `foto-${n + 1}.jpg`));
     rows[4] = row(5, 'sumiu.jpg');
     rows[9] = ['', 'Sem nome', 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', ''];
@@ -38,12 +38,13 @@ describe('spreadsheet import into the cloud (Firestore and Auth emulators)', () 
     );
     const { plan, outcome } = await importSheet(data, csvOf([HEADER, ...rows]), zip);
     expect(plan.notes.map((note) => note.text)).toEqual([
-      'Linha 6: foto "sumiu.jpg" não encontrada.',
+      'Linha 6: foto "sumiu.jpg" não encontrada; a linha será importada sem ela.',
       'Linha 11: Nome / Identificação vazio.',
     ]);
-    expect(outcome).toMatchObject({ created: 20, updated: 0, failed: [] });
+    expect(outcome).toMatchObject({ created: 21, updated: 0, failed: [] });
     const stored = await everyArtifact(data);
-    expect(stored).toHaveLength(20);
+    expect(stored).toHaveLength(21);
+    expect(stored.find((a) => a.name === 'Peça 5')?.imageUrls).toEqual([]);
     const first = stored[0] as Artifact;
     expect(first).toEqual(
       new Artifact({
@@ -62,7 +63,10 @@ describe('spreadsheet import into the cloud (Firestore and Auth emulators)', () 
 
     const again = csvOf([['ID', 'Material'], ...stored.map((a) => [a.id as string, 'Bronze'])]);
     const second = await importSheet(data, again);
-    expect(second.outcome).toMatchObject({ created: 0, updated: 20 });
+    expect(second.outcome).toMatchObject({ created: 0, updated: 21 });
     expect(await everyArtifact(data)).toEqual(stored.map((a) => new Artifact({ ...a, material: 'Bronze' })));
+    // Without IDs the rows are found by their name and origin, read from the cloud's documents.
+    const third = await importSheet(data, csvOf([HEADER, row(1, '')]));
+    expect([third.plan.created, third.plan.updated, third.plan.rows[0]?.id]).toEqual([0, 1, first.id]);
   });
 });

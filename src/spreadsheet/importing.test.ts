@@ -20,7 +20,7 @@ import {
 } from '../../tests/support/spreadsheetImport';
 import { guessMapping } from './columnMapping';
 import { buildCollectionExport } from './exportCollection';
-import { planImport, planSummary } from './importPlan';
+import { groupNotes, planImport, planSummary } from './importPlan';
 import { ImportInterruptedError, runImport } from './importWriter';
 import { collectPhotos, zipPhotos } from './photoFiles';
 import { csvTable, readSheet } from './sheetTable';
@@ -55,20 +55,18 @@ describe('import into the device backend', () => {
     });
     const { plan, outcome } = await importSheet(data, csvOf([HEADER, ...rows]), zip);
 
-    expect(planSummary(plan)).toBe('18 artefatos serão criados, 0 atualizados, 2 linhas com erro.');
+    expect(planSummary(plan)).toBe('19 artefatos serão criados, 0 atualizados, 1 linhas com erro.');
     expect(plan.notes.map((note) => note.text)).toEqual([
       'Linha 15: Nome / Identificação vazio.',
-      'Linha 16: foto "VASO-3.JPG" não encontrada.',
+      'Linha 16: foto "VASO-3.JPG" não encontrada; a linha será importada sem ela.',
       'Linha 17: mais de 3 fotos, as 3 primeiras serão usadas.',
       'Linha 18: Descrição com 100.000 caracteres, cortada em 20.000.',
     ]);
-    expect(outcome).toMatchObject({ created: 18, updated: 0, failed: [], stopped: false });
+    expect(outcome).toMatchObject({ created: 19, updated: 0, failed: [], stopped: false });
 
     const stored = await everyArtifact(data);
     // Newest first, as the list shows them: the sheet's order.
-    expect(stored.map((a) => a.name)).toEqual(
-      rows.filter((_, n) => n !== 13 && n !== 14).map((cells) => cells[0]),
-    );
+    expect(stored.map((a) => a.name)).toEqual(rows.filter((_, n) => n !== 13).map((cells) => cells[0]));
     const first = stored[0] as Artifact;
     expect(first).toEqual(
       new Artifact({
@@ -90,7 +88,8 @@ describe('import into the device backend', () => {
     expect(byName.get('Peça 17')?.imageUrls).toEqual(['https://exemplo.org/x.jpg']);
     expect(byName.get('Peça 17')?.description).toHaveLength(20_000);
     expect(byName.get('Peça 18')?.imageUrls).toEqual([encoded('bytes 18')]);
-    expect(new Set(stored.map((a) => a.inclusionDate)).size).toBe(18);
+    expect(byName.get('Peça 15')?.imageUrls).toEqual([]);
+    expect(new Set(stored.map((a) => a.inclusionDate)).size).toBe(19);
   });
 
   it('updates the artifacts a sheet with IDs names, only in its columns, and never duplicates', async () => {
@@ -118,14 +117,155 @@ describe('import into the device backend', () => {
     expect(await data.searchArtifacts('Peça 2')).toEqual([]);
   });
 
-  it('warns of a possible duplicate when the sheet has no ID column', async () => {
+  it.each([
+    {
+      mode: 'update' as const,
+      summary: '1 artefatos serão criados, 2 atualizados, 0 linhas com erro.',
+      notes: [],
+      names: ['Peça 1', 'Peça 2', 'Peça 3'],
+      materials: ['Bronze', 'Bronze', 'Bronze'],
+    },
+    {
+      mode: 'ignore' as const,
+      summary: '1 artefatos serão criados, 0 atualizados, 2 ignorados, 0 linhas com erro.',
+      notes: [
+        'Linha 2: já existe no acervo (mesmo número de inventário ou mesmo nome e origem); ignorada.',
+        'Linha 3: já existe no acervo (mesmo número de inventário ou mesmo nome e origem); ignorada.',
+      ],
+      names: ['Peça 1', 'Peça 2', 'Peça 3'],
+      materials: ['Cerâmica', 'Cerâmica', 'Bronze'],
+    },
+    {
+      mode: 'create' as const,
+      summary: '3 artefatos serão criados, 0 atualizados, 0 linhas com erro.',
+      notes: [
+        'Linha 2: possível duplicata de "Peça 1" (mesmo nome e origem).',
+        'Linha 3: possível duplicata de " peça 2 " (mesmo nome e origem).',
+      ],
+      names: ['Peça 1', 'Peça 1', 'Peça 2', 'Peça 2', 'Peça 3'],
+      materials: ['Bronze', 'Cerâmica', 'Bronze', 'Cerâmica', 'Bronze'],
+    },
+  ])('a sheet imported again without IDs: $mode', async ({ mode, summary, notes, names, materials }) => {
     const data = await service();
-    await importSheet(data, csvOf([HEADER, row(1, '')]));
-    const { plan } = await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
-    expect(plan.notes.map((n) => n.text)).toEqual([
-      'Linha 2: possível duplicata de "Peça 1" (mesmo nome e origem).',
+    await importSheet(data, csvOf([HEADER, row(1, ''), row(2, '')]));
+    const corrected = [row(1, ''), row(2, ''), row(3, '')].map((cells) => {
+      const copy = [...cells];
+      copy[4] = 'Bronze';
+      // Case and blanks around a name do not make another piece.
+      if (copy[0] === 'Peça 2') copy[0] = ' peça 2 ';
+      return copy;
+    });
+    const { plan, outcome } = await importSheet(data, csvOf([HEADER, ...corrected]), undefined, mode);
+    expect(planSummary(plan)).toBe(summary);
+    expect(plan.matched).toBe(2);
+    expect(plan.notes.map((n) => n.text)).toEqual(notes);
+    expect(outcome.failed).toEqual([]);
+    const stored = (await everyArtifact(data)).sort((a, b) =>
+      `${a.name.trim().toLowerCase()}${a.material}`.localeCompare(
+        `${b.name.trim().toLowerCase()}${b.material}`,
+      ),
+    );
+    expect(stored.map((a) => a.name.trim().replace('peça', 'Peça'))).toEqual(names);
+    expect(stored.map((a) => a.material)).toEqual(materials);
+  });
+
+  it('matches rows by inventory number first, and keeps each number to one artifact', async () => {
+    const data = await service();
+    const header = ['Nº de inventário', ...HEADER];
+    await importSheet(data, csvOf([header, ['VD-1', ...row(1, '')], ['VD-2', ...row(2, '')]]));
+    const [one, two] = (await everyArtifact(data)).sort((a, b) => a.name.localeCompare(b.name));
+    expect([one?.inventoryNumber, two?.inventoryNumber]).toEqual(['VD-1', 'VD-2']);
+
+    const again = csvOf([
+      header,
+      // Renamed: found by its number, not by its name.
+      [' VD-1 ', ...row(11, '')],
+      // Named like VD-1's old self, but the number is another artifact's.
+      ['VD-2', ...row(1, '')],
+      ['VD-3', ...row(3, '')],
+      ['VD-3', ...row(4, '')],
+      ['', ...row(5, '')],
     ]);
-    expect(plan.created).toBe(2);
+    const { plan } = await importSheet(data, again);
+    expect(plan.notes.filter((n) => n.error).map((n) => n.text)).toEqual([
+      'Linha 5: Número de inventário "VD-3" repetido numa linha anterior.',
+    ]);
+    expect(plan.rows.map((r) => [r.line, r.kind, r.id])).toEqual([
+      [2, 'update', one?.id],
+      [3, 'update', two?.id],
+      [4, 'create', null],
+      [6, 'create', null],
+    ]);
+    const stored = await everyArtifact(data);
+    expect(stored.find((a) => a.id === one?.id)?.name).toBe('Peça 11');
+    expect(stored.find((a) => a.id === two?.id)?.name).toBe('Peça 1');
+    expect(stored.map((a) => a.inventoryNumber).sort()).toEqual(['', 'VD-1', 'VD-2', 'VD-3']);
+
+    // A row with an ID cannot take a number another artifact holds.
+    const taken = await importSheet(
+      data,
+      csvOf([
+        ['ID', ...header],
+        [one?.id as string, 'VD-2', ...row(1, '')],
+      ]),
+    );
+    expect(taken.plan.notes.map((n) => n.text)).toEqual([
+      'Linha 2: Número de inventário "VD-2" já pertence a outro artefato do acervo.',
+    ]);
+    // Found by the staff's search and the word search.
+    expect((await data.findArtifacts({ kind: 'within', text: 'd-3' })).map((a) => a.name)).toEqual([
+      'Peça 3',
+    ]);
+    expect((await data.searchArtifacts('vd 3')).map((a) => a.name)).toEqual(['Peça 3']);
+  });
+
+  it('imports a row without the photo it names that was not chosen, and an update keeps its photos', async () => {
+    const data = await service();
+    const zip = zipSync({ 'Fotos/vd-0005-1.jpg': strToU8('cinco'), 'vd-0006.png': strToU8('seis') });
+    const first = await importSheet(
+      data,
+      csvOf([
+        HEADER,
+        row(5, 'C:\\Users\\Museu\\Fotos\\VD-0005-1.JPEG'),
+        row(6, 'VD-0006'),
+        row(7, 'VD-0007.jpg'),
+        // An empty name is an error, never a "possível duplicata de \"\"".
+        ['', 'Sem nome', 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', ''],
+        ['', 'Sem nome', 'séc. XIX', 'Vaudrel', 'Cerâmica', '', '', ''],
+      ]),
+      zip,
+    );
+    expect(first.plan.notes.map((n) => n.text)).toEqual([
+      'Linha 4: foto "VD-0007.jpg" não encontrada; a linha será importada sem ela.',
+      'Linha 5: Nome / Identificação vazio.',
+      'Linha 6: Nome / Identificação vazio.',
+    ]);
+    const byName = new Map((await everyArtifact(data)).map((a) => [a.name, a]));
+    expect(byName.get('Peça 5')?.imageUrls).toEqual([encoded('cinco')]);
+    expect(byName.get('Peça 6')?.imageUrls).toEqual([encoded('seis')]);
+    expect(byName.get('Peça 7')?.imageUrls).toEqual([]);
+
+    // The same sheet again without its photos: cited, none chosen, each artifact keeps its own.
+    const again = await importSheet(data, csvOf([HEADER, row(5, 'VD-0005-1.jpg'), row(6, 'vd-0006.png')]));
+    expect(again.plan.citedPhotos).toBe(2);
+    expect(again.plan.updated).toBe(2);
+    const after = new Map((await everyArtifact(data)).map((a) => [a.name, a]));
+    expect(after.get('Peça 5')?.imageUrls).toEqual([encoded('cinco')]);
+    expect(after.get('Peça 6')?.imageUrls).toEqual([encoded('seis')]);
+  });
+
+  it('lists every row left out first, then the warnings counted by kind', async () => {
+    const data = await service();
+    await importSheet(data, csvOf([HEADER, ...Array.from({ length: 3 }, (_, n) => row(n, ''))]));
+    const rows = Array.from({ length: 3 }, (_, n) => row(n, `falta-${n}.jpg`));
+    rows.push(['', 'x', 'x', 'x', 'x', '', '', '']);
+    const { plan } = await importSheet(data, csvOf([HEADER, ...rows]), undefined, 'create');
+    const { errors, warnings } = groupNotes(plan);
+    expect(errors.map((n) => n.text)).toEqual(['Linha 5: Nome / Identificação vazio.']);
+    expect(warnings.map((g) => [g.title, g.notes.length])).toEqual([
+      ['3 fotos não encontradas', 3],
+      ['3 possíveis duplicatas', 3],
+    ]);
   });
 
   it('stopped halfway leaves whole artifacts, and the same sheet with IDs completes it', async () => {
@@ -217,7 +357,7 @@ describe('export', () => {
     // One artifact translated, in part: its translations go out and come back in columns of their own.
     const first = (await everyArtifact(data)).find((x) => x.name === 'Peça 1') as Artifact;
     const translations = { en: { name: 'Piece 1', description: '=Clay; "fine"' }, es: { origin: 'Valle' } };
-    await data.updateArtifact(new Artifact({ ...first, translations }));
+    await data.updateArtifact(new Artifact({ ...first, translations, inventoryNumber: '=VD-0001' }));
     const before = await everyArtifact(data);
     const exported = await buildCollectionExport(data, true);
     expect(exported.count).toBe(3);
@@ -234,6 +374,7 @@ describe('export', () => {
       'Descoberta',
       'Importância',
       'Fotos',
+      'Número de inventário',
       ...['EN', 'ES'].flatMap((code) =>
         [
           'Nome / Identificação',
@@ -249,7 +390,12 @@ describe('export', () => {
     const a = before.find((x) => x.name === 'Peça 1') as Artifact;
     expect(a.translations).toEqual(translations);
     const cells = table.rows.find((r) => r.cells[0] === a.id)?.cells ?? [];
-    expect([cells[9], cells[10], cells[19]]).toEqual(['Piece 1', '\'=Clay; "fine"', 'Valle']);
+    expect([cells[9], cells[10], cells[11], cells[20]]).toEqual([
+      "'=VD-0001",
+      'Piece 1',
+      '\'=Clay; "fine"',
+      'Valle',
+    ]);
     expect(table.rows.find((r) => r.cells[0] === a.id)?.cells[8]).toBe(`${a.id}-1.jpg;${a.id}-2.jpg`);
     const zipped = await zipPhotos(exported.photos as Blob);
     expect(zipped.photos.map((p) => p.name).sort()).toEqual([`${a.id}-1.jpg`, `${a.id}-2.jpg`]);

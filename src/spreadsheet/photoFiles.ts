@@ -1,4 +1,5 @@
-// The photos chosen for an import, found by file name without case: loose image files, or the entries
+// The photos chosen for an import, found by file name as people write them (without case, ".jpeg" as
+// ".jpg", any folder path such as "C:\Users\Museu\Fotos\" left out): loose image files, or the entries
 // of one ZIP. A ZIP is not unpacked as a whole: the app's ZIP reader reads its directory, and each
 // photo is read from the file only when its row is written (at most PHOTO_LIMIT_BYTES each), so a ZIP
 // of thousands of camera photos, or one that unpacks to gigabytes, never sits in memory at once.
@@ -35,12 +36,22 @@ export function isImageName(name: string): boolean {
   return dot >= 0 && IMAGE_EXTENSIONS.has(name.slice(dot + 1).toLowerCase());
 }
 
-export function photoKey(name: string): string {
-  return name.trim().toLowerCase();
+/** A file's name without its folders, whichever way its path was written ("/" or "\\"). */
+function baseName(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
 }
 
-function baseName(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
+/** A photo's name as it is looked up: the file name alone, in lower case, ".jpeg" written ".jpg". */
+export function photoKey(name: string): string {
+  return baseName(name.trim())
+    .trim()
+    .toLowerCase()
+    .replace(/\.jpeg$/, '.jpg');
+}
+
+/** A looked-up name without its extension, so that "VD-0005-1" finds "VD-0005-1.jpg". */
+export function photoStem(key: string): string {
+  return key.replace(/\.[^.]*$/, '');
 }
 
 /** The photos of a ZIP, by the entries of its directory; each is read from the file when asked for. */
@@ -99,7 +110,7 @@ export async function collectPhotos(files: readonly (Blob & { readonly name: str
   const put = (photo: PhotoSource) => {
     const key = photoKey(photo.name);
     if (!byName.has(key)) byName.set(key, photo);
-    const stem = key.replace(/\.[^.]*$/, '');
+    const stem = photoStem(key);
     if (!byName.has(stem)) byName.set(stem, photo);
   };
   for (const file of files) {

@@ -142,14 +142,18 @@ test('a sheet and its photos become artifacts of the public collection, and expo
   await expect(screen.getByRole('combobox', { name: 'Origem', exact: true })).toHaveValue('3');
   await expect(screen.getByRole('combobox', { name: 'Fotos', exact: true })).toHaveValue('7');
   await expect(screen.getByRole('combobox', { name: 'ID', exact: true })).toHaveValue('');
+  // The photo that is not among those chosen leaves the row in, without it.
   await expect(
-    screen.getByText('19 artefatos serão criados, 0 atualizados, 1 linhas com erro.'),
+    screen.getByText('20 artefatos serão criados, 0 atualizados, 0 linhas com erro.'),
   ).toBeVisible();
-  await expect(screen.getByText('Linha 21: foto "vaso-3.jpg" não encontrada.')).toBeVisible();
+  const missing = screen.getByRole('region', { name: '1 foto não encontrada' });
+  await expect(missing).toContainText(
+    'Linha 21: foto "vaso-3.jpg" não encontrada; a linha será importada sem ela.',
+  );
   await expect(screen.getByTestId('import-preview-row').first()).toContainText('Ânfora 01');
 
-  await screen.getByRole('button', { name: 'Importar 19 artefatos' }).click();
-  await expect(screen.getByText('Importação concluída: 19 criados, 0 atualizados, 1 com erro.')).toBeVisible({
+  await screen.getByRole('button', { name: 'Importar 20 artefatos' }).click();
+  await expect(screen.getByText('Importação concluída: 20 criados, 0 atualizados, 0 com erro.')).toBeVisible({
     timeout: 60_000,
   });
 
@@ -183,8 +187,9 @@ test('a sheet and its photos become artifacts of the public collection, and expo
     delimiter: ';',
     skipEmptyLines: true,
   }).data;
-  // The existing columns first, then the translations' (seven texts in English, seven in Spanish).
-  expect(table[0]?.slice(0, 9)).toEqual([
+  // The existing columns first, the inventory number, then the translations' (seven texts in English,
+  // seven in Spanish).
+  expect(table[0]?.slice(0, 10)).toEqual([
     'ID',
     'Nome / Identificação',
     'Descrição',
@@ -194,9 +199,10 @@ test('a sheet and its photos become artifacts of the public collection, and expo
     'Descoberta',
     'Importância',
     'Fotos',
+    'Número de inventário',
   ]);
-  expect(table[0]?.slice(9)).toHaveLength(14);
-  expect([table[0]?.[9], table[0]?.[22]]).toEqual(['Nome / Identificação (EN)', 'Importância (ES)']);
+  expect(table[0]?.slice(10)).toHaveLength(14);
+  expect([table[0]?.[10], table[0]?.[23]]).toEqual(['Nome / Identificação (EN)', 'Importância (ES)']);
   const second = table.find((row) => row[1] === 'Ânfora 02') as string[];
   expect(second[8]).toBe(`${second[0]}-1.jpg;${second[0]}-2.jpg`);
   // The photos of "Ânfora 01", "Ânfora 02" (two) and "Ânfora 03", besides the demo collection's own.
@@ -237,6 +243,78 @@ test('a sheet and its photos become artifacts of the public collection, and expo
   await list.getByTestId('artifact-card').filter({ hasText: 'Ânfora 03' }).click();
   const large = await shownPhoto(page, 'Foto 1 de 1: Ânfora 03');
   expect([large.width, large.height]).toEqual([800, 600]);
+});
+
+test('a sheet imported again updates its artifacts; photos named and none chosen ask once more', async ({
+  page,
+}) => {
+  const screen = await importScreen(page);
+  const csv = Buffer.from(
+    [
+      'Nome do objeto;Histórico;Data/Época;Procedência;Material;Tombo;Nome / Identificação (EN);Foto',
+      'Pilão;Madeira entalhada;Séc. XIX;Vaudrel;Madeira;VD-0001;Mortar;C:\\Museu\\Fotos\\VD-0001.jpg',
+      'Gamela;Madeira;Séc. XX;Vaudrel;Madeira;VD-0002;;VD-0002.jpg',
+      ';Sem nome;Séc. XX;Vaudrel;Madeira;;;',
+    ].join('\r\n'),
+    'utf8',
+  );
+  const choose = () =>
+    topScreen(page)
+      .getByLabel('Escolher planilha')
+      .setInputFiles({ name: 'acervo.csv', mimeType: 'text/csv', buffer: csv });
+  await choose();
+  // Museums' own column names, and the translations folded away until asked for.
+  await expect(screen.getByRole('combobox', { name: 'Nome / Identificação', exact: true })).toHaveValue('0');
+  await expect(screen.getByRole('combobox', { name: 'Número de inventário' })).toHaveValue('5');
+  const translations = screen.getByRole('button', { name: /^Traduções \(opcional\)/ });
+  await expect(translations).toHaveAttribute('aria-expanded', 'false');
+  await expect(screen.getByRole('combobox', { name: 'Nome / Identificação (EN)' })).toBeHidden();
+  await translations.click();
+  await expect(screen.getByRole('combobox', { name: 'Nome / Identificação (EN)' })).toHaveValue('6');
+
+  // The row left out comes first; no "possível duplicata" for its empty name.
+  await expect(
+    screen.getByText('2 artefatos serão criados, 0 atualizados, 1 linhas com erro.'),
+  ).toBeVisible();
+  await expect(screen.getByRole('region', { name: 'Linhas deixadas de fora' })).toContainText(
+    'Linha 4: Nome / Identificação vazio.',
+  );
+  await expect(screen.getByText(/possível duplicata de ""/)).toHaveCount(0);
+  await expect(screen.getByText('A planilha cita 2 fotos e nenhuma foi escolhida.')).toBeVisible();
+  await screen.getByRole('button', { name: 'Importar 2 artefatos' }).click();
+  const ask = page.getByRole('dialog', { name: 'Importar sem as fotos?' });
+  await ask.getByRole('button', { name: 'Voltar' }).click();
+  await expect(ask).toBeHidden();
+  await expect(screen.getByText(/^Importação concluída/)).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Importar 2 artefatos' }).click();
+  await ask.getByRole('button', { name: 'Importar sem fotos' }).click();
+  await expect(screen.getByText('Importação concluída: 2 criados, 0 atualizados, 1 com erro.')).toBeVisible();
+
+  // The same sheet again: found by their inventory numbers and updated, unless told otherwise.
+  await choose();
+  await expect(screen.getByRole('radio', { name: 'Atualizar existentes (2)' })).toBeChecked();
+  await expect(
+    screen.getByText('0 artefatos serão criados, 2 atualizados, 1 linhas com erro.'),
+  ).toBeVisible();
+  await screen.getByRole('radio', { name: 'Ignorar duplicatas (2)' }).check();
+  await expect(
+    screen.getByText('0 artefatos serão criados, 0 atualizados, 2 ignorados, 1 linhas com erro.'),
+  ).toBeVisible();
+  await screen.getByRole('radio', { name: 'Atualizar existentes (2)' }).check();
+  await screen.getByRole('button', { name: 'Importar 2 artefatos' }).click();
+  await page
+    .getByRole('dialog', { name: 'Importar sem as fotos?' })
+    .getByRole('button', { name: 'Importar sem fotos' })
+    .click();
+  await expect(screen.getByText('Importação concluída: 0 criados, 2 atualizados, 1 com erro.')).toBeVisible();
+
+  // The inventory number on the staff list's card, and found by the staff's search.
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  const cards = topScreen(page).getByTestId('managed-artifact-card');
+  await topScreen(page).getByRole('searchbox', { name: 'Buscar artefato...' }).fill('vd-0002');
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText('Gamela');
+  await expect(cards.first()).toContainText('Número de inventário: VD-0002');
 });
 
 test('a broken .xlsx and a file of another kind are refused; an XLSX gives its formula values and dates as shown', async ({

@@ -270,6 +270,8 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
       },
     ],
     ['its translations removed by an edit', { translations: null }],
+    ['an inventory number of 100 characters', { inventoryNumber: 'V'.repeat(100) }],
+    ['its inventory number removed by an edit', { inventoryNumber: null }],
   ])('may save an artifact with %s', async (_case, fields) => {
     await assertSucceeds(
       db()
@@ -320,6 +322,8 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['a text of 20,001 characters', { ...ARTIFACT, description: 'd'.repeat(20_001) }],
     ['search words that are a text', { ...ARTIFACT, searchWords: 'vaso' }],
     ['1,001 search entries', { ...ARTIFACT, searchWords: Array.from({ length: 1001 }, (_, i) => `w${i}`) }],
+    ['an inventory number of 101 characters', { ...ARTIFACT, inventoryNumber: 'V'.repeat(101) }],
+    ['an inventory number that is a number', { ...ARTIFACT, inventoryNumber: 5 }],
     ['translations that are a text', { ...ARTIFACT, translations: 'Vase' }],
     ['a translation into another language', { ...ARTIFACT, translations: { fr: { name: 'Vase' } } }],
     ['a translated text that is no text', { ...ARTIFACT, translations: { en: { name: 42 } } }],

@@ -389,6 +389,30 @@ export function describeDocumentStoreContract(
       expect((await store.pageById('artifacts', 'd', 1))[0]).toEqual({ id: 'e', data: { name: 'Sem data' } });
     });
 
+    it('answers the ids holding a key value, and the key fields of every document without the rest', async () => {
+      const store = await makeStore();
+      await store.set('artifacts', 'a', {
+        name: 'Vaso',
+        origin: 'Vaudrel',
+        inventoryNumber: 'VD-1',
+        imageUrls: ['x'],
+      });
+      await store.set('artifacts', 'b', { name: 'Prato', origin: 'Lisboa', imageUrls: [] });
+      await store.set('artifacts', 'c', { name: 'Vaso', origin: 42, inventoryNumber: null });
+      expect(await store.idsWhere('artifacts', { field: 'inventoryNumber', equals: 'VD-1' })).toEqual(['a']);
+      expect((await store.idsWhere('artifacts', { field: 'name', equals: 'Vaso' })).sort()).toEqual([
+        'a',
+        'c',
+      ]);
+      expect(await store.idsWhere('artifacts', { field: 'inventoryNumber', equals: 'vd-1' })).toEqual([]);
+      const fields = await store.textFields('artifacts', ['name', 'origin', 'inventoryNumber']);
+      expect(Object.fromEntries(fields)).toEqual({
+        a: { name: 'Vaso', origin: 'Vaudrel', inventoryNumber: 'VD-1' },
+        b: { name: 'Prato', origin: 'Lisboa', inventoryNumber: '' },
+        c: { name: 'Vaso', origin: '', inventoryNumber: '' },
+      });
+    });
+
     it('imports batches: merging keeps the rest, replacing keeps only what was written, a rerun changes nothing', async () => {
       const store = await makeStore();
       await store.set('artifacts', 'kept', artifactDocument('Antigo', '2024-01-01T10:00:00.000'));

@@ -8,7 +8,7 @@ import type { Artifact } from '@/records/Artifact';
 import type { PageCursor } from '@/services/CursorPager';
 import type { MuseumDataService } from '@/services/MuseumDataService';
 import { guessMapping } from '@/spreadsheet/columnMapping';
-import { type KnownArtifact, planImport } from '@/spreadsheet/importPlan';
+import { type DuplicateMode, type KnownArtifact, planImport } from '@/spreadsheet/importPlan';
 import { runImport } from '@/spreadsheet/importWriter';
 import { collectPhotos } from '@/spreadsheet/photoFiles';
 import { csvTable } from '@/spreadsheet/sheetTable';
@@ -53,17 +53,21 @@ export async function everyArtifact(data: MuseumDataService): Promise<Artifact[]
   return all;
 }
 
-export async function knownOf(data: MuseumDataService): Promise<Map<string, KnownArtifact>> {
-  return new Map(
-    (await everyArtifact(data)).map((a) => [a.id as string, { name: a.name, origin: a.origin }]),
-  );
+/** What the import screen reads of the collection: its keys, without photos. */
+export function knownOf(data: MuseumDataService): Promise<ReadonlyMap<string, KnownArtifact>> {
+  return data.artifactKeys();
 }
 
 /** Plans and runs the import of a CSV text (and a ZIP of photos) into the collection. */
-export async function importSheet(data: MuseumDataService, csv: string, zip?: Uint8Array) {
+export async function importSheet(
+  data: MuseumDataService,
+  csv: string,
+  zip?: Uint8Array,
+  duplicates: DuplicateMode = 'update',
+) {
   const table = csvTable(csv);
   const photos = zip ? await collectPhotos([new File([zip as BlobPart], 'fotos.zip')]) : null;
-  const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data));
+  const plan = planImport(table, guessMapping(table.columns), photos, await knownOf(data), duplicates);
   const outcome = await runImport(plan, { service: data, clock: importClock, encodePhoto });
   return { plan, outcome };
 }

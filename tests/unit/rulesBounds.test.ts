@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import {
   ARTIFACT_TEXT_LIMIT,
   INFO_TEXT_LIMIT,
+  MAX_INVENTORY_NUMBER_LENGTH,
   MAX_PHOTO_REFERENCE_LENGTH,
   MAX_PHOTOS,
   VISITOR_LIMITS,
@@ -57,6 +58,9 @@ describe('the bounds firestore.rules states', () => {
     expect(body('isSearchWords')).toMatch(new RegExp(`value\\.size\\(\\) <= ${MAX_SEARCH_ENTRIES}\\b`));
     expect(body('isSearchPieces')).toMatch(new RegExp(`value\\.size\\(\\) <= ${MAX_PIECE_ENTRIES}\\b`));
     expect(textBounds(body('isPhoto'), 'value')).toEqual([MAX_PHOTO_REFERENCE_LENGTH]);
+    expect(textBounds(body('isArtifact'), "data\\.get\\('inventoryNumber', null\\)")).toEqual([
+      MAX_INVENTORY_NUMBER_LENGTH,
+    ]);
   });
 
   it('states no length bound the table lacks', () => {
@@ -65,6 +69,7 @@ describe('the bounds firestore.rules states', () => {
       ARTIFACT_TEXT_LIMIT,
       INFO_TEXT_LIMIT,
       MAX_PHOTOS,
+      MAX_INVENTORY_NUMBER_LENGTH,
       MAX_PHOTO_REFERENCE_LENGTH,
       MAX_SEARCH_ENTRIES,
       MAX_PIECE_ENTRIES,

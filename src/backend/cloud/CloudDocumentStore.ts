@@ -154,6 +154,9 @@ const entryOf = (word: string) => word.slice(0, PREFIX_LETTERS);
 const SEARCH_PAGE_FACTOR = 2;
 const MIN_SEARCH_PAGE = 20;
 
+/** Documents read at once by textFields. */
+const TEXT_FIELDS_PAGE = 100;
+
 class CloudDocumentStore implements DocumentStore {
   readonly wordIndex: WordIndexKind = 'exact';
 
@@ -305,6 +308,35 @@ class CloudDocumentStore implements DocumentStore {
       where_ ? query(all, where(where_.field, '==', where_.equals)) : all,
     );
     return counted.data().count;
+  }
+
+  async idsWhere(collectionName: string, where_: FieldEquals): Promise<string[]> {
+    checkPathPart('collection', collectionName);
+    const all = collection(this.dbFor(collectionName), collectionName);
+    const found = await getDocs(query(all, where(where_.field, '==', where_.equals)));
+    return found.docs.map((doc) => doc.id);
+  }
+
+  async textFields(
+    collectionName: string,
+    fields: readonly string[],
+  ): Promise<Map<string, Record<string, string>>> {
+    // The web client reads whole documents: a page at a time, keeping only the fields asked for.
+    const found = new Map<string, Record<string, string>>();
+    let after: string | null = null;
+    for (;;) {
+      const page = await this.pageById(collectionName, after, TEXT_FIELDS_PAGE);
+      for (const { id, data } of page) {
+        found.set(
+          id,
+          Object.fromEntries(
+            fields.map((field) => [field, typeof data[field] === 'string' ? (data[field] as string) : '']),
+          ),
+        );
+      }
+      if (page.length < TEXT_FIELDS_PAGE) return found;
+      after = page[page.length - 1]?.id ?? null;
+    }
   }
 
   async pageById(collectionName: string, afterId: string | null, size: number): Promise<DocumentSnapshot[]> {

@@ -116,6 +116,17 @@ const WORD_FIELDS: Readonly<Record<string, readonly string[]>> = {
 /** The fields a collection's documents are counted by (count with `where`), each with an index. */
 const COUNT_FIELDS: Readonly<Record<string, readonly string[]>> = { artifacts: [SEARCH_VERSION_FIELD] };
 
+/** The fields whose values are read from an index (idsWhere, textFields), without the rows. */
+const KEY_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  artifacts: ['inventoryNumber', 'name', 'origin'],
+};
+
+function checkKeyField(collection: string, field: string): void {
+  if (!KEY_FIELDS[collection]?.includes(field)) {
+    throw new Error(`No index of "${field}" in collection "${collection}"`);
+  }
+}
+
 const WORD_INDEX: WordIndexKind = 'range';
 
 /** An artifact's data with its search fields derived, for rows written here rather than by the gateway. */
@@ -186,6 +197,14 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   },
   // The pieces of the name and description, and the derivation of each row.
   { version: 4, stores: PIECES_INDEX_STORES, upgrade: deriveStaleSearchFields },
+  // The inventory number (unique when given, found by a typed code) and the name and origin an import
+  // matches its rows by, read from the indexes without the photos. Nothing to derive.
+  {
+    version: 5,
+    stores: {
+      artifacts: `${PIECES_INDEX_STORES.artifacts}, ${KEY_FIELDS.artifacts?.map((field) => `data.${field}`).join(', ')}`,
+    },
+  },
 ];
 
 /**
@@ -504,6 +523,39 @@ class DeviceDocumentStore implements DocumentStore {
       throw new Error(`No count by "${where.field}" in collection "${collection}"`);
     }
     return table.where(`data.${where.field}`).equals(where.equals).count();
+  }
+
+  idsWhere(collection: string, where: FieldEquals): Promise<string[]> {
+    const table = tableOf(this.db, collection);
+    checkKeyField(collection, where.field);
+    return table.where(`data.${where.field}`).equals(where.equals).primaryKeys();
+  }
+
+  idsIgnoringCase(collection: string, id: string): Promise<string[]> {
+    return tableOf(this.db, collection).where('id').equalsIgnoreCase(id).primaryKeys();
+  }
+
+  async textFields(
+    collection: string,
+    fields: readonly string[],
+  ): Promise<Map<string, Record<string, string>>> {
+    const table = tableOf(this.db, collection);
+    for (const field of fields) checkKeyField(collection, field);
+    // Keys only, from the primary key and each field's index, in one reading: no row (photos and all)
+    // is loaded.
+    return this.db.transaction('r', table, async () => {
+      const found = new Map<string, Record<string, string>>();
+      for (const id of await table.toCollection().primaryKeys()) {
+        found.set(id, Object.fromEntries(fields.map((field) => [field, ''])));
+      }
+      for (const field of fields) {
+        await table.orderBy(`data.${field}`).eachKey((value, cursor) => {
+          const entry = found.get(String(cursor.primaryKey));
+          if (entry && typeof value === 'string') entry[field] = value;
+        });
+      }
+      return found;
+    });
   }
 
   async pageById(collection: string, afterId: string | null, limit: number): Promise<DocumentSnapshot[]> {

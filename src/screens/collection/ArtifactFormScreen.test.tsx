@@ -372,6 +372,40 @@ describe('ArtifactFormScreen', () => {
   });
 });
 
+describe('ArtifactFormScreen inventory number', () => {
+  it('saves it trimmed after the texts, refuses one another artifact holds, and clears it when erased', async () => {
+    const artifact = storedArtifact({ inventoryNumber: 'VD-7' });
+    const store = await storeWith(artifact);
+    await store.set(
+      'artifacts',
+      'other'.padEnd(20, 'x'),
+      artifactData({ name: 'Outro', inventoryNumber: 'VD-8' }),
+    );
+    await openForm(store, artifact);
+    const labels = screen.getAllByRole('textbox').map((box) => box.getAttribute('id'));
+    expect(labels.indexOf(field('Número de inventário').id)).toBe(labels.length - 1);
+    expect(field('Número de inventário').value).toBe('VD-7');
+    type('Número de inventário', 'VD-8');
+    save();
+    expect(await screen.findByText('Este número de inventário já pertence a outro artefato.')).toBeTruthy();
+    expect((await store.get('artifacts', ID))?.data.inventoryNumber).toBe('VD-7');
+    type('Número de inventário', ' VD-9 ');
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    expect((await store.get('artifacts', ID))?.data.inventoryNumber).toBe('VD-9');
+  });
+
+  it('clears a stored number erased in the form', async () => {
+    const artifact = storedArtifact({ inventoryNumber: 'VD-7' });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    type('Número de inventário', '');
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    expect(Artifact.fromMap({ ...(await store.get('artifacts', ID))?.data }).inventoryNumber).toBe('');
+  });
+});
+
 describe('ArtifactFormScreen translations', () => {
   const TRANSLATIONS = { en: { name: 'Pestle', description: 'Wooden' }, es: { name: 'Mortero' } };
   const language = (name: string) => fireEvent.click(screen.getByRole('button', { name }));

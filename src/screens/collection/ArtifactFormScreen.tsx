@@ -1,5 +1,5 @@
 // The staff form of one artifact: added when opened without one, edited otherwise. Seven texts saved
-// exactly as typed, up to three photos stored inside the artifact as base64 image references, and, when
+// exactly as typed, the museum's inventory number (optional, unique in the collection when given), up to three photos stored inside the artifact as base64 image references, and, when
 // editing, the artifact's QR code with its label print. A failed save keeps everything as entered.
 
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
@@ -43,15 +43,15 @@ import { errorText, logError } from '@/lib/logger';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { imagePicker } from '@/platform/imagePicker';
-import { Artifact } from '@/records/Artifact';
+import { Artifact, cleanInventoryNumber } from '@/records/Artifact';
 import { ARTIFACT_TEXTS, type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from '@/records/artifactTexts';
-import { ARTIFACT_TEXT_LIMIT } from '@/records/bounds';
+import { ARTIFACT_TEXT_LIMIT, MAX_INVENTORY_NUMBER_LENGTH } from '@/records/bounds';
 import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
 import { nowIsoText } from '@/records/isoDateTime';
 import { translatedLabel } from '@/records/translations';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { failureReason } from '@/services/failureReason';
-import { MuseumDataService } from '@/services/MuseumDataService';
+import { InventoryNumberTakenError, MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import {
   collectReferences,
@@ -97,6 +97,9 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
     draftsOf(artifact?.translations ?? {}, TRANSLATABLE_TEXT_KEYS),
   );
   const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
+  const [inventoryNumber, setInventoryNumber] = useState(artifact?.inventoryNumber ?? '');
+  /** Why the inventory number was refused at the last save, until it is changed. */
+  const [numberTaken, setNumberTaken] = useState<string | null>(null);
   const flight = useSingleFlight();
   const errorFocus = useFirstErrorFocus<ArtifactTextKey>();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
@@ -104,6 +107,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const changed =
     !flight.busy &&
     (!dequal(texts, textsOf(artifact)) ||
+      cleanInventoryNumber(inventoryNumber) !== (artifact?.inventoryNumber ?? '') ||
       draftsChanged(drafts, artifact?.translations ?? {}, TRANSLATABLE_TEXT_KEYS) ||
       !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
   const discard = useDiscardGuard(changed);
@@ -135,7 +139,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
   const print = async () => {
     if (artifactId === null) return;
     try {
-      await printArtifactLabel({ id: artifactId, name: texts.name });
+      await printArtifactLabel({ id: artifactId, name: texts.name, inventoryNumber });
     } catch (error) {
       // The print service reports nothing to the user; the failure goes to the log only.
       logError('Error printing artifact label: ', error);
@@ -151,6 +155,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
         imageUrls: collectReferences(photos.current()),
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
         translations: translationsOfDrafts(drafts, TRANSLATABLE_TEXT_KEYS),
+        inventoryNumber,
       });
       await guardStaffWrite(async () => {
         // Only what this form changed, so another editor's changes to other fields stay.
@@ -161,7 +166,13 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
       messenger.show('Artefato salvo com sucesso!', 'success');
       navigator.pop();
     } catch (error) {
-      if (stillDisplayed()) messenger.show(`Erro: ${failureReason(error)}`, 'error');
+      if (!stillDisplayed()) return;
+      if (error instanceof InventoryNumberTakenError) {
+        const text = 'Este número de inventário já pertence a outro artefato.';
+        setNumberTaken(text);
+        setLanguage('pt');
+        messenger.show(`Erro: ${text}`, 'error');
+      } else messenger.show(`Erro: ${failureReason(error)}`, 'error');
     }
   };
 
@@ -266,6 +277,27 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
                     sx={{ mb: '12px' }}
                   />
                 ))
+              : null}
+            {language === 'pt' && (
+              <TextField
+                label="Número de inventário"
+                value={inventoryNumber}
+                onChange={(event) => {
+                  setInventoryNumber(event.target.value);
+                  setNumberTaken(null);
+                }}
+                fullWidth
+                error={numberTaken !== null}
+                helperText={numberTaken ?? 'Opcional. O número de tombo do museu, único no acervo.'}
+                slotProps={{
+                  ...FIELD_SLOTS,
+                  htmlInput: { autoCapitalize: 'characters', maxLength: MAX_INVENTORY_NUMBER_LENGTH },
+                }}
+                sx={{ mb: '12px' }}
+              />
+            )}
+            {language === 'pt'
+              ? null
               : ARTIFACT_TEXTS.map((field) => (
                   // Optional: a field left empty shows visitors the Portuguese text, given beneath.
                   <TextField

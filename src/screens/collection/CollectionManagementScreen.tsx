@@ -37,6 +37,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
 import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { progressPercent } from '@/lib/progress';
 import { useOpenAddress } from '@/navigation/lazyScreen';
@@ -141,7 +142,11 @@ export function CollectionManagementScreen() {
   }, []);
 
   const printLabels = async () => {
-    const labels = toPrint.map((a) => ({ id: a.id as string, name: a.name }));
+    const labels = toPrint.map((a) => ({
+      id: a.id as string,
+      name: a.name,
+      ...(a.inventoryNumber ? { inventoryNumber: a.inventoryNumber } : {}),
+    }));
     if (labels.length === 0) return;
     setPrinting(0);
     try {
@@ -441,7 +446,7 @@ function SelectionStrip({
   return (
     <Box sx={{ px: '16px', display: 'flex', alignItems: 'center', gap: '8px', flexWrap: 'wrap' }}>
       <Typography variant="bodySmall" component="p" sx={{ flex: 1 }} role="status">
-        {count === 1 ? '1 artefato selecionado' : `${count} artefatos selecionados`}
+        {count === 1 ? '1 artefato selecionado' : `${countText(count)} artefatos selecionados`}
       </Typography>
       <Button onClick={onSelectAll} sx={{ color: 'primary.dark' }}>
         Selecionar todos
@@ -573,6 +578,16 @@ const ManagedCard = memo(function ManagedCard({
           >
             {artifact.period}
           </Typography>
+          {artifact.inventoryNumber && (
+            <Typography
+              component="span"
+              variant="bodySmall"
+              noWrap
+              sx={{ display: 'block', color: 'museum.mutedText' }}
+            >
+              {`Número de inventário: ${artifact.inventoryNumber}`}
+            </Typography>
+          )}
         </Box>
       </CardActionArea>
       {!selecting && (

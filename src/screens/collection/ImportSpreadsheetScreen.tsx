@@ -1,18 +1,36 @@
 // "Importar Planilha": a museum's inventory spreadsheet (and, optionally, its photos) turned into
 // artifacts in a few steps on one screen: choose the sheet, choose the photos, check which column feeds
-// which field, read the preview with every row that will be left out and why, then import with a
-// progress bar while the screen stays usable. Nothing is written before "Importar"; each artifact is
+// which field, choose what becomes of rows already in the collection, read the preview with every row
+// that will be left out and why (then the warnings, counted by kind), then import with a progress bar
+// while the screen stays usable. Nothing is written before "Importar"; each artifact is
 // written whole, so leaving the screen stops the import with whole artifacts only.
+
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FolderZipIcon from '@mui/icons-material/FolderZip';
 import TableViewIcon from '@mui/icons-material/TableView';
 import UploadIcon from '@mui/icons-material/Upload';
-import { Alert, Box, Button, LinearProgress, Stack, TextField, Typography } from '@mui/material';
+import {
+  Alert,
+  Box,
+  Button,
+  Collapse,
+  FormControl,
+  FormControlLabel,
+  FormLabel,
+  LinearProgress,
+  Radio,
+  RadioGroup,
+  Stack,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
+import { countText } from '@/lib/countText';
 import { errorText, logError } from '@/lib/logger';
 import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { failureReason } from '@/services/failureReason';
@@ -23,13 +41,17 @@ import {
   guessMapping,
   IMPORT_FIELDS,
   type ImportField,
+  type ImportFieldInfo,
+  TRANSLATED_FIELDS,
 } from '@/spreadsheet/columnMapping';
 import {
-  countText,
+  type DuplicateMode,
+  groupNotes,
   type ImportPlan,
   type KnownArtifact,
   planImport,
   planSummary,
+  type RowNote,
 } from '@/spreadsheet/importPlan';
 import {
   ImportInterruptedError,
@@ -41,11 +63,14 @@ import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFil
 import { SHEET_ROWS_LIMIT_TEXT, type SheetTable } from '@/spreadsheet/sheetRows';
 import { readSheet } from '@/spreadsheet/sheetTable';
 
-/** Rows shown as they will be stored, and row messages listed before "e mais N". */
+/** Rows shown as they will be stored, and the lines of each kind of warning listed before "e mais N". */
 const PREVIEW_ROWS = 5;
-const LISTED_NOTES = 200;
+const LISTED_WARNINGS = 20;
 
-/** The id, name and origin of every artifact in the app, read a page at a time; null while reading. */
+/**
+ * The name, origin and inventory number of every artifact in the app, by id (no photo is read on the
+ * device); null while reading.
+ */
 function useKnownArtifacts(service: MuseumDataService): {
   known: ReadonlyMap<string, KnownArtifact> | null;
   reload: () => void;
@@ -56,13 +81,9 @@ function useKnownArtifacts(service: MuseumDataService): {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const found = new Map<string, KnownArtifact>();
+      let found: ReadonlyMap<string, KnownArtifact> = new Map();
       try {
-        for await (const page of service.eachArtifactPage()) {
-          for (const { id, name, origin } of page.artifacts())
-            if (id !== null) found.set(id, { name, origin });
-          if (!live) break;
-        }
+        found = await service.artifactKeys();
       } catch (error) {
         logError('Error reading artifacts for import: ', error);
       }
@@ -74,6 +95,18 @@ function useKnownArtifacts(service: MuseumDataService): {
   }, [service, round]);
   return { known, reload: () => setRound((n) => n + 1) };
 }
+
+/** What may become of the rows that match stored artifacts, the default first. */
+const DUPLICATE_CHOICES: readonly { mode: DuplicateMode; label: string }[] = [
+  { mode: 'update', label: 'Atualizar existentes' },
+  { mode: 'ignore', label: 'Ignorar duplicatas' },
+  { mode: 'create', label: 'Criar mesmo assim' },
+];
+
+const TEXT_FIELDS = IMPORT_FIELDS.filter(({ field }) => !TRANSLATED_FIELDS.some((t) => t.field === field));
+const TRANSLATION_FIELDS = IMPORT_FIELDS.filter(({ field }) =>
+  TRANSLATED_FIELDS.some((t) => t.field === field),
+);
 
 type Progress =
   | { readonly state: 'idle' }
@@ -91,6 +124,10 @@ export function ImportSpreadsheetScreen() {
   const [photos, setPhotos] = useState<PhotoSet | null>(null);
   const [photoError, setPhotoError] = useState<string | null>(null);
   const [mapping, setMapping] = useState<ColumnMapping>({});
+  const [duplicates, setDuplicates] = useState<DuplicateMode>('update');
+  const [translationsOpen, setTranslationsOpen] = useState(false);
+  // The sheet names photos and none were chosen: the import asks once more before it starts.
+  const [askingNoPhotos, setAskingNoPhotos] = useState<true | null>(null);
   const [progress, setProgress] = useState<Progress>({ state: 'idle' });
   /** Why the last import stopped before its end, with what it had written. */
   const [interrupted, setInterrupted] = useState<string | null>(null);
@@ -104,8 +141,8 @@ export function ImportSpreadsheetScreen() {
   useEffect(() => () => stop.current?.abort(), []);
 
   const plan: ImportPlan | null = useMemo(
-    () => (sheet && known ? planImport(sheet.table, mapping, photos, known) : null),
-    [sheet, mapping, photos, known],
+    () => (sheet && known ? planImport(sheet.table, mapping, photos, known, duplicates) : null),
+    [sheet, mapping, photos, known, duplicates],
   );
 
   const chooseSheet = async (file: File | undefined) => {
@@ -187,6 +224,8 @@ export function ImportSpreadsheetScreen() {
     }
   };
 
+  const photosMissing = plan !== null && plan.citedPhotos > 0 && photos === null;
+
   const guessedNone = sheet !== null && Object.keys(guessMapping(sheet.table.columns)).length === 0;
 
   return (
@@ -206,7 +245,7 @@ export function ImportSpreadsheetScreen() {
           />
           {sheet && (
             <Typography variant="bodySmall" component="p">
-              {`${sheet.name}: ${countText(sheet.table.rows.length)} linhas, ${sheet.table.columns.length} colunas`}
+              {`${sheet.name}: ${countText(sheet.table.rows.length)} linhas, ${countText(sheet.table.columns.length)} colunas`}
             </Typography>
           )}
           {sheetError && <Alert severity="error">{sheetError}</Alert>}
@@ -243,36 +282,79 @@ export function ImportSpreadsheetScreen() {
                 escolha abaixo a coluna de cada campo.
               </Alert>
             )}
-            {IMPORT_FIELDS.map(({ field, label }) => (
-              <ColumnSelect
-                key={field}
-                field={field}
-                label={label}
-                columns={sheet.table.columns}
-                value={mapping[field]}
-                disabled={running}
-                onChange={(index) =>
-                  setMapping((current) => {
-                    const next = { ...current };
-                    if (index === undefined) delete next[field];
-                    else next[field] = index;
-                    return next;
-                  })
-                }
-              />
-            ))}
+            <ColumnSelects
+              fields={TEXT_FIELDS}
+              columns={sheet.table.columns}
+              mapping={mapping}
+              disabled={running}
+              onChange={setMapping}
+            />
+            <Button
+              variant="text"
+              onClick={() => setTranslationsOpen((open) => !open)}
+              aria-expanded={translationsOpen}
+              aria-controls="import-translation-columns"
+              endIcon={
+                <ExpandMoreIcon
+                  sx={{
+                    transform: translationsOpen ? 'rotate(180deg)' : 'none',
+                    transition: 'transform 150ms',
+                  }}
+                />
+              }
+              sx={{ alignSelf: 'flex-start', color: 'primary.dark' }}
+            >
+              {`Traduções (opcional)${translatedCount(mapping) > 0 ? ` · ${translatedCount(mapping)} colunas` : ''}`}
+            </Button>
+            <Collapse in={translationsOpen} id="import-translation-columns">
+              <Stack spacing="10px" sx={{ pt: '4px' }}>
+                <ColumnSelects
+                  fields={TRANSLATION_FIELDS}
+                  columns={sheet.table.columns}
+                  mapping={mapping}
+                  disabled={running}
+                  onChange={setMapping}
+                />
+              </Stack>
+            </Collapse>
           </Step>
+        )}
+
+        {plan && plan.matched > 0 && (
+          <FormControl component="fieldset" disabled={running}>
+            <FormLabel component="legend" sx={{ color: 'museum.readingText' }}>
+              {`${countText(plan.matched)} ${plan.matched === 1 ? 'linha já existe' : 'linhas já existem'} no acervo (mesmo número de inventário ou mesmo nome e origem)`}
+            </FormLabel>
+            <RadioGroup
+              value={duplicates}
+              onChange={(event) => setDuplicates(event.target.value as DuplicateMode)}
+            >
+              {DUPLICATE_CHOICES.map(({ mode, label }) => (
+                <FormControlLabel
+                  key={mode}
+                  value={mode}
+                  control={<Radio />}
+                  label={`${label} (${countText(plan.matched)})`}
+                />
+              ))}
+            </RadioGroup>
+          </FormControl>
         )}
 
         {sheet && !plan && <LinearProgress aria-label="Lendo o acervo" />}
         {plan && <Preview plan={plan} />}
 
+        {photosMissing && (
+          <Alert severity="warning" role="status">
+            {`A planilha cita ${countText(plan.citedPhotos)} ${plan.citedPhotos === 1 ? 'foto' : 'fotos'} e nenhuma foi escolhida.`}
+          </Alert>
+        )}
         {plan && (
           <Button
             variant="contained"
             startIcon={<UploadIcon />}
             disabled={plan.rows.length === 0 || running}
-            onClick={() => void start()}
+            onClick={() => (photosMissing ? setAskingNoPhotos(true) : void start())}
           >
             {`Importar ${countText(plan.rows.length)} artefatos`}
           </Button>
@@ -305,6 +387,20 @@ export function ImportSpreadsheetScreen() {
           </Alert>
         )}
       </ScrollColumn>
+      <ConfirmDialog
+        subject={askingNoPhotos}
+        title="Importar sem as fotos?"
+        text={() =>
+          'Os artefatos novos ficarão sem fotos e os existentes manterão as suas. Para importá-las, escolha as fotos no passo 2.'
+        }
+        confirmLabel="Importar sem fotos"
+        cancelLabel="Voltar"
+        onCancel={() => setAskingNoPhotos(null)}
+        onConfirm={() => {
+          setAskingNoPhotos(null);
+          void start();
+        }}
+      />
       <ConfirmDialog
         subject={askingLeave}
         title="Interromper importação?"
@@ -384,6 +480,44 @@ function FileButton({
   );
 }
 
+/** How many translations' columns are chosen, told on the folded group's button. */
+function translatedCount(mapping: ColumnMapping): number {
+  return TRANSLATION_FIELDS.filter(({ field }) => mapping[field] !== undefined).length;
+}
+
+function ColumnSelects({
+  fields,
+  columns,
+  mapping,
+  disabled,
+  onChange,
+}: {
+  fields: readonly ImportFieldInfo[];
+  columns: readonly string[];
+  mapping: ColumnMapping;
+  disabled: boolean;
+  onChange: (update: (current: ColumnMapping) => ColumnMapping) => void;
+}) {
+  return fields.map(({ field, label }) => (
+    <ColumnSelect
+      key={field}
+      field={field}
+      label={label}
+      columns={columns}
+      value={mapping[field]}
+      disabled={disabled}
+      onChange={(index) =>
+        onChange((current) => {
+          const next = { ...current };
+          if (index === undefined) delete next[field];
+          else next[field] = index;
+          return next;
+        })
+      }
+    />
+  ));
+}
+
 const NO_COLUMN = '';
 
 function ColumnSelect({
@@ -426,7 +560,7 @@ function ColumnSelect({
 
 function Preview({ plan }: { plan: ImportPlan }) {
   const first = plan.rows.slice(0, PREVIEW_ROWS);
-  const notes = plan.notes.slice(0, LISTED_NOTES);
+  const { errors, warnings } = groupNotes(plan);
   return (
     <Step title="4. Prévia">
       <Typography variant="bodyStrong" component="p" role="status">
@@ -449,26 +583,68 @@ function Preview({ plan }: { plan: ImportPlan }) {
           </Typography>
         </Box>
       ))}
-      {notes.length > 0 && (
-        <Box component="ul" aria-label="Avisos da importação" sx={{ m: 0, pl: '20px' }}>
-          {notes.map((note, index) => (
-            <Typography
-              // biome-ignore lint/suspicious/noArrayIndexKey: a row can carry several messages; the list is fixed.
-              key={index}
-              component="li"
-              variant="bodySmall"
-              sx={{ color: note.error ? 'museum.danger' : 'museum.readingText' }}
-            >
-              {note.text}
-            </Typography>
-          ))}
-          {plan.notes.length > LISTED_NOTES && (
-            <Typography component="li" variant="bodySmall">
-              {`e mais ${countText(plan.notes.length - LISTED_NOTES)} avisos`}
-            </Typography>
-          )}
-        </Box>
+      {errors.length > 0 && (
+        <NoteList
+          label="Linhas deixadas de fora"
+          title={`${countText(errors.length)} ${errors.length === 1 ? 'linha deixada de fora' : 'linhas deixadas de fora'}`}
+          notes={errors}
+          danger
+        />
       )}
+      {warnings.map((group) => (
+        <NoteList
+          key={group.kind}
+          label={group.title}
+          title={group.title}
+          notes={group.notes.slice(0, LISTED_WARNINGS)}
+          more={group.notes.length - LISTED_WARNINGS}
+        />
+      ))}
     </Step>
+  );
+}
+
+/** One group of the preview's notes under its counted title; errors in full, warnings cut at "e mais N". */
+function NoteList({
+  label,
+  title,
+  notes,
+  more = 0,
+  danger = false,
+}: {
+  label: string;
+  title: string;
+  notes: readonly RowNote[];
+  more?: number;
+  danger?: boolean;
+}) {
+  return (
+    <Box component="section" aria-label={label}>
+      <Typography
+        variant="bodyStrong"
+        component="h3"
+        sx={{ color: danger ? 'museum.danger' : 'museum.readingText' }}
+      >
+        {title}
+      </Typography>
+      <Box component="ul" sx={{ m: 0, pl: '20px' }}>
+        {notes.map((note, index) => (
+          <Typography
+            // biome-ignore lint/suspicious/noArrayIndexKey: a row can carry several messages; the list is fixed.
+            key={index}
+            component="li"
+            variant="bodySmall"
+            sx={{ color: danger ? 'museum.danger' : 'museum.readingText' }}
+          >
+            {note.text}
+          </Typography>
+        ))}
+        {more > 0 && (
+          <Typography component="li" variant="bodySmall">
+            {`e mais ${countText(more)}`}
+          </Typography>
+        )}
+      </Box>
+    </Box>
   );
 }

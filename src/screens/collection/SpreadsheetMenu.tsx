@@ -19,6 +19,7 @@ import {
 import { useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { useOpenAddress } from '@/navigation/lazyScreen';
 import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
@@ -47,7 +48,8 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
       if (!stillDisplayed()) return;
       setAsking(false);
       // A share sheet closed without a choice saved nothing: nothing to announce.
-      if (done.handOver === 'done') messenger.show(`Planilha exportada: ${done.count} artefatos.`, 'success');
+      if (done.handOver === 'done')
+        messenger.show(`Planilha exportada: ${countText(done.count)} artefatos.`, 'success');
     } catch (error) {
       logError('Error exporting collection: ', error);
       if (stillDisplayed()) messenger.show(`Erro ao exportar: ${failureReason(error)}`, 'error');

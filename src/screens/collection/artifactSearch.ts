@@ -1,4 +1,4 @@
-// The search over the artifacts a list has loaded, by name and description. Both collection lists use
+// The search over the artifacts a list has loaded, by name, inventory number and description. Both collection lists use
 // it: the staff's as typed, the visitors' also forgiving missing accents and, for a visitor in another
 // language, looking in the texts' translations into it as well as in the Portuguese ones.
 
@@ -10,12 +10,16 @@ import type { Translations } from '@/records/translations';
 interface Searchable {
   readonly name: string;
   readonly description: string;
+  readonly inventoryNumber?: string;
   readonly translations?: Translations<'name' | 'description'>;
 }
 
-/** The lower-cased texts searched: the Portuguese name and description, then their translations. */
+/**
+ * The texts searched: the Portuguese name, the inventory number and the description, then their
+ * translations.
+ */
 function textsOf(a: Searchable, language: Language): string[] {
-  const texts = [a.name, a.description];
+  const texts = [a.name, ...(a.inventoryNumber ? [a.inventoryNumber] : []), a.description];
   const translated = language === 'pt' ? undefined : a.translations?.[language];
   if (translated?.name) texts.push(translated.name);
   if (translated?.description) texts.push(translated.description);

@@ -16,6 +16,7 @@ import { RestoreStoppedError } from '@/backup/restoreBackup';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { type Progress, progressPercent } from '@/lib/progress';
 import { useStillDisplayed } from '@/navigation/navigation';
@@ -29,7 +30,7 @@ import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
 
 const PERSONAL_DATA_NOTE = 'O arquivo contém dados pessoais dos visitantes: guarde-o em local seguro.';
 
-const counted = (n: number, one: string, many: string): string => `${n} ${n === 1 ? one : many}`;
+const counted = (n: number, one: string, many: string): string => `${countText(n)} ${n === 1 ? one : many}`;
 
 /** "Cópia de dd/MM/yyyy HH:mm: N artefatos, M visitantes, informações do museu." */
 function backupContentsText(plan: BackupPlan): string {
@@ -52,7 +53,9 @@ function backupComparisonText(plan: BackupPlan): string {
 }
 
 function unreadableRecordsText(count: number): string {
-  return count === 1 ? '1 registro ilegível será ignorado.' : `${count} registros ilegíveis serão ignorados.`;
+  return count === 1
+    ? '1 registro ilegível será ignorado.'
+    : `${countText(count)} registros ilegíveis serão ignorados.`;
 }
 
 /** The left-out records listed by name; the rest are only counted. */
@@ -80,7 +83,7 @@ function restoredText(done: { artifacts: number; visitors: number; refused?: num
   if (refused === 0) return restored;
   return refused === 1
     ? `${restored} 1 registro foi recusado pelo banco de dados e ficou de fora.`
-    : `${restored} ${refused} registros foram recusados pelo banco de dados e ficaram de fora.`;
+    : `${restored} ${countText(refused)} registros foram recusados pelo banco de dados e ficaram de fora.`;
 }
 
 function lastBackupText(last: Date | null): string {

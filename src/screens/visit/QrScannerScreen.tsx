@@ -2,7 +2,9 @@
 // artifact's id; whether it names one is for the detail screen to say. The caller decides what opens
 // next (`onCode`), so the scanner imports no screen that could open it again. "Digitar código", in the
 // instruction panel, takes the id printed on the label instead, for a refused camera or a scratched
-// code; the camera's own error view stays the scanner's alone.
+// code: typed in any case, or the museum's inventory number, it is looked up first (typedCodeTarget),
+// since a visitor cannot be expected to copy a random id's capitals. The camera's own error view stays
+// the scanner's alone.
 
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
@@ -28,6 +30,7 @@ import {
   createBarcodeScanner,
 } from '@/platform/barcodeScanner';
 import { acceptedCode } from './acceptedCode';
+import { typedCodeTarget } from './typedCodeTarget';
 
 const FRAME = 250;
 const HALF = FRAME / 2;
@@ -105,13 +108,15 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
     }
   };
 
-  // A typed code goes where a scanned one goes; a code the camera sees afterwards is ignored.
-  const openTyped = (code: string) => {
+  // A typed code goes where a scanned one goes, once it is known which artifact it names; a code the
+  // camera sees afterwards is ignored.
+  const openTyped = async (code: string) => {
     if (detectedRef.current) return;
     detectedRef.current = true;
     setTyping(false);
     void scannerRef.current?.stop();
-    onCodeRef.current(code);
+    const target = await typedCodeTarget(code);
+    if (stillDisplayed()) onCodeRef.current(target);
   };
 
   const { palette } = useTheme();
@@ -215,7 +220,11 @@ export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) 
           </Box>
         </Box>
       </Box>
-      <TypedCodeDialog open={typing} onCancel={() => setTyping(false)} onOpen={openTyped} />
+      <TypedCodeDialog
+        open={typing}
+        onCancel={() => setTyping(false)}
+        onOpen={(code) => void openTyped(code)}
+      />
     </ScreenScaffold>
   );
 }

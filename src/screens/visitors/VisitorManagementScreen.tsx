@@ -37,6 +37,7 @@ import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAft
 import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { useOpenAddress } from '@/navigation/lazyScreen';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
@@ -305,7 +306,9 @@ export function VisitorManagementScreen() {
 
 function foundText(count: number, scope: string): string {
   if (count === 0) return `Nenhum visitante encontrado ${scope}.`;
-  return count === 1 ? `1 visitante encontrado ${scope}.` : `${count} visitantes encontrados ${scope}.`;
+  return count === 1
+    ? `1 visitante encontrado ${scope}.`
+    : `${countText(count)} visitantes encontrados ${scope}.`;
 }
 
 /** The count of a search's matches; nothing while there is no count to tell. */

@@ -29,6 +29,7 @@ import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { VirtualList } from '@/components/VirtualList';
+import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
 import { useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
@@ -306,7 +307,9 @@ function visitorCountText(count: number): string {
 
 /** Says under the count how many records of the period were left out because they cannot be read. */
 export function unreadableText(count: number): string {
-  return count === 1 ? '1 registro ilegível foi ignorado.' : `${count} registros ilegíveis foram ignorados.`;
+  return count === 1
+    ? '1 registro ilegível foi ignorado.'
+    : `${countText(count)} registros ilegíveis foram ignorados.`;
 }
 
 function Results({
