@@ -1,17 +1,13 @@
 import { resolve } from 'node:path';
-import { lingui } from '@lingui/vite-plugin';
-import babel from '@rolldown/plugin-babel';
 import { defineConfig } from 'vitest/config';
+import { visitorLanguages } from './vite.config';
 import './tests/support/nodeCompat';
 
 // The suites that need the local cloud emulators (started by scripts/cloud-tests.sh). One file at a
 // time: they share the emulators' data.
 export default defineConfig({
   // The app's message macros, compiled as in the unit tests: a suite may reach a module that has them.
-  plugins: [
-    babel({ plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]] }),
-    lingui(),
-  ],
+  plugins: visitorLanguages(),
   resolve: {
     alias: {
       '@': resolve(import.meta.dirname, 'src'),

@@ -1,16 +1,11 @@
 import { resolve } from 'node:path';
-import { lingui } from '@lingui/vite-plugin';
-import babel from '@rolldown/plugin-babel';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { visitorLanguages } from './vite.config';
 import './tests/support/nodeCompat';
 
 export default defineConfig({
-  plugins: [
-    react(),
-    babel({ plugins: [['@lingui/babel-plugin-lingui-macro', { stripMessageField: false }]] }),
-    lingui(),
-  ],
+  plugins: [react(), ...visitorLanguages()],
   resolve: {
     alias: {
       '@': resolve(import.meta.dirname, 'src'),
