@@ -109,3 +109,47 @@ test('collection management over 5,000 artifacts with 800x800 photos: first card
     `${Math.max(heapOpen, heapAfterSaves).toFixed(1)} MB`,
   );
 });
+
+for (const { label, older } of [
+  { label: 'a restore', older: false },
+  { label: 'an older version (no search words)', older: true },
+]) {
+  test(`collection management after ${label}, 2,000 artifacts with 16 KB photos: first opening, heap after leaving`, async ({
+    page,
+  }) => {
+    const inFreshPage = freshPageSteps(page, '/bench/pages/collectionManagement.html', 'collection management');
+    test.setTimeout(600_000);
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    const fill = await inFreshPage(() => page.evaluate((o) => window.managementBench.restore(2000, 1, o), older));
+    console.log(
+      `collection management: ${fill.artifacts} artifacts after ${label}, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, written in ${(fill.fillMs / 1000).toFixed(1)} s`,
+    );
+    const { first, second, dashboard, open, left, settled } = await inFreshPage(async () => {
+      await page.evaluate(() => window.managementBench.openDashboard(2000));
+      const dashboard = await heapAfterGcMb(page);
+      const first = await page.evaluate(() => window.managementBench.openFromDashboard());
+      // The first opening's work after its first card (filling in search words) is done.
+      await page.waitForTimeout(3000);
+      const open = await heapAfterGcMb(page);
+      await page.evaluate(() => window.managementBench.leaveToDashboard());
+      const left = await heapAfterGcMb(page);
+      // Caches of queries nobody watches any more are dropped a few seconds later.
+      await page.waitForTimeout(4000);
+      const settled = await heapAfterGcMb(page);
+      const second = await page.evaluate(() => window.managementBench.openFromDashboard());
+      return { first, second, dashboard, open, left, settled };
+    });
+    console.log(
+      `collection management after ${label}: first opening ${first.toFixed(0)} ms, second ${second.toFixed(0)} ms (target <= 500 ms)`,
+    );
+    console.log(
+      `collection management after ${label}: heap ${dashboard.toFixed(1)} MB on the dashboard, ${open.toFixed(1)} MB with the list open, ${left.toFixed(1)} MB after leaving, ${settled.toFixed(1)} MB 4 s later (target: within 10 MB of the dashboard's)`,
+    );
+    figure(`Collection management after ${label}, 2,000: first opening`, '500 ms', `${first.toFixed(0)} ms`);
+    figure(
+      `Collection management after ${label}: heap kept after leaving`,
+      '10 MB',
+      `${(settled - dashboard).toFixed(1)} MB`,
+    );
+  });
+}

@@ -36,6 +36,13 @@ export interface QuerySpec {
   /** Continue after this document of the same ordering. */
   readonly startAfter?: DocumentSnapshot;
   readonly limit?: number;
+  /**
+   * An array field of which only the first element is wanted (an artifact's "imageUrls", where a card
+   * draws one photo): each document is answered with that array cut to its first element. The device
+   * keeps such cut rows beside the whole ones, so the rest is never read; the cloud reads whole
+   * documents and cuts them.
+   */
+  readonly firstOnly?: string;
 }
 
 export type Unsubscribe = () => void;

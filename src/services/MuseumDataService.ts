@@ -70,6 +70,8 @@ export interface VisitorsOfPeriod {
 
 const VISITORS = 'visitors';
 const ARTIFACTS = 'artifacts';
+/** An artifact's photos, of which a list's card draws the first. */
+const IMAGES_FIELD = 'imageUrls';
 const MUSEUM = 'museum';
 const INFO_ID = 'info';
 
@@ -526,7 +528,8 @@ export class MuseumDataService {
    * The collection, newest inclusion first, now and after every change, leaving out (and logging)
    * documents that cannot be read; failures of the stream go to onError. With a limit only the first
    * `limit` documents are watched (a window: a write re-reads at most those), and `complete` tells
-   * whether the window holds the whole collection.
+   * whether the window holds the whole collection. Each artifact comes with its first photo only (what
+   * a list's card draws; the device then reads no other photo): a listing, not one to edit or show.
    */
   watchArtifacts(
     onNext: (artifacts: Artifact[], window: { readonly complete: boolean }) => void,
@@ -541,6 +544,7 @@ export class MuseumDataService {
           collection: ARTIFACTS,
           orderBy: { field: 'inclusionDate', direction: 'desc' },
           ...(limit === undefined ? {} : { limit }),
+          firstOnly: IMAGES_FIELD,
         },
         (docs) => onNext(readableArtifacts(docs), { complete: limit === undefined || docs.length < limit }),
         (error) => {

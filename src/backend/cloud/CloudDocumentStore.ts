@@ -135,8 +135,16 @@ function isPermissionDenied(error: unknown): boolean {
   return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
 }
 
-function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
-  return result.docs.map((d) => ({ id: d.id, data: d.data() }));
+function snapshotsOf(result: QuerySnapshot, firstOnly?: string): DocumentSnapshot[] {
+  return result.docs.map((d) => {
+    const data = d.data();
+    const array = firstOnly === undefined ? undefined : data[firstOnly];
+    // Firestore reads whole documents: the cut saves the caller's memory, not the read.
+    if (firstOnly !== undefined && Array.isArray(array) && array.length > 1) {
+      return { id: d.id, data: { ...data, [firstOnly]: array.slice(0, 1) } };
+    }
+    return { id: d.id, data };
+  });
 }
 
 /** Whether a document's stored entries (words and their prefixes) hold a word's start. */
@@ -329,7 +337,7 @@ class CloudDocumentStore implements DocumentStore {
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
     const built = this.build(querySpec);
     if (!built) return [];
-    return snapshotsOf(await getDocs(built));
+    return snapshotsOf(await getDocs(built), querySpec.firstOnly);
   }
 
   /**
@@ -435,7 +443,7 @@ class CloudDocumentStore implements DocumentStore {
     return onSnapshot(
       built,
       { includeMetadataChanges: false },
-      (result) => onNext(snapshotsOf(result)),
+      (result) => onNext(snapshotsOf(result, querySpec.firstOnly)),
       (error) => onError(error),
     );
   }

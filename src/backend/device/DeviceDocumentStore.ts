@@ -17,12 +17,28 @@
 // search) and an index of the derivation each row was made by (searchVersion), so the gateway can
 // count the rows still to fill in without reading them.
 //
+// A list draws one photo of an artifact, and IndexedDB reads whole rows: a second table holds each
+// artifact's card, its row with "imageUrls" cut to the first photo, under the same id, revision and
+// orderings. Every write of an artifact writes its card in the same transaction (cardsMiddleware, at
+// the level under every table call, so no write can miss it), and a query that asks for the first
+// photo only reads the cards. Version 5 of the layout added the table, making a card of every row.
+//
 // The first open of a database that never held anything loads the demo or test seed named at build
 // time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
 // brings it back.
 
 import { dequal } from 'dequal';
-import { cmp, Dexie, type EntityTable, liveQuery, type Transaction } from 'dexie';
+import {
+  cmp,
+  type DBCore,
+  type DBCoreMutateRequest,
+  type DBCoreMutateResponse,
+  Dexie,
+  type EntityTable,
+  liveQuery,
+  type Middleware,
+  type Transaction,
+} from 'dexie';
 import {
   type DocumentData,
   type DocumentSnapshot,
@@ -160,6 +176,97 @@ async function deriveStaleSearchFields(transaction: Transaction): Promise<void> 
   await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
 }
 
+// ---- Cards -----------------------------------------------------------------------------------------
+
+/** The collections with cards: the table holding them and the array field they cut to its first element. */
+const CARDS: Readonly<Record<string, { readonly table: string; readonly field: string }>> = {
+  artifacts: { table: 'artifactCards', field: 'imageUrls' },
+};
+
+/** The data with `field` cut to its first element (as it is when it holds at most one, or is no array). */
+function cutToFirst(data: DocumentData, field: string): DocumentData {
+  const value = data[field];
+  return Array.isArray(value) && value.length > 1 ? { ...data, [field]: value.slice(0, 1) } : data;
+}
+
+function cardOf(row: DocumentRow, field: string): DocumentRow {
+  return { ...row, data: cutToFirst(row.data, field) };
+}
+
+/**
+ * Writes each card with its row: every read-write transaction over a collection with cards also takes
+ * in their table, and every add, put or deletion of rows is done again on their cards once it has
+ * succeeded. Transactions of an upgrade that ran before the cards' table existed write rows only (the
+ * version adding the table makes the cards of every row).
+ */
+const cardsMiddleware: Middleware<DBCore> = {
+  stack: 'dbcore',
+  name: 'ArtifactCards',
+  create(down) {
+    const present = new Set(down.schema.tables.map((table) => table.name));
+    const cardTables = new Map(
+      Object.entries(CARDS).filter(([collection, { table }]) => present.has(collection) && present.has(table)),
+    );
+    if (cardTables.size === 0) return down;
+    return {
+      ...down,
+      transaction(stores, mode, options) {
+        const extra =
+          mode === 'readwrite'
+            ? stores.flatMap((store) => {
+                const cards = cardTables.get(store)?.table;
+                return cards && !stores.includes(cards) ? [cards] : [];
+              })
+            : [];
+        return down.transaction(extra.length > 0 ? [...stores, ...extra] : stores, mode, options);
+      },
+      table(name) {
+        const rows = down.table(name);
+        const spec = cardTables.get(name);
+        if (!spec) return rows;
+        const cards = down.table(spec.table);
+        return {
+          ...rows,
+          async mutate(req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> {
+            const done = await rows.mutate(req);
+            const idbTransaction = req.trans as unknown as IDBTransaction;
+            if (!idbTransaction.objectStoreNames.contains(spec.table)) return done;
+            if (req.type === 'add' || req.type === 'put') {
+              const values = req.values.flatMap((row: DocumentRow, i) =>
+                done.failures[i] ? [] : [cardOf(row, spec.field)],
+              );
+              if (values.length > 0) await cards.mutate({ type: 'put', trans: req.trans, values });
+            } else if (req.type === 'delete') {
+              await cards.mutate({ type: 'delete', trans: req.trans, keys: req.keys });
+            } else {
+              await cards.mutate({ type: 'deleteRange', trans: req.trans, range: req.range });
+            }
+            return done;
+          },
+        };
+      },
+    };
+  },
+};
+
+/** The fifth layout: the artifacts' cards, ordered as the artifacts are. */
+const CARDS_STORES = {
+  ...PIECES_INDEX_STORES,
+  artifactCards: ['id', ...(ORDERINGS.artifacts ?? []).map(indexName)].join(', '),
+};
+
+/** Makes the card of every artifact stored, a hundred rows at a time. */
+async function makeCards(transaction: Transaction): Promise<void> {
+  const rows = transaction.table<DocumentRow, string>('artifacts');
+  const { table, field } = CARDS.artifacts as { table: string; field: string };
+  const cards = transaction.table<DocumentRow, string>(table);
+  const ids = await rows.toCollection().primaryKeys();
+  for (let i = 0; i < ids.length; i += 100) {
+    const found = await rows.bulkGet(ids.slice(i, i + 100));
+    await cards.bulkPut(found.flatMap((row) => (row ? [cardOf(row, field)] : [])));
+  }
+}
+
 export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 1, stores: storesOf(ORDERINGS) },
   {
@@ -186,6 +293,7 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   },
   // The pieces of the name and description, and the derivation of each row.
   { version: 4, stores: PIECES_INDEX_STORES, upgrade: deriveStaleSearchFields },
+  { version: 5, stores: CARDS_STORES, upgrade: makeCards },
 ];
 
 /**
@@ -239,6 +347,7 @@ function watchRows(
 
 function createDatabase(name: string, versions: readonly SchemaVersion[]): MuseumDexie {
   const db = new Dexie(name) as MuseumDexie;
+  db.use(cardsMiddleware);
   for (const { version, stores, upgrade } of versions) {
     const declared = db.version(version).stores(stores);
     if (upgrade) declared.upgrade(upgrade);
@@ -302,7 +411,22 @@ async function runQuery(db: MuseumDexie, querySpec: QuerySpec): Promise<Document
 }
 
 async function queryRows(db: MuseumDexie, querySpec: QuerySpec): Promise<DocumentRow[]> {
-  const table = tableOf(db, querySpec.collection);
+  let table = tableOf(db, querySpec.collection);
+  let cutAfterReading: string | null = null;
+  if (querySpec.firstOnly !== undefined) {
+    const cards = CARDS[querySpec.collection];
+    if (cards?.field !== querySpec.firstOnly) {
+      throw new Error(`No cards of "${querySpec.firstOnly}" in collection "${querySpec.collection}"`);
+    }
+    // A database opened with an older layout (tests of upgrades) has no cards: whole rows, cut here.
+    if (db.tables.some((t) => t.name === cards.table)) table = db.table(cards.table);
+    else cutAfterReading = cards.field;
+  }
+  const rows = await orderedRows(table, querySpec);
+  return cutAfterReading === null ? rows : rows.map((row) => cardOf(row, cutAfterReading));
+}
+
+async function orderedRows(table: EntityTable<DocumentRow, 'id'>, querySpec: QuerySpec): Promise<DocumentRow[]> {
   const { field, direction } = querySpec.orderBy;
   if (!ORDERINGS[querySpec.collection]?.includes(field)) {
     throw new Error(`No ordering by "${field}" in collection "${querySpec.collection}"`);
