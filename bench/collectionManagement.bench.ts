@@ -117,10 +117,16 @@ for (const { label, older } of [
   test(`collection management after ${label}, 2,000 artifacts with 16 KB photos: first opening, heap after leaving`, async ({
     page,
   }) => {
-    const inFreshPage = freshPageSteps(page, '/bench/pages/collectionManagement.html', 'collection management');
+    const inFreshPage = freshPageSteps(
+      page,
+      '/bench/pages/collectionManagement.html',
+      'collection management',
+    );
     test.setTimeout(600_000);
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    const fill = await inFreshPage(() => page.evaluate((o) => window.managementBench.restore(2000, 1, o), older));
+    const fill = await inFreshPage(() =>
+      page.evaluate((o) => window.managementBench.restore(2000, 1, o), older),
+    );
     console.log(
       `collection management: ${fill.artifacts} artifacts after ${label}, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, written in ${(fill.fillMs / 1000).toFixed(1)} s`,
     );

@@ -10,10 +10,10 @@ import { Dexie } from 'dexie';
 import { useEffect } from 'react';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { encodeBase64 } from '@/lib/base64';
+import { type Navigator, useNavigator } from '@/navigation/navigation';
 import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { CollectionManagementScreen } from '@/screens/collection/CollectionManagementScreen';
-import { type Navigator, useNavigator } from '@/navigation/navigation';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import {
   benchArtifact,
@@ -168,7 +168,7 @@ async function restore(count: number, photos: number, older = false): Promise<Fi
   await Dexie.delete(name);
   const pictures = await Promise.all(
     Array.from({ length: 8 }, async (_, i) =>
-      encodeBase64(new Uint8Array(await (await benchJpeg(360, 360, i, 0.9)).arrayBuffer())),
+      encodeBase64(new Uint8Array(await (await benchJpeg(320, 320, i, 0.9)).arrayBuffer())),
     ),
   );
   const artifact = (n: number) => {
@@ -179,7 +179,11 @@ async function restore(count: number, photos: number, older = false): Promise<Fi
   const photoBytes = Math.round(((pictures[0]?.length ?? 0) * 3) / 4);
   if (older) {
     // Rows as an older version stored them, without search words: the first opening fills them in.
-    return { artifacts: count, photoBytes, fillMs: await fillDatabase(name, 'artifacts', count, 100, artifact) };
+    return {
+      artifacts: count,
+      photoBytes,
+      fillMs: await fillDatabase(name, 'artifacts', count, 100, artifact),
+    };
   }
   const service = new MuseumDataService(() => openDeviceStore({ name, seed: null }));
   const start = performance.now();
@@ -205,7 +209,11 @@ function Dashboard() {
 }
 
 async function openDashboard(count: number): Promise<void> {
-  await timeScreenOpening(restoredDatabase(count), <Dashboard />, () => document.body.textContent?.includes('Painel') ?? false);
+  await timeScreenOpening(
+    restoredDatabase(count),
+    <Dashboard />,
+    () => document.body.textContent?.includes('Painel') ?? false,
+  );
   await until(() => navigator !== null);
 }
 
