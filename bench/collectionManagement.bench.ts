@@ -110,9 +110,10 @@ test('collection management over 5,000 artifacts with 800x800 photos: first card
   );
 });
 
-for (const { label, older } of [
-  { label: 'a restore', older: false },
-  { label: 'an older version (no search words)', older: true },
+for (const { label, older, samePage } of [
+  { label: 'a restore', older: false, samePage: true },
+  { label: 'a restore, reloaded', older: false, samePage: false },
+  { label: 'an older version (no search words)', older: true, samePage: false },
 ]) {
   test(`collection management after ${label}, 2,000 artifacts with 16 KB photos: first opening, heap after leaving`, async ({
     page,
@@ -124,13 +125,16 @@ for (const { label, older } of [
     );
     test.setTimeout(600_000);
     page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
-    const fill = await inFreshPage(() =>
-      page.evaluate((o) => window.managementBench.restore(2000, 1, o), older),
-    );
-    console.log(
-      `collection management: ${fill.artifacts} artifacts after ${label}, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, written in ${(fill.fillMs / 1000).toFixed(1)} s`,
-    );
+    const restore = async () => {
+      const fill = await page.evaluate((o) => window.managementBench.restore(2000, 1, o), older);
+      console.log(
+        `collection management: ${fill.artifacts} artifacts after ${label}, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, written in ${(fill.fillMs / 1000).toFixed(1)} s`,
+      );
+    };
+    // As the staff does it: the restore, then the list, in one page; or after a reload.
+    if (!samePage) await inFreshPage(restore);
     const { first, second, dashboard, open, left, settled } = await inFreshPage(async () => {
+      if (samePage) await restore();
       await page.evaluate(() => window.managementBench.openDashboard(2000));
       const dashboard = await heapAfterGcMb(page);
       const first = await page.evaluate(() => window.managementBench.openFromDashboard());

@@ -8,6 +8,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { type Language, useLanguage } from '@/app/language';
+import { useLatestRequest } from '@/navigation/useLatestRequest';
 import { speechReader } from '@/platform/speech';
 
 /** Whether this device can read the language aloud; false until known. */
@@ -39,8 +40,8 @@ function ReadAloud({ texts, language }: { texts: readonly string[]; language: La
   const available = useVoice(language);
   const [speaking, setSpeaking] = useState(false);
   const { t } = useLingui();
-  /** Counts readings, so that the end of a stopped one never clears a newer one's state. */
-  const readings = useRef(0);
+  // The end of a stopped reading never clears a newer one's state.
+  const reading = useLatestRequest();
   const speakingRef = useRef(false);
   speakingRef.current = speaking;
   useEffect(
@@ -53,19 +54,20 @@ function ReadAloud({ texts, language }: { texts: readonly string[]; language: La
 
   if (!available) return null;
   const start = () => {
-    const mine = ++readings.current;
     setSpeaking(true);
-    void speechReader()
-      .read(
-        texts.filter((text) => text.trim() !== ''),
-        language,
-      )
-      .finally(() => {
-        if (readings.current === mine) setSpeaking(false);
-      });
+    const ended = () => setSpeaking(false);
+    void reading.run(
+      () =>
+        speechReader().read(
+          texts.filter((text) => text.trim() !== ''),
+          language,
+        ),
+      ended,
+      ended,
+    );
   };
   const stop = () => {
-    readings.current += 1;
+    reading.drop();
     setSpeaking(false);
     speechReader().stop();
   };

@@ -205,7 +205,9 @@ const cardsMiddleware: Middleware<DBCore> = {
   create(down) {
     const present = new Set(down.schema.tables.map((table) => table.name));
     const cardTables = new Map(
-      Object.entries(CARDS).filter(([collection, { table }]) => present.has(collection) && present.has(table)),
+      Object.entries(CARDS).filter(
+        ([collection, { table }]) => present.has(collection) && present.has(table),
+      ),
     );
     if (cardTables.size === 0) return down;
     return {
@@ -426,7 +428,10 @@ async function queryRows(db: MuseumDexie, querySpec: QuerySpec): Promise<Documen
   return cutAfterReading === null ? rows : rows.map((row) => cardOf(row, cutAfterReading));
 }
 
-async function orderedRows(table: EntityTable<DocumentRow, 'id'>, querySpec: QuerySpec): Promise<DocumentRow[]> {
+async function orderedRows(
+  table: EntityTable<DocumentRow, 'id'>,
+  querySpec: QuerySpec,
+): Promise<DocumentRow[]> {
   const { field, direction } = querySpec.orderBy;
   if (!ORDERINGS[querySpec.collection]?.includes(field)) {
     throw new Error(`No ordering by "${field}" in collection "${querySpec.collection}"`);
