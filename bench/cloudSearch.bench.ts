@@ -37,7 +37,8 @@ async function startEmulator(): Promise<ChildProcess> {
 }
 
 test('whole-collection search on the cloud emulator: round trips of a two-word search', async ({ page }) => {
-  test.setTimeout(600_000);
+  // The emulator scans every document of an array-contains: at 10,000 a search takes about 30 s.
+  test.setTimeout(1_800_000);
   if (!existsSync(EMULATOR)) {
     console.log(`cloud search: skipped, the Firestore emulator (${EMULATOR}) is not installed`);
     test.skip();

@@ -163,3 +163,18 @@ for (const { label, older, samePage } of [
     );
   });
 }
+
+test('collection management: characters the live window reads per card, artifacts with three 16 KB photos', async ({
+  page,
+}) => {
+  const inFreshPage = freshPageSteps(page, '/bench/pages/collectionManagement.html', 'collection management');
+  test.setTimeout(300_000);
+  await inFreshPage(() => page.evaluate(() => window.managementBench.restore(200, 3)));
+  const { whole, card } = await inFreshPage(() =>
+    page.evaluate(() => window.managementBench.readPerCard(200)),
+  );
+  console.log(
+    `collection management: the window reads ${Math.round(card)} characters per card (${Math.round(whole)} for the whole row), ${Math.round((card * 20) / 1000)} K for a window of 20 on each delivery`,
+  );
+  figure('Collection management: characters read per card by the live window', '-', `${Math.round(card)}`);
+});

@@ -59,6 +59,7 @@ declare global {
       openDashboard(count: number): Promise<void>;
       openFromDashboard(): Promise<number>;
       leaveToDashboard(): Promise<void>;
+      readPerCard(count: number): Promise<{ whole: number; card: number }>;
     };
   }
 }
@@ -234,7 +235,34 @@ async function leaveToDashboard(): Promise<void> {
   await frame();
 }
 
+/**
+ * Characters the staff list's window of 20 reads per card over the restored database: its cards as the
+ * watch reads them, against the whole rows of the same window (what it read before the cards).
+ */
+async function readPerCard(count: number): Promise<{ whole: number; card: number }> {
+  const store = await openDeviceStore({ name: restoredDatabase(count) });
+  const window = {
+    collection: 'artifacts',
+    orderBy: { field: 'inclusionDate', direction: 'desc' as const },
+    limit: 20,
+  };
+  const chars = (docs: readonly { data: unknown }[]) =>
+    docs.reduce((sum, doc) => sum + JSON.stringify(doc.data).length, 0) / Math.max(docs.length, 1);
+  const card = await new Promise<number>((resolve, reject) => {
+    const stop = store.watch(
+      { ...window, firstOnly: 'imageUrls' },
+      (docs) => {
+        stop();
+        resolve(chars(docs));
+      },
+      reject,
+    );
+  });
+  return { whole: chars(await store.query(window)), card };
+}
+
 window.managementBench = {
+  readPerCard,
   fill,
   openScreen,
   openWindow,

@@ -112,7 +112,12 @@ export interface DocumentStore {
   count(collection: string, where?: FieldEquals): Promise<number>;
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
-  get(collection: string, id: string): Promise<DocumentSnapshot | null>;
+  /** One document; with `firstOnly`, that array field cut to its first element (see QuerySpec). */
+  get(
+    collection: string,
+    id: string,
+    options?: { readonly firstOnly?: string },
+  ): Promise<DocumentSnapshot | null>;
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
 
   /** How this store's word index answers a prefix, so writers store the derived words it needs. */

@@ -598,6 +598,21 @@ export class MuseumDataService {
     }
   }
 
+  /**
+   * The artifact with its first photo only, for a list's row that draws it (the device reads no other
+   * photo); null as getArtifact answers it.
+   */
+  async getArtifactCard(id: string): Promise<Artifact | null> {
+    if (!isValidDocumentId(id)) return null;
+    try {
+      const doc = await (await this.store()).get(ARTIFACTS, id, { firstOnly: IMAGES_FIELD });
+      return doc ? artifactFromDocument(doc) : null;
+    } catch (error) {
+      logError('Error getting artifact: ', error);
+      return null;
+    }
+  }
+
   /** Adds the artifact; its generated document id is the new artifact's id. */
   addArtifact(artifact: Artifact): Promise<{ id: string }> {
     return logged('Error adding artifact: ', async () => {

@@ -514,6 +514,9 @@ export function describeDocumentStoreContract(
         stop();
       }
       expect(firstPhotos(await store.query(CARDS))).toEqual(['r r-1']);
+      expect((await store.get('artifacts', 'r', { firstOnly: 'imageUrls' }))?.data.imageUrls).toEqual([
+        'r-1',
+      ]);
       // Whole documents everywhere else.
       expect((await store.query(ARTIFACTS_DESC))[0]?.data.imageUrls).toEqual(photos('r'));
       expect((await store.pageById('artifacts', null, 5))[0]?.data).toEqual(withPhotos('r', '04'));

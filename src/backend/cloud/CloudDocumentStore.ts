@@ -140,16 +140,15 @@ function isPermissionDenied(error: unknown): boolean {
   return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
 }
 
+/** The document with `firstOnly` cut to its first element. Firestore reads whole documents: the cut saves the caller's memory, not the read. */
+function cutToFirst(doc: DocumentSnapshot, firstOnly: string | undefined): DocumentSnapshot {
+  const array = firstOnly === undefined ? undefined : doc.data[firstOnly];
+  if (firstOnly === undefined || !Array.isArray(array) || array.length <= 1) return doc;
+  return { id: doc.id, data: { ...doc.data, [firstOnly]: array.slice(0, 1) } };
+}
+
 function snapshotsOf(result: QuerySnapshot, firstOnly?: string): DocumentSnapshot[] {
-  return result.docs.map((d) => {
-    const data = d.data();
-    const array = firstOnly === undefined ? undefined : data[firstOnly];
-    // Firestore reads whole documents: the cut saves the caller's memory, not the read.
-    if (firstOnly !== undefined && Array.isArray(array) && array.length > 1) {
-      return { id: d.id, data: { ...data, [firstOnly]: array.slice(0, 1) } };
-    }
-    return { id: d.id, data };
-  });
+  return result.docs.map((d) => cutToFirst({ id: d.id, data: d.data() }, firstOnly));
 }
 
 /** Whether a document's stored entries (words and their prefixes) hold a word's start. */
@@ -340,12 +339,16 @@ class CloudDocumentStore implements DocumentStore {
     await deleteDoc(this.ref(collectionName, id));
   }
 
-  async get(collectionName: string, id: string): Promise<DocumentSnapshot | null> {
+  async get(
+    collectionName: string,
+    id: string,
+    options: { readonly firstOnly?: string } = {},
+  ): Promise<DocumentSnapshot | null> {
     const found = await getDoc(this.ref(collectionName, id));
     // A missing document costs a read too.
     this.onDocumentsRead?.(1);
     const data = found.data();
-    return data === undefined ? null : { id: found.id, data };
+    return data === undefined ? null : cutToFirst({ id: found.id, data }, options.firstOnly);
   }
 
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {

@@ -412,18 +412,27 @@ async function runQuery(db: MuseumDexie, querySpec: QuerySpec): Promise<Document
   return (await queryRows(db, querySpec)).map((row) => ({ id: row.id, data: row.data }));
 }
 
+/**
+ * The table a read of a collection goes to: its cards when only the first element of their field is
+ * wanted. A database opened with an older layout (tests of upgrades) has no cards: whole rows, cut
+ * after reading.
+ */
+function readTable(
+  db: MuseumDexie,
+  collection: string,
+  firstOnly: string | undefined,
+): { table: EntityTable<DocumentRow, 'id'>; cutAfterReading: string | null } {
+  const table = tableOf(db, collection);
+  if (firstOnly === undefined) return { table, cutAfterReading: null };
+  const cards = CARDS[collection];
+  if (cards?.field !== firstOnly) throw new Error(`No cards of "${firstOnly}" in collection "${collection}"`);
+  if (db.tables.some((t) => t.name === cards.table))
+    return { table: db.table(cards.table), cutAfterReading: null };
+  return { table, cutAfterReading: cards.field };
+}
+
 async function queryRows(db: MuseumDexie, querySpec: QuerySpec): Promise<DocumentRow[]> {
-  let table = tableOf(db, querySpec.collection);
-  let cutAfterReading: string | null = null;
-  if (querySpec.firstOnly !== undefined) {
-    const cards = CARDS[querySpec.collection];
-    if (cards?.field !== querySpec.firstOnly) {
-      throw new Error(`No cards of "${querySpec.firstOnly}" in collection "${querySpec.collection}"`);
-    }
-    // A database opened with an older layout (tests of upgrades) has no cards: whole rows, cut here.
-    if (db.tables.some((t) => t.name === cards.table)) table = db.table(cards.table);
-    else cutAfterReading = cards.field;
-  }
+  const { table, cutAfterReading } = readTable(db, querySpec.collection, querySpec.firstOnly);
   const rows = await orderedRows(table, querySpec);
   return cutAfterReading === null ? rows : rows.map((row) => cardOf(row, cutAfterReading));
 }
@@ -649,11 +658,16 @@ class DeviceDocumentStore implements DocumentStore {
     await table.delete(id);
   }
 
-  async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
-    const table = tableOf(this.db, collection);
+  async get(
+    collection: string,
+    id: string,
+    options: { readonly firstOnly?: string } = {},
+  ): Promise<DocumentSnapshot | null> {
     checkId(id);
+    const { table, cutAfterReading } = readTable(this.db, collection, options.firstOnly);
     const row = await table.get(id);
-    return row ? { id: row.id, data: row.data } : null;
+    if (!row) return null;
+    return snapshotOf(cutAfterReading === null ? row : cardOf(row, cutAfterReading));
   }
 
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
