@@ -8,7 +8,8 @@ import { median } from './support/benchPage';
 // for this benchmark alone (on its own port, so it never meets the test suites' emulator), the
 // gateway's two-word search from a page, and the requests that page sends to the emulator during each
 // search: the queries it sends (listen targets) and all its requests, the target's removal and the
-// channel's polls included. Target: one query round trip. Its time is not a figure: the emulator scans
+// channel's polls included. Target: one query round trip. Then the documents each search reads per
+// document it finds, at 2,000 and at 10,000 artifacts. Its time is not a figure: the emulator scans
 // every document for an array-contains, where the service answers from its index. Skipped, saying so, where the emulator is
 // not installed.
 
@@ -36,7 +37,8 @@ async function startEmulator(): Promise<ChildProcess> {
 }
 
 test('whole-collection search on the cloud emulator: round trips of a two-word search', async ({ page }) => {
-  test.setTimeout(600_000);
+  // The emulator scans every document of an array-contains: at 10,000 a search takes about 30 s.
+  test.setTimeout(1_800_000);
   if (!existsSync(EMULATOR)) {
     console.log(`cloud search: skipped, the Firestore emulator (${EMULATOR}) is not installed`);
     test.skip();
@@ -91,6 +93,36 @@ test('whole-collection search on the cloud emulator: round trips of a two-word s
         );
       }
       expect(found).toBeGreaterThan(0);
+    }
+
+    // Documents read per document found, at 2,000 and grown to 10,000 artifacts: every match of a
+    // search, and a page of 21 as a screen asks for one more than it shows.
+    for (const [from, count] of [
+      [COUNT, COUNT],
+      [COUNT, 10_000],
+    ] as const) {
+      if (count > from) {
+        const ms = await page.evaluate((o) => window.fillCloudSearchBench(o), { port: PORT, count, from });
+        console.log(`cloud search: grown to ${count} artifacts in ${(ms / 1000).toFixed(1)} s`);
+      }
+      for (const limit of [undefined, 21]) {
+        const ratios: number[] = [];
+        for (const text of ['extraord rara', 'cera vaudrel', 'moeda prata', 'peça sec']) {
+          const { found, read } = await page.evaluate(([t, l]) => window.runCloudSearch(t, l), [
+            text,
+            limit,
+          ] as const);
+          ratios.push(read / Math.max(found, 1));
+          console.log(
+            `cloud search, ${count} artifacts${limit ? `, limit ${limit}` : ''}: "${text}" read ${read} documents for ${found} found (${(read / Math.max(found, 1)).toFixed(1)} per found)`,
+          );
+        }
+        figure(
+          `Cloud search, ${count.toLocaleString('en')} artifacts${limit ? `, a page of ${limit}` : ''}: documents read per found (worst of 4)`,
+          '-',
+          Math.max(...ratios).toFixed(1),
+        );
+      }
     }
   } finally {
     if (emulator.pid) process.kill(-emulator.pid, 'SIGTERM');

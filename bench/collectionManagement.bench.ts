@@ -109,3 +109,72 @@ test('collection management over 5,000 artifacts with 800x800 photos: first card
     `${Math.max(heapOpen, heapAfterSaves).toFixed(1)} MB`,
   );
 });
+
+for (const { label, older, samePage } of [
+  { label: 'a restore', older: false, samePage: true },
+  { label: 'a restore, reloaded', older: false, samePage: false },
+  { label: 'an older version (no search words)', older: true, samePage: false },
+]) {
+  test(`collection management after ${label}, 2,000 artifacts with 16 KB photos: first opening, heap after leaving`, async ({
+    page,
+  }) => {
+    const inFreshPage = freshPageSteps(
+      page,
+      '/bench/pages/collectionManagement.html',
+      'collection management',
+    );
+    test.setTimeout(600_000);
+    page.on('pageerror', (error) => console.log(`page error: ${error.message}`));
+    const restore = async () => {
+      const fill = await page.evaluate((o) => window.managementBench.restore(2000, 1, o), older);
+      console.log(
+        `collection management: ${fill.artifacts} artifacts after ${label}, photos of ${(fill.photoBytes / 1024).toFixed(1)} KB, written in ${(fill.fillMs / 1000).toFixed(1)} s`,
+      );
+    };
+    // As the staff does it: the restore, then the list, in one page; or after a reload.
+    if (!samePage) await inFreshPage(restore);
+    const { first, second, dashboard, open, left, settled } = await inFreshPage(async () => {
+      if (samePage) await restore();
+      await page.evaluate(() => window.managementBench.openDashboard(2000));
+      const dashboard = await heapAfterGcMb(page);
+      const first = await page.evaluate(() => window.managementBench.openFromDashboard());
+      // The first opening's work after its first card (filling in search words) is done.
+      await page.waitForTimeout(3000);
+      const open = await heapAfterGcMb(page);
+      await page.evaluate(() => window.managementBench.leaveToDashboard());
+      const left = await heapAfterGcMb(page);
+      // Caches of queries nobody watches any more are dropped a few seconds later.
+      await page.waitForTimeout(4000);
+      const settled = await heapAfterGcMb(page);
+      const second = await page.evaluate(() => window.managementBench.openFromDashboard());
+      return { first, second, dashboard, open, left, settled };
+    });
+    console.log(
+      `collection management after ${label}: first opening ${first.toFixed(0)} ms, second ${second.toFixed(0)} ms (target <= 500 ms)`,
+    );
+    console.log(
+      `collection management after ${label}: heap ${dashboard.toFixed(1)} MB on the dashboard, ${open.toFixed(1)} MB with the list open, ${left.toFixed(1)} MB after leaving, ${settled.toFixed(1)} MB 4 s later (target: within 10 MB of the dashboard's)`,
+    );
+    figure(`Collection management after ${label}, 2,000: first opening`, '500 ms', `${first.toFixed(0)} ms`);
+    figure(
+      `Collection management after ${label}: heap kept after leaving`,
+      '10 MB',
+      `${(settled - dashboard).toFixed(1)} MB`,
+    );
+  });
+}
+
+test('collection management: characters the live window reads per card, artifacts with three 16 KB photos', async ({
+  page,
+}) => {
+  const inFreshPage = freshPageSteps(page, '/bench/pages/collectionManagement.html', 'collection management');
+  test.setTimeout(300_000);
+  await inFreshPage(() => page.evaluate(() => window.managementBench.restore(200, 3)));
+  const { whole, card } = await inFreshPage(() =>
+    page.evaluate(() => window.managementBench.readPerCard(200)),
+  );
+  console.log(
+    `collection management: the window reads ${Math.round(card)} characters per card (${Math.round(whole)} for the whole row), ${Math.round((card * 20) / 1000)} K for a window of 20 on each delivery`,
+  );
+  figure('Collection management: characters read per card by the live window', '-', `${Math.round(card)}`);
+});

@@ -1,15 +1,15 @@
-// What the screen benchmark pages share in the browser: a database filled straight through Dexie in
-// bulk, the real screen mounted as the app mounts it and timed to its first card, and scrolling a list
+// What the screen benchmark pages share in the browser: a database filled straight through the device
+// store in bulk, the real screen mounted as the app mounts it and timed to its first card, and scrolling a list
 // until a card is in view.
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { Dexie, type Table } from 'dexie';
+import { Dexie } from 'dexie';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppServicesProvider } from '@/app/AppServices';
 import { MessengerProvider } from '@/app/messenger';
 import { museumTheme } from '@/app/theme';
 import { setBackend } from '@/backend/backend';
-import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import { closeDeviceStore, openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { systemClock } from '@/lib/clock';
 import { NavigationStack } from '@/navigation/navigation';
 import { formatIsoDateTime } from '@/records/isoDateTime';
@@ -58,20 +58,19 @@ export async function fillDatabase(
 ): Promise<number> {
   await Dexie.delete(name);
   const start = performance.now();
-  await openDeviceStore({ name, seed: null }); // the schema and its marker
-  const db = new Dexie(name);
-  await db.open();
-  const rows: Table = db.table(table);
+  // Through the store, which writes the rows exactly as given (an artifact's card beside it), though
+  // not through the gateway, which would add the search words.
+  const store = await openDeviceStore({ name, seed: null });
   let batch: Row[] = [];
   for (let n = 1; n <= count; n++) {
     batch.push(row(n));
     if (batch.length === chunk) {
-      await rows.bulkAdd(batch);
+      await store.setMany(table, batch);
       batch = [];
     }
   }
-  if (batch.length) await rows.bulkAdd(batch);
-  db.close();
+  if (batch.length) await store.setMany(table, batch);
+  await closeDeviceStore(name);
   return performance.now() - start;
 }
 

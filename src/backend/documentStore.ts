@@ -36,6 +36,13 @@ export interface QuerySpec {
   /** Continue after this document of the same ordering. */
   readonly startAfter?: DocumentSnapshot;
   readonly limit?: number;
+  /**
+   * An array field of which only the first element is wanted (an artifact's "imageUrls", where a card
+   * draws one photo): each document is answered with that array cut to its first element. The device
+   * keeps such cut rows beside the whole ones, so the rest is never read; the cloud reads whole
+   * documents and cuts them.
+   */
+  readonly firstOnly?: string;
 }
 
 export type Unsubscribe = () => void;
@@ -46,7 +53,7 @@ export interface FieldEquals {
   readonly equals: string | number;
 }
 
-/** A search by words over a derived field of folded words or pieces (see lib/searchWords.ts). */
+/** A search by words over a derived field of folded words or pieces (see records/searchWords.ts). */
 export interface WordSearch {
   readonly collection: string;
   /**
@@ -122,7 +129,12 @@ export interface DocumentStore {
   textFields(collection: string, fields: readonly string[]): Promise<Map<string, Record<string, string>>>;
   /** Removes a document; a missing one is fine. */
   delete(collection: string, id: string): Promise<void>;
-  get(collection: string, id: string): Promise<DocumentSnapshot | null>;
+  /** One document; with `firstOnly`, that array field cut to its first element (see QuerySpec). */
+  get(
+    collection: string,
+    id: string,
+    options?: { readonly firstOnly?: string },
+  ): Promise<DocumentSnapshot | null>;
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]>;
 
   /** How this store's word index answers a prefix, so writers store the derived words it needs. */

@@ -8,6 +8,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { IconButton } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { useLanguage } from '@/app/language';
+import { useLatestRequest } from '@/navigation/useLatestRequest';
 import { type SpokenText, speechReader } from '@/platform/speech';
 import type { Language } from '@/records/languages';
 
@@ -40,8 +41,8 @@ function ReadAloud({ texts, language }: { texts: readonly SpokenText[]; language
   const available = useVoice(language);
   const [speaking, setSpeaking] = useState(false);
   const { t } = useLingui();
-  /** Counts readings, so that the end of a stopped one never clears a newer one's state. */
-  const readings = useRef(0);
+  // The end of a stopped reading never clears a newer one's state.
+  const reading = useLatestRequest();
   const speakingRef = useRef(false);
   speakingRef.current = speaking;
   useEffect(
@@ -54,19 +55,20 @@ function ReadAloud({ texts, language }: { texts: readonly SpokenText[]; language
 
   if (!available) return null;
   const start = () => {
-    const mine = ++readings.current;
     setSpeaking(true);
-    void speechReader()
-      .read(
-        texts.filter((item) => (typeof item === 'string' ? item : item.text).trim() !== ''),
-        language,
-      )
-      .finally(() => {
-        if (readings.current === mine) setSpeaking(false);
-      });
+    const ended = () => setSpeaking(false);
+    void reading.run(
+      () =>
+        speechReader().read(
+          texts.filter((item) => (typeof item === 'string' ? item : item.text).trim() !== ''),
+          language,
+        ),
+      ended,
+      ended,
+    );
   };
   const stop = () => {
-    readings.current += 1;
+    reading.drop();
     setSpeaking(false);
     speechReader().stop();
   };

@@ -3,7 +3,7 @@
 // English log line per failure. It holds no state besides the way to reach the store, so screens make
 // their own instances freely.
 //
-// Every artifact is written with its derived search words (lib/searchWords.ts) in the form the store's
+// Every artifact is written with its derived search words (records/searchWords.ts) in the form the store's
 // word index needs: a write of an artifact's document goes through artifactDocument (a whole document)
 // or searchWordsFor (the fields of an edit), never straight to the store. Documents written before
 // the words existed are filled in by fillArtifactSearchWords, which the collection management calls
@@ -71,6 +71,8 @@ export interface VisitorsOfPeriod {
 
 const VISITORS = 'visitors';
 const ARTIFACTS = 'artifacts';
+/** An artifact's photos, of which a list's card draws the first. */
+const IMAGES_FIELD = 'imageUrls';
 const MUSEUM = 'museum';
 const INFO_ID = 'info';
 
@@ -549,7 +551,8 @@ export class MuseumDataService {
    * The collection, newest inclusion first, now and after every change, leaving out (and logging)
    * documents that cannot be read; failures of the stream go to onError. With a limit only the first
    * `limit` documents are watched (a window: a write re-reads at most those), and `complete` tells
-   * whether the window holds the whole collection.
+   * whether the window holds the whole collection. Each artifact comes with its first photo only (what
+   * a list's card draws; the device then reads no other photo): a listing, not one to edit or show.
    */
   watchArtifacts(
     onNext: (artifacts: Artifact[], window: { readonly complete: boolean }) => void,
@@ -564,6 +567,7 @@ export class MuseumDataService {
           collection: ARTIFACTS,
           orderBy: { field: 'inclusionDate', direction: 'desc' },
           ...(limit === undefined ? {} : { limit }),
+          firstOnly: IMAGES_FIELD,
         },
         (docs) => onNext(readableArtifacts(docs), { complete: limit === undefined || docs.length < limit }),
         (error) => {
@@ -610,6 +614,21 @@ export class MuseumDataService {
     if (!isValidDocumentId(id)) return null;
     try {
       const doc = await (await this.store()).get(ARTIFACTS, id);
+      return doc ? artifactFromDocument(doc) : null;
+    } catch (error) {
+      logError('Error getting artifact: ', error);
+      return null;
+    }
+  }
+
+  /**
+   * The artifact with its first photo only, for a list's row that draws it (the device reads no other
+   * photo); null as getArtifact answers it.
+   */
+  async getArtifactCard(id: string): Promise<Artifact | null> {
+    if (!isValidDocumentId(id)) return null;
+    try {
+      const doc = await (await this.store()).get(ARTIFACTS, id, { firstOnly: IMAGES_FIELD });
       return doc ? artifactFromDocument(doc) : null;
     } catch (error) {
       logError('Error getting artifact: ', error);

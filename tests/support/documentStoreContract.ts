@@ -494,6 +494,58 @@ export function describeDocumentStoreContract(
       expect(deliveries).toHaveLength(count);
     });
 
+    it('answers the first photo only where asked, after every kind of write, and whole documents elsewhere', async () => {
+      const store = await makeStore();
+      const photos = (name: string) => [`${name}-1`, `${name}-2`, `${name}-3`];
+      const withPhotos = (name: string, day: string, imageUrls = photos(name)) => ({
+        ...artifactDocument(name, `2024-01-${day}T10:00:00.000`),
+        imageUrls,
+      });
+      const CARDS: QuerySpec = { ...ARTIFACTS_DESC, firstOnly: 'imageUrls' };
+      const firstPhotos = (docs: readonly DocumentSnapshot[]) =>
+        docs.map((d) => [d.id, ...(d.data.imageUrls as string[])].join(' '));
+      const deliveries: DocumentSnapshot[][] = [];
+      const stop = store.watch(
+        { ...CARDS, limit: 3 },
+        (docs) => deliveries.push(docs),
+        () => {},
+      );
+      const latest = () => firstPhotos(deliveries[deliveries.length - 1] ?? []);
+      try {
+        await store.set('artifacts', 'a', withPhotos('a', '01'));
+        await store.add('artifacts', withPhotos('b', '02', []));
+        await store.setMany('artifacts', [{ id: 'c', data: withPhotos('c', '03') }]);
+        await eventually(() => expect(latest()).toEqual(['c c-1', expect.stringMatching(/^\w+$/), 'a a-1']));
+        await store.update('artifacts', 'a', { imageUrls: ['a-new', 'a-2'] });
+        const a = (await store.get('artifacts', 'a'))?.data as Record<string, unknown>;
+        expect(a.imageUrls).toEqual(['a-new', 'a-2']);
+        expect(
+          await store.updateIf('artifacts', 'c', (await store.get('artifacts', 'c'))?.data ?? {}, {
+            imageUrls: ['c-new'],
+          }),
+        ).toBe(true);
+        await eventually(() =>
+          expect(latest()).toEqual(['c c-new', expect.stringMatching(/^\w+$/), 'a a-new']),
+        );
+        await store.delete('artifacts', 'c');
+        await eventually(() => expect(latest()).toHaveLength(2));
+        async function* restored() {
+          yield { collection: 'artifacts', docs: [{ id: 'r', data: withPhotos('r', '04') }] };
+        }
+        await store.importDocuments(restored(), ['artifacts']);
+        await eventually(() => expect(latest()).toEqual(['r r-1']));
+      } finally {
+        stop();
+      }
+      expect(firstPhotos(await store.query(CARDS))).toEqual(['r r-1']);
+      expect((await store.get('artifacts', 'r', { firstOnly: 'imageUrls' }))?.data.imageUrls).toEqual([
+        'r-1',
+      ]);
+      // Whole documents everywhere else.
+      expect((await store.query(ARTIFACTS_DESC))[0]?.data.imageUrls).toEqual(photos('r'));
+      expect((await store.pageById('artifacts', null, 5))[0]?.data).toEqual(withPhotos('r', '04'));
+    });
+
     it('keeps a limited live query to its window: the first n in order, refilled as the window changes', async () => {
       const store = await makeStore();
       for (const [id, day] of [

@@ -68,6 +68,11 @@ export interface CloudStoreOptions {
   readonly visitorsApp?: FirebaseApp;
   /** The Firestore emulator's port, when not the one firebase.json gives (a benchmark's own emulator). */
   readonly emulatorPort?: number;
+  /**
+   * Told how many documents each answer of a query brought (its changes: what the service counts as
+   * reads), so a benchmark can set what a search reads against what it finds.
+   */
+  readonly onDocumentsRead?: (count: number) => void;
 }
 
 /** The collection of personal data, never cached on the device. */
@@ -135,8 +140,15 @@ function isPermissionDenied(error: unknown): boolean {
   return error instanceof Error && (error as { code?: unknown }).code === 'permission-denied';
 }
 
-function snapshotsOf(result: QuerySnapshot): DocumentSnapshot[] {
-  return result.docs.map((d) => ({ id: d.id, data: d.data() }));
+/** The document with `firstOnly` cut to its first element. Firestore reads whole documents: the cut saves the caller's memory, not the read. */
+function cutToFirst(doc: DocumentSnapshot, firstOnly: string | undefined): DocumentSnapshot {
+  const array = firstOnly === undefined ? undefined : doc.data[firstOnly];
+  if (firstOnly === undefined || !Array.isArray(array) || array.length <= 1) return doc;
+  return { id: doc.id, data: { ...doc.data, [firstOnly]: array.slice(0, 1) } };
+}
+
+function snapshotsOf(result: QuerySnapshot, firstOnly?: string): DocumentSnapshot[] {
+  return result.docs.map((d) => cutToFirst({ id: d.id, data: d.data() }, firstOnly));
 }
 
 /** Whether a document's stored entries (words and their prefixes) hold a word's start. */
@@ -163,8 +175,15 @@ class CloudDocumentStore implements DocumentStore {
   constructor(
     private readonly db: Firestore,
     private readonly visitorsDb: Firestore,
+    private readonly onDocumentsRead?: (count: number) => void,
   ) {
     this.sessionKey = `cloud:${db.app.options.projectId ?? ''}`;
+  }
+
+  /** The documents of a query's answer, counted as read. */
+  private read(result: QuerySnapshot, firstOnly?: string): DocumentSnapshot[] {
+    this.onDocumentsRead?.(result.docChanges().length);
+    return snapshotsOf(result, firstOnly);
   }
 
   private dbFor(collectionName: string): Firestore {
@@ -345,23 +364,29 @@ class CloudDocumentStore implements DocumentStore {
     if (afterId !== null) constraints.push(startAfter(afterId));
     constraints.push(limit(size));
     const built = query(collection(this.dbFor(collectionName), collectionName), ...constraints);
-    return snapshotsOf(await getDocs(built));
+    return this.read(await getDocs(built));
   }
 
   async delete(collectionName: string, id: string): Promise<void> {
     await deleteDoc(this.ref(collectionName, id));
   }
 
-  async get(collectionName: string, id: string): Promise<DocumentSnapshot | null> {
+  async get(
+    collectionName: string,
+    id: string,
+    options: { readonly firstOnly?: string } = {},
+  ): Promise<DocumentSnapshot | null> {
     const found = await getDoc(this.ref(collectionName, id));
+    // A missing document costs a read too.
+    this.onDocumentsRead?.(1);
     const data = found.data();
-    return data === undefined ? null : { id: found.id, data };
+    return data === undefined ? null : cutToFirst({ id: found.id, data }, options.firstOnly);
   }
 
   async query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {
     const built = this.build(querySpec);
     if (!built) return [];
-    return snapshotsOf(await getDocs(built));
+    return this.read(await getDocs(built), querySpec.firstOnly);
   }
 
   /**
@@ -396,8 +421,7 @@ class CloudDocumentStore implements DocumentStore {
     const all = collection(this.dbFor(wanted.collection), wanted.collection);
     const holding = [where(wanted.field, 'array-contains', entry)];
     const holdsAll = this.holdsAll(wanted);
-    if (wanted.limit === undefined)
-      return snapshotsOf(await getDocs(query(all, ...holding))).filter(holdsAll);
+    if (wanted.limit === undefined) return this.read(await getDocs(query(all, ...holding))).filter(holdsAll);
     // A page at a time, so a search that asks for a few reads about that many.
     const page = Math.max(MIN_SEARCH_PAGE, wanted.limit * SEARCH_PAGE_FACTOR);
     const found: DocumentSnapshot[] = [];
@@ -406,7 +430,7 @@ class CloudDocumentStore implements DocumentStore {
       const constraints: QueryConstraint[] = [...holding, orderBy(documentId())];
       if (after !== null) constraints.push(startAfter(after));
       constraints.push(limit(page));
-      const docs = snapshotsOf(await getDocs(query(all, ...constraints)));
+      const docs = this.read(await getDocs(query(all, ...constraints)));
       found.push(...docs.filter(holdsAll));
       if (found.length >= wanted.limit || docs.length < page) return found.slice(0, wanted.limit);
       after = (docs[docs.length - 1] as DocumentSnapshot).id;
@@ -432,7 +456,7 @@ class CloudDocumentStore implements DocumentStore {
         unsubscribe = onSnapshot(
           query(collection(this.dbFor(wanted.collection), wanted.collection), ...constraints),
           { includeMetadataChanges: false },
-          (result) => onNext(snapshotsOf(result).filter(holdsAll).slice(0, wanted.limit)),
+          (result) => onNext(this.read(result).filter(holdsAll).slice(0, wanted.limit)),
           (error) => onError(error),
         );
       },
@@ -467,7 +491,7 @@ class CloudDocumentStore implements DocumentStore {
     return onSnapshot(
       built,
       { includeMetadataChanges: false },
-      (result) => onNext(snapshotsOf(result)),
+      (result) => onNext(this.read(result, querySpec.firstOnly)),
       (error) => onError(error),
     );
   }
@@ -512,5 +536,5 @@ export function createCloudStore(
     visitorsDb = initializeFirestore(options.visitorsApp, { localCache: memoryLocalCache() });
     if (emulatorHost) connectFirestoreEmulator(visitorsDb, emulatorHost, port);
   }
-  return new CloudDocumentStore(db, visitorsDb);
+  return new CloudDocumentStore(db, visitorsDb, options.onDocumentsRead);
 }

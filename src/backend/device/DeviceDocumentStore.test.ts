@@ -13,6 +13,7 @@ import { MuseumInfo } from '@/records/MuseumInfo';
 import { Visitor } from '@/records/Visitor';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../../demo/seed.json';
+import { artifactData } from '../../../tests/support/builders';
 import { describeDocumentStoreContract } from '../../../tests/support/documentStoreContract';
 import { eventually } from '../../../tests/support/waiting';
 import {
@@ -368,6 +369,58 @@ describe('device database schema versions', () => {
     expect(raw.verno).toBe(next.version);
     expect(raw.table('artifacts').schema.indexes.map((i) => i.name)).toContain('[data.name+id]');
     raw.close();
+  });
+
+  it('makes the cards of the artifacts a database of the fourth layout holds: the staff watch reads one photo of three', async () => {
+    const name = freshName();
+    const old = await openDeviceStore({
+      name,
+      seed: null,
+      versions: SCHEMA_VERSIONS.filter((v) => v.version < 5),
+    });
+    const photo = (n: number) => String(n).repeat(10_000);
+    const gateway = (store: Awaited<ReturnType<typeof openDeviceStore>>) =>
+      new MuseumDataService(() => Promise.resolve(store));
+    for (let i = 1; i <= 20; i++) {
+      await gateway(old).addArtifact(
+        Artifact.fromMap({
+          ...artifactData({ name: `Peça ${i}` }),
+          imageUrls: [photo(1), photo(2), photo(3)],
+          inclusionDate: `2024-01-${String(i).padStart(2, '0')}T10:00:00.000`,
+        }),
+      );
+    }
+    await closeDeviceStore(name);
+
+    const reopened = await openDeviceStore({ name, seed: null });
+    const service = gateway(reopened);
+    // What the staff list's window reads, per card: the rows IndexedDB hands over.
+    const read = await new Promise<string>((resolve, reject) => {
+      const stop = service.watchArtifacts(
+        (artifacts) => {
+          stop();
+          resolve(JSON.stringify(artifacts.map((a) => a.toMap())));
+        },
+        reject,
+        20,
+      );
+    });
+    expect(read.length / 20).toBeLessThan(11_000);
+    const all = await service.getArtifactsPage(null);
+    expect(all.items.every((a) => a.imageUrls.length === 3)).toBe(true);
+
+    // Deleting an artifact deletes its card; a backup's pages still carry every photo.
+    const first = all.items[0]?.id as string;
+    await service.deleteArtifact(first);
+    const raw = new Dexie(name);
+    await raw.open();
+    const cards = await raw.table('artifactCards').toArray();
+    expect(cards.map((card) => card.data.imageUrls)).toEqual(Array(19).fill([photo(1)]));
+    expect(await raw.table('artifactCards').get(first)).toBeUndefined();
+    raw.close();
+    const pages = await service.recordDocumentsPage('artifacts', null, 50);
+    expect(pages.every((d) => (d.data.imageUrls as string[]).length === 3)).toBe(true);
+    await closeDeviceStore(name);
   });
 
   it('gives a database of the layout before the search words an index over them, derived from every artifact', async () => {

@@ -10,19 +10,35 @@
 // documents (photos of hundreds of KB included); a write that changes nothing keeps the revision. Rows
 // written before revisions existed have none and read as they always did.
 //
-// Artifacts also carry their derived search words (lib/searchWords.ts) in the data, written by the
+// Artifacts also carry their derived search words (records/searchWords.ts) in the data, written by the
 // gateway; a multi-entry index over them answers a word's prefix as one range of the index. Version 2
 // of the layout added it, deriving the words of every artifact already stored; version 3 derives them
 // again, translations included; version 4 adds the pieces of the name and description (a substring
 // search) and an index of the derivation each row was made by (searchVersion), so the gateway can
 // count the rows still to fill in without reading them.
 //
+// A list draws one photo of an artifact, and IndexedDB reads whole rows: a second table holds each
+// artifact's card, its row with "imageUrls" cut to the first photo, under the same id, revision and
+// orderings. Every write of an artifact writes its card in the same transaction (cardsMiddleware, at
+// the level under every table call, so no write can miss it), and a query that asks for the first
+// photo only reads the cards. Version 5 of the layout added the table, making a card of every row.
+//
 // The first open of a database that never held anything loads the demo or test seed named at build
 // time (deviceSeed.ts); a marker row remembers that this happened, so emptying the collections never
 // brings it back.
 
 import { dequal } from 'dequal';
-import { cmp, Dexie, type EntityTable, liveQuery, type Transaction } from 'dexie';
+import {
+  cmp,
+  type DBCore,
+  type DBCoreMutateRequest,
+  type DBCoreMutateResponse,
+  Dexie,
+  type EntityTable,
+  liveQuery,
+  type Middleware,
+  type Transaction,
+} from 'dexie';
 import {
   type DocumentData,
   type DocumentSnapshot,
@@ -171,6 +187,105 @@ async function deriveStaleSearchFields(transaction: Transaction): Promise<void> 
   await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
 }
 
+// ---- Cards -----------------------------------------------------------------------------------------
+
+/** The collections with cards: the table holding them and the array field they cut to its first element. */
+const CARDS: Readonly<Record<string, { readonly table: string; readonly field: string }>> = {
+  artifacts: { table: 'artifactCards', field: 'imageUrls' },
+};
+
+/** The data with `field` cut to its first element (as it is when it holds at most one, or is no array). */
+function cutToFirst(data: DocumentData, field: string): DocumentData {
+  const value = data[field];
+  return Array.isArray(value) && value.length > 1 ? { ...data, [field]: value.slice(0, 1) } : data;
+}
+
+function cardOf(row: DocumentRow, field: string): DocumentRow {
+  return { ...row, data: cutToFirst(row.data, field) };
+}
+
+/**
+ * Writes each card with its row: every read-write transaction over a collection with cards also takes
+ * in their table, and every add, put or deletion of rows is done again on their cards once it has
+ * succeeded. Transactions of an upgrade that ran before the cards' table existed write rows only (the
+ * version adding the table makes the cards of every row).
+ */
+const cardsMiddleware: Middleware<DBCore> = {
+  stack: 'dbcore',
+  name: 'ArtifactCards',
+  create(down) {
+    const present = new Set(down.schema.tables.map((table) => table.name));
+    const cardTables = new Map(
+      Object.entries(CARDS).filter(
+        ([collection, { table }]) => present.has(collection) && present.has(table),
+      ),
+    );
+    if (cardTables.size === 0) return down;
+    return {
+      ...down,
+      transaction(stores, mode, options) {
+        const extra =
+          mode === 'readwrite'
+            ? stores.flatMap((store) => {
+                const cards = cardTables.get(store)?.table;
+                return cards && !stores.includes(cards) ? [cards] : [];
+              })
+            : [];
+        return down.transaction(extra.length > 0 ? [...stores, ...extra] : stores, mode, options);
+      },
+      table(name) {
+        const rows = down.table(name);
+        const spec = cardTables.get(name);
+        if (!spec) return rows;
+        const cards = down.table(spec.table);
+        return {
+          ...rows,
+          async mutate(req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> {
+            const done = await rows.mutate(req);
+            const idbTransaction = req.trans as unknown as IDBTransaction;
+            if (!idbTransaction.objectStoreNames.contains(spec.table)) return done;
+            if (req.type === 'add' || req.type === 'put') {
+              const values = req.values.flatMap((row: DocumentRow, i) =>
+                done.failures[i] ? [] : [cardOf(row, spec.field)],
+              );
+              if (values.length > 0) await cards.mutate({ type: 'put', trans: req.trans, values });
+            } else if (req.type === 'delete') {
+              await cards.mutate({ type: 'delete', trans: req.trans, keys: req.keys });
+            } else {
+              await cards.mutate({ type: 'deleteRange', trans: req.trans, range: req.range });
+            }
+            return done;
+          },
+        };
+      },
+    };
+  },
+};
+
+/** The fifth layout: the indexes of the fields an import matches by and a typed code finds. */
+const KEY_INDEX_STORES = {
+  ...PIECES_INDEX_STORES,
+  artifacts: `${PIECES_INDEX_STORES.artifacts}, ${KEY_FIELDS.artifacts?.map((field) => `data.${field}`).join(', ')}`,
+};
+
+/** The sixth layout: the artifacts' cards, ordered as the artifacts are. */
+const CARDS_STORES = {
+  ...KEY_INDEX_STORES,
+  artifactCards: ['id', ...(ORDERINGS.artifacts ?? []).map(indexName)].join(', '),
+};
+
+/** Makes the card of every artifact stored, a hundred rows at a time. */
+async function makeCards(transaction: Transaction): Promise<void> {
+  const rows = transaction.table<DocumentRow, string>('artifacts');
+  const { table, field } = CARDS.artifacts as { table: string; field: string };
+  const cards = transaction.table<DocumentRow, string>(table);
+  const ids = await rows.toCollection().primaryKeys();
+  for (let i = 0; i < ids.length; i += 100) {
+    const found = await rows.bulkGet(ids.slice(i, i + 100));
+    await cards.bulkPut(found.flatMap((row) => (row ? [cardOf(row, field)] : [])));
+  }
+}
+
 export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 1, stores: storesOf(ORDERINGS) },
   {
@@ -199,12 +314,9 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 4, stores: PIECES_INDEX_STORES, upgrade: deriveStaleSearchFields },
   // The inventory number (unique when given, found by a typed code) and the name and origin an import
   // matches its rows by, read from the indexes without the photos. Nothing to derive.
-  {
-    version: 5,
-    stores: {
-      artifacts: `${PIECES_INDEX_STORES.artifacts}, ${KEY_FIELDS.artifacts?.map((field) => `data.${field}`).join(', ')}`,
-    },
-  },
+  { version: 5, stores: KEY_INDEX_STORES },
+  // Each artifact's card (its row with the first photo only), which the staff list watches.
+  { version: 6, stores: CARDS_STORES, upgrade: makeCards },
 ];
 
 /**
@@ -258,6 +370,7 @@ function watchRows(
 
 function createDatabase(name: string, versions: readonly SchemaVersion[]): MuseumDexie {
   const db = new Dexie(name) as MuseumDexie;
+  db.use(cardsMiddleware);
   for (const { version, stores, upgrade } of versions) {
     const declared = db.version(version).stores(stores);
     if (upgrade) declared.upgrade(upgrade);
@@ -320,8 +433,35 @@ async function runQuery(db: MuseumDexie, querySpec: QuerySpec): Promise<Document
   return (await queryRows(db, querySpec)).map((row) => ({ id: row.id, data: row.data }));
 }
 
+/**
+ * The table a read of a collection goes to: its cards when only the first element of their field is
+ * wanted. A database opened with an older layout (tests of upgrades) has no cards: whole rows, cut
+ * after reading.
+ */
+function readTable(
+  db: MuseumDexie,
+  collection: string,
+  firstOnly: string | undefined,
+): { table: EntityTable<DocumentRow, 'id'>; cutAfterReading: string | null } {
+  const table = tableOf(db, collection);
+  if (firstOnly === undefined) return { table, cutAfterReading: null };
+  const cards = CARDS[collection];
+  if (cards?.field !== firstOnly) throw new Error(`No cards of "${firstOnly}" in collection "${collection}"`);
+  if (db.tables.some((t) => t.name === cards.table))
+    return { table: db.table(cards.table), cutAfterReading: null };
+  return { table, cutAfterReading: cards.field };
+}
+
 async function queryRows(db: MuseumDexie, querySpec: QuerySpec): Promise<DocumentRow[]> {
-  const table = tableOf(db, querySpec.collection);
+  const { table, cutAfterReading } = readTable(db, querySpec.collection, querySpec.firstOnly);
+  const rows = await orderedRows(table, querySpec);
+  return cutAfterReading === null ? rows : rows.map((row) => cardOf(row, cutAfterReading));
+}
+
+async function orderedRows(
+  table: EntityTable<DocumentRow, 'id'>,
+  querySpec: QuerySpec,
+): Promise<DocumentRow[]> {
   const { field, direction } = querySpec.orderBy;
   if (!ORDERINGS[querySpec.collection]?.includes(field)) {
     throw new Error(`No ordering by "${field}" in collection "${querySpec.collection}"`);
@@ -572,11 +712,16 @@ class DeviceDocumentStore implements DocumentStore {
     await table.delete(id);
   }
 
-  async get(collection: string, id: string): Promise<DocumentSnapshot | null> {
-    const table = tableOf(this.db, collection);
+  async get(
+    collection: string,
+    id: string,
+    options: { readonly firstOnly?: string } = {},
+  ): Promise<DocumentSnapshot | null> {
     checkId(id);
+    const { table, cutAfterReading } = readTable(this.db, collection, options.firstOnly);
     const row = await table.get(id);
-    return row ? { id: row.id, data: row.data } : null;
+    if (!row) return null;
+    return snapshotOf(cutAfterReading === null ? row : cardOf(row, cutAfterReading));
   }
 
   query(querySpec: QuerySpec): Promise<DocumentSnapshot[]> {

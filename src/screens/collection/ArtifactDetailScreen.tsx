@@ -10,7 +10,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, CircularProgress, Paper, Stack, Typography } from '@mui/material';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useState } from 'react';
 import { useTranslator } from '@/app/i18n';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
@@ -33,11 +33,7 @@ import { QrScannerScreen } from '@/screens/visit/QrScannerScreen';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { linkTo, sharedLinksWork } from '@/services/publicLinks';
 import { artifactReadingTexts, artifactTextsIn } from './artifactReading';
-
-type Load =
-  | { readonly state: 'waiting' }
-  | { readonly state: 'failed'; readonly error: unknown }
-  | { readonly state: 'done'; readonly artifact: Artifact | null };
+import { useArtifact } from './useArtifact';
 
 const GALLERY_HEIGHT = 250;
 
@@ -73,27 +69,7 @@ export function ArtifactScannerScreen(): ReactElement {
 export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
   const language = useLanguage();
   const [service] = useState(() => new MuseumDataService());
-  const [load, setLoad] = useState<Load>({ state: 'waiting' });
-  // The one request of this opening; kept across the double effects of development mode.
-  const request = useRef<{ id: string; result: Promise<Artifact | null> } | null>(null);
-
-  useEffect(() => {
-    if (request.current?.id !== artifactId) {
-      request.current = { id: artifactId, result: service.getArtifact(artifactId) };
-    }
-    let shown = true;
-    request.current.result.then(
-      (artifact) => {
-        if (shown) setLoad({ state: 'done', artifact });
-      },
-      (error: unknown) => {
-        if (shown) setLoad({ state: 'failed', error });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [service, artifactId]);
+  const load = useArtifact(service, artifactId);
   const { t } = useLingui();
   const heading = useSectionHeading();
 

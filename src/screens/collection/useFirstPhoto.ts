@@ -1,5 +1,5 @@
 // The first photo of a listed artifact, for the row that draws it: from the small cache of recent first
-// photos when it is there, else read with its artifact. The row holds it while it is drawn, so a photo
+// photos when it is there, else read with its artifact's card (its first photo only). The row holds it while it is drawn, so a photo
 // leaving the cache never blanks a row on screen.
 import { useEffect, useState } from 'react';
 import { type ArtifactListing, firstPhotoOf, keptFirstPhoto } from '@/services/artifactListing';
@@ -28,7 +28,7 @@ export function useFirstPhoto(
       return;
     }
     let live = true;
-    void service.getArtifact(id).then((artifact) => {
+    void service.getArtifactCard(id).then((artifact) => {
       // A failed read has its log line; the row then shows no photo.
       if (live) setFound({ id, key, reference: artifact ? firstPhotoOf(artifact) : undefined });
     });

@@ -7,8 +7,7 @@ import { useLingui } from '@lingui/react/macro';
 import MuseumIcon from '@mui/icons-material/Museum';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Stack, Typography } from '@mui/material';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
+import type { ReactNode } from 'react';
 import { useTranslator } from '@/app/i18n';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { InfoCard } from '@/components/InfoCard';
@@ -16,16 +15,14 @@ import { PortugueseTextsNote } from '@/components/PortugueseTextsNote';
 import { PullToRefresh } from '@/components/PullToRefresh';
 import { ReadAloudButton } from '@/components/ReadAloudButton';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import { useStillDisplayed } from '@/navigation/navigation';
-import { MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
-import { MuseumDataService } from '@/services/MuseumDataService';
-import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import type { MuseumInfoText } from '@/records/MuseumInfo';
 import {
   formatLastUpdate,
   hasMuseumInfo,
   MUSEUM_INFO_SECTIONS,
   museumInfoTextsIn,
 } from './museumInfoDisplay';
+import { useMuseumInfo } from './useMuseumInfo';
 
 const OFFLINE_TEXT = msg`Nenhuma informação disponível offline.
 Conecte-se à internet para carregar.`;
@@ -41,38 +38,10 @@ const SECTION_TITLES: Record<MuseumInfoText, MessageDescriptor> = {
 };
 
 export function MuseumInfoScreen() {
-  const { prefs } = useAppServices();
-  const stillDisplayed = useStillDisplayed();
-  const [repository] = useState(() => new MuseumInfoRepository(new MuseumDataService(), prefs));
-  const [info, setInfo] = useState<MuseumInfo>(MuseumInfo.empty);
-  const [loading, setLoading] = useState(true);
+  const { info, loading, refresh } = useMuseumInfo();
   const { t } = useLingui();
   const { _, language } = useTranslator();
   const { texts, inPortuguese, fellBack } = museumInfoTextsIn(info, language);
-
-  const load = useCallback(async () => {
-    let cached: MuseumInfo;
-    try {
-      cached = await repository.readCacheOrEmpty();
-    } catch {
-      // An unreadable preferences store counts as no cache; the cloud may still answer.
-      cached = MuseumInfo.empty;
-    }
-    if (!stillDisplayed()) return;
-    setInfo(cached);
-    setLoading(false);
-    const fresh = await repository.syncFromCloud().catch(() => null);
-    if (fresh && stillDisplayed()) setInfo(fresh);
-  }, [repository, stillDisplayed]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const refresh = () => {
-    setLoading(true);
-    void load();
-  };
 
   let content: ReactNode;
   if (loading && info.sobre === '') {
@@ -135,14 +104,14 @@ export function MuseumInfoScreen() {
               ]}
             />
           )}
-          <IconButton color="inherit" edge="end" aria-label={t`Atualizar`} onClick={refresh}>
+          <IconButton color="inherit" edge="end" aria-label={t`Atualizar`} onClick={() => void refresh()}>
             <RefreshIcon />
           </IconButton>
         </>
       }
     >
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh label={t`Informações do Museu`} onRefresh={load}>
+        <PullToRefresh label={t`Informações do Museu`} onRefresh={refresh}>
           <Box sx={{ p: '20px', minHeight: '100%' }}>
             <Box sx={{ display: 'flex', justifyContent: 'center' }}>
               <MuseumIcon aria-hidden sx={{ fontSize: 80, color: 'museum.heading' }} />

@@ -2,9 +2,9 @@
 // data, written by the registration form as they are), so the search reads the whole period once with
 // the report's period query and filters it in memory as the staff types: the list's period, or without
 // one the last 90 days. The period read is kept until the period changes or a visitor is saved.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
-import { useStillDisplayed } from '@/navigation/navigation';
+import { useLatestRequest } from '@/navigation/useLatestRequest';
 import type { DayRange } from '@/records/DayRange';
 import { documentWords, matchesAllWords, searchWordsOf } from '@/records/searchWords';
 import type { Visitor } from '@/records/Visitor';
@@ -55,31 +55,24 @@ export function useVisitorSearch(
   readonly removed: (id: string) => void;
 } {
   const { clock } = useAppServices();
-  const stillDisplayed = useStillDisplayed();
   const words = useMemo(() => searchWordsOf(text), [text]);
   const active = words.length > 0;
   const range = useMemo(() => (active ? (period ?? recentDays(clock.now())) : null), [active, period, clock]);
   const key = range ? `${range.start.getTime()}-${range.end.getTime()}` : '';
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const latest = useRef(0);
+  const latest = useLatestRequest();
 
   useEffect(() => {
     // Read once per period; a failure stays until retried.
     if (!range || loaded?.key === key) return;
-    const request = ++latest.current;
     setLoaded({ key, status: 'loading' });
-    service.getVisitorsByPeriod(range.start, range.end).then(
-      ({ visitors }) => {
-        // Newest first, as the list shows them.
-        if (stillDisplayed() && latest.current === request) {
-          setLoaded({ key, status: 'ready', visitors: [...visitors].reverse() });
-        }
-      },
-      () => {
-        if (stillDisplayed() && latest.current === request) setLoaded({ key, status: 'failed' });
-      },
+    void latest.run(
+      () => service.getVisitorsByPeriod(range.start, range.end),
+      // Newest first, as the list shows them.
+      ({ visitors }) => setLoaded({ key, status: 'ready', visitors: [...visitors].reverse() }),
+      () => setLoaded({ key, status: 'failed' }),
     );
-  }, [range, key, loaded, service, stillDisplayed]);
+  }, [range, key, loaded, service, latest]);
 
   const invalidate = useCallback(() => setLoaded(null), []);
   const retry = invalidate;

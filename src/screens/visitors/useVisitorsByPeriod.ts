@@ -1,9 +1,9 @@
-// The visitors of a chosen period for the report screen. Loads are numbered: only the latest one may
-// set the list, so a slow load of an earlier period can never replace a newer period's visitors. A
+// The visitors of a chosen period for the report screen. Only the latest load may set the list
+// (useLatestRequest), so a slow load of an earlier period can never replace a newer period's visitors. A
 // failed load keeps the earlier list, and the list says which period it belongs to, so the screen can
 // tell a list of the dates shown from a leftover one.
-import { useCallback, useRef, useState } from 'react';
-import { useStillDisplayed } from '@/navigation/navigation';
+import { useCallback, useState } from 'react';
+import { useLatestRequest } from '@/navigation/useLatestRequest';
 import type { DayRange } from '@/records/DayRange';
 import type { Visitor } from '@/records/Visitor';
 import type { MuseumDataService } from '@/services/MuseumDataService';
@@ -24,8 +24,7 @@ export function useVisitorsByPeriod(
   service: MuseumDataService,
   onError: (error: unknown) => void,
 ): PeriodVisitors {
-  const stillDisplayed = useStillDisplayed();
-  const latest = useRef(0);
+  const latest = useLatestRequest();
   const [list, setList] = useState<{
     visitors: readonly Visitor[];
     unreadable: number;
@@ -39,22 +38,20 @@ export function useVisitorsByPeriod(
 
   const load = useCallback(
     (range: DayRange) => {
-      const ticket = ++latest.current;
       setLoading(true);
-      service.getVisitorsByPeriod(range.start, range.end).then(
+      void latest.run(
+        () => service.getVisitorsByPeriod(range.start, range.end),
         ({ visitors, unreadable }) => {
-          if (ticket !== latest.current || !stillDisplayed()) return;
           setList({ visitors, unreadable, listRange: range });
           setLoading(false);
         },
         (error: unknown) => {
-          if (ticket !== latest.current || !stillDisplayed()) return;
           setLoading(false);
           onError(error);
         },
       );
     },
-    [service, stillDisplayed, onError],
+    [service, latest, onError],
   );
 
   return { ...list, loading, load };
