@@ -20,6 +20,7 @@ export const STAFF_SCREEN_MODULES: readonly string[] = [
 /** Code only the staff side loads: the spreadsheet, backup, PDF and chart builders, the sign-in clients. */
 export const STAFF_ONLY_CODE: readonly RegExp[] = [
   /\/node_modules\/exceljs\//,
+  /\/node_modules\/@e965\/xlsx\//,
   /\/node_modules\/jspdf\//,
   /\/node_modules\/@mui\/x-charts\//,
   /\/src\/spreadsheet\//,

@@ -82,9 +82,9 @@ describe('readSheet refuses with a message', () => {
     {
       case: 'an unknown extension',
       sheet: file('Nome\nVaso', 'a.txt'),
-      message: 'Escolha uma planilha .csv ou .xlsx.',
+      message: 'Escolha uma planilha .csv, .xlsx, .ods ou .xls.',
     },
-    { case: 'an old .xls', sheet: file(compoundFile, 'a.xls'), message: /\.xls antigos/ },
+
     { case: 'an encrypted .xlsx', sheet: file(compoundFile, 'a.xlsx'), message: /protegida por senha/ },
     {
       case: 'a broken .xlsx',

@@ -1,7 +1,8 @@
 // What a chosen spreadsheet file becomes before anything is matched to the collection: its column
 // names (the first row) and the rows under it, every cell as the text a person sees in it. CSV files
 // are decoded here (strict UTF-8 first, then Windows-1252, the encoding Excel uses for a Portuguese
-// "CSV (separado por ponto e vírgula)"); XLSX files go to xlsxSheet.ts, loaded only when one is chosen.
+// "CSV (separado por ponto e vírgula)"); XLSX files go to xlsxSheet.ts, ODS and XLS files to
+// sheetjsSheet.ts, each loaded only when such a file is chosen.
 // Every refusal is a SheetError with the Portuguese text the import screen shows.
 import Papa from 'papaparse';
 import { MAX_SHEET_ROWS, SheetError, type SheetTable, tableOf, tooManyRowsError } from './sheetRows';
@@ -50,16 +51,25 @@ function extensionOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-/** Reads a chosen .csv or .xlsx file; anything else, or a file that cannot be read, is a SheetError. */
+const FORMATS = ['csv', 'xlsx', 'ods', 'xls'] as const;
+
+/** The file chooser's types: the extensions, and the media types some phones' choosers go by. */
+export const SHEET_ACCEPT = [
+  ...FORMATS.map((format) => `.${format}`),
+  'text/csv',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.oasis.opendocument.spreadsheet',
+  'application/vnd.ms-excel',
+].join(',');
+
+/**
+ * Reads a chosen .csv, .xlsx, .ods or .xls file; anything else, or a file that cannot be read, is a
+ * SheetError.
+ */
 export async function readSheet(file: Blob & { readonly name: string }): Promise<SheetTable> {
   const extension = extensionOf(file.name);
-  if (extension !== 'csv' && extension !== 'xlsx') {
-    throw new SheetError(
-      extension === 'xls'
-        ? 'Arquivos .xls antigos não são lidos: salve a planilha como .xlsx ou .csv.'
-        : 'Escolha uma planilha .csv ou .xlsx.',
-    );
-  }
+  const format = FORMATS.find((known) => known === extension);
+  if (!format) throw new SheetError('Escolha uma planilha .csv, .xlsx, .ods ou .xls.');
   if (file.size === 0) throw new SheetError('A planilha está vazia.');
   if (file.size > MAX_SHEET_BYTES) {
     throw new SheetError(
@@ -67,7 +77,11 @@ export async function readSheet(file: Blob & { readonly name: string }): Promise
     );
   }
   const bytes = new Uint8Array(await file.arrayBuffer());
-  if (extension === 'csv') return csvTable(decodeCsvBytes(bytes));
-  const { xlsxTable } = await import('./xlsxSheet');
-  return xlsxTable(bytes);
+  if (format === 'csv') return csvTable(decodeCsvBytes(bytes));
+  if (format === 'xlsx') {
+    const { xlsxTable } = await import('./xlsxSheet');
+    return xlsxTable(bytes);
+  }
+  const { sheetJsTable } = await import('./sheetjsSheet');
+  return sheetJsTable(bytes, format);
 }

@@ -4,50 +4,24 @@
 // plain text. A workbook protected by a password is not a ZIP but an encrypted compound file, and is
 // told apart from a broken one.
 //
-// exceljs unpacks the workbook itself, trusting every size in it: a 1 MB file can hold a sheet of a
-// gigabyte. So the app's own ZIP reader inflates every entry first, under a bound and keeping nothing,
-// counting each worksheet's rows as it goes; only a workbook that passes is handed over.
+// The workbook passes sheetArchive.ts's check first, which counts each worksheet's rows here.
 import type { Cell, CellValue, Buffer as ExcelBuffer } from 'exceljs';
-import { ZipArchive, ZipFormatError, zipProblemText } from '@/lib/zip/reader';
+import { booleanText, dateText, numberText } from './cellText';
+import {
+  COMPOUND_FILE_SIGNATURE,
+  checkArchive,
+  type EntryScan,
+  startsAsZip,
+  startsWith,
+} from './sheetArchive';
 import { MAX_SHEET_ROWS, SheetError, type SheetTable, tableOf, tooManyRowsError } from './sheetRows';
-
-const MB = 1024 * 1024;
-/** What one part of a workbook may expand to: 100,000 rows of an inventory are well within it. */
-export const XLSX_ENTRY_LIMIT_BYTES = 100 * MB;
-/** What all parts together may expand to. */
-export const XLSX_ARCHIVE_LIMIT_BYTES = 150 * MB;
-
-const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
-const COMPOUND_FILE_SIGNATURE = [0xd0, 0xcf, 0x11, 0xe0];
-
-function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
-  return signature.every((byte, index) => bytes[index] === byte);
-}
-
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** Excel keeps dates as wall-clock times, which exceljs hands over as the same time in UTC. */
-function dateText(date: Date): string {
-  const day = `${two(date.getUTCDate())}/${two(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
-  const hasTime = date.getUTCHours() + date.getUTCMinutes() + date.getUTCSeconds() > 0;
-  return hasTime ? `${day} ${two(date.getUTCHours())}:${two(date.getUTCMinutes())}` : day;
-}
-
-/**
- * A number as a Brazilian spreadsheet shows it: a decimal comma, no thousands separator (an inventory
- * number stays "12345"), and without the float's noise ("0,3", not "0,30000000000000004").
- */
-function numberText(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  return value.toLocaleString('pt-BR', { useGrouping: false, maximumFractionDigits: 15 });
-}
 
 function valueText(value: CellValue | undefined): string {
   if (value === null || value === undefined) return '';
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? '' : dateText(value);
+  if (value instanceof Date) return dateText(value);
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return numberText(value);
-  if (typeof value === 'boolean') return value ? 'VERDADEIRO' : 'FALSO';
+  if (typeof value === 'boolean') return booleanText(value);
   if ('richText' in value) return value.richText.map((run) => run.text).join('');
   if ('formula' in value || 'sharedFormula' in value) {
     return valueText((value as { result?: CellValue }).result);
@@ -93,30 +67,16 @@ function rowCounter(): { count: () => number; look: (chunk: Uint8Array) => void 
   };
 }
 
-/**
- * Inflates every part of the workbook under the bounds, keeping nothing, and counts each worksheet's
- * rows; throws the SheetError of what it finds wrong.
- */
-export async function checkWorkbook(
-  bytes: Uint8Array,
-  limits = { entryBytes: XLSX_ENTRY_LIMIT_BYTES, archiveBytes: XLSX_ARCHIVE_LIMIT_BYTES },
-): Promise<void> {
-  try {
-    const archive = await ZipArchive.open(new Blob([bytes as Uint8Array<ArrayBuffer>]), limits.archiveBytes);
-    for (const name of archive.names) {
-      const counter = rowCounter();
-      const worksheet = name.startsWith('xl/worksheets/') && name.endsWith('.xml');
-      await archive.check(name, { maxBytes: limits.entryBytes }, worksheet ? counter.look : undefined);
-      // The header and the rows under it.
+/** Counts each worksheet's rows as it is inflated: the header and the rows under it. */
+function worksheetScan(name: string): EntryScan | undefined {
+  if (!(name.startsWith('xl/worksheets/') && name.endsWith('.xml'))) return undefined;
+  const counter = rowCounter();
+  return {
+    look: counter.look,
+    done: () => {
       if (counter.count() > MAX_SHEET_ROWS + 1) throw tooManyRowsError();
-    }
-  } catch (error) {
-    if (error instanceof ZipFormatError && error.problem === 'too-large') {
-      throw new SheetError(`Arquivo inválido: ${zipProblemText(error)}`);
-    }
-    if (error instanceof ZipFormatError) throw new SheetError(DAMAGED);
-    throw error;
-  }
+    },
+  };
 }
 
 export async function xlsxTable(bytes: Uint8Array): Promise<SheetTable> {
@@ -125,8 +85,8 @@ export async function xlsxTable(bytes: Uint8Array): Promise<SheetTable> {
       'A planilha está protegida por senha ou não é um .xlsx. Remova a senha no Excel ou LibreOffice e salve de novo.',
     );
   }
-  if (!startsWith(bytes, ZIP_SIGNATURE)) throw new SheetError(DAMAGED);
-  await checkWorkbook(bytes);
+  if (!startsAsZip(bytes)) throw new SheetError(DAMAGED);
+  await checkArchive(bytes, worksheetScan, DAMAGED);
   const { default: ExcelJS } = await import('exceljs');
   const workbook = new ExcelJS.Workbook();
   try {

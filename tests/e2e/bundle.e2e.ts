@@ -100,6 +100,7 @@ test('the precache holds no staff screen and no staff-only library, within 1.5 M
   const staffOnly = [
     ...STAFF_SCREEN_MODULES.map((path) => `/${path}`),
     '/node_modules/exceljs/',
+    '/node_modules/@e965/xlsx/',
     '/node_modules/jspdf/',
     '/node_modules/@mui/x-charts/',
     '/src/spreadsheet/',

@@ -9,6 +9,7 @@ import ExcelJS from 'exceljs';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import Papa from 'papaparse';
 import { PNG } from 'pngjs';
+import { odsContentXml, odsFile } from '../support/openDocument';
 import { openDashboard } from './fixtures/admin';
 import { screenTitle, topScreen } from './fixtures/screens';
 
@@ -335,7 +336,7 @@ test('a broken .xlsx and a file of another kind are refused; an XLSX gives its f
     mimeType: 'application/pdf',
     buffer: Buffer.from('%PDF'),
   });
-  await expect(screen.getByText('Escolha uma planilha .csv ou .xlsx.')).toBeVisible();
+  await expect(screen.getByText('Escolha uma planilha .csv, .xlsx, .ods ou .xls.')).toBeVisible();
   await expect(screen.getByRole('button', { name: /^Importar/ })).toHaveCount(0);
 
   const workbook = new ExcelJS.Workbook();
@@ -363,4 +364,52 @@ test('a broken .xlsx and a file of another kind are refused; an XLSX gives its f
   await screen.getByRole('button', { name: 'Voltar' }).click();
   await topScreen(page).getByTestId('managed-artifact-card').first().getByRole('button').first().click();
   await expect(topScreen(page).getByLabel('Descoberta')).toHaveValue('31/01/1950');
+});
+
+test('an .ods as LibreOffice saves it is imported, its formula by its value and its date as shown; a broken one is refused', async ({
+  page,
+}) => {
+  const screen = await importScreen(page);
+  const choose = screen.getByLabel('Escolher planilha');
+  await choose.setInputFiles({
+    name: 'acervo.ods',
+    mimeType: 'application/vnd.oasis.opendocument.spreadsheet',
+    buffer: Buffer.from('PK\x03\x04quebrado'),
+  });
+  await expect(
+    screen.getByText('Não foi possível ler a planilha: o arquivo .ods está danificado.'),
+  ).toBeVisible();
+  const ods = odsFile(
+    odsContentXml([
+      { cells: ['Nome', 'Descrição', 'Período', 'Origem', 'Material', 'Descoberta', 'Importância'] },
+      {
+        cells: [
+          'Gamela de jacarandá',
+          'Peça entalhada à mão',
+          { formula: 'of:=CONCAT("séc. ";"XIX")', value: 'séc. XIX' },
+          'São João del-Rei',
+          'Madeira',
+          { date: '1950-01-31' },
+          2.5,
+        ],
+      },
+      { cells: [] },
+    ]),
+  );
+  await choose.setInputFiles({
+    name: 'acervo.ods',
+    mimeType: 'application/vnd.oasis.opendocument.spreadsheet',
+    buffer: Buffer.from(ods),
+  });
+  await expect(
+    screen.getByText('1 artefatos serão criados, 0 atualizados, 0 linhas com erro.'),
+  ).toBeVisible();
+  await expect(screen.getByTestId('import-preview-row')).toContainText('séc. XIX');
+  await screen.getByRole('button', { name: 'Importar 1 artefatos' }).click();
+  await expect(screen.getByText('Importação concluída: 1 criados, 0 atualizados, 0 com erro.')).toBeVisible();
+  await screen.getByRole('button', { name: 'Voltar' }).click();
+  await topScreen(page).getByTestId('managed-artifact-card').first().getByRole('button').first().click();
+  await expect(topScreen(page).getByLabel('Nome / Identificação')).toHaveValue('Gamela de jacarandá');
+  await expect(topScreen(page).getByLabel('Descoberta')).toHaveValue('31/01/1950');
+  await expect(topScreen(page).getByLabel('Importância')).toHaveValue('2,5');
 });

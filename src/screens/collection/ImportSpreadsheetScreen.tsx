@@ -61,7 +61,7 @@ import {
 } from '@/spreadsheet/importWriter';
 import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFiles';
 import { SHEET_ROWS_LIMIT_TEXT, type SheetTable } from '@/spreadsheet/sheetRows';
-import { readSheet } from '@/spreadsheet/sheetTable';
+import { readSheet, SHEET_ACCEPT } from '@/spreadsheet/sheetTable';
 
 /** Rows shown as they will be stored, and the lines of each kind of warning listed before "e mais N". */
 const PREVIEW_ROWS = 5;
@@ -233,12 +233,12 @@ export function ImportSpreadsheetScreen() {
       <ScrollColumn padding={16} spacing={20}>
         <Step title="1. Planilha">
           <Typography variant="bodySmall" component="p">
-            Um arquivo .csv (UTF-8 ou Windows-1252, separado por ";", "," ou tabulação) ou .xlsx (a primeira
-            aba). A primeira linha traz os nomes das colunas. {SHEET_ROWS_LIMIT_TEXT}
+            Um arquivo .csv (UTF-8 ou Windows-1252, separado por ";", "," ou tabulação), .xlsx, .ods ou .xls
+            (a primeira aba). A primeira linha traz os nomes das colunas. {SHEET_ROWS_LIMIT_TEXT}
           </Typography>
           <FileButton
             label="Escolher planilha"
-            accept=".csv,.xlsx,text/csv,application/vnd.openxmlformats-officedocument.spreadsheetml.sheet"
+            accept={SHEET_ACCEPT}
             icon={<TableViewIcon />}
             disabled={running}
             onFiles={(files) => void chooseSheet(files?.[0])}
