@@ -38,7 +38,9 @@ async function typeCode(page: Page, text: string) {
   return { dialog, open };
 }
 
-test('a typed id opens its artifact; an unknown one shows the not-found view', async ({ page }) => {
+test('a typed id opens its artifact, in any case; an unknown one shows the not-found view', async ({
+  page,
+}) => {
   const artifact = seed.artifacts[0] as { id: string; name: string };
   await openRefusedScanner(page);
 
@@ -57,12 +59,20 @@ test('a typed id opens its artifact; an unknown one shows the not-found view', a
   await page.getByRole('button', { name: 'Voltar' }).first().click();
   await expect(page.getByText('Bem-vindo ao Museu Vaudrel')).toBeVisible();
 
-  // The case is kept: the id in other letters names no artifact. Enter opens as "Abrir" does.
+  // The id in other letters still names its artifact (a visitor copies it from a label as they read
+  // it). Enter opens as "Abrir" does.
   await page.getByRole('button', { name: 'Ler QR Code' }).click();
   await expect(title(page, 'Scanner de QR Code')).toBeVisible();
   const wrongCase =
     artifact.id.toLowerCase() === artifact.id ? artifact.id.toUpperCase() : artifact.id.toLowerCase();
   await (await typeCode(page, wrongCase)).dialog.getByLabel('Código do artefato').press('Enter');
+  await expect(page.getByRole('heading', { level: 2, name: artifact.name })).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Voltar' }).first().click();
+
+  // A code that names nothing: the not-found view, with the code as typed.
+  await page.getByRole('button', { name: 'Ler QR Code' }).click();
+  await expect(title(page, 'Scanner de QR Code')).toBeVisible();
+  await (await typeCode(page, 'NADA-0000')).dialog.getByLabel('Código do artefato').press('Enter');
   await expect(page.getByText('Artefato não encontrado.')).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByText(`ID: ${wrongCase}`, { exact: true })).toBeVisible();
+  await expect(page.getByText('ID: NADA-0000', { exact: true })).toBeVisible();
 });
