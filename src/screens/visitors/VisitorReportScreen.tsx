@@ -10,7 +10,6 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   Box,
   Button,
-  Card,
   Chip,
   CircularProgress,
   ListItem,
@@ -23,11 +22,13 @@ import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { sp } from '@/app/sizes';
+import { space } from '@/app/theme';
 import { Announcement } from '@/components/Announcement';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { SectionCard } from '@/components/SectionCard';
 import { VirtualList } from '@/components/VirtualList';
 import { countText } from '@/lib/countText';
 import { logError } from '@/lib/logger';
@@ -184,7 +185,7 @@ export function VisitorReportScreen() {
   return (
     <ScreenScaffold title="Relatórios de Visitantes">
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <Stack spacing="16px" sx={{ p: '16px', flex: '1 0 auto' }}>
+        <Stack spacing={space.section} sx={{ p: space.screen, flex: '1 0 auto' }}>
           <PeriodCard range={range} onPick={() => setPickerOpen(true)} />
           <ColumnsCard
             choice={choice}
@@ -201,10 +202,7 @@ export function VisitorReportScreen() {
 
 function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => void }) {
   return (
-    <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" variant="bodyStrong">
-        Selecione o período do relatório:
-      </Typography>
+    <SectionCard title="Selecione o período do relatório:">
       <Box sx={{ mt: '16px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <DayColumn label="Início" date={range?.start} />
         <ArrowForwardIcon aria-hidden sx={{ color: 'museum.mutedIcon' }} />
@@ -224,7 +222,7 @@ function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => v
       >
         Selecionar Período
       </Button>
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -259,14 +257,11 @@ function ColumnsCard({
 }) {
   const showNote = !choice.Telefone && !choice['E-mail'];
   return (
-    <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" id="report-columns-title" variant="bodyStrong">
-        Campos do Relatório:
-      </Typography>
+    <SectionCard title="Campos do Relatório:" titleId="report-columns-title">
       <Box
         role="group"
         aria-labelledby="report-columns-title"
-        sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+        sx={{ mt: space.item, display: 'flex', flexWrap: 'wrap', gap: space.item }}
       >
         {REPORT_COLUMNS.map((column) => {
           const mandatory = MANDATORY_COLUMNS.includes(column);
@@ -296,7 +291,7 @@ function ColumnsCard({
           * Campos obrigatórios estão fixos.
         </Typography>
       )}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -418,10 +413,7 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
   const days = useMemo(() => visitorsPerDay(visitors, range.start, range.end), [visitors, range]);
   const cities = useMemo(() => topCities(visitors, 10), [visitors]);
   return (
-    <Card elevation={2} sx={{ mt: '20px', p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" variant="bodyStrong">
-        Visitantes por dia
-      </Typography>
+    <SectionCard title="Visitantes por dia" sx={{ mt: '20px' }}>
       <Suspense
         fallback={
           <Centred>
@@ -450,7 +442,7 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
           </Box>
         ))}
       </Box>
-    </Card>
+    </SectionCard>
   );
 }
 
