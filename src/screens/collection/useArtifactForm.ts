@@ -1,28 +1,18 @@
 // What the artifact form holds and does, apart from how it is drawn: the seven texts and their
-// translations, the inventory number, the photo slots, the checks of a save and the save itself. A
+// translations (useTranslatedTexts), the inventory number, the photo slots, the checks of a save and the save itself. A
 // failed save keeps everything as entered; a refused inventory number keeps its message until changed.
 import { dequal } from 'dequal';
 import { type FormEvent, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
-import { useFirstErrorFocus } from '@/app/useFirstErrorFocus';
-import type { TextLanguage } from '@/components/TextLanguageSwitch';
-import {
-  draftsChanged,
-  draftsOf,
-  type TranslationDrafts,
-  translationsOfDrafts,
-  withDraft,
-} from '@/components/translationDrafts';
+import { type TranslatedTexts, useTranslatedTexts } from '@/components/useTranslatedTexts';
 import { errorText, logError } from '@/lib/logger';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { imagePicker } from '@/platform/imagePicker';
 import { Artifact, cleanInventoryNumber } from '@/records/Artifact';
 import { ARTIFACT_TEXTS, type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from '@/records/artifactTexts';
-import { isFilled, withoutKey } from '@/records/formRules';
 import { nowIsoText } from '@/records/isoDateTime';
-import type { TranslationLanguage } from '@/records/languages';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { failureReason } from '@/services/failureReason';
 import { InventoryNumberTakenError, MuseumDataService } from '@/services/MuseumDataService';
@@ -43,19 +33,14 @@ function textsOf(artifact: Artifact | undefined): Texts {
   return Object.fromEntries(ARTIFACT_TEXTS.map(({ key }) => [key, artifact?.[key] ?? ''])) as Texts;
 }
 
-export interface ArtifactForm {
+const REQUIRED_KEYS = ARTIFACT_TEXTS.filter((f) => f.required).map((f) => f.key);
+
+/** The texts are edited in one language at a time; the photos and the QR code are the same in all. */
+export interface ArtifactForm
+  extends Omit<TranslatedTexts<ArtifactTextKey>, 'changed' | 'check' | 'translations'> {
   /** The artifact's id when editing one that is stored; null while adding. */
   readonly artifactId: string | null;
   readonly editing: boolean;
-  readonly texts: Readonly<Texts>;
-  /** The required texts the last save found empty, until each is filled. */
-  readonly invalid: ReadonlySet<ArtifactTextKey>;
-  setText(key: ArtifactTextKey, value: string): void;
-  /** The texts are edited in one language at a time; the photos and the QR code are the same in all. */
-  readonly language: TextLanguage;
-  setLanguage(language: TextLanguage): void;
-  readonly drafts: TranslationDrafts<ArtifactTextKey>;
-  setDraft(language: TranslationLanguage, key: ArtifactTextKey, value: string): void;
   readonly inventoryNumber: string;
   /** Why the inventory number was refused at the last save, until it is changed. */
   readonly numberTaken: string | null;
@@ -63,8 +48,6 @@ export interface ArtifactForm {
   readonly photos: PhotoSlots;
   pickPhoto(index: number): Promise<void>;
   removePhoto(index: number): void;
-  /** The ref of a text's input, through which a refused save focuses it. */
-  inputRef(key: ArtifactTextKey): (element: HTMLElement | null) => void;
   /** A save under way. */
   readonly busy: boolean;
   /** Whether anything differs from what the form opened with; a save under way is not a change to lose. */
@@ -82,23 +65,22 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
   const [service] = useState(() => new MuseumDataService());
   const artifactId = artifact?.id ?? null;
   const editing = artifact !== undefined;
-  const [texts, setTexts] = useState<Texts>(() => textsOf(artifact));
-  const [language, setLanguage] = useState<TextLanguage>('pt');
-  const [drafts, setDrafts] = useState<TranslationDrafts<ArtifactTextKey>>(() =>
-    draftsOf(artifact?.translations ?? {}, TRANSLATABLE_TEXT_KEYS),
-  );
-  const [invalid, setInvalid] = useState<ReadonlySet<ArtifactTextKey>>(new Set());
+  const translated = useTranslatedTexts({
+    initial: textsOf(artifact),
+    translations: artifact?.translations ?? {},
+    translatable: TRANSLATABLE_TEXT_KEYS,
+    required: REQUIRED_KEYS,
+  });
+  const { texts } = translated;
   const [inventoryNumber, setInventoryNumber] = useState(artifact?.inventoryNumber ?? '');
   const [numberTaken, setNumberTaken] = useState<string | null>(null);
   const flight = useSingleFlight();
-  const errorFocus = useFirstErrorFocus<ArtifactTextKey>();
   const photos = usePhotoSlots(artifact?.imageUrls ?? []);
   // The photo list counts as one field.
   const changed =
     !flight.busy &&
-    (!dequal(texts, textsOf(artifact)) ||
+    (translated.changed ||
       cleanInventoryNumber(inventoryNumber) !== (artifact?.inventoryNumber ?? '') ||
-      draftsChanged(drafts, artifact?.translations ?? {}, TRANSLATABLE_TEXT_KEYS) ||
       !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
 
   const pickPhoto = async (index: number) => {
@@ -143,7 +125,7 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
         ...texts,
         imageUrls: collectReferences(photos.current()),
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
-        translations: translationsOfDrafts(drafts, TRANSLATABLE_TEXT_KEYS),
+        translations: translated.translations(),
         inventoryNumber,
       });
       await guardStaffWrite(async () => {
@@ -159,7 +141,7 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
       if (error instanceof InventoryNumberTakenError) {
         const text = 'Este número de inventário já pertence a outro artefato.';
         setNumberTaken(text);
-        setLanguage('pt');
+        translated.setLanguage('pt');
         messenger.show(`Erro: ${text}`, 'error');
       } else messenger.show(`Erro: ${failureReason(error)}`, 'error');
     }
@@ -167,33 +149,13 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    void flight.run(() => {
-      const empty = new Set(
-        ARTIFACT_TEXTS.filter((f) => f.required && !isFilled(texts[f.key])).map((f) => f.key),
-      );
-      setInvalid(empty);
-      // The Portuguese texts are the required ones: their fields are shown to say which is missing.
-      if (empty.size > 0) setLanguage('pt');
-      errorFocus.focusFirst([...empty]);
-      return empty.size > 0 ? undefined : write();
-    });
+    void flight.run(() => (translated.check() ? write() : undefined));
   };
 
   return {
+    ...translated,
     artifactId,
     editing,
-    texts,
-    invalid,
-    setText: (key, value) => {
-      setTexts((current) => ({ ...current, [key]: value }));
-      // Its message goes as soon as the field is filled, not at the next save.
-      if (isFilled(value)) setInvalid((current) => withoutKey(current, key));
-    },
-    language,
-    setLanguage,
-    drafts,
-    setDraft: (draftLanguage, key, value) =>
-      setDrafts((current) => withDraft(current, draftLanguage, key, value)),
     inventoryNumber,
     numberTaken,
     setInventoryNumber: (value) => {
@@ -203,7 +165,6 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
     photos: photos.slots,
     pickPhoto,
     removePhoto: (index) => photos.update((current) => removePhoto(current, index)),
-    inputRef: errorFocus.inputRef,
     busy: flight.busy,
     changed,
     save,
