@@ -3,6 +3,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { sp } from './sizes';
 
+// Spacing by role lives beside this file, in spacing.ts: only the screens loaded later use it, so it
+// stays out of the home screen's first load.
+
 /** The app's own colours, by role; screens name these (`color: 'museum.heading'`), never a shade. */
 export interface MuseumColors {
   /** Title bar of every screen. */
@@ -55,21 +58,6 @@ export interface MuseumColors {
   /** The scanner's torch icon while the torch is on, in the title bar. */
   torchOn: string;
 }
-
-/**
- * The app's spacing by role, in px: paddings and gaps keep their size under the large font, as icons
- * do, while texts grow. Screens name these (`p: space.screen`, `<Stack spacing={space.section}>`).
- */
-export const space = {
-  /** Around the content of a screen's body. */
-  screen: '16px',
-  /** Inside a card, between its edge and its content. */
-  card: '16px',
-  /** Between the sections (cards, groups) of a column. */
-  section: '16px',
-  /** Between the lines or controls of one group: a heading and its chips, a list's rows. */
-  item: '8px',
-} as const;
 
 /** The error red of the ordinary theme (field error lines, error bars). */
 const ERROR_RED = '#b00020';

@@ -2,7 +2,7 @@
 // given, a small heading over it (a level-two heading, so that a screen reader can jump between cards).
 import { Card, type SxProps, type Theme, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { space } from '@/app/theme';
+import { space } from '@/app/spacing';
 
 export function SectionCard({
   title,

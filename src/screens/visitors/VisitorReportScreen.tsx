@@ -22,7 +22,7 @@ import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { sp } from '@/app/sizes';
-import { space } from '@/app/theme';
+import { space } from '@/app/spacing';
 import { Announcement } from '@/components/Announcement';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
