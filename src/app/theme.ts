@@ -3,6 +3,9 @@ import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { sp } from './sizes';
 
+// Spacing by role lives beside this file, in spacing.ts: only the screens loaded later use it, so it
+// stays out of the home screen's first load.
+
 /** The app's own colours, by role; screens name these (`color: 'museum.heading'`), never a shade. */
 export interface MuseumColors {
   /** Title bar of every screen. */

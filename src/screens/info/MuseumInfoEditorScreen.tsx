@@ -3,30 +3,18 @@
 // copy, so a failed cloud write leaves the copy the visitors read offline as it was.
 
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
-import { dequal } from 'dequal';
-import { type ChangeEvent, type FormEvent, useState } from 'react';
+import type { ChangeEvent, FormEvent } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
-import { useFirstErrorFocus } from '@/app/useFirstErrorFocus';
 import { Centred } from '@/components/CentredMessage';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
-import {
-  PORTUGUESE_REFERENCE_CLAMP,
-  type TextLanguage,
-  TextLanguageSwitch,
-} from '@/components/TextLanguageSwitch';
-import {
-  draftsChanged,
-  draftsOf,
-  type TranslationDrafts,
-  translationsOfDrafts,
-  withDraft,
-} from '@/components/translationDrafts';
+import { PORTUGUESE_REFERENCE_CLAMP, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
+import { useTranslatedTexts } from '@/components/useTranslatedTexts';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { INFO_TEXT_LIMIT } from '@/records/bounds';
-import { isFilled, REQUIRED_MESSAGE, withoutKey } from '@/records/formRules';
+import { REQUIRED_MESSAGE } from '@/records/formRules';
 import { MUSEUM_INFO_TEXTS, MuseumInfo, type MuseumInfoText } from '@/records/MuseumInfo';
 import { translatedLabel } from '@/records/translations';
 import { failureReason } from '@/services/failureReason';
@@ -41,25 +29,25 @@ function textsOf(info: MuseumInfo): Texts {
   return Object.fromEntries(MUSEUM_INFO_SECTIONS.map(({ key }) => [key, info[key]])) as Texts;
 }
 
+/** Every text is required, checked in the order shown. */
+const REQUIRED_KEYS = MUSEUM_INFO_SECTIONS.map(({ key }) => key);
+
 export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const { prefs, clock } = useAppServices();
   const navigator = useNavigator();
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
-  const [texts, setTexts] = useState<Texts>(() => textsOf(info));
   // The texts are edited in one language at a time: Portuguese (required) or a translation (optional).
-  const [language, setLanguage] = useState<TextLanguage>('pt');
-  const [drafts, setDrafts] = useState<TranslationDrafts<MuseumInfoText>>(() =>
-    draftsOf(info.translations, MUSEUM_INFO_TEXTS),
-  );
-  const [invalid, setInvalid] = useState<ReadonlySet<MuseumInfoText>>(new Set());
+  const translated = useTranslatedTexts({
+    initial: textsOf(info),
+    translations: info.translations,
+    translatable: MUSEUM_INFO_TEXTS,
+    required: REQUIRED_KEYS,
+  });
+  const { texts, language, drafts, invalid } = translated;
   const flight = useSingleFlight();
-  const errorFocus = useFirstErrorFocus<MuseumInfoText>();
   // A save under way is not a change to lose.
-  const discard = useDiscardGuard(
-    !flight.busy &&
-      (!dequal(texts, textsOf(info)) || draftsChanged(drafts, info.translations, MUSEUM_INFO_TEXTS)),
-  );
+  const discard = useDiscardGuard(!flight.busy && translated.changed);
 
   const write = async () => {
     try {
@@ -67,7 +55,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
       const record = new MuseumInfo({
         ...texts,
         lastUpdate: { date: now, micros: 0 },
-        translations: translationsOfDrafts(drafts, MUSEUM_INFO_TEXTS),
+        translations: translated.translations(),
       });
       const repository = new MuseumInfoRepository(new MuseumDataService(), prefs);
       await guardStaffWrite(() => repository.saveInfo(record));
@@ -81,14 +69,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
 
   const save = (event?: FormEvent) => {
     event?.preventDefault();
-    void flight.run(() => {
-      const empty = new Set(MUSEUM_INFO_SECTIONS.filter((f) => !isFilled(texts[f.key])).map((f) => f.key));
-      setInvalid(empty);
-      // The Portuguese texts are the required ones: their fields are shown to say which is missing.
-      if (empty.size > 0) setLanguage('pt');
-      errorFocus.focusFirst([...empty]);
-      return empty.size > 0 ? undefined : write();
-    });
+    void flight.run(() => (translated.check() ? write() : undefined));
   };
 
   return (
@@ -106,7 +87,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
             spacing="16px"
             sx={{ m: '16px' }}
           >
-            <TextLanguageSwitch value={language} onChange={setLanguage} />
+            <TextLanguageSwitch value={language} onChange={translated.setLanguage} />
             {MUSEUM_INFO_SECTIONS.map((field) => (
               <TextField
                 key={`${language}-${field.key}`}
@@ -114,13 +95,9 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                   ? {
                       label: field.title,
                       value: texts[field.key],
-                      inputRef: errorFocus.inputRef(field.key),
-                      onChange: (event: ChangeEvent<HTMLInputElement>) => {
-                        const value = event.target.value;
-                        setTexts((current) => ({ ...current, [field.key]: value }));
-                        // Its message goes as soon as the field is filled, not at the next save.
-                        if (isFilled(value)) setInvalid((current) => withoutKey(current, field.key));
-                      },
+                      inputRef: translated.inputRef(field.key),
+                      onChange: (event: ChangeEvent<HTMLInputElement>) =>
+                        translated.setText(field.key, event.target.value),
                       error: invalid.has(field.key),
                       helperText: invalid.has(field.key) ? REQUIRED_MESSAGE : undefined,
                     }
@@ -129,10 +106,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                       label: translatedLabel(field.title, language),
                       lang: language,
                       value: drafts[language][field.key],
-                      onChange: (event: ChangeEvent<HTMLInputElement>) => {
-                        const value = event.target.value;
-                        setDrafts((current) => withDraft(current, language, field.key, value));
-                      },
+                      onChange: (event: ChangeEvent<HTMLInputElement>) =>
+                        translated.setDraft(language, field.key, event.target.value),
                       helperText: texts[field.key] === '' ? undefined : texts[field.key],
                     })}
                 multiline

@@ -6,13 +6,14 @@
 import EmailIcon from '@mui/icons-material/Email';
 import LockIcon from '@mui/icons-material/Lock';
 import LockPersonIcon from '@mui/icons-material/LockPerson';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { IconTextField } from '@/components/IconTextField';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { ButtonSpinner, SubmitButton } from '@/components/SubmitButton';
 import { logError } from '@/lib/logger';
 import { type Navigator, useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
@@ -167,31 +168,9 @@ export function AdminLoginScreen({
               autoComplete="current-password"
               inputRef={passwordRef}
             />
-            <Button
-              type="submit"
-              variant="contained"
-              fullWidth
-              disabled={flight.busy}
-              aria-busy={flight.busy}
-              aria-label="Entrar"
-              sx={{
-                typography: 'buttonLarge',
-                color: 'common.white',
-                py: '12px',
-                '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white', opacity: 0.85 },
-              }}
-            >
-              {flight.busy ? (
-                <CircularProgress
-                  size={22}
-                  thickness={(2 / 22) * 44}
-                  sx={{ color: 'common.white' }}
-                  aria-hidden
-                />
-              ) : (
-                'Entrar'
-              )}
-            </Button>
+            <SubmitButton busy={flight.busy} fullWidth aria-label="Entrar">
+              {flight.busy ? <ButtonSpinner size={22} /> : 'Entrar'}
+            </SubmitButton>
             <Button
               onClick={() => void resetPassword()}
               sx={{ typography: 'buttonMedium', color: 'museum.heading', alignSelf: 'center' }}

@@ -16,108 +16,20 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlipCameraAndroidIcon from '@mui/icons-material/FlipCameraAndroid';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, IconButton, Typography, useTheme } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
 import { useTranslator } from '@/app/i18n';
 import { clearOfMessages } from '@/app/messenger';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { TypedCodeDialog } from '@/components/TypedCodeDialog';
-import { useStillDisplayed } from '@/navigation/navigation';
-import {
-  type BarcodeScanner,
-  CameraError,
-  type CameraErrorKind,
-  classifyCameraError,
-  createBarcodeScanner,
-} from '@/platform/barcodeScanner';
-import { acceptedCode } from './acceptedCode';
-import { typedCodeTarget } from './typedCodeTarget';
+import type { CameraError, CameraErrorKind } from '@/platform/barcodeScanner';
+import { useCodeScanner } from './useCodeScanner';
 
 const FRAME = 250;
 const HALF = FRAME / 2;
-/** The wait between accepting a code and opening its page, so the visitor sees the confirmation. */
-export const DETECTED_PAUSE_MS = 1000;
 
 export function QrScannerScreen({ onCode }: { onCode: (code: string) => void }) {
-  const stillDisplayed = useStillDisplayed();
-  // The latest callback, read when the pause ends, so a new one never restarts the camera.
-  const onCodeRef = useRef(onCode);
-  onCodeRef.current = onCode;
-  const videoRef = useRef<HTMLVideoElement>(null);
-  const scannerRef = useRef<BarcodeScanner | null>(null);
-  const detectedRef = useRef(false);
-  const [detected, setDetected] = useState(false);
-  const [torch, setTorch] = useState(false);
-  const [cameraError, setCameraError] = useState<CameraError | null>(null);
-  const [typing, setTyping] = useState(false);
+  const { videoRef, detected, torch, cameraError, typing, setTyping, toggleTorch, switchCamera, openTyped } =
+    useCodeScanner(onCode);
   const { t } = useLingui();
-
-  useEffect(() => {
-    const video = videoRef.current;
-    if (!video) return;
-    let pause: ReturnType<typeof setTimeout> | null = null;
-    let active = true;
-    const showError = (error: unknown) => {
-      if (active) setCameraError(classifyCameraError(error));
-    };
-    const scanner = createBarcodeScanner({
-      onDetect(rawValues) {
-        if (detectedRef.current) return;
-        const code = acceptedCode(rawValues);
-        if (code === null) return;
-        // Set before any waiting: detections that follow within the same instant are ignored.
-        detectedRef.current = true;
-        setDetected(true);
-        void scanner.stop();
-        pause = setTimeout(() => {
-          if (stillDisplayed()) onCodeRef.current(code);
-        }, DETECTED_PAUSE_MS);
-      },
-      onError: showError,
-    });
-    scannerRef.current = scanner;
-    scanner.start(video, 'environment').catch(showError);
-    // Released whichever way the screen closes: back, replace, or the app's own teardown.
-    return () => {
-      active = false;
-      if (pause !== null) clearTimeout(pause);
-      scanner.release();
-      if (scannerRef.current === scanner) scannerRef.current = null;
-    };
-  }, [stillDisplayed]);
-
-  const toggleTorch = async () => {
-    const scanner = scannerRef.current;
-    if (!scanner) return;
-    try {
-      await scanner.toggleTorch();
-    } catch {
-      // The camera has not started: the icon keeps telling the truth.
-      return;
-    }
-    if (stillDisplayed()) setTorch((on) => !on);
-  };
-
-  const switchCamera = async () => {
-    const scanner = scannerRef.current;
-    if (!scanner) return;
-    try {
-      await scanner.switchCamera();
-    } catch (error) {
-      // Before the camera started there is nothing to switch; a camera lost on the way is shown.
-      if (error instanceof CameraError && stillDisplayed()) setCameraError(error);
-    }
-  };
-
-  // A typed code goes where a scanned one goes, once it is known which artifact it names; a code the
-  // camera sees afterwards is ignored.
-  const openTyped = async (code: string) => {
-    if (detectedRef.current) return;
-    detectedRef.current = true;
-    setTyping(false);
-    void scannerRef.current?.stop();
-    const target = await typedCodeTarget(code);
-    if (stillDisplayed()) onCodeRef.current(target);
-  };
 
   const { palette } = useTheme();
   const markColor = detected ? palette.success.light : palette.primary.main;

@@ -5,13 +5,14 @@
 // and should it fail later the failure is shown over whatever screen is then open.
 
 import { useLingui } from '@lingui/react/macro';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useLanguage } from '@/app/language';
 import { useMessenger } from '@/app/messenger';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { ButtonSpinner, SubmitButton } from '@/components/SubmitButton';
 import { VisitorFields } from '@/components/VisitorFields';
 import { logError } from '@/lib/logger';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
@@ -98,34 +99,14 @@ export function VisitorRegistrationScreen({
             inputRef={form.inputRef}
             enterMovesOn
           />
-          <Button
-            type="submit"
-            variant="contained"
-            disabled={flight.busy}
-            aria-busy={flight.busy}
+          <SubmitButton
+            busy={flight.busy}
+            fill="museum.buttonMid"
             aria-label={t`Registrar`}
-            sx={{
-              mt: '20px',
-              typography: 'buttonLarge',
-              bgcolor: 'museum.buttonMid',
-              color: 'common.white',
-              py: '15px',
-              '&:hover': { bgcolor: 'museum.buttonDark' },
-              '&.Mui-disabled': { bgcolor: 'museum.buttonMid', color: 'common.white', opacity: 0.85 },
-            }}
+            sx={{ mt: '20px', py: '15px' }}
           >
-            {flight.busy ? (
-              // 20 px across with a 2 px stroke: MUI's thickness is in units of its 44-unit box.
-              <CircularProgress
-                size={20}
-                thickness={(2 / 20) * 44}
-                sx={{ color: 'common.white' }}
-                aria-label={t`Registrando`}
-              />
-            ) : (
-              t`Registrar`
-            )}
-          </Button>
+            {flight.busy ? <ButtonSpinner size={20} label={t`Registrando`} /> : t`Registrar`}
+          </SubmitButton>
         </Stack>
       </BackgroundGradient>
     </ScreenScaffold>

@@ -3,12 +3,13 @@
 // (announceVisitorSaved), even when the form was closed with Back while the write ran, so that it never
 // shows stale values (editing that card again would write them back).
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { FormEvent } from 'react';
 import { useMessenger } from '@/app/messenger';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { useDiscardGuard } from '@/components/DiscardChangesGuard';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { ButtonSpinner, SubmitButton } from '@/components/SubmitButton';
 import { VisitorFields } from '@/components/VisitorFields';
 import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
@@ -85,34 +86,14 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
             onChange={form.setText}
             inputRef={form.inputRef}
           />
-          <Button
-            type="submit"
-            variant="contained"
+          <SubmitButton
+            busy={flight.busy}
             fullWidth
-            disabled={flight.busy}
-            aria-busy={flight.busy}
-            startIcon={
-              flight.busy ? (
-                <CircularProgress
-                  size={20}
-                  thickness={(2 / 20) * 44}
-                  sx={{ color: 'common.white' }}
-                  aria-hidden
-                />
-              ) : (
-                <SaveIcon />
-              )
-            }
-            sx={{
-              mt: '8px',
-              typography: 'buttonLarge',
-              color: 'common.white',
-              py: '12px',
-              '&.Mui-disabled': { bgcolor: 'primary.main', color: 'common.white', opacity: 0.85 },
-            }}
+            startIcon={flight.busy ? <ButtonSpinner size={20} /> : <SaveIcon />}
+            sx={{ mt: '8px' }}
           >
             {flight.busy ? 'Salvando...' : 'Salvar'}
-          </Button>
+          </SubmitButton>
         </Box>
       </BackgroundGradient>
       {discard.dialog}

@@ -10,7 +10,6 @@ import TableChartIcon from '@mui/icons-material/TableChart';
 import {
   Box,
   Button,
-  Card,
   Chip,
   CircularProgress,
   ListItem,
@@ -19,38 +18,23 @@ import {
   Stack,
   Typography,
 } from '@mui/material';
-import { lazy, Suspense, useCallback, useMemo, useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
+import { lazy, Suspense, useMemo } from 'react';
 import { sp } from '@/app/sizes';
+import { space } from '@/app/spacing';
 import { Announcement } from '@/components/Announcement';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred } from '@/components/CentredMessage';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { SectionCard } from '@/components/SectionCard';
 import { VirtualList } from '@/components/VirtualList';
 import { countText } from '@/lib/countText';
-import { logError } from '@/lib/logger';
-import { useStillDisplayed } from '@/navigation/navigation';
-import { useSingleFlight } from '@/navigation/useSingleFlight';
 import type { DayRange } from '@/records/DayRange';
 import { dayText, storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
-import { exportVisitorCsv } from '@/reports/exportVisitorCsv';
-import { exportVisitorReport } from '@/reports/exportVisitorReport';
 import { MANDATORY_COLUMNS, REPORT_COLUMNS, type ReportColumn } from '@/reports/reportColumns';
 import { topCities, visitorsPerDay } from '@/reports/visitorStats';
-import { failureReason } from '@/services/failureReason';
-import { MuseumDataService } from '@/services/MuseumDataService';
-import { useVisitorsByPeriod } from './useVisitorsByPeriod';
-
-const INITIAL_CHOICE: Readonly<Record<ReportColumn, boolean>> = {
-  Nome: true,
-  Cidade: true,
-  Data: true,
-  Telefone: false,
-  'E-mail': false,
-};
+import { periodText, useVisitorReport } from './useVisitorReport';
 
 const ROW_PX = 72;
 /** ROW_PX at the normal text size, for a height that follows the text scale. */
@@ -61,89 +45,9 @@ const VisitorsPerDayChart = lazy(() =>
   import('@/components/VisitorsPerDayChart').then((m) => ({ default: m.VisitorsPerDayChart })),
 );
 
-export const periodText = (range: DayRange): string => `${dayText(range.start)} - ${dayText(range.end)}`;
-
-const sameRange = (a: DayRange | null, b: DayRange | null): boolean =>
-  a !== null && b !== null && a.start.getTime() === b.start.getTime() && a.end.getTime() === b.end.getTime();
-
 export function VisitorReportScreen() {
-  const { clock } = useAppServices();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
-  const [service] = useState(() => new MuseumDataService());
-  const [range, setRange] = useState<DayRange | null>(null);
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [choice, setChoice] = useState(INITIAL_CHOICE);
-  const pdfExport = useSingleFlight();
-  const [pdfProgress, setPdfProgress] = useState(0);
-  // Fraction of the document built while an export runs; null when none runs.
-  const exporting = pdfExport.busy ? pdfProgress : null;
-
-  const showLoadError = useCallback(
-    (error: unknown) => {
-      logError('Error loading the report visitors: ', error);
-      messenger.show(`Erro ao buscar dados: ${failureReason(error)}`, 'error');
-    },
-    [messenger],
-  );
-  const period = useVisitorsByPeriod(service, showLoadError);
-  // Only a list of the dates shown may be exported: after a failed load the earlier list stays on
-  // screen, but it is another period's.
-  const current = sameRange(period.listRange, range);
-
-  const closePicker = (picked: DayRange | null) => {
-    setPickerOpen(false);
-    if (!picked) return;
-    setRange(picked);
-    period.load(picked);
-  };
-
-  const buildPdf = async (shown: DayRange) => {
-    try {
-      await exportVisitorReport(
-        {
-          visitors: period.visitors,
-          periodText: periodText(shown),
-          columns: REPORT_COLUMNS.filter((column) => choice[column]),
-          // One reading of the clock for the heading's date and the job name's.
-          builtAt: clock.now(),
-        },
-        (done) => {
-          if (stillDisplayed()) setPdfProgress(done);
-        },
-      );
-    } catch (error) {
-      logError('Error building report PDF: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao gerar PDF: ${failureReason(error)}`, 'error');
-    }
-  };
-
-  const exportPdf = () =>
-    pdfExport.run(() => {
-      if (!range || !current || period.visitors.length === 0) {
-        messenger.show('Nenhum dado para exportar.');
-        return undefined;
-      }
-      setPdfProgress(0);
-      return buildPdf(range);
-    });
-
-  const exportCsv = async () => {
-    if (!current || period.visitors.length === 0) {
-      messenger.show('Nenhum dado para exportar.');
-      return;
-    }
-    try {
-      await exportVisitorCsv(
-        period.visitors,
-        REPORT_COLUMNS.filter((column) => choice[column]),
-        clock.now(),
-      );
-    } catch (error) {
-      logError('Error exporting report CSV: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao exportar CSV: ${failureReason(error)}`, 'error');
-    }
-  };
+  const report = useVisitorReport();
+  const { range, period, current, exporting } = report;
 
   let results: React.ReactNode = null;
   // The count of a chosen period, told to screen readers once it is known (the results are drawn anew).
@@ -175,8 +79,8 @@ export function VisitorReportScreen() {
         staleRange={current ? null : period.listRange}
         canExport={current && period.visitors.length > 0}
         exporting={exporting}
-        onExport={() => void exportPdf()}
-        onExportCsv={() => void exportCsv()}
+        onExport={() => void report.exportPdf()}
+        onExportCsv={() => void report.exportCsv()}
       />
     );
   }
@@ -184,27 +88,21 @@ export function VisitorReportScreen() {
   return (
     <ScreenScaffold title="Relatórios de Visitantes">
       <BackgroundGradient sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-        <Stack spacing="16px" sx={{ p: '16px', flex: '1 0 auto' }}>
-          <PeriodCard range={range} onPick={() => setPickerOpen(true)} />
-          <ColumnsCard
-            choice={choice}
-            onToggle={(column) => setChoice((was) => ({ ...was, [column]: !was[column] }))}
-          />
+        <Stack spacing={space.section} sx={{ p: space.screen, flex: '1 0 auto' }}>
+          <PeriodCard range={range} onPick={report.openPicker} />
+          <ColumnsCard choice={report.choice} onToggle={report.toggleColumn} />
           <Announcement text={announced} />
           <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column', pt: '4px' }}>{results}</Box>
         </Stack>
       </BackgroundGradient>
-      <DateRangePickerDialog open={pickerOpen} initialRange={range} onClose={closePicker} />
+      <DateRangePickerDialog open={report.pickerOpen} initialRange={range} onClose={report.closePicker} />
     </ScreenScaffold>
   );
 }
 
 function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => void }) {
   return (
-    <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" variant="bodyStrong">
-        Selecione o período do relatório:
-      </Typography>
+    <SectionCard title="Selecione o período do relatório:">
       <Box sx={{ mt: '16px', display: 'flex', alignItems: 'center', justifyContent: 'space-evenly' }}>
         <DayColumn label="Início" date={range?.start} />
         <ArrowForwardIcon aria-hidden sx={{ color: 'museum.mutedIcon' }} />
@@ -224,7 +122,7 @@ function PeriodCard({ range, onPick }: { range: DayRange | null; onPick: () => v
       >
         Selecionar Período
       </Button>
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -259,14 +157,11 @@ function ColumnsCard({
 }) {
   const showNote = !choice.Telefone && !choice['E-mail'];
   return (
-    <Card elevation={2} sx={{ p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" id="report-columns-title" variant="bodyStrong">
-        Campos do Relatório:
-      </Typography>
+    <SectionCard title="Campos do Relatório:" titleId="report-columns-title">
       <Box
         role="group"
         aria-labelledby="report-columns-title"
-        sx={{ mt: '8px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+        sx={{ mt: space.item, display: 'flex', flexWrap: 'wrap', gap: space.item }}
       >
         {REPORT_COLUMNS.map((column) => {
           const mandatory = MANDATORY_COLUMNS.includes(column);
@@ -296,7 +191,7 @@ function ColumnsCard({
           * Campos obrigatórios estão fixos.
         </Typography>
       )}
-    </Card>
+    </SectionCard>
   );
 }
 
@@ -418,10 +313,7 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
   const days = useMemo(() => visitorsPerDay(visitors, range.start, range.end), [visitors, range]);
   const cities = useMemo(() => topCities(visitors, 10), [visitors]);
   return (
-    <Card elevation={2} sx={{ mt: '20px', p: '16px', bgcolor: 'museum.card' }}>
-      <Typography component="h2" variant="bodyStrong">
-        Visitantes por dia
-      </Typography>
+    <SectionCard title="Visitantes por dia" sx={{ mt: '20px' }}>
       <Suspense
         fallback={
           <Centred>
@@ -450,7 +342,7 @@ function PeriodSummary({ visitors, range }: { visitors: readonly Visitor[]; rang
           </Box>
         ))}
       </Box>
-    </Card>
+    </SectionCard>
   );
 }
 
