@@ -6,6 +6,7 @@
 /** The staff screens' modules, from the project's root. */
 export const STAFF_SCREEN_MODULES: readonly string[] = [
   'src/screens/staff/AdminLoginScreen.tsx',
+  'src/screens/staff/NoPermissionScreen.tsx',
   'src/screens/staff/AdminDashboardScreen.tsx',
   'src/screens/staff/BackupScreen.tsx',
   'src/screens/visitors/VisitorManagementScreen.tsx',

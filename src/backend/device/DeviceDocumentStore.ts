@@ -58,12 +58,18 @@ interface MetaRow {
   value: string;
 }
 
-/** The ordering fields each collection is indexed for. */
-const ORDERINGS: Readonly<Record<string, readonly string[]>> = {
+/** The ordering fields of the first layout's collections. */
+const FIRST_ORDERINGS: Readonly<Record<string, readonly string[]>> = {
   visitors: ['registrationDate'],
   artifacts: ['inclusionDate'],
   museum: [],
 };
+
+/** The team's members, added by the fourth layout. */
+const TEAM_ORDERINGS: Readonly<Record<string, readonly string[]>> = { staff: [] };
+
+/** The ordering fields each collection is indexed for. */
+const ORDERINGS: Readonly<Record<string, readonly string[]>> = { ...FIRST_ORDERINGS, ...TEAM_ORDERINGS };
 
 const INITIALISED_KEY = 'initialised';
 
@@ -71,6 +77,7 @@ const INITIALISED_KEY = 'initialised';
 const newRevision = generateDocumentId;
 
 type MuseumDexie = Dexie & {
+  staff: EntityTable<DocumentRow, 'id'>;
   visitors: EntityTable<DocumentRow, 'id'>;
   artifacts: EntityTable<DocumentRow, 'id'>;
   museum: EntityTable<DocumentRow, 'id'>;
@@ -93,8 +100,11 @@ export interface SchemaVersion {
   readonly upgrade?: (transaction: Transaction) => Promise<void> | void;
 }
 
-function storesOf(orderings: Readonly<Record<string, readonly string[]>>): Record<string, string> {
-  const stores: Record<string, string> = { meta: 'key' };
+function storesOf(
+  orderings: Readonly<Record<string, readonly string[]>>,
+  base: Record<string, string> = { meta: 'key' },
+): Record<string, string> {
+  const stores = { ...base };
   for (const [collection, fields] of Object.entries(orderings)) {
     stores[collection] = ['id', ...fields.map(indexName)].join(', ');
   }
@@ -128,10 +138,12 @@ function searchIndexRow(): DocumentRow {
  * the data of a device that ran an older app is kept.
  */
 /** The tables and indexes of the second layout, which the third keeps as they are. */
-const WORD_INDEX_STORES = { artifacts: `${storesOf(ORDERINGS).artifacts}, ${wordIndexName('artifacts')}` };
+const WORD_INDEX_STORES = {
+  artifacts: `${storesOf(FIRST_ORDERINGS).artifacts}, ${wordIndexName('artifacts')}`,
+};
 
 export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
-  { version: 1, stores: storesOf(ORDERINGS) },
+  { version: 1, stores: storesOf(FIRST_ORDERINGS) },
   {
     version: 2,
     stores: WORD_INDEX_STORES,
@@ -164,6 +176,8 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
       await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
     },
   },
+  // The team's members beside the build's administrators (the "Equipe" screen).
+  { version: 4, stores: { ...WORD_INDEX_STORES, ...storesOf(TEAM_ORDERINGS, {}) } },
 ];
 
 /**

@@ -1,4 +1,5 @@
-// The administrator's menu: five buttons, each opening one administration screen by its address. The
+// The staff's menu: the buttons of the signed-in role's areas (records/roles.ts), in their fixed order,
+// each opening one administration screen by its address. The
 // screens behind them are loaded when first opened (root/screens.ts), so the menu stays small. The
 // title bar's "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession). On the
 // device backend, where a backup file is the museum's only other copy, a line under the buttons asks
@@ -21,7 +22,9 @@ import { logError } from '@/lib/logger';
 import { type PrefetchHandlers, useOpenAddress } from '@/navigation/lazyScreen';
 import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
+import { mayOpen, ROLE_LABELS, type StaffArea } from '@/records/roles';
 import { backupOverdue, dataLivesOnDevice, readLastBackup } from '@/services/lastBackup';
+import { useStaffRole } from './useStaffRole';
 import { useStaffSession } from './useStaffSession';
 
 export const BACKUP_REMINDER = 'Nenhuma cópia de segurança recente: faça uma em Cópia de Segurança.';
@@ -47,10 +50,12 @@ function useBackupReminder(): { shown: boolean; recheck: () => void } {
 export function AdminDashboardScreen() {
   const opener = useOpenAddress();
   const session = useStaffSession();
+  const role = useStaffRole();
   const reminder = useBackupReminder();
   const openAt = (address: string) => () => void opener.open(address);
   // The reminder is looked at again when the backup screen closes.
   const openBackup = () => void opener.open(ADDRESS.staff.backup).then(reminder.recheck);
+  const shows = (area: StaffArea) => mayOpen(role, area);
 
   return (
     <ScreenScaffold
@@ -84,44 +89,62 @@ export function AdminDashboardScreen() {
           >
             Gerenciamento do Museu
           </Typography>
+          {role && (
+            <Typography
+              variant="bodySmall"
+              sx={{ mt: '-24px', mb: '24px', textAlign: 'center', color: 'museum.readingText' }}
+            >
+              {ROLE_LABELS[role]}
+            </Typography>
+          )}
           <Stack spacing="16px">
-            <MenuButton
-              icon={<PeopleIcon />}
-              onClick={openAt(ADDRESS.staff.visitors)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.visitors)}
-            >
-              Gerenciar Visitantes
-            </MenuButton>
-            <MenuButton
-              icon={<Inventory2Icon />}
-              onClick={openAt(ADDRESS.staff.collection)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.collection)}
-            >
-              Gerenciar Acervo
-            </MenuButton>
-            <MenuButton
-              icon={<EditNoteIcon />}
-              onClick={openAt(ADDRESS.staff.museumInfo)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.museumInfo)}
-            >
-              Informações do Museu
-            </MenuButton>
-            <MenuButton
-              icon={<AssessmentIcon />}
-              onClick={openAt(ADDRESS.staff.report)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.report)}
-            >
-              Relatórios
-            </MenuButton>
-            <MenuButton
-              icon={<BackupIcon />}
-              onClick={openBackup}
-              prefetch={opener.prefetchOn(ADDRESS.staff.backup)}
-            >
-              Cópia de Segurança
-            </MenuButton>
+            {shows('visitors') && (
+              <MenuButton
+                icon={<PeopleIcon />}
+                onClick={openAt(ADDRESS.staff.visitors)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.visitors)}
+              >
+                Gerenciar Visitantes
+              </MenuButton>
+            )}
+            {shows('collection') && (
+              <MenuButton
+                icon={<Inventory2Icon />}
+                onClick={openAt(ADDRESS.staff.collection)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.collection)}
+              >
+                Gerenciar Acervo
+              </MenuButton>
+            )}
+            {shows('info') && (
+              <MenuButton
+                icon={<EditNoteIcon />}
+                onClick={openAt(ADDRESS.staff.museumInfo)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.museumInfo)}
+              >
+                Informações do Museu
+              </MenuButton>
+            )}
+            {shows('visitors') && (
+              <MenuButton
+                icon={<AssessmentIcon />}
+                onClick={openAt(ADDRESS.staff.report)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.report)}
+              >
+                Relatórios
+              </MenuButton>
+            )}
+            {shows('administration') && (
+              <MenuButton
+                icon={<BackupIcon />}
+                onClick={openBackup}
+                prefetch={opener.prefetchOn(ADDRESS.staff.backup)}
+              >
+                Cópia de Segurança
+              </MenuButton>
+            )}
           </Stack>
-          {reminder.shown && (
+          {reminder.shown && shows('administration') && (
             <Box
               sx={{
                 mt: '24px',

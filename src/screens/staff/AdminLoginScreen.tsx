@@ -18,7 +18,7 @@ import { type Navigator, useNavigator, useStillDisplayed } from '@/navigation/na
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { ADDRESS } from '@/records/addresses';
 import { nowIsoText } from '@/records/isoDateTime';
-import { isAdministrator, sendPasswordReset, signIn, signOut } from '@/services/authService';
+import { sendPasswordReset, signIn, signOut, staffRole } from '@/services/authService';
 import { recordStaffActivity } from '@/services/entryRules';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
@@ -71,7 +71,8 @@ export function AdminLoginScreen({
       await signIn(email.trim(), password.trim());
       let admin: boolean;
       try {
-        admin = await isAdministrator();
+        // Any role opens the staff side; each sees its own part of it.
+        admin = (await staffRole()) !== null;
       } catch (error) {
         await undoSignIn();
         throw error;

@@ -1,0 +1,125 @@
+// The device backend's rules: every operation on the device database is checked against the table of
+// roles (records/roles.ts) for whoever is signed in on this device, before the database is touched, as
+// the cloud's rules check every request. The screens hide what a role may not do; this is what refuses
+// it when something asks anyway. A refusal fails like the cloud's, with the code "permission-denied".
+
+import type {
+  DocumentData,
+  DocumentStore,
+  DocumentWrite,
+  ImportBatch,
+  QuerySpec,
+} from '@/backend/documentStore';
+import { ACCESS_TARGETS, type AccessAction, type AccessTarget, type Actor, mayAccess } from '@/records/roles';
+
+export class PermissionDeniedError extends Error {
+  readonly code = 'permission-denied';
+  constructor(target: string, action: AccessAction) {
+    super(`Missing or insufficient permissions: ${action} ${target}`);
+    this.name = 'PermissionDeniedError';
+  }
+}
+
+/** The table's name for a document: its collection, or "museum/<id>" for the museum's documents. */
+function targetOf(collection: string, id?: string): AccessTarget | null {
+  const name = collection === 'museum' && id !== undefined ? `museum/${id}` : collection;
+  return (ACCESS_TARGETS as readonly string[]).includes(name) ? (name as AccessTarget) : null;
+}
+
+export function roleGuardedStore(store: DocumentStore, actorOf: () => Promise<Actor>): DocumentStore {
+  const check = async (collection: string, id: string | undefined, ...actions: AccessAction[]) => {
+    const target = targetOf(collection, id);
+    const actor = await actorOf();
+    for (const action of actions) {
+      // A collection outside the table (or the museum's collection as a whole) is nobody's to reach.
+      if (!target || !mayAccess(actor, target, action)) {
+        throw new PermissionDeniedError(target ?? collection, action);
+      }
+    }
+  };
+  /** A whole-document write creates a missing document and replaces a present one. */
+  const checkWrites = async (collection: string, docs: readonly DocumentWrite[]) => {
+    for (const id of new Set(docs.map((doc) => doc.id))) await check(collection, id, 'create', 'update');
+  };
+  const checkRead = (querySpec: { readonly collection: string }) =>
+    check(querySpec.collection, undefined, 'read');
+
+  async function* checkedBatches(batches: AsyncIterable<ImportBatch>): AsyncGenerator<ImportBatch> {
+    for await (const batch of batches) {
+      await checkWrites(batch.collection, batch.docs);
+      for (const id of batch.deleteIds ?? []) await check(batch.collection, id, 'delete');
+      yield batch;
+    }
+  }
+
+  return {
+    wordIndex: store.wordIndex,
+    async add(collection: string, data: DocumentData) {
+      await check(collection, undefined, 'create');
+      return store.add(collection, data);
+    },
+    async update(collection, id, data) {
+      await check(collection, id, 'update');
+      return store.update(collection, id, data);
+    },
+    async updateIf(collection, id, expected, data) {
+      await check(collection, id, 'update');
+      return store.updateIf(collection, id, expected, data);
+    },
+    async set(collection, id, data) {
+      const exists = (await store.get(collection, id)) !== null;
+      await check(collection, id, exists ? 'update' : 'create');
+      return store.set(collection, id, data);
+    },
+    async setMany(collection, docs) {
+      await checkWrites(collection, docs);
+      return store.setMany(collection, docs);
+    },
+    async importDocuments(batches, replace) {
+      // Replacing a collection reads it whole and removes what the copy does not hold.
+      for (const collection of replace) await check(collection, undefined, 'read', 'delete');
+      return store.importDocuments(checkedBatches(batches), replace);
+    },
+    async pageById(collection, afterId, limit) {
+      await checkRead({ collection });
+      return store.pageById(collection, afterId, limit);
+    },
+    async count(collection) {
+      await checkRead({ collection });
+      return store.count(collection);
+    },
+    async delete(collection, id) {
+      await check(collection, id, 'delete');
+      return store.delete(collection, id);
+    },
+    async get(collection, id) {
+      await check(collection, id, 'read');
+      return store.get(collection, id);
+    },
+    async query(querySpec: QuerySpec) {
+      await checkRead(querySpec);
+      return store.query(querySpec);
+    },
+    async search(wanted) {
+      await checkRead(wanted);
+      return store.search(wanted);
+    },
+    watch(querySpec, onNext, onError) {
+      // The check is asynchronous and the port's watch is not: the watch starts once it passed.
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      checkRead(querySpec).then(
+        () => {
+          if (!stopped) stop = store.watch(querySpec, onNext, onError);
+        },
+        (error: unknown) => {
+          if (!stopped) onError(error);
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

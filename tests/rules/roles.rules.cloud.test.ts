@@ -1,0 +1,112 @@
+import {
+  assertFails,
+  assertSucceeds,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { collection, type Firestore, getCountFromServer } from 'firebase/firestore';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Actor } from '@/records/roles';
+import { accessCells, sampleDocument } from '../support/accessTable';
+import { visitorData } from '../support/builders';
+import { rulesTestEnvironment } from '../support/emulatorTesting';
+
+// The table of roles, every cell, against the deployed rules: each way of being each role.
+let env: RulesTestEnvironment;
+
+const MEMBERS = {
+  'by-staff-admin': 'administrator',
+  receptionist: 'reception',
+  curator: 'curator',
+  // A role the app does not know is no role.
+  'odd-role': 'director',
+} as const;
+
+beforeAll(async () => {
+  env = await rulesTestEnvironment('demo-museu-roles');
+  await env.clearFirestore();
+  await env.withSecurityRulesDisabled(async (owner) => {
+    const db = owner.firestore();
+    await db.doc('admins/listed-admin').set({ note: 'concedido pelo console' });
+    for (const [uid, role] of Object.entries(MEMBERS)) {
+      await db.doc(`staff/${uid}`).set({ email: `${uid}@museu.example`, role });
+    }
+  });
+});
+
+afterAll(async () => {
+  await env.cleanup();
+});
+
+const WAYS: readonly { label: string; actor: Actor; context: () => RulesTestContext }[] = [
+  {
+    label: 'admin claim',
+    actor: 'administrator',
+    context: () => env.authenticatedContext('c', { admin: true }),
+  },
+  { label: 'admins/{uid}', actor: 'administrator', context: () => env.authenticatedContext('listed-admin') },
+  { label: 'staff role', actor: 'administrator', context: () => env.authenticatedContext('by-staff-admin') },
+  { label: 'staff role', actor: 'reception', context: () => env.authenticatedContext('receptionist') },
+  { label: 'staff role', actor: 'curator', context: () => env.authenticatedContext('curator') },
+  { label: 'anonymous', actor: 'visitor', context: () => env.unauthenticatedContext() },
+  { label: 'no entry', actor: 'visitor', context: () => env.authenticatedContext('someone') },
+  { label: 'unknown role', actor: 'visitor', context: () => env.authenticatedContext('odd-role') },
+];
+
+describe.each(WAYS)('$actor ($label)', ({ actor, context }) => {
+  it.each(accessCells([actor]))('$action $target: $allowed', async ({ target, action, allowed }) => {
+    const { collection, id, data } = sampleDocument(target);
+    await env.withSecurityRulesDisabled(async (owner) => {
+      const doc = owner.firestore().collection(collection).doc(id);
+      if (action === 'create') await doc.delete();
+      else await doc.set(data);
+    });
+    const doc = context().firestore().collection(collection).doc(id);
+    const run: Promise<unknown> = {
+      read: () => doc.get(),
+      create: () => doc.set(data),
+      update: () => doc.update({ ...data }),
+      delete: () => doc.delete(),
+    }[action]();
+    await (allowed ? assertSucceeds(run) : assertFails(run));
+  });
+});
+
+describe('what the table means beyond single documents', () => {
+  it('a curator gets nothing from visitors: no query, no count; reception gets both', async () => {
+    await env.withSecurityRulesDisabled(async (owner) => {
+      await owner.firestore().doc('visitors/v2').set(visitorData());
+    });
+    const curator = env.authenticatedContext('curator').firestore();
+    await assertFails(curator.collection('visitors').get());
+    await assertFails(curator.collection('visitors').orderBy('registrationDate', 'desc').limit(20).get());
+    const count = (db: unknown) => getCountFromServer(collection(db as Firestore, 'visitors'));
+    await assertFails(count(curator));
+    const reception = env.authenticatedContext('receptionist').firestore();
+    expect((await assertSucceeds(count(reception))).data().count).toBeGreaterThan(0);
+  });
+
+  it('reception dates a visitor as the form does (any day from 2000); a curator registers now only', async () => {
+    const earlier = visitorData({ registrationDate: '2024-03-01T10:00:00.000' });
+    await assertSucceeds(
+      env.authenticatedContext('receptionist').firestore().collection('visitors').add(earlier),
+    );
+    await assertFails(env.authenticatedContext('curator').firestore().collection('visitors').add(earlier));
+  });
+
+  it('each member reads their own entry; only administrators list the team or write roles, and only known ones', async () => {
+    const reception = env.authenticatedContext('receptionist').firestore();
+    await assertSucceeds(reception.doc('staff/receptionist').get());
+    await assertFails(reception.doc('staff/curator').get());
+    await assertFails(reception.collection('staff').get());
+    // Nobody raises their own role.
+    await assertFails(
+      reception.doc('staff/receptionist').set({ email: 'r@museu.example', role: 'administrator' }),
+    );
+    const admin = env.authenticatedContext('listed-admin').firestore();
+    await assertSucceeds(admin.collection('staff').get());
+    await assertFails(admin.doc('staff/new').set({ email: 'n@museu.example', role: 'director' }));
+    await assertFails(admin.doc('staff/new').set({ email: 'n@museu.example', role: 'curator', admin: true }));
+    await assertSucceeds(admin.doc('staff/new').set({ email: 'n@museu.example', role: 'curator' }));
+  });
+});
