@@ -147,15 +147,21 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
   const documentStore = once(async () =>
     (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost, { visitorsApp }),
   );
+  const authClient = once(async () =>
+    (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost, {
+      adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
+      staffDocumentRole: async (uid) => (await (await documentStore()).get('staff', uid))?.data.role,
+      mirrorApps: [visitorsApp],
+    }),
+  );
   return {
     kind: 'cloud',
     documentStore,
-    authClient: once(async () =>
-      (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost, {
-        adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
-        staffDocumentRole: async (uid) => (await (await documentStore()).get('staff', uid))?.data.role,
-        mirrorApps: [visitorsApp],
-      }),
+    authClient,
+    team: once(async () =>
+      (await import('./cloud/cloudTeam')).createCloudTeam(documentStore, async () =>
+        (await authClient()).currentUser(),
+      ),
     ),
     preloadStore: async () => {
       await import('./cloud/CloudDocumentStore');

@@ -45,3 +45,8 @@ export class TeamError extends Error {
 
 /** The least length of a member's password. */
 export const MIN_PASSWORD_LENGTH = 12;
+
+/** The command that adds a member (or changes a role) on the cloud backend, from the project's checkout. */
+export function staffCommand(email = '<email>', role = '<função>'): string {
+  return `npm run staff -- grant ${email} ${role}`;
+}

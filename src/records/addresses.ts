@@ -29,6 +29,7 @@ export const ADDRESS = {
     museumInfo: '/admin/informacoes',
     backup: '/admin/copia-de-seguranca',
     spreadsheetImport: '/admin/planilha',
+    team: '/admin/equipe',
   },
 } as const;
 

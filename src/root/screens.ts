@@ -117,6 +117,7 @@ export const SCREEN_MODULES = {
   infoEditor: lazyScreen(() => import('@/screens/info/MuseumInfoEditorScreen')),
   backup: lazyScreen(() => import('@/screens/staff/BackupScreen')),
   spreadsheetImport: lazyScreen(() => import('@/screens/collection/ImportSpreadsheetScreen')),
+  team: lazyScreen(() => import('@/screens/staff/TeamScreen')),
 };
 
 /** Said when the registration opens in the scanner's place. */
@@ -297,6 +298,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     area: 'collection',
     module: M.spreadsheetImport,
     show: ({ ImportSpreadsheetScreen }) => createElement(ImportSpreadsheetScreen),
+  }),
+  entry({
+    pattern: staff.team,
+    parent: staff.dashboard,
+    staff: true,
+    area: 'administration',
+    module: M.team,
+    show: ({ TeamScreen }) => createElement(TeamScreen),
   }),
 ];
 

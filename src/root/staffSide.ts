@@ -9,6 +9,7 @@ export const STAFF_SCREEN_MODULES: readonly string[] = [
   'src/screens/staff/NoPermissionScreen.tsx',
   'src/screens/staff/AdminDashboardScreen.tsx',
   'src/screens/staff/BackupScreen.tsx',
+  'src/screens/staff/TeamScreen.tsx',
   'src/screens/visitors/VisitorManagementScreen.tsx',
   'src/screens/visitors/VisitorFormScreen.tsx',
   'src/screens/visitors/VisitorReportScreen.tsx',

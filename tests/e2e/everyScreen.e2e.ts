@@ -201,6 +201,13 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByText(/^Cópia de segurança exportada: /)).toBeVisible();
     },
   },
+  {
+    name: 'team',
+    open: async (page) => {
+      await staffScreen(page, 'Equipe', 'Equipe');
+      await expect(topScreen(page).getByRole('region', { name: 'Adicionar membro' })).toBeVisible();
+    },
+  },
   { name: 'collection management', open: collectionManagement },
   {
     name: 'collection management, selecting for labels',

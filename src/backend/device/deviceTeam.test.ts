@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { deviceAdminEntry, memoryStorage, TEST_ITERATIONS } from '../../../tests/support/deviceAuth';
-import { createDeviceAuthClient, parseDeviceAdmins } from './DeviceAuthClient';
+import { memoryStorage, TEST_ITERATIONS } from '../../../tests/support/deviceAuth';
+import { deviceTeamBackend } from '../../../tests/support/deviceTeam';
+import { createDeviceAuthClient } from './DeviceAuthClient';
 import { openDeviceStore } from './DeviceDocumentStore';
 import { createDeviceTeam, storedMembers } from './deviceTeam';
 import { roleGuardedStore } from './roleGuardedStore';
@@ -9,20 +10,9 @@ const DIRECTOR = { email: 'diretora@museu.example', password: 'senha da diretora
 const LONG = 'uma senha bem longa';
 let databases = 0;
 
-/** The device backend as the app wires it: the build's administrator, the team's table, the rules. */
 async function deviceBackend() {
-  databases += 1;
-  const raw = await openDeviceStore({ name: `team-${databases}-${Date.now()}`, seed: null });
-  const admins = JSON.stringify([await deviceAdminEntry(DIRECTOR.email, DIRECTOR.password)]);
-  const auth = createDeviceAuthClient({
-    admins,
-    storage: memoryStorage(),
-    members: storedMembers(async () => raw),
-  });
-  const guarded = roleGuardedStore(raw, async () => (await auth.staffRole()) ?? 'visitor');
-  const team = createDeviceTeam(async () => guarded, parseDeviceAdmins(admins), TEST_ITERATIONS);
-  await auth.signIn(DIRECTOR.email, DIRECTOR.password);
-  return { raw, auth, team };
+  const { raw, auth, directory } = await deviceTeamBackend([DIRECTOR]);
+  return { raw, auth, team: directory };
 }
 
 describe('the device team', () => {

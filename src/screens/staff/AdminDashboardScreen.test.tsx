@@ -27,6 +27,7 @@ describe('AdminDashboardScreen', () => {
         'Informações do Museu',
         'Relatórios',
         'Cópia de Segurança',
+        'Equipe',
       ],
     },
     { role: 'reception', buttons: ['Gerenciar Visitantes', 'Relatórios'] },
@@ -234,15 +235,16 @@ describe('the backup reminder', () => {
       await act(async () => {});
       expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
     }
-    // Under the five buttons, the last of which opens the backups.
+    // Under the six buttons, the last two of which open the backups and the team.
     await screen.findByRole('button', { name: 'Cópia de Segurança' });
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
-    expect(buttons.slice(-5)).toEqual([
+    expect(buttons.slice(-6)).toEqual([
       'Gerenciar Visitantes',
       'Gerenciar Acervo',
       'Informações do Museu',
       'Relatórios',
       'Cópia de Segurança',
+      'Equipe',
     ]);
   });
 

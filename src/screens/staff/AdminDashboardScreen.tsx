@@ -8,6 +8,7 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import BackupIcon from '@mui/icons-material/Backup';
 import EditNoteIcon from '@mui/icons-material/EditNote';
+import GroupsIcon from '@mui/icons-material/Groups';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
@@ -141,6 +142,15 @@ export function AdminDashboardScreen() {
                 prefetch={opener.prefetchOn(ADDRESS.staff.backup)}
               >
                 Cópia de Segurança
+              </MenuButton>
+            )}
+            {shows('administration') && (
+              <MenuButton
+                icon={<GroupsIcon />}
+                onClick={openAt(ADDRESS.staff.team)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.team)}
+              >
+                Equipe
               </MenuButton>
             )}
           </Stack>

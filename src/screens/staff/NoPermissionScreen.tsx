@@ -22,7 +22,7 @@ export function NoPermissionScreen() {
               variant="contained"
               onClick={() => (navigator.canPop ? navigator.pop() : navigator.popToFirst())}
             >
-              Voltar
+              Voltar ao painel
             </Button>
           }
         />
