@@ -108,9 +108,12 @@ function deviceBackend(): Backend {
       import('./device/roleGuardedStore'),
       import('./device/deviceSession'),
     ]);
-    return roleGuardedStore(await database(), async () =>
-      deviceSessionStored() ? ((await (await authClient()).staffRole()) ?? 'visitor') : 'visitor',
-    );
+    return roleGuardedStore(await database(), async () => {
+      if (!deviceSessionStored()) return { actor: 'visitor', email: null };
+      const auth = await authClient();
+      const [role, user] = await Promise.all([auth.staffRole(), auth.currentUser()]);
+      return { actor: role ?? 'visitor', email: user?.email ?? null };
+    });
   });
   return {
     kind: 'device',

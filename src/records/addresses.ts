@@ -30,6 +30,7 @@ export const ADDRESS = {
     backup: '/admin/copia-de-seguranca',
     spreadsheetImport: '/admin/planilha',
     team: '/admin/equipe',
+    activity: '/admin/atividade',
   },
 } as const;
 

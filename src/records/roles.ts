@@ -31,6 +31,7 @@ export const ACCESS_TARGETS = [
   'museum/info',
   'museum/searchIndex',
   'staff',
+  'activity',
 ] as const;
 export type AccessTarget = (typeof ACCESS_TARGETS)[number];
 
@@ -42,6 +43,7 @@ const EVERYONE: readonly Actor[] = ACTORS;
 const ADMIN: readonly Actor[] = ['administrator'];
 const FRONT_DESK: readonly Actor[] = ['administrator', 'reception'];
 const CURATORS: readonly Actor[] = ['administrator', 'curator'];
+const STAFF: readonly Actor[] = STAFF_ROLES;
 
 /** Who may do what. Visitors register themselves, so anyone creates a visitor (the form's bounds apply). */
 export const ACCESS: Readonly<Record<AccessTarget, Readonly<Record<AccessAction, readonly Actor[]>>>> = {
@@ -52,6 +54,8 @@ export const ACCESS: Readonly<Record<AccessTarget, Readonly<Record<AccessAction,
   'museum/searchIndex': { read: EVERYONE, create: CURATORS, update: CURATORS, delete: [] },
   // The team: each member may read their own entry (the sign-in does), only administrators the rest.
   staff: { read: ADMIN, create: ADMIN, update: ADMIN, delete: ADMIN },
+  // Each member adds entries naming themselves (both backends check it); nobody changes one.
+  activity: { read: ADMIN, create: STAFF, update: [], delete: [] },
 };
 
 export function mayAccess(actor: Actor, target: AccessTarget, action: AccessAction): boolean {

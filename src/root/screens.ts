@@ -118,6 +118,7 @@ export const SCREEN_MODULES = {
   backup: lazyScreen(() => import('@/screens/staff/BackupScreen')),
   spreadsheetImport: lazyScreen(() => import('@/screens/collection/ImportSpreadsheetScreen')),
   team: lazyScreen(() => import('@/screens/staff/TeamScreen')),
+  activity: lazyScreen(() => import('@/screens/staff/ActivityScreen')),
 };
 
 /** Said when the registration opens in the scanner's place. */
@@ -306,6 +307,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     area: 'administration',
     module: M.team,
     show: ({ TeamScreen }) => createElement(TeamScreen),
+  }),
+  entry({
+    pattern: staff.activity,
+    parent: staff.dashboard,
+    staff: true,
+    area: 'administration',
+    module: M.activity,
+    show: ({ ActivityScreen }) => createElement(ActivityScreen),
   }),
 ];
 

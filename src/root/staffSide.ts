@@ -10,6 +10,7 @@ export const STAFF_SCREEN_MODULES: readonly string[] = [
   'src/screens/staff/AdminDashboardScreen.tsx',
   'src/screens/staff/BackupScreen.tsx',
   'src/screens/staff/TeamScreen.tsx',
+  'src/screens/staff/ActivityScreen.tsx',
   'src/screens/visitors/VisitorManagementScreen.tsx',
   'src/screens/visitors/VisitorFormScreen.tsx',
   'src/screens/visitors/VisitorReportScreen.tsx',

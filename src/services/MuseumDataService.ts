@@ -37,13 +37,24 @@ import {
   searchWordsOf,
 } from '@/lib/searchWords';
 import { Artifact } from '@/records/Artifact';
+import { type ActivityEntry, type ActivityKind, activityFromMap } from '@/records/activity';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import { TRANSLATIONS_FIELD } from '@/records/translations';
 import { Visitor } from '@/records/Visitor';
+import { ACTIVITY, recordActivity } from './activityLog';
 import type { Page, PageCursor } from './CursorPager';
 
 export const PAGE_SIZE = 20;
+
+/** What the activity screen shows: entries of a person (part of their e-mail) and of a kind. */
+export interface ActivityFilter {
+  readonly person?: string;
+  readonly kind?: ActivityKind;
+}
+
+/** How many activity entries a page's search reads at once. */
+const ACTIVITY_SCAN = 100;
 
 /** The collections a backup copies document by document. */
 export type RecordKind = 'artifacts' | 'visitors';
@@ -292,6 +303,20 @@ async function scanArtifacts(
   }
 }
 
+/** An artifact's save in the activity record, with the photos it added and removed. */
+async function recordArtifactSave(
+  store: DocumentStore,
+  id: string,
+  before: readonly string[],
+  after: readonly string[],
+): Promise<void> {
+  await recordActivity(store, 'artifact-saved', id);
+  const added = after.filter((photo) => !before.includes(photo)).length;
+  const removed = before.filter((photo) => !after.includes(photo)).length;
+  if (added > 0) await recordActivity(store, 'photo-added', id, String(added));
+  if (removed > 0) await recordActivity(store, 'photo-removed', id, String(removed));
+}
+
 async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -308,9 +333,63 @@ export class MuseumDataService {
     this.store = store;
   }
 
-  addVisitor(visitor: Visitor): Promise<void> {
+  /**
+   * A page of the activity record, newest first, of the entries that pass the filter (the person's
+   * e-mail containing `person`, case ignored; the kind). The record is read in order a stretch at a
+   * time until the page is full, and the page's cursor is the last entry looked at.
+   */
+  getActivityPage(filter: ActivityFilter, cursor: PageCursor | null): Promise<Page<ActivityEntry>> {
+    return logged('Error reading activity: ', async () => {
+      const store = await this.store();
+      const person = filter.person?.trim().toLowerCase() ?? '';
+      const wanted = (entry: ActivityEntry | null): entry is ActivityEntry =>
+        entry !== null &&
+        (person === '' || entry.email.toLowerCase().includes(person)) &&
+        (filter.kind === undefined || entry.kind === filter.kind);
+      const items: ActivityEntry[] = [];
+      let after = cursorDocument(cursor).startAfter;
+      for (;;) {
+        const docs = await store.query({
+          collection: ACTIVITY,
+          orderBy: { field: 'at', direction: 'desc' },
+          ...(after ? { startAfter: after } : {}),
+          limit: ACTIVITY_SCAN,
+        });
+        for (const doc of docs) {
+          const entry = activityFromMap(doc.id, doc.data);
+          if (wanted(entry)) items.push(entry);
+          if (items.length === PAGE_SIZE) return { items, next: doc as unknown as PageCursor };
+        }
+        const last = docs[docs.length - 1];
+        if (!last || docs.length < ACTIVITY_SCAN) return { items, next: null };
+        after = last;
+      }
+    });
+  }
+
+  /** Adds an entry naming the signed-in member to the activity record (a sign-in, a change of the team). */
+  async record(
+    kind: ActivityKind,
+    target: string | null = null,
+    detail: string | null = null,
+  ): Promise<void> {
+    let store: DocumentStore;
+    try {
+      store = await this.store();
+    } catch (error) {
+      // As any failure to record: logged, and the sign-in or sign-out goes on.
+      logError('Error recording activity: ', error);
+      return;
+    }
+    await recordActivity(store, kind, target, detail);
+  }
+
+  /** Adds a visitor: a visitor's own registration, or one staff add (`byStaff`), which the activity records. */
+  addVisitor(visitor: Visitor, byStaff = false): Promise<void> {
     return logged('Error adding visitor: ', async () => {
-      await (await this.store()).add(VISITORS, visitor.toMap());
+      const store = await this.store();
+      const id = await store.add(VISITORS, visitor.toMap());
+      if (byStaff) await recordActivity(store, 'visitor-added', id);
     });
   }
 
@@ -318,15 +397,19 @@ export class MuseumDataService {
   updateVisitor(visitor: Visitor, loaded?: Visitor): Promise<void> {
     return logged('Error updating visitor: ', async () => {
       const id = requireId(visitor.id, 'Visitor');
-      await saveEdit(await this.store(), VISITORS, id, visitor.toMap(), loaded?.toMap(), (doc) =>
+      const store = await this.store();
+      await saveEdit(store, VISITORS, id, visitor.toMap(), loaded?.toMap(), (doc) =>
         visitorFromDocument(doc).toMap(),
       );
+      await recordActivity(store, 'visitor-edited', id);
     });
   }
 
   deleteVisitor(id: string): Promise<void> {
     return logged('Error deleting visitor: ', async () => {
-      await (await this.store()).delete(VISITORS, requireId(id, 'Visitor'));
+      const store = await this.store();
+      await store.delete(VISITORS, requireId(id, 'Visitor'));
+      await recordActivity(store, 'visitor-deleted', id);
     });
   }
 
@@ -442,6 +525,7 @@ export class MuseumDataService {
     return logged('Error adding artifact: ', async () => {
       const store = await this.store();
       const id = await store.add(ARTIFACTS, artifactDocument(store, artifact));
+      await recordArtifactSave(store, id, [], artifact.imageUrls);
       return { id };
     });
   }
@@ -458,6 +542,7 @@ export class MuseumDataService {
         data: artifactDocument(store, artifact),
       }));
       await store.setMany(ARTIFACTS, docs);
+      await recordActivity(store, 'import', null, `${docs.length} artefatos`);
     });
   }
 
@@ -485,12 +570,15 @@ export class MuseumDataService {
         (doc) => withTranslations(artifactFromDocument(doc).toMap()),
         (record) => searchWordsFor(store, record),
       );
+      await recordArtifactSave(store, id, loaded?.imageUrls ?? artifact.imageUrls, artifact.imageUrls);
     });
   }
 
   deleteArtifact(id: string): Promise<void> {
     return logged('Error deleting artifact: ', async () => {
-      await (await this.store()).delete(ARTIFACTS, requireId(id, 'Artifact'));
+      const store = await this.store();
+      await store.delete(ARTIFACTS, requireId(id, 'Artifact'));
+      await recordActivity(store, 'artifact-deleted', id);
     });
   }
 
@@ -544,6 +632,7 @@ export class MuseumDataService {
         if (replace && !info) yield { collection: MUSEUM, docs: [], deleteIds: [INFO_ID] };
       }
       await store.importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
+      await recordActivity(store, 'restore', null, replace ? 'substituir tudo' : 'juntar');
     });
   }
 
@@ -639,7 +728,9 @@ export class MuseumDataService {
   /** Replaces the whole information document, creating it when missing. */
   updateMuseumInfo(info: MuseumInfo): Promise<void> {
     return logged('Error updating museum info: ', async () => {
-      await (await this.store()).set(MUSEUM, INFO_ID, info.toMap());
+      const store = await this.store();
+      await store.set(MUSEUM, INFO_ID, info.toMap());
+      await recordActivity(store, 'info-saved', `${MUSEUM}/${INFO_ID}`);
     });
   }
 }

@@ -32,6 +32,13 @@ export async function signOut(): Promise<void> {
   return (await client()).signOut();
 }
 
+/** The signed-in member as the activity record names them; null when signed out or without a role. */
+export async function signedInStaff(): Promise<{ uid: string; email: string; role: StaffRole } | null> {
+  const user = await (await client()).currentUser();
+  const role = user ? await staffRole() : null;
+  return user && role ? { uid: user.uid, email: user.email ?? '', role } : null;
+}
+
 /** The signed-in user's role; null when signed out or without one. */
 export async function staffRole(): Promise<StaffRole | null> {
   const auth = await client();

@@ -38,24 +38,27 @@ afterAll(async () => {
   await env.cleanup();
 });
 
-const WAYS: readonly { label: string; actor: Actor; context: () => RulesTestContext }[] = [
-  {
-    label: 'admin claim',
-    actor: 'administrator',
-    context: () => env.authenticatedContext('c', { admin: true }),
-  },
-  { label: 'admins/{uid}', actor: 'administrator', context: () => env.authenticatedContext('listed-admin') },
-  { label: 'staff role', actor: 'administrator', context: () => env.authenticatedContext('by-staff-admin') },
-  { label: 'staff role', actor: 'reception', context: () => env.authenticatedContext('receptionist') },
-  { label: 'staff role', actor: 'curator', context: () => env.authenticatedContext('curator') },
-  { label: 'anonymous', actor: 'visitor', context: () => env.unauthenticatedContext() },
-  { label: 'no entry', actor: 'visitor', context: () => env.authenticatedContext('someone') },
-  { label: 'unknown role', actor: 'visitor', context: () => env.authenticatedContext('odd-role') },
+/** A signed-in user as the sign-in service's token names them. */
+const user =
+  (uid: string, claims: Record<string, unknown> = {}) =>
+  () =>
+    env.authenticatedContext(uid, { email: `${uid}@museu.example`, ...claims });
+
+const WAYS: readonly { label: string; actor: Actor; uid: string; context: () => RulesTestContext }[] = [
+  { label: 'admin claim', actor: 'administrator', uid: 'c', context: user('c', { admin: true }) },
+  { label: 'admins/{uid}', actor: 'administrator', uid: 'listed-admin', context: user('listed-admin') },
+  { label: 'staff role', actor: 'administrator', uid: 'by-staff-admin', context: user('by-staff-admin') },
+  { label: 'staff role', actor: 'reception', uid: 'receptionist', context: user('receptionist') },
+  { label: 'staff role', actor: 'curator', uid: 'curator', context: user('curator') },
+  { label: 'anonymous', actor: 'visitor', uid: 'nobody', context: () => env.unauthenticatedContext() },
+  { label: 'no entry', actor: 'visitor', uid: 'someone', context: user('someone') },
+  { label: 'unknown role', actor: 'visitor', uid: 'odd-role', context: user('odd-role') },
 ];
 
-describe.each(WAYS)('$actor ($label)', ({ actor, context }) => {
+describe.each(WAYS)('$actor ($label)', ({ actor, uid, context }) => {
   it.each(accessCells([actor]))('$action $target: $allowed', async ({ target, action, allowed }) => {
-    const { collection, id, data } = sampleDocument(target);
+    const who = { uid, email: `${uid}@museu.example`, role: actor };
+    const { collection, id, data } = sampleDocument(target, who);
     await env.withSecurityRulesDisabled(async (owner) => {
       const doc = owner.firestore().collection(collection).doc(id);
       if (action === 'create') await doc.delete();
@@ -73,6 +76,27 @@ describe.each(WAYS)('$actor ($label)', ({ actor, context }) => {
 });
 
 describe('what the table means beyond single documents', () => {
+  it('an activity entry names whoever adds it, truly, and is never changed or removed', async () => {
+    const entry = sampleDocument('activity', {
+      uid: 'receptionist',
+      email: 'receptionist@museu.example',
+      role: 'reception',
+    }).data;
+    const reception = user('receptionist')().firestore();
+    await assertSucceeds(reception.doc('activity/own').set(entry));
+    // Another's name, another's e-mail, a higher role, a visitor's name among the fields: refused.
+    await assertFails(reception.doc('activity/x1').set({ ...entry, uid: 'curator' }));
+    await assertFails(reception.doc('activity/x2').set({ ...entry, email: 'curator@museu.example' }));
+    await assertFails(reception.doc('activity/x3').set({ ...entry, role: 'administrator' }));
+    await assertFails(reception.doc('activity/x4').set({ ...entry, name: 'Ana Souza' }));
+    await assertFails(reception.doc('activity/x5').set({ ...entry, kind: 'anything' }));
+    await assertFails(reception.doc('activity/own').get());
+    const admin = user('listed-admin')().firestore();
+    await assertSucceeds(admin.doc('activity/own').get());
+    await assertFails(admin.doc('activity/own').update({ detail: 'mudado' }));
+    await assertFails(admin.doc('activity/own').delete());
+  });
+
   it('a curator gets nothing from visitors: no query, no count; reception gets both', async () => {
     await env.withSecurityRulesDisabled(async (owner) => {
       await owner.firestore().doc('visitors/v2').set(visitorData());
@@ -95,7 +119,7 @@ describe('what the table means beyond single documents', () => {
   });
 
   it('each member reads their own entry; only administrators list the team or write roles, and only known ones', async () => {
-    const reception = env.authenticatedContext('receptionist').firestore();
+    const reception = user('receptionist')().firestore();
     await assertSucceeds(reception.doc('staff/receptionist').get());
     await assertFails(reception.doc('staff/curator').get());
     await assertFails(reception.collection('staff').get());

@@ -17,6 +17,7 @@ const WHO_MAY: Readonly<Record<AccessTarget, Readonly<Record<AccessAction, strin
   'museum/info': { read: 'ARCV', create: 'AC', update: 'AC', delete: 'A' },
   'museum/searchIndex': { read: 'ARCV', create: 'AC', update: 'AC', delete: '' },
   staff: { read: 'A', create: 'A', update: 'A', delete: 'A' },
+  activity: { read: 'A', create: 'ARC', update: '', delete: '' },
 };
 
 export interface AccessCell {
@@ -40,8 +41,18 @@ export function accessCells(actors: readonly Actor[]): AccessCell[] {
   );
 }
 
+/** Who tries a cell: an activity entry names them. */
+export interface Who {
+  readonly uid: string;
+  readonly email: string;
+  readonly role: Actor;
+}
+
 /** Where a cell's document lives, and a document of the target that each backend accepts. */
-export function sampleDocument(target: AccessTarget): {
+export function sampleDocument(
+  target: AccessTarget,
+  who: Who = { uid: 'someone', email: 'someone@museu.example', role: 'visitor' },
+): {
   collection: string;
   id: string;
   data: Record<string, unknown>;
@@ -69,6 +80,20 @@ export function sampleDocument(target: AccessTarget): {
       return { collection: 'museum', id: 'searchIndex', data: { version: 1 } };
     case 'staff':
       return { collection: 'staff', id: 'member1', data: { email: 'guia@museu.example', role: 'reception' } };
+    case 'activity':
+      return {
+        collection: 'activity',
+        id: 'entry1',
+        data: {
+          at: isoNow(),
+          uid: who.uid,
+          email: who.email,
+          role: who.role,
+          kind: 'artifact-saved',
+          target: 'a1',
+          detail: null,
+        },
+      };
   }
 }
 

@@ -32,7 +32,10 @@ export async function deviceTeamBackend(build: readonly TestAdmin[]): Promise<De
     storage: memoryStorage(),
     members: storedMembers(async () => raw),
   });
-  const guarded = roleGuardedStore(raw, async () => (await auth.staffRole()) ?? 'visitor');
+  const guarded = roleGuardedStore(raw, async () => ({
+    actor: (await auth.staffRole()) ?? 'visitor',
+    email: (await auth.currentUser())?.email ?? null,
+  }));
   const directory = createDeviceTeam(async () => guarded, parseDeviceAdmins(admins), TEST_ITERATIONS);
   const [first] = build;
   if (first) await auth.signIn(first.email, first.password);

@@ -65,8 +65,8 @@ const FIRST_ORDERINGS: Readonly<Record<string, readonly string[]>> = {
   museum: [],
 };
 
-/** The team's members, added by the fourth layout. */
-const TEAM_ORDERINGS: Readonly<Record<string, readonly string[]>> = { staff: [] };
+/** The team's members and the activity record, added by the fourth layout. */
+const TEAM_ORDERINGS: Readonly<Record<string, readonly string[]>> = { staff: [], activity: ['at'] };
 
 /** The ordering fields each collection is indexed for. */
 const ORDERINGS: Readonly<Record<string, readonly string[]>> = { ...FIRST_ORDERINGS, ...TEAM_ORDERINGS };
@@ -78,6 +78,7 @@ const newRevision = generateDocumentId;
 
 type MuseumDexie = Dexie & {
   staff: EntityTable<DocumentRow, 'id'>;
+  activity: EntityTable<DocumentRow, 'id'>;
   visitors: EntityTable<DocumentRow, 'id'>;
   artifacts: EntityTable<DocumentRow, 'id'>;
   museum: EntityTable<DocumentRow, 'id'>;
@@ -176,7 +177,7 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
       await transaction.table<DocumentRow, string>('museum').put(searchIndexRow());
     },
   },
-  // The team's members beside the build's administrators (the "Equipe" screen).
+  // The team's members beside the build's administrators (the "Equipe" screen), and the activity record.
   { version: 4, stores: { ...WORD_INDEX_STORES, ...storesOf(TEAM_ORDERINGS, {}) } },
 ];
 

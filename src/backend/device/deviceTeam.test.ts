@@ -90,7 +90,11 @@ describe('the device team', () => {
     const raw = await openDeviceStore({ name: `team-none-${databases}`, seed: null });
     const storage = memoryStorage();
     const auth = createDeviceAuthClient({ admins: '', storage, members: storedMembers(async () => raw) });
-    const guarded = roleGuardedStore(raw, async () => (await auth.staffRole()) ?? 'administrator');
+    // Nobody signed in yet counts as an administrator here, to add the first member.
+    const guarded = roleGuardedStore(raw, async () => ({
+      actor: (await auth.staffRole()) ?? 'administrator',
+      email: null,
+    }));
     const team = createDeviceTeam(async () => guarded, [], TEST_ITERATIONS);
     await team.add('chefe@museu.example', LONG, 'administrator');
     await auth.signIn('chefe@museu.example', LONG);

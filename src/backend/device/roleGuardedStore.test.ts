@@ -13,7 +13,7 @@ async function guarded() {
   databases += 1;
   const raw = await openDeviceStore({ name: `guard-${databases}-${Date.now()}`, seed: null });
   let actor: Actor = 'visitor';
-  const store = roleGuardedStore(raw, async () => actor);
+  const store = roleGuardedStore(raw, async () => ({ actor, email: `${actor}@museu.example` }));
   return {
     raw,
     store,
@@ -31,7 +31,11 @@ describe('the device database enforces the table of roles', () => {
     '$actor $action $target: $allowed',
     async ({ actor, target, action, allowed }) => {
       const { raw, as } = await guarded();
-      const { collection, id, data } = sampleDocument(target);
+      const { collection, id, data } = sampleDocument(target, {
+        uid: actor,
+        email: `${actor}@museu.example`,
+        role: actor,
+      });
       if (action === 'create') await raw.delete(collection, id);
       else await raw.set(collection, id, data);
       const store = as(actor);

@@ -2,6 +2,7 @@
 // roles (records/roles.ts) for whoever is signed in on this device, before the database is touched, as
 // the cloud's rules check every request. The screens hide what a role may not do; this is what refuses
 // it when something asks anyway. A refusal fails like the cloud's, with the code "permission-denied".
+// An activity entry is added only by the member it names (its e-mail and role), as the cloud's rules say.
 
 import type {
   DocumentData,
@@ -26,7 +27,24 @@ function targetOf(collection: string, id?: string): AccessTarget | null {
   return (ACCESS_TARGETS as readonly string[]).includes(name) ? (name as AccessTarget) : null;
 }
 
-export function roleGuardedStore(store: DocumentStore, actorOf: () => Promise<Actor>): DocumentStore {
+/** Who is signed in on this device: the role the table speaks of, and the e-mail entries must name. */
+export interface DeviceActor {
+  readonly actor: Actor;
+  readonly email: string | null;
+}
+
+export function roleGuardedStore(store: DocumentStore, whoOf: () => Promise<DeviceActor>): DocumentStore {
+  const actorOf = async () => (await whoOf()).actor;
+  /** An activity entry must name whoever adds it. */
+  const checkNames = async (collection: string, datas: readonly DocumentData[]) => {
+    if (collection !== 'activity') return;
+    const { actor, email } = await whoOf();
+    for (const data of datas) {
+      const named =
+        typeof data.email === 'string' && email !== null && data.email.toLowerCase() === email.toLowerCase();
+      if (!named || data.role !== actor) throw new PermissionDeniedError('activity', 'create');
+    }
+  };
   const check = async (collection: string, id: string | undefined, ...actions: AccessAction[]) => {
     const target = targetOf(collection, id);
     const actor = await actorOf();
@@ -40,6 +58,10 @@ export function roleGuardedStore(store: DocumentStore, actorOf: () => Promise<Ac
   /** A whole-document write creates a missing document and replaces a present one. */
   const checkWrites = async (collection: string, docs: readonly DocumentWrite[]) => {
     for (const id of new Set(docs.map((doc) => doc.id))) await check(collection, id, 'create', 'update');
+    await checkNames(
+      collection,
+      docs.map((doc) => doc.data),
+    );
   };
   const checkRead = (querySpec: { readonly collection: string }) =>
     check(querySpec.collection, undefined, 'read');
@@ -56,6 +78,7 @@ export function roleGuardedStore(store: DocumentStore, actorOf: () => Promise<Ac
     wordIndex: store.wordIndex,
     async add(collection: string, data: DocumentData) {
       await check(collection, undefined, 'create');
+      await checkNames(collection, [data]);
       return store.add(collection, data);
     },
     async update(collection, id, data) {
@@ -69,6 +92,7 @@ export function roleGuardedStore(store: DocumentStore, actorOf: () => Promise<Ac
     async set(collection, id, data) {
       const exists = (await store.get(collection, id)) !== null;
       await check(collection, id, exists ? 'update' : 'create');
+      await checkNames(collection, [data]);
       return store.set(collection, id, data);
     },
     async setMany(collection, docs) {

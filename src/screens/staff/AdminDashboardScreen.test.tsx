@@ -28,6 +28,7 @@ describe('AdminDashboardScreen', () => {
         'Relatórios',
         'Cópia de Segurança',
         'Equipe',
+        'Atividade',
       ],
     },
     { role: 'reception', buttons: ['Gerenciar Visitantes', 'Relatórios'] },
@@ -235,16 +236,17 @@ describe('the backup reminder', () => {
       await act(async () => {});
       expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
     }
-    // Under the six buttons, the last two of which open the backups and the team.
+    // Under the seven buttons, the last three of which open the backups, the team and the activity.
     await screen.findByRole('button', { name: 'Cópia de Segurança' });
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
-    expect(buttons.slice(-6)).toEqual([
+    expect(buttons.slice(-7)).toEqual([
       'Gerenciar Visitantes',
       'Gerenciar Acervo',
       'Informações do Museu',
       'Relatórios',
       'Cópia de Segurança',
       'Equipe',
+      'Atividade',
     ]);
   });
 

@@ -9,6 +9,7 @@ import AssessmentIcon from '@mui/icons-material/Assessment';
 import BackupIcon from '@mui/icons-material/Backup';
 import EditNoteIcon from '@mui/icons-material/EditNote';
 import GroupsIcon from '@mui/icons-material/Groups';
+import HistoryIcon from '@mui/icons-material/History';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
@@ -151,6 +152,15 @@ export function AdminDashboardScreen() {
                 prefetch={opener.prefetchOn(ADDRESS.staff.team)}
               >
                 Equipe
+              </MenuButton>
+            )}
+            {shows('administration') && (
+              <MenuButton
+                icon={<HistoryIcon />}
+                onClick={openAt(ADDRESS.staff.activity)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.activity)}
+              >
+                Atividade
               </MenuButton>
             )}
           </Stack>

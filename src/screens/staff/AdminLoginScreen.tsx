@@ -20,6 +20,7 @@ import { ADDRESS } from '@/records/addresses';
 import { nowIsoText } from '@/records/isoDateTime';
 import { sendPasswordReset, signIn, signOut, staffRole } from '@/services/authService';
 import { recordStaffActivity } from '@/services/entryRules';
+import { MuseumDataService } from '@/services/MuseumDataService';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 
@@ -89,6 +90,7 @@ export function AdminLoginScreen({
       }
       // The idle rule counts from the login.
       await recordStaffActivity(clock, prefs);
+      await new MuseumDataService().record('sign-in');
       if (stillDisplayed()) onSignedIn(navigator);
     } catch (error) {
       if (error instanceof NotAdministratorError) {

@@ -26,6 +26,7 @@ import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { ROLE_LABELS, STAFF_ROLES, type StaffRole } from '@/records/roles';
 import { failureReason } from '@/services/failureReason';
+import { MuseumDataService } from '@/services/MuseumDataService';
 import {
   MIN_PASSWORD_LENGTH,
   staffCommand,
@@ -79,13 +80,18 @@ export function TeamScreen() {
   useEffect(() => void reload(), [reload]);
 
   /** Runs one change, then says how it went and shows the team as it is now; answers whether it was made. */
-  const change = async (done: string, run: (team: TeamDirectory) => Promise<void>): Promise<boolean> => {
+  const change = async (
+    done: string,
+    recorded: { target: string | null; detail: string },
+    run: (team: TeamDirectory) => Promise<void>,
+  ): Promise<boolean> => {
     let made = false;
     await flight.run(async () => {
       if (!loaded || typeof loaded === 'string') return;
       try {
         await run(loaded.team);
         made = true;
+        await new MuseumDataService().record('role-changed', recorded.target, recorded.detail);
         if (stillDisplayed()) messenger.show(done, 'success');
         await reload();
       } catch (error) {
@@ -110,7 +116,11 @@ export function TeamScreen() {
                 key={member.id}
                 member={member}
                 managesAccounts={loaded.team.managesAccounts}
-                onRole={(role) => void change('Função alterada.', (team) => team.setRole(member.id, role))}
+                onRole={(role) =>
+                  void change('Função alterada.', { target: member.id, detail: ROLE_LABELS[role] }, (team) =>
+                    team.setRole(member.id, role),
+                  )
+                }
                 onPassword={() => setRenewing(member)}
                 onRemove={() => setRemoving(member)}
               />
@@ -119,7 +129,11 @@ export function TeamScreen() {
               <AddMemberCard
                 busy={flight.busy}
                 onAdd={(email, password, role) =>
-                  change('Membro adicionado.', (team) => team.add(email, password, role))
+                  change(
+                    'Membro adicionado.',
+                    { target: null, detail: `membro adicionado: ${ROLE_LABELS[role]}` },
+                    (team) => team.add(email, password, role),
+                  )
                 }
               />
             ) : (
@@ -142,7 +156,9 @@ export function TeamScreen() {
         onCancel={() => setRemoving(null)}
         onConfirm={(member) => {
           setRemoving(null);
-          void change('Membro removido.', (team) => team.remove(member.id));
+          void change('Membro removido.', { target: member.id, detail: 'membro removido' }, (team) =>
+            team.remove(member.id),
+          );
         }}
       />
       <NewPasswordDialog
@@ -150,8 +166,12 @@ export function TeamScreen() {
         busy={flight.busy}
         onCancel={() => setRenewing(null)}
         onSave={async (member, password) => {
-          if (await change('Senha alterada.', (team) => team.setPassword(member.id, password)))
-            setRenewing(null);
+          const renewed = await change(
+            'Senha alterada.',
+            { target: member.id, detail: 'nova senha' },
+            (team) => team.setPassword(member.id, password),
+          );
+          if (renewed) setRenewing(null);
         }}
       />
     </ScreenScaffold>
