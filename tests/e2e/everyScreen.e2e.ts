@@ -208,6 +208,13 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(topScreen(page).getByRole('region', { name: 'Adicionar membro' })).toBeVisible();
     },
   },
+  {
+    name: 'activity',
+    open: async (page) => {
+      await staffScreen(page, 'Atividade', 'Atividade');
+      await expect(topScreen(page).getByRole('list', { name: 'Atividade' })).toBeVisible();
+    },
+  },
   { name: 'collection management', open: collectionManagement },
   {
     name: 'collection management, selecting for labels',

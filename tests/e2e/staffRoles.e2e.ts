@@ -27,6 +27,11 @@ async function signInAs(page: Page, email: string) {
   await expect(screenTitle(page)).toHaveText('Área Administrativa');
 }
 
+async function signOut(page: Page) {
+  await topScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await expect(page.getByText('Sessão encerrada.')).toBeVisible();
+}
+
 /** The dashboard's buttons, under its title bar. */
 const menu = (page: Page) => topScreen(page).getByRole('main').getByRole('button');
 
@@ -41,7 +46,7 @@ test('reception and curators see only their buttons, and an address outside thei
   await addMember(page, 'curadoria@museu.example', 'Curadoria');
   await expectNoSeriousA11yViolations(page);
   await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
-  await topScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await signOut(page);
 
   await signInAs(page, 'recepcao@museu.example');
   await expect(topScreen(page).getByText('Recepção')).toBeVisible();
@@ -57,7 +62,7 @@ test('reception and curators see only their buttons, and an address outside thei
   await topScreen(page).getByRole('button', { name: 'Gerenciar Visitantes' }).click();
   await expect(screenTitle(page)).toHaveText('Visitantes');
   await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
-  await topScreen(page).getByRole('button', { name: 'Sair' }).click();
+  await signOut(page);
 
   await signInAs(page, 'curadoria@museu.example');
   await expect(menu(page)).toHaveText(['Gerenciar Acervo', 'Informações do Museu']);
@@ -69,4 +74,15 @@ test('reception and curators see only their buttons, and an address outside thei
   await topScreen(page).getByRole('button', { name: 'Voltar ao painel' }).click();
   await topScreen(page).getByRole('button', { name: 'Gerenciar Acervo' }).click();
   await expect(screenTitle(page)).toHaveText('Acervo');
+  await topScreen(page).getByRole('button', { name: 'Voltar' }).click();
+  await signOut(page);
+
+  // The administrator reads who came and went.
+  await openDashboard(page);
+  await topScreen(page).getByRole('button', { name: 'Atividade' }).click();
+  const record = topScreen(page).getByRole('list', { name: 'Atividade' });
+  await expect(record.getByRole('listitem').first()).toContainText('Entrada');
+  await expect(record.getByText(/curadoria@museu\.example \(Curadoria\)/).first()).toBeVisible();
+  await expect(record.getByText(/recepcao@museu\.example \(Recepção\)/).first()).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
 });
