@@ -31,6 +31,7 @@ export const ADDRESS = {
     spreadsheetImport: '/admin/planilha',
     team: '/admin/equipe',
     activity: '/admin/atividade',
+    personalData: '/admin/dados-pessoais',
   },
 } as const;
 

@@ -30,6 +30,7 @@ export const ACCESS_TARGETS = [
   'artifacts',
   'museum/info',
   'museum/searchIndex',
+  'museum/settings',
   'staff',
   'activity',
 ] as const;
@@ -52,6 +53,8 @@ export const ACCESS: Readonly<Record<AccessTarget, Readonly<Record<AccessAction,
   // Only a restore that replaces everything removes the information.
   'museum/info': { read: EVERYONE, create: CURATORS, update: CURATORS, delete: ADMIN },
   'museum/searchIndex': { read: EVERYONE, create: CURATORS, update: CURATORS, delete: [] },
+  // The retention of visitors' data: the registration's notice tells it to everyone.
+  'museum/settings': { read: EVERYONE, create: ADMIN, update: ADMIN, delete: ADMIN },
   // The team: each member may read their own entry (the sign-in does), only administrators the rest.
   staff: { read: ADMIN, create: ADMIN, update: ADMIN, delete: ADMIN },
   // Each member adds entries naming themselves (both backends check it); nobody changes one.

@@ -119,6 +119,7 @@ export const SCREEN_MODULES = {
   spreadsheetImport: lazyScreen(() => import('@/screens/collection/ImportSpreadsheetScreen')),
   team: lazyScreen(() => import('@/screens/staff/TeamScreen')),
   activity: lazyScreen(() => import('@/screens/staff/ActivityScreen')),
+  personalData: lazyScreen(() => import('@/screens/staff/PersonalDataScreen')),
 };
 
 /** Said when the registration opens in the scanner's place. */
@@ -315,6 +316,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     area: 'administration',
     module: M.activity,
     show: ({ ActivityScreen }) => createElement(ActivityScreen),
+  }),
+  entry({
+    pattern: staff.personalData,
+    parent: staff.dashboard,
+    staff: true,
+    area: 'administration',
+    module: M.personalData,
+    show: ({ PersonalDataScreen }) => createElement(PersonalDataScreen),
   }),
 ];
 

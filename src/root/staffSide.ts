@@ -11,6 +11,7 @@ export const STAFF_SCREEN_MODULES: readonly string[] = [
   'src/screens/staff/BackupScreen.tsx',
   'src/screens/staff/TeamScreen.tsx',
   'src/screens/staff/ActivityScreen.tsx',
+  'src/screens/staff/PersonalDataScreen.tsx',
   'src/screens/visitors/VisitorManagementScreen.tsx',
   'src/screens/visitors/VisitorFormScreen.tsx',
   'src/screens/visitors/VisitorReportScreen.tsx',

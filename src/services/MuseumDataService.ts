@@ -40,6 +40,13 @@ import { Artifact } from '@/records/Artifact';
 import { type ActivityEntry, type ActivityKind, activityFromMap } from '@/records/activity';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
+import {
+  ANONYMISED_NAME,
+  RETENTION_FIELD,
+  type RetentionMonths,
+  retentionOf,
+  retentionText,
+} from '@/records/retention';
 import { TRANSLATIONS_FIELD } from '@/records/translations';
 import { Visitor } from '@/records/Visitor';
 import { ACTIVITY, recordActivity } from './activityLog';
@@ -74,6 +81,9 @@ const VISITORS = 'visitors';
 const ARTIFACTS = 'artifacts';
 const MUSEUM = 'museum';
 const INFO_ID = 'info';
+const SETTINGS_ID = 'settings';
+/** How many visitors the retention reads at once. */
+const ANONYMISE_PAGE = 100;
 
 export function visitorFromDocument(doc: DocumentSnapshot): Visitor {
   return Visitor.fromMap({ ...doc.data, id: doc.id });
@@ -364,6 +374,55 @@ export class MuseumDataService {
         if (!last || docs.length < ACTIVITY_SCAN) return { items, next: null };
         after = last;
       }
+    });
+  }
+
+  /** How long visitors' personal data are kept; the default when nothing was set. */
+  getVisitorRetention(): Promise<RetentionMonths> {
+    return logged('Error reading settings: ', async () =>
+      retentionOf((await (await this.store()).get(MUSEUM, SETTINGS_ID))?.data ?? null),
+    );
+  }
+
+  saveVisitorRetention(months: RetentionMonths): Promise<void> {
+    return logged('Error saving settings: ', async () => {
+      const store = await this.store();
+      await store.set(MUSEUM, SETTINGS_ID, { [RETENTION_FIELD]: months });
+      await recordActivity(store, 'info-saved', `${MUSEUM}/${SETTINGS_ID}`, retentionText(months));
+    });
+  }
+
+  /**
+   * Erases the name, phone and e-mail of every visitor registered before `cutoff`, keeping the city
+   * and the date, a page at a time (oldest first); answers how many it erased. Registrations erased
+   * before are passed over.
+   */
+  anonymiseVisitorsBefore(cutoff: Date): Promise<number> {
+    return logged('Error anonymising visitors: ', async () => {
+      const store = await this.store();
+      const max = formatIsoDateTime(new Date(cutoff.getTime() - 1), 999);
+      let after: DocumentSnapshot | undefined;
+      let erased = 0;
+      for (;;) {
+        const docs = await store.query({
+          collection: VISITORS,
+          orderBy: { field: 'registrationDate', direction: 'asc' },
+          range: { max },
+          ...(after ? { startAfter: after } : {}),
+          limit: ANONYMISE_PAGE,
+        });
+        for (const doc of docs) {
+          const { name, phone, email } = doc.data;
+          if (name === ANONYMISED_NAME && phone == null && email == null) continue;
+          await store.update(VISITORS, doc.id, { name: ANONYMISED_NAME, phone: null, email: null });
+          erased += 1;
+        }
+        if (docs.length < ANONYMISE_PAGE) break;
+        after = docs[docs.length - 1];
+      }
+      if (erased > 0)
+        await recordActivity(store, 'visitor-edited', null, `${erased} anonimizados por prazo de guarda`);
+      return erased;
     });
   }
 

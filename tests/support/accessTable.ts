@@ -16,6 +16,7 @@ const WHO_MAY: Readonly<Record<AccessTarget, Readonly<Record<AccessAction, strin
   artifacts: { read: 'ARCV', create: 'AC', update: 'AC', delete: 'AC' },
   'museum/info': { read: 'ARCV', create: 'AC', update: 'AC', delete: 'A' },
   'museum/searchIndex': { read: 'ARCV', create: 'AC', update: 'AC', delete: '' },
+  'museum/settings': { read: 'ARCV', create: 'A', update: 'A', delete: 'A' },
   staff: { read: 'A', create: 'A', update: 'A', delete: 'A' },
   activity: { read: 'A', create: 'ARC', update: '', delete: '' },
 };
@@ -78,6 +79,8 @@ export function sampleDocument(
       };
     case 'museum/searchIndex':
       return { collection: 'museum', id: 'searchIndex', data: { version: 1 } };
+    case 'museum/settings':
+      return { collection: 'museum', id: 'settings', data: { visitorRetentionMonths: 6 } };
     case 'staff':
       return { collection: 'staff', id: 'member1', data: { email: 'guia@museu.example', role: 'reception' } };
     case 'activity':

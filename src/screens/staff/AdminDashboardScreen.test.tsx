@@ -29,6 +29,7 @@ describe('AdminDashboardScreen', () => {
         'Cópia de Segurança',
         'Equipe',
         'Atividade',
+        'Dados Pessoais',
       ],
     },
     { role: 'reception', buttons: ['Gerenciar Visitantes', 'Relatórios'] },
@@ -236,10 +237,10 @@ describe('the backup reminder', () => {
       await act(async () => {});
       expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
     }
-    // Under the seven buttons, the last three of which open the backups, the team and the activity.
+    // Under the eight buttons, the last four of which are the administrator's alone.
     await screen.findByRole('button', { name: 'Cópia de Segurança' });
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
-    expect(buttons.slice(-7)).toEqual([
+    expect(buttons.slice(-8)).toEqual([
       'Gerenciar Visitantes',
       'Gerenciar Acervo',
       'Informações do Museu',
@@ -247,6 +248,7 @@ describe('the backup reminder', () => {
       'Cópia de Segurança',
       'Equipe',
       'Atividade',
+      'Dados Pessoais',
     ]);
   });
 

@@ -13,6 +13,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -161,6 +162,15 @@ export function AdminDashboardScreen() {
                 prefetch={opener.prefetchOn(ADDRESS.staff.activity)}
               >
                 Atividade
+              </MenuButton>
+            )}
+            {shows('administration') && (
+              <MenuButton
+                icon={<PrivacyTipIcon />}
+                onClick={openAt(ADDRESS.staff.personalData)}
+                prefetch={opener.prefetchOn(ADDRESS.staff.personalData)}
+              >
+                Dados Pessoais
               </MenuButton>
             )}
           </Stack>
