@@ -18,6 +18,8 @@ export const ADDRESS = {
   museumInfo: '/informacoes',
   accessibility: '/acessibilidade',
   registration: '/registro',
+  /** What a visitor's registration keeps, and for how long. */
+  privacy: '/privacidade',
   staff: {
     dashboard: '/admin',
     visitors: '/admin/visitantes',

@@ -106,6 +106,7 @@ export const SCREEN_MODULES = {
   registration: lazyScreen(() => import('@/screens/visit/VisitorRegistrationScreen')),
   collection: lazyScreen(() => import('@/screens/collection/CollectionBrowserScreen')),
   museumInfo: lazyScreen(() => import('@/screens/info/MuseumInfoScreen')),
+  privacy: lazyScreen(() => import('@/screens/info/PrivacyScreen')),
   login: lazyScreen(() => import('@/screens/staff/AdminLoginScreen')),
   noPermission: lazyScreen(() => import('@/screens/staff/NoPermissionScreen')),
   dashboard: lazyScreen(() => import('@/screens/staff/AdminDashboardScreen')),
@@ -188,6 +189,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: ADDRESS.museumInfo,
     module: M.museumInfo,
     show: ({ MuseumInfoScreen }) => createElement(MuseumInfoScreen),
+  }),
+  entry({
+    pattern: ADDRESS.privacy,
+    module: M.privacy,
+    show: ({ PrivacyScreen }) => createElement(PrivacyScreen),
   }),
   entry({
     pattern: ADDRESS.accessibility,

@@ -110,6 +110,14 @@ describe('what the table means beyond single documents', () => {
     expect((await assertSucceeds(count(reception))).data().count).toBeGreaterThan(0);
   });
 
+  it('the information carries the privacy notice as its seventh text, a text within the bounds', async () => {
+    const info = sampleDocument('museum/info').data;
+    const curator = user('curator')().firestore();
+    await assertSucceeds(curator.doc('museum/info').set({ ...info, privacidade: 'Guardamos o mínimo.' }));
+    await assertFails(curator.doc('museum/info').set({ ...info, privacidade: 7 }));
+    await assertFails(curator.doc('museum/info').set({ ...info, privacidade: 'x'.repeat(20_001) }));
+  });
+
   it('reception dates a visitor as the form does (any day from 2000); a curator registers now only', async () => {
     const earlier = visitorData({ registrationDate: '2024-03-01T10:00:00.000' });
     await assertSucceeds(

@@ -46,6 +46,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
   const [texts, setTexts] = useState<Texts>(() => textsOf(info));
+  // The seventh text, optional: left empty, visitors read the app's own privacy notice.
+  const [privacy, setPrivacy] = useState(info.privacidade);
   // The texts are edited in one language at a time: Portuguese (required) or a translation (optional).
   const [language, setLanguage] = useState<TextLanguage>('pt');
   const [drafts, setDrafts] = useState<TranslationDrafts<MuseumInfoText>>(() =>
@@ -57,7 +59,9 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   // A save under way is not a change to lose.
   const discard = useDiscardGuard(
     !flight.busy &&
-      (!dequal(texts, textsOf(info)) || draftsChanged(drafts, info.translations, MUSEUM_INFO_TEXTS)),
+      (!dequal(texts, textsOf(info)) ||
+        privacy !== info.privacidade ||
+        draftsChanged(drafts, info.translations, MUSEUM_INFO_TEXTS)),
   );
 
   const write = async () => {
@@ -65,6 +69,7 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
       const now = clock.now();
       const record = new MuseumInfo({
         ...texts,
+        privacidade: privacy,
         lastUpdate: { date: now, micros: 0 },
         translations: translationsOfDrafts(drafts, MUSEUM_INFO_TEXTS),
       });
@@ -160,6 +165,16 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                 }}
               />
             ))}
+            {language === 'pt' && (
+              <TextField
+                label="Privacidade"
+                value={privacy}
+                onChange={(event) => setPrivacy(event.target.value)}
+                helperText="Opcional. Vazio: os visitantes leem o aviso do aplicativo, com o prazo de guarda dos dados."
+                multiline
+                fullWidth
+              />
+            )}
             <Button
               type="submit"
               variant="contained"
