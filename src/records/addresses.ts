@@ -34,6 +34,8 @@ export const ADDRESS = {
     team: '/admin/equipe',
     activity: '/admin/atividade',
     personalData: '/admin/dados-pessoais',
+    /** A person's request about their registrations (what is searched stays out of the address). */
+    visitorData: '/admin/dados-de-visitante',
   },
 } as const;
 

@@ -125,7 +125,10 @@ describe('the table of screens', () => {
   }, 60_000);
 
   it.each([
-    { role: 'reception', opens: ['/admin/visitantes', '/admin/novo-visitante', '/admin/relatorio'] },
+    {
+      role: 'reception',
+      opens: ['/admin/visitantes', '/admin/novo-visitante', '/admin/relatorio', '/admin/dados-de-visitante'],
+    },
     {
       role: 'curator',
       opens: [
@@ -165,6 +168,10 @@ describe('the table of screens', () => {
         '/admin/planilha',
         '/admin/informacoes',
         '/admin/copia-de-seguranca',
+        '/admin/equipe',
+        '/admin/atividade',
+        '/admin/dados-pessoais',
+        '/admin/dados-de-visitante',
       ];
       for (const address of staffAddresses) {
         reads.length = 0;

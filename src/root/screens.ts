@@ -121,6 +121,7 @@ export const SCREEN_MODULES = {
   team: lazyScreen(() => import('@/screens/staff/TeamScreen')),
   activity: lazyScreen(() => import('@/screens/staff/ActivityScreen')),
   personalData: lazyScreen(() => import('@/screens/staff/PersonalDataScreen')),
+  visitorData: lazyScreen(() => import('@/screens/visitors/VisitorDataRequestScreen')),
 };
 
 /** Said when the registration opens in the scanner's place. */
@@ -330,6 +331,14 @@ export const SCREENS: readonly ScreenEntry[] = [
     area: 'administration',
     module: M.personalData,
     show: ({ PersonalDataScreen }) => createElement(PersonalDataScreen),
+  }),
+  entry({
+    pattern: staff.visitorData,
+    parent: staff.visitors,
+    staff: true,
+    area: 'visitors',
+    module: M.visitorData,
+    show: ({ VisitorDataRequestScreen }) => createElement(VisitorDataRequestScreen),
   }),
 ];
 

@@ -15,6 +15,7 @@ export const STAFF_SCREEN_MODULES: readonly string[] = [
   'src/screens/visitors/VisitorManagementScreen.tsx',
   'src/screens/visitors/VisitorFormScreen.tsx',
   'src/screens/visitors/VisitorReportScreen.tsx',
+  'src/screens/visitors/VisitorDataRequestScreen.tsx',
   'src/screens/collection/CollectionManagementScreen.tsx',
   'src/screens/collection/ArtifactFormScreen.tsx',
   'src/screens/collection/ImportSpreadsheetScreen.tsx',

@@ -24,6 +24,7 @@ import {
   type QuerySpec,
   type Unsubscribe,
 } from '@/backend/documentStore';
+import { foldAccents } from '@/lib/foldAccents';
 import { logError } from '@/lib/logger';
 import {
   ARTIFACT_TEXT_FIELDS,
@@ -82,6 +83,14 @@ const ARTIFACTS = 'artifacts';
 const MUSEUM = 'museum';
 const INFO_ID = 'info';
 const SETTINGS_ID = 'settings';
+/** How many visitors a person's request reads at once. */
+const PERSON_SCAN = 500;
+
+/** A name or an e-mail as a person's request compares it: no accents, lower case, single blanks. */
+function personText(text: string): string {
+  return foldAccents(text).trim().replace(/\s+/g, ' ');
+}
+
 /** How many visitors the retention reads at once. */
 const ANONYMISE_PAGE = 100;
 
@@ -374,6 +383,46 @@ export class MuseumDataService {
         if (!last || docs.length < ACTIVITY_SCAN) return { items, next: null };
         after = last;
       }
+    });
+  }
+
+  /**
+   * Every readable registration of one person: the same name and the same e-mail or phone (`contact`:
+   * an e-mail when it holds "@", else a phone compared by its digits), accents, case and extra blanks
+   * ignored. The collection is read a page at a time, oldest id first.
+   */
+  findPersonRegistrations(name: string, contact: string): Promise<Visitor[]> {
+    return logged('Error finding visitor registrations: ', async () => {
+      const store = await this.store();
+      const wantedName = personText(name);
+      const byEmail = contact.includes('@');
+      const wantedContact = byEmail ? personText(contact) : contact.replace(/\D/g, '');
+      if (wantedName === '' || wantedContact === '') return [];
+      const found: Visitor[] = [];
+      let after: string | null = null;
+      for (;;) {
+        const docs = await store.pageById(VISITORS, after, PERSON_SCAN);
+        for (const visitor of readableVisitors(docs)) {
+          const own = byEmail ? personText(visitor.email ?? '') : (visitor.phone ?? '').replace(/\D/g, '');
+          if (personText(visitor.name) === wantedName && own === wantedContact) found.push(visitor);
+        }
+        if (docs.length < PERSON_SCAN) return found;
+        after = docs[docs.length - 1]?.id ?? null;
+      }
+    });
+  }
+
+  /** Deletes a person's registrations at their request; the activity says how many, naming no one. */
+  erasePersonRegistrations(ids: readonly string[]): Promise<void> {
+    return logged('Error erasing visitor registrations: ', async () => {
+      const store = await this.store();
+      for (const id of ids) await store.delete(VISITORS, requireId(id, 'Visitor'));
+      await recordActivity(
+        store,
+        'visitor-deleted',
+        null,
+        `pedido do titular: ${ids.length} registros apagados`,
+      );
     });
   }
 
