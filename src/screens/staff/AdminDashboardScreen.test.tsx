@@ -10,6 +10,17 @@ import { captureDownloads } from '../../../tests/support/downloads';
 import { freshDeviceStore, installStaff, renderScreen, wrapStore } from '../../../tests/support/renderApp';
 import { AdminDashboardScreen, BACKUP_REMINDER } from './AdminDashboardScreen';
 
+const ADMINISTRATOR_BUTTONS = [
+  'Gerenciar Visitantes',
+  'Gerenciar Acervo',
+  'Informações do Museu',
+  'Relatórios',
+  'Cópia de Segurança',
+  'Equipe',
+  'Atividade',
+  'Dados Pessoais',
+];
+
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
 afterEach(() => {
@@ -21,16 +32,7 @@ describe('AdminDashboardScreen', () => {
   it.each([
     {
       role: 'administrator',
-      buttons: [
-        'Gerenciar Visitantes',
-        'Gerenciar Acervo',
-        'Informações do Museu',
-        'Relatórios',
-        'Cópia de Segurança',
-        'Equipe',
-        'Atividade',
-        'Dados Pessoais',
-      ],
+      buttons: ADMINISTRATOR_BUTTONS,
     },
     { role: 'reception', buttons: ['Gerenciar Visitantes', 'Relatórios'] },
     { role: 'curator', buttons: ['Gerenciar Acervo', 'Informações do Museu'] },
@@ -240,16 +242,7 @@ describe('the backup reminder', () => {
     // Under the eight buttons, the last four of which are the administrator's alone.
     await screen.findByRole('button', { name: 'Cópia de Segurança' });
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
-    expect(buttons.slice(-8)).toEqual([
-      'Gerenciar Visitantes',
-      'Gerenciar Acervo',
-      'Informações do Museu',
-      'Relatórios',
-      'Cópia de Segurança',
-      'Equipe',
-      'Atividade',
-      'Dados Pessoais',
-    ]);
+    expect(buttons.slice(-8)).toEqual(ADMINISTRATOR_BUTTONS);
   });
 
   it('is never shown on the cloud backend, where the data live on the server', async () => {

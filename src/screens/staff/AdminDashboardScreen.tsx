@@ -50,6 +50,33 @@ function useBackupReminder(): { shown: boolean; recheck: () => void } {
   return { shown, recheck };
 }
 
+/** The menu in its fixed order, each button in the area of the roles that see it. */
+const MENU: readonly { area: StaffArea; label: string; icon: ReactNode; address: string }[] = [
+  { area: 'visitors', label: 'Gerenciar Visitantes', icon: <PeopleIcon />, address: ADDRESS.staff.visitors },
+  {
+    area: 'collection',
+    label: 'Gerenciar Acervo',
+    icon: <Inventory2Icon />,
+    address: ADDRESS.staff.collection,
+  },
+  { area: 'info', label: 'Informações do Museu', icon: <EditNoteIcon />, address: ADDRESS.staff.museumInfo },
+  { area: 'visitors', label: 'Relatórios', icon: <AssessmentIcon />, address: ADDRESS.staff.report },
+  {
+    area: 'administration',
+    label: 'Cópia de Segurança',
+    icon: <BackupIcon />,
+    address: ADDRESS.staff.backup,
+  },
+  { area: 'administration', label: 'Equipe', icon: <GroupsIcon />, address: ADDRESS.staff.team },
+  { area: 'administration', label: 'Atividade', icon: <HistoryIcon />, address: ADDRESS.staff.activity },
+  {
+    area: 'administration',
+    label: 'Dados Pessoais',
+    icon: <PrivacyTipIcon />,
+    address: ADDRESS.staff.personalData,
+  },
+];
+
 export function AdminDashboardScreen() {
   const opener = useOpenAddress();
   const session = useStaffSession();
@@ -101,78 +128,16 @@ export function AdminDashboardScreen() {
             </Typography>
           )}
           <Stack spacing="16px">
-            {shows('visitors') && (
+            {MENU.filter((item) => shows(item.area)).map((item) => (
               <MenuButton
-                icon={<PeopleIcon />}
-                onClick={openAt(ADDRESS.staff.visitors)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.visitors)}
+                key={item.address}
+                icon={item.icon}
+                onClick={item.address === ADDRESS.staff.backup ? openBackup : openAt(item.address)}
+                prefetch={opener.prefetchOn(item.address)}
               >
-                Gerenciar Visitantes
+                {item.label}
               </MenuButton>
-            )}
-            {shows('collection') && (
-              <MenuButton
-                icon={<Inventory2Icon />}
-                onClick={openAt(ADDRESS.staff.collection)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.collection)}
-              >
-                Gerenciar Acervo
-              </MenuButton>
-            )}
-            {shows('info') && (
-              <MenuButton
-                icon={<EditNoteIcon />}
-                onClick={openAt(ADDRESS.staff.museumInfo)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.museumInfo)}
-              >
-                Informações do Museu
-              </MenuButton>
-            )}
-            {shows('visitors') && (
-              <MenuButton
-                icon={<AssessmentIcon />}
-                onClick={openAt(ADDRESS.staff.report)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.report)}
-              >
-                Relatórios
-              </MenuButton>
-            )}
-            {shows('administration') && (
-              <MenuButton
-                icon={<BackupIcon />}
-                onClick={openBackup}
-                prefetch={opener.prefetchOn(ADDRESS.staff.backup)}
-              >
-                Cópia de Segurança
-              </MenuButton>
-            )}
-            {shows('administration') && (
-              <MenuButton
-                icon={<GroupsIcon />}
-                onClick={openAt(ADDRESS.staff.team)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.team)}
-              >
-                Equipe
-              </MenuButton>
-            )}
-            {shows('administration') && (
-              <MenuButton
-                icon={<HistoryIcon />}
-                onClick={openAt(ADDRESS.staff.activity)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.activity)}
-              >
-                Atividade
-              </MenuButton>
-            )}
-            {shows('administration') && (
-              <MenuButton
-                icon={<PrivacyTipIcon />}
-                onClick={openAt(ADDRESS.staff.personalData)}
-                prefetch={opener.prefetchOn(ADDRESS.staff.personalData)}
-              >
-                Dados Pessoais
-              </MenuButton>
-            )}
+            ))}
           </Stack>
           {reminder.shown && shows('administration') && (
             <Box
