@@ -22,7 +22,7 @@ export const STAFF_SCREEN_MODULES: readonly string[] = [
   'src/screens/info/MuseumInfoEditorScreen.tsx',
 ];
 
-/** Code only the staff side loads: the spreadsheet, backup, PDF and chart builders, the sign-in clients. */
+/** Code only the staff side loads: the spreadsheet, backup, PDF and chart builders, the sign-in clients and the team. */
 export const STAFF_ONLY_CODE: readonly RegExp[] = [
   /\/node_modules\/exceljs\//,
   /\/node_modules\/jspdf\//,
@@ -32,6 +32,8 @@ export const STAFF_ONLY_CODE: readonly RegExp[] = [
   /\/src\/reports\//,
   /\/src\/components\/VisitorsPerDayChart\.tsx$/,
   /\/src\/backend\/(device|cloud)\/\w*AuthClient\.ts$/,
+  // The team's directories, which the sign-in and the "Equipe" screen load.
+  /\/src\/backend\/(device\/deviceTeam|cloud\/cloudTeam)\.ts$/,
 ];
 
 /** Whether a module (by its absolute path) belongs to the staff side. */
