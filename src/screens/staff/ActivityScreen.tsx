@@ -14,8 +14,8 @@ import { logError } from '@/lib/logger';
 import { useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { ACTIVITY_KINDS, ACTIVITY_LABELS, type ActivityEntry, type ActivityKind } from '@/records/activity';
-import { parseIsoDateTime } from '@/records/isoDateTime';
 import { ROLE_LABELS } from '@/records/roles';
+import { storedDateText } from '@/records/shownDates';
 import type { PageCursor } from '@/services/CursorPager';
 import { failureReason } from '@/services/failureReason';
 import { type ActivityFilter, MuseumDataService } from '@/services/MuseumDataService';
@@ -35,11 +35,6 @@ export function activityCsv(entries: readonly ActivityEntry[]): string {
       e.detail ?? '',
     ]),
   );
-}
-
-function shownDate(at: string): string {
-  const parsed = parseIsoDateTime(at);
-  return parsed ? format(parsed.date, 'dd/MM/yyyy HH:mm') : at;
 }
 
 interface Listed {
@@ -158,7 +153,7 @@ export function ActivityScreen() {
                     variant="bodySmall"
                     sx={{ color: 'museum.readingText', overflowWrap: 'anywhere' }}
                   >
-                    {`${shownDate(entry.at)} · ${entry.email} (${ROLE_LABELS[entry.role]})`}
+                    {`${storedDateText(entry.at, 'dd/MM/yyyy HH:mm')} · ${entry.email} (${ROLE_LABELS[entry.role]})`}
                     {entry.target ? ` · ${entry.target}` : ''}
                     {entry.detail ? ` · ${entry.detail}` : ''}
                   </Typography>

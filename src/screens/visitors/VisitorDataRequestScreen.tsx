@@ -13,7 +13,7 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { spreadsheetCsv } from '@/lib/csv';
 import { useStillDisplayed } from '@/navigation/navigation';
 import { useSingleFlight } from '@/navigation/useSingleFlight';
-import { parseIsoDateTime } from '@/records/isoDateTime';
+import { storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
 import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
@@ -38,11 +38,6 @@ export async function personDataFile(visitors: readonly Visitor[], now: Date): P
   }));
   zip.addStored('registros.json', encoder.encode(`${JSON.stringify(json, null, 2)}\n`));
   return zip.finish();
-}
-
-function shownDate(text: string): string {
-  const parsed = parseIsoDateTime(text);
-  return parsed ? format(parsed.date, 'dd/MM/yyyy HH:mm') : text;
 }
 
 export function VisitorDataRequestScreen() {
@@ -135,7 +130,13 @@ export function VisitorDataRequestScreen() {
                 <Stack component="ul" spacing="4px" sx={{ m: 0, pl: '20px' }}>
                   {found.map((v) => (
                     <Typography component="li" key={v.id} variant="bodySmall">
-                      {[shownDate(v.registrationDate), v.name, v.city, v.phone, v.email]
+                      {[
+                        storedDateText(v.registrationDate, 'dd/MM/yyyy HH:mm'),
+                        v.name,
+                        v.city,
+                        v.phone,
+                        v.email,
+                      ]
                         .filter(Boolean)
                         .join(' · ')}
                     </Typography>
