@@ -1,5 +1,8 @@
-// The sign-in port: e-mail/password administrators. Failures carry a `code` without any vendor prefix
-// ("invalid-credential", "too-many-requests", ...), which the login screen tells apart.
+// The sign-in port: e-mail/password staff, each with a role (records/roles.ts). Failures carry a `code`
+// without any vendor prefix ("invalid-credential", "too-many-requests", ...), which the login screen
+// tells apart.
+
+import type { StaffRole } from '@/records/roles';
 
 export interface AuthUser {
   readonly uid: string;
@@ -18,6 +21,8 @@ export interface AuthClient {
    * hold an account of the project's sign-in service.
    */
   isAdministrator(): Promise<boolean>;
+  /** The signed-in user's role, by the same test as the database's rules; null: no role, or signed out. */
+  staffRole(): Promise<StaffRole | null>;
   /**
    * Calls `onSignedOut` when the signed-in user is signed out by something else than this page's own
    * signOut (another tab of the browser, the sign-in service); answers the function that stops it.

@@ -5,6 +5,7 @@
 import type { AuthClient } from './auth';
 import type { CloudOptions } from './cloud/firebaseApp';
 import type { DocumentStore } from './documentStore';
+import type { TeamDirectory } from './team';
 
 export const CLOUD_OPTION_NAMES = [
   'VITE_FIREBASE_API_KEY',
@@ -65,6 +66,8 @@ export interface Backend {
   readonly kind?: BackendConfig['kind'];
   documentStore(): Promise<DocumentStore>;
   authClient(): Promise<AuthClient>;
+  /** The staff members and their roles (the "Equipe" screen); absent: this backend has none to manage. */
+  team?(): Promise<TeamDirectory>;
   /**
    * Fetches the document store's code without opening anything, so that a later write never depends
    * on fetching a file a newer deployment may have removed from the server.
@@ -89,12 +92,46 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 }
 
 function deviceBackend(): Backend {
+  // The database itself, which only the sign-in reads unguarded (nobody is signed in yet when it does).
+  const database = once(async () => (await import('./device/DeviceDocumentStore')).openDeviceStore());
+  const authClient = once(async () => {
+    const [{ createDeviceAuthClient }, { storedMembers }] = await Promise.all([
+      import('./device/DeviceAuthClient'),
+      import('./device/deviceTeam'),
+    ]);
+    return createDeviceAuthClient({ members: storedMembers(database) });
+  });
+  // Everything else goes through the table of roles. Without a stored session it is a visitor's
+  // request, told without loading the sign-in (a visitor's offline copy of the app does not hold it).
+  const documentStore = once(async () => {
+    const [{ roleGuardedStore }, { deviceSessionStored }] = await Promise.all([
+      import('./device/roleGuardedStore'),
+      import('./device/deviceSession'),
+    ]);
+    return roleGuardedStore(await database(), async () => {
+      if (!deviceSessionStored()) return { actor: 'visitor', email: null };
+      const auth = await authClient();
+      const [role, user] = await Promise.all([auth.staffRole(), auth.currentUser()]);
+      return { actor: role ?? 'visitor', email: user?.email ?? null };
+    });
+  });
   return {
     kind: 'device',
-    documentStore: once(async () => (await import('./device/DeviceDocumentStore')).openDeviceStore()),
-    authClient: once(async () => (await import('./device/DeviceAuthClient')).createDeviceAuthClient()),
+    documentStore,
+    authClient,
+    team: once(async () => {
+      const [{ createDeviceTeam }, { parseDeviceAdmins }] = await Promise.all([
+        import('./device/deviceTeam'),
+        import('./device/DeviceAuthClient'),
+      ]);
+      return createDeviceTeam(documentStore, parseDeviceAdmins(import.meta.env.VITE_DEVICE_ADMINS));
+    }),
     preloadStore: async () => {
-      await import('./device/DeviceDocumentStore');
+      await Promise.all([
+        import('./device/DeviceDocumentStore'),
+        import('./device/roleGuardedStore'),
+        import('./device/deviceSession'),
+      ]);
     },
   };
 }
@@ -113,14 +150,21 @@ async function cloudBackend(config: Extract<BackendConfig, { kind: 'cloud' }>): 
   const documentStore = once(async () =>
     (await import('./cloud/CloudDocumentStore')).createCloudStore(app, config.emulatorHost, { visitorsApp }),
   );
+  const authClient = once(async () =>
+    (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost, {
+      adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
+      staffDocumentRole: async (uid) => (await (await documentStore()).get('staff', uid))?.data.role,
+      mirrorApps: [visitorsApp],
+    }),
+  );
   return {
     kind: 'cloud',
     documentStore,
-    authClient: once(async () =>
-      (await import('./cloud/CloudAuthClient')).createCloudAuthClient(app, config.emulatorHost, {
-        adminDocumentExists: async (uid) => (await (await documentStore()).get('admins', uid)) !== null,
-        mirrorApps: [visitorsApp],
-      }),
+    authClient,
+    team: once(async () =>
+      (await import('./cloud/cloudTeam')).createCloudTeam(documentStore, async () =>
+        (await authClient()).currentUser(),
+      ),
     ),
     preloadStore: async () => {
       await import('./cloud/CloudDocumentStore');

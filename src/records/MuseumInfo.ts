@@ -24,6 +24,11 @@ export class MuseumInfo {
   readonly horarioFuncionamento: string;
   readonly localizacao: string;
   readonly comoUsarApp: string;
+  /**
+   * The seventh text, the visitors' privacy notice ("privacidade"), edited in Portuguese; empty: the
+   * app's own notice (screens/info/privacyNotice.ts). Documents written before it have none.
+   */
+  readonly privacidade: string;
   readonly lastUpdate: LocalDateTime | null;
   /** The texts translated by staff; the Portuguese fields above stay the reference. */
   readonly translations: Translations<MuseumInfoText>;
@@ -35,6 +40,7 @@ export class MuseumInfo {
     horarioFuncionamento: string;
     localizacao: string;
     comoUsarApp: string;
+    privacidade?: string;
     lastUpdate?: LocalDateTime | null;
     translations?: Translations<MuseumInfoText>;
   }) {
@@ -44,6 +50,7 @@ export class MuseumInfo {
     this.horarioFuncionamento = fields.horarioFuncionamento;
     this.localizacao = fields.localizacao;
     this.comoUsarApp = fields.comoUsarApp;
+    this.privacidade = fields.privacidade ?? '';
     this.lastUpdate = fields.lastUpdate ?? null;
     this.translations = cleanTranslations(fields.translations, MUSEUM_INFO_TEXTS);
     Object.freeze(this);
@@ -67,6 +74,7 @@ export class MuseumInfo {
       horarioFuncionamento: text(map, 'horarioFuncionamento'),
       localizacao: text(map, 'localizacao'),
       comoUsarApp: text(map, 'comoUsarApp'),
+      privacidade: text(map, 'privacidade'),
       // An unreadable date is no date, not an error.
       lastUpdate: lastUpdateText === null ? null : parseIsoDateTime(lastUpdateText),
       translations: readTranslations(map, MUSEUM_INFO_TEXTS),
@@ -81,6 +89,8 @@ export class MuseumInfo {
       horarioFuncionamento: this.horarioFuncionamento,
       localizacao: this.localizacao,
       comoUsarApp: this.comoUsarApp,
+      // Written only once edited, so a document of the six texts stays as it was.
+      ...(this.privacidade === '' ? {} : { privacidade: this.privacidade }),
       lastUpdate: this.lastUpdate ? formatIsoDateTime(this.lastUpdate.date, this.lastUpdate.micros) : null,
       ...translationsEntry(this.translations),
     };

@@ -18,6 +18,8 @@ export const ADDRESS = {
   museumInfo: '/informacoes',
   accessibility: '/acessibilidade',
   registration: '/registro',
+  /** What a visitor's registration keeps, and for how long. */
+  privacy: '/privacidade',
   staff: {
     dashboard: '/admin',
     visitors: '/admin/visitantes',
@@ -29,6 +31,11 @@ export const ADDRESS = {
     museumInfo: '/admin/informacoes',
     backup: '/admin/copia-de-seguranca',
     spreadsheetImport: '/admin/planilha',
+    team: '/admin/equipe',
+    activity: '/admin/atividade',
+    personalData: '/admin/dados-pessoais',
+    /** A person's request about their registrations (what is searched stays out of the address). */
+    visitorData: '/admin/dados-de-visitante',
   },
 } as const;
 

@@ -4,9 +4,10 @@ import type { Messenger } from '@/app/messenger';
 import type { AddressedScreen } from '@/navigation/stackTypes';
 import { ADDRESS } from '@/records/addresses';
 import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { StaffRole } from '@/records/roles';
 import { memoryPreferences } from '@/services/preferences';
-import { deviceAuthClient } from '../../tests/support/deviceAuth';
-import { freshDeviceStore, installBackend } from '../../tests/support/renderApp';
+import { deviceAuthClient, staffAuth } from '../../tests/support/deviceAuth';
+import { freshDeviceStore, installBackend, wrapStore } from '../../tests/support/renderApp';
 import { museumAddresses, SCREEN_MODULES, SCREENS } from './screens';
 import { STAFF_SCREEN_MODULES } from './staffSide';
 
@@ -123,6 +124,68 @@ describe('the table of screens', () => {
     );
   }, 60_000);
 
+  it.each([
+    {
+      role: 'reception',
+      opens: ['/admin/visitantes', '/admin/novo-visitante', '/admin/relatorio', '/admin/dados-de-visitante'],
+    },
+    {
+      role: 'curator',
+      opens: [
+        '/admin/acervo',
+        '/admin/acervo/vaso1',
+        '/admin/novo-artefato',
+        '/admin/planilha',
+        '/admin/informacoes',
+      ],
+    },
+    { role: 'administrator', opens: 'all' },
+  ] as const)(
+    '$role opens only its areas; any other address says so and reads nothing',
+    async ({ role, opens }) => {
+      const store = await freshDeviceStore({ artifacts: [{ id: 'vaso1', name: 'Vaso' }] });
+      const reads: string[] = [];
+      installBackend({
+        store: wrapStore(store, {
+          get: (c, id) => {
+            reads.push(`${c}/${id}`);
+            return store.get(c, id);
+          },
+        }),
+        auth: await staffAuth(role as StaffRole),
+      });
+      const session = memoryPreferences({
+        admin_login_time: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+        staff_last_activity: formatIsoDateTime(new Date(NOW.getTime() - 60_000)),
+      });
+      const staffAddresses = [
+        '/admin/visitantes',
+        '/admin/novo-visitante',
+        '/admin/relatorio',
+        '/admin/acervo',
+        '/admin/acervo/vaso1',
+        '/admin/novo-artefato',
+        '/admin/planilha',
+        '/admin/informacoes',
+        '/admin/copia-de-seguranca',
+        '/admin/equipe',
+        '/admin/atividade',
+        '/admin/dados-pessoais',
+        '/admin/dados-de-visitante',
+      ];
+      for (const address of staffAddresses) {
+        reads.length = 0;
+        const screens = await bookWith(session).open(['/admin', address]);
+        const shown = screens.map((s) => described(s.element).screen);
+        expect(shown[0]).toBe('AdminDashboardScreen');
+        const allowed = opens === 'all' || (opens as readonly string[]).includes(address);
+        expect([address, shown[1] === 'NoPermissionScreen']).toEqual([address, !allowed]);
+        if (!allowed) expect(reads).toEqual([]);
+      }
+    },
+    60_000,
+  );
+
   it('an artifact whose id is a word of the new-record addresses is edited, and the new form has its own address', async () => {
     const session = await signedInWith([{ id: 'novo', name: 'Importado' }]);
     const [edited] = await bookWith(session).open([ADDRESS.staff.artifact('novo')]);
@@ -160,9 +223,9 @@ describe('the table of screens', () => {
       const [own] = await Promise.all(entry.modules.map((module) => module.load()));
       expect([entry.pattern, isStaff(own)]).toEqual([entry.pattern, entry.staff]);
     }
-    // Every module of the list is a staff entry's, or the login standing in for them.
+    // Every module of the list is a staff entry's, or the login or the refusal standing in for them.
     const used = await Promise.all(SCREENS.filter((e) => e.staff).map((e) => e.modules[0]?.load()));
-    used.push(await SCREEN_MODULES.login.load());
+    used.push(await SCREEN_MODULES.login.load(), await SCREEN_MODULES.noPermission.load());
     expect(staffModules.filter((module) => !used.includes(module))).toEqual([]);
   }, 60_000);
 });

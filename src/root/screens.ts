@@ -3,7 +3,8 @@
 // (fetched on first use) and what it reads before it opens. A tap inside the app (useOpenAddress), a
 // reload, Forward and a link all open an address through its entry, so they cannot differ; the staff
 // session rule is applied here, in front of every staff entry (no session: the login in their place,
-// which opens them once signed in). A chunk of its own, fetched on the first opening: the home screen
+// which opens them once signed in), and so is the table of roles: an entry of an area the signed-in
+// role may not open shows "Sem permissão para esta área." instead, before anything is read. A chunk of its own, fetched on the first opening: the home screen
 // starts without it. The staff entries' modules are listed in staffSide.ts for the precache.
 import { msg } from '@lingui/core/macro';
 import { createElement, type ReactElement } from 'react';
@@ -21,6 +22,7 @@ import {
   type OpenOptions,
 } from '@/navigation/stackTypes';
 import { ADDRESS, searchOf } from '@/records/addresses';
+import { mayOpen, type StaffArea, type StaffRole } from '@/records/roles';
 import type { PreferencesStore } from '@/services/preferences';
 
 /** What an entry may need to open: the address's query and the app's services. */
@@ -38,6 +40,8 @@ export interface ScreenEntry {
   readonly pattern: string;
   readonly parent?: string;
   readonly staff: boolean;
+  /** The part of the staff side it belongs to, which the roles open or not; none: every role's. */
+  readonly area?: StaffArea;
   /** The module, and any other the entry may show (the registration in the scanner's place). */
   readonly modules: readonly LazyScreen<unknown>[];
   /** Told on a bar instead, when a tap inside the app opens an address that names nothing. */
@@ -53,6 +57,7 @@ function entry<M, R = undefined>(definition: {
   pattern: string;
   parent?: string;
   staff?: true;
+  area?: StaffArea;
   module: LazyScreen<M>;
   also?: readonly LazyScreen<unknown>[];
   /** What the screen needs before it opens, read while its module is fetched; null: nothing there. */
@@ -67,6 +72,7 @@ function entry<M, R = undefined>(definition: {
     pattern: definition.pattern,
     ...(definition.parent ? { parent: definition.parent } : {}),
     staff: definition.staff === true,
+    ...(definition.area ? { area: definition.area } : {}),
     modules: [module, ...(definition.also ?? [])],
     ...(definition.missing ? { missing: definition.missing } : {}),
     async open(params, context, { onReading }) {
@@ -100,7 +106,9 @@ export const SCREEN_MODULES = {
   registration: lazyScreen(() => import('@/screens/visit/VisitorRegistrationScreen')),
   collection: lazyScreen(() => import('@/screens/collection/CollectionBrowserScreen')),
   museumInfo: lazyScreen(() => import('@/screens/info/MuseumInfoScreen')),
+  privacy: lazyScreen(() => import('@/screens/info/PrivacyScreen')),
   login: lazyScreen(() => import('@/screens/staff/AdminLoginScreen')),
+  noPermission: lazyScreen(() => import('@/screens/staff/NoPermissionScreen')),
   dashboard: lazyScreen(() => import('@/screens/staff/AdminDashboardScreen')),
   visitors: lazyScreen(() => import('@/screens/visitors/VisitorManagementScreen')),
   visitorForm: lazyScreen(() => import('@/screens/visitors/VisitorFormScreen')),
@@ -110,6 +118,10 @@ export const SCREEN_MODULES = {
   infoEditor: lazyScreen(() => import('@/screens/info/MuseumInfoEditorScreen')),
   backup: lazyScreen(() => import('@/screens/staff/BackupScreen')),
   spreadsheetImport: lazyScreen(() => import('@/screens/collection/ImportSpreadsheetScreen')),
+  team: lazyScreen(() => import('@/screens/staff/TeamScreen')),
+  activity: lazyScreen(() => import('@/screens/staff/ActivityScreen')),
+  personalData: lazyScreen(() => import('@/screens/staff/PersonalDataScreen')),
+  visitorData: lazyScreen(() => import('@/screens/visitors/VisitorDataRequestScreen')),
 };
 
 /** Said when the registration opens in the scanner's place. */
@@ -180,6 +192,11 @@ export const SCREENS: readonly ScreenEntry[] = [
     show: ({ MuseumInfoScreen }) => createElement(MuseumInfoScreen),
   }),
   entry({
+    pattern: ADDRESS.privacy,
+    module: M.privacy,
+    show: ({ PrivacyScreen }) => createElement(PrivacyScreen),
+  }),
+  entry({
     pattern: ADDRESS.accessibility,
     module: M.accessibility,
     show: ({ AccessibilityScreen }) => createElement(AccessibilityScreen),
@@ -199,6 +216,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.visitors,
     parent: staff.dashboard,
     staff: true,
+    area: 'visitors',
     module: M.visitors,
     show: ({ VisitorManagementScreen }) => createElement(VisitorManagementScreen),
   }),
@@ -207,6 +225,7 @@ export const SCREENS: readonly ScreenEntry[] = [
       pattern,
       parent: staff.visitors,
       staff: true,
+      area: 'visitors',
       module: M.visitorForm,
       read: dataService,
       show: ({ VisitorFormScreen }, service) => ({
@@ -219,6 +238,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.report,
     parent: staff.dashboard,
     staff: true,
+    area: 'visitors',
     module: M.report,
     show: ({ VisitorReportScreen }) => createElement(VisitorReportScreen),
   }),
@@ -226,6 +246,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.collection,
     parent: staff.dashboard,
     staff: true,
+    area: 'collection',
     module: M.staffCollection,
     show: ({ CollectionManagementScreen }) => createElement(CollectionManagementScreen),
   }),
@@ -233,6 +254,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.newArtifact,
     parent: staff.collection,
     staff: true,
+    area: 'collection',
     module: M.artifactForm,
     show: ({ ArtifactFormScreen }) => createElement(ArtifactFormScreen),
   }),
@@ -241,6 +263,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: `${staff.collection}/:id`,
     parent: staff.collection,
     staff: true,
+    area: 'collection',
     module: M.artifactForm,
     read: async ({ id = '' }) => {
       const artifact = await (await dataService()).getArtifact(id);
@@ -258,6 +281,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.museumInfo,
     parent: staff.dashboard,
     staff: true,
+    area: 'info',
     module: M.infoEditor,
     read: async (_, { prefs }) => {
       const { MuseumInfoRepository } = await import('@/services/MuseumInfoRepository');
@@ -272,6 +296,7 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.backup,
     parent: staff.dashboard,
     staff: true,
+    area: 'administration',
     module: M.backup,
     show: ({ BackupScreen }) => createElement(BackupScreen),
   }),
@@ -279,8 +304,41 @@ export const SCREENS: readonly ScreenEntry[] = [
     pattern: staff.spreadsheetImport,
     parent: staff.collection,
     staff: true,
+    area: 'collection',
     module: M.spreadsheetImport,
     show: ({ ImportSpreadsheetScreen }) => createElement(ImportSpreadsheetScreen),
+  }),
+  entry({
+    pattern: staff.team,
+    parent: staff.dashboard,
+    staff: true,
+    area: 'administration',
+    module: M.team,
+    show: ({ TeamScreen }) => createElement(TeamScreen),
+  }),
+  entry({
+    pattern: staff.activity,
+    parent: staff.dashboard,
+    staff: true,
+    area: 'administration',
+    module: M.activity,
+    show: ({ ActivityScreen }) => createElement(ActivityScreen),
+  }),
+  entry({
+    pattern: staff.personalData,
+    parent: staff.dashboard,
+    staff: true,
+    area: 'administration',
+    module: M.personalData,
+    show: ({ PersonalDataScreen }) => createElement(PersonalDataScreen),
+  }),
+  entry({
+    pattern: staff.visitorData,
+    parent: staff.visitors,
+    staff: true,
+    area: 'visitors',
+    module: M.visitorData,
+    show: ({ VisitorDataRequestScreen }) => createElement(VisitorDataRequestScreen),
   }),
 ];
 
@@ -309,6 +367,7 @@ function museumAddressBook(services: Omit<ScreenContext, 'query'>): AddressBook 
     async open(addresses, options = {}) {
       const screens: AddressedScreen[] = [];
       let signedIn: boolean | null = null;
+      let role: StaffRole | null | undefined;
       for (const [i, address] of addresses.entries()) {
         const found = entryOf(address);
         if (!found) {
@@ -330,6 +389,18 @@ function museumAddressBook(services: Omit<ScreenContext, 'query'>): AddressBook 
                 onSignedIn: (navigator: Navigator) => void openInPlace(book, rest, navigator),
               }),
             });
+            break;
+          }
+        }
+        if (found.entry.area) {
+          const { staffRole } = await import('@/services/authService');
+          role ??= await staffRole().catch((error: unknown) => {
+            logError('Error reading staff role: ', error);
+            return null;
+          });
+          if (!mayOpen(role, found.entry.area)) {
+            const { NoPermissionScreen } = await M.noPermission.load();
+            screens.push({ address, element: createElement(NoPermissionScreen) });
             break;
           }
         }

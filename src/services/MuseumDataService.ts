@@ -27,12 +27,21 @@ import {
   type Unsubscribe,
   type WordSearch,
 } from '@/backend/documentStore';
+import { foldAccents } from '@/lib/foldAccents';
 import { logError } from '@/lib/logger';
 import { Artifact, cleanInventoryNumber, INVENTORY_NUMBER_FIELD } from '@/records/Artifact';
+import { type ActivityEntry, type ActivityKind, activityFromMap } from '@/records/activity';
 import { artifactSizeProblem, museumInfoSizeProblem, refuseTooLarge } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
 import type { Language } from '@/records/languages';
 import { MuseumInfo } from '@/records/MuseumInfo';
+import {
+  ANONYMISED_NAME,
+  RETENTION_FIELD,
+  type RetentionMonths,
+  retentionOf,
+  retentionText,
+} from '@/records/retention';
 import {
   artifactSearchFields,
   documentWords,
@@ -51,9 +60,19 @@ import {
 } from '@/records/searchWords';
 import { TRANSLATIONS_FIELD } from '@/records/translations';
 import { Visitor } from '@/records/Visitor';
+import { ACTIVITY, recordActivity } from './activityLog';
 import type { Page, PageCursor } from './CursorPager';
 
 export const PAGE_SIZE = 20;
+
+/** What the activity screen shows: entries of a person (part of their e-mail) and of a kind. */
+export interface ActivityFilter {
+  readonly person?: string;
+  readonly kind?: ActivityKind;
+}
+
+/** How many activity entries a page's search reads at once. */
+const ACTIVITY_SCAN = 100;
 
 /** The collections a backup copies document by document. */
 export type RecordKind = 'artifacts' | 'visitors';
@@ -75,6 +94,17 @@ const ARTIFACTS = 'artifacts';
 const IMAGES_FIELD = 'imageUrls';
 const MUSEUM = 'museum';
 const INFO_ID = 'info';
+const SETTINGS_ID = 'settings';
+/** How many visitors a person's request reads at once. */
+const PERSON_SCAN = 500;
+
+/** A name or an e-mail as a person's request compares it: no accents, lower case, single blanks. */
+function personText(text: string): string {
+  return foldAccents(text).trim().replace(/\s+/g, ' ');
+}
+
+/** How many visitors the retention reads at once. */
+const ANONYMISE_PAGE = 100;
 
 export function visitorFromDocument(doc: DocumentSnapshot): Visitor {
   return Visitor.fromMap({ ...doc.data, id: doc.id });
@@ -474,6 +504,20 @@ function searchResult(matched: DocumentSnapshot[], limit: number | undefined): A
   return readableArtifacts(kept.sort(newestFirst));
 }
 
+/** An artifact's save in the activity record, with the photos it added and removed. */
+async function recordArtifactSave(
+  store: DocumentStore,
+  id: string,
+  before: readonly string[],
+  after: readonly string[],
+): Promise<void> {
+  await recordActivity(store, 'artifact-saved', id);
+  const added = after.filter((photo) => !before.includes(photo)).length;
+  const removed = before.filter((photo) => !after.includes(photo)).length;
+  if (added > 0) await recordActivity(store, 'photo-added', id, String(added));
+  if (removed > 0) await recordActivity(store, 'photo-removed', id, String(removed));
+}
+
 async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
@@ -490,9 +534,152 @@ export class MuseumDataService {
     this.store = store;
   }
 
-  addVisitor(visitor: Visitor): Promise<void> {
+  /**
+   * A page of the activity record, newest first, of the entries that pass the filter (the person's
+   * e-mail containing `person`, case ignored; the kind). The record is read in order a stretch at a
+   * time until the page is full, and the page's cursor is the last entry looked at.
+   */
+  getActivityPage(filter: ActivityFilter, cursor: PageCursor | null): Promise<Page<ActivityEntry>> {
+    return logged('Error reading activity: ', async () => {
+      const store = await this.store();
+      const person = filter.person?.trim().toLowerCase() ?? '';
+      const wanted = (entry: ActivityEntry | null): entry is ActivityEntry =>
+        entry !== null &&
+        (person === '' || entry.email.toLowerCase().includes(person)) &&
+        (filter.kind === undefined || entry.kind === filter.kind);
+      const items: ActivityEntry[] = [];
+      let after = cursorDocument(cursor).startAfter;
+      for (;;) {
+        const docs = await store.query({
+          collection: ACTIVITY,
+          orderBy: { field: 'at', direction: 'desc' },
+          ...(after ? { startAfter: after } : {}),
+          limit: ACTIVITY_SCAN,
+        });
+        for (const doc of docs) {
+          const entry = activityFromMap(doc.id, doc.data);
+          if (wanted(entry)) items.push(entry);
+          if (items.length === PAGE_SIZE) return { items, next: doc as unknown as PageCursor };
+        }
+        const last = docs[docs.length - 1];
+        if (!last || docs.length < ACTIVITY_SCAN) return { items, next: null };
+        after = last;
+      }
+    });
+  }
+
+  /**
+   * Every readable registration of one person: the same name and the same e-mail or phone (`contact`:
+   * an e-mail when it holds "@", else a phone compared by its digits), accents, case and extra blanks
+   * ignored. The collection is read a page at a time, oldest id first.
+   */
+  findPersonRegistrations(name: string, contact: string): Promise<Visitor[]> {
+    return logged('Error finding visitor registrations: ', async () => {
+      const store = await this.store();
+      const wantedName = personText(name);
+      const byEmail = contact.includes('@');
+      const wantedContact = byEmail ? personText(contact) : contact.replace(/\D/g, '');
+      if (wantedName === '' || wantedContact === '') return [];
+      const found: Visitor[] = [];
+      let after: string | null = null;
+      for (;;) {
+        const docs = await store.pageById(VISITORS, after, PERSON_SCAN);
+        for (const visitor of readableVisitors(docs)) {
+          const own = byEmail ? personText(visitor.email ?? '') : (visitor.phone ?? '').replace(/\D/g, '');
+          if (personText(visitor.name) === wantedName && own === wantedContact) found.push(visitor);
+        }
+        if (docs.length < PERSON_SCAN) return found;
+        after = docs[docs.length - 1]?.id ?? null;
+      }
+    });
+  }
+
+  /** Deletes a person's registrations at their request; the activity says how many, naming no one. */
+  erasePersonRegistrations(ids: readonly string[]): Promise<void> {
+    return logged('Error erasing visitor registrations: ', async () => {
+      const store = await this.store();
+      for (const id of ids) await store.delete(VISITORS, requireId(id, 'Visitor'));
+      await recordActivity(
+        store,
+        'visitor-deleted',
+        null,
+        `pedido do titular: ${ids.length} registros apagados`,
+      );
+    });
+  }
+
+  /** How long visitors' personal data are kept; the default when nothing was set. */
+  getVisitorRetention(): Promise<RetentionMonths> {
+    return logged('Error reading settings: ', async () =>
+      retentionOf((await (await this.store()).get(MUSEUM, SETTINGS_ID))?.data ?? null),
+    );
+  }
+
+  saveVisitorRetention(months: RetentionMonths): Promise<void> {
+    return logged('Error saving settings: ', async () => {
+      const store = await this.store();
+      await store.set(MUSEUM, SETTINGS_ID, { [RETENTION_FIELD]: months });
+      await recordActivity(store, 'info-saved', `${MUSEUM}/${SETTINGS_ID}`, retentionText(months));
+    });
+  }
+
+  /**
+   * Erases the name, phone and e-mail of every visitor registered before `cutoff`, keeping the city
+   * and the date, a page at a time (oldest first); answers how many it erased. Registrations erased
+   * before are passed over.
+   */
+  anonymiseVisitorsBefore(cutoff: Date): Promise<number> {
+    return logged('Error anonymising visitors: ', async () => {
+      const store = await this.store();
+      const max = formatIsoDateTime(new Date(cutoff.getTime() - 1), 999);
+      let after: DocumentSnapshot | undefined;
+      let erased = 0;
+      for (;;) {
+        const docs = await store.query({
+          collection: VISITORS,
+          orderBy: { field: 'registrationDate', direction: 'asc' },
+          range: { max },
+          ...(after ? { startAfter: after } : {}),
+          limit: ANONYMISE_PAGE,
+        });
+        for (const doc of docs) {
+          const { name, phone, email } = doc.data;
+          if (name === ANONYMISED_NAME && phone == null && email == null) continue;
+          await store.update(VISITORS, doc.id, { name: ANONYMISED_NAME, phone: null, email: null });
+          erased += 1;
+        }
+        if (docs.length < ANONYMISE_PAGE) break;
+        after = docs[docs.length - 1];
+      }
+      if (erased > 0)
+        await recordActivity(store, 'visitor-edited', null, `${erased} anonimizados por prazo de guarda`);
+      return erased;
+    });
+  }
+
+  /** Adds an entry naming the signed-in member to the activity record (a sign-in, a change of the team). */
+  async record(
+    kind: ActivityKind,
+    target: string | null = null,
+    detail: string | null = null,
+  ): Promise<void> {
+    let store: DocumentStore;
+    try {
+      store = await this.store();
+    } catch (error) {
+      // As any failure to record: logged, and the sign-in or sign-out goes on.
+      logError('Error recording activity: ', error);
+      return;
+    }
+    await recordActivity(store, kind, target, detail);
+  }
+
+  /** Adds a visitor: a visitor's own registration, or one staff add (`byStaff`), which the activity records. */
+  addVisitor(visitor: Visitor, byStaff = false): Promise<void> {
     return logged('Error adding visitor: ', async () => {
-      await (await this.store()).add(VISITORS, visitor.toMap());
+      const store = await this.store();
+      const id = await store.add(VISITORS, visitor.toMap());
+      if (byStaff) await recordActivity(store, 'visitor-added', id);
     });
   }
 
@@ -500,15 +687,19 @@ export class MuseumDataService {
   updateVisitor(visitor: Visitor, loaded?: Visitor): Promise<void> {
     return logged('Error updating visitor: ', async () => {
       const id = requireId(visitor.id, 'Visitor');
-      await saveEdit(await this.store(), VISITORS, id, visitor.toMap(), loaded?.toMap(), (doc) =>
+      const store = await this.store();
+      await saveEdit(store, VISITORS, id, visitor.toMap(), loaded?.toMap(), (doc) =>
         visitorFromDocument(doc).toMap(),
       );
+      await recordActivity(store, 'visitor-edited', id);
     });
   }
 
   deleteVisitor(id: string): Promise<void> {
     return logged('Error deleting visitor: ', async () => {
-      await (await this.store()).delete(VISITORS, requireId(id, 'Visitor'));
+      const store = await this.store();
+      await store.delete(VISITORS, requireId(id, 'Visitor'));
+      await recordActivity(store, 'visitor-deleted', id);
     });
   }
 
@@ -642,6 +833,7 @@ export class MuseumDataService {
       const store = await this.store();
       await this.checkInventoryNumber(store, artifact);
       const id = await store.add(ARTIFACTS, artifactDocument(store, artifact));
+      await recordArtifactSave(store, id, [], artifact.imageUrls);
       return { id };
     });
   }
@@ -713,6 +905,7 @@ export class MuseumDataService {
         data: artifactDocument(store, artifact),
       }));
       await store.setMany(ARTIFACTS, docs);
+      await recordActivity(store, 'import', null, `${docs.length} artefatos`);
     });
   }
 
@@ -749,12 +942,15 @@ export class MuseumDataService {
           return searchWordsFor(store, record);
         },
       );
+      await recordArtifactSave(store, id, loaded?.imageUrls ?? artifact.imageUrls, artifact.imageUrls);
     });
   }
 
   deleteArtifact(id: string): Promise<void> {
     return logged('Error deleting artifact: ', async () => {
-      await (await this.store()).delete(ARTIFACTS, requireId(id, 'Artifact'));
+      const store = await this.store();
+      await store.delete(ARTIFACTS, requireId(id, 'Artifact'));
+      await recordActivity(store, 'artifact-deleted', id);
     });
   }
 
@@ -814,6 +1010,7 @@ export class MuseumDataService {
       await markIfComplete(store).catch((error: unknown) =>
         logError('Error writing search index marker: ', error),
       );
+      await recordActivity(store, 'restore', null, replace ? 'substituir tudo' : 'juntar');
     });
   }
 
@@ -982,7 +1179,9 @@ export class MuseumDataService {
     return logged('Error updating museum info: ', async () => {
       const map = info.toMap();
       refuseTooLarge(museumInfoSizeProblem(map));
-      await (await this.store()).set(MUSEUM, INFO_ID, map);
+      const store = await this.store();
+      await store.set(MUSEUM, INFO_ID, map);
+      await recordActivity(store, 'info-saved', `${MUSEUM}/${INFO_ID}`);
     });
   }
 }

@@ -37,6 +37,9 @@ function memoryAuth(user: AuthUser | null, overrides: Partial<AuthClient> = {}) 
     async isAdministrator() {
       return current !== null;
     },
+    async staffRole() {
+      return current ? 'administrator' : null;
+    },
     watchSignOut: () => () => {},
     async signOut() {
       calls.push('signOut');

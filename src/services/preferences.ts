@@ -1,8 +1,9 @@
-// The device's key-value store. It holds eight keys, each written by one part of the app (the fifth,
+// The device's key-value store. It holds nine keys, each written by one part of the app (the fifth,
 // "alto_contraste", is the high-contrast setting beside the large font; the sixth, "staff_last_activity",
 // the time of the last touch, click or key on a staff screen, for the idle rule; the seventh,
 // "last_backup_time", when this device last handed over a backup file, for the dashboard's reminder;
-// the eighth, "idioma", the visitor side's language once one is chosen);
+// the eighth, "idioma", the visitor side's language once one is chosen; the ninth,
+// "visitor_retention_run", the day this device last applied the retention of visitors' data);
 // none is ever removed. On Android Capacitor's Preferences plugin keeps them in SharedPreferences, and its
 // code is loaded only there; on the web they live in localStorage under the names that plugin gives
 // them ("CapacitorStorage." + key), read here directly so that a browser never loads Capacitor.
@@ -16,7 +17,8 @@ export type PreferenceKey =
   | 'museum_info_cache'
   | 'staff_last_activity'
   | 'last_backup_time'
-  | 'idioma';
+  | 'idioma'
+  | 'visitor_retention_run';
 
 export interface PreferencesStore {
   getString(key: PreferenceKey): Promise<string | null>;

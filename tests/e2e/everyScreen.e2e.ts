@@ -201,6 +201,20 @@ const VISITS: { name: string; open: (page: Page) => Promise<void> }[] = [
       await expect(page.getByText(/^Cópia de segurança exportada: /)).toBeVisible();
     },
   },
+  {
+    name: 'team',
+    open: async (page) => {
+      await staffScreen(page, 'Equipe', 'Equipe');
+      await expect(topScreen(page).getByRole('region', { name: 'Adicionar membro' })).toBeVisible();
+    },
+  },
+  {
+    name: 'activity',
+    open: async (page) => {
+      await staffScreen(page, 'Atividade', 'Atividade');
+      await expect(topScreen(page).getByRole('list', { name: 'Atividade' })).toBeVisible();
+    },
+  },
   { name: 'collection management', open: collectionManagement },
   {
     name: 'collection management, selecting for labels',

@@ -151,7 +151,7 @@ export const createTestAccount = (email: string): Promise<string> => createAuthU
 /**
  * A new app of a demo project, its document store and its sign-in, signed in as the account of
  * `email` (made by createTestAccount). The allowlist check is the app's own where `allowlist` is
- * 'store' (the user's admins/{uid} document, read through the store), none otherwise.
+ * 'store' (the user's admins/{uid} and staff/{uid} documents, read through the store), none otherwise.
  */
 export async function signedInCloudSession(
   projectId: string,
@@ -164,6 +164,9 @@ export async function signedInCloudSession(
     persistence: 'memory',
     adminDocumentExists:
       allowlist === 'store' ? async (uid) => (await store.get('admins', uid)) !== null : async () => false,
+    ...(allowlist === 'store'
+      ? { staffDocumentRole: async (uid: string) => (await store.get('staff', uid))?.data.role }
+      : {}),
   });
   await auth.signIn(email, PASSWORD);
   return { app, store, auth };

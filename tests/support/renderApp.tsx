@@ -15,8 +15,10 @@ import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore } from '@/backend/documentStore';
 import { type Clock, systemClock } from '@/lib/clock';
 import { NavigationStack, useNavigator } from '@/navigation/navigation';
+import type { StaffRole } from '@/records/roles';
 import { museumAddresses } from '@/root/screens';
 import { memoryPreferences, type PreferencesStore } from '@/services/preferences';
+import { staffAuth } from './deviceAuth';
 
 // The backend's own names the screen tests use, so that files beside the screens reach the backend
 // only through this support code, as the screens reach it only through the services.
@@ -83,6 +85,11 @@ export function installBackend({ store, auth, kind = 'device' }: BackendParts): 
 /** The services use this store; nobody can sign in. */
 export function installStore(store: DocumentStore): void {
   installBackend({ store });
+}
+
+/** The services use this store, with a member of this role signed in (an administrator by default). */
+export async function installStaff(store: DocumentStore, role?: StaffRole): Promise<void> {
+  installBackend({ store, auth: await staffAuth(role) });
 }
 
 /** A first screen with a button that opens the screen under test, so that closing it can be tested. */

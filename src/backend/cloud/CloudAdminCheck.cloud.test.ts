@@ -1,6 +1,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AuthClient } from '@/backend/auth';
+import { createCloudTeam } from '@/backend/cloud/cloudTeam';
 import {
   clearAuth,
   clearFirestore,
@@ -19,9 +20,13 @@ const PROJECT = 'demo-museu-admin-check';
 const apps: FirebaseApp[] = [];
 
 async function signedIn(email: string): Promise<AuthClient> {
-  const { app, auth } = await signedInCloudSession(PROJECT, email, { allowlist: 'store' });
-  apps.push(app);
-  return auth;
+  return (await session(email)).auth;
+}
+
+async function session(email: string) {
+  const opened = await signedInCloudSession(PROJECT, email, { allowlist: 'store' });
+  apps.push(opened.app);
+  return opened;
 }
 
 beforeAll(async () => {
@@ -58,5 +63,52 @@ describe('administrator check (Auth and Firestore emulators)', () => {
     await setDocumentAsOwner(PROJECT, `admins/${uid}`, { note: 'concedido pelo console' });
     expect(await (await signedIn('guia@museuvaudrel.org')).isAdministrator()).toBe(true);
     expect(await (await signedIn('outro@exemplo.org')).isAdministrator()).toBe(false);
+  });
+});
+
+describe('roles and the team (Auth and Firestore emulators)', () => {
+  it("reads a member's role from staff/{uid}; an administrator changes others' roles, never their own", async () => {
+    const adminUid = await createTestAccount('diretora@museuvaudrel.org');
+    await setDocumentAsOwner(PROJECT, `admins/${adminUid}`, { note: 'concedido pelo console' });
+    const guideUid = await createTestAccount('guia@museuvaudrel.org');
+    await setDocumentAsOwner(PROJECT, `staff/${guideUid}`, {
+      email: 'guia@museuvaudrel.org',
+      role: 'reception',
+    });
+    await setDocumentAsOwner(PROJECT, `staff/${adminUid}`, {
+      email: 'diretora@museuvaudrel.org',
+      role: 'curator',
+    });
+
+    const guide = await session('guia@museuvaudrel.org');
+    expect(await guide.auth.staffRole()).toBe('reception');
+    expect(await guide.auth.isAdministrator()).toBe(false);
+    // A member cannot change the team, their own role included.
+    const guideTeam = createCloudTeam(
+      async () => guide.store,
+      () => guide.auth.currentUser(),
+    );
+    await expect(guideTeam.list()).rejects.toMatchObject({ code: 'permission-denied' });
+
+    const director = await session('diretora@museuvaudrel.org');
+    // The allowlist makes an administrator whatever the staff entry says.
+    expect(await director.auth.staffRole()).toBe('administrator');
+    const team = createCloudTeam(
+      async () => director.store,
+      () => director.auth.currentUser(),
+    );
+    expect((await team.list()).map((m) => [m.email, m.role])).toEqual([
+      ['diretora@museuvaudrel.org', 'curator'],
+      ['guia@museuvaudrel.org', 'reception'],
+    ]);
+    await team.setRole(guideUid, 'curator');
+    expect(await (await signedIn('guia@museuvaudrel.org')).staffRole()).toBe('curator');
+    await expect(team.setRole(adminUid, 'reception')).rejects.toMatchObject({ code: 'own-entry' });
+    await expect(team.add('nova@museuvaudrel.org', 'senha longa demais', 'curator')).rejects.toMatchObject({
+      code: 'command-needed',
+      message: 'npm run staff -- grant nova@museuvaudrel.org curator',
+    });
+    await team.remove(guideUid);
+    expect(await (await signedIn('guia@museuvaudrel.org')).staffRole()).toBeNull();
   });
 });

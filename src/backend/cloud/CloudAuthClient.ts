@@ -21,6 +21,7 @@ import {
 } from 'firebase/auth';
 import { type AuthClient, AuthError, type AuthUser } from '@/backend/auth';
 import { logError } from '@/lib/logger';
+import { isStaffRole, type StaffRole } from '@/records/roles';
 import { AUTH_EMULATOR_PORT } from './emulatorPorts';
 
 export interface CloudAuthOptions {
@@ -31,6 +32,8 @@ export interface CloudAuthOptions {
    * own). Without it only the `admin` claim of the user's token makes an administrator.
    */
   readonly adminDocumentExists?: (uid: string) => Promise<boolean>;
+  /** The role of the user's own document staff/{uid} (the rules let each read only their own); null: none. */
+  readonly staffDocumentRole?: (uid: string) => Promise<unknown>;
   /**
    * Further apps of the same project (the visitors' database) that must act as the signed-in user.
    * Each gets its own sign-in state, kept in memory only, set to this one's user whenever it changes.
@@ -99,6 +102,21 @@ export async function createCloudAuthClient(
     });
   }
 
+  // The rules' own test: the custom claim admin == true or a document admins/{uid} make an
+  // administrator; otherwise the role of the user's staff/{uid}. The token is refreshed, so that a claim
+  // granted or taken away since the last sign-in counts.
+  const staffRole = async (): Promise<StaffRole | null> => {
+    await auth.authStateReady();
+    const user = auth.currentUser;
+    if (!user) return null;
+    // Offline, the token of the last refresh answers (the screens still open; the rules still decide).
+    const token = await mapped(() => getIdTokenResult(user, true).catch(() => getIdTokenResult(user)));
+    if (token.claims.admin === true) return 'administrator';
+    if (await options.adminDocumentExists?.(user.uid)) return 'administrator';
+    const role = await options.staffDocumentRole?.(user.uid);
+    return isStaffRole(role) ? role : null;
+  };
+
   return {
     async currentUser() {
       await auth.authStateReady();
@@ -125,15 +143,7 @@ export async function createCloudAuthClient(
         signedIn = user !== null;
       });
     },
-    // The rules' own test: the custom claim admin == true, or a document admins/{uid}. The token is
-    // refreshed, so that a claim granted or taken away since the last sign-in counts.
-    async isAdministrator() {
-      await auth.authStateReady();
-      const user = auth.currentUser;
-      if (!user) return false;
-      const token = await mapped(() => getIdTokenResult(user, true));
-      if (token.claims.admin === true) return true;
-      return options.adminDocumentExists ? options.adminDocumentExists(user.uid) : false;
-    },
+    isAdministrator: async () => (await staffRole()) === 'administrator',
+    staffRole,
   };
 }

@@ -271,6 +271,10 @@ describe('administrators setting', () => {
     ['zero iterations', '[{"email":"a@b.c","passwordHash":"pbkdf2-sha256$0$AAAA$AAAAAAAAAAAAAAAAAAAAAA=="}]'],
     ['a short hash', '[{"email":"a@b.c","passwordHash":"pbkdf2-sha256$1000$AAAA$AAAA"}]'],
     ['a null entry', '[null]'],
+    [
+      'an unknown role',
+      '[{"email":"a@b.c","role":"director","passwordHash":"pbkdf2-sha256$1000$AAAA$AAAAAAAAAAAAAAAAAAAAAA=="}]',
+    ],
   ])('with %s gives no administrators and one log line, without failing', async (_case, text) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
     const client = createDeviceAuthClient({ admins: text, storage: memoryStorage() });

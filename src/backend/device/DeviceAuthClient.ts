@@ -11,6 +11,8 @@
 import { type AuthClient, AuthError, type AuthUser, RESET_UNAVAILABLE_CODE } from '@/backend/auth';
 import { type Clock, systemClock } from '@/lib/clock';
 import { logError } from '@/lib/logger';
+import { isStaffRole, type StaffRole } from '@/records/roles';
+import { SESSION_KEY } from './deviceSession';
 import {
   derivePassword,
   type PasswordHash,
@@ -19,9 +21,17 @@ import {
   verifyPassword,
 } from './passwordHash';
 
+/** A member who may sign in on this device: one of the build's list, or of the team's table. */
 export interface DeviceAdmin {
   readonly email: string;
   readonly passwordHash: PasswordHash;
+  /** An entry of the build's list without a role is an administrator, as every entry was before roles. */
+  readonly role: StaffRole;
+}
+
+/** The members added on the "Equipe" screen, read by the sign-in before anyone is signed in. */
+export interface MemberDirectory {
+  find(email: string): Promise<DeviceAdmin | null>;
 }
 
 export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
@@ -33,9 +43,11 @@ export interface DeviceAuthOptions {
   readonly storage?: KeyValueStorage;
   /** Waits the given milliseconds; the device-wide slow-down uses it (a timer by default). */
   readonly pause?: (ms: number) => Promise<void>;
+  /** The team's members beside the build's list; none by default. */
+  readonly members?: MemberDirectory;
 }
 
-export const SESSION_KEY = 'museu.deviceAuth.session';
+export { SESSION_KEY } from './deviceSession';
 export const FAILURES_KEY = 'museu.deviceAuth.failures';
 
 export const MAX_FAILURES = 5;
@@ -74,7 +86,9 @@ export function parseDeviceAdmins(text: string | undefined): DeviceAdmin[] {
     if (typeof email !== 'string' || email.trim() === '') return fail(`entry ${index} has no e-mail`);
     const passwordHash = typeof hashText === 'string' ? parsePasswordHash(hashText) : null;
     if (!passwordHash) return fail(`entry ${index} has no valid passwordHash`);
-    admins.push({ email, passwordHash });
+    const role: unknown = (entry as { role?: unknown }).role ?? 'administrator';
+    if (!isStaffRole(role)) return fail(`entry ${index} has an unknown role`);
+    admins.push({ email, passwordHash, role });
   }
   return admins;
 }
@@ -174,8 +188,28 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
   const storage = options.storage ?? defaultStorage();
   const pause = options.pause ?? timerPause;
 
-  const findAdmin = (email: string): DeviceAdmin | undefined =>
-    admins.find((admin) => sameEmail(admin.email, email));
+  const members = options.members;
+  /** The build's list first: a team entry never stands in for one of its administrators. */
+  const findAdmin = async (email: string): Promise<DeviceAdmin | undefined> =>
+    admins.find((admin) => sameEmail(admin.email, email)) ?? (await members?.find(email)) ?? undefined;
+
+  /** The signed-in member as configured now: a member removed or no longer listed is nobody. */
+  const signedInMember = async (): Promise<DeviceAdmin | null> => {
+    const text = safeGet(storage, SESSION_KEY);
+    if (!text) return null;
+    let email: unknown;
+    try {
+      email = (JSON.parse(text) as { email?: unknown }).email;
+    } catch {
+      email = null;
+    }
+    const admin = typeof email === 'string' ? await findAdmin(email) : undefined;
+    if (!admin) {
+      safeSet(storage, SESSION_KEY, null);
+      return null;
+    }
+    return admin;
+  };
 
   /** The e-mails whose state still matters: locked, or with a failure in the window. */
   const liveFailures = (byEmail: Map<string, FailureState>): [string, FailureState][] => {
@@ -223,21 +257,9 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
 
   return {
     async currentUser() {
-      const text = safeGet(storage, SESSION_KEY);
-      if (!text) return null;
-      let email: unknown;
-      try {
-        email = (JSON.parse(text) as { email?: unknown }).email;
-      } catch {
-        email = null;
-      }
-      // A session of an administrator no longer configured in this build does not count.
-      const admin = typeof email === 'string' ? findAdmin(email) : undefined;
-      if (!admin) {
-        safeSet(storage, SESSION_KEY, null);
-        return null;
-      }
-      return userOf(admin);
+      // A session of a member no longer configured in this build, or removed from the team, does not count.
+      const admin = await signedInMember();
+      return admin ? userOf(admin) : null;
     },
 
     async signIn(email, password) {
@@ -259,7 +281,7 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       });
       counting = turn.catch(() => undefined);
       const key = await turn;
-      const admin = email === '' ? undefined : findAdmin(email);
+      const admin = email === '' ? undefined : await findAdmin(email);
       let valid = false;
       if (admin) {
         valid = await verifyPassword(password, admin.passwordHash);
@@ -285,10 +307,13 @@ export function createDeviceAuthClient(options: DeviceAuthOptions = {}): AuthCli
       safeSet(storage, SESSION_KEY, null);
     },
 
-    // Only configured administrators can sign in here, and currentUser() drops a session of one no
-    // longer configured.
+    // Only configured members can sign in here, and a session of one no longer configured is dropped.
     async isAdministrator() {
-      return (await this.currentUser()) !== null;
+      return (await signedInMember())?.role === 'administrator';
+    },
+
+    async staffRole() {
+      return (await signedInMember())?.role ?? null;
     },
 
     // The session is one key of the browser's storage, shared by every tab: a sign-out in another tab

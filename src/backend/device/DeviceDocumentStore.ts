@@ -79,12 +79,18 @@ interface MetaRow {
   value: string;
 }
 
-/** The ordering fields each collection is indexed for. */
-const ORDERINGS: Readonly<Record<string, readonly string[]>> = {
+/** The ordering fields of the first layout's collections. */
+const FIRST_ORDERINGS: Readonly<Record<string, readonly string[]>> = {
   visitors: ['registrationDate'],
   artifacts: ['inclusionDate'],
   museum: [],
 };
+
+/** The team's members and the activity record, added by the fourth layout. */
+const TEAM_ORDERINGS: Readonly<Record<string, readonly string[]>> = { staff: [], activity: ['at'] };
+
+/** The ordering fields each collection is indexed for. */
+const ORDERINGS: Readonly<Record<string, readonly string[]>> = { ...FIRST_ORDERINGS, ...TEAM_ORDERINGS };
 
 const INITIALISED_KEY = 'initialised';
 
@@ -92,6 +98,8 @@ const INITIALISED_KEY = 'initialised';
 const newRevision = generateDocumentId;
 
 type MuseumDexie = Dexie & {
+  staff: EntityTable<DocumentRow, 'id'>;
+  activity: EntityTable<DocumentRow, 'id'>;
   visitors: EntityTable<DocumentRow, 'id'>;
   artifacts: EntityTable<DocumentRow, 'id'>;
   museum: EntityTable<DocumentRow, 'id'>;
@@ -114,8 +122,11 @@ export interface SchemaVersion {
   readonly upgrade?: (transaction: Transaction) => Promise<void> | void;
 }
 
-function storesOf(orderings: Readonly<Record<string, readonly string[]>>): Record<string, string> {
-  const stores: Record<string, string> = { meta: 'key' };
+function storesOf(
+  orderings: Readonly<Record<string, readonly string[]>>,
+  base: Record<string, string> = { meta: 'key' },
+): Record<string, string> {
+  const stores = { ...base };
   for (const [collection, fields] of Object.entries(orderings)) {
     stores[collection] = ['id', ...fields.map(indexName)].join(', ');
   }
@@ -167,7 +178,9 @@ function searchIndexRow(): DocumentRow {
  * the data of a device that ran an older app is kept.
  */
 /** The tables and indexes of the second layout, which the third keeps as they are. */
-const WORD_INDEX_STORES = { artifacts: `${storesOf(ORDERINGS).artifacts}, *data.${SEARCH_WORDS_FIELD}` };
+const WORD_INDEX_STORES = {
+  artifacts: `${storesOf(FIRST_ORDERINGS).artifacts}, *data.${SEARCH_WORDS_FIELD}`,
+};
 
 /** The fourth layout: the pieces' index and the derivation's. */
 const PIECES_INDEX_STORES = {
@@ -287,7 +300,7 @@ async function makeCards(transaction: Transaction): Promise<void> {
 }
 
 export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
-  { version: 1, stores: storesOf(ORDERINGS) },
+  { version: 1, stores: storesOf(FIRST_ORDERINGS) },
   {
     version: 2,
     stores: WORD_INDEX_STORES,
@@ -317,6 +330,8 @@ export const SCHEMA_VERSIONS: readonly SchemaVersion[] = [
   { version: 5, stores: KEY_INDEX_STORES },
   // Each artifact's card (its row with the first photo only), which the staff list watches.
   { version: 6, stores: CARDS_STORES, upgrade: makeCards },
+  // The team's members beside the build's administrators (the "Equipe" screen), and the activity record.
+  { version: 7, stores: { ...CARDS_STORES, ...storesOf(TEAM_ORDERINGS, {}) } },
 ];
 
 /**

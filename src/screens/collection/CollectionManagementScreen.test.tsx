@@ -7,7 +7,7 @@ import { fakeListLayout } from '../../../tests/support/listLayout';
 import {
   type DocumentStore,
   freshDeviceStore,
-  installStore,
+  installStaff,
   renderScreen,
   setBackend,
   wrapStore,
@@ -73,14 +73,14 @@ async function scrollToEnd({ grows = false } = {}) {
 }
 
 async function open(store: DocumentStore) {
-  installStore(store);
+  await installStaff(store);
   renderScreen(<CollectionManagementScreen />);
   await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Carregando acervo' })).toBeNull());
 }
 
 describe('CollectionManagementScreen', () => {
   it('waits with a progress indicator, then shows "Nenhum artefato cadastrado." for an empty collection whatever the query', async () => {
-    installStore(await freshDeviceStore());
+    await installStaff(await freshDeviceStore());
     renderScreen(<CollectionManagementScreen />);
     expect(screen.getByRole('progressbar', { name: 'Carregando acervo' })).toBeTruthy();
     await screen.findByText('Nenhum artefato cadastrado.');

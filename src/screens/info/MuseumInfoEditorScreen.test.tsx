@@ -109,6 +109,21 @@ describe('MuseumInfoEditorScreen', () => {
     expect(prefs.values.get('museum_info_cache')).toBe(cacheOf(saved));
   });
 
+  it('saves the seventh text, the privacy notice, which may stay empty, and keeps one stored before', async () => {
+    const store = await freshDeviceStore();
+    installStore(store);
+    await openEditor(stored);
+    expect(field('Privacidade').value).toBe('');
+    type('Privacidade', 'Guardamos só o necessário.');
+    save();
+    await screen.findByText('Informações atualizadas com sucesso!');
+    const doc = await store.get('museum', 'info');
+    expect(doc?.data.privacidade).toBe('Guardamos só o necessário.');
+    // A document of the six texts alone reads with an empty notice and is written back without one.
+    expect(MuseumInfo.fromMap({ ...stored.toMap() }).privacidade).toBe('');
+    expect(Object.keys(stored.toMap())).not.toContain('privacidade');
+  });
+
   it('hands true to the screen below when saved', async () => {
     installStore(await freshDeviceStore());
     const closed: unknown[] = [];

@@ -3,7 +3,7 @@
 // copy, so a failed cloud write leaves the copy the visitors read offline as it was.
 
 import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from '@mui/material';
-import type { ChangeEvent, FormEvent } from 'react';
+import { type ChangeEvent, type FormEvent, useState } from 'react';
 import { useAppServices } from '@/app/AppServices';
 import { useMessenger } from '@/app/messenger';
 import { Centred } from '@/components/CentredMessage';
@@ -37,6 +37,8 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const navigator = useNavigator();
   const messenger = useMessenger();
   const stillDisplayed = useStillDisplayed();
+  // The seventh text, optional: left empty, visitors read the app's own privacy notice.
+  const [privacy, setPrivacy] = useState(info.privacidade);
   // The texts are edited in one language at a time: Portuguese (required) or a translation (optional).
   const translated = useTranslatedTexts({
     initial: textsOf(info),
@@ -47,13 +49,14 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
   const { texts, language, drafts, invalid } = translated;
   const flight = useSingleFlight();
   // A save under way is not a change to lose.
-  const discard = useDiscardGuard(!flight.busy && translated.changed);
+  const discard = useDiscardGuard(!flight.busy && (translated.changed || privacy !== info.privacidade));
 
   const write = async () => {
     try {
       const now = clock.now();
       const record = new MuseumInfo({
         ...texts,
+        privacidade: privacy,
         lastUpdate: { date: now, micros: 0 },
         translations: translated.translations(),
       });
@@ -137,6 +140,16 @@ export function MuseumInfoEditorScreen({ info }: { info: MuseumInfo }) {
                 }}
               />
             ))}
+            {language === 'pt' && (
+              <TextField
+                label="Privacidade"
+                value={privacy}
+                onChange={(event) => setPrivacy(event.target.value)}
+                helperText="Opcional. Vazio: os visitantes leem o aviso do aplicativo, com o prazo de guarda dos dados."
+                multiline
+                fullWidth
+              />
+            )}
             <Button
               type="submit"
               variant="contained"

@@ -2,12 +2,24 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SCREEN_LOAD_FAILED } from '@/navigation/lazyScreen';
+import { ROLE_LABELS } from '@/records/roles';
 import { SCREEN_MODULES } from '@/root/screens';
 import { memoryPreferences } from '@/services/preferences';
-import { deviceAuthClient } from '../../../tests/support/deviceAuth';
+import { deviceAuthClient, staffAuth } from '../../../tests/support/deviceAuth';
 import { captureDownloads } from '../../../tests/support/downloads';
-import { freshDeviceStore, installStore, renderScreen, wrapStore } from '../../../tests/support/renderApp';
+import { freshDeviceStore, installStaff, renderScreen, wrapStore } from '../../../tests/support/renderApp';
 import { AdminDashboardScreen, BACKUP_REMINDER } from './AdminDashboardScreen';
+
+const ADMINISTRATOR_BUTTONS = [
+  'Gerenciar Visitantes',
+  'Gerenciar Acervo',
+  'Informações do Museu',
+  'Relatórios',
+  'Cópia de Segurança',
+  'Equipe',
+  'Atividade',
+  'Dados Pessoais',
+];
 
 const title = () => screen.getByRole('heading', { level: 1 }).textContent;
 
@@ -17,33 +29,53 @@ afterEach(() => {
 });
 
 describe('AdminDashboardScreen', () => {
+  it.each([
+    {
+      role: 'administrator',
+      buttons: ADMINISTRATOR_BUTTONS,
+    },
+    { role: 'reception', buttons: ['Gerenciar Visitantes', 'Relatórios'] },
+    { role: 'curator', buttons: ['Gerenciar Acervo', 'Informações do Museu'] },
+  ] as const)(
+    'shows $role only its buttons, in their order, and names the role',
+    async ({ role, buttons }) => {
+      renderScreen(<AdminDashboardScreen />, {
+        store: await freshDeviceStore(),
+        auth: await staffAuth(role),
+      });
+      expect(await screen.findByText(ROLE_LABELS[role])).toBeTruthy();
+      const shown = screen.getAllByRole('button').map((button) => button.textContent);
+      expect(shown.filter((text) => text !== 'Sair' && text !== '')).toEqual(buttons);
+    },
+  );
+
   it('opens the visitor list and the reports', async () => {
-    installStore(await freshDeviceStore());
+    await installStaff(await freshDeviceStore());
     renderScreen(<AdminDashboardScreen />, { pushed: true });
     fireEvent.click(screen.getByRole('button', { name: 'Abrir' }));
     expect(screen.getByText('Gerenciamento do Museu')).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'Gerenciar Visitantes' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Gerenciar Visitantes' }));
     // The screen's code loads on first use (the suite's long waits cover its first transform).
     await waitFor(() => expect(title()).toBe('Visitantes'));
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(title()).toBe('Área Administrativa'));
-    await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Relatórios' }));
     await waitFor(() => expect(title()).toBe('Relatórios de Visitantes'));
   });
 
   it('tells a screen whose code cannot be fetched as the home screen does, and the next tap opens it', async () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});
-    installStore(await freshDeviceStore());
+    await installStaff(await freshDeviceStore());
     // The network fails once (a first visit that lost it); then the chunk arrives.
     vi.spyOn(SCREEN_MODULES.report, 'load').mockRejectedValueOnce(
       new TypeError('Failed to fetch dynamically imported module'),
     );
     renderScreen(<AdminDashboardScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Relatórios' }));
     expect(await screen.findByText(SCREEN_LOAD_FAILED)).toBeTruthy();
     expect(title()).toBe('Área Administrativa');
     expect(log).toHaveBeenCalledWith('Error opening screen: Failed to fetch dynamically imported module');
-    await userEvent.click(screen.getByRole('button', { name: 'Relatórios' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Relatórios' }));
     await waitFor(() => expect(title()).toBe('Relatórios de Visitantes'));
   });
 
@@ -54,7 +86,7 @@ describe('AdminDashboardScreen', () => {
     const released = new Promise<void>((go) => {
       release = go;
     });
-    installStore(
+    await installStaff(
       wrapStore(store, {
         get: async (c, id) => {
           await released;
@@ -63,7 +95,7 @@ describe('AdminDashboardScreen', () => {
       }),
     );
     renderScreen(<AdminDashboardScreen />);
-    await userEvent.click(screen.getByRole('button', { name: 'Informações do Museu' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Informações do Museu' }));
     const progress = await screen.findByRole('dialog', { name: 'Carregando informações' });
     fireEvent.keyDown(progress, { key: 'Escape' });
     expect(screen.getByRole('dialog', { name: 'Carregando informações' })).toBeTruthy();
@@ -74,11 +106,11 @@ describe('AdminDashboardScreen', () => {
   });
 
   it('shows "Erro ao carregar informações: " when the cached copy cannot be read', async () => {
-    installStore(await freshDeviceStore());
+    await installStaff(await freshDeviceStore());
     const prefs = memoryPreferences();
     prefs.getString = () => Promise.reject(new Error('storage unavailable'));
     renderScreen(<AdminDashboardScreen />, { prefs });
-    await userEvent.click(screen.getByRole('button', { name: 'Informações do Museu' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Informações do Museu' }));
     expect(
       await screen.findByText('Erro ao carregar informações: Ocorreu uma falha inesperada. Tente novamente.'),
     ).toBeTruthy();
@@ -196,6 +228,7 @@ describe('the backup reminder', () => {
     const { prefs, read } = watchedPreferences(last);
     renderScreen(<AdminDashboardScreen />, {
       store: await freshDeviceStore(),
+      auth: await staffAuth(),
       kind,
       prefs,
       clock: { now: () => now },
@@ -206,20 +239,20 @@ describe('the backup reminder', () => {
       await act(async () => {});
       expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
     }
-    // Under the five buttons, the last of which opens the backups.
+    // Under the eight buttons, the last four of which are the administrator's alone.
+    await screen.findByRole('button', { name: 'Cópia de Segurança' });
     const buttons = screen.getAllByRole('button').map((button) => button.textContent);
-    expect(buttons.slice(-5)).toEqual([
-      'Gerenciar Visitantes',
-      'Gerenciar Acervo',
-      'Informações do Museu',
-      'Relatórios',
-      'Cópia de Segurança',
-    ]);
+    expect(buttons.slice(-8)).toEqual(ADMINISTRATOR_BUTTONS);
   });
 
   it('is never shown on the cloud backend, where the data live on the server', async () => {
     const { prefs, read } = watchedPreferences();
-    renderScreen(<AdminDashboardScreen />, { store: await freshDeviceStore(), kind: 'cloud', prefs });
+    renderScreen(<AdminDashboardScreen />, {
+      store: await freshDeviceStore(),
+      auth: await staffAuth(),
+      kind: 'cloud',
+      prefs,
+    });
     await act(async () => {});
     expect(read).not.toContain('last_backup_time');
     expect(screen.queryByText(BACKUP_REMINDER)).toBeNull();
@@ -230,11 +263,12 @@ describe('the backup reminder', () => {
     const { prefs } = watchedPreferences();
     renderScreen(<AdminDashboardScreen />, {
       store: await freshDeviceStore(),
+      auth: await staffAuth(),
       prefs,
       clock: { now: () => now },
     });
     expect(await screen.findByText(BACKUP_REMINDER)).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'Cópia de Segurança' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Cópia de Segurança' }));
     await waitFor(() => expect(title()).toBe('Cópia de Segurança'));
     await userEvent.click(screen.getByRole('button', { name: 'Exportar cópia de segurança' }));
     expect(await screen.findByText('Última cópia de segurança: 20/12/2026 10:00')).toBeTruthy();

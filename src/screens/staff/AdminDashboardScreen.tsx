@@ -1,4 +1,5 @@
-// The administrator's menu: five buttons, each opening one administration screen by its address. The
+// The staff's menu: the buttons of the signed-in role's areas (records/roles.ts), in their fixed order,
+// each opening one administration screen by its address. The
 // screens behind them are loaded when first opened (root/screens.ts), so the menu stays small. The
 // title bar's "Sair" ends the staff session, which also ends by itself when left idle (useStaffSession). On the
 // device backend, where a backup file is the museum's only other copy, a line under the buttons asks
@@ -7,9 +8,12 @@ import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import AssessmentIcon from '@mui/icons-material/Assessment';
 import BackupIcon from '@mui/icons-material/Backup';
 import EditNoteIcon from '@mui/icons-material/EditNote';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HistoryIcon from '@mui/icons-material/History';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PeopleIcon from '@mui/icons-material/People';
+import PrivacyTipIcon from '@mui/icons-material/PrivacyTip';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { Box, Button, CircularProgress, Dialog, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -21,7 +25,9 @@ import { logError } from '@/lib/logger';
 import { type PrefetchHandlers, useOpenAddress } from '@/navigation/lazyScreen';
 import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
+import { mayOpen, ROLE_LABELS, type StaffArea } from '@/records/roles';
 import { backupOverdue, dataLivesOnDevice, readLastBackup } from '@/services/lastBackup';
+import { useStaffRole } from './useStaffRole';
 import { useStaffSession } from './useStaffSession';
 
 export const BACKUP_REMINDER = 'Nenhuma cópia de segurança recente: faça uma em Cópia de Segurança.';
@@ -44,13 +50,42 @@ function useBackupReminder(): { shown: boolean; recheck: () => void } {
   return { shown, recheck };
 }
 
+/** The menu in its fixed order, each button in the area of the roles that see it. */
+const MENU: readonly { area: StaffArea; label: string; icon: ReactNode; address: string }[] = [
+  { area: 'visitors', label: 'Gerenciar Visitantes', icon: <PeopleIcon />, address: ADDRESS.staff.visitors },
+  {
+    area: 'collection',
+    label: 'Gerenciar Acervo',
+    icon: <Inventory2Icon />,
+    address: ADDRESS.staff.collection,
+  },
+  { area: 'info', label: 'Informações do Museu', icon: <EditNoteIcon />, address: ADDRESS.staff.museumInfo },
+  { area: 'visitors', label: 'Relatórios', icon: <AssessmentIcon />, address: ADDRESS.staff.report },
+  {
+    area: 'administration',
+    label: 'Cópia de Segurança',
+    icon: <BackupIcon />,
+    address: ADDRESS.staff.backup,
+  },
+  { area: 'administration', label: 'Equipe', icon: <GroupsIcon />, address: ADDRESS.staff.team },
+  { area: 'administration', label: 'Atividade', icon: <HistoryIcon />, address: ADDRESS.staff.activity },
+  {
+    area: 'administration',
+    label: 'Dados Pessoais',
+    icon: <PrivacyTipIcon />,
+    address: ADDRESS.staff.personalData,
+  },
+];
+
 export function AdminDashboardScreen() {
   const opener = useOpenAddress();
   const session = useStaffSession();
+  const role = useStaffRole();
   const reminder = useBackupReminder();
   const openAt = (address: string) => () => void opener.open(address);
   // The reminder is looked at again when the backup screen closes.
   const openBackup = () => void opener.open(ADDRESS.staff.backup).then(reminder.recheck);
+  const shows = (area: StaffArea) => mayOpen(role, area);
 
   return (
     <ScreenScaffold
@@ -84,44 +119,27 @@ export function AdminDashboardScreen() {
           >
             Gerenciamento do Museu
           </Typography>
+          {role && (
+            <Typography
+              variant="bodySmall"
+              sx={{ mt: '-24px', mb: '24px', textAlign: 'center', color: 'museum.readingText' }}
+            >
+              {ROLE_LABELS[role]}
+            </Typography>
+          )}
           <Stack spacing="16px">
-            <MenuButton
-              icon={<PeopleIcon />}
-              onClick={openAt(ADDRESS.staff.visitors)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.visitors)}
-            >
-              Gerenciar Visitantes
-            </MenuButton>
-            <MenuButton
-              icon={<Inventory2Icon />}
-              onClick={openAt(ADDRESS.staff.collection)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.collection)}
-            >
-              Gerenciar Acervo
-            </MenuButton>
-            <MenuButton
-              icon={<EditNoteIcon />}
-              onClick={openAt(ADDRESS.staff.museumInfo)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.museumInfo)}
-            >
-              Informações do Museu
-            </MenuButton>
-            <MenuButton
-              icon={<AssessmentIcon />}
-              onClick={openAt(ADDRESS.staff.report)}
-              prefetch={opener.prefetchOn(ADDRESS.staff.report)}
-            >
-              Relatórios
-            </MenuButton>
-            <MenuButton
-              icon={<BackupIcon />}
-              onClick={openBackup}
-              prefetch={opener.prefetchOn(ADDRESS.staff.backup)}
-            >
-              Cópia de Segurança
-            </MenuButton>
+            {MENU.filter((item) => shows(item.area)).map((item) => (
+              <MenuButton
+                key={item.address}
+                icon={item.icon}
+                onClick={item.address === ADDRESS.staff.backup ? openBackup : openAt(item.address)}
+                prefetch={opener.prefetchOn(item.address)}
+              >
+                {item.label}
+              </MenuButton>
+            ))}
           </Stack>
-          {reminder.shown && (
+          {reminder.shown && shows('administration') && (
             <Box
               sx={{
                 mt: '24px',

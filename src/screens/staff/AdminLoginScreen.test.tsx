@@ -34,6 +34,7 @@ function recording(inner: AuthClient, overrides: Partial<AuthClient> = {}) {
       return (overrides.sendPasswordReset ?? inner.sendPasswordReset)(email);
     },
     isAdministrator: overrides.isAdministrator ?? (() => inner.isAdministrator()),
+    staffRole: overrides.staffRole ?? (() => inner.staffRole()),
     watchSignOut: (onSignedOut) => inner.watchSignOut(onSignedOut),
   };
   setBackend({
@@ -160,7 +161,7 @@ describe('AdminLoginScreen', () => {
   });
 
   it('signs a non-administrator out again: no session time, a red bar', async () => {
-    const { calls } = recording(inner, { isAdministrator: async () => false });
+    const { calls } = recording(inner, { staffRole: async () => null });
     const prefs = memoryPreferences();
     await openLogin(prefs);
     await fill(EMAIL, PASSWORD);

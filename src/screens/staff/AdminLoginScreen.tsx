@@ -19,8 +19,11 @@ import { type Navigator, useNavigator, useStillDisplayed } from '@/navigation/na
 import { useSingleFlight } from '@/navigation/useSingleFlight';
 import { ADDRESS } from '@/records/addresses';
 import { nowIsoText } from '@/records/isoDateTime';
-import { isAdministrator, sendPasswordReset, signIn, signOut } from '@/services/authService';
+import type { StaffRole } from '@/records/roles';
+import { sendPasswordReset, signIn, signOut, staffRole } from '@/services/authService';
 import { recordStaffActivity } from '@/services/entryRules';
+import { MuseumDataService } from '@/services/MuseumDataService';
+import { applyRetentionAfterSignIn } from '@/services/visitorRetention';
 import { AdminDashboardScreen } from './AdminDashboardScreen';
 import { loginFailureMessage, resetFailureMessage } from './loginMessages';
 
@@ -70,14 +73,15 @@ export function AdminLoginScreen({
   const signInAsAdministrator = async () => {
     try {
       await signIn(email.trim(), password.trim());
-      let admin: boolean;
+      let role: StaffRole | null;
       try {
-        admin = await isAdministrator();
+        // Any role opens the staff side; each sees its own part of it.
+        role = await staffRole();
       } catch (error) {
         await undoSignIn();
         throw error;
       }
-      if (!admin) {
+      if (role === null) {
         await undoSignIn();
         throw new NotAdministratorError();
       }
@@ -89,7 +93,10 @@ export function AdminLoginScreen({
       }
       // The idle rule counts from the login.
       await recordStaffActivity(clock, prefs);
+      await new MuseumDataService().record('sign-in');
       if (stillDisplayed()) onSignedIn(navigator);
+      // The day's first sign-in applies the retention of visitors' data, behind the dashboard.
+      void applyRetentionAfterSignIn(clock, prefs, role, (message) => messenger.show(message, 'success'));
     } catch (error) {
       if (error instanceof NotAdministratorError) {
         if (stillDisplayed()) messenger.show('Esta conta não tem acesso à área administrativa.', 'error');

@@ -19,6 +19,7 @@ import { useNavigator } from '@/navigation/navigation';
 import { parseIsoDateTime } from '@/records/isoDateTime';
 import { signOut, watchSignOut } from '@/services/authService';
 import { recordStaffActivity, staffIdleMinutes } from '@/services/entryRules';
+import { MuseumDataService } from '@/services/MuseumDataService';
 
 const SIGNED_OUT_MESSAGE = msg`Sessão encerrada.`;
 const IDLE_SIGNED_OUT_MESSAGE = msg`Sessão encerrada por inatividade.`;
@@ -39,6 +40,8 @@ export function useStaffSession(idleMinutes: number = staffIdleMinutes()): { sig
       if (ending.current) return;
       ending.current = true;
       try {
+        // Recorded while still signed in: afterwards nobody could add it.
+        await new MuseumDataService().record('sign-out');
         await signOut();
       } catch (error) {
         // The lock's own rule still asks for the login: it signs out again before showing it.

@@ -304,3 +304,43 @@ describe('VisitorRegistrationScreen', () => {
     expect(await storedVisitors()).toEqual([]);
   });
 });
+
+describe('the privacy notice under the form', () => {
+  it('tells what is kept, why and for how long, and "Saiba mais" opens the privacy page', async () => {
+    await store.set('museum', 'settings', { visitorRetentionMonths: 6 });
+    renderRegistration(memoryPreferences());
+    expect(
+      await screen.findByText(
+        'Guardamos seu nome e sua cidade (e o telefone e o email, se você informar) para as estatísticas de visitação e para contato, por 6 meses.',
+        { exact: false },
+      ),
+    ).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Saiba mais' }));
+    await waitFor(() =>
+      expect(screen.getAllByRole('heading', { level: 1 }).at(-1)?.textContent).toBe('Privacidade'),
+    );
+    expect(
+      await screen.findByText(
+        'O nome, o telefone e o email são apagados 6 meses depois do registro; a cidade e a data ficam, sem identificar ninguém.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('names the default of 12 months, and shows the text the staff wrote instead of the app’s', async () => {
+    renderRegistration(memoryPreferences());
+    expect(await screen.findByText(/contato, por 12 meses\./)).toBeTruthy();
+    await store.set('museum', 'settings', { visitorRetentionMonths: null });
+    await store.set('museum', 'info', {
+      sobre: 'S',
+      historia: 'H',
+      acervo: 'A',
+      horarioFuncionamento: 'H',
+      localizacao: 'L',
+      comoUsarApp: 'C',
+      privacidade: 'O museu guarda o mínimo.\n\nPeça na recepção.',
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Saiba mais' }));
+    expect(await screen.findByText('O museu guarda o mínimo.')).toBeTruthy();
+    expect(screen.getByText('Peça na recepção.')).toBeTruthy();
+  });
+});

@@ -25,6 +25,7 @@ import { visitorFailureReason } from '@/screens/visitorFailureReason';
 import { useVisitorForm } from '@/screens/visitors/useVisitorForm';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { settleWithin } from '@/services/settleWithin';
+import { RegistrationPrivacyNotice } from './RegistrationPrivacyNotice';
 
 /** How long the form waits for the store's answer before letting the visitor in with the write pending. */
 export const REGISTRATION_WAIT_MS = 2000;
@@ -107,6 +108,7 @@ export function VisitorRegistrationScreen({
           >
             {flight.busy ? <ButtonSpinner size={20} label={t`Registrando`} /> : t`Registrar`}
           </SubmitButton>
+          <RegistrationPrivacyNotice />
         </Stack>
       </BackgroundGradient>
     </ScreenScaffold>

@@ -42,7 +42,7 @@ export function VisitorFormScreen({ visitor, service, onSaved }: VisitorFormScre
     try {
       // An edit writes only what this form changed, so another editor's changes to other fields stay.
       await guardStaffWrite(() =>
-        editing ? service.updateVisitor(record, visitor) : service.addVisitor(record),
+        editing ? service.updateVisitor(record, visitor) : service.addVisitor(record, true),
       );
     } catch (error) {
       if (stillDisplayed()) messenger.show(`Erro ao salvar visitante: ${failureReason(error)}`, 'error');

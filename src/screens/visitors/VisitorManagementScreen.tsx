@@ -10,6 +10,7 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import FilterListOffIcon from '@mui/icons-material/FilterListOff';
+import ManageSearchIcon from '@mui/icons-material/ManageSearch';
 import PeopleOutlineIcon from '@mui/icons-material/PeopleOutlined';
 import {
   Avatar,
@@ -176,25 +177,37 @@ export function VisitorManagementScreen() {
     <ScreenScaffold
       title="Visitantes"
       actions={
-        period ? (
-          <Tooltip title="Limpar Filtros">
-            <IconButton color="inherit" edge="end" aria-label="Limpar Filtros" onClick={removeFilter}>
-              <FilterListOffIcon />
-            </IconButton>
-          </Tooltip>
-        ) : (
-          <Tooltip title="Filtrar por Data">
+        <>
+          <Tooltip title="Dados de um visitante">
             <IconButton
               color="inherit"
-              edge="end"
-              aria-label="Filtrar por Data"
-              ref={filterButton}
-              onClick={() => setPickerOpen(true)}
+              aria-label="Dados de um visitante"
+              onClick={() => void opener.open(ADDRESS.staff.visitorData)}
+              {...opener.prefetchOn(ADDRESS.staff.visitorData)}
             >
-              <FilterListIcon />
+              <ManageSearchIcon />
             </IconButton>
           </Tooltip>
-        )
+          {period ? (
+            <Tooltip title="Limpar Filtros">
+              <IconButton color="inherit" edge="end" aria-label="Limpar Filtros" onClick={removeFilter}>
+                <FilterListOffIcon />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <Tooltip title="Filtrar por Data">
+              <IconButton
+                color="inherit"
+                edge="end"
+                aria-label="Filtrar por Data"
+                ref={filterButton}
+                onClick={() => setPickerOpen(true)}
+              >
+                <FilterListIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </>
       }
     >
       {period && (
