@@ -24,21 +24,14 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
+import { useRef, useState } from 'react';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { countText } from '@/lib/countText';
-import { errorText, logError } from '@/lib/logger';
-import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
-import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { guardStaffWrite } from '@/services/staffWriteGuard';
 import {
   type ColumnMapping,
-  guessMapping,
   IMPORT_FIELDS,
   type ImportField,
   type ImportFieldInfo,
@@ -48,53 +41,18 @@ import {
   type DuplicateMode,
   groupNotes,
   type ImportPlan,
-  type KnownArtifact,
-  planImport,
   planSummary,
   type RowNote,
 } from '@/spreadsheet/importPlan';
-import {
-  ImportInterruptedError,
-  type ImportOutcome,
-  outcomeSummary,
-  runImport,
-} from '@/spreadsheet/importWriter';
-import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFiles';
-import { SHEET_ROWS_LIMIT_TEXT, type SheetTable } from '@/spreadsheet/sheetRows';
-import { readSheet, SHEET_ACCEPT } from '@/spreadsheet/sheetTable';
+import { photoCount } from '@/spreadsheet/photoFiles';
+import { SHEET_ROWS_LIMIT_TEXT } from '@/spreadsheet/sheetRows';
+import { SHEET_ACCEPT } from '@/spreadsheet/sheetTable';
+import { useImportPreview } from './useImportPreview';
+import { useImportRun } from './useImportRun';
 
 /** Rows shown as they will be stored, and the lines of each kind of warning listed before "e mais N". */
 const PREVIEW_ROWS = 5;
 const LISTED_WARNINGS = 20;
-
-/**
- * The name, origin and inventory number of every artifact in the app, by id (no photo is read on the
- * device); null while reading.
- */
-function useKnownArtifacts(service: MuseumDataService): {
-  known: ReadonlyMap<string, KnownArtifact> | null;
-  reload: () => void;
-} {
-  const [known, setKnown] = useState<ReadonlyMap<string, KnownArtifact> | null>(null);
-  const [round, setRound] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each round reads the collection again.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      let found: ReadonlyMap<string, KnownArtifact> = new Map();
-      try {
-        found = await service.artifactKeys();
-      } catch (error) {
-        logError('Error reading artifacts for import: ', error);
-      }
-      if (live) setKnown(found);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [service, round]);
-  return { known, reload: () => setRound((n) => n + 1) };
-}
 
 /** What may become of the rows that match stored artifacts, the default first. */
 const DUPLICATE_CHOICES: readonly { mode: DuplicateMode; label: string }[] = [
@@ -108,128 +66,23 @@ const TRANSLATION_FIELDS = IMPORT_FIELDS.filter(({ field }) =>
   TRANSLATED_FIELDS.some((t) => t.field === field),
 );
 
-type Progress =
-  | { readonly state: 'idle' }
-  | { readonly state: 'running'; readonly done: number; readonly total: number }
-  | { readonly state: 'finished'; readonly summary: string; readonly outcome: ImportOutcome };
-
 export function ImportSpreadsheetScreen() {
-  const { clock } = useAppServices();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
-  const { known, reload } = useKnownArtifacts(service);
-  const [sheet, setSheet] = useState<{ name: string; table: SheetTable } | null>(null);
-  const [sheetError, setSheetError] = useState<string | null>(null);
-  const [photos, setPhotos] = useState<PhotoSet | null>(null);
-  const [photoError, setPhotoError] = useState<string | null>(null);
-  const [mapping, setMapping] = useState<ColumnMapping>({});
-  const [duplicates, setDuplicates] = useState<DuplicateMode>('update');
+  const run = useImportRun(service);
+  const { progress, interrupted, running, askingLeave } = run;
+  const preview = useImportPreview(service, run.clearOutcome);
+  const { sheet, sheetError, photos, photoError, mapping, setMapping, duplicates, setDuplicates, plan } =
+    preview;
+  const { chooseSheet, choosePhotos, guessedNone } = preview;
   const [translationsOpen, setTranslationsOpen] = useState(false);
   // The sheet names photos and none were chosen: the import asks once more before it starts.
   const [askingNoPhotos, setAskingNoPhotos] = useState<true | null>(null);
-  const [progress, setProgress] = useState<Progress>({ state: 'idle' });
-  /** Why the last import stopped before its end, with what it had written. */
-  const [interrupted, setInterrupted] = useState<string | null>(null);
-  const running = progress.state === 'running';
-  const stop = useRef<AbortController | null>(null);
-  const navigator = useNavigator();
-  // Leaving while it runs would stop it: asked first, by the back arrow and by the system back alike.
-  const [askingLeave, setAskingLeave] = useState<true | null>(null);
-  useBackHandler(running && askingLeave === null, () => setAskingLeave(true));
-  // Leaving the screen stops the import after the artifact being written.
-  useEffect(() => () => stop.current?.abort(), []);
-
-  const plan: ImportPlan | null = useMemo(
-    () => (sheet && known ? planImport(sheet.table, mapping, photos, known, duplicates) : null),
-    [sheet, mapping, photos, known, duplicates],
-  );
-
-  const chooseSheet = async (file: File | undefined) => {
-    if (!file) return;
-    setSheetError(null);
-    setProgress({ state: 'idle' });
-    try {
-      const table = await readSheet(file);
-      if (!stillDisplayed()) return;
-      setSheet({ name: file.name, table });
-      setMapping(guessMapping(table.columns));
-    } catch (error) {
-      if (!stillDisplayed()) return;
-      setSheet(null);
-      setSheetError(errorText(error));
-    }
-  };
-
-  const choosePhotos = async (files: FileList | null) => {
-    if (!files || files.length === 0) return;
-    setPhotoError(null);
-    try {
-      const set = await collectPhotos([...files]);
-      if (stillDisplayed()) setPhotos(set);
-    } catch (error) {
-      if (!stillDisplayed()) return;
-      setPhotos(null);
-      setPhotoError(errorText(error));
-    }
-  };
-
-  const start = async () => {
-    // The ref, not the state, so that a second tap before the next render starts nothing.
-    if (!plan || plan.rows.length === 0 || stop.current) return;
-    const controller = new AbortController();
-    stop.current = controller;
-    setProgress({ state: 'running', done: 0, total: plan.rows.length });
-    setInterrupted(null);
-    try {
-      // Offline on the cloud backend it is refused before the first artifact, as every staff write is.
-      await guardStaffWrite(async () => {});
-      const outcome = await runImport(plan, {
-        service,
-        clock,
-        signal: controller.signal,
-        onProgress: ({ done, total }) => {
-          if (stillDisplayed()) setProgress({ state: 'running', done, total });
-        },
-      });
-      const summary = outcomeSummary(outcome, plan.failed);
-      if (outcome.stopped) {
-        // Told even after the screen was left: that is what stopped it, and staff should know how far it got.
-        messenger.show(
-          `Importação interrompida: ${countText(outcome.created)} criados, ${countText(outcome.updated)} atualizados.`,
-          'warning',
-        );
-        return;
-      }
-      if (!stillDisplayed()) return;
-      setProgress({ state: 'finished', summary, outcome });
-      setSheet(null);
-      reload();
-      messenger.show(summary, 'success');
-    } catch (error) {
-      logError('Error importing spreadsheet: ', error);
-      if (!stillDisplayed()) return;
-      setProgress({ state: 'idle' });
-      if (error instanceof ImportInterruptedError) {
-        // What was written stays; the sheet stays chosen, so that a second run (by ID) completes it.
-        setInterrupted(
-          `Importação interrompida: ${failureReason(error.reason)} Já foram gravados ${countText(error.created)} criados e ${countText(error.updated)} atualizados.`,
-        );
-        reload();
-      } else {
-        messenger.show(`Erro ao importar: ${failureReason(error)}`, 'error');
-      }
-    } finally {
-      stop.current = null;
-    }
-  };
+  const start = () => run.start(preview);
 
   const photosMissing = plan !== null && plan.citedPhotos > 0 && photos === null;
 
-  const guessedNone = sheet !== null && Object.keys(guessMapping(sheet.table.columns)).length === 0;
-
   return (
-    <ScreenScaffold title="Importar Planilha" onBack={running ? () => setAskingLeave(true) : undefined}>
+    <ScreenScaffold title="Importar Planilha" onBack={running ? run.askLeave : undefined}>
       <ScrollColumn padding={16} spacing={20}>
         <Step title="1. Planilha">
           <Typography variant="bodySmall" component="p">
@@ -409,11 +262,8 @@ export function ImportSpreadsheetScreen() {
         }
         confirmLabel="Interromper"
         cancelLabel="Continuar importando"
-        onCancel={() => setAskingLeave(null)}
-        onConfirm={() => {
-          setAskingLeave(null);
-          navigator.pop();
-        }}
+        onCancel={run.stay}
+        onConfirm={run.leave}
       />
     </ScreenScaffold>
   );
