@@ -26,139 +26,40 @@ import {
   LinearProgress,
   Typography,
 } from '@mui/material';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { aboveMessages, useMessenger } from '@/app/messenger';
+import { memo, useCallback, useState } from 'react';
+import { aboveMessages } from '@/app/messenger';
 import { Announcement } from '@/components/Announcement';
 import { ArtifactThumbnail } from '@/components/ArtifactThumbnail';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
-import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAfterRemoval';
 import { VirtualList } from '@/components/VirtualList';
 import { countText } from '@/lib/countText';
-import { logError } from '@/lib/logger';
-import { progressPercent } from '@/lib/progress';
 import { useOpenAddress } from '@/navigation/lazyScreen';
-import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
-import { printLabelSheets } from '@/reports/printLabelSheets';
-import { type ArtifactListing, listingOf } from '@/services/artifactListing';
-import { failureReason } from '@/services/failureReason';
+import type { ArtifactListing } from '@/services/artifactListing';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { filterArtifacts } from './artifactSearch';
 import { SpreadsheetMenu } from './SpreadsheetMenu';
-import { useArtifactsWatch } from './useArtifactsWatch';
+import { useArtifactDeletion } from './useArtifactDeletion';
 import { useFirstPhoto } from './useFirstPhoto';
-import { useWholeCollectionSearch } from './useWholeCollectionSearch';
+import { useLabelSelection } from './useLabelSelection';
+import { useManagedArtifacts } from './useManagedArtifacts';
 
 const LIST_PADDING_PX = 8;
 /** A card of one line of title and one of subtitle plus its 6 px margins; rows are measured once shown. */
 const ESTIMATED_ROW_PX = 84;
 
 export function CollectionManagementScreen() {
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
   const [query, setQuery] = useState('');
   /** "Selecionar todos" was pressed in this selection: every artifact is watched until it ends. */
   const [allWanted, setAllWanted] = useState(false);
-  const { watch, loadMore } = useArtifactsWatch(service, allWanted);
-  const found = useCollectionSearch(service, query);
-  const [toDelete, setToDelete] = useState<ArtifactListing | null>(null);
-  const refocus = useFocusAfterRemoval();
-  // "Selecionar para etiquetas" and "Cancelar seleção" take each other's place: the focus goes along.
-  const handOverFocus = useFocusHandOver();
-  const selectButton = useRef<HTMLButtonElement>(null);
-  const cancelButton = useRef<HTMLButtonElement>(null);
-  const askDelete = useCallback(
-    (artifact: ArtifactListing, from: HTMLElement) => {
-      refocus.remember(from);
-      setToDelete(artifact);
-    },
-    [refocus],
-  );
-  const { clock } = useAppServices();
-  /** The ids ticked for labels; null outside the selection mode. */
-  const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
-  /** Fraction of the labels built, while a print is being prepared. */
-  const [printing, setPrinting] = useState<number | null>(null);
-
-  const artifacts = watch.status === 'ready' ? watch.artifacts : null;
-  // The staff's search is the plain substring test over the window, accents as typed, joined by the
-  // whole collection's matches of the same words.
-  const matching = useMemo(
-    () => (artifacts ? withWholeMatches(artifacts, filterArtifacts(artifacts, query), found) : []),
-    [artifacts, query, found],
-  );
-  const searching = query !== '' && found.status === 'searching';
-  // Ticked artifacts that were deleted meanwhile drop out; the others keep the list's order.
-  const toPrint = useMemo(
-    () => (artifacts && selected ? artifacts.filter((a) => a.id !== null && selected.has(a.id)) : []),
-    [artifacts, selected],
-  );
-  const selecting = selected !== null;
-  useBackHandler(selecting && printing === null, () => setSelected(null));
-  // "Selecionar todos" before the whole collection is in the list waits for it, then ticks the matching.
-  const [selectAllPending, setSelectAllPending] = useState(false);
-  useEffect(() => {
-    if (selecting) return;
-    setAllWanted(false);
-    setSelectAllPending(false);
-  }, [selecting]);
-  const complete = watch.status === 'ready' && watch.complete;
-  const selectMatching = useCallback(() => {
-    setSelected((current) =>
-      current === null
-        ? current
-        : new Set([...current, ...matching.flatMap((a) => (a.id === null ? [] : [a.id]))]),
-    );
-  }, [matching]);
-  useEffect(() => {
-    if (!selectAllPending || !complete) return;
-    setSelectAllPending(false);
-    selectMatching();
-  }, [selectAllPending, complete, selectMatching]);
-  const selectAll = () => {
-    if (complete) {
-      selectMatching();
-      return;
-    }
-    setAllWanted(true);
-    setSelectAllPending(true);
-  };
-
-  const toggle = useCallback((artifact: ArtifactListing) => {
-    const id = artifact.id;
-    if (id === null) return;
-    setSelected((current) => {
-      const next = new Set(current);
-      if (next.has(id)) next.delete(id);
-      else next.add(id);
-      return next;
-    });
-  }, []);
-
-  const printLabels = async () => {
-    const labels = toPrint.map((a) => ({
-      id: a.id as string,
-      name: a.name,
-      ...(a.inventoryNumber ? { inventoryNumber: a.inventoryNumber } : {}),
-    }));
-    if (labels.length === 0) return;
-    setPrinting(0);
-    try {
-      await printLabelSheets(labels, clock.now(), (step) => {
-        if (stillDisplayed()) setPrinting(progressPercent(step));
-      });
-    } catch (error) {
-      logError('Error printing label sheets: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao imprimir etiquetas: ${failureReason(error)}`, 'error');
-    }
-    if (stillDisplayed()) setPrinting(null);
-  };
+  const list = useManagedArtifacts(service, query, allWanted);
+  const { watch, loadMore, found, matching, searching, searchResult } = list;
+  const deletion = useArtifactDeletion(service);
+  const labels = useLabelSelection(list, setAllWanted);
+  const { selected, selecting, toPrint, printing } = labels;
 
   // The list keeps no photos: the form's entry reads the artifact as stored now. One opening at a time,
   // so a double tap opens one form.
@@ -171,29 +72,7 @@ export function CollectionManagementScreen() {
     [openForm],
   );
 
-  const remove = async (artifact: ArtifactListing) => {
-    setToDelete(null);
-    const id = artifact.id;
-    if (id === null) return;
-    try {
-      await guardStaffWrite(() => service.deleteArtifact(id));
-      // The live list drops the row when the store reports the change, maybe after this.
-      refocus.removed();
-      if (stillDisplayed()) messenger.show('Artefato removido.');
-    } catch (error) {
-      refocus.forget();
-      // Not silent: on the cloud backend the row would vanish and come back with no word.
-      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
-    }
-  };
-
   let body: React.ReactNode;
-  const searchResult = searchResultText(
-    query,
-    watch.status === 'waiting' || searching,
-    matching.length,
-    found,
-  );
   if (watch.status === 'waiting') {
     body = (
       <Centred>
@@ -233,9 +112,9 @@ export function CollectionManagementScreen() {
         more={query === '' && !watch.complete}
         onNearEnd={loadMore}
         onEdit={edit}
-        onDelete={askDelete}
+        onDelete={deletion.ask}
         selected={selected}
-        onToggle={toggle}
+        onToggle={labels.toggle}
       />
     );
   }
@@ -248,12 +127,9 @@ export function CollectionManagementScreen() {
           <IconButton
             color="inherit"
             aria-label="Cancelar seleção"
-            ref={cancelButton}
+            ref={labels.cancelButton}
             disabled={printing !== null}
-            onClick={() => {
-              handOverFocus(() => selectButton.current);
-              setSelected(null);
-            }}
+            onClick={labels.cancel}
           >
             <CloseIcon />
           </IconButton>
@@ -263,11 +139,8 @@ export function CollectionManagementScreen() {
               color="inherit"
               aria-label="Selecionar para etiquetas"
               title="Selecionar para etiquetas"
-              ref={selectButton}
-              onClick={() => {
-                handOverFocus(() => cancelButton.current);
-                setSelected(new Set());
-              }}
+              ref={labels.selectButton}
+              onClick={labels.start}
             >
               <ChecklistIcon />
             </IconButton>
@@ -285,8 +158,8 @@ export function CollectionManagementScreen() {
           <SelectionStrip
             count={toPrint.length}
             progress={printing}
-            onSelectAll={selectAll}
-            onClear={() => setSelected(new Set())}
+            onSelectAll={labels.selectAll}
+            onClear={labels.clear}
           />
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
@@ -294,7 +167,7 @@ export function CollectionManagementScreen() {
           <Fab
             variant="extended"
             disabled={toPrint.length === 0 || printing !== null}
-            onClick={() => void printLabels()}
+            onClick={() => void labels.printLabels()}
             sx={{
               position: 'absolute',
               right: 16,
@@ -326,99 +199,15 @@ export function CollectionManagementScreen() {
         )}
       </Box>
       <ConfirmDialog
-        subject={toDelete}
+        subject={deletion.toDelete}
         title="Excluir Artefato"
         text={() => 'Tem certeza que deseja remover este item do acervo?'}
         confirmLabel="Excluir"
-        onCancel={() => {
-          refocus.forget();
-          setToDelete(null);
-        }}
-        onConfirm={(a) => void remove(a)}
+        onCancel={deletion.cancel}
+        onConfirm={(a) => void deletion.remove(a)}
       />
     </ScreenScaffold>
   );
-}
-
-/** What a screen reader is told of a search's result once it is known; nothing without a search. */
-function searchResultText(
-  query: string,
-  pending: boolean,
-  count: number,
-  found: { readonly status: string },
-): string {
-  if (query === '' || pending) return '';
-  if (count === 0) {
-    return found.status === 'failed'
-      ? 'Não foi possível buscar em todo o acervo.'
-      : 'Nenhum artefato encontrado.';
-  }
-  return count === 1 ? '1 artefato encontrado.' : `${count} artefatos encontrados.`;
-}
-
-/** How long typing must pause before the whole collection is searched. */
-const SEARCH_AFTER_MS = 250;
-
-type CollectionSearch =
-  | { readonly status: 'idle' | 'searching' | 'failed'; readonly retry: () => void }
-  | { readonly status: 'found'; readonly items: readonly ArtifactListing[]; readonly retry: () => void };
-
-/**
- * The whole collection's matches of the search text: the plain substring of the name or description, as
- * in the window, kept up to date as artifacts are added, edited or deleted (here or elsewhere). The
- * first opening of the screen fills in the search words of artifacts stored without them.
- */
-function useCollectionSearch(service: MuseumDataService, query: string): CollectionSearch {
-  useEffect(() => {
-    // Its failure is logged by the gateway; searches read the whole collection until it succeeds.
-    service.fillArtifactSearchWords().catch(() => {});
-  }, [service]);
-  const { state, run, reset } = useWholeCollectionSearch<ArtifactListing>(
-    useCallback(
-      (text, onNext, onError) =>
-        service.watchArtifactSearch(
-          { kind: 'within', text },
-          (artifacts) => onNext(artifacts.map(listingOf)),
-          onError,
-        ),
-      [service],
-    ),
-  );
-  useEffect(() => {
-    if (query === '') {
-      reset();
-      return;
-    }
-    const timer = setTimeout(() => run(query), SEARCH_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, [query, run, reset]);
-  const retry = useCallback(() => run(query), [run, query]);
-  return useMemo(() => {
-    // Between a key press and its search the earlier answer is for another text: the search is running.
-    if (state.status === 'idle' || state.text !== query) {
-      return { status: query === '' ? 'idle' : 'searching', retry };
-    }
-    return state.status === 'found'
-      ? { status: 'found', items: state.items, retry }
-      : { status: state.status, retry };
-  }, [state, query, retry]);
-}
-
-/**
- * The window's matches, then the whole collection's matches the window does not hold. The window is
- * the newest part of the collection, so this keeps the newest-first order.
- */
-function withWholeMatches(
-  window: readonly ArtifactListing[],
-  windowMatches: readonly ArtifactListing[],
-  found: CollectionSearch,
-): readonly ArtifactListing[] {
-  if (found.status !== 'found') return windowMatches;
-  const foundIds = new Set(found.items.map((a) => a.id));
-  const shown = new Set(window.map((a) => a.id));
-  const matched = new Set(windowMatches);
-  const inWindow = window.filter((a) => matched.has(a) || foundIds.has(a.id));
-  return [...inWindow, ...found.items.filter((a) => !shown.has(a.id))];
 }
 
 /** The count of ticked artifacts with "select all" and "clear", or the progress of the labels' PDF. */

@@ -24,77 +24,26 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
+import { useRef, useState } from 'react';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { ScrollColumn } from '@/components/ScrollColumn';
 import { countText } from '@/lib/countText';
-import { errorText, logError } from '@/lib/logger';
-import { useBackHandler, useNavigator, useStillDisplayed } from '@/navigation/navigation';
-import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { guardStaffWrite } from '@/services/staffWriteGuard';
 import {
   type ColumnMapping,
-  guessMapping,
   IMPORT_FIELDS,
   type ImportField,
   type ImportFieldInfo,
   TRANSLATED_FIELDS,
 } from '@/spreadsheet/columnMapping';
-import {
-  type DuplicateMode,
-  groupNotes,
-  type ImportPlan,
-  type KnownArtifact,
-  planImport,
-  planSummary,
-  type RowNote,
-} from '@/spreadsheet/importPlan';
-import {
-  ImportInterruptedError,
-  type ImportOutcome,
-  outcomeSummary,
-  runImport,
-} from '@/spreadsheet/importWriter';
-import { collectPhotos, type PhotoSet, photoCount } from '@/spreadsheet/photoFiles';
-import { SHEET_ROWS_LIMIT_TEXT, type SheetTable } from '@/spreadsheet/sheetRows';
-import { readSheet, SHEET_ACCEPT } from '@/spreadsheet/sheetTable';
-
-/** Rows shown as they will be stored, and the lines of each kind of warning listed before "e mais N". */
-const PREVIEW_ROWS = 5;
-const LISTED_WARNINGS = 20;
-
-/**
- * The name, origin and inventory number of every artifact in the app, by id (no photo is read on the
- * device); null while reading.
- */
-function useKnownArtifacts(service: MuseumDataService): {
-  known: ReadonlyMap<string, KnownArtifact> | null;
-  reload: () => void;
-} {
-  const [known, setKnown] = useState<ReadonlyMap<string, KnownArtifact> | null>(null);
-  const [round, setRound] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each round reads the collection again.
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      let found: ReadonlyMap<string, KnownArtifact> = new Map();
-      try {
-        found = await service.artifactKeys();
-      } catch (error) {
-        logError('Error reading artifacts for import: ', error);
-      }
-      if (live) setKnown(found);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [service, round]);
-  return { known, reload: () => setRound((n) => n + 1) };
-}
+import type { DuplicateMode } from '@/spreadsheet/importPlan';
+import { photoCount } from '@/spreadsheet/photoFiles';
+import { SHEET_ROWS_LIMIT_TEXT } from '@/spreadsheet/sheetRows';
+import { SHEET_ACCEPT } from '@/spreadsheet/sheetTable';
+import { Preview, Step } from './ImportPreview';
+import { useImportPreview } from './useImportPreview';
+import { useImportRun } from './useImportRun';
 
 /** What may become of the rows that match stored artifacts, the default first. */
 const DUPLICATE_CHOICES: readonly { mode: DuplicateMode; label: string }[] = [
@@ -108,128 +57,23 @@ const TRANSLATION_FIELDS = IMPORT_FIELDS.filter(({ field }) =>
   TRANSLATED_FIELDS.some((t) => t.field === field),
 );
 
-type Progress =
-  | { readonly state: 'idle' }
-  | { readonly state: 'running'; readonly done: number; readonly total: number }
-  | { readonly state: 'finished'; readonly summary: string; readonly outcome: ImportOutcome };
-
 export function ImportSpreadsheetScreen() {
-  const { clock } = useAppServices();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
-  const { known, reload } = useKnownArtifacts(service);
-  const [sheet, setSheet] = useState<{ name: string; table: SheetTable } | null>(null);
-  const [sheetError, setSheetError] = useState<string | null>(null);
-  const [photos, setPhotos] = useState<PhotoSet | null>(null);
-  const [photoError, setPhotoError] = useState<string | null>(null);
-  const [mapping, setMapping] = useState<ColumnMapping>({});
-  const [duplicates, setDuplicates] = useState<DuplicateMode>('update');
+  const run = useImportRun(service);
+  const { progress, interrupted, running, askingLeave } = run;
+  const preview = useImportPreview(service, run.clearOutcome);
+  const { sheet, sheetError, photos, photoError, mapping, setMapping, duplicates, setDuplicates, plan } =
+    preview;
+  const { chooseSheet, choosePhotos, guessedNone } = preview;
   const [translationsOpen, setTranslationsOpen] = useState(false);
   // The sheet names photos and none were chosen: the import asks once more before it starts.
   const [askingNoPhotos, setAskingNoPhotos] = useState<true | null>(null);
-  const [progress, setProgress] = useState<Progress>({ state: 'idle' });
-  /** Why the last import stopped before its end, with what it had written. */
-  const [interrupted, setInterrupted] = useState<string | null>(null);
-  const running = progress.state === 'running';
-  const stop = useRef<AbortController | null>(null);
-  const navigator = useNavigator();
-  // Leaving while it runs would stop it: asked first, by the back arrow and by the system back alike.
-  const [askingLeave, setAskingLeave] = useState<true | null>(null);
-  useBackHandler(running && askingLeave === null, () => setAskingLeave(true));
-  // Leaving the screen stops the import after the artifact being written.
-  useEffect(() => () => stop.current?.abort(), []);
-
-  const plan: ImportPlan | null = useMemo(
-    () => (sheet && known ? planImport(sheet.table, mapping, photos, known, duplicates) : null),
-    [sheet, mapping, photos, known, duplicates],
-  );
-
-  const chooseSheet = async (file: File | undefined) => {
-    if (!file) return;
-    setSheetError(null);
-    setProgress({ state: 'idle' });
-    try {
-      const table = await readSheet(file);
-      if (!stillDisplayed()) return;
-      setSheet({ name: file.name, table });
-      setMapping(guessMapping(table.columns));
-    } catch (error) {
-      if (!stillDisplayed()) return;
-      setSheet(null);
-      setSheetError(errorText(error));
-    }
-  };
-
-  const choosePhotos = async (files: FileList | null) => {
-    if (!files || files.length === 0) return;
-    setPhotoError(null);
-    try {
-      const set = await collectPhotos([...files]);
-      if (stillDisplayed()) setPhotos(set);
-    } catch (error) {
-      if (!stillDisplayed()) return;
-      setPhotos(null);
-      setPhotoError(errorText(error));
-    }
-  };
-
-  const start = async () => {
-    // The ref, not the state, so that a second tap before the next render starts nothing.
-    if (!plan || plan.rows.length === 0 || stop.current) return;
-    const controller = new AbortController();
-    stop.current = controller;
-    setProgress({ state: 'running', done: 0, total: plan.rows.length });
-    setInterrupted(null);
-    try {
-      // Offline on the cloud backend it is refused before the first artifact, as every staff write is.
-      await guardStaffWrite(async () => {});
-      const outcome = await runImport(plan, {
-        service,
-        clock,
-        signal: controller.signal,
-        onProgress: ({ done, total }) => {
-          if (stillDisplayed()) setProgress({ state: 'running', done, total });
-        },
-      });
-      const summary = outcomeSummary(outcome, plan.failed);
-      if (outcome.stopped) {
-        // Told even after the screen was left: that is what stopped it, and staff should know how far it got.
-        messenger.show(
-          `Importação interrompida: ${countText(outcome.created)} criados, ${countText(outcome.updated)} atualizados.`,
-          'warning',
-        );
-        return;
-      }
-      if (!stillDisplayed()) return;
-      setProgress({ state: 'finished', summary, outcome });
-      setSheet(null);
-      reload();
-      messenger.show(summary, 'success');
-    } catch (error) {
-      logError('Error importing spreadsheet: ', error);
-      if (!stillDisplayed()) return;
-      setProgress({ state: 'idle' });
-      if (error instanceof ImportInterruptedError) {
-        // What was written stays; the sheet stays chosen, so that a second run (by ID) completes it.
-        setInterrupted(
-          `Importação interrompida: ${failureReason(error.reason)} Já foram gravados ${countText(error.created)} criados e ${countText(error.updated)} atualizados.`,
-        );
-        reload();
-      } else {
-        messenger.show(`Erro ao importar: ${failureReason(error)}`, 'error');
-      }
-    } finally {
-      stop.current = null;
-    }
-  };
+  const start = () => run.start(preview);
 
   const photosMissing = plan !== null && plan.citedPhotos > 0 && photos === null;
 
-  const guessedNone = sheet !== null && Object.keys(guessMapping(sheet.table.columns)).length === 0;
-
   return (
-    <ScreenScaffold title="Importar Planilha" onBack={running ? () => setAskingLeave(true) : undefined}>
+    <ScreenScaffold title="Importar Planilha" onBack={running ? run.askLeave : undefined}>
       <ScrollColumn padding={16} spacing={20}>
         <Step title="1. Planilha">
           <Typography variant="bodySmall" component="p">
@@ -409,24 +253,10 @@ export function ImportSpreadsheetScreen() {
         }
         confirmLabel="Interromper"
         cancelLabel="Continuar importando"
-        onCancel={() => setAskingLeave(null)}
-        onConfirm={() => {
-          setAskingLeave(null);
-          navigator.pop();
-        }}
+        onCancel={run.stay}
+        onConfirm={run.leave}
       />
     </ScreenScaffold>
-  );
-}
-
-function Step({ title, children }: { title: string; children: React.ReactNode }) {
-  return (
-    <Stack component="section" spacing="10px" aria-label={title}>
-      <Typography variant="itemTitle" component="h2">
-        {title}
-      </Typography>
-      {children}
-    </Stack>
   );
 }
 
@@ -555,96 +385,5 @@ function ColumnSelect({
         </option>
       ))}
     </TextField>
-  );
-}
-
-function Preview({ plan }: { plan: ImportPlan }) {
-  const first = plan.rows.slice(0, PREVIEW_ROWS);
-  const { errors, warnings } = groupNotes(plan);
-  return (
-    <Step title="4. Prévia">
-      <Typography variant="bodyStrong" component="p" role="status">
-        {planSummary(plan)}
-      </Typography>
-      {first.map((row) => (
-        <Box
-          key={row.line}
-          data-testid="import-preview-row"
-          sx={{ p: '10px', borderRadius: '4px', bgcolor: 'museum.formFieldFill', overflowWrap: 'anywhere' }}
-        >
-          <Typography variant="bodyStrong" component="p">
-            {row.texts.name ?? row.id}
-          </Typography>
-          <Typography variant="bodySmall" component="p">
-            {`Linha ${row.line} · ${row.kind === 'update' ? 'atualiza o artefato existente' : 'novo artefato'}`}
-            {row.texts.period !== undefined && ` · ${row.texts.period}`}
-            {row.texts.origin !== undefined && ` · ${row.texts.origin}`}
-            {row.photos !== null && ` · ${row.photos.length} ${row.photos.length === 1 ? 'foto' : 'fotos'}`}
-          </Typography>
-        </Box>
-      ))}
-      {errors.length > 0 && (
-        <NoteList
-          label="Linhas deixadas de fora"
-          title={`${countText(errors.length)} ${errors.length === 1 ? 'linha deixada de fora' : 'linhas deixadas de fora'}`}
-          notes={errors}
-          danger
-        />
-      )}
-      {warnings.map((group) => (
-        <NoteList
-          key={group.kind}
-          label={group.title}
-          title={group.title}
-          notes={group.notes.slice(0, LISTED_WARNINGS)}
-          more={group.notes.length - LISTED_WARNINGS}
-        />
-      ))}
-    </Step>
-  );
-}
-
-/** One group of the preview's notes under its counted title; errors in full, warnings cut at "e mais N". */
-function NoteList({
-  label,
-  title,
-  notes,
-  more = 0,
-  danger = false,
-}: {
-  label: string;
-  title: string;
-  notes: readonly RowNote[];
-  more?: number;
-  danger?: boolean;
-}) {
-  return (
-    <Box component="section" aria-label={label}>
-      <Typography
-        variant="bodyStrong"
-        component="h3"
-        sx={{ color: danger ? 'museum.danger' : 'museum.readingText' }}
-      >
-        {title}
-      </Typography>
-      <Box component="ul" sx={{ m: 0, pl: '20px' }}>
-        {notes.map((note, index) => (
-          <Typography
-            // biome-ignore lint/suspicious/noArrayIndexKey: a row can carry several messages; the list is fixed.
-            key={index}
-            component="li"
-            variant="bodySmall"
-            sx={{ color: danger ? 'museum.danger' : 'museum.readingText' }}
-          >
-            {note.text}
-          </Typography>
-        ))}
-        {more > 0 && (
-          <Typography component="li" variant="bodySmall">
-            {`e mais ${countText(more)}`}
-          </Typography>
-        )}
-      </Box>
-    </Box>
   );
 }

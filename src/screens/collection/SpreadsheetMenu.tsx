@@ -17,46 +17,19 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { useMessenger } from '@/app/messenger';
-import { countText } from '@/lib/countText';
-import { logError } from '@/lib/logger';
 import { useOpenAddress } from '@/navigation/lazyScreen';
-import { useBackHandler, useStillDisplayed } from '@/navigation/navigation';
+import { useBackHandler } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
-import { failureReason } from '@/services/failureReason';
 import type { MuseumDataService } from '@/services/MuseumDataService';
+import { useSpreadsheetExport } from './useSpreadsheetExport';
 
 export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
-  const { clock } = useAppServices();
   const opener = useOpenAddress();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const [asking, setAsking] = useState(false);
-  const [withPhotos, setWithPhotos] = useState(false);
-  const [exporting, setExporting] = useState(false);
   // Back closes the menu or the dialog before the screen; an export under way keeps its dialog.
   useBackHandler(anchor !== null, () => setAnchor(null));
-  useBackHandler(asking, () => !exporting && setAsking(false));
-
-  const runExport = async () => {
-    setExporting(true);
-    try {
-      const { exportCollection } = await import('@/spreadsheet/exportCollection');
-      const done = await exportCollection(service, withPhotos, clock.now());
-      if (!stillDisplayed()) return;
-      setAsking(false);
-      // A share sheet closed without a choice saved nothing: nothing to announce.
-      if (done.handOver === 'done')
-        messenger.show(`Planilha exportada: ${countText(done.count)} artefatos.`, 'success');
-    } catch (error) {
-      logError('Error exporting collection: ', error);
-      if (stillDisplayed()) messenger.show(`Erro ao exportar: ${failureReason(error)}`, 'error');
-    } finally {
-      if (stillDisplayed()) setExporting(false);
-    }
-  };
+  const { asking, ask, close, withPhotos, setWithPhotos, exporting, runExport } =
+    useSpreadsheetExport(service);
 
   return (
     <>
@@ -83,13 +56,13 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
         <MenuItem
           onClick={() => {
             setAnchor(null);
-            setAsking(true);
+            ask();
           }}
         >
           Exportar planilha
         </MenuItem>
       </Menu>
-      <Dialog open={asking} onClose={() => !exporting && setAsking(false)}>
+      <Dialog open={asking} onClose={close}>
         <DialogTitle>Exportar planilha</DialogTitle>
         <DialogContent>
           <Typography variant="bodySmall" component="p">
@@ -103,7 +76,7 @@ export function SpreadsheetMenu({ service }: { service: MuseumDataService }) {
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => setAsking(false)} disabled={exporting}>
+          <Button onClick={close} disabled={exporting}>
             Cancelar
           </Button>
           <Button
