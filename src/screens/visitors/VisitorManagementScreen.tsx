@@ -25,8 +25,8 @@ import {
   Typography,
 } from '@mui/material';
 import { format } from 'date-fns';
-import { Fragment, memo, useCallback, useRef, useState } from 'react';
-import { aboveMessages, useMessenger } from '@/app/messenger';
+import { Fragment, memo, useCallback, useState } from 'react';
+import { aboveMessages } from '@/app/messenger';
 import { sp } from '@/app/sizes';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { Centred, CentredMessage } from '@/components/CentredMessage';
@@ -34,24 +34,19 @@ import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { DateRangePickerDialog } from '@/components/DateRangePickerDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { SearchField } from '@/components/SearchField';
-import { useFocusAfterRemoval, useFocusHandOver } from '@/components/useFocusAfterRemoval';
-import { usePagedList } from '@/components/usePagedList';
 import { type NearEndCause, VirtualList } from '@/components/VirtualList';
 import { visuallyHidden } from '@/components/visuallyHidden';
-import { countText } from '@/lib/countText';
-import { logError } from '@/lib/logger';
 import { useOpenAddress } from '@/navigation/lazyScreen';
-import { useNavigator, useStillDisplayed } from '@/navigation/navigation';
+import { useNavigator } from '@/navigation/navigation';
 import { ADDRESS } from '@/records/addresses';
-import type { DayRange } from '@/records/DayRange';
 import { storedDateText } from '@/records/shownDates';
 import type { Visitor } from '@/records/Visitor';
-import { failureReason } from '@/services/failureReason';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { guardStaffWrite } from '@/services/staffWriteGuard';
-import { SEARCH_DAYS_WITHOUT_PERIOD, useVisitorSearch, type VisitorSearch } from './useVisitorSearch';
+import { useManagedVisitors } from './useManagedVisitors';
+import { useVisitorDeletion } from './useVisitorDeletion';
+import { useVisitorPeriodFilter } from './useVisitorPeriodFilter';
+import type { VisitorSearch } from './useVisitorSearch';
 import { VisitorFormScreen } from './VisitorFormScreen';
-import { useVisitorSaved } from './visitorSaves';
 
 const LIST_PADDING_PX = 8;
 /** A card with its e-mail and phone lines plus margins; rows are measured once shown. */
@@ -68,51 +63,22 @@ export function badgeLetter(name: string): string {
 export function VisitorManagementScreen() {
   const navigator = useNavigator();
   const opener = useOpenAddress();
-  const messenger = useMessenger();
-  const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
-  // The list is of a period of days, or of every visitor with null.
-  const { state, pager, loadMore } = usePagedList(
-    (period: DayRange | null, cursor) =>
-      service.getVisitorsPage(period?.start ?? null, period?.end ?? null, cursor),
-    null,
-    (error) => {
-      logError('Error loading visitors: ', error);
-      messenger.show(`Erro ao carregar: ${failureReason(error)}`, 'error');
-    },
-  );
-  const [pickerOpen, setPickerOpen] = useState(false);
-  const [toDelete, setToDelete] = useState<Visitor | null>(null);
-  const refocus = useFocusAfterRemoval();
-  const askDelete = useCallback(
-    (visitor: Visitor, from: HTMLElement) => {
-      refocus.remember(from);
-      setToDelete(visitor);
-    },
-    [refocus],
-  );
-  const period = state.query;
-  const [searchText, setSearchText] = useState('');
-  // Controls that go with what they did leave the focus on what carries on: the search field after
-  // "Limpar busca", the date filter's button after the filter is removed.
-  const handOverFocus = useFocusHandOver();
-  const searchInput = useRef<HTMLInputElement>(null);
-  const filterButton = useRef<HTMLButtonElement>(null);
-  const removeFilter = () => {
-    handOverFocus(() => filterButton.current);
-    pager.reset(null);
-  };
-  const found = useVisitorSearch(service, period, searchText);
+  const {
+    state,
+    pager,
+    loadMore,
+    period,
+    searchText,
+    setSearchText,
+    searchInput,
+    clearSearch,
+    found,
+    status,
+  } = useManagedVisitors(service);
   const searching = found.search.status !== 'off';
-  const status = searchStatus(
-    found.search,
-    period ? 'neste período' : `nos últimos ${SEARCH_DAYS_WITHOUT_PERIOD} dias`,
-  );
-
-  const closePicker = (range: DayRange | null) => {
-    setPickerOpen(false);
-    if (range) pager.reset(range);
-  };
+  const { pickerOpen, openPicker, closePicker, removeFilter, filterButton } = useVisitorPeriodFilter(pager);
+  const deletion = useVisitorDeletion(service, pager, found);
 
   const openForm = useCallback(
     (visitor: Visitor | null) => {
@@ -122,33 +88,6 @@ export function VisitorManagementScreen() {
     },
     [navigator, opener.open, service],
   );
-  // The list reloads on every successful save, also one that ends after the form was closed, and one
-  // of a form opened from its address.
-  useVisitorSaved(
-    useCallback(() => {
-      pager.reset();
-      found.invalidate();
-    }, [pager, found.invalidate]),
-  );
-
-  const confirmDelete = async (visitor: Visitor) => {
-    setToDelete(null);
-    const { id } = visitor;
-    if (id === null) return;
-    try {
-      await guardStaffWrite(() => service.deleteVisitor(id));
-    } catch (error) {
-      refocus.forget();
-      if (stillDisplayed()) messenger.show(`Erro ao excluir: ${failureReason(error)}`, 'error');
-      return;
-    }
-    if (!stillDisplayed()) return;
-    // By id, not by position: the list may have been reloaded while the deletion ran.
-    pager.remove((visitor) => visitor.id === id);
-    found.removed(id);
-    refocus.removed();
-    messenger.show('Visitante removido com sucesso.');
-  };
 
   let body: React.ReactNode;
   if (state.items.length > 0 || state.loading) {
@@ -159,7 +98,7 @@ export function VisitorManagementScreen() {
         state={state}
         onNearEnd={loadMore}
         onEdit={openForm}
-        onDelete={askDelete}
+        onDelete={deletion.ask}
       />
     );
   } else {
@@ -201,7 +140,7 @@ export function VisitorManagementScreen() {
                 edge="end"
                 aria-label="Filtrar por Data"
                 ref={filterButton}
-                onClick={() => setPickerOpen(true)}
+                onClick={openPicker}
               >
                 <FilterListIcon />
               </IconButton>
@@ -242,14 +181,7 @@ export function VisitorManagementScreen() {
             endAdornment={
               searchText !== '' && (
                 <InputAdornment position="end">
-                  <IconButton
-                    aria-label="Limpar busca"
-                    edge="end"
-                    onClick={() => {
-                      handOverFocus(() => searchInput.current);
-                      setSearchText('');
-                    }}
-                  >
+                  <IconButton aria-label="Limpar busca" edge="end" onClick={clearSearch}>
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>
@@ -282,7 +214,7 @@ export function VisitorManagementScreen() {
           >
             {body}
           </Box>
-          {searching && <SearchResults search={found.search} onEdit={openForm} onDelete={askDelete} />}
+          {searching && <SearchResults search={found.search} onEdit={openForm} onDelete={deletion.ask} />}
         </Box>
         <Fab
           variant="extended"
@@ -303,30 +235,15 @@ export function VisitorManagementScreen() {
       </BackgroundGradient>
       <DateRangePickerDialog open={pickerOpen} initialRange={period} onClose={closePicker} />
       <ConfirmDialog
-        subject={toDelete}
+        subject={deletion.toDelete}
         title="Excluir Visitante"
         text={(visitor) => `Tem certeza que deseja remover "${visitor.name}"?`}
         confirmLabel="Excluir"
-        onCancel={() => {
-          refocus.forget();
-          setToDelete(null);
-        }}
-        onConfirm={(visitor) => void confirmDelete(visitor)}
+        onCancel={deletion.cancel}
+        onConfirm={(visitor) => void deletion.remove(visitor)}
       />
     </ScreenScaffold>
   );
-}
-
-function foundText(count: number, scope: string): string {
-  if (count === 0) return `Nenhum visitante encontrado ${scope}.`;
-  return count === 1
-    ? `1 visitante encontrado ${scope}.`
-    : `${countText(count)} visitantes encontrados ${scope}.`;
-}
-
-/** The count of a search's matches; nothing while there is no count to tell. */
-function searchStatus(search: VisitorSearch, scope: string): string {
-  return search.status === 'ready' ? foundText(search.visitors.length, scope) : '';
 }
 
 /** The search's matches over the paged list (their count is in the screen's status region). */
