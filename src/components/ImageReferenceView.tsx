@@ -32,11 +32,14 @@ export function ImageReferenceView({
   reference,
   placeholder = false,
   alt = '',
+  lang,
 }: {
   reference: string;
   /** Show a broken-image icon when the bytes are no image (the artifact gallery); otherwise nothing. */
   placeholder?: boolean;
   alt?: string;
+  /** The alt text's language when it differs from the page's. */
+  lang?: string;
 }) {
   const network = isNetworkAddress(reference);
   const bytes = useMemo(() => (network ? null : decodeBase64(reference)), [network, reference]);
@@ -60,6 +63,7 @@ export function ImageReferenceView({
         component="img"
         src={reference}
         alt={alt}
+        lang={lang}
         sx={fill}
         onError={() => setFailedReference(reference)}
       />
@@ -67,7 +71,7 @@ export function ImageReferenceView({
   }
   if (!bytes) {
     return (
-      <Box sx={centred}>
+      <Box sx={centred} lang={lang}>
         <ErrorIcon titleAccess={alt || undefined} />
       </Box>
     );
@@ -75,7 +79,7 @@ export function ImageReferenceView({
   if (failed) {
     if (!placeholder) return null;
     return (
-      <Box sx={centred}>
+      <Box sx={centred} lang={lang}>
         <BrokenImageIcon sx={{ fontSize: 50, color: 'grey.500' }} titleAccess={alt || undefined} />
       </Box>
     );
@@ -83,5 +87,14 @@ export function ImageReferenceView({
   // The Blob URL of these very bytes; until the effect has made it, the area stays empty for a frame.
   const url = blobUrl?.bytes === bytes ? blobUrl.url : null;
   if (!url) return null;
-  return <Box component="img" src={url} alt={alt} sx={fill} onError={() => setFailedReference(reference)} />;
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt={alt}
+      lang={lang}
+      sx={fill}
+      onError={() => setFailedReference(reference)}
+    />
+  );
 }
