@@ -55,20 +55,19 @@ export function ImageReferenceView({
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
 
-  if (network) {
-    // A network failure leaves the area empty.
-    if (failed) return null;
-    return (
-      <Box
-        component="img"
-        src={reference}
-        alt={alt}
-        lang={lang}
-        sx={fill}
-        onError={() => setFailedReference(reference)}
-      />
-    );
-  }
+  const image = (src: string) => (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      lang={lang}
+      sx={fill}
+      onError={() => setFailedReference(reference)}
+    />
+  );
+
+  // A network failure leaves the area empty.
+  if (network) return failed ? null : image(reference);
   if (!bytes) {
     return (
       <Box sx={centred} lang={lang}>
@@ -86,15 +85,5 @@ export function ImageReferenceView({
   }
   // The Blob URL of these very bytes; until the effect has made it, the area stays empty for a frame.
   const url = blobUrl?.bytes === bytes ? blobUrl.url : null;
-  if (!url) return null;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt={alt}
-      lang={lang}
-      sx={fill}
-      onError={() => setFailedReference(reference)}
-    />
-  );
+  return url ? image(url) : null;
 }
