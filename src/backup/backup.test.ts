@@ -43,6 +43,8 @@ async function museum(): Promise<DocumentStore> {
         imageUrls: [JPEG, 'https://exemplo.org/foto.jpg', 'não é base64'],
         inclusionDate: '2026-05-06T07:08:09.010203',
         inventoryNumber: 'VD-0042',
+        imageDescriptions: ['Capa de couro marrom', '', ''],
+        imageDescriptionTranslations: { en: ['Brown leather cover', '', ''] },
         translations: {
           en: { name: 'Photo album', origin: 'Vaudrel' },
           es: { description: 'Álbum de retratos' },
@@ -150,6 +152,11 @@ describe('backup file', () => {
     expect((await serviceOf(target).findArtifactsByCode('VD-0042')).map((a) => a.id)).toEqual([
       'muitas fotos:ç',
     ]);
+    // So do the photos' descriptions, and their words are searched.
+    const [described] = await serviceOf(target).searchArtifacts('leather', undefined, undefined, 'en');
+    expect(described?.imageDescriptions).toEqual(['Capa de couro marrom', '', '']);
+    expect(described?.imageDescriptionTranslations).toEqual({ en: ['Brown leather cover', '', ''] });
+    expect((await serviceOf(target).searchArtifacts('couro')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
     // Translations come back too, and are searched in their language.
     const restored = (await serviceOf(target).searchArtifacts('retratos', undefined, undefined, 'es'))[0];
     expect(restored?.translations).toEqual({

@@ -32,11 +32,14 @@ export function ImageReferenceView({
   reference,
   placeholder = false,
   alt = '',
+  lang,
 }: {
   reference: string;
   /** Show a broken-image icon when the bytes are no image (the artifact gallery); otherwise nothing. */
   placeholder?: boolean;
   alt?: string;
+  /** The alt text's language when it differs from the page's. */
+  lang?: string;
 }) {
   const network = isNetworkAddress(reference);
   const bytes = useMemo(() => (network ? null : decodeBase64(reference)), [network, reference]);
@@ -52,22 +55,22 @@ export function ImageReferenceView({
     return () => URL.revokeObjectURL(url);
   }, [bytes]);
 
-  if (network) {
-    // A network failure leaves the area empty.
-    if (failed) return null;
-    return (
-      <Box
-        component="img"
-        src={reference}
-        alt={alt}
-        sx={fill}
-        onError={() => setFailedReference(reference)}
-      />
-    );
-  }
+  const image = (src: string) => (
+    <Box
+      component="img"
+      src={src}
+      alt={alt}
+      lang={lang}
+      sx={fill}
+      onError={() => setFailedReference(reference)}
+    />
+  );
+
+  // A network failure leaves the area empty.
+  if (network) return failed ? null : image(reference);
   if (!bytes) {
     return (
-      <Box sx={centred}>
+      <Box sx={centred} lang={lang}>
         <ErrorIcon titleAccess={alt || undefined} />
       </Box>
     );
@@ -75,13 +78,12 @@ export function ImageReferenceView({
   if (failed) {
     if (!placeholder) return null;
     return (
-      <Box sx={centred}>
+      <Box sx={centred} lang={lang}>
         <BrokenImageIcon sx={{ fontSize: 50, color: 'grey.500' }} titleAccess={alt || undefined} />
       </Box>
     );
   }
   // The Blob URL of these very bytes; until the effect has made it, the area stays empty for a frame.
   const url = blobUrl?.bytes === bytes ? blobUrl.url : null;
-  if (!url) return null;
-  return <Box component="img" src={url} alt={alt} sx={fill} onError={() => setFailedReference(reference)} />;
+  return url ? image(url) : null;
 }

@@ -112,6 +112,25 @@ describe('record bounds', () => {
       'A foto 2 passa de 366 KB.',
     ],
     [
+      'photo descriptions of 500 characters',
+      {
+        imageUrls: [photo, photo],
+        imageDescriptions: ['d'.repeat(500), ''],
+        imageDescriptionTranslations: { es: ['', 'e'.repeat(500)] },
+      },
+      null,
+    ],
+    [
+      'a photo description past its bound',
+      { imageUrls: [photo, photo], imageDescriptions: ['', 'd'.repeat(501)] },
+      'A descrição da foto 2 tem 501 caracteres (no máximo 500).',
+    ],
+    [
+      'a translated photo description past its bound',
+      { imageUrls: [photo], imageDescriptionTranslations: { en: ['e'.repeat(501)] } },
+      'A descrição da foto 1 (EN) tem 501 caracteres (no máximo 500).',
+    ],
+    [
       'an inclusion date that is none',
       { inclusionDate: '2026-02-30T10:00:00.000' },
       'A data de inclusão não é uma data e hora válida entre 1900 e 2100.',

@@ -43,6 +43,9 @@ export const MAX_PHOTO_REFERENCE_LENGTH = 500_000;
 /** The largest photo file: what a reference of MAX_PHOTO_REFERENCE_LENGTH characters holds. */
 export const MAX_PHOTO_BYTES = (MAX_PHOTO_REFERENCE_LENGTH / 4) * 3;
 
+/** The longest description of one photo, in each language. */
+export const MAX_PHOTO_DESCRIPTION_LENGTH = 500;
+
 /** The years a stored date-time may fall in. */
 export const FIRST_YEAR = 1900;
 export const LAST_YEAR = 2100;
@@ -139,6 +142,28 @@ export function photosOutOfBounds(references: readonly string[]): string | null 
   return index < 0 ? null : photoTooLarge(index + 1);
 }
 
+/** Why a photo's description is too long in any language, or null. */
+function descriptionsOutOfBounds(artifact: Artifact): string | null {
+  const lists = [
+    ['pt', artifact.imageDescriptions] as const,
+    ...Object.entries(artifact.imageDescriptionTranslations).map(
+      ([language, list]) => [language as 'en' | 'es', list] as const,
+    ),
+  ];
+  for (const [language, list] of lists) {
+    for (const [index, description] of list.entries()) {
+      const label = `A descrição da foto ${index + 1}`;
+      const problem = tooLong(
+        language === 'pt' ? label : translatedLabel(label, language),
+        description,
+        MAX_PHOTO_DESCRIPTION_LENGTH,
+      );
+      if (problem) return problem;
+    }
+  }
+  return null;
+}
+
 /** The reason for an artifact of more photos than the form's slots. */
 export function tooManyPhotos(count: number): string {
   return `O artefato tem ${count} fotos (no máximo ${MAX_PHOTOS}).`;
@@ -161,7 +186,8 @@ export function artifactOutOfBounds(artifact: Artifact): string | null {
   const problem =
     tooLong('O número de inventário', artifact.inventoryNumber, MAX_INVENTORY_NUMBER_LENGTH) ??
     translationsTooLong(artifact.translations, artifactLabel, ARTIFACT_TEXT_LIMIT) ??
-    photosOutOfBounds(artifact.imageUrls);
+    photosOutOfBounds(artifact.imageUrls) ??
+    descriptionsOutOfBounds(artifact);
   if (problem) return problem;
   if (artifact.inclusionDate !== '' && !isStoredDateTime(artifact.inclusionDate)) {
     return `A data de inclusão ${INVALID_DATE} ${YEARS}.`;

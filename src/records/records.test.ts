@@ -124,6 +124,40 @@ describe('Artifact map form', () => {
   });
 });
 
+describe("the photos' descriptions", () => {
+  it('fit the photo list, and are written only when a photo has one', () => {
+    const artifact = new Artifact({
+      ...artifactTexts,
+      imageUrls: ['p1', 'p2'],
+      imageDescriptions: ['Vaso de frente', '', 'sem foto'],
+      imageDescriptionTranslations: { en: ['', 'Back'], es: ['', ''] },
+    });
+    expect(artifact.imageDescriptions).toEqual(['Vaso de frente', '']);
+    expect(artifact.imageDescriptionTranslations).toEqual({ en: ['', 'Back'] });
+    const map = artifact.toMap();
+    expect(map).toMatchObject({
+      imageDescriptions: ['Vaso de frente', ''],
+      imageDescriptionTranslations: { en: ['', 'Back'] },
+    });
+    expect(Artifact.fromMap(map)).toEqual(artifact);
+    const plain = new Artifact({ ...artifactTexts, imageUrls: ['p1'], imageDescriptions: [''] }).toMap();
+    expect(Object.keys(plain)).not.toContain('imageDescriptions');
+    expect(Object.keys(plain)).not.toContain('imageDescriptionTranslations');
+  });
+
+  it.each([
+    ['an older document without them', {}],
+    ['a list of numbers', { imageDescriptions: [1, 2] }],
+    ['a text instead of a list', { imageDescriptions: 'Vaso', imageDescriptionTranslations: 'x' }],
+    ['a language entry that is a map', { imageDescriptionTranslations: { en: { 0: 'Vase' } } }],
+  ])('read as none from %s, the rest of the artifact kept', (_case, fields) => {
+    const artifact = Artifact.fromMap({ ...artifactTexts, imageUrls: ['p1'], ...fields });
+    expect(artifact.name).toBe('Vaso');
+    expect(artifact.imageDescriptions).toEqual(['']);
+    expect(artifact.imageDescriptionTranslations).toEqual({});
+  });
+});
+
 describe('MuseumInfo map form', () => {
   it.each([
     ['missing', {}],

@@ -50,10 +50,16 @@ export const PIECE_LETTERS = 3;
 export const MAX_PIECE_ENTRIES = 4000;
 
 /**
- * The fields a word search looks in by default: the seven texts and the inventory number, which is
- * never translated. Its words come last, so an artifact without one keeps the words it had.
+ * The fields a word search looks in by default: the seven texts, the inventory number, which is never
+ * translated, and the photos' descriptions (a list, its translations beside it). Each later field's
+ * words come after the earlier ones', so an artifact without it keeps the words it had.
  */
-export const SEARCHED_FIELDS = [...ARTIFACT_TEXT_KEYS, 'inventoryNumber'] as const;
+export const SEARCHED_FIELDS = [...ARTIFACT_TEXT_KEYS, 'inventoryNumber', 'imageDescriptions'] as const;
+
+/** The list fields whose translations are kept beside them, not in "translations". */
+const TRANSLATED_LISTS: Readonly<Record<string, string>> = {
+  imageDescriptions: 'imageDescriptionTranslations',
+};
 
 export type SearchedField = (typeof SEARCHED_FIELDS)[number];
 
@@ -85,15 +91,20 @@ export function searchWordsOf(text: string): string[] {
   return [...new Set(foldAccents(text).split(/[^\p{L}\p{N}]+/u))].filter((word) => word !== '');
 }
 
+/** A field's text, or a list's texts joined; '' for anything else. */
 function textOf(data: Readonly<Record<string, unknown>>, field: string): string {
   const value = data[field];
+  if (Array.isArray(value)) return value.filter((item) => typeof item === 'string').join(' ');
   return typeof value === 'string' ? value : '';
 }
 
 /** A field's translation into a language held in the document's "translations", or ''. */
 function translationOf(data: Readonly<Record<string, unknown>>, language: string, field: string): string {
-  const translations = data.translations;
+  const listField = TRANSLATED_LISTS[field];
+  const translations = data[listField ?? 'translations'];
   if (typeof translations !== 'object' || translations === null) return '';
+  // A translated list is the language's entry itself; a text is a field of it.
+  if (listField !== undefined) return textOf(translations as Record<string, unknown>, language);
   const entry = (translations as Record<string, unknown>)[language];
   if (typeof entry !== 'object' || entry === null) return '';
   return textOf(entry as Record<string, unknown>, field);

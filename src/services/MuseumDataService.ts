@@ -29,7 +29,13 @@ import {
 } from '@/backend/documentStore';
 import { foldAccents } from '@/lib/foldAccents';
 import { logError } from '@/lib/logger';
-import { Artifact, cleanInventoryNumber, INVENTORY_NUMBER_FIELD } from '@/records/Artifact';
+import {
+  Artifact,
+  cleanInventoryNumber,
+  IMAGE_DESCRIPTION_TRANSLATIONS_FIELD,
+  IMAGE_DESCRIPTIONS_FIELD,
+  INVENTORY_NUMBER_FIELD,
+} from '@/records/Artifact';
 import { type ActivityEntry, type ActivityKind, activityFromMap } from '@/records/activity';
 import { artifactSizeProblem, museumInfoSizeProblem, refuseTooLarge } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
@@ -283,7 +289,12 @@ export interface ArtifactKeys {
 }
 
 /** Fields an edit may remove from a document: written as null then, so that the removal is seen and stored. */
-const REMOVABLE_FIELDS = [TRANSLATIONS_FIELD, INVENTORY_NUMBER_FIELD] as const;
+const REMOVABLE_FIELDS = [
+  TRANSLATIONS_FIELD,
+  INVENTORY_NUMBER_FIELD,
+  IMAGE_DESCRIPTIONS_FIELD,
+  IMAGE_DESCRIPTION_TRANSLATIONS_FIELD,
+] as const;
 
 /** Reads and checks of one save before a record that keeps changing under it counts as changed. */
 const EDIT_ATTEMPTS = 5;

@@ -23,6 +23,9 @@ describe('guessMapping', () => {
     { header: 'Descrição (EN)', field: 'description_en' },
     { header: 'Nome / Identificação (ES)', field: 'name_es' },
     { header: 'origem-es', field: 'origin_es' },
+    // A photo's description, never the description of the piece.
+    { header: 'Descrição da foto 1', field: 'photoDescription1_pt' },
+    { header: 'descricao da foto 3 (ES)', field: 'photoDescription3_es' },
     { header: 'Nome do objeto', field: 'name' },
     { header: 'Objeto', field: 'name' },
     { header: 'Título', field: 'name' },

@@ -3,16 +3,22 @@
 // the column names, compared without case, accents or punctuation, so that "IDENTIFICAÇÃO", "Descricao"
 // and "Época" find their fields; then from near names ("Nome do objeto", a letter typed wrong); staff
 // can change every choice before importing. The texts' translations have columns of their
-// own, named like the export's: "Descrição (EN)", "Nome / Identificação (ES)".
+// own, named like the export's: "Descrição (EN)", "Nome / Identificação (ES)"; so do the photos'
+// descriptions: "Descrição da foto 1", "Descrição da foto 1 (EN)".
 import { foldAccents } from '@/lib/foldAccents';
 import { ARTIFACT_TEXTS, type ArtifactTextKey } from '@/records/artifactTexts';
-import { TRANSLATION_LANGUAGES, type TranslationLanguage } from '@/records/languages';
+import { MAX_PHOTOS } from '@/records/bounds';
+import { type Language, TRANSLATION_LANGUAGES, type TranslationLanguage } from '@/records/languages';
 import { translatedLabel } from '@/records/translations';
 
 /** A text's translation into a language, as a field of the mapping. */
 export type TranslatedField = `${ArtifactTextKey}_${TranslationLanguage}`;
 
-export type ImportField = 'id' | ArtifactTextKey | 'inventoryNumber' | 'photos' | TranslatedField;
+/** The n-th photo's description (from 1) in a language, as a field of the mapping. */
+export type PhotoDescriptionField = `photoDescription${number}_${Language}`;
+
+export type ImportField =
+  'id' | ArtifactTextKey | 'inventoryNumber' | 'photos' | TranslatedField | PhotoDescriptionField;
 
 export function translatedField(key: ArtifactTextKey, language: TranslationLanguage): TranslatedField {
   return `${key}_${language}`;
@@ -33,6 +39,25 @@ export const TRANSLATED_FIELDS: readonly {
   })),
 );
 
+/** The photos' descriptions' fields: each photo's in Portuguese, English and Spanish, photo by photo. */
+export const PHOTO_DESCRIPTION_FIELDS: readonly {
+  readonly field: PhotoDescriptionField;
+  /** The photo's place in the list, from 0. */
+  readonly index: number;
+  readonly language: Language;
+  readonly label: string;
+}[] = Array.from({ length: MAX_PHOTOS }, (_, index) =>
+  (['pt', ...TRANSLATION_LANGUAGES] as const).map((language) => {
+    const label = `Descrição da foto ${index + 1}`;
+    return {
+      field: `photoDescription${index + 1}_${language}` as PhotoDescriptionField,
+      index,
+      language,
+      label: language === 'pt' ? label : translatedLabel(label, language),
+    };
+  }),
+).flat();
+
 export interface ImportFieldInfo {
   readonly field: ImportField;
   readonly label: string;
@@ -51,6 +76,7 @@ export const IMPORT_FIELDS: readonly ImportFieldInfo[] = [
   { field: 'photos', label: 'Fotos' },
   { field: 'id', label: 'ID' },
   ...TRANSLATED_FIELDS.map(({ field, label }) => ({ field, label })),
+  ...PHOTO_DESCRIPTION_FIELDS.map(({ field, label }) => ({ field, label })),
 ];
 
 /** A column index per field; a field left out has no entry. */
@@ -117,6 +143,8 @@ const OWN_NAMES: Record<'id' | ArtifactTextKey | 'inventoryNumber' | 'photos', r
 
 /** The folded names a field answers to; a translation, its text's names and the language's code ("descricao en"). */
 function namesOf(field: ImportField): readonly string[] {
+  const described = PHOTO_DESCRIPTION_FIELDS.find((d) => d.field === field);
+  if (described) return [foldColumnName(described.label)];
   const translated = TRANSLATED_FIELDS.find((t) => t.field === field);
   if (translated) return OWN_NAMES[translated.key].map((name) => `${name} ${translated.language}`);
   return OWN_NAMES[field as keyof typeof OWN_NAMES];
@@ -172,10 +200,15 @@ export function guessMapping(columns: readonly string[]): ColumnMapping {
     }
   };
   pass((column, name) => column === name, IMPORT_FIELDS);
-  // Near names only for the fields of their own: a translation's column must be named as the export does.
+  // Near names only for the fields of their own: a translation's column, or a photo's description's,
+  // must be named as the export does.
   pass(
     nearName,
-    IMPORT_FIELDS.filter(({ field }) => !TRANSLATED_FIELDS.some((t) => t.field === field)),
+    IMPORT_FIELDS.filter(
+      ({ field }) =>
+        !TRANSLATED_FIELDS.some((t) => t.field === field) &&
+        !PHOTO_DESCRIPTION_FIELDS.some((d) => d.field === field),
+    ),
   );
   return mapping;
 }

@@ -4,7 +4,8 @@
 // inventário". Written as the visitor CSV is (UTF-8 with BOM, ";", formulas guarded); with the photos
 // asked for, a ZIP of them goes beside it, each photo's stored bytes as they are, so that importing
 // both back changes nothing. The texts' translations follow in columns of their own ("Nome /
-// Identificação (EN)", ...), after all the others.
+// Identificação (EN)", ...), after all the others, and the photos' descriptions after them ("Descrição
+// da foto 1", "Descrição da foto 1 (EN)", ...).
 import { format } from 'date-fns';
 import { decodeBase64 } from '@/lib/base64';
 import { spreadsheetCsv } from '@/lib/csv';
@@ -15,7 +16,7 @@ import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import { isNetworkAddress } from '@/records/imageReference';
 import type { MuseumDataService } from '@/services/MuseumDataService';
-import { INVENTORY_NUMBER_LABEL, TRANSLATED_FIELDS } from './columnMapping';
+import { INVENTORY_NUMBER_LABEL, PHOTO_DESCRIPTION_FIELDS, TRANSLATED_FIELDS } from './columnMapping';
 
 export const EXPORT_COLUMNS: readonly string[] = [
   'ID',
@@ -23,6 +24,7 @@ export const EXPORT_COLUMNS: readonly string[] = [
   'Fotos',
   INVENTORY_NUMBER_LABEL,
   ...TRANSLATED_FIELDS.map((field) => field.label),
+  ...PHOTO_DESCRIPTION_FIELDS.map((field) => field.label),
 ];
 
 export interface CollectionExport {
@@ -72,6 +74,11 @@ export async function buildCollectionExport(
       names.join(';'),
       artifact.inventoryNumber,
       ...TRANSLATED_FIELDS.map(({ key, language }) => artifact.translations[language]?.[key] ?? ''),
+      ...PHOTO_DESCRIPTION_FIELDS.map(({ index, language }) =>
+        language === 'pt'
+          ? (artifact.imageDescriptions[index] ?? '')
+          : (artifact.imageDescriptionTranslations[language]?.[index] ?? ''),
+      ),
     ]);
   });
   const archive = zip?.finish() ?? null;

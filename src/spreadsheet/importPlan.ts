@@ -11,12 +11,13 @@ import type { ArtifactTextKey } from '@/records/artifactTexts';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
 import {
   MAX_INVENTORY_NUMBER_LENGTH,
+  MAX_PHOTO_DESCRIPTION_LENGTH,
   MAX_PHOTOS,
   ARTIFACT_TEXT_LIMIT as MAX_TEXT_LENGTH,
 } from '@/records/bounds';
 import { isFilled } from '@/records/formRules';
-import type { TranslationLanguage } from '@/records/languages';
-import { type ColumnMapping, TRANSLATED_FIELDS } from './columnMapping';
+import type { Language, TranslationLanguage } from '@/records/languages';
+import { type ColumnMapping, PHOTO_DESCRIPTION_FIELDS, TRANSLATED_FIELDS } from './columnMapping';
 import { isImageName, type PhotoSet, type PhotoSource, photoKey, photoStem } from './photoFiles';
 import type { SheetTable } from './sheetRows';
 
@@ -41,6 +42,12 @@ export interface PlannedRow {
    * column feeds is not here, so an update keeps the artifact's own.
    */
   readonly translations: Partial<Record<TranslationLanguage, Partial<Record<ArtifactTextKey, string>>>>;
+  /** The mapped photos' descriptions (the photo's place from 0), '' for an empty cell; others are kept. */
+  readonly photoDescriptions: readonly {
+    readonly index: number;
+    readonly language: Language;
+    readonly text: string;
+  }[];
 }
 
 /** The kinds of warning, which the preview groups and counts. */
@@ -96,11 +103,9 @@ function cellText(raw: string): string {
 }
 
 /** The text cut at the limit, never between the two halves of one character. */
-function cut(text: string): string {
-  if (text.length <= MAX_TEXT_LENGTH) return text;
-  const end = /[\uD800-\uDBFF]/.test(text.charAt(MAX_TEXT_LENGTH - 1))
-    ? MAX_TEXT_LENGTH - 1
-    : MAX_TEXT_LENGTH;
+function cut(text: string, limit = MAX_TEXT_LENGTH): string {
+  if (text.length <= limit) return text;
+  const end = /[\uD800-\uDBFF]/.test(text.charAt(limit - 1)) ? limit - 1 : limit;
   return text.slice(0, end);
 }
 
@@ -229,6 +234,19 @@ export function planImport(
       translations[language] = { ...translations[language], [key]: cut(value) };
     }
 
+    const photoDescriptions: { index: number; language: Language; text: string }[] = [];
+    for (const { field, index, language, label } of PHOTO_DESCRIPTION_FIELDS) {
+      const value = cell(mapping[field]);
+      if (value === undefined) continue;
+      if (value.length > MAX_PHOTO_DESCRIPTION_LENGTH) {
+        warn(
+          'cut',
+          `${label} com ${thousands.format(value.length)} caracteres, cortada em ${thousands.format(MAX_PHOTO_DESCRIPTION_LENGTH)}.`,
+        );
+      }
+      photoDescriptions.push({ index, language, text: cut(value, MAX_PHOTO_DESCRIPTION_LENGTH) });
+    }
+
     let planned: PlannedPhoto[] | null = null;
     const photoCell = cell(mapping.photos);
     if (photoCell !== undefined) {
@@ -289,6 +307,7 @@ export function planImport(
       texts,
       photos: planned,
       translations,
+      photoDescriptions,
       ...(number !== undefined ? { inventoryNumber: number } : {}),
     });
   }

@@ -15,6 +15,7 @@ import { encodeImageFile } from '@/platform/imagePicker';
 import { Artifact } from '@/records/Artifact';
 import { artifactSizeProblem } from '@/records/bounds';
 import { formatIsoDateTime } from '@/records/isoDateTime';
+import type { Language } from '@/records/languages';
 import { failureReason } from '@/services/failureReason';
 import {
   EditConflictError,
@@ -96,6 +97,22 @@ async function referenceOf(
   }
 }
 
+/** The mapped photos' descriptions over the artifact's own, by the photo's place; the record fits them to its photos. */
+function withDescriptions(artifact: Artifact, cells: PlannedRow['photoDescriptions']): Artifact {
+  if (cells.length === 0) return artifact;
+  const lists: Record<Language, string[]> = {
+    pt: [...artifact.imageDescriptions],
+    en: [...(artifact.imageDescriptionTranslations.en ?? [])],
+    es: [...(artifact.imageDescriptionTranslations.es ?? [])],
+  };
+  for (const { index, language, text } of cells) lists[language][index] = text;
+  return new Artifact({
+    ...artifact,
+    imageDescriptions: lists.pt,
+    imageDescriptionTranslations: { en: lists.en, es: lists.es },
+  });
+}
+
 async function prepare(
   row: PlannedRow,
   inclusionDate: string,
@@ -112,26 +129,29 @@ async function prepare(
       row.photos === null
         ? kept
         : await Promise.all(row.photos.map((photo) => referenceOf(photo, kept, encodePhoto)));
-    const artifact = new Artifact({
-      name: '',
-      description: '',
-      period: '',
-      origin: '',
-      material: '',
-      discovery: '',
-      importance: '',
-      inclusionDate,
-      ...(loaded ?? {}),
-      ...row.texts,
-      ...(row.inventoryNumber !== undefined ? { inventoryNumber: row.inventoryNumber } : {}),
-      id: row.id ?? generateDocumentId(),
-      imageUrls,
-      // The mapped translations over the artifact's own; the record drops the empty ones.
-      translations: {
-        en: { ...loaded?.translations.en, ...row.translations.en },
-        es: { ...loaded?.translations.es, ...row.translations.es },
-      },
-    });
+    const artifact = withDescriptions(
+      new Artifact({
+        name: '',
+        description: '',
+        period: '',
+        origin: '',
+        material: '',
+        discovery: '',
+        importance: '',
+        inclusionDate,
+        ...(loaded ?? {}),
+        ...row.texts,
+        ...(row.inventoryNumber !== undefined ? { inventoryNumber: row.inventoryNumber } : {}),
+        id: row.id ?? generateDocumentId(),
+        imageUrls,
+        // The mapped translations over the artifact's own; the record drops the empty ones.
+        translations: {
+          en: { ...loaded?.translations.en, ...row.translations.en },
+          es: { ...loaded?.translations.es, ...row.translations.es },
+        },
+      }),
+      row.photoDescriptions,
+    );
     // One that would not fit a document is this row's failure, not the batch's.
     const tooLarge = artifactSizeProblem(artifact.id, artifact.toMap());
     if (tooLarge) throw new RowFailure(tooLarge);

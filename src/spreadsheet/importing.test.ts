@@ -357,7 +357,15 @@ describe('export', () => {
     // One artifact translated, in part: its translations go out and come back in columns of their own.
     const first = (await everyArtifact(data)).find((x) => x.name === 'Peça 1') as Artifact;
     const translations = { en: { name: 'Piece 1', description: '=Clay; "fine"' }, es: { origin: 'Valle' } };
-    await data.updateArtifact(new Artifact({ ...first, translations, inventoryNumber: '=VD-0001' }));
+    await data.updateArtifact(
+      new Artifact({
+        ...first,
+        translations,
+        inventoryNumber: '=VD-0001',
+        imageDescriptions: ['', 'Peça vista de cima'],
+        imageDescriptionTranslations: { en: ['Front', ''] },
+      }),
+    );
     const before = await everyArtifact(data);
     const exported = await buildCollectionExport(data, true);
     expect(exported.count).toBe(3);
@@ -386,6 +394,11 @@ describe('export', () => {
           'Importância',
         ].map((label) => `${label} (${code})`),
       ),
+      ...[1, 2, 3].flatMap((n) => [
+        `Descrição da foto ${n}`,
+        `Descrição da foto ${n} (EN)`,
+        `Descrição da foto ${n} (ES)`,
+      ]),
     ]);
     const a = before.find((x) => x.name === 'Peça 1') as Artifact;
     expect(a.translations).toEqual(translations);
@@ -405,6 +418,26 @@ describe('export', () => {
     expect(planSummary(plan)).toBe('0 artefatos serão criados, 3 atualizados, 0 linhas com erro.');
     await runImport(plan, { service: data, clock, encodePhoto });
     expect(await everyArtifact(data)).toEqual(before);
+    const described = table.rows.find((r) => r.cells[0] === a.id)?.cells ?? [];
+    expect(described.slice(24, 30)).toEqual(['', 'Front', '', 'Peça vista de cima', '', '']);
+
+    // A description changed in the sheet, and one past the bound, cut with a warning.
+    const edited = {
+      ...table,
+      rows: table.rows.map((r) =>
+        r.cells[0] === a.id
+          ? { ...r, cells: r.cells.map((c, i) => (i === 24 ? 'De frente' : i === 28 ? 'x'.repeat(600) : c)) }
+          : r,
+      ),
+    };
+    const again = planImport(edited, guessMapping(edited.columns), photos, await knownOf(data));
+    expect(again.notes.map((n) => n.text)).toEqual([
+      `Linha ${again.notes[0]?.line}: Descrição da foto 2 (EN) com 600 caracteres, cortada em 500.`,
+    ]);
+    await runImport(again, { service: data, clock, encodePhoto });
+    const after = (await everyArtifact(data)).find((x) => x.id === a.id);
+    expect(after?.imageDescriptions).toEqual(['De frente', 'Peça vista de cima']);
+    expect(after?.imageDescriptionTranslations).toEqual({ en: ['Front', 'x'.repeat(500)] });
   });
 });
 

@@ -202,8 +202,14 @@ test('a sheet and its photos become artifacts of the public collection, and expo
     'Fotos',
     'Número de inventário',
   ]);
-  expect(table[0]?.slice(10)).toHaveLength(14);
-  expect([table[0]?.[10], table[0]?.[23]]).toEqual(['Nome / Identificação (EN)', 'Importância (ES)']);
+  // The translations, then each photo's description in the three languages.
+  expect(table[0]?.slice(10)).toHaveLength(14 + 9);
+  expect([table[0]?.[10], table[0]?.[23], table[0]?.[24], table[0]?.[32]]).toEqual([
+    'Nome / Identificação (EN)',
+    'Importância (ES)',
+    'Descrição da foto 1',
+    'Descrição da foto 3 (ES)',
+  ]);
   const second = table.find((row) => row[1] === 'Ânfora 02') as string[];
   expect(second[8]).toBe(`${second[0]}-1.jpg;${second[0]}-2.jpg`);
   // The photos of "Ânfora 01", "Ânfora 02" (two) and "Ânfora 03", besides the demo collection's own.

@@ -1,5 +1,6 @@
 // Staff translations of an artifact's texts reach a visitor reading in English: the translated texts,
-// the Portuguese one where there is none (marked as such), and the page's note about it.
+// the Portuguese one where there is none (marked as such), and the page's note about it; a photo's
+// description is its alt text, in Portuguese marked as such where it has no translation.
 import { expect, test } from '@playwright/test';
 import demoSeed from '../../demo/seed.json' with { type: 'json' };
 import config, { QUIET_CHROMIUM_FLAGS } from '../../playwright.config';
@@ -23,7 +24,10 @@ test('staff translate an artifact; a visitor in English scans it and reads it, t
   await page.goto(`/admin/acervo/${artifact.id}`);
   await signIn(page);
   await expect(screenTitle(page)).toHaveText('Editar Artefato');
+  const photo = 'Vaso de cerâmica clara com desenhos geométricos em vermelho.';
+  await topScreen(page).getByLabel('Descrição da foto 1', { exact: true }).fill(photo);
   await topScreen(page).getByRole('button', { name: 'English' }).click();
+  await expect(topScreen(page).getByLabel('Descrição da foto 1 (EN)')).toHaveValue('');
   await topScreen(page).getByLabel('Nome / Identificação (EN)').fill('Ceramic vase with drawings');
   await topScreen(page).getByLabel('Descrição (EN)').fill('A wide-bellied vase with a narrow neck.');
   await topScreen(page).getByRole('button', { name: 'Salvar' }).click();
@@ -46,5 +50,6 @@ test('staff translate an artifact; a visitor in English scans it and reads it, t
   await expect(pageOfArtifact.getByRole('heading', { name: 'Period' })).toBeVisible();
   await expect(pageOfArtifact.locator('[lang="pt-BR"]', { hasText: artifact.period })).toBeVisible();
   await expect(pageOfArtifact.getByText('Some texts are in Portuguese.')).toHaveCount(1);
+  await expect(pageOfArtifact.getByRole('img', { name: photo })).toHaveAttribute('lang', 'pt-BR');
   await expectNoSeriousA11yViolations(page);
 });

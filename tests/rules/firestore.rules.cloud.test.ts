@@ -272,6 +272,18 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     ['its translations removed by an edit', { translations: null }],
     ['an inventory number of 100 characters', { inventoryNumber: 'V'.repeat(100) }],
     ['its inventory number removed by an edit', { inventoryNumber: null }],
+    [
+      'photo descriptions of 500 characters in three languages',
+      {
+        imageUrls: ['a', 'b', 'c'],
+        imageDescriptions: ['d'.repeat(500), '', 'Vaso'],
+        imageDescriptionTranslations: { en: ['Vase', 'e'.repeat(500)], es: ['', '', 'Jarrón'] },
+      },
+    ],
+    [
+      'its photo descriptions removed by an edit',
+      { imageDescriptions: null, imageDescriptionTranslations: null },
+    ],
   ])('may save an artifact with %s', async (_case, fields) => {
     await assertSucceeds(
       db()
@@ -331,6 +343,18 @@ describe.each([claimAdmin, listedAdmin])('%s', (_label, context) => {
     [
       'a translation of 20,001 characters',
       { ...ARTIFACT, translations: { es: { origin: 'o'.repeat(20_001) } } },
+    ],
+    ['a photo description of 501 characters', { ...ARTIFACT, imageDescriptions: ['d'.repeat(501)] }],
+    ['four photo descriptions', { ...ARTIFACT, imageDescriptions: ['a', 'b', 'c', 'd'] }],
+    ['a photo description that is a number', { ...ARTIFACT, imageDescriptions: [5] }],
+    ['photo descriptions that are a text', { ...ARTIFACT, imageDescriptions: 'Vaso' }],
+    [
+      'a translated photo description of 501 characters',
+      { ...ARTIFACT, imageDescriptionTranslations: { en: ['', 'e'.repeat(501)] } },
+    ],
+    [
+      'photo descriptions in another language',
+      { ...ARTIFACT, imageDescriptionTranslations: { fr: ['Vase'] } },
     ],
   ])('may not add an artifact with %s', async (_case, data) => {
     const fields = Object.fromEntries(Object.entries(data).filter(([, v]) => v !== undefined));

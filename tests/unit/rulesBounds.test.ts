@@ -6,6 +6,7 @@ import {
   ARTIFACT_TEXT_LIMIT,
   INFO_TEXT_LIMIT,
   MAX_INVENTORY_NUMBER_LENGTH,
+  MAX_PHOTO_DESCRIPTION_LENGTH,
   MAX_PHOTO_REFERENCE_LENGTH,
   MAX_PHOTOS,
   VISITOR_LIMITS,
@@ -61,6 +62,11 @@ describe('the bounds firestore.rules states', () => {
     expect(textBounds(body('isArtifact'), "data\\.get\\('inventoryNumber', null\\)")).toEqual([
       MAX_INVENTORY_NUMBER_LENGTH,
     ]);
+    const descriptions = body('isPhotoDescriptions');
+    expect(descriptions).toMatch(new RegExp(`value\\.size\\(\\) <= ${MAX_PHOTOS}\\b`));
+    expect(textBounds(descriptions, 'value\\[\\d\\]')).toEqual(
+      Array.from({ length: MAX_PHOTOS }, () => MAX_PHOTO_DESCRIPTION_LENGTH),
+    );
   });
 
   it('states no length bound the table lacks', () => {
@@ -71,6 +77,7 @@ describe('the bounds firestore.rules states', () => {
       MAX_PHOTOS,
       MAX_INVENTORY_NUMBER_LENGTH,
       MAX_PHOTO_REFERENCE_LENGTH,
+      MAX_PHOTO_DESCRIPTION_LENGTH,
       MAX_SEARCH_ENTRIES,
       MAX_PIECE_ENTRIES,
     ]);

@@ -48,6 +48,12 @@ const SEED = {
         },
       },
     }),
+    artifact('desc0000000000000001', {
+      name: 'Vaso de barro',
+      imageUrls: ['https://exemplo.org/x.jpg', 'https://exemplo.org/y.jpg', 'https://exemplo.org/z.jpg'],
+      imageDescriptions: ['Vaso visto de frente', 'Fundo com a marca do oleiro', ''],
+      imageDescriptionTranslations: { en: ['Vase seen from the front', '', ''] },
+    }),
   ],
 };
 
@@ -111,6 +117,31 @@ describe('ArtifactDetailScreen', () => {
       (e) => e.textContent,
     );
     expect(portuguese).toEqual(row.language === 'en' ? ['Século XIX'] : []);
+  });
+
+  it.each([
+    {
+      language: 'pt' as const,
+      alts: [
+        ['Vaso visto de frente', null],
+        ['Fundo com a marca do oleiro', null],
+        ['Foto 3 de 3: Vaso de barro', null],
+      ],
+    },
+    {
+      language: 'en' as const,
+      alts: [
+        ['Vase seen from the front', null],
+        ['Fundo com a marca do oleiro', 'pt-BR'],
+        // The catalogue is not switched here, only the texts' language.
+        ['Foto 3 de 3: Vaso de barro', null],
+      ],
+    },
+  ])("gives each photo its description as alt text in $language, else today's", async (row) => {
+    open('desc0000000000000001', row.language);
+    const list = await screen.findByRole('list', { name: 'Fotos do artefato' });
+    const images = [...list.querySelectorAll('img')];
+    expect(images.map((img) => [img.getAttribute('alt'), img.getAttribute('lang')])).toEqual(row.alts);
   });
 
   it('shows the gallery, the title and the six sections in order, from one read', async () => {

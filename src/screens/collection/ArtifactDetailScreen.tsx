@@ -32,7 +32,7 @@ import { ARTIFACT_SECTIONS, type ArtifactTextKey } from '@/records/artifactTexts
 import { QrScannerScreen } from '@/screens/visit/QrScannerScreen';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import { linkTo, sharedLinksWork } from '@/services/publicLinks';
-import { artifactReadingTexts, artifactTextsIn } from './artifactReading';
+import { artifactReadingTexts, artifactTextsIn, photoDescriptionsIn } from './artifactReading';
 import { useArtifact } from './useArtifact';
 
 const GALLERY_HEIGHT = 250;
@@ -78,7 +78,14 @@ export function ArtifactDetailScreen({ artifactId }: { artifactId: string }) {
       title={t`Informações do Artefato`}
       actions={
         load.state === 'done' && load.artifact ? (
-          <ReadAloudButton texts={artifactReadingTexts(load.artifact, language, ({ key }) => heading(key))} />
+          <ReadAloudButton
+            texts={artifactReadingTexts(
+              load.artifact,
+              language,
+              ({ key }) => heading(key),
+              (n) => t`Descrição da foto ${n}:`,
+            )}
+          />
         ) : undefined
       }
     >
@@ -107,6 +114,7 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
   const { t } = useLingui();
   const heading = useSectionHeading();
   const photoCount = artifact.imageUrls.length;
+  const described = photoDescriptionsIn(artifact, language);
   return (
     <ScrollColumn padding={20} sx={{ alignItems: 'flex-start' }}>
       {artifact.imageUrls.length > 0 && (
@@ -145,7 +153,9 @@ function ArtifactContent({ artifact, artifactId }: { artifact: Artifact; artifac
               <ImageReferenceView
                 reference={reference}
                 placeholder
-                alt={t`Foto ${index + 1} de ${photoCount}: ${texts.name}`}
+                // The photo's own description where staff wrote one; otherwise its place and the name.
+                alt={described[index]?.text || t`Foto ${index + 1} de ${photoCount}: ${texts.name}`}
+                lang={described[index]?.inPortuguese ? 'pt-BR' : undefined}
               />
             </Box>
           ))}

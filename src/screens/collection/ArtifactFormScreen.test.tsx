@@ -55,7 +55,8 @@ async function openForm(store: DocumentStore, artifact?: Artifact) {
 
 const field = (label: string) =>
   screen.getByRole('textbox', {
-    name: new RegExp(`^${label.replace(/[/()]/g, '\\$&')}`),
+    // The whole label, a required field's mark aside: "Descrição" is not "Descrição da foto 1".
+    name: new RegExp(`^${label.replace(/[/()]/g, '\\$&')}(\\s*\\*)?$`),
   }) as HTMLInputElement;
 const type = (label: string, value: string) => fireEvent.change(field(label), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
@@ -477,5 +478,53 @@ describe('ArtifactFormScreen translations', () => {
     expect(screen.getByText('Campo obrigatório')).toBeTruthy();
     language('English');
     expect(field('Descrição (EN)').value).toBe('Wooden');
+  });
+});
+
+describe("ArtifactFormScreen photos' descriptions", () => {
+  const language = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+  it('writes one per photo and language, moves it with its photo and drops it with a removed one', async () => {
+    const artifact = storedArtifact({
+      imageUrls: [PNG_A, PNG_B],
+      imageDescriptions: ['Pilão de frente', ''],
+    });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    expect(field('Descrição da foto 1').value).toBe('Pilão de frente');
+    // Only filled slots have one.
+    expect(screen.queryByRole('textbox', { name: /^Descrição da foto 3/ })).toBeNull();
+    expect(field('Descrição da foto 2').maxLength).toBe(500);
+    type('Descrição da foto 2', 'Pilão visto de cima');
+    language('English');
+    expect(screen.getByText('Pilão de frente')).toBeTruthy();
+    type('Descrição da foto 2 (EN)', 'Pestle from above');
+    fireEvent.click(screen.getByRole('button', { name: 'Remover foto 1' }));
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    const stored = (await store.get('artifacts', ID))?.data;
+    expect(stored).toMatchObject({
+      imageUrls: [PNG_B],
+      imageDescriptions: ['Pilão visto de cima'],
+      imageDescriptionTranslations: { en: ['Pestle from above'] },
+    });
+    expect(stored?.searchWords).toEqual(expect.arrayContaining(['cima', 'above']));
+  });
+
+  it('counts a description as a change to lose, and clears the stored ones when erased', async () => {
+    const artifact = storedArtifact({ imageUrls: [PNG_A], imageDescriptions: ['Pilão de frente'] });
+    const store = await storeWith(artifact);
+    await openForm(store, artifact);
+    type('Descrição da foto 1', '');
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    const question = await screen.findByRole('dialog', { name: 'Descartar alterações?' });
+    fireEvent.click(within(question).getByRole('button', { name: 'Continuar editando' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    save();
+    await screen.findByText('Artefato salvo com sucesso!');
+    const stored = (await store.get('artifacts', ID))?.data ?? {};
+    // Written as null, as an erased translation is.
+    expect(stored.imageDescriptions ?? null).toBeNull();
+    expect(Artifact.fromMap(stored).imageDescriptions).toEqual(['']);
   });
 });

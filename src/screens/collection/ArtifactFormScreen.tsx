@@ -22,9 +22,13 @@ import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { PORTUGUESE_REFERENCE_CLAMP, TextLanguageSwitch } from '@/components/TextLanguageSwitch';
 import type { Artifact } from '@/records/Artifact';
 import { ARTIFACT_TEXTS } from '@/records/artifactTexts';
-import { ARTIFACT_TEXT_LIMIT, MAX_INVENTORY_NUMBER_LENGTH } from '@/records/bounds';
+import {
+  ARTIFACT_TEXT_LIMIT,
+  MAX_INVENTORY_NUMBER_LENGTH,
+  MAX_PHOTO_DESCRIPTION_LENGTH,
+} from '@/records/bounds';
 import { REQUIRED_MESSAGE } from '@/records/formRules';
-import type { TranslationLanguage } from '@/records/languages';
+import type { Language, TranslationLanguage } from '@/records/languages';
 import { translatedLabel } from '@/records/translations';
 import { PhotoSlotView } from './PhotoSlotView';
 import { type ArtifactForm, useArtifactForm } from './useArtifactForm';
@@ -80,6 +84,7 @@ export function ArtifactFormScreen({ artifact }: { artifact?: Artifact }) {
               ))}
             </Box>
             <TextLanguageSwitch value={language} onChange={form.setLanguage} sx={{ mb: '16px' }} />
+            <PhotoDescriptionFields form={form} language={language} />
             {language === 'pt' ? (
               <PortugueseFields form={form} />
             ) : (
@@ -129,6 +134,44 @@ function QrCodeHeader({ artifactId }: { artifactId: string }) {
       <Divider sx={{ my: '8px' }} />
     </>
   );
+}
+
+/**
+ * Each photo's description in the language shown, right under the photos and the switch: the photo's
+ * alt text for visitors, read aloud after the texts. A translation shows the Portuguese one beneath.
+ */
+function PhotoDescriptionFields({ form, language }: { form: ArtifactForm; language: Language }) {
+  return form.photos.slots.map((slot, index) => {
+    if (slot.reference === null) return null;
+    const label = `Descrição da foto ${index + 1}`;
+    const portuguese = slot.description.pt;
+    return (
+      <TextField
+        // biome-ignore lint/suspicious/noArrayIndexKey: the three slots are fixed places.
+        key={`${language}-photo-${index}`}
+        label={language === 'pt' ? label : translatedLabel(label, language)}
+        lang={language === 'pt' ? undefined : language}
+        value={slot.description[language]}
+        onChange={(event) => form.setPhotoDescription(index, language, event.target.value)}
+        multiline
+        maxRows={4}
+        fullWidth
+        helperText={
+          language === 'pt'
+            ? 'Opcional. O que a foto mostra, para quem não pode vê-la.'
+            : portuguese === ''
+              ? undefined
+              : portuguese
+        }
+        slotProps={{
+          htmlInput: { autoCapitalize: 'sentences', maxLength: MAX_PHOTO_DESCRIPTION_LENGTH },
+          input: FIELD_SLOTS.input,
+          ...(language === 'pt' ? {} : { formHelperText: { lang: 'pt-BR', sx: PORTUGUESE_REFERENCE_CLAMP } }),
+        }}
+        sx={{ mb: '12px' }}
+      />
+    );
+  });
 }
 
 /** The seven texts as stored, the required ones marked, then the inventory number. */

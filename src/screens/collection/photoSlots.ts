@@ -2,12 +2,21 @@
 // nothing, and a count of the actions taken on it, so that a pick which finishes after a newer pick or
 // a removal of the same slot is dropped: the latest action on each slot wins. References beyond the
 // third (only possible for artifacts written by other means) ride along untouched and are saved after
-// the slots' own.
+// the slots' own. Each photo's description, in each language, goes with its photo: it moves when a gap
+// closes and goes when the photo is removed.
+import type { Artifact, ImageDescriptionTranslations } from '@/records/Artifact';
+import { type Language, TRANSLATION_LANGUAGES } from '@/records/languages';
 
 const SLOT_COUNT = 3;
 
+/** One photo's description in each language, '' where there is none. */
+export type PhotoDescription = Readonly<Record<Language, string>>;
+
+const NO_DESCRIPTION: PhotoDescription = { pt: '', en: '', es: '' };
+
 export interface PhotoSlot {
   readonly reference: string | null;
+  readonly description: PhotoDescription;
   /** Bumped by every pick started and every removal. */
   readonly version: number;
 }
@@ -16,20 +25,69 @@ export interface PhotoSlots {
   readonly slots: readonly PhotoSlot[];
   /** The stored references past the third, in their order. */
   readonly beyond: readonly string[];
+  readonly beyondDescriptions: readonly PhotoDescription[];
+}
+
+/** Each of an artifact's photos' descriptions in every language. */
+export function descriptionsOf(artifact: Artifact | undefined): PhotoDescription[] {
+  if (!artifact) return [];
+  return artifact.imageDescriptions.map((pt, i) => ({
+    pt,
+    en: artifact.imageDescriptionTranslations.en?.[i] ?? '',
+    es: artifact.imageDescriptionTranslations.es?.[i] ?? '',
+  }));
 }
 
 /** The slots of an artifact's references: the first three in order, the rest kept aside. */
-export function slotsFromReferences(references: readonly string[]): PhotoSlots {
+export function slotsFromReferences(
+  references: readonly string[],
+  descriptions: readonly PhotoDescription[] = [],
+): PhotoSlots {
   return {
-    slots: Array.from({ length: SLOT_COUNT }, (_, i) => ({ reference: references[i] ?? null, version: 0 })),
+    slots: Array.from({ length: SLOT_COUNT }, (_, i) => ({
+      reference: references[i] ?? null,
+      description: descriptions[i] ?? NO_DESCRIPTION,
+      version: 0,
+    })),
     beyond: references.slice(SLOT_COUNT),
+    beyondDescriptions: references
+      .slice(SLOT_COUNT)
+      .map((_, i) => descriptions[SLOT_COUNT + i] ?? NO_DESCRIPTION),
   };
 }
 
+const filledSlots = (state: PhotoSlots) => state.slots.filter((slot) => slot.reference !== null);
+
 /** The references to save: the filled slots in slot order without gaps, then those beyond the third. */
 export function collectReferences(state: PhotoSlots): string[] {
-  const filled = state.slots.map((slot) => slot.reference).filter((ref): ref is string => ref !== null);
-  return [...filled, ...state.beyond];
+  return [...filledSlots(state).map((slot) => slot.reference as string), ...state.beyond];
+}
+
+/** The descriptions to save, in the order of collectReferences, as the artifact's fields. */
+export function collectDescriptions(state: PhotoSlots): {
+  imageDescriptions: string[];
+  imageDescriptionTranslations: ImageDescriptionTranslations;
+} {
+  const all = [...filledSlots(state).map((slot) => slot.description), ...state.beyondDescriptions];
+  return {
+    imageDescriptions: all.map((description) => description.pt),
+    imageDescriptionTranslations: Object.fromEntries(
+      TRANSLATION_LANGUAGES.map((language) => [language, all.map((description) => description[language])]),
+    ),
+  };
+}
+
+/** A slot's description in one language, as typed. */
+export function setDescription(
+  state: PhotoSlots,
+  index: number,
+  language: Language,
+  text: string,
+): PhotoSlots {
+  return withSlot(state, index, (slot) => ({
+    ...slot,
+    description: { ...slot.description, [language]: text },
+  }));
 }
 
 function withSlot(state: PhotoSlots, index: number, change: (slot: PhotoSlot) => PhotoSlot): PhotoSlots {
@@ -53,7 +111,11 @@ export function finishPick(state: PhotoSlots, index: number, token: number, refe
   return withSlot(state, index, (slot) => ({ ...slot, reference }));
 }
 
-/** Empties one slot; the others do not move. Any pick still running for it is outdated. */
+/** Empties one slot, its description too; the others do not move. Any pick still running for it is outdated. */
 export function removePhoto(state: PhotoSlots, index: number): PhotoSlots {
-  return withSlot(state, index, (slot) => ({ reference: null, version: slot.version + 1 }));
+  return withSlot(state, index, (slot) => ({
+    reference: null,
+    description: NO_DESCRIPTION,
+    version: slot.version + 1,
+  }));
 }

@@ -13,16 +13,20 @@ import { imagePicker } from '@/platform/imagePicker';
 import { Artifact, cleanInventoryNumber } from '@/records/Artifact';
 import { ARTIFACT_TEXTS, type ArtifactTextKey, TRANSLATABLE_TEXT_KEYS } from '@/records/artifactTexts';
 import { nowIsoText } from '@/records/isoDateTime';
+import type { Language } from '@/records/languages';
 import { printArtifactLabel } from '@/reports/printArtifactLabel';
 import { failureReason } from '@/services/failureReason';
 import { InventoryNumberTakenError, MuseumDataService } from '@/services/MuseumDataService';
 import { guardStaffWrite } from '@/services/staffWriteGuard';
 import {
+  collectDescriptions,
   collectReferences,
+  descriptionsOf,
   finishPick,
   isLatest,
   type PhotoSlots,
   removePhoto,
+  setDescription,
   startPick,
 } from './photoSlots';
 import { usePhotoSlots } from './usePhotoSlots';
@@ -48,6 +52,8 @@ export interface ArtifactForm
   readonly photos: PhotoSlots;
   pickPhoto(index: number): Promise<void>;
   removePhoto(index: number): void;
+  /** A photo's description in one language, as typed. */
+  setPhotoDescription(index: number, language: Language, text: string): void;
   /** A save under way. */
   readonly busy: boolean;
   /** Whether anything differs from what the form opened with; a save under way is not a change to lose. */
@@ -75,13 +81,23 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
   const [inventoryNumber, setInventoryNumber] = useState(artifact?.inventoryNumber ?? '');
   const [numberTaken, setNumberTaken] = useState<string | null>(null);
   const flight = useSingleFlight();
-  const photos = usePhotoSlots(artifact?.imageUrls ?? []);
-  // The photo list counts as one field.
+  const photos = usePhotoSlots(artifact?.imageUrls ?? [], descriptionsOf(artifact));
+  // The photo list counts as one field, its descriptions (as they would be stored) as another.
+  const described = new Artifact({
+    ...textsOf(undefined),
+    imageUrls: collectReferences(photos.slots),
+    inclusionDate: '',
+    ...collectDescriptions(photos.slots),
+  });
   const changed =
     !flight.busy &&
     (translated.changed ||
       cleanInventoryNumber(inventoryNumber) !== (artifact?.inventoryNumber ?? '') ||
-      !dequal(collectReferences(photos.slots), [...(artifact?.imageUrls ?? [])]));
+      !dequal(described.imageUrls, artifact?.imageUrls ?? []) ||
+      !dequal(
+        [described.imageDescriptions, described.imageDescriptionTranslations],
+        [artifact?.imageDescriptions ?? [], artifact?.imageDescriptionTranslations ?? {}],
+      ));
 
   const pickPhoto = async (index: number) => {
     let token: number | null = null;
@@ -124,6 +140,7 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
         id: artifactId,
         ...texts,
         imageUrls: collectReferences(photos.current()),
+        ...collectDescriptions(photos.current()),
         inclusionDate: editing ? artifact.inclusionDate : nowIsoText(clock),
         translations: translated.translations(),
         inventoryNumber,
@@ -165,6 +182,8 @@ export function useArtifactForm(artifact: Artifact | undefined): ArtifactForm {
     photos: photos.slots,
     pickPhoto,
     removePhoto: (index) => photos.update((current) => removePhoto(current, index)),
+    setPhotoDescription: (index, language, text) =>
+      photos.update((current) => setDescription(current, index, language, text)),
     busy: flight.busy,
     changed,
     save,
