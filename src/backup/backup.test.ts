@@ -9,7 +9,7 @@ import demoSeed from '../../demo/seed.json';
 import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
-import { BACKUP_FORMAT, InvalidBackupError, sha256Hex } from './backupFile';
+import { BACKUP_FORMAT, BACKUP_FORMAT_VERSION, InvalidBackupError, sha256Hex } from './backupFile';
 import { backupFileName, exportBackup } from './exportBackup';
 import { openBackup } from './openBackup';
 
@@ -105,7 +105,7 @@ describe('backup file', () => {
     const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
     expect(manifest).toMatchObject({
       format: BACKUP_FORMAT,
-      formatVersion: 1,
+      formatVersion: BACKUP_FORMAT_VERSION,
       backend: 'device',
       counts: { artifacts: 12, visitors: 17, museumInfo: true },
     });
@@ -136,13 +136,22 @@ describe('backup file', () => {
       artifacts: 12,
       visitors: 17,
       hasInfo: true,
+      staff: 0,
+      activity: 0,
+      hasSettings: false,
+      teamLeftOut: false,
       added: 30,
       same: 0,
       changed: 0,
       unreadable: 0,
       leftOut: [],
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 12, visitors: 17, refused: 0 });
+    expect(await opened.restore('merge', () => {})).toEqual({
+      artifacts: 12,
+      visitors: 17,
+      refused: 0,
+      teamKept: false,
+    });
     expect(await storeContents(target)).toEqual(await storeContents(source));
     // Restored artifacts carry their search words: the whole-collection search finds them.
     expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
@@ -279,7 +288,12 @@ describe('backup file', () => {
       'visitor/v-long': 'O nome tem 5.000 caracteres (no máximo 200).',
       'info/info': 'Um dos textos das informações tem 20.001 caracteres (no máximo 20.000).',
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 0 });
+    expect(await opened.restore('merge', () => {})).toEqual({
+      artifacts: 1,
+      visitors: 1,
+      refused: 0,
+      teamKept: false,
+    });
     const stored = await storeContents(target);
     expect(stored.artifacts.map((a) => a.id)).toEqual(['a-ok']);
     expect(stored.visitors.map((v) => v.id)).toEqual(['v-ok']);
@@ -335,7 +349,7 @@ describe('backup file', () => {
       },
       {
         name: 'a newer format version',
-        file: () => rezipped(files, (m) => (m.formatVersion = 2)),
+        file: () => rezipped(files, (m) => (m.formatVersion = BACKUP_FORMAT_VERSION + 1)),
         reason:
           'a cópia foi feita por uma versão mais nova do aplicativo. Atualize o aplicativo para restaurá-la.',
       },

@@ -646,7 +646,7 @@ class DeviceDocumentStore implements DocumentStore {
   async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
     const cleared = replace.map((collection) => tableOf(this.db, collection));
     const db = this.db;
-    await db.transaction('rw', [db.visitors, db.artifacts, db.museum], async () => {
+    await db.transaction('rw', [db.visitors, db.artifacts, db.museum, db.staff, db.activity], async () => {
       for (const table of cleared) await table.clear();
       // A cleared table holds nothing to compare with: every document is simply put.
       const fresh = new Set(cleared.map((table) => table.name));
