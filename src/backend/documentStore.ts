@@ -23,6 +23,8 @@ export interface ImportBatch {
   readonly collection: string;
   readonly docs: readonly DocumentWrite[];
   readonly deleteIds?: readonly string[];
+  /** Documents that must be new: one already stored fails the import (the activity is never rewritten). */
+  readonly addOnly?: boolean;
 }
 
 export type SortDirection = 'asc' | 'desc';

@@ -1010,6 +1010,8 @@ export class MuseumDataService {
             yield { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] };
           } else if (batch.kind === 'settings')
             yield { collection: MUSEUM, docs: [{ id: SETTINGS_ID, data: batch.data }] };
+          else if (batch.kind === 'activity')
+            yield { collection: batch.kind, docs: batch.docs, addOnly: true };
           else if (batch.kind !== 'artifacts') yield { collection: batch.kind, docs: batch.docs };
           else {
             // Restored artifacts are found by the word search like any other.

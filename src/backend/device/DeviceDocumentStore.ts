@@ -663,6 +663,11 @@ class DeviceDocumentStore implements DocumentStore {
         const { docs, deleteIds = [] } = step.value;
         for (const { id } of docs) checkId(id);
         for (const id of deleteIds) checkId(id);
+        if (step.value.addOnly && !fresh.has(table.name)) {
+          const stored = await table.bulkGet(docs.map((doc) => doc.id));
+          const taken = stored.find((row) => row !== undefined);
+          if (taken) throw new Error(`Document "${taken.id}" of ${table.name} already exists`);
+        }
         if (fresh.has(table.name))
           await table.bulkPut(docs.map(({ id, data }) => ({ id, data: { ...data }, rev: newRevision() })));
         else await writeWhole(table, docs);

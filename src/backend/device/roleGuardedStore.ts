@@ -68,20 +68,17 @@ export function roleGuardedStore(store: DocumentStore, whoOf: () => Promise<Devi
 
   /**
    * A restore brings back the activity of other members: an administrator may add entries of a copy
-   * that are not stored yet, never change or remove one.
+   * that are not stored yet (the store refuses the batch otherwise), never change or remove one.
    */
-  const checkRestoredActivity = async (docs: readonly DocumentWrite[]) => {
-    if ((await actorOf()) !== 'administrator') throw new PermissionDeniedError('activity', 'create');
-    for (const { id } of docs) {
-      if ((await store.get('activity', id)) !== null) throw new PermissionDeniedError('activity', 'update');
-    }
-  };
+  const restoresActivity = async (batch: ImportBatch) =>
+    batch.collection === 'activity' &&
+    batch.addOnly === true &&
+    !batch.deleteIds?.length &&
+    (await actorOf()) === 'administrator';
 
   async function* checkedBatches(batches: AsyncIterable<ImportBatch>): AsyncGenerator<ImportBatch> {
     for await (const batch of batches) {
-      if (batch.collection === 'activity' && !batch.deleteIds?.length)
-        await checkRestoredActivity(batch.docs);
-      else await checkWrites(batch.collection, batch.docs);
+      if (!(await restoresActivity(batch))) await checkWrites(batch.collection, batch.docs);
       for (const id of batch.deleteIds ?? []) await check(batch.collection, id, 'delete');
       yield batch;
     }
