@@ -45,14 +45,7 @@ import {
   sha256Hex,
   VISITORS_FILE,
 } from './backupFile';
-import {
-  ARTIFACT_PAGE,
-  backendKind,
-  infoMap,
-  recordMap,
-  storedDocuments,
-  VISITOR_PAGE,
-} from './exportBackup';
+import { ARTIFACT_PAGE, infoMap, recordMap, storedDocuments, VISITOR_PAGE } from './exportBackup';
 import { type RestoreArtifact, type RestoreResult, restoreBackup, type Status } from './restoreBackup';
 import { activityDocument, removesLastAdministrator, settingsDocument, staffDocument } from './teamBackup';
 
@@ -435,11 +428,12 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
 
   // The cloud's members are accounts of its own sign-in service, and its rules let each member add only
   // entries naming themselves: there a copy's team and activity are told and left out.
-  const teamLeftOut = backendKind() === 'cloud' && (!!staffLines?.length || !!activityLines?.length);
+  const localTeam = await service.keepsAccounts();
+  const teamLeftOut = !localTeam && (!!staffLines?.length || !!activityLines?.length);
   let staff: DocumentWrite[] | null = null;
   let activity: DocumentWrite[] | null = null;
   const storedStaff: DocumentWrite[] = [];
-  if (staffLines && !teamLeftOut) {
+  if (staffLines && localTeam) {
     staff = [];
     for (const line of staffLines) {
       if (!firstOf(line, 'staff')) continue;
@@ -449,7 +443,7 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
     }
     for await (const page of storedDocuments(service, 'staff', VISITOR_PAGE)) storedStaff.push(...page);
   }
-  if (activityLines && !teamLeftOut) {
+  if (activityLines && localTeam) {
     const stored = new Set<string>();
     for await (const page of storedDocuments(service, 'activity', VISITOR_PAGE)) {
       for (const doc of page) stored.add(doc.id);

@@ -984,6 +984,11 @@ export class MuseumDataService {
     });
   }
 
+  /** Whether the team's accounts live in this store (the device), which a restore may then write. */
+  async keepsAccounts(): Promise<boolean> {
+    return (await this.store()).keepsAccounts === true;
+  }
+
   /** The settings document as stored (readable or not), or null when there is none. */
   museumSettingsDocument(): Promise<DocumentData | null> {
     return logged('Error reading settings: ', async () => {

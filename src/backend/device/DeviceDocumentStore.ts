@@ -578,6 +578,7 @@ function sameRows(a: readonly DocumentRow[], b: readonly DocumentRow[]): boolean
 
 class DeviceDocumentStore implements DocumentStore {
   readonly wordIndex = WORD_INDEX;
+  readonly keepsAccounts = true;
 
   constructor(readonly db: MuseumDexie) {}
 

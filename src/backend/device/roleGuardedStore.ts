@@ -86,6 +86,7 @@ export function roleGuardedStore(store: DocumentStore, whoOf: () => Promise<Devi
 
   return {
     wordIndex: store.wordIndex,
+    ...(store.keepsAccounts ? { keepsAccounts: true } : {}),
     async add(collection: string, data: DocumentData) {
       await check(collection, undefined, 'create');
       await checkNames(collection, [data]);

@@ -39,8 +39,8 @@ function backupContentsText(plan: BackupPlan): string {
     counted(plan.visitors, 'visitante', 'visitantes'),
   ];
   if (plan.hasInfo) parts.push('informações do museu');
-  if (plan.staff !== null) parts.push(counted(plan.staff, 'membro da equipe', 'membros da equipe'));
-  if (plan.activity !== null)
+  if (plan.staff) parts.push(counted(plan.staff, 'membro da equipe', 'membros da equipe'));
+  if (plan.activity)
     parts.push(counted(plan.activity, 'registro de atividade novo', 'registros de atividade novos'));
   if (plan.hasSettings) parts.push('configurações');
   const contents = `Cópia de ${storedDateText(plan.createdAt, 'dd/MM/yyyy HH:mm')}: ${parts.join(', ')}.`;
