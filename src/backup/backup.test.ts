@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
 import { MAX_PHOTO_BYTES } from '@/records/bounds';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
-import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
+import { filesOf, JPEG, randomPhoto, rezipped, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
 import { BACKUP_FORMAT, BACKUP_FORMAT_VERSION, InvalidBackupError, sha256Hex } from './backupFile';
@@ -64,27 +64,6 @@ async function museum(): Promise<DocumentStore> {
 
 async function exported(store: DocumentStore): Promise<Blob> {
   return exportBackup(serviceOf(store), () => {});
-}
-
-/** The archive's files by name. */
-async function filesOf(blob: Blob): Promise<Record<string, Uint8Array>> {
-  return unzipSync(new Uint8Array(await blob.arrayBuffer()));
-}
-
-/** An archive from files, with the manifest's checksums recomputed (a sound file of other contents). */
-async function rezipped(
-  files: Record<string, Uint8Array>,
-  manifestChange: (m: Record<string, unknown>) => void = () => {},
-) {
-  const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as Record<string, unknown>;
-  const sums: Record<string, string> = {};
-  for (const [name, bytes] of Object.entries(files))
-    if (name !== 'manifest.json') sums[name] = await sha256Hex(bytes);
-  manifest.files = sums;
-  manifestChange(manifest);
-  return new Blob([
-    zipSync({ ...files, 'manifest.json': strToU8(JSON.stringify(manifest)) }) as Uint8Array<ArrayBuffer>,
-  ]);
 }
 
 describe('backup file', () => {

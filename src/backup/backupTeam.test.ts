@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import { createDeviceTeam } from '@/backend/device/deviceTeam';
@@ -8,6 +8,7 @@ import type { DocumentStore } from '@/backend/documentStore';
 import { type ActivityEntry, activityToMap } from '@/records/activity';
 import type { Actor, StaffRole } from '@/records/roles';
 import { MuseumDataService } from '@/services/MuseumDataService';
+import { filesOf, rezipped } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { TEST_ITERATIONS } from '../../tests/support/deviceAuth';
 import { sha256Hex } from './backupFile';
@@ -52,23 +53,6 @@ async function teamContents(store: DocumentStore) {
     activity: await all(store, 'activity'),
     settings: (await store.get('museum', 'settings'))?.data ?? null,
   };
-}
-
-async function filesOf(blob: Blob): Promise<Record<string, Uint8Array>> {
-  return unzipSync(new Uint8Array(await blob.arrayBuffer()));
-}
-
-/** An archive of these files, with the manifest's checksums recomputed. */
-async function rezipped(files: Record<string, Uint8Array>, change: (m: Record<string, unknown>) => void) {
-  const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as Record<string, unknown>;
-  const sums: Record<string, string> = {};
-  for (const [name, bytes] of Object.entries(files))
-    if (name !== 'manifest.json') sums[name] = await sha256Hex(bytes);
-  manifest.files = sums;
-  change(manifest);
-  return new Blob([
-    zipSync({ ...files, 'manifest.json': strToU8(JSON.stringify(manifest)) }) as Uint8Array<ArrayBuffer>,
-  ]);
 }
 
 /** A JSON-lines list file of these lines. */
