@@ -2,14 +2,13 @@
 // activity.json and the settings document are checked before a restore writes them (the same bounds the
 // device database and the rules hold them to), and the rule that a restore never leaves the museum
 // without an administrator.
-import { emailKey } from '@/backend/device/DeviceAuthClient';
 import { parsePasswordHash } from '@/backend/device/passwordHash';
 import type { DocumentWrite } from '@/backend/documentStore';
 import { ACTIVITY_LIMITS, activityFromMap, activityToMap } from '@/records/activity';
 import { isStoredDateTime } from '@/records/bounds';
 import { RETENTION_CHOICES, RETENTION_FIELD } from '@/records/retention';
 import { isStaffRole } from '@/records/roles';
-import type { RecordLine } from './backupFile';
+import { type RecordLine, sha256Hex } from './backupFile';
 
 /** A stored password hash is a short text; anything longer is no hash of this app. */
 const PASSWORD_HASH_LIMIT = 500;
@@ -31,7 +30,9 @@ export async function staffDocument(line: RecordLine): Promise<DocumentWrite | n
     !parsePasswordHash(passwordHash)
   )
     return null;
-  if (line.id !== (await emailKey(email))) return null;
+  // The sign-in's key of the e-mail (DeviceAuthClient's emailKey), worked out here so that the sign-in's
+  // code stays out of the backup's.
+  if (line.id !== (await sha256Hex(new TextEncoder().encode(email.trim().toLowerCase())))) return null;
   return { id: line.id, data: { email, role, passwordHash } };
 }
 
