@@ -23,6 +23,8 @@ export interface ImportBatch {
   readonly collection: string;
   readonly docs: readonly DocumentWrite[];
   readonly deleteIds?: readonly string[];
+  /** Documents that must be new: one already stored fails the import (the activity is never rewritten). */
+  readonly addOnly?: boolean;
 }
 
 export type SortDirection = 'asc' | 'desc';
@@ -139,6 +141,11 @@ export interface DocumentStore {
 
   /** How this store's word index answers a prefix, so writers store the derived words it needs. */
   readonly wordIndex: WordIndexKind;
+  /**
+   * Whether the team's accounts (e-mail, role, password hash) are documents of this store, as in the
+   * device database; elsewhere a sign-in service holds them and the store only the roles.
+   */
+  readonly keepsAccounts?: boolean;
   /**
    * The documents whose derived field matches every search word, in no particular order. Documents
    * without the field are not found.

@@ -2,11 +2,13 @@ import 'fake-indexeddb/auto';
 import type { FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
+import { createDeviceTeam } from '@/backend/device/deviceTeam';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
 import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
+import { TEST_ITERATIONS } from '../../tests/support/deviceAuth';
 import { clearFirestore, disposeApp, signedInCloudAdmin } from '../../tests/support/emulatorTesting';
 import { wrapStore } from '../../tests/support/renderApp';
 import { exportBackup } from './exportBackup';
@@ -49,6 +51,13 @@ describe('backup between the device and the cloud (emulators)', () => {
       'fotos-mistas',
       artifactData({ name: 'Álbum', imageUrls: [JPEG, 'https://exemplo.org/foto.jpg', JPEG] }),
     );
+    // The device's team is its own accounts: the cloud takes the setting, never the members.
+    await createDeviceTeam(async () => device, [], TEST_ITERATIONS).add(
+      'guia@museuvaudrel.org',
+      'uma senha bem longa',
+      'reception',
+    );
+    await device.set('museum', 'settings', { visitorRetentionMonths: 6 });
     // The cloud holds something the device never had: replacing removes it.
     await cloud.set('artifacts', 'so-na-nuvem', artifactData({ name: 'Só na nuvem' }));
     const file = await exportBackup(serviceOf(device), () => {});
@@ -60,9 +69,15 @@ describe('backup between the device and the cloud (emulators)', () => {
       hasInfo: true,
       added: 29,
       unreadable: 0,
+      staff: null,
+      activity: null,
+      hasSettings: true,
+      teamLeftOut: true,
     });
     await first.restore('replace', () => {});
     expect(await storeContents(cloud)).toEqual(await storeContents(device));
+    expect((await cloud.get('museum', 'settings'))?.data).toEqual({ visitorRetentionMonths: 6 });
+    expect(await cloud.pageById('staff', null, 10)).toEqual([]);
     // Every restored artifact carries its words: the marker lets visitors' searches use the index.
     expect((await cloud.get('museum', 'searchIndex'))?.data).toEqual({ version: 3 });
 
@@ -154,7 +169,12 @@ describe('backup between the device and the cloud (emulators)', () => {
         'artifact/a4-quatro',
         'visitor/v-longo',
       ]);
-      expect(await opened.restore('replace', () => {})).toEqual({ artifacts: 2, visitors: 1, refused: 1 });
+      expect(await opened.restore('replace', () => {})).toEqual({
+        artifacts: 2,
+        visitors: 1,
+        refused: 1,
+        teamKept: false,
+      });
     } finally {
       log.mockRestore();
     }

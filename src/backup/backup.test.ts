@@ -1,15 +1,15 @@
 // @vitest-environment node
-import { strToU8, unzipSync, zipSync } from 'fflate';
+import { strToU8, zipSync } from 'fflate';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDeviceStore } from '@/backend/device/DeviceDocumentStore';
 import type { DocumentStore, ImportBatch } from '@/backend/documentStore';
 import { MAX_PHOTO_BYTES } from '@/records/bounds';
 import { MuseumDataService } from '@/services/MuseumDataService';
 import demoSeed from '../../demo/seed.json';
-import { JPEG, randomPhoto, storeContents } from '../../tests/support/backupFixtures';
+import { filesOf, JPEG, randomPhoto, rezipped, storeContents } from '../../tests/support/backupFixtures';
 import { artifactData, visitorData } from '../../tests/support/builders';
 import { wrapStore } from '../../tests/support/renderApp';
-import { BACKUP_FORMAT, InvalidBackupError, sha256Hex } from './backupFile';
+import { BACKUP_FORMAT, BACKUP_FORMAT_VERSION, InvalidBackupError, sha256Hex } from './backupFile';
 import { backupFileName, exportBackup } from './exportBackup';
 import { openBackup } from './openBackup';
 
@@ -68,27 +68,6 @@ async function exported(store: DocumentStore): Promise<Blob> {
   return exportBackup(serviceOf(store), () => {});
 }
 
-/** The archive's files by name. */
-async function filesOf(blob: Blob): Promise<Record<string, Uint8Array>> {
-  return unzipSync(new Uint8Array(await blob.arrayBuffer()));
-}
-
-/** An archive from files, with the manifest's checksums recomputed (a sound file of other contents). */
-async function rezipped(
-  files: Record<string, Uint8Array>,
-  manifestChange: (m: Record<string, unknown>) => void = () => {},
-) {
-  const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as Record<string, unknown>;
-  const sums: Record<string, string> = {};
-  for (const [name, bytes] of Object.entries(files))
-    if (name !== 'manifest.json') sums[name] = await sha256Hex(bytes);
-  manifest.files = sums;
-  manifestChange(manifest);
-  return new Blob([
-    zipSync({ ...files, 'manifest.json': strToU8(JSON.stringify(manifest)) }) as Uint8Array<ArrayBuffer>,
-  ]);
-}
-
 describe('backup file', () => {
   it('names the file after the moment of the copy', () => {
     expect(backupFileName(new Date(2026, 11, 20, 9, 5))).toBe('museu-vaudrel-copia-20261220-0905.zip');
@@ -107,7 +86,7 @@ describe('backup file', () => {
     const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json']));
     expect(manifest).toMatchObject({
       format: BACKUP_FORMAT,
-      formatVersion: 1,
+      formatVersion: BACKUP_FORMAT_VERSION,
       backend: 'device',
       counts: { artifacts: 12, visitors: 17, museumInfo: true },
     });
@@ -138,13 +117,22 @@ describe('backup file', () => {
       artifacts: 12,
       visitors: 17,
       hasInfo: true,
+      staff: 0,
+      activity: 0,
+      hasSettings: false,
+      teamLeftOut: false,
       added: 30,
       same: 0,
       changed: 0,
       unreadable: 0,
       leftOut: [],
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 12, visitors: 17, refused: 0 });
+    expect(await opened.restore('merge', () => {})).toEqual({
+      artifacts: 12,
+      visitors: 17,
+      refused: 0,
+      teamKept: false,
+    });
     expect(await storeContents(target)).toEqual(await storeContents(source));
     // Restored artifacts carry their search words: the whole-collection search finds them.
     expect((await serviceOf(target).searchArtifacts('album')).map((a) => a.id)).toEqual(['muitas fotos:ç']);
@@ -286,7 +274,12 @@ describe('backup file', () => {
       'visitor/v-long': 'O nome tem 5.000 caracteres (no máximo 200).',
       'info/info': 'Um dos textos das informações tem 20.001 caracteres (no máximo 20.000).',
     });
-    expect(await opened.restore('merge', () => {})).toEqual({ artifacts: 1, visitors: 1, refused: 0 });
+    expect(await opened.restore('merge', () => {})).toEqual({
+      artifacts: 1,
+      visitors: 1,
+      refused: 0,
+      teamKept: false,
+    });
     const stored = await storeContents(target);
     expect(stored.artifacts.map((a) => a.id)).toEqual(['a-ok']);
     expect(stored.visitors.map((v) => v.id)).toEqual(['v-ok']);
@@ -342,7 +335,7 @@ describe('backup file', () => {
       },
       {
         name: 'a newer format version',
-        file: () => rezipped(files, (m) => (m.formatVersion = 2)),
+        file: () => rezipped(files, (m) => (m.formatVersion = BACKUP_FORMAT_VERSION + 1)),
         reason:
           'a cópia foi feita por uma versão mais nova do aplicativo. Atualize o aplicativo para restaurá-la.',
       },

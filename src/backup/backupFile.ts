@@ -5,12 +5,19 @@
 import { uniqueFileName } from '@/lib/fileNames';
 
 export const BACKUP_FORMAT = 'museu-vaudrel-backup';
-export const BACKUP_FORMAT_VERSION = 1;
+/**
+ * Raised when a file gains what an older app would restore wrongly. 2: the team, the activity record
+ * and the settings. An app refuses a file of a version above its own; it reads every older one.
+ */
+export const BACKUP_FORMAT_VERSION = 2;
 
 export const MANIFEST_FILE = 'manifest.json';
 export const ARTIFACTS_FILE = 'artifacts.json';
 export const VISITORS_FILE = 'visitors.json';
 export const INFO_FILE = 'museum-info.json';
+export const STAFF_FILE = 'staff.json';
+export const ACTIVITY_FILE = 'activity.json';
+export const SETTINGS_FILE = 'museum-settings.json';
 export const PHOTOS_FOLDER = 'photos/';
 
 const MB = 1024 * 1024;
@@ -39,6 +46,10 @@ export interface BackupManifest {
     readonly visitors: number;
     readonly photos: number;
     readonly museumInfo: boolean;
+    /** From version 2. */
+    readonly staff?: number;
+    readonly activity?: number;
+    readonly museumSettings?: boolean;
   };
   /** The SHA-256 (lower-case hex) of every other file of the archive, by its name. */
   readonly files: Readonly<Record<string, string>>;
@@ -52,7 +63,7 @@ export interface PhotoFileReference {
   readonly file: string;
 }
 
-/** One line of artifacts.json or visitors.json: a record's id and its stored fields. */
+/** One line of a record list (artifacts.json, visitors.json, staff.json, activity.json): a record's id and its stored fields. */
 export interface RecordLine {
   readonly id: string;
   readonly data: Record<string, unknown>;

@@ -1,5 +1,7 @@
 // Writing a backup: every record of the store, a page at a time, into the backup's ZIP (manifest.json,
-// artifacts.json, visitors.json, museum-info.json, and each photo as its own file under photos/).
+// artifacts.json, visitors.json, museum-info.json, staff.json, activity.json, museum-settings.json, and
+// each photo as its own file under photos/). The team goes as stored: on the device its members' password
+// hashes (never a password), which exist nowhere else outside the device database.
 // Records go through their own toMap, so what a restore brings back is what the app would have stored,
 // ids and date texts exactly. The growing archive is kept in Blobs rather than in the JavaScript heap.
 import { format } from 'date-fns';
@@ -14,12 +16,14 @@ import { formatIsoDateTime } from '@/records/isoDateTime';
 import { MuseumInfo } from '@/records/MuseumInfo';
 import {
   artifactFromDocument,
+  type BackupKind,
   type MuseumDataService,
   type RecordKind,
   visitorFromDocument,
 } from '@/services/MuseumDataService';
 import { version as appVersion } from '../../package.json';
 import {
+  ACTIVITY_FILE,
   ARTIFACTS_FILE,
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
@@ -30,6 +34,8 @@ import {
   type PhotoFileReference,
   photoFileName,
   type RecordLine,
+  SETTINGS_FILE,
+  STAFF_FILE,
   VISITORS_FILE,
 } from './backupFile';
 import { BackupWriter } from './backupWriter';
@@ -76,7 +82,7 @@ export function infoMap(data: Record<string, unknown> | null): Record<string, un
 }
 
 /** Every document of a kind, a page at a time, in id order. */
-export async function* storedDocuments(service: MuseumDataService, kind: RecordKind, page: number) {
+export async function* storedDocuments(service: MuseumDataService, kind: BackupKind, page: number) {
   let after: string | null = null;
   for (;;) {
     const docs = await service.recordDocumentsPage(kind, after, page);
@@ -158,17 +164,43 @@ async function writeBackup(service: MuseumDataService, onProgress: ProgressListe
     report();
   }
 
+  // The team and the activity as stored, unreadable entries included: a restore checks each one.
+  const listed = async (kind: 'staff' | 'activity') => {
+    const lines = new JsonLinesWriter();
+    let n = 0;
+    for await (const page of storedDocuments(service, kind, VISITOR_PAGE)) {
+      for (const doc of page) lines.add(JSON.stringify({ id: doc.id, data: doc.data } satisfies RecordLine));
+      n += page.length;
+      await yieldToBrowser();
+    }
+    return { lines, n };
+  };
+  const staff = await listed('staff');
+  const activity = await listed('activity');
+  const settings = await service.museumSettingsDocument();
+
   const info = infoMap(await service.museumInfoDocument());
   await archive.addPieces(ARTIFACTS_FILE, artifactLines.finish());
   await archive.addPieces(VISITORS_FILE, visitorLines.finish());
   await archive.addText(INFO_FILE, `${JSON.stringify(info, null, 2)}\n`);
+  await archive.addPieces(STAFF_FILE, staff.lines.finish());
+  await archive.addPieces(ACTIVITY_FILE, activity.lines.finish());
+  await archive.addText(SETTINGS_FILE, `${JSON.stringify(settings, null, 2)}\n`);
   const manifest: BackupManifest = {
     format: BACKUP_FORMAT,
     formatVersion: BACKUP_FORMAT_VERSION,
     appVersion,
     backend: backendKind(),
     createdAt: formatIsoDateTime(createdAt),
-    counts: { artifacts: artifactCount, visitors: visitorCount, photos, museumInfo: info !== null },
+    counts: {
+      artifacts: artifactCount,
+      visitors: visitorCount,
+      photos,
+      museumInfo: info !== null,
+      staff: staff.n,
+      activity: activity.n,
+      museumSettings: settings !== null,
+    },
     files: archive.checksums,
   };
   await archive.addText(MANIFEST_FILE, `${JSON.stringify(manifest, null, 2)}\n`, false);

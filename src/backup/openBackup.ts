@@ -24,7 +24,9 @@ import {
   type RecordKind,
   visitorFromDocument,
 } from '@/services/MuseumDataService';
+import { teamDirectory } from '@/services/teamService';
 import {
+  ACTIVITY_FILE,
   ARTIFACTS_FILE,
   BACKUP_FORMAT,
   BACKUP_FORMAT_VERSION,
@@ -38,11 +40,14 @@ import {
   type PhotoFileReference,
   RECORDS_LIMIT_BYTES,
   type RecordLine,
+  SETTINGS_FILE,
+  STAFF_FILE,
   sha256Hex,
   VISITORS_FILE,
 } from './backupFile';
 import { ARTIFACT_PAGE, infoMap, recordMap, storedDocuments, VISITOR_PAGE } from './exportBackup';
 import { type RestoreArtifact, type RestoreResult, restoreBackup, type Status } from './restoreBackup';
+import { activityDocument, removesLastAdministrator, settingsDocument, staffDocument } from './teamBackup';
 
 export interface BackupPlan {
   /** The manifest's creation time (records' ISO form). */
@@ -50,6 +55,16 @@ export interface BackupPlan {
   readonly artifacts: number;
   readonly visitors: number;
   readonly hasInfo: boolean;
+  /**
+   * The team's members and the activity entries a restore writes (those of the activity not stored
+   * yet; entries are never changed), and whether it carries the settings; null: the file has none
+   * (an older copy) and what is stored stays as it is.
+   */
+  readonly staff: number | null;
+  readonly activity: number | null;
+  readonly hasSettings: boolean;
+  /** The copy's team and activity, which the cloud does not take from a file (its accounts are its own). */
+  readonly teamLeftOut: boolean;
   /** Records (artifacts, visitors and the information) new to the store, equal to it, different. */
   readonly added: number;
   readonly same: number;
@@ -115,6 +130,19 @@ function readManifest(text: string): BackupManifest {
     throw new InvalidBackupError('o manifesto da cópia está incompleto.');
   }
   return manifest as BackupManifest;
+}
+
+/** The first format whose files carry the team, the activity and the settings. */
+const TEAM_FORMAT_VERSION = 2;
+
+/** A JSON file of the copy as parsed, or undefined when it is no JSON (an unreadable record). */
+async function readJson(archive: ZipArchive, manifest: BackupManifest, name: string): Promise<unknown> {
+  try {
+    return JSON.parse(decodeText(await readChecked(archive, manifest, name, RECORDS_LIMIT_BYTES), name));
+  } catch (error) {
+    if (error instanceof InvalidBackupError) throw error;
+    return undefined;
+  }
 }
 
 /** The bytes of a file listed in the manifest, checked against its checksum. */
@@ -309,15 +337,14 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
     await readChecked(archive, manifest, VISITORS_FILE, RECORDS_LIMIT_BYTES),
     VISITORS_FILE,
   );
-  let infoData: unknown;
-  try {
-    infoData = JSON.parse(
-      decodeText(await readChecked(archive, manifest, INFO_FILE, RECORDS_LIMIT_BYTES), INFO_FILE),
-    );
-  } catch (error) {
-    if (error instanceof InvalidBackupError) throw error;
-    infoData = undefined;
-  }
+  const infoData = await readJson(archive, manifest, INFO_FILE);
+  // Older copies hold no team, activity or settings: a restore leaves those as they are.
+  const withTeam = manifest.formatVersion >= TEAM_FORMAT_VERSION;
+  const listOf = async (name: string) =>
+    withTeam ? readLines(await readChecked(archive, manifest, name, RECORDS_LIMIT_BYTES), name) : null;
+  const staffLines = await listOf(STAFF_FILE);
+  const activityLines = await listOf(ACTIVITY_FILE);
+  const settingsData = withTeam ? await readJson(archive, manifest, SETTINGS_FILE) : null;
 
   let unreadable = 0;
   const leftOut: LeftOutRecord[] = [];
@@ -399,11 +426,56 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
     } else unreadable++;
   }
 
+  // The cloud's members are accounts of its own sign-in service, and its rules let each member add only
+  // entries naming themselves: there a copy's team and activity are told and left out.
+  const localTeam = await service.keepsAccounts();
+  const teamLeftOut = !localTeam && (!!staffLines?.length || !!activityLines?.length);
+  let staff: DocumentWrite[] | null = null;
+  let activity: DocumentWrite[] | null = null;
+  const storedStaff: DocumentWrite[] = [];
+  if (staffLines && localTeam) {
+    staff = [];
+    for (const line of staffLines) {
+      if (!firstOf(line, 'staff')) continue;
+      const doc = await staffDocument(line);
+      if (doc) staff.push(doc);
+      else unreadable++;
+    }
+    for await (const page of storedDocuments(service, 'staff', VISITOR_PAGE)) storedStaff.push(...page);
+  }
+  if (activityLines && localTeam) {
+    const stored = new Set<string>();
+    for await (const page of storedDocuments(service, 'activity', VISITOR_PAGE)) {
+      for (const doc of page) stored.add(doc.id);
+    }
+    activity = [];
+    for (const line of activityLines) {
+      if (!firstOf(line, 'activity')) continue;
+      const doc = activityDocument(line);
+      if (!doc) unreadable++;
+      else if (!stored.has(doc.id)) activity.push(doc);
+    }
+  }
+  let settings: Record<string, unknown> | null = null;
+  if (settingsData !== null && settingsData !== undefined) {
+    settings = settingsDocument(settingsData);
+    if (!settings) unreadable++;
+  } else if (settingsData === undefined) unreadable++;
+  const fixedAdministrators = staff
+    ? ((await (await teamDirectory().catch(() => null))?.list())?.filter(
+        (m) => m.fixed && m.role === 'administrator',
+      ).length ?? 0)
+    : 0;
+
   const plan: BackupPlan = {
     createdAt: manifest.createdAt,
     artifacts: artifacts.length,
     visitors: visitors.length,
     hasInfo: info !== null,
+    staff: staff?.length ?? null,
+    activity: activity?.length ?? null,
+    hasSettings: settings !== null,
+    teamLeftOut,
     ...counts,
     unreadable,
     leftOut,
@@ -416,6 +488,13 @@ export async function openBackup(file: Blob, service: MuseumDataService): Promis
           artifacts,
           visitors,
           info,
+          staff,
+          activity,
+          settings,
+          // A restore never leaves the museum without an administrator: the current team stays.
+          keepsTeam: (mode) =>
+            staff !== null &&
+            removesLastAdministrator(fixedAdministrators, storedStaff, staff, mode === 'replace'),
           artifactData: async (entry) => {
             const read = await readArtifact(entry, archive, manifest);
             return read && 'map' in read ? read.map : null;

@@ -24,6 +24,8 @@ export interface RestoreResult {
   readonly artifacts: number;
   readonly visitors: number;
   readonly refused: number;
+  /** The copy's team would have left the museum without an administrator: the current one was kept. */
+  readonly teamKept: boolean;
 }
 
 export type Status = 'added' | 'same' | 'changed';
@@ -40,6 +42,12 @@ interface ReadBackup {
   readonly artifacts: readonly RestoreArtifact[];
   readonly visitors: readonly { doc: DocumentWrite; status: Status }[];
   readonly info: { data: Record<string, unknown>; status: Status } | null;
+  /** The team, the new activity entries and the settings; null where the copy has none to write. */
+  readonly staff: readonly DocumentWrite[] | null;
+  readonly activity: readonly DocumentWrite[] | null;
+  readonly settings: Record<string, unknown> | null;
+  /** Whether the current team must stay, as the copy's would leave no administrator in this mode. */
+  keepsTeam(mode: 'merge' | 'replace'): boolean;
   /** The artifact's map as it will be stored, its photos read from the file; null when unreadable. */
   artifactData(entry: RestoreArtifact): Promise<Record<string, unknown> | null>;
 }
@@ -60,6 +68,9 @@ export async function restoreBackup(
   const artifacts = read.artifacts.filter((entry) => wanted(entry.status));
   const visitors = read.visitors.filter((entry) => wanted(entry.status)).map((entry) => entry.doc);
   const withInfo = read.info !== null && wanted(read.info.status);
+  const teamKept = read.keepsTeam(mode);
+  const staff = teamKept ? [] : (read.staff ?? []);
+  const activity = read.activity ?? [];
   const total = Math.max(1, artifacts.length * ARTIFACT_WEIGHT + visitors.length + 1);
   const written = { artifacts: 0, visitors: 0 };
   let pending = { artifacts: 0, visitors: 0 };
@@ -96,13 +107,24 @@ export async function restoreBackup(
       await yieldToBrowser();
     }
     if (withInfo && read.info) yield { kind: 'info', data: read.info.data };
+    // Entries are only ever added: the activity keeps what it holds, in either mode.
+    for (const [kind, docs] of [
+      ['staff', staff],
+      ['activity', activity],
+    ] as const) {
+      for (let at = 0; at < docs.length; at += VISITOR_BATCH) {
+        yield { kind, docs: docs.slice(at, at + VISITOR_BATCH) };
+        await yieldToBrowser();
+      }
+    }
+    if (read.settings) yield { kind: 'settings', data: read.settings };
     settle();
   }
 
   onProgress({ done: 0, total });
   let refused: readonly string[] = [];
   try {
-    await service.restoreRecords(batches(), mode === 'replace');
+    await service.restoreRecords(batches(), mode === 'replace', read.staff !== null && !teamKept);
   } catch (error) {
     if (error instanceof RefusedDocumentsError) refused = error.refused;
     else if (backendKind() !== 'cloud' || error instanceof InvalidBackupError) throw error;
@@ -120,5 +142,6 @@ export async function restoreBackup(
     artifacts: read.artifacts.length - refusedOf('artifacts'),
     visitors: read.visitors.length - refusedOf('visitors'),
     refused: refused.length,
+    teamKept,
   };
 }

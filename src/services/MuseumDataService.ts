@@ -80,13 +80,19 @@ export interface ActivityFilter {
 /** How many activity entries a page's search reads at once. */
 const ACTIVITY_SCAN = 100;
 
-/** The collections a backup copies document by document. */
+/** The collections of records a backup copies document by document and compares with the store. */
 export type RecordKind = 'artifacts' | 'visitors';
+/** Every collection a backup copies document by document: the records, the team and the activity. */
+export type BackupKind = RecordKind | 'staff' | 'activity';
 
-/** One step of a restore: whole records of one kind keyed by id, or the museum's information. */
+/**
+ * One step of a restore: whole documents of one collection keyed by id, or one of the museum's
+ * documents (the information, the settings).
+ */
 export type RecordBatch =
-  | { readonly kind: RecordKind; readonly docs: readonly DocumentWrite[] }
-  | { readonly kind: 'info'; readonly data: DocumentData };
+  | { readonly kind: BackupKind; readonly docs: readonly DocumentWrite[] }
+  | { readonly kind: 'info'; readonly data: DocumentData }
+  | { readonly kind: 'settings'; readonly data: DocumentData };
 
 /** The readable visitors of a period, oldest first, and how many of its documents could not be read. */
 export interface VisitorsOfPeriod {
@@ -101,6 +107,7 @@ const IMAGES_FIELD = 'imageUrls';
 const MUSEUM = 'museum';
 const INFO_ID = 'info';
 const SETTINGS_ID = 'settings';
+const STAFF = 'staff';
 /** How many visitors a person's request reads at once. */
 const PERSON_SCAN = 500;
 
@@ -969,14 +976,14 @@ export class MuseumDataService {
    * Every stored document of artifacts or visitors, readable or not, a page at a time in id order:
    * what a backup copies.
    */
-  recordDocumentsPage(kind: RecordKind, afterId: string | null, limit: number): Promise<DocumentSnapshot[]> {
+  recordDocumentsPage(kind: BackupKind, afterId: string | null, limit: number): Promise<DocumentSnapshot[]> {
     return logged('Error reading records for backup: ', async () =>
       (await this.store()).pageById(kind, afterId, limit),
     );
   }
 
   /** How many artifacts or visitors are stored. */
-  recordCount(kind: RecordKind): Promise<number> {
+  recordCount(kind: BackupKind): Promise<number> {
     return logged('Error reading records for backup: ', async () => (await this.store()).count(kind));
   }
 
@@ -988,21 +995,40 @@ export class MuseumDataService {
     });
   }
 
+  /** Whether the team's accounts live in this store (the device), which a restore may then write. */
+  async keepsAccounts(): Promise<boolean> {
+    return (await this.store()).keepsAccounts === true;
+  }
+
+  /** The settings document as stored (readable or not), or null when there is none. */
+  museumSettingsDocument(): Promise<DocumentData | null> {
+    return logged('Error reading settings: ', async () => {
+      const doc = await (await this.store()).get(MUSEUM, SETTINGS_ID);
+      return doc ? doc.data : null;
+    });
+  }
+
   /**
    * Writes restored records as `batches` produces them; with `replace`, the artifacts, visitors and
-   * information end up exactly as written (what was not written is removed). On the device it is all
-   * or nothing; in the cloud a failure leaves the batches written so far (see importDocuments).
+   * information end up exactly as written (what was not written is removed), and with `replaceTeam`
+   * the team too. On the device it is all or nothing; in the cloud a failure leaves the batches
+   * written so far (see importDocuments).
    */
-  restoreRecords(batches: AsyncIterable<RecordBatch>, replace: boolean): Promise<void> {
+  restoreRecords(batches: AsyncIterable<RecordBatch>, replace: boolean, replaceTeam = false): Promise<void> {
     return logged('Error restoring backup: ', async () => {
       const store = await this.store();
       async function* documents(): AsyncGenerator<ImportBatch> {
         let info = false;
         for await (const batch of batches) {
-          if (batch.kind === 'info') info = true;
-          if (batch.kind === 'info') refuseTooLarge(museumInfoSizeProblem(batch.data));
-          if (batch.kind === 'info') yield { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] };
-          else if (batch.kind === 'visitors') yield { collection: VISITORS, docs: batch.docs };
+          if (batch.kind === 'info') {
+            info = true;
+            refuseTooLarge(museumInfoSizeProblem(batch.data));
+            yield { collection: MUSEUM, docs: [{ id: INFO_ID, data: batch.data }] };
+          } else if (batch.kind === 'settings')
+            yield { collection: MUSEUM, docs: [{ id: SETTINGS_ID, data: batch.data }] };
+          else if (batch.kind === 'activity')
+            yield { collection: batch.kind, docs: batch.docs, addOnly: true };
+          else if (batch.kind !== 'artifacts') yield { collection: batch.kind, docs: batch.docs };
           else {
             // Restored artifacts are found by the word search like any other.
             const docs = batch.docs.map((doc) => {
@@ -1016,7 +1042,10 @@ export class MuseumDataService {
         // The information is one known document (and the rules let nobody list its collection).
         if (replace && !info) yield { collection: MUSEUM, docs: [], deleteIds: [INFO_ID] };
       }
-      await store.importDocuments(documents(), replace ? [ARTIFACTS, VISITORS] : []);
+      await store.importDocuments(
+        documents(),
+        replace ? [ARTIFACTS, VISITORS, ...(replaceTeam ? [STAFF] : [])] : [],
+      );
       // Every restored artifact carries its words: visitors' searches need not wait for the staff list.
       await markIfComplete(store).catch((error: unknown) =>
         logError('Error writing search index marker: ', error),

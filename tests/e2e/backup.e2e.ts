@@ -89,7 +89,8 @@ test('an exported backup is a sound ZIP of real images, and restores the collect
   await topScreen(fresh).getByRole('button', { name: 'Restaurar cópia de segurança' }).click();
   await (await chooser).setFiles(zip);
   const summary = topScreen(fresh).getByRole('region', {
-    name: /^Cópia de \d\d\/\d\d\/\d{4} \d\d:\d\d: 11 artefatos, 15 visitantes, informações do museu\.$/,
+    // The exporter's sign-in is in the copy's activity, new to this profile.
+    name: /^Cópia de \d\d\/\d\d\/\d{4} \d\d:\d\d: 11 artefatos, 15 visitantes, informações do museu, 1 registro de atividade novo\.$/,
   });
   await expect(summary).toBeVisible();
   await expect(

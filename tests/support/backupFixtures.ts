@@ -1,7 +1,9 @@
-// What the backup suites share: a small real JPEG as the app stores photos, and the whole contents of a
-// store to compare two of them record by record.
+// What the backup suites share: a small real JPEG as the app stores photos, the whole contents of a
+// store to compare two of them record by record, and a backup's files taken apart and put together.
 
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { DocumentStore } from '@/backend/documentStore';
+import { sha256Hex } from '@/backup/backupFile';
 import { encodeBase64 } from '@/lib/base64';
 import { SEARCH_PIECES_FIELD, SEARCH_VERSION_FIELD, SEARCH_WORDS_FIELD } from '@/records/searchWords';
 
@@ -41,4 +43,25 @@ export function randomPhoto(bytes: number): string {
   const data = new Uint8Array(bytes);
   for (let at = 0; at < bytes; at += 65_536) crypto.getRandomValues(data.subarray(at, at + 65_536));
   return encodeBase64(data);
+}
+
+/** The archive's files by name. */
+export async function filesOf(blob: Blob): Promise<Record<string, Uint8Array>> {
+  return unzipSync(new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** An archive from files, with the manifest's checksums recomputed (a sound file of other contents). */
+export async function rezipped(
+  files: Record<string, Uint8Array>,
+  manifestChange: (m: Record<string, unknown>) => void = () => {},
+) {
+  const manifest = JSON.parse(new TextDecoder().decode(files['manifest.json'])) as Record<string, unknown>;
+  const sums: Record<string, string> = {};
+  for (const [name, bytes] of Object.entries(files))
+    if (name !== 'manifest.json') sums[name] = await sha256Hex(bytes);
+  manifest.files = sums;
+  manifestChange(manifest);
+  return new Blob([
+    zipSync({ ...files, 'manifest.json': strToU8(JSON.stringify(manifest)) }) as Uint8Array<ArrayBuffer>,
+  ]);
 }

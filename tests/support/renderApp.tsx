@@ -37,6 +37,7 @@ export function freshDeviceStore(seed: unknown = null): Promise<DocumentStore> {
 /** The store with some operations replaced (a failing or held-back read); the rest goes to the store. */
 export function wrapStore(store: DocumentStore, overrides: Partial<DocumentStore>): DocumentStore {
   return {
+    ...(store.keepsAccounts ? { keepsAccounts: true } : {}),
     add: (c, d) => store.add(c, d),
     update: (c, id, d) => store.update(c, id, d),
     updateIf: (c, id, expected, d) => store.updateIf(c, id, expected, d),

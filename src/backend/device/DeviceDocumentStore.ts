@@ -578,6 +578,7 @@ function sameRows(a: readonly DocumentRow[], b: readonly DocumentRow[]): boolean
 
 class DeviceDocumentStore implements DocumentStore {
   readonly wordIndex = WORD_INDEX;
+  readonly keepsAccounts = true;
 
   constructor(readonly db: MuseumDexie) {}
 
@@ -646,7 +647,7 @@ class DeviceDocumentStore implements DocumentStore {
   async importDocuments(batches: AsyncIterable<ImportBatch>, replace: readonly string[]): Promise<void> {
     const cleared = replace.map((collection) => tableOf(this.db, collection));
     const db = this.db;
-    await db.transaction('rw', [db.visitors, db.artifacts, db.museum], async () => {
+    await db.transaction('rw', [db.visitors, db.artifacts, db.museum, db.staff, db.activity], async () => {
       for (const table of cleared) await table.clear();
       // A cleared table holds nothing to compare with: every document is simply put.
       const fresh = new Set(cleared.map((table) => table.name));
@@ -663,6 +664,11 @@ class DeviceDocumentStore implements DocumentStore {
         const { docs, deleteIds = [] } = step.value;
         for (const { id } of docs) checkId(id);
         for (const id of deleteIds) checkId(id);
+        if (step.value.addOnly && !fresh.has(table.name)) {
+          const stored = await table.bulkGet(docs.map((doc) => doc.id));
+          const taken = stored.find((row) => row !== undefined);
+          if (taken) throw new Error(`Document "${taken.id}" of ${table.name} already exists`);
+        }
         if (fresh.has(table.name))
           await table.bulkPut(docs.map(({ id, data }) => ({ id, data: { ...data }, rev: newRevision() })));
         else await writeWhole(table, docs);

@@ -66,9 +66,19 @@ export function roleGuardedStore(store: DocumentStore, whoOf: () => Promise<Devi
   const checkRead = (querySpec: { readonly collection: string }) =>
     check(querySpec.collection, undefined, 'read');
 
+  /**
+   * A restore brings back the activity of other members: an administrator may add entries of a copy
+   * that are not stored yet (the store refuses the batch otherwise), never change or remove one.
+   */
+  const restoresActivity = async (batch: ImportBatch) =>
+    batch.collection === 'activity' &&
+    batch.addOnly === true &&
+    !batch.deleteIds?.length &&
+    (await actorOf()) === 'administrator';
+
   async function* checkedBatches(batches: AsyncIterable<ImportBatch>): AsyncGenerator<ImportBatch> {
     for await (const batch of batches) {
-      await checkWrites(batch.collection, batch.docs);
+      if (!(await restoresActivity(batch))) await checkWrites(batch.collection, batch.docs);
       for (const id of batch.deleteIds ?? []) await check(batch.collection, id, 'delete');
       yield batch;
     }
@@ -76,6 +86,7 @@ export function roleGuardedStore(store: DocumentStore, whoOf: () => Promise<Devi
 
   return {
     wordIndex: store.wordIndex,
+    ...(store.keepsAccounts ? { keepsAccounts: true } : {}),
     async add(collection: string, data: DocumentData) {
       await check(collection, undefined, 'create');
       await checkNames(collection, [data]);

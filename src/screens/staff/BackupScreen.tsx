@@ -39,7 +39,14 @@ function backupContentsText(plan: BackupPlan): string {
     counted(plan.visitors, 'visitante', 'visitantes'),
   ];
   if (plan.hasInfo) parts.push('informações do museu');
-  return `Cópia de ${storedDateText(plan.createdAt, 'dd/MM/yyyy HH:mm')}: ${parts.join(', ')}.`;
+  if (plan.staff) parts.push(counted(plan.staff, 'membro da equipe', 'membros da equipe'));
+  if (plan.activity)
+    parts.push(counted(plan.activity, 'registro de atividade novo', 'registros de atividade novos'));
+  if (plan.hasSettings) parts.push('configurações');
+  const contents = `Cópia de ${storedDateText(plan.createdAt, 'dd/MM/yyyy HH:mm')}: ${parts.join(', ')}.`;
+  return plan.teamLeftOut
+    ? `${contents} A equipe e a atividade da cópia não são restauradas na nuvem: os papéis são dados com o comando "npm run staff".`
+    : contents;
 }
 
 /** How the file's records compare with those stored: new, the same, or different. */
@@ -77,8 +84,15 @@ function leftOutText(record: LeftOutRecord): string {
  * "Cópia restaurada: N artefatos, M visitantes.", and the records the cloud's rules refused, which were
  * left out, when there were any.
  */
-function restoredText(done: { artifacts: number; visitors: number; refused?: number }): string {
-  const restored = `Cópia restaurada: ${counted(done.artifacts, 'artefato', 'artefatos')}, ${counted(done.visitors, 'visitante', 'visitantes')}.`;
+function restoredText(done: {
+  artifacts: number;
+  visitors: number;
+  refused?: number;
+  teamKept?: boolean;
+}): string {
+  const restored =
+    `Cópia restaurada: ${counted(done.artifacts, 'artefato', 'artefatos')}, ${counted(done.visitors, 'visitante', 'visitantes')}.` +
+    (done.teamKept ? ' A equipe atual foi mantida: a da cópia deixaria o museu sem administrador.' : '');
   const refused = done.refused ?? 0;
   if (refused === 0) return restored;
   return refused === 1
