@@ -7,30 +7,22 @@ import BackupIcon from '@mui/icons-material/Backup';
 import RestoreIcon from '@mui/icons-material/Restore';
 import { Box, Button, Card, LinearProgress, Stack, Typography } from '@mui/material';
 import { format } from 'date-fns';
-import { type ChangeEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
-import { useAppServices } from '@/app/AppServices';
-import { InvalidBackupError } from '@/backup/backupFile';
-import { backupFileName, exportBackup } from '@/backup/exportBackup';
-import { type BackupPlan, type LeftOutRecord, type OpenedBackup, openBackup } from '@/backup/openBackup';
-import { RestoreStoppedError } from '@/backup/restoreBackup';
+import { type ReactNode, type RefObject, useState } from 'react';
+import type { BackupPlan, LeftOutRecord } from '@/backup/openBackup';
 import { BackgroundGradient } from '@/components/BackgroundGradient';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { ScreenScaffold } from '@/components/ScreenScaffold';
 import { countText } from '@/lib/countText';
-import { logError } from '@/lib/logger';
-import { type Progress, progressPercent } from '@/lib/progress';
-import { useStillDisplayed } from '@/navigation/navigation';
-import { useSingleFlight } from '@/navigation/useSingleFlight';
-import { saveFile } from '@/platform/fileHandOver';
 import { storedDateText } from '@/records/shownDates';
-import { failureReason } from '@/services/failureReason';
-import { dataLivesOnDevice, readLastBackup, recordBackup } from '@/services/lastBackup';
+import { dataLivesOnDevice } from '@/services/lastBackup';
 import { MuseumDataService } from '@/services/MuseumDataService';
-import { MuseumInfoRepository } from '@/services/MuseumInfoRepository';
+import { useBackupExport } from './useBackupExport';
+import { counted, useBackupRestore } from './useBackupRestore';
+import { useBackupRun } from './useBackupRun';
+import { useLastBackup } from './useLastBackup';
+import { useOpenedBackup } from './useOpenedBackup';
 
 const PERSONAL_DATA_NOTE = 'O arquivo contém dados pessoais dos visitantes: guarde-o em local seguro.';
-
-const counted = (n: number, one: string, many: string): string => `${countText(n)} ${n === 1 ? one : many}`;
 
 /** "Cópia de dd/MM/yyyy HH:mm: N artefatos, M visitantes, informações do museu." */
 function backupContentsText(plan: BackupPlan): string {
@@ -80,179 +72,24 @@ function leftOutText(record: LeftOutRecord): string {
   return `${what}: ${record.reason}`;
 }
 
-/**
- * "Cópia restaurada: N artefatos, M visitantes.", and the records the cloud's rules refused, which were
- * left out, when there were any.
- */
-function restoredText(done: {
-  artifacts: number;
-  visitors: number;
-  refused?: number;
-  teamKept?: boolean;
-}): string {
-  const restored =
-    `Cópia restaurada: ${counted(done.artifacts, 'artefato', 'artefatos')}, ${counted(done.visitors, 'visitante', 'visitantes')}.` +
-    (done.teamKept ? ' A equipe atual foi mantida: a da cópia deixaria o museu sem administrador.' : '');
-  const refused = done.refused ?? 0;
-  if (refused === 0) return restored;
-  return refused === 1
-    ? `${restored} 1 registro foi recusado pelo banco de dados e ficou de fora.`
-    : `${restored} ${countText(refused)} registros foram recusados pelo banco de dados e ficaram de fora.`;
-}
-
 function lastBackupText(last: Date | null): string {
   return last === null
     ? 'Nenhuma cópia de segurança feita neste aparelho.'
     : `Última cópia de segurança: ${format(last, 'dd/MM/yyyy HH:mm')}`;
 }
 
-interface ShownProgress {
-  readonly label: 'Exportando' | 'Restaurando';
-  readonly percent: number;
-}
-
-interface Outcome {
-  readonly text: string;
-  readonly failed: boolean;
-}
-
 export function BackupScreen() {
-  const { clock, prefs } = useAppServices();
-  const stillDisplayed = useStillDisplayed();
   const [service] = useState(() => new MuseumDataService());
-  const flight = useSingleFlight();
-  const [progress, setProgress] = useState<ShownProgress | null>(null);
-  const [reading, setReading] = useState(false);
-  const [opened, setOpened] = useState<OpenedBackup | null>(null);
-  const [askReplace, setAskReplace] = useState<OpenedBackup | null>(null);
-  const [outcome, setOutcome] = useState<Outcome | null>(null);
-  // Undefined until read; null when none was made.
-  const [lastBackup, setLastBackup] = useState<Date | null | undefined>(undefined);
-  const fileInput = useRef<HTMLInputElement>(null);
-  const restoreButton = useRef<HTMLButtonElement>(null);
-  const summaryTitle = useRef<HTMLHeadingElement>(null);
-  const outcomeLine = useRef<HTMLParagraphElement>(null);
-
-  useEffect(() => {
-    let live = true;
-    readLastBackup(prefs).then(
-      (last) => live && setLastBackup(last),
-      (error: unknown) => {
-        logError('Error reading backup time: ', error);
-        if (live) setLastBackup(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [prefs]);
-
-  // The summary, then the result, take the focus as they appear: the buttons that started them were
-  // disabled meanwhile (or are gone), and a screen reader reads what came of them next.
-  useEffect(() => {
-    if (opened) summaryTitle.current?.focus();
-  }, [opened]);
-  useEffect(() => {
-    if (outcome) outcomeLine.current?.focus();
-  }, [outcome]);
-
-  const showProgress = (label: ShownProgress['label']) => (progress: Progress) => {
-    if (stillDisplayed()) setProgress({ label, percent: progressPercent(progress) });
-  };
-
-  const writeExport = async () => {
-    // One reading of the clock for the file's name and the time shown as the last backup.
-    const at = clock.now();
-    try {
-      const zip = await exportBackup(service, showProgress('Exportando'));
-      const name = backupFileName(at);
-      if ((await saveFile(zip, name)) === 'cancelled') return;
-      await recordBackup(prefs, at);
-      if (!stillDisplayed()) return;
-      setLastBackup(at);
-      setOutcome({ text: `Cópia de segurança exportada: ${name}`, failed: false });
-    } catch (error) {
-      logError('Error saving backup: ', error);
-      if (stillDisplayed()) {
-        setOutcome({ text: `Erro ao exportar cópia de segurança: ${failureReason(error)}`, failed: true });
-      }
-    } finally {
-      if (stillDisplayed()) setProgress(null);
-    }
-  };
-
-  const startExport = () =>
-    void flight.run(() => {
-      setOutcome(null);
-      setOpened(null);
-      setProgress({ label: 'Exportando', percent: 0 });
-      return writeExport();
-    });
-
-  const readFile = async (file: File) => {
-    try {
-      const backup = await openBackup(file, service);
-      if (stillDisplayed()) setOpened(backup);
-    } catch (error) {
-      if (!stillDisplayed()) return;
-      if (error instanceof InvalidBackupError) {
-        setOutcome({ text: error.message, failed: true });
-      } else {
-        logError('Error reading backup: ', error);
-        setOutcome({ text: `Erro ao ler o arquivo: ${failureReason(error)}`, failed: true });
-      }
-    } finally {
-      if (stillDisplayed()) setReading(false);
-    }
-  };
-
-  const pickFile = (event: ChangeEvent<HTMLInputElement>) => {
-    const file = event.target.files?.[0];
-    // Cleared, so that choosing the same file again (after a fix, or a second run) is a change too.
-    event.target.value = '';
-    if (!file) return;
-    void flight.run(() => {
-      setOutcome(null);
-      setOpened(null);
-      setReading(true);
-      return readFile(file);
-    });
-  };
-
-  const writeRestore = async (backup: OpenedBackup, mode: 'merge' | 'replace') => {
-    try {
-      const done = await backup.restore(mode, showProgress('Restaurando'));
-      // The information screen opens on its cached copy: it shows the restored one at once.
-      await new MuseumInfoRepository(service, prefs).syncFromCloud();
-      if (!stillDisplayed()) return;
-      setOpened(null);
-      setOutcome({ text: restoredText(done), failed: false });
-    } catch (error) {
-      logError('Error restoring backup: ', error);
-      if (!stillDisplayed()) return;
-      // The summary stays, so the same restore can be run again at once.
-      setOutcome({
-        // A cloud restore that stopped says how far it got and how to complete it.
-        text:
-          error instanceof RestoreStoppedError
-            ? error.message
-            : `Erro ao restaurar: ${failureReason(error)} Nada foi alterado.`,
-        failed: true,
-      });
-    } finally {
-      if (stillDisplayed()) setProgress(null);
-    }
-  };
-
-  const startRestore = (mode: 'merge' | 'replace') => {
-    setAskReplace(null);
-    void flight.run(() => {
-      if (!opened) return undefined;
-      setOutcome(null);
-      setProgress({ label: 'Restaurando', percent: 0 });
-      return writeRestore(opened, mode);
-    });
-  };
+  const { lastBackup, setLastBackup } = useLastBackup();
+  const run = useBackupRun();
+  const { progress, outcome, outcomeLine, flight } = run;
+  const { reading, opened, setOpened, fileInput, restoreButton, summaryTitle, pickFile, drop } =
+    useOpenedBackup(run, service);
+  const startExport = useBackupExport(run, service, {
+    dropOpened: () => setOpened(null),
+    noteBackup: setLastBackup,
+  });
+  const restore = useBackupRestore(run, service, { opened, setOpened });
 
   const busy = flight.busy;
   const onDevice = dataLivesOnDevice();
@@ -323,19 +160,15 @@ export function BackupScreen() {
               plan={opened.plan}
               titleRef={summaryTitle}
               disabled={busy}
-              onMerge={() => startRestore('merge')}
-              onReplace={() => setAskReplace(opened)}
-              onDrop={() => {
-                setOpened(null);
-                // The summary's buttons are gone: back to where a restore starts.
-                restoreButton.current?.focus();
-              }}
+              onMerge={restore.merge}
+              onReplace={restore.askToReplace}
+              onDrop={drop}
             />
           )}
         </Stack>
       </BackgroundGradient>
       <ConfirmDialog
-        subject={askReplace}
+        subject={restore.askReplace}
         title="Substituir tudo?"
         text={() =>
           onDevice
@@ -343,8 +176,8 @@ export function BackupScreen() {
             : 'Os dados atuais do banco de dados na nuvem serão apagados.'
         }
         confirmLabel="Substituir"
-        onCancel={() => setAskReplace(null)}
-        onConfirm={() => startRestore('replace')}
+        onCancel={restore.keep}
+        onConfirm={restore.replace}
       />
     </ScreenScaffold>
   );
