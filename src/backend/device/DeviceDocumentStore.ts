@@ -248,18 +248,18 @@ const cardsMiddleware: Middleware<DBCore> = {
       },
       table(name) {
         const rows = down.table(name);
-        const spec = cardTables.get(name);
-        if (!spec) return rows;
-        const cards = down.table(spec.table);
+        const withCards = cardTables.get(name);
+        if (!withCards) return rows;
+        const cards = down.table(withCards.table);
         return {
           ...rows,
           async mutate(req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> {
             const done = await rows.mutate(req);
             const idbTransaction = req.trans as unknown as IDBTransaction;
-            if (!idbTransaction.objectStoreNames.contains(spec.table)) return done;
+            if (!idbTransaction.objectStoreNames.contains(withCards.table)) return done;
             if (req.type === 'add' || req.type === 'put') {
               const values = req.values.flatMap((row: DocumentRow, i) =>
-                done.failures[i] ? [] : [cardOf(row, spec.field)],
+                done.failures[i] ? [] : [cardOf(row, withCards.field)],
               );
               if (values.length > 0) await cards.mutate({ type: 'put', trans: req.trans, values });
             } else if (req.type === 'delete') {

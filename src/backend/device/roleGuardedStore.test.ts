@@ -59,15 +59,15 @@ describe('the device database enforces the table of roles', () => {
     const { raw, as } = await guarded();
     await raw.add('visitors', visitorData());
     const curator = as('curator');
-    const spec = {
+    const newestVisitors = {
       collection: 'visitors',
       orderBy: { field: 'registrationDate', direction: 'desc' as const },
     };
-    await expect(curator.query(spec)).rejects.toMatchObject(refused);
+    await expect(curator.query(newestVisitors)).rejects.toMatchObject(refused);
     await expect(curator.pageById('visitors', null, 10)).rejects.toMatchObject(refused);
     await expect(curator.count('visitors')).rejects.toMatchObject(refused);
     const failed = await new Promise<unknown>((resolve) => {
-      curator.watch(spec, () => resolve('delivered'), resolve);
+      curator.watch(newestVisitors, () => resolve('delivered'), resolve);
     });
     expect(failed).toMatchObject(refused);
     // Reception reads them.
